@@ -1,0 +1,41 @@
+/**
+ * The background-service runner. The screens and the tracking engine share no
+ * memory: they meet through named messages whose payloads are plain JSON
+ * objects, copied in transit.
+ */
+export type Muatan = Record<string, unknown>;
+
+export interface KonfigurasiLayanan {
+  mulaiSaatDikonfigurasi: boolean;
+  mulaiSetelahBoot: boolean;
+  latarDepan: boolean;
+  jenisLatarDepan: readonly 'location'[];
+  saluranNotifikasi: string;
+  idNotifikasi: number;
+  judulNotifikasi: string;
+  teksNotifikasi: string;
+}
+
+/** The screens' half. */
+export interface PelariLayanan {
+  konfigurasi(konfigurasi: KonfigurasiLayanan): Promise<void>;
+  /** Starts the service; answers whether the start request succeeded. */
+  mulai(): Promise<boolean>;
+  /** No answer counts as not running. */
+  sedangBerjalan(): Promise<boolean>;
+  kirim(nama: string): void;
+  /** Answers a function that ends the subscription. */
+  dengar(nama: string, padaPesan: (muatan: Muatan | undefined) => void): () => void;
+}
+
+/** The engine's half, handed to the service's start routine. */
+export interface LayananMesin {
+  dengar(nama: string, padaPesan: (muatan: Muatan | undefined) => void): () => void;
+  kirim(nama: string, muatan?: Muatan): void;
+  stopSelf(): Promise<void>;
+  latarDepan(): Promise<boolean>;
+  jadikanLatarDepan(): Promise<void>;
+}
+
+/** The routine the service runs when it starts, registered by the service's entry. */
+export type RutinLayanan = (layanan: LayananMesin) => Promise<void>;
