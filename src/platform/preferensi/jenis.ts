@@ -6,7 +6,9 @@
 export interface Preferensi {
   /** Re-reads every value from storage. */
   muatUlang(): Promise<void>;
+  /** The text under `kunci` as last loaded or written here; undefined when absent or not a text. */
   teks(kunci: string): string | undefined;
+  /** The boolean under `kunci` as last loaded or written here; undefined when absent or not a boolean. */
   benar(kunci: string): boolean | undefined;
   aturTeks(kunci: string, nilai: string): Promise<void>;
   aturBenar(kunci: string, nilai: boolean): Promise<void>;

@@ -1,0 +1,45 @@
+import { Kendali } from '../kendali_palsu';
+import { PANJANG_KUNCI, type Kunci } from './jenis';
+
+/**
+ * An in-memory key store shared by every instance opened on it. Its random
+ * source is a seeded generator, so runs repeat; `kendali` fails or hangs calls.
+ */
+export class LaciKunci {
+  isi: Uint8Array | undefined;
+  readonly kendali = new Kendali();
+  private _benih: number;
+
+  constructor(benih = 0x2f7a57) {
+    this._benih = benih >>> 0 || 1;
+  }
+
+  acak(jumlah: number): Uint8Array {
+    const hasil = new Uint8Array(jumlah);
+    for (let i = 0; i < jumlah; i++) {
+      // xorshift32
+      let x = this._benih;
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      this._benih = x >>> 0;
+      hasil[i] = this._benih & 0xff;
+    }
+    return hasil;
+  }
+
+  buka(): Kunci {
+    return {
+      baca: async () => {
+        await this.kendali.lewat();
+        return this.isi;
+      },
+      bacaAtauBuat: async () => {
+        await this.kendali.lewat();
+        this.isi ??= this.acak(PANJANG_KUNCI);
+        return this.isi;
+      },
+      acak: (jumlah) => this.acak(jumlah),
+    } satisfies Kunci;
+  }
+}
