@@ -1,0 +1,265 @@
+/** A decoded JSON object as the server sent it. */
+export type PetaJson = Readonly<Record<string, unknown>>;
+
+/**
+ * A server answer that does not have the expected shape. It is deliberately
+ * not an HTTP client failure, so that the screens word it as a general error.
+ */
+export class GalatBaca extends Error {
+  constructor(pesan: string) {
+    super(pesan);
+    this.name = 'GalatBaca';
+  }
+}
+
+export function apakahPeta(v: unknown): v is PetaJson {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function salah(kunci: string, harus: string): never {
+  throw new GalatBaca(`Jawaban server tidak terbaca: ${kunci} harus ${harus}.`);
+}
+
+function kosong(v: unknown): v is null | undefined {
+  return v === null || v === undefined;
+}
+
+export function peta(v: unknown, kunci: string): PetaJson {
+  return apakahPeta(v) ? v : salah(kunci, 'berupa objek');
+}
+
+function teks(j: PetaJson, kunci: string): string {
+  const v = j[kunci];
+  return typeof v === 'string' ? v : salah(kunci, 'berupa teks');
+}
+
+function teksAtau(j: PetaJson, kunci: string): string | null {
+  const v = j[kunci];
+  if (kosong(v)) return null;
+  return typeof v === 'string' ? v : salah(kunci, 'berupa teks atau kosong');
+}
+
+function nilaiPecahan(v: unknown, kunci: string): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : salah(kunci, 'berupa angka');
+}
+
+function pecahan(j: PetaJson, kunci: string): number {
+  return nilaiPecahan(j[kunci], kunci);
+}
+
+function pecahanAtau(j: PetaJson, kunci: string): number | null {
+  const v = j[kunci];
+  return kosong(v) ? null : nilaiPecahan(v, kunci);
+}
+
+// Math.trunc gives -0 for small negatives; money should read as plain 0.
+function bulat(j: PetaJson, kunci: string): number {
+  return Math.trunc(pecahan(j, kunci)) + 0;
+}
+
+function daftarPetaAtau(j: PetaJson, kunci: string): PetaJson[] {
+  const v = j[kunci];
+  if (kosong(v)) return [];
+  if (!Array.isArray(v)) salah(kunci, 'berupa daftar');
+  return v.map((isi: unknown) => peta(isi, kunci));
+}
+
+/** The text of a quantity in a goods summary: 2 for 2.0, 1,5 for 1.5, no grouping. */
+export function teksJumlah(n: number): string {
+  if (Number.isInteger(n)) return BigInt(n).toString();
+  return String(n).replace('.', ',');
+}
+
+export const LABEL_STATUS: Readonly<Record<string, string>> = Object.freeze({
+  menunggu: 'Menunggu',
+  disiapkan: 'Disiapkan',
+  dikirim: 'Dikirim',
+  selesai: 'Selesai',
+  batal: 'Batal',
+});
+
+/** The label of an order status; an unknown value is shown as it came. */
+export function labelStatus(status: string): string {
+  return Object.hasOwn(LABEL_STATUS, status) ? LABEL_STATUS[status] : status;
+}
+
+export class ItemPesanan {
+  private constructor(
+    readonly nama: string,
+    readonly satuan: string,
+    readonly qty: number,
+    readonly diterima: number | null,
+    readonly harga: number,
+    readonly jumlah: number,
+    readonly sumberHarga: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static dariJson(j: PetaJson): ItemPesanan {
+    return new ItemPesanan(
+      teks(j, 'nama'),
+      teks(j, 'satuan'),
+      pecahan(j, 'qty'),
+      pecahanAtau(j, 'diterima'),
+      bulat(j, 'harga'),
+      bulat(j, 'jumlah'),
+      teksAtau(j, 'sumberHarga') ?? 'dasar',
+    );
+  }
+}
+
+export class Pesanan {
+  private constructor(
+    readonly id: string,
+    readonly no: string,
+    readonly status: string,
+    readonly pelanggan: string,
+    readonly alamat: string | null,
+    readonly wa: string | null,
+    readonly total: number,
+    readonly dibuat: string | null,
+    readonly kurir: string | null,
+    readonly catatan: string | null,
+    readonly metode: string | null,
+    readonly alasanBatal: string | null,
+    readonly item: readonly ItemPesanan[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static dariJson(j: PetaJson): Pesanan {
+    return new Pesanan(
+      teks(j, 'id'),
+      teks(j, 'no'),
+      teks(j, 'status'),
+      teksAtau(j, 'pelanggan') ?? '—',
+      teksAtau(j, 'alamat'),
+      teksAtau(j, 'wa'),
+      bulat(j, 'total'),
+      teksAtau(j, 'dibuat'),
+      teksAtau(j, 'kurir'),
+      teksAtau(j, 'catatan'),
+      teksAtau(j, 'metode'),
+      teksAtau(j, 'alasanBatal'),
+      Object.freeze(daftarPetaAtau(j, 'item').map(ItemPesanan.dariJson)),
+    );
+  }
+
+  /** One line of goods: "2 dus Indomie Goreng, 1,5 kg Gula Pasir". */
+  ringkasBarang(): string {
+    return this.item.map((i) => `${teksJumlah(i.diterima ?? i.qty)} ${i.satuan} ${i.nama}`).join(', ');
+  }
+}
+
+export class SatuanJual {
+  constructor(
+    readonly nama: string,
+    readonly isi: number,
+    readonly harga: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static dariJson(j: PetaJson): SatuanJual {
+    return new SatuanJual(teks(j, 'nama'), pecahan(j, 'isi'), bulat(j, 'harga'));
+  }
+}
+
+function bacaStok(j: PetaJson): ReadonlyMap<string, number> {
+  const v = j.stokLokasi;
+  const stok = new Map<string, number>();
+  if (kosong(v)) return stok;
+  for (const [outlet, jumlah] of Object.entries(peta(v, 'stokLokasi'))) {
+    stok.set(outlet, nilaiPecahan(jumlah, `stokLokasi.${outlet}`));
+  }
+  return stok;
+}
+
+export class Produk {
+  private constructor(
+    readonly id: string,
+    readonly nama: string,
+    readonly satuan: string,
+    readonly harga: number,
+    readonly foto: string | null,
+    readonly kategoriId: string | null,
+    readonly stokLokasi: ReadonlyMap<string, number>,
+    readonly satuanLain: readonly SatuanJual[],
+  ) {
+    Object.freeze(this);
+  }
+
+  /**
+   * Nothing for the products this app does not sell: with variants, with an
+   * open price, or services. Those are skipped before their fields are read.
+   */
+  static dariJson(j: PetaJson): Produk | null {
+    if (Array.isArray(j.varian) && j.varian.length > 0) return null;
+    if (j.hargaTerbuka === true || j.jasa === true) return null;
+    const lain = daftarPetaAtau(j, 'satuanLain')
+      .filter((s) => s.jual !== false)
+      .map(SatuanJual.dariJson)
+      .sort((a, b) => b.isi - a.isi);
+    return new Produk(
+      teks(j, 'id'),
+      teks(j, 'nama'),
+      teks(j, 'satuan'),
+      bulat(j, 'harga'),
+      teksAtau(j, 'foto'),
+      teksAtau(j, 'kategoriId'),
+      bacaStok(j),
+      Object.freeze(lain),
+    );
+  }
+
+  /** Every unit it is sold in, biggest pack first; the base unit is always last. */
+  satuanJual(): SatuanJual[] {
+    return [...this.satuanLain, new SatuanJual(this.satuan, 1, this.harga)];
+  }
+
+  /** Stock at one outlet in base units; an outlet that is not listed holds none. */
+  stokDi(outletId: string): number {
+    return this.stokLokasi.get(outletId) ?? 0;
+  }
+}
+
+export class Kategori {
+  private constructor(
+    readonly id: string,
+    readonly nama: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static dariJson(j: PetaJson): Kategori {
+    return new Kategori(teks(j, 'id'), teks(j, 'nama'));
+  }
+}
+
+export class Pelanggan {
+  private constructor(
+    readonly id: string,
+    readonly nama: string,
+    readonly wa: string | null,
+    readonly alamat: string | null,
+    readonly usaha: string | null,
+    readonly lat: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static dariJson(j: PetaJson): Pelanggan {
+    // Not kept, but a mistyped value still means an answer we do not understand.
+    pecahanAtau(j, 'lng');
+    teksAtau(j, 'foto');
+    return new Pelanggan(
+      teks(j, 'id'),
+      teks(j, 'nama'),
+      teksAtau(j, 'wa'),
+      teksAtau(j, 'alamat'),
+      teksAtau(j, 'usaha'),
+      pecahanAtau(j, 'lat'),
+    );
+  }
+}
