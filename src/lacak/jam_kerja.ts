@@ -1,4 +1,5 @@
 import type { Preferensi } from '../platform/preferensi/jenis';
+import { jamSistem, type Mikrodetik } from './waktu';
 
 /** A JSON object as read from the server or the store. */
 export type PetaJson = Readonly<Record<string, unknown>>;
@@ -211,11 +212,13 @@ export class JamKerja {
   }
 
   /**
-   * The stored record, or the default record when none is stored. The engine
-   * must be able to start whatever the store holds, so a stored text that is
-   * not a readable record also gives the default record.
+   * The stored record, read fresh from storage, or the default record when
+   * none is stored. The engine must be able to start whatever the store holds,
+   * so a stored text that is not a readable record also gives the default
+   * record, and a failed re-read falls back to the values loaded before.
    */
   static async tersimpan(preferensi: Preferensi): Promise<JamKerja> {
+    await preferensi.muatUlang().catch(() => undefined);
     const teks = preferensi.teks(KUNCI);
     if (teks === undefined) return JamKerja.bawaan;
     try {
@@ -226,11 +229,11 @@ export class JamKerja {
   }
 
   /** The moment as the server's wall clock, read through the UTC fields (getUTCHours…). */
-  lokal(sekarang: Date = new Date()): Date {
-    return new Date(sekarang.getTime() + this.offsetMenit * 60_000);
+  lokal(sekarang: Mikrodetik = jamSistem()): Date {
+    return new Date(Math.floor(sekarang / 1000) + this.offsetMenit * 60_000);
   }
 
-  berlaku(sekarang: Date = new Date()): boolean {
+  berlaku(sekarang: Mikrodetik = jamSistem()): boolean {
     const t = this.lokal(sekarang);
     const k = `${String(t.getUTCHours()).padStart(2, '0')}:${String(t.getUTCMinutes()).padStart(2, '0')}`;
     const hari = t.getUTCDay() === 0 ? 7 : t.getUTCDay();

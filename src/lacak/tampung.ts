@@ -1,3 +1,4 @@
+import type { BarisSql, BasisData, BukaBasisData, NilaiSql } from '../platform/basis_data/jenis';
 import { isoUtc, type Mikrodetik } from './waktu';
 
 /** The fields of a location reading that a route point copies. */
@@ -66,5 +67,157 @@ export class Simpanan implements BidangSimpanan {
   toString(): string {
     const awal = `${this.diam ? 'DIAM' : 'gerak'} ${isoUtc(this.waktu)} ${this.lat.toFixed(6)},${this.lng.toFixed(6)}`;
     return this.diam && this.sampai !== undefined ? `${awal} s/d ${isoUtc(this.sampai)}` : awal;
+  }
+}
+
+/** One row of `titik` as `ambil` returns it. */
+export interface BarisTitik {
+  readonly id: number;
+  readonly waktu: string;
+  readonly lat: number;
+  readonly lng: number;
+  readonly akurasi: number | null;
+  readonly kecepatan: number | null;
+  readonly arah: number | null;
+  readonly baterai: number | null;
+  readonly mengisi: number | null;
+  readonly jenis: number | null;
+  readonly sampai: string | null;
+}
+
+export const NAMA_BERKAS = 'lacak.db';
+const VERSI_SKEMA = 2;
+const BATAS = 500;
+
+const BUAT_TABEL =
+  'CREATE TABLE titik (id INTEGER PRIMARY KEY AUTOINCREMENT, waktu TEXT NOT NULL, lat REAL NOT NULL, ' +
+  'lng REAL NOT NULL, akurasi REAL, kecepatan REAL, arah REAL, baterai INTEGER, mengisi INTEGER, ' +
+  'jenis INTEGER NOT NULL DEFAULT 0, sampai TEXT)';
+const BUAT_INDEKS = 'CREATE UNIQUE INDEX titik_waktu ON titik(waktu)';
+const NAIK_KE_2 = [
+  'ALTER TABLE titik ADD COLUMN jenis INTEGER NOT NULL DEFAULT 0',
+  'ALTER TABLE titik ADD COLUMN sampai TEXT',
+  'DELETE FROM titik WHERE id NOT IN (SELECT MAX(id) FROM titik GROUP BY waktu)',
+  'CREATE UNIQUE INDEX IF NOT EXISTS titik_waktu ON titik(waktu)',
+];
+const KOLOM = 'id, waktu, lat, lng, akurasi, kecepatan, arah, baterai, mengisi, jenis, sampai';
+
+function angkaAtauNull(v: NilaiSql | undefined): number | null {
+  return typeof v === 'number' ? v : null;
+}
+
+function teksAtauNull(v: NilaiSql | undefined): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+function keBarisTitik(b: BarisSql): BarisTitik {
+  const { id, waktu, lat, lng } = b;
+  if (
+    typeof id !== 'number' ||
+    typeof waktu !== 'string' ||
+    typeof lat !== 'number' ||
+    typeof lng !== 'number'
+  ) {
+    throw new TypeError('Baris titik rusak.');
+  }
+  return {
+    id,
+    waktu,
+    lat,
+    lng,
+    akurasi: angkaAtauNull(b.akurasi),
+    kecepatan: angkaAtauNull(b.kecepatan),
+    arah: angkaAtauNull(b.arah),
+    baterai: angkaAtauNull(b.baterai),
+    mengisi: angkaAtauNull(b.mengisi),
+    jenis: angkaAtauNull(b.jenis),
+    sampai: teksAtauNull(b.sampai),
+  };
+}
+
+function nilaiPilihan(v: number | undefined): number | null {
+  return v === undefined || !Number.isFinite(v) ? null : v;
+}
+
+/**
+ * The on-phone point buffer `lacak.db`. Database errors are not caught
+ * here; they reach the caller.
+ */
+export class Tampung {
+  private constructor(private readonly _db: BasisData) {}
+
+  /** Opens or creates `lacak.db` through `buka` and brings it to schema version 2. */
+  static async buka(buka: BukaBasisData): Promise<Tampung> {
+    const db = await buka(NAMA_BERKAS);
+    try {
+      await Tampung._siapkan(db);
+    } catch (e) {
+      await db.tutup().catch(() => undefined);
+      throw e;
+    }
+    return new Tampung(db);
+  }
+
+  // Creation and upgrade each run in one transaction together with the
+  // version mark, so an interrupted start leaves the file as it was before.
+  private static async _siapkan(db: BasisData): Promise<void> {
+    const versi = await db.versi();
+    if (versi >= VERSI_SKEMA) return;
+    await db.transaksi(async () => {
+      if (versi === 0) {
+        await db.jalankan(BUAT_TABEL);
+        await db.jalankan(BUAT_INDEKS);
+      } else {
+        for (const sql of NAIK_KE_2) await db.jalankan(sql);
+      }
+      await db.aturVersi(VERSI_SKEMA);
+    });
+  }
+
+  /** Writes one point, replacing a stored point with the same `waktu` text. */
+  async simpan(s: Simpanan, baterai?: number, mengisi?: boolean): Promise<void> {
+    await this._db.jalankan(
+      'INSERT OR REPLACE INTO titik (waktu, lat, lng, akurasi, kecepatan, arah, baterai, mengisi, jenis, sampai) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [
+        isoUtc(s.waktu),
+        s.lat,
+        s.lng,
+        nilaiPilihan(s.akurasi),
+        nilaiPilihan(s.kecepatan),
+        nilaiPilihan(s.arah),
+        nilaiPilihan(baterai),
+        mengisi === undefined ? null : mengisi ? 1 : 0,
+        s.diam ? 1 : 0,
+        s.sampai === undefined ? null : isoUtc(s.sampai),
+      ],
+    );
+  }
+
+  async jumlah(): Promise<number> {
+    const [baris] = await this._db.baris('SELECT COUNT(*) AS n FROM titik');
+    return typeof baris?.n === 'number' ? baris.n : 0;
+  }
+
+  /** The 500 oldest writes, in time order. */
+  async ambil(): Promise<BarisTitik[]> {
+    const baris = await this._db.baris(`SELECT ${KOLOM} FROM titik ORDER BY id LIMIT ${BATAS}`);
+    return baris.map(keBarisTitik).sort((a, b) => (a.waktu < b.waktu ? -1 : a.waktu > b.waktu ? 1 : 0));
+  }
+
+  async hapus(id: readonly number[]): Promise<void> {
+    for (let awal = 0; awal < id.length; awal += BATAS) {
+      const potong = id.slice(awal, awal + BATAS);
+      const tanda = potong.map(() => '?').join(',');
+      await this._db.jalankan(`DELETE FROM titik WHERE id IN (${tanda})`, potong);
+    }
+  }
+
+  async kosongkan(): Promise<void> {
+    await this._db.jalankan('DELETE FROM titik');
+  }
+
+  async tutup(): Promise<void> {
+    await this._db.tutup();
   }
 }

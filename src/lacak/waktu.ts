@@ -6,6 +6,11 @@
  */
 export type Mikrodetik = number;
 
+/** The current moment; the engine, tools and tests pass their own. */
+export type Jam = () => Mikrodetik;
+
+export const jamSistem: Jam = () => Date.now() * 1000;
+
 export function mikroDariMs(ms: number): Mikrodetik {
   // Platform fixes may carry fractional milliseconds.
   return Math.round(ms * 1000);
@@ -47,19 +52,21 @@ export function mikroDariIso(teks: string): Mikrodetik {
   const m = POLA_ISO.exec(teks);
   if (!m) throw new RangeError(`Waktu tidak terbaca: ${teks}`);
   const [, th, bl, tg, j, mn, dt, pecahan, zona] = m;
-  const ms = Date.UTC(Number(th), Number(bl) - 1, Number(tg), Number(j), Number(mn), Number(dt));
-  // Date.UTC maps years 0-99 onto 1900-1999; no tracked time lies there.
+  const tanggal = new Date(0);
+  tanggal.setUTCFullYear(Number(th), Number(bl) - 1, Number(tg));
+  tanggal.setUTCHours(Number(j), Number(mn), Number(dt), 0);
+  // Date rolls 2024-02-30 over into March; such a text is not a moment.
   if (
-    Number.isNaN(ms) ||
-    Number(bl) < 1 ||
-    Number(bl) > 12 ||
-    Number(tg) > 31 ||
-    Number(j) > 23 ||
-    Number(mn) > 59 ||
-    Number(dt) > 59
+    tanggal.getUTCFullYear() !== Number(th) ||
+    tanggal.getUTCMonth() !== Number(bl) - 1 ||
+    tanggal.getUTCDate() !== Number(tg) ||
+    tanggal.getUTCHours() !== Number(j) ||
+    tanggal.getUTCMinutes() !== Number(mn) ||
+    tanggal.getUTCSeconds() !== Number(dt)
   ) {
     throw new RangeError(`Waktu tidak terbaca: ${teks}`);
   }
+  const ms = tanggal.getTime();
   const mikro = pecahan ? Number(pecahan.padEnd(6, '0').slice(0, 6)) : 0;
   let geser = 0;
   if (zona && zona !== 'Z') {

@@ -1,0 +1,108 @@
+import { gzip } from 'pako';
+import type { BarisTitik } from './tampung';
+import { detikUtuh, jamSistem, mikroDariIso, type Jam } from './waktu';
+
+/** The phone's state when a batch is built. */
+export interface Keadaan {
+  readonly gerak: boolean;
+  readonly baterai: number | null;
+  readonly mengisi: boolean | null;
+}
+
+/**
+ * One point of a batch: time, latitude and longitude as differences to the
+ * previous entry (seconds, millionths of a degree), accuracy (m), speed
+ * (0.1 m/s), heading (degrees), battery percent, charging, stop flag, and the
+ * stop's length in seconds.
+ */
+export type EntriTitik = [
+  number,
+  number,
+  number,
+  number | null,
+  number | null,
+  number | null,
+  number | null,
+  number | null,
+  0 | 1,
+  number | null,
+];
+
+/** The upload batch, members in the order they are sent. */
+export interface IsiKemas {
+  readonly v: 2;
+  readonly perangkat: string;
+  readonly versi: string;
+  readonly t0: number;
+  readonly titik: EntriTitik[];
+  readonly keadaan: Keadaan;
+}
+
+/** Rounds to the nearest integer, halves away from zero (Math.round takes -2.5 to -2). */
+export function bulatkan(x: number): number {
+  return x < 0 ? -Math.round(-x) : Math.round(x) + 0;
+}
+
+function bulatAtauNull(x: number | null): number | null {
+  return x === null ? null : bulatkan(x);
+}
+
+function detikDari(iso: string): number {
+  return detikUtuh(mikroDariIso(iso));
+}
+
+export const Kemas = {
+  /** The version-2 batch body for rows in batch order; reads `jam` only for an empty batch. */
+  isi(
+    baris: readonly BarisTitik[],
+    keadaan: Keadaan,
+    perangkat: string,
+    versi: string,
+    jam: Jam = jamSistem,
+  ): IsiKemas {
+    const titik: EntriTitik[] = [];
+    let t0: number | undefined;
+    let tLalu = 0;
+    let laLalu = 0;
+    let loLalu = 0;
+    for (const b of baris) {
+      const t = detikDari(b.waktu);
+      const la = bulatkan(b.lat * 1_000_000);
+      const lo = bulatkan(b.lng * 1_000_000);
+      if (t0 === undefined) {
+        t0 = t;
+        tLalu = t;
+      }
+      const diam = b.jenis === 1;
+      titik.push([
+        t - tLalu,
+        la - laLalu,
+        lo - loLalu,
+        bulatAtauNull(b.akurasi),
+        b.kecepatan === null ? null : bulatkan(b.kecepatan * 10),
+        bulatAtauNull(b.arah),
+        b.baterai,
+        b.mengisi,
+        diam ? 1 : 0,
+        diam && b.sampai !== null ? detikDari(b.sampai) - t : null,
+      ]);
+      tLalu = t;
+      laLalu = la;
+      loLalu = lo;
+    }
+    return {
+      v: 2,
+      perangkat,
+      versi,
+      t0: t0 ?? detikUtuh(jam()),
+      titik,
+      keadaan: { gerak: keadaan.gerak, baterai: keadaan.baterai, mengisi: keadaan.mengisi },
+    };
+  },
+
+  /** The request body: the batch as UTF-8 JSON in one gzip stream at level 6. */
+  padatkan(isi: IsiKemas): Uint8Array {
+    // pako encodes a string argument as UTF-8 itself, also where TextEncoder is missing.
+    return gzip(JSON.stringify(isi), { level: 6 });
+  },
+};
