@@ -1,0 +1,103 @@
+import type { Izin } from '../platform/izin/jenis';
+import type { IzinLokasi, Lokasi } from '../platform/lokasi/jenis';
+
+/** What the readiness check asks of the phone. */
+export interface AlatKesiapan {
+  lokasi: Pick<Lokasi, 'periksaIzin' | 'layananNyala' | 'akurasiPresisi'>;
+  izin: Pick<Izin, 'diberi'>;
+}
+
+/** How long one platform query may take before its fallback answer is used. */
+export const BATAS_JAWABAN_MS = 4000;
+
+export const ALASAN_DITOLAK_PERMANEN =
+  'Izin lokasi ditolak. Buka pengaturan aplikasi → Izin → Lokasi → pilih "Izinkan sepanjang waktu".';
+export const ALASAN_BELUM_DIBERI =
+  'Izin lokasi belum diberikan. Ketuk "Izinkan" lalu pilih "Saat aplikasi digunakan", kemudian "Izinkan sepanjang waktu".';
+export const ALASAN_GPS_MATI = 'Lokasi / GPS HP sedang mati. Nyalakan Lokasi di panel cepat HP.';
+export const ALASAN_PERKIRAAN =
+  'Lokasi diizinkan hanya "perkiraan". Nyalakan "Gunakan lokasi akurat" di izin lokasi aplikasi.';
+
+type Hasil<T> = { jenis: 'jawab'; nilai: T } | { jenis: 'habis' } | { jenis: 'gagal' };
+
+function tunggu<T>(periksa: () => Promise<T>, batasMs: number): Promise<Hasil<T>> {
+  return new Promise((selesai) => {
+    const pewaktu = setTimeout(() => selesai({ jenis: 'habis' }), batasMs);
+    // The query is not cancelled at the limit; whatever it answers later is dropped.
+    Promise.resolve()
+      .then(periksa)
+      .then(
+        (nilai) => selesai({ jenis: 'jawab', nilai }),
+        () => selesai({ jenis: 'gagal' }),
+      )
+      .finally(() => clearTimeout(pewaktu));
+  });
+}
+
+/** A snapshot of how well the phone is prepared for background tracking. */
+export class Kesiapan {
+  constructor(
+    readonly izinLokasi: IzinLokasi,
+    readonly gpsNyala: boolean,
+    readonly lokasiAkurat: boolean,
+    readonly bebasBaterai: boolean,
+    readonly izinAktivitas: boolean,
+    readonly tanpaJawaban: readonly string[],
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Everything tracking needs; the battery exemption is only a recommendation. */
+  get lengkap(): boolean {
+    return this.izinLokasi === 'selalu' && this.gpsNyala && this.lokasiAkurat && this.izinAktivitas;
+  }
+
+  /** The first problem that keeps tracking from running at all. */
+  get alasan(): string | null {
+    if (this.izinLokasi === 'ditolakPermanen') return ALASAN_DITOLAK_PERMANEN;
+    if (this.izinLokasi !== 'saatDipakai' && this.izinLokasi !== 'selalu') return ALASAN_BELUM_DIBERI;
+    if (!this.gpsNyala) return ALASAN_GPS_MATI;
+    if (!this.lokasiAkurat) return ALASAN_PERKIRAAN;
+    return null;
+  }
+
+  /**
+   * Asks every check afresh, one after the other. Never fails: a query that
+   * throws gives its fallback, one that does not answer within the limit gives
+   * its fallback and leaves its label in `tanpaJawaban`.
+   */
+  static async periksa(alat: AlatKesiapan, batasMs: number = BATAS_JAWABAN_MS): Promise<Kesiapan> {
+    const tanpaJawaban: string[] = [];
+    const coba = async <T>(label: string, periksa: () => Promise<T>, cadangan: T) => {
+      const hasil = await tunggu(periksa, batasMs);
+      if (hasil.jenis === 'habis') tanpaJawaban.push(label);
+      return { nilai: hasil.jenis === 'jawab' ? hasil.nilai : cadangan, habis: hasil.jenis === 'habis' };
+    };
+
+    const langkah1 = await coba<IzinLokasi>('izin lokasi', () => alat.lokasi.periksaIzin(), 'belumDiberi');
+    let izinLokasi = langkah1.nilai;
+    // Only a query that hangs is asked again another way; one that fails stays "not granted".
+    if (langkah1.habis) {
+      if ((await coba('izin lokasi (cadangan)', () => alat.izin.diberi('lokasiSelalu'), false)).nilai) {
+        izinLokasi = 'selalu';
+      } else if ((await coba('izin lokasi (cadangan)', () => alat.izin.diberi('lokasi'), false)).nilai) {
+        izinLokasi = 'saatDipakai';
+      }
+    }
+    const gpsNyala = (await coba('GPS', () => alat.lokasi.layananNyala(), true)).nilai;
+    let lokasiAkurat = true;
+    if (izinLokasi === 'saatDipakai' || izinLokasi === 'selalu') {
+      lokasiAkurat = (await coba('lokasi akurat', () => alat.lokasi.akurasiPresisi(), true)).nilai;
+    }
+    const bebasBaterai = (await coba('baterai', () => alat.izin.diberi('bebasBaterai'), false)).nilai;
+    const izinAktivitas = (await coba('aktivitas', () => alat.izin.diberi('aktivitas'), true)).nilai;
+    return new Kesiapan(
+      izinLokasi,
+      gpsNyala,
+      lokasiAkurat,
+      bebasBaterai,
+      izinAktivitas,
+      Object.freeze(tanpaJawaban),
+    );
+  }
+}
