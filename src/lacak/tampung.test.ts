@@ -1,0 +1,350 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BasisData, BukaBasisData, NilaiSql } from '../platform/basis_data/jenis';
+import { bukaBerkas, pembukaFolder } from '../platform/basis_data/node';
+import { Simpanan, Tampung } from './tampung';
+import { mikroDariIso } from './waktu';
+
+interface Pernyataan {
+  sql: string;
+  nilai: readonly NilaiSql[];
+}
+
+/** The real Node binding, keeping a list of the statements run through it and failing those `gagal` picks. */
+function perekam(buka: BukaBasisData, gagal: (sql: string) => boolean = () => false) {
+  const catatan: Pernyataan[] = [];
+  const bukaRekam: BukaBasisData = async (nama) => {
+    const db = await buka(nama);
+    return {
+      ...db,
+      async jalankan(sql, nilai = []) {
+        catatan.push({ sql, nilai });
+        if (gagal(sql)) throw new Error('disk I/O error');
+        await db.jalankan(sql, nilai);
+      },
+    } satisfies BasisData;
+  };
+  return { catatan, buka: bukaRekam };
+}
+
+const t = (iso: string) => mikroDariIso(iso);
+
+function titikGerak(
+  waktu: string | number,
+  ubah: Partial<ConstructorParameters<typeof Simpanan>[0]> = {},
+): Simpanan {
+  return new Simpanan({
+    waktu: typeof waktu === 'string' ? t(waktu) : waktu,
+    lat: -6.2,
+    lng: 106.8,
+    akurasi: 8,
+    kecepatan: 1.5,
+    arah: 90,
+    diam: false,
+    ...ubah,
+  });
+}
+
+let folder: string;
+let terbuka: Tampung[];
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'tampung-'));
+  terbuka = [];
+});
+
+afterEach(async () => {
+  for (const tp of terbuka) await tp.tutup().catch(() => undefined);
+  rmSync(folder, { recursive: true, force: true });
+});
+
+async function buka(pembuka: BukaBasisData = pembukaFolder(folder)): Promise<Tampung> {
+  const tp = await Tampung.buka(pembuka);
+  terbuka.push(tp);
+  return tp;
+}
+
+/** Reads the file behind the buffer with a connection of its own. */
+async function periksa<T>(kerja: (db: BasisData) => Promise<T>): Promise<T> {
+  const db = bukaBerkas(join(folder, 'lacak.db'));
+  try {
+    return await kerja(db);
+  } finally {
+    await db.tutup();
+  }
+}
+
+async function kolom(db: BasisData): Promise<string[]> {
+  return (await db.baris("SELECT name FROM pragma_table_info('titik') ORDER BY cid")).map((b) =>
+    String(b.name),
+  );
+}
+
+async function indeksUnik(db: BasisData): Promise<unknown[]> {
+  return db.baris("SELECT name, \"unique\" AS unik FROM pragma_index_list('titik') WHERE origin = 'c'");
+}
+
+async function buatVersi1(baris: [number, string][]): Promise<void> {
+  await periksa(async (db) => {
+    await db.jalankan(
+      'CREATE TABLE titik (id INTEGER PRIMARY KEY AUTOINCREMENT, waktu TEXT NOT NULL, lat REAL NOT NULL, ' +
+        'lng REAL NOT NULL, akurasi REAL, kecepatan REAL, arah REAL, baterai INTEGER, mengisi INTEGER)',
+    );
+    for (const [id, waktu] of baris) {
+      await db.jalankan('INSERT INTO titik (id, waktu, lat, lng, akurasi) VALUES (?, ?, ?, ?, ?)', [
+        id,
+        waktu,
+        -6.2,
+        106.8,
+        id,
+      ]);
+    }
+    await db.aturVersi(1);
+  });
+}
+
+describe('opening lacak.db', () => {
+  test('a new file gets the table, the unique index and version 2', async () => {
+    const rekam = perekam(pembukaFolder(folder));
+    await buka(rekam.buka);
+    expect(rekam.catatan.map((p) => p.sql.split(' (')[0])).toEqual([
+      'CREATE TABLE titik',
+      'CREATE UNIQUE INDEX titik_waktu ON titik(waktu)',
+    ]);
+    await periksa(async (db) => {
+      expect(await db.versi()).toBe(2);
+      expect(await kolom(db)).toEqual([
+        'id',
+        'waktu',
+        'lat',
+        'lng',
+        'akurasi',
+        'kecepatan',
+        'arah',
+        'baterai',
+        'mengisi',
+        'jenis',
+        'sampai',
+      ]);
+      expect(await indeksUnik(db)).toEqual([{ name: 'titik_waktu', unik: 1 }]);
+    });
+  });
+
+  test('a version-1 file keeps the newest row per time and gains the new columns', async () => {
+    await buatVersi1([
+      [1, '2024-05-06T02:15:00.000Z'],
+      [2, '2024-05-06T02:15:30.000Z'],
+      [3, '2024-05-06T02:15:00.000Z'],
+      [4, '2024-05-06T02:16:00.000Z'],
+      [5, '2024-05-06T02:16:00.000Z'],
+    ]);
+    const rekam = perekam(pembukaFolder(folder));
+    const tp = await buka(rekam.buka);
+    expect(rekam.catatan.map((p) => p.sql)).toEqual([
+      'ALTER TABLE titik ADD COLUMN jenis INTEGER NOT NULL DEFAULT 0',
+      'ALTER TABLE titik ADD COLUMN sampai TEXT',
+      'DELETE FROM titik WHERE id NOT IN (SELECT MAX(id) FROM titik GROUP BY waktu)',
+      'CREATE UNIQUE INDEX IF NOT EXISTS titik_waktu ON titik(waktu)',
+    ]);
+    expect((await tp.ambil()).map((b) => [b.id, b.akurasi, b.jenis, b.sampai])).toEqual([
+      [3, 3, 0, null],
+      [2, 2, 0, null],
+      [5, 5, 0, null],
+    ]);
+    await periksa(async (db) => {
+      expect(await db.versi()).toBe(2);
+      expect(await indeksUnik(db)).toEqual([{ name: 'titik_waktu', unik: 1 }]);
+    });
+  });
+
+  test('an upgrade interrupted part-way leaves the version-1 file untouched, and the next start upgrades it', async () => {
+    await buatVersi1([
+      [1, '2024-05-06T02:15:00.000Z'],
+      [2, '2024-05-06T02:15:00.000Z'],
+    ]);
+    const rusak = perekam(pembukaFolder(folder), (sql) => sql.startsWith('DELETE'));
+    await expect(Tampung.buka(rusak.buka)).rejects.toThrow('disk I/O error');
+    await periksa(async (db) => {
+      expect(await db.versi()).toBe(1);
+      expect(await kolom(db)).not.toContain('jenis');
+      expect(await db.baris('SELECT id FROM titik ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }]);
+    });
+    const tp = await buka();
+    expect((await tp.ambil()).map((b) => b.id)).toEqual([2]);
+  });
+
+  test('reopening a version-2 file runs no schema statement and keeps its rows', async () => {
+    const pertama = await buka();
+    await pertama.simpan(titikGerak('2024-05-06T02:15:00.000Z'));
+    await pertama.tutup();
+    const rekam = perekam(pembukaFolder(folder));
+    const tp = await buka(rekam.buka);
+    expect(rekam.catatan).toEqual([]);
+    expect(await tp.jumlah()).toBe(1);
+  });
+});
+
+describe('writing points', () => {
+  test('every column as written, NULL where a value is missing', async () => {
+    const tp = await buka();
+    await tp.simpan(titikGerak('2024-05-06T02:15:00.000Z', { kecepatan: undefined, arah: undefined }));
+    await tp.simpan(titikGerak('2024-05-06T02:15:30.000Z'), 80, false);
+    const diam = titikGerak('2024-05-06T02:20:00.000Z').sampaiPada(t('2024-05-06T02:35:00.000250Z'));
+    await tp.simpan(diam, 79, true);
+    expect(await tp.ambil()).toEqual([
+      {
+        id: 1,
+        waktu: '2024-05-06T02:15:00.000Z',
+        lat: -6.2,
+        lng: 106.8,
+        akurasi: 8,
+        kecepatan: null,
+        arah: null,
+        baterai: null,
+        mengisi: null,
+        jenis: 0,
+        sampai: null,
+      },
+      {
+        id: 2,
+        waktu: '2024-05-06T02:15:30.000Z',
+        lat: -6.2,
+        lng: 106.8,
+        akurasi: 8,
+        kecepatan: 1.5,
+        arah: 90,
+        baterai: 80,
+        mengisi: 0,
+        jenis: 0,
+        sampai: null,
+      },
+      {
+        id: 3,
+        waktu: '2024-05-06T02:20:00.000Z',
+        lat: -6.2,
+        lng: 106.8,
+        akurasi: 8,
+        kecepatan: null,
+        arah: null,
+        baterai: 79,
+        mengisi: 1,
+        jenis: 1,
+        sampai: '2024-05-06T02:35:00.000250Z',
+      },
+    ]);
+  });
+
+  test('a stop written three times leaves one row with the last end and the highest id', async () => {
+    const tp = await buka();
+    const awal = titikGerak('2024-05-06T03:00:00.000Z').sampaiPada(t('2024-05-06T03:01:30.000Z'));
+    await tp.simpan(awal);
+    await tp.simpan(titikGerak('2024-05-06T02:59:00.000Z'));
+    await tp.simpan(awal.sampaiPada(t('2024-05-06T03:06:30.000Z')));
+    await tp.simpan(awal.sampaiPada(t('2024-05-06T03:11:30.000Z')));
+    expect(await tp.jumlah()).toBe(2);
+    const diam = (await tp.ambil()).filter((b) => b.jenis === 1);
+    expect(diam.map((b) => [b.id, b.sampai])).toEqual([[4, '2024-05-06T03:11:30.000Z']]);
+  });
+});
+
+describe('taking and deleting batches', () => {
+  test('an empty table gives an empty batch', async () => {
+    const tp = await buka();
+    expect(await tp.ambil()).toEqual([]);
+    expect(await tp.jumlah()).toBe(0);
+  });
+
+  test('of 501 rows the 500 oldest writes come back in time order', async () => {
+    const tp = await buka();
+    // Written latest time first, so id order and time order disagree.
+    const awal = t('2024-05-06T02:00:00.000Z');
+    for (let i = 0; i < 501; i++) await tp.simpan(titikGerak(awal + (600 - i) * 1_000_000));
+    const batch = await tp.ambil();
+    expect(batch).toHaveLength(500);
+    expect(batch.map((b) => b.id)).not.toContain(501);
+    expect(batch[0].id).toBe(500);
+    expect(batch.every((b, i) => i === 0 || batch[i - 1].waktu < b.waktu)).toBe(true);
+  });
+
+  test('1,200 ids are deleted by statements of 500, 500 and 200 placeholders in list order', async () => {
+    const rekam = perekam(pembukaFolder(folder));
+    const tp = await buka(rekam.buka);
+    const awal = t('2024-05-06T02:00:00.000Z');
+    for (let i = 0; i < 1300; i++) await tp.simpan(titikGerak(awal + i * 1_000_000));
+    const id = Array.from({ length: 1200 }, (_, i) => 1300 - 2 * i).filter((n) => n > 0);
+    id.push(...Array.from({ length: 1200 - id.length }, (_, i) => 1 + 2 * i));
+    rekam.catatan.length = 0;
+    await tp.hapus(id);
+    expect(rekam.catatan.map((p) => p.nilai.length)).toEqual([500, 500, 200]);
+    expect(rekam.catatan[2].sql).toBe(`DELETE FROM titik WHERE id IN (${Array(200).fill('?').join(',')})`);
+    expect(rekam.catatan.flatMap((p) => p.nilai)).toEqual(id);
+    expect(await tp.jumlah()).toBe(100);
+    rekam.catatan.length = 0;
+    await tp.hapus([]);
+    expect(rekam.catatan).toEqual([]);
+  });
+
+  test('points written while a batch is being sent survive the deletion of the sent ids', async () => {
+    const tp = await buka();
+    const diam = titikGerak('2024-05-06T03:00:00.000Z').sampaiPada(t('2024-05-06T03:01:30.000Z'));
+    await tp.simpan(titikGerak('2024-05-06T02:59:00.000Z'));
+    await tp.simpan(diam);
+    const terkirim = await tp.ambil();
+    await tp.simpan(diam.sampaiPada(t('2024-05-06T03:06:30.000Z')));
+    await tp.simpan(titikGerak('2024-05-06T03:07:00.000Z'));
+    await tp.hapus(terkirim.map((b) => b.id));
+    expect((await tp.ambil()).map((b) => [b.id, b.waktu, b.sampai])).toEqual([
+      [3, '2024-05-06T03:00:00.000Z', '2024-05-06T03:06:30.000Z'],
+      [4, '2024-05-06T03:07:00.000Z', null],
+    ]);
+  });
+
+  test('kosongkan removes every row; ids are not reused afterwards', async () => {
+    const tp = await buka();
+    await tp.simpan(titikGerak('2024-05-06T02:59:00.000Z'));
+    await tp.simpan(titikGerak('2024-05-06T03:00:00.000Z'));
+    await tp.kosongkan();
+    expect(await tp.jumlah()).toBe(0);
+    await tp.simpan(titikGerak('2024-05-06T02:59:00.000Z'));
+    expect((await tp.ambil()).map((b) => b.id)).toEqual([3]);
+  });
+});
+
+describe('Simpanan', () => {
+  const bacaan = {
+    waktu: t('2024-05-06T02:15:00.000Z'),
+    lat: -6.2000004,
+    lng: 106.8166666,
+    akurasi: 8.4,
+    kecepatan: 1.25,
+    arah: 90.4,
+  };
+
+  test('a route point from a reading, and as a stop point without speed and heading', () => {
+    const gerak = Simpanan.dari(bacaan);
+    expect({ ...gerak }).toEqual({ ...bacaan, diam: false, sampai: undefined });
+    const diam = gerak.sampaiPada(t('2024-05-06T02:35:00.000Z'));
+    expect({ ...diam }).toEqual({
+      waktu: bacaan.waktu,
+      lat: bacaan.lat,
+      lng: bacaan.lng,
+      akurasi: 8.4,
+      kecepatan: undefined,
+      arah: undefined,
+      diam: true,
+      sampai: t('2024-05-06T02:35:00.000Z'),
+    });
+    expect(diam.sampaiPada(t('2024-05-06T02:40:00.000Z')).waktu).toBe(bacaan.waktu);
+  });
+
+  test.each([
+    [Simpanan.dari(bacaan), 'gerak 2024-05-06T02:15:00.000Z -6.200000,106.816667'],
+    [
+      Simpanan.dari(bacaan).sampaiPada(t('2024-05-06T02:35:00.000Z')),
+      'DIAM 2024-05-06T02:15:00.000Z -6.200000,106.816667 s/d 2024-05-06T02:35:00.000Z',
+    ],
+  ])('toString of %s', (s, teks) => {
+    expect(s.toString()).toBe(teks);
+  });
+});
