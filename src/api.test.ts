@@ -1,0 +1,305 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { inspect } from 'node:util';
+import { gunzipSync, gzipSync } from 'node:zlib';
+
+import {
+  alamatBerkas,
+  apiSesi,
+  buatApi,
+  GalatKlien,
+  PemberiTahuBenar,
+  pasangAlamatDasar,
+  pasangPengantar,
+  pesanGalat,
+  salahAlamatDasar,
+  sesiHabis,
+} from './api';
+import { pengantarNode } from './platform/http/node';
+
+interface Diterima {
+  metode: string;
+  jalur: string;
+  kepala: IncomingMessage['headers'];
+  isi: Buffer;
+}
+
+type Penjawab = (d: Diterima, res: ServerResponse) => void;
+
+function json(res: ServerResponse, status: number, isi: unknown) {
+  res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(isi));
+}
+
+const rute: Record<string, Penjawab> = {
+  'GET /api/mobile/habis': (_d, res) => json(res, 401, { message: 'Sesi berakhir, silakan masuk lagi.' }),
+  'POST /api/mobile/tolak': (_d, res) => json(res, 422, { message: 'Stok tidak cukup.' }),
+  'POST /api/mobile/tolak-polos': (_d, res) => json(res, 422, { errors: { nama: ['wajib'] } }),
+  'GET /api/mobile/rusak': (_d, res) =>
+    res
+      .writeHead(500, { 'Content-Type': 'text/html' })
+      .end('<html><body>Internal Server Error</body></html>'),
+  'GET /api/mobile/pesan-angka': (_d, res) => json(res, 503, { message: 42 }),
+  'GET /api/mobile/pesan-objek': (_d, res) => json(res, 400, { message: { teks: 'x' } }),
+  'GET /api/mobile/daftar-galat': (_d, res) => json(res, 500, ['message']),
+  'GET /api/mobile/kosong': (_d, res) => json(res, 200, {}),
+  'GET /api/mobile/lambat': (_d, res) => setTimeout(() => json(res, 200, { data: 'akhirnya' }), 250),
+  'GET /api/mobile/cermin': (d, res) => json(res, 200, { data: { kepala: d.kepala, jalur: d.jalur } }),
+  'POST /api/mobile/cermin': (d, res) =>
+    json(res, 200, { data: { kepala: d.kepala, isi: d.isi.toString('utf8'), panjang: d.isi.length } }),
+  'POST /api/mobile/lacak': (d, res) =>
+    json(res, 200, { data: JSON.parse(gunzipSync(d.isi).toString('utf8')) }),
+};
+
+let server: Server;
+let port: number;
+const diterima: Diterima[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const potongan: Buffer[] = [];
+    req.on('data', (b: Buffer) => potongan.push(b));
+    req.on('end', () => {
+      const d = {
+        metode: req.method ?? '',
+        jalur: req.url ?? '',
+        kepala: req.headers,
+        isi: Buffer.concat(potongan),
+      };
+      diterima.push(d);
+      const penjawab = rute[`${d.metode} ${d.jalur.split('?')[0]}`];
+      if (penjawab) penjawab(d, res);
+      else json(res, 404, { message: 'Tidak ditemukan.' });
+    });
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  port = (server.address() as AddressInfo).port;
+  pasangPengantar(pengantarNode());
+  pasangAlamatDasar(`http://127.0.0.1:${port}/api/mobile/`);
+});
+
+afterAll(async () => {
+  pasangPengantar();
+  await new Promise((ok) => server.close(ok));
+});
+
+beforeEach(() => {
+  sesiHabis.nilai = false;
+  diterima.length = 0;
+});
+
+const TOKEN = '17|rahasiaSekaliJanganBocor';
+const sesi = { token: async () => TOKEN };
+
+async function gagalDari(kerja: () => Promise<unknown>): Promise<unknown> {
+  try {
+    await kerja();
+  } catch (e) {
+    return e;
+  }
+  throw new Error('permintaan tidak gagal');
+}
+
+describe('error wording against a real server', () => {
+  test('401 to a screen request: the notifier is set and the server message is shown', async () => {
+    const galat = await gagalDari(async () => (await apiSesi(sesi)).get('habis'));
+    expect(sesiHabis.nilai).toBe(true);
+    expect(pesanGalat(galat)).toBe('Sesi berakhir, silakan masuk lagi.');
+    expect(galat).toBeInstanceOf(GalatKlien);
+    expect((galat as GalatKlien).jawaban?.status).toBe(401);
+  });
+
+  test('401 to a plain client (login) leaves the session alone', async () => {
+    const galat = await gagalDari(() => buatApi().get('habis'));
+    expect(pesanGalat(galat)).toBe('Sesi berakhir, silakan masuk lagi.');
+    expect(sesiHabis.nilai).toBe(false);
+  });
+
+  test.each([
+    ['422 with a message', () => buatApi().post('tolak', {}), 'Stok tidak cukup.'],
+    ['422 without a message', () => buatApi().post('tolak-polos', {}), 'Server menjawab 422. Coba lagi.'],
+    ['500 with an HTML body', () => buatApi().get('rusak'), 'Server menjawab 500. Coba lagi.'],
+    ['a message that is a number', () => buatApi().get('pesan-angka'), 'Server menjawab 503. Coba lagi.'],
+    ['a message that is an object', () => buatApi().get('pesan-objek'), 'Server menjawab 400. Coba lagi.'],
+    ['a body that is a list', () => buatApi().get('daftar-galat'), 'Server menjawab 500. Coba lagi.'],
+  ])('%s', async (_nama, kerja, teks) => {
+    expect(pesanGalat(await gagalDari(kerja))).toBe(teks);
+    expect(sesiHabis.nilai).toBe(false);
+  });
+
+  test('a closed port is unreachable', async () => {
+    const tutup = createServer();
+    await new Promise<void>((ok) => tutup.listen(0, '127.0.0.1', ok));
+    const portMati = (tutup.address() as AddressInfo).port;
+    await new Promise((ok) => tutup.close(ok));
+
+    pasangAlamatDasar(`http://127.0.0.1:${portMati}/api/mobile/`);
+    try {
+      const galat = await gagalDari(async () => (await apiSesi(sesi)).get('pesanan'));
+      expect((galat as GalatKlien).jenis).toBe('sambungan');
+      expect(pesanGalat(galat)).toBe('Server tidak bisa dihubungi. Periksa koneksi internet.');
+    } finally {
+      pasangAlamatDasar(`http://127.0.0.1:${port}/api/mobile/`);
+    }
+  });
+
+  test('an answer of the wrong shape is not a client failure', async () => {
+    const bacaNama = (isi: unknown) => {
+      const data = (isi as { data?: { nama?: unknown } }).data;
+      if (typeof data?.nama !== 'string') throw new TypeError('data.nama hilang');
+      return data.nama;
+    };
+    const galat = await gagalDari(async () => bacaNama(await buatApi().get('kosong')));
+    expect(pesanGalat(galat)).toBe('Terjadi kesalahan. Coba lagi.');
+  });
+
+  test.each([
+    [
+      'a connect time-out',
+      new GalatKlien('waktuHabisSambung'),
+      'Server tidak bisa dihubungi. Periksa koneksi internet.',
+    ],
+    ['a bad certificate', new GalatKlien('sertifikat'), 'Terjadi kesalahan. Coba lagi.'],
+    ['a receive time-out', new GalatKlien('waktuHabisTerima'), 'Terjadi kesalahan. Coba lagi.'],
+    ['a plain error', new Error('boom'), 'Terjadi kesalahan. Coba lagi.'],
+    ['a thrown text', 'boom', 'Terjadi kesalahan. Coba lagi.'],
+    [
+      'a message beats the kind',
+      new GalatKlien('sambungan', { status: 502, data: { message: 'Gateway' } }),
+      'Gateway',
+    ],
+  ])('%s', (_nama, galat, teks) => {
+    expect(pesanGalat(galat)).toBe(teks);
+  });
+
+  test('the token never shows in a failure', async () => {
+    const galat = await gagalDari(async () => (await apiSesi(sesi)).get('rusak'));
+    expect(inspect(galat, { depth: 10, showHidden: true })).not.toContain('rahasia');
+    expect(JSON.stringify(galat)).not.toContain('rahasia');
+    expect(String((galat as Error).stack)).not.toContain('rahasia');
+  });
+});
+
+describe('client configuration', () => {
+  test('Accept always; bearer only with a token; query parameters', async () => {
+    const tanpa = (await buatApi().get('cermin', { params: { cari: 'kopi susu', halaman: 2 } })) as {
+      data: { kepala: Record<string, string>; jalur: string };
+    };
+    expect(tanpa.data.kepala.accept).toBe('application/json');
+    expect(tanpa.data.kepala.authorization).toBeUndefined();
+    expect(tanpa.data.jalur).toBe('/api/mobile/cermin?cari=kopi+susu&halaman=2');
+
+    const dengan = (await (await apiSesi(sesi)).get('cermin')) as {
+      data: { kepala: Record<string, string> };
+    };
+    expect(dengan.data.kepala.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  test('JSON, multipart and gzip bodies arrive as sent', async () => {
+    const api = buatApi({ token: TOKEN });
+    const j = (await api.post('cermin', { nama: 'Warung Bu Sri', catatan: null })) as {
+      data: { kepala: Record<string, string>; isi: string };
+    };
+    expect(j.data.kepala['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(j.data.isi)).toEqual({ nama: 'Warung Bu Sri', catatan: null });
+
+    const form = new FormData();
+    form.append('foto', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'foto.jpg');
+    const m = (await api.postForm('cermin', form)) as {
+      data: { kepala: Record<string, string>; isi: string };
+    };
+    expect(m.data.kepala['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(m.data.isi).toContain('filename="foto.jpg"');
+
+    const dokumen = { v: 2, titik: [[0, 1, 2]] };
+    const gz = gzipSync(JSON.stringify(dokumen));
+    // A view into a larger buffer: only the view's bytes may be sent.
+    const bingkai = new Uint8Array(gz.length + 8);
+    bingkai.set(gz, 4);
+    const g = await api.postBiner('lacak', bingkai.subarray(4, 4 + gz.length), {
+      'Content-Type': 'application/json',
+      'Content-Encoding': 'gzip',
+    });
+    expect(g).toEqual({ data: dokumen });
+    expect(diterima.at(-1)?.kepala['content-encoding']).toBe('gzip');
+  });
+
+  test('an absolute path stays below the base address', async () => {
+    const lain = createServer((_q, res) => json(res, 200, { data: 'bocor' }));
+    await new Promise<void>((ok) => lain.listen(0, '127.0.0.1', ok));
+    const portLain = (lain.address() as AddressInfo).port;
+    let sampai = 0;
+    lain.on('request', () => sampai++);
+    try {
+      await gagalDari(() => buatApi({ token: TOKEN }).get(`http://127.0.0.1:${portLain}/curi`));
+      expect(sampai).toBe(0);
+    } finally {
+      await new Promise((ok) => lain.close(ok));
+    }
+  });
+
+  test('a slow answer is waited for beyond the connect time-out', async () => {
+    const api = buatApi({ pengantar: pengantarNode({ batasSambungMs: 50 }) });
+    expect(await api.get('lambat')).toEqual({ data: 'akhirnya' });
+  });
+});
+
+describe('notifier', () => {
+  test('tells its listeners only on a change, until removed', () => {
+    const p = new PemberiTahuBenar();
+    const dilihat: boolean[] = [];
+    const henti = p.dengar(() => dilihat.push(p.nilai));
+    p.nilai = false;
+    p.nilai = true;
+    p.nilai = true;
+    p.nilai = false;
+    henti();
+    p.nilai = true;
+    expect(dilihat).toEqual([true, false]);
+  });
+});
+
+describe('base address', () => {
+  test.each([
+    ['https://toko.example.co.id/api/mobile/', true],
+    ['https://toko.example.co.id:8443/rendaya/api/mobile/', true],
+    ['http://127.0.0.1:3000/api/mobile/', true],
+    ['http://localhost/api/mobile/', true],
+    ['http://[::1]:8080/api/mobile/', true],
+    ['http://toko.example.co.id/api/mobile/', false],
+    ['http://192.168.1.10/api/mobile/', false],
+    ['http://localhost.evil.example/api/mobile/', false],
+    ['https://toko.example.co.id/api/mobile', false],
+    ['https://toko.example.co.id/api/', false],
+    ['https://toko.example.co.id/api/mobile/?x=1', false],
+    ['https://user@toko.example.co.id/api/mobile/', false],
+    ['ftp://toko.example.co.id/api/mobile/', false],
+    ['toko.example.co.id/api/mobile/', false],
+    ['', false],
+  ])('%s → accepted %s', (alamat, diterimaAlamat) => {
+    expect(salahAlamatDasar(alamat) === undefined).toBe(diterimaAlamat);
+    if (!diterimaAlamat) expect(() => pasangAlamatDasar(alamat)).toThrow(/tidak dipakai/);
+  });
+});
+
+describe('file addresses', () => {
+  beforeAll(() => pasangAlamatDasar('https://toko.example.co.id/api/mobile/'));
+  afterAll(() => pasangAlamatDasar(`http://127.0.0.1:${port}/api/mobile/`));
+
+  test.each<[string | null | undefined, string | undefined]>([
+    [undefined, undefined],
+    [null, undefined],
+    ['', undefined],
+    ['  ', undefined],
+    ['foto/p1.jpg', 'https://toko.example.co.id/api/mobile/foto/p1.jpg'],
+    ['/storage/produk/p1.jpg', 'https://toko.example.co.id/storage/produk/p1.jpg'],
+    ['../../storage/a.png', 'https://toko.example.co.id/storage/a.png'],
+    ['./a.png?v=3', 'https://toko.example.co.id/api/mobile/a.png?v=3'],
+    ['//cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['http://cdn.example.com/a.png', 'http://cdn.example.com/a.png'],
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['javascript:alert(1)', undefined],
+    ['file:///data/a.png', undefined],
+  ])('%s → %s', (masuk, keluar) => {
+    expect(alamatBerkas(masuk)).toBe(keluar);
+  });
+});

@@ -1,0 +1,316 @@
+/**
+ * Server access: the configured HTTP client, the session-expiry notifier and
+ * the one place that words a failure for the agent.
+ *
+ * Use:
+ *
+ *   const api = await apiSesi(sesi);                  // screen requests (token + 401 hook)
+ *   const api = buatApi({ token });                   // login (no token), logout, tracking engine
+ *   const isi = await api.get('produk', { params: { halaman: 2 } });
+ *   await api.post('pesanan', { pelangganId: 7 });    // JSON body
+ *   await api.postForm(`pelanggan/${id}/foto`, form); // multipart
+ *   await api.postBiner('lacak', gz, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+ *
+ * Every method resolves with the decoded JSON body (`unknown`: read it with the
+ * record readers) and rejects with `GalatKlien` for anything the transport or
+ * the server's status reports. `pesanGalat(e)` turns any caught value into the
+ * sentence to show. Paths are relative to the base address, without a leading
+ * slash; put ids through `encodeURIComponent`. A new client per use: nothing
+ * here is shared between requests except the transport.
+ */
+import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+
+import type { Pengantar } from './platform/http/jenis';
+
+// ---------------------------------------------------------------------------
+// Base address
+
+const AKHIRAN = '/api/mobile/';
+const POLA_ALAMAT = /^(https?):\/\/([^/?#@\s]+)(\/[^?#\s]*)$/i;
+const LOOPBACK = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
+
+let _alamatDasar: string | undefined;
+
+/** Why `teks` cannot be the base address, or undefined when it can. */
+export function salahAlamatDasar(teks: string): string | undefined {
+  const m = POLA_ALAMAT.exec(teks);
+  if (!m) return 'bukan alamat http(s) yang lengkap';
+  if (!m[3].endsWith(AKHIRAN)) return `jalurnya harus berakhir dengan ${AKHIRAN}`;
+  if (m[1].toLowerCase() !== 'https' && !LOOPBACK.test(m[2])) {
+    return 'harus https (http hanya untuk 127.0.0.1, localhost atau [::1])';
+  }
+  return undefined;
+}
+
+/** Sets the server's base address; a wrong one stops the app at once rather than at the first request. */
+export function pasangAlamatDasar(teks: string): void {
+  const salah = salahAlamatDasar(teks);
+  if (salah) throw new Error(`Alamat server "${teks}" tidak dipakai: ${salah}.`);
+  _alamatDasar = teks;
+}
+
+/** The base address in use; start-up sets it from the build (`alamatServerBawaan`). */
+export function alamatDasar(): string {
+  if (_alamatDasar === undefined) throw new Error('Alamat server belum dipasang.');
+  return _alamatDasar;
+}
+
+// ---------------------------------------------------------------------------
+// Failures
+
+export type JenisGalat =
+  | 'waktuHabisSambung'
+  | 'waktuHabisKirim'
+  | 'waktuHabisTerima'
+  | 'sertifikat'
+  | 'jawabanBuruk'
+  | 'batal'
+  | 'sambungan'
+  | 'lain';
+
+export interface Jawaban {
+  status: number;
+  /** The decoded body: a map or list for JSON, the text otherwise. */
+  data: unknown;
+}
+
+/**
+ * A failure of the HTTP client. It carries only its kind and the server's
+ * answer, never the request, so the bearer token cannot leak through it.
+ */
+export class GalatKlien extends Error {
+  override readonly name = 'GalatKlien';
+
+  constructor(
+    readonly jenis: JenisGalat,
+    readonly jawaban?: Jawaban,
+    pesan = 'Permintaan ke server gagal.',
+  ) {
+    super(pesan);
+  }
+}
+
+const KODE_SAMBUNGAN = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+]);
+
+function jenisDari(e: AxiosError): JenisGalat {
+  if (e.response) return 'jawabanBuruk';
+  const kode = e.code ?? '';
+  if (kode === 'ERR_CANCELED') return 'batal';
+  if (kode === 'ETIMEDOUT') return 'waktuHabisSambung';
+  if (KODE_SAMBUNGAN.has(kode)) return 'sambungan';
+  if (/CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/.test(kode)) return 'sertifikat';
+  return 'lain';
+}
+
+function bungkus(e: unknown, metode: string, jalur: string): unknown {
+  // Checks a flag, not a class: the browser and Node builds of axios have different error classes.
+  if (!axios.isAxiosError(e)) return e;
+  const ae: AxiosError = e;
+  const jawaban = ae.response ? { status: ae.response.status, data: ae.response.data } : undefined;
+  const sebab = jawaban ? `status ${jawaban.status}` : (ae.code ?? 'tanpa kode');
+  return new GalatKlien(jenisDari(ae), jawaban, `${metode} ${jalur} gagal: ${sebab}.`);
+}
+
+/** The one sentence the agent sees for any failure. */
+export function pesanGalat(galat: unknown): string {
+  if (!(galat instanceof GalatKlien)) return 'Terjadi kesalahan. Coba lagi.';
+  const data = galat.jawaban?.data;
+  if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+    const pesan = (data as Record<string, unknown>).message;
+    if (typeof pesan === 'string') return pesan;
+  }
+  if (galat.jenis === 'sambungan' || galat.jenis === 'waktuHabisSambung') {
+    return 'Server tidak bisa dihubungi. Periksa koneksi internet.';
+  }
+  if (galat.jawaban) return `Server menjawab ${galat.jawaban.status}. Coba lagi.`;
+  return 'Terjadi kesalahan. Coba lagi.';
+}
+
+// ---------------------------------------------------------------------------
+// Session-expiry notifier
+
+/** A boolean that tells its listeners when, and only when, it changes. */
+export class PemberiTahuBenar {
+  private _nilai: boolean;
+  private readonly _pendengar = new Set<() => void>();
+
+  constructor(awal = false) {
+    this._nilai = awal;
+  }
+
+  get nilai(): boolean {
+    return this._nilai;
+  }
+
+  set nilai(baru: boolean) {
+    if (baru === this._nilai) return;
+    this._nilai = baru;
+    for (const f of [...this._pendengar]) f();
+  }
+
+  /** Adds a listener; the returned function removes it again. */
+  dengar(f: () => void): () => void {
+    this._pendengar.add(f);
+    return () => this.lepas(f);
+  }
+
+  lepas(f: () => void): void {
+    this._pendengar.delete(f);
+  }
+}
+
+/** Set when a screen request is answered with 401; the shell listens and ends the session. */
+export const sesiHabis = new PemberiTahuBenar(false);
+
+// ---------------------------------------------------------------------------
+// Client
+
+export type NilaiParam = string | number | boolean | null | undefined;
+
+export interface Klien {
+  get(jalur: string, opsi?: { params?: Record<string, NilaiParam> }): Promise<unknown>;
+  /** `isi` is sent as a JSON object; leave it out for an empty body. */
+  post(jalur: string, isi?: unknown): Promise<unknown>;
+  postForm(jalur: string, form: FormData): Promise<unknown>;
+  /** Raw bytes with the caller's headers (the gzip tracking batch). */
+  postBiner(jalur: string, isi: Uint8Array, kepala: Record<string, string>): Promise<unknown>;
+}
+
+const pengantarBawaan: Pengantar = { buat: (setelan) => axios.create(setelan) };
+let _pengantar: Pengantar = pengantarBawaan;
+
+/**
+ * Chooses the transport for every client made from now on (Node tests and
+ * tools pass `pengantarNode()`); without an argument, back to the bundled one.
+ *
+ * On the phone and in the browser the transport is XMLHttpRequest, which has
+ * only a whole-request time-out. None is set: the platform's own connect
+ * time-out (the phone's network stack, the browser's) decides when an
+ * unreachable server is given up on, which can be later than 15 seconds, and a
+ * slow answer from a reachable server is never cut off. The Node transport
+ * times out the connecting phase alone, after 15 seconds.
+ */
+export function pasangPengantar(pengantar: Pengantar = pengantarBawaan): void {
+  _pengantar = pengantar;
+}
+
+export interface OpsiApi {
+  token?: string;
+  /** Called with every failure before it reaches the caller. */
+  saatGagal?: (galat: unknown) => void;
+  pengantar?: Pengantar;
+}
+
+export function buatApi(opsi: OpsiApi = {}): Klien {
+  const kepala: Record<string, string> = { Accept: 'application/json' };
+  if (opsi.token) kepala.Authorization = `Bearer ${opsi.token}`;
+  const ax: AxiosInstance = (opsi.pengantar ?? _pengantar).buat({
+    baseURL: alamatDasar(),
+    // A path is always below the base address: an absolute one must not carry the token elsewhere.
+    allowAbsoluteUrls: false,
+    headers: kepala,
+    timeout: 0,
+    responseType: 'json',
+    validateStatus: (s) => s >= 200 && s <= 299,
+  });
+
+  const minta = async (metode: string, jalur: string, setelan: AxiosRequestConfig): Promise<unknown> => {
+    try {
+      const jawab = await ax.request({ method: metode, url: jalur, ...setelan });
+      return jawab.data;
+    } catch (e) {
+      const galat = bungkus(e, metode, jalur);
+      opsi.saatGagal?.(galat);
+      throw galat;
+    }
+  };
+
+  return {
+    get: (jalur, o) => minta('GET', jalur, { params: o?.params }),
+    post: (jalur, isi) => minta('POST', jalur, isi === undefined ? {} : { data: isi }),
+    postForm: (jalur, form) => minta('POST', jalur, { data: form }),
+    postBiner: (jalur, isi, kepalaTambahan) =>
+      // A copy: axios sends a view's whole underlying buffer, not just the view.
+      minta('POST', jalur, { data: isi.slice().buffer, headers: kepalaTambahan }),
+  };
+}
+
+/** A client for a screen request: the stored token, and a 401 marks the session as expired. */
+export async function apiSesi(sesi: { token(): Promise<string | undefined> }): Promise<Klien> {
+  const token = await sesi.token();
+  return buatApi({
+    token,
+    saatGagal: (galat) => {
+      if (galat instanceof GalatKlien && galat.jawaban?.status === 401) sesiHabis.nilai = true;
+    },
+  });
+}
+
+// ---------------------------------------------------------------------------
+// File addresses
+
+const POLA_URI = /^(?:([a-z][a-z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/i;
+
+function buangTitik(jalur: string): string {
+  const keluar: string[] = [];
+  const bagian = jalur.split('/');
+  for (let i = 0; i < bagian.length; i++) {
+    const b = bagian[i];
+    const akhir = i === bagian.length - 1;
+    if (b === '.') {
+      if (akhir) keluar.push('');
+    } else if (b === '..') {
+      if (keluar.length > 1) keluar.pop();
+      if (akhir) keluar.push('');
+    } else {
+      keluar.push(b);
+    }
+  }
+  return keluar.join('/');
+}
+
+/**
+ * The full address of a file the server names by path. A text beginning with
+ * "http" is already full. Anything else is resolved against the base address
+ * as a URI reference; a reference with another scheme (file:, data:,
+ * javascript:) and a blank text give nothing, as no screen may load those.
+ */
+export function alamatBerkas(jalur: string | null | undefined): string | undefined {
+  if (jalur == null || jalur.trim() === '') return undefined;
+  if (jalur.startsWith('http')) return jalur;
+  const r = POLA_URI.exec(jalur);
+  const d = POLA_URI.exec(alamatDasar());
+  if (!r || !d) return undefined;
+  if (r[1] !== undefined) return undefined;
+  const [, skema, otoritasDasar, jalurDasar, kueriDasar] = d;
+  const [, , otoritas, jalurRef, kueri, fragmen] = r;
+  let hasil: string;
+  if (otoritas !== undefined) {
+    hasil = `${skema}://${otoritas}${buangTitik(jalurRef)}${kueri !== undefined ? '?' + kueri : ''}`;
+  } else {
+    let jalurAkhir: string;
+    let kueriAkhir = kueri;
+    if (jalurRef === '') {
+      jalurAkhir = jalurDasar;
+      if (kueri === undefined) kueriAkhir = kueriDasar;
+    } else if (jalurRef.startsWith('/')) {
+      jalurAkhir = buangTitik(jalurRef);
+    } else {
+      jalurAkhir = buangTitik(jalurDasar.slice(0, jalurDasar.lastIndexOf('/') + 1) + jalurRef);
+    }
+    hasil = `${skema}://${otoritasDasar}${jalurAkhir}${kueriAkhir !== undefined ? '?' + kueriAkhir : ''}`;
+  }
+  return fragmen !== undefined ? `${hasil}#${fragmen}` : hasil;
+}
