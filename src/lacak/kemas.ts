@@ -40,7 +40,7 @@ export interface IsiKemas {
 
 /** Rounds to the nearest integer, halves away from zero (Math.round takes -2.5 to -2). */
 export function bulatkan(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x) + 0;
+  return (x < 0 ? -Math.round(-x) : Math.round(x)) + 0;
 }
 
 function bulatAtauNull(x: number | null): number | null {
