@@ -36,6 +36,11 @@ describe('mikroDariIso', () => {
   });
 });
 
+test('a fraction of a microsecond is dropped from the text', () => {
+  expect(isoUtc(Date.UTC(2024, 4, 6, 2, 15) * 1000 + 961.25)).toBe('2024-05-06T02:15:00.000961Z');
+  expect(() => isoUtc(Number.NaN)).toThrow(RangeError);
+});
+
 test('whole seconds truncate and fractional platform milliseconds become microseconds', () => {
   expect(detikUtuh(mikroDariIso('2024-05-06T02:15:00.999999Z'))).toBe(1714961700);
   expect(mikroDariMs(1714961700123.456)).toBe(1714961700123456);

@@ -35,8 +35,10 @@ export function detikUtuh(t: Mikrodetik): number {
  */
 export function isoUtc(t: Mikrodetik): string {
   if (!Number.isFinite(t)) throw new RangeError('Waktu tidak sah.');
-  const ms = Math.floor(t / 1000);
-  const mikro = t - ms * 1000;
+  // A fraction of a microsecond (from arithmetic on moments) is dropped, never written.
+  const us = Math.floor(t);
+  const ms = Math.floor(us / 1000);
+  const mikro = us - ms * 1000;
   const teks = new Date(ms).toISOString();
   if (mikro === 0) return teks;
   return `${teks.slice(0, -1)}${String(mikro).padStart(3, '0')}Z`;
