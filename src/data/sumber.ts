@@ -1,0 +1,176 @@
+import { apiSesi, type Klien } from '../api';
+import type { Foto } from '../platform/kamera/jenis';
+import {
+  GalatBaca,
+  Kategori,
+  Pelanggan,
+  Pesanan,
+  Produk,
+  apakahPeta,
+  peta,
+  type PetaJson,
+} from './model';
+
+/** What the data source needs of the stored session. */
+export interface SesiSumber {
+  token(): Promise<string | undefined>;
+  pengguna(): Promise<Record<string, unknown> | undefined>;
+}
+
+/** One cart line as the server takes it; `satuan` null is the product's base unit. */
+export interface BarisKirim {
+  produkId: string;
+  satuan: string | null;
+  qty: number;
+}
+
+export interface IsiSimpanPesanan {
+  pelangganId: string;
+  outletId: string;
+  sumber: 'sales';
+  catatan: string | null;
+  item: readonly BarisKirim[];
+}
+
+export interface IsiDaftarPelanggan {
+  nama: string;
+  wa: string | null;
+  alamat: string | null;
+  usaha: string;
+  lat?: number;
+  lng?: number;
+}
+
+const HALAMAN_PRODUK = 200;
+
+function isiData(jawaban: unknown): unknown {
+  if (!apakahPeta(jawaban) || !('data' in jawaban)) throw new GalatBaca('Jawaban server tidak berisi data.');
+  return jawaban.data;
+}
+
+function dataPeta(jawaban: unknown): PetaJson {
+  return peta(isiData(jawaban), 'data');
+}
+
+function dataDaftar(jawaban: unknown): PetaJson[] {
+  const data = isiData(jawaban);
+  if (!Array.isArray(data)) throw new GalatBaca('Jawaban server tidak terbaca: data harus berupa daftar.');
+  return data.map((isi: unknown) => peta(isi, 'data'));
+}
+
+function halamanTerakhir(jawaban: unknown): number {
+  const meta = apakahPeta(jawaban) ? jawaban.meta : undefined;
+  const akhir = apakahPeta(meta) ? meta.halamanTerakhir : undefined;
+  if (typeof akhir !== 'number' || !Number.isFinite(akhir)) {
+    throw new GalatBaca('Jawaban server tidak terbaca: meta.halamanTerakhir harus berupa angka.');
+  }
+  return Math.trunc(akhir);
+}
+
+/**
+ * The one multipart part the server takes. A browser photo comes as bytes; on
+ * the phone React Native reads the file behind the URI itself.
+ */
+function formFoto(foto: Foto): FormData {
+  const form = new FormData();
+  if (foto.blob) {
+    form.append('foto', new Blob([foto.blob], { type: 'image/jpeg' }), 'tempat.jpg');
+  } else {
+    const berkas = { uri: foto.uri, name: 'tempat.jpg', type: 'image/jpeg' };
+    form.append('foto', berkas as unknown as Blob);
+  }
+  return form;
+}
+
+/**
+ * The sales endpoints. Every call makes a fresh client with the stored token;
+ * nothing is cached or retried, and every failure reaches the caller.
+ */
+export class Sumber {
+  constructor(private readonly _sesi: SesiSumber) {}
+
+  private _api(): Promise<Klien> {
+    return apiSesi(this._sesi);
+  }
+
+  /** The agent's own orders, first page only. */
+  async pesananSaya(opsi: { status?: string; dari?: string } = {}): Promise<Pesanan[]> {
+    const api = await this._api();
+    const jawaban = await api.get('pesanan', {
+      params: { saya: 1, per: 100, status: opsi.status, dari: opsi.dari },
+    });
+    return dataDaftar(jawaban).map(Pesanan.dariJson);
+  }
+
+  async pesanan(id: string): Promise<Pesanan> {
+    const api = await this._api();
+    return Pesanan.dariJson(dataPeta(await api.get(`pesanan/${encodeURIComponent(id)}`)));
+  }
+
+  /** The server's price quote of a cart, as the server sent it. */
+  async hitung(
+    outletId: string,
+    pelangganId: string | null,
+    item: readonly BarisKirim[],
+  ): Promise<PetaJson> {
+    const api = await this._api();
+    return dataPeta(await api.post('pesanan/hitung', { outletId, pelangganId, item }));
+  }
+
+  async simpanPesanan(isi: IsiSimpanPesanan): Promise<Pesanan> {
+    const api = await this._api();
+    return Pesanan.dariJson(dataPeta(await api.post('pesanan', isi)));
+  }
+
+  async kategori(): Promise<Kategori[]> {
+    const api = await this._api();
+    return dataDaftar(await api.get('kategori')).map(Kategori.dariJson);
+  }
+
+  /** The whole catalogue on sale, page after page; a failing page fails it all. */
+  async produk(): Promise<Produk[]> {
+    const api = await this._api();
+    const semua: Produk[] = [];
+    for (let halaman = 1; ; halaman++) {
+      const jawaban = await api.get('produk', {
+        params: { dijual: 1, per: HALAMAN_PRODUK, halaman },
+      });
+      for (const j of dataDaftar(jawaban)) {
+        const p = Produk.dariJson(j);
+        if (p !== null) semua.push(p);
+      }
+      if (halaman >= halamanTerakhir(jawaban)) return semua;
+    }
+  }
+
+  /** Shops matching `cari`, without the agents' own accounts. */
+  async cariPelanggan(cari: string): Promise<Pelanggan[]> {
+    const api = await this._api();
+    const jawaban = await api.get('pelanggan', { params: { cari, per: 30 } });
+    return dataDaftar(jawaban)
+      .filter((j) => j.grup !== 'Agen')
+      .map(Pelanggan.dariJson);
+  }
+
+  /**
+   * Registers a shop, then uploads its photo. A failed upload fails the whole
+   * call although the shop already exists on the server.
+   */
+  async daftarPelanggan(isi: IsiDaftarPelanggan, foto: Foto | null): Promise<Pelanggan> {
+    const api = await this._api();
+    const baru = Pelanggan.dariJson(dataPeta(await api.post('pelanggan', isi)));
+    if (foto) await api.postForm(`pelanggan/${encodeURIComponent(baru.id)}/foto`, formFoto(foto));
+    return baru;
+  }
+}
+
+/** The agent's outlet: the first of the stored user record's outlets. */
+export async function outletSaya(sesi: Pick<SesiSumber, 'pengguna'>): Promise<string | undefined> {
+  const pengguna = await sesi.pengguna();
+  const outlet = pengguna?.outlet;
+  if (outlet === undefined || outlet === null) return undefined;
+  if (!Array.isArray(outlet) || outlet.some((o) => typeof o !== 'string')) {
+    throw new GalatBaca('Data pengguna tidak terbaca: outlet harus berupa daftar teks.');
+  }
+  return outlet.length > 0 ? (outlet[0] as string) : undefined;
+}

@@ -1,0 +1,96 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** One request as the test server received it. */
+export interface PermintaanUji {
+  metode: string;
+  /** The path below /api/mobile/, without the query. */
+  jalur: string;
+  /** Query pairs in the order they were sent. */
+  kueri: [string, string][];
+  kepala: http.IncomingHttpHeaders;
+  badan: Buffer;
+}
+
+export interface JawabanUji {
+  status?: number;
+  /** Sent as JSON. */
+  json?: unknown;
+  /** Sent as is, as text/html. */
+  teks?: string;
+}
+
+export type PenjawabUji = (p: PermintaanUji) => JawabanUji | Promise<JawabanUji>;
+
+/** The JSON body of a request. */
+export function jsonDari(p: PermintaanUji): unknown {
+  return JSON.parse(p.badan.toString('utf8'));
+}
+
+/**
+ * A small HTTP server on 127.0.0.1 that answers with whatever the test's
+ * handler says and keeps every request it received.
+ */
+export class ServerUji {
+  readonly permintaan: PermintaanUji[] = [];
+
+  private constructor(
+    private readonly _server: http.Server,
+    public jawab: PenjawabUji,
+  ) {}
+
+  static async mulai(jawab: PenjawabUji = () => ({ status: 404, json: {} })): Promise<ServerUji> {
+    const server = http.createServer();
+    const uji = new ServerUji(server, jawab);
+    server.on('request', (req, res) => {
+      const potongan: Buffer[] = [];
+      req.on('data', (b: Buffer) => potongan.push(b));
+      req.on('end', () => {
+        const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+        const p: PermintaanUji = {
+          metode: req.method ?? '',
+          jalur: url.pathname.replace(/^\/api\/mobile\//, ''),
+          kueri: [...url.searchParams.entries()],
+          kepala: req.headers,
+          badan: Buffer.concat(potongan),
+        };
+        uji.permintaan.push(p);
+        Promise.resolve()
+          .then(() => uji.jawab(p))
+          .then(
+            (j) => {
+              const status = j.status ?? 200;
+              if (j.teks !== undefined) {
+                res.writeHead(status, { 'Content-Type': 'text/html' }).end(j.teks);
+              } else {
+                res
+                  .writeHead(status, { 'Content-Type': 'application/json' })
+                  .end(JSON.stringify(j.json ?? {}));
+              }
+            },
+            () => res.writeHead(500).end(),
+          );
+      });
+    });
+    await new Promise<void>((siap) => server.listen(0, '127.0.0.1', siap));
+    return uji;
+  }
+
+  get alamat(): string {
+    const { port } = this._server.address() as AddressInfo;
+    return `http://127.0.0.1:${port}/api/mobile/`;
+  }
+
+  tutup(): Promise<void> {
+    this._server.closeAllConnections();
+    return new Promise((selesai) => this._server.close(() => selesai()));
+  }
+}
+
+/** The base address of a port that nobody listens on any more. */
+export async function alamatMati(): Promise<string> {
+  const s = await ServerUji.mulai();
+  const alamat = s.alamat;
+  await s.tutup();
+  return alamat;
+}
