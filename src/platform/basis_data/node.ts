@@ -43,7 +43,7 @@ export function bukaBerkas(jalur: string): BasisData {
 /** Opens database files by name inside `folder`, the Node stand-in for the phone's database directory. */
 export function pembukaFolder(folder: string): BukaBasisData {
   return async (nama: string) => {
-    if (basename(nama) !== nama || nama === '.' || nama === '..') {
+    if (nama === '' || basename(nama) !== nama || nama === '.' || nama === '..') {
       throw new RangeError(`Nama basis data tidak sah: ${nama}`);
     }
     return bukaBerkas(join(folder, nama));
