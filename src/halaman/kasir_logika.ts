@@ -1,0 +1,238 @@
+import type { Kategori, PetaJson, Produk, SatuanJual } from '../data/model';
+import { apakahPeta } from '../data/model';
+import type { BarisKirim, IsiSimpanPesanan } from '../data/sumber';
+import { angka } from '../format';
+
+/** One cart line. Lines are replaced, never changed in place, so React sees every change. */
+export interface BarisKeranjang {
+  readonly produk: Produk;
+  readonly satuan: string;
+  readonly qty: number;
+}
+
+export const QTY_MAKS_KURANG = 99999;
+
+/** The lines that count: those above zero, in cart order. */
+export function barisBerlaku(keranjang: readonly BarisKeranjang[]): BarisKeranjang[] {
+  return keranjang.filter((b) => b.qty > 0);
+}
+
+/** Adds one of the product's first (largest) unit; lines of other units are never merged. */
+export function tambahKe(keranjang: readonly BarisKeranjang[], produk: Produk): BarisKeranjang[] {
+  const satuan = produk.satuanJual()[0].nama;
+  const i = keranjang.findIndex((b) => b.produk.id === produk.id && b.satuan === satuan);
+  if (i < 0) return [...keranjang, { produk, satuan, qty: 1 }];
+  return keranjang.map((b, j) => (j === i ? { ...b, qty: b.qty + 1 } : b));
+}
+
+export function kurangi(keranjang: readonly BarisKeranjang[], baris: BarisKeranjang): BarisKeranjang[] {
+  return ganti(keranjang, baris, { qty: Math.min(QTY_MAKS_KURANG, Math.max(0, baris.qty - 1)) });
+}
+
+export function tambahi(keranjang: readonly BarisKeranjang[], baris: BarisKeranjang): BarisKeranjang[] {
+  return ganti(keranjang, baris, { qty: baris.qty + 1 });
+}
+
+export function gantiSatuan(
+  keranjang: readonly BarisKeranjang[],
+  baris: BarisKeranjang,
+  satuan: string,
+): BarisKeranjang[] {
+  return ganti(keranjang, baris, { satuan });
+}
+
+function ganti(
+  keranjang: readonly BarisKeranjang[],
+  baris: BarisKeranjang,
+  ubahan: Partial<Pick<BarisKeranjang, 'satuan' | 'qty'>>,
+): BarisKeranjang[] {
+  return keranjang.map((b) => (b === baris ? { ...b, ...ubahan } : b));
+}
+
+/** Drops the lines at zero, as the cart does when its sheet closes. */
+export function buangKosong(keranjang: readonly BarisKeranjang[]): BarisKeranjang[] {
+  return keranjang.filter((b) => b.qty > 0);
+}
+
+/** Everything in the cart of one product, whatever the units. */
+export function jumlahDi(keranjang: readonly BarisKeranjang[], produk: Produk): number {
+  let jumlah = 0;
+  for (const b of keranjang) if (b.produk.id === produk.id) jumlah += b.qty;
+  return jumlah;
+}
+
+export function kiriman(keranjang: readonly BarisKeranjang[]): BarisKirim[] {
+  return barisBerlaku(keranjang).map((b) => ({
+    produkId: b.produk.id,
+    satuan: b.satuan === b.produk.satuan ? null : b.satuan,
+    qty: b.qty,
+  }));
+}
+
+/** The identity of a cart's content and customer; equal carts give equal keys. */
+export function kunciKeranjang(item: readonly BarisKirim[], pelangganId: string | null): string {
+  return tulisJsonPesanan([item, pelangganId]);
+}
+
+const KUNCI_PECAHAN: ReadonlySet<string> = new Set(['qty']);
+
+/**
+ * JSON text in which every `qty` is written as a floating-point number, 2.0
+ * rather than 2: quantities may be fractions, and the server reads them as
+ * such. Otherwise the same text as JSON.stringify, keys in insertion order.
+ */
+export function tulisJsonPesanan(nilai: unknown): string {
+  return tulis(nilai, false) ?? 'null';
+}
+
+function tulis(nilai: unknown, pecahan: boolean): string | undefined {
+  if (nilai === null) return 'null';
+  switch (typeof nilai) {
+    case 'number':
+      if (!Number.isFinite(nilai)) return 'null';
+      if (pecahan && Number.isInteger(nilai) && Math.abs(nilai) < 1e21) return `${nilai + 0}.0`;
+      return JSON.stringify(nilai);
+    case 'string':
+    case 'boolean':
+      return JSON.stringify(nilai);
+    case 'object': {
+      if (Array.isArray(nilai)) return `[${nilai.map((v: unknown) => tulis(v, false) ?? 'null').join(',')}]`;
+      const bagian: string[] = [];
+      for (const [k, v] of Object.entries(nilai)) {
+        const t = tulis(v, KUNCI_PECAHAN.has(k));
+        if (t !== undefined) bagian.push(`${JSON.stringify(k)}:${t}`);
+      }
+      return `{${bagian.join(',')}}`;
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** Rounds halves away from zero, as people round money and metres. */
+export function bulatkan(n: number): number {
+  return Math.sign(n) * Math.round(Math.abs(n)) + 0;
+}
+
+/** The local price of the cart, used until the server's quote belongs to it. */
+export function perkiraanLokal(keranjang: readonly BarisKeranjang[]): number {
+  let total = 0;
+  for (const b of keranjang) {
+    if (b.qty <= 0) continue;
+    const satuan = b.produk.satuanJual().find((s) => s.nama === b.satuan);
+    if (satuan) total += bulatkan(satuan.harga * b.qty);
+  }
+  return total;
+}
+
+/** One priced line of a quote answer, or nothing when the answer does not reach it or is unreadable. */
+export interface ItemHitung {
+  jumlah: number;
+  harga: number;
+  sumberHarga: string;
+}
+
+export function totalHitung(hasil: PetaJson): number | null {
+  return typeof hasil.total === 'number' && Number.isFinite(hasil.total) ? Math.trunc(hasil.total) + 0 : null;
+}
+
+export function itemHitung(hasil: PetaJson, i: number): ItemHitung | null {
+  const daftar = hasil.item;
+  if (!Array.isArray(daftar) || i >= daftar.length) return null;
+  const isi: unknown = daftar[i];
+  if (!apakahPeta(isi)) return null;
+  const { jumlah, harga, sumberHarga } = isi;
+  if (typeof jumlah !== 'number' || !Number.isFinite(jumlah)) return null;
+  if (typeof harga !== 'number' || !Number.isFinite(harga)) return null;
+  return {
+    jumlah: Math.trunc(jumlah) + 0,
+    harga: Math.trunc(harga) + 0,
+    sumberHarga: typeof sumberHarga === 'string' ? sumberHarga : 'dasar',
+  };
+}
+
+/** The total to show: the quote's when it belongs to this cart, else the local estimate. */
+export function totalPerkiraan(
+  keranjang: readonly BarisKeranjang[],
+  hasil: PetaJson | null,
+  segar: boolean,
+): number {
+  if (segar && hasil) {
+    const total = totalHitung(hasil);
+    if (total !== null) return total;
+  }
+  return perkiraanLokal(keranjang);
+}
+
+/** The first of the product's other units, the pack it is mostly sold in. */
+export function satuanUtama(produk: Produk): SatuanJual | null {
+  return produk.satuanLain.length > 0 ? produk.satuanLain[0] : null;
+}
+
+/** Stock in packs and loose base units, e.g. "4 dus + 4 pcs". */
+export function teksStok(produk: Produk, stok: number): string {
+  // Decomposed at the precision shown, so 71.9999999 reads as 3 dus and not 2 dus + 24 pcs.
+  const x = Math.round(stok * 1000) / 1000;
+  const utama = satuanUtama(produk);
+  // A shortage is told in base units: a mixed-sign split (-1 dus + 19 pcs) would read as 19 pcs in stock.
+  if (!utama || utama.isi <= 1 || x < 0) return `${angka(x)} ${produk.satuan}`;
+  const utuh = Math.floor(x / utama.isi);
+  const sisa = Math.round((x - utuh * utama.isi) * 1000) / 1000;
+  const teks = `${angka(utuh)} ${utama.nama}`;
+  return sisa > 0 ? `${teks} + ${angka(sisa)} ${produk.satuan}` : teks;
+}
+
+/** A unit in the drop-down: its name and, for packs, how many base units it holds. */
+export function labelSatuan(satuan: SatuanJual): string {
+  return satuan.isi > 1 ? `${satuan.nama} (isi ${angka(satuan.isi)})` : satuan.nama;
+}
+
+const namaKecil = new WeakMap<Produk, string>();
+
+// Names are lower-cased once per product, not once per keystroke.
+function namaDicari(p: Produk): string {
+  let n = namaKecil.get(p);
+  if (n === undefined) {
+    n = p.nama.toLowerCase();
+    namaKecil.set(p, n);
+  }
+  return n;
+}
+
+/** The products to show for the category and the search text, in catalogue order. */
+export function tampil(produk: readonly Produk[], cari: string, kategoriId: string | null): Produk[] {
+  const q = cari.trim().toLowerCase();
+  if (q === '' && kategoriId === null) return produk.slice();
+  return produk.filter(
+    (p) => (kategoriId === null || p.kategoriId === kategoriId) && (q === '' || namaDicari(p).includes(q)),
+  );
+}
+
+/** The categories that at least one product belongs to, in the server's order. */
+export function kategoriTerpakai(kategori: readonly Kategori[], produk: readonly Produk[]): Kategori[] {
+  const dipakai = new Set<string>();
+  for (const p of produk) if (p.kategoriId !== null) dipakai.add(p.kategoriId);
+  return kategori.filter((k) => dipakai.has(k.id));
+}
+
+/** The body that saves an order, keys in the order the server documents. */
+export function badanPesanan(
+  pelangganId: string,
+  outletId: string,
+  catatan: string,
+  item: readonly BarisKirim[],
+): IsiSimpanPesanan {
+  const c = catatan.trim();
+  return { pelangganId, outletId, sumber: 'sales', catatan: c === '' ? null : c, item };
+}
+
+/** Grid geometry: tiles at most 220 wide, 10 apart, width to height 0.66. */
+export const JARAK_PETAK = 10;
+export const LEBAR_PETAK_MAKS = 220;
+export const RASIO_PETAK = 0.66;
+
+export function tataPetak(lebar: number): { kolom: number; lebarPetak: number; tinggiBaris: number } {
+  const kolom = Math.max(1, Math.ceil((lebar - JARAK_PETAK) / (LEBAR_PETAK_MAKS + JARAK_PETAK)));
+  const lebarPetak = Math.max(0, (lebar - JARAK_PETAK * (kolom + 1)) / kolom);
+  return { kolom, lebarPetak, tinggiBaris: lebarPetak / RASIO_PETAK + JARAK_PETAK };
+}
