@@ -1,0 +1,119 @@
+import { angka, BULAN_SINGKAT, inisial, jamTanggal, rupiah, uraiWaktu } from './format';
+
+// Expectations are built from local times, so the tests hold in any time zone.
+const lokal = (y: number, bln: number, d: number, j = 0, m = 0) => new Date(y, bln - 1, d, j, m);
+const teksLokal = (w: Date) =>
+  `${w.getFullYear()}-${String(w.getMonth() + 1).padStart(2, '0')}-${String(w.getDate()).padStart(2, '0')}T` +
+  `${String(w.getHours()).padStart(2, '0')}:${String(w.getMinutes()).padStart(2, '0')}:00`;
+
+describe('rupiah', () => {
+  test.each([
+    [12500, 'Rp 12.500'],
+    [0, 'Rp 0'],
+    [1_000_000, 'Rp 1.000.000'],
+    [999, 'Rp 999'],
+    [-12500, '-Rp 12.500'],
+    [-0, 'Rp 0'],
+    [1_234_567_890, 'Rp 1.234.567.890'],
+  ])('%d → %s', (n, teks) => {
+    expect(rupiah(n)).toBe(teks);
+  });
+
+  test('a plain space, not a no-break space, after Rp', () => {
+    expect(rupiah(5)[2]).toBe(' ');
+  });
+});
+
+describe('angka', () => {
+  test.each([
+    [1500, '1.500'],
+    [2.5, '2,5'],
+    [0.25, '0,25'],
+    [3.0, '3'],
+    [2.4999, '2,5'],
+    [2.49951, '2,5'],
+    [1.23456, '1,235'],
+    [1234567.125, '1.234.567,125'],
+    [0, '0'],
+    [-1500.5, '-1.500,5'],
+    [-0.0004, '0'],
+  ])('%d → %s', (n, teks) => {
+    expect(angka(n)).toBe(teks);
+  });
+});
+
+describe('jamTanggal', () => {
+  const sekarang = lokal(2025, 8, 20, 10, 0);
+
+  test.each<[string, string | null | undefined]>([
+    ['nothing', undefined],
+    ['null', null],
+    ['an empty text', ''],
+    ['not a date', 'kemarin sore'],
+    ['a month 13', '2025-13-01T10:00:00'],
+    ['31 September', '2025-09-31T10:00:00'],
+    ['hour 24', '2025-08-05T24:00:00'],
+    ['a bad zone', '2025-08-05T10:00:00+25:00'],
+    ['garbage after it', '2025-08-05T10:00:00Zx'],
+  ])('%s gives an em dash', (_nama, teks) => {
+    expect(jamTanggal(teks, sekarang)).toBe('—');
+  });
+
+  test.each([
+    ['eight past eight today', '2025-08-20T08:05:00', 'Hari ini 08.05'],
+    ['one minute after midnight today', '2025-08-20T00:01:00', 'Hari ini 00.01'],
+    ['yesterday 23.59, under 24 hours ago', '2025-08-19T23:59:00', '19 Agu 23.59'],
+    ['5 August 14.30', '2025-08-05T14:30:00', '5 Agu 14.30'],
+    ['the same day of another year', '2024-08-20T09:00:00', '20 Agu 09.00'],
+    ['a space instead of T, with fractions', '2025-05-01 07:09:59.123456', '1 Mei 07.09'],
+    ['a date alone is local midnight', '2025-12-31', '31 Des 00.00'],
+  ])('%s', (_nama, teks, hasil) => {
+    expect(jamTanggal(teks, sekarang)).toBe(hasil);
+  });
+
+  test('the day changes at local midnight', () => {
+    const tengahMalam = lokal(2025, 8, 21, 0, 0);
+    expect(jamTanggal('2025-08-20T23:59:00', tengahMalam)).toBe('20 Agu 23.59');
+    expect(jamTanggal('2025-08-21T00:00:00', tengahMalam)).toBe('Hari ini 00.00');
+  });
+
+  test.each([
+    '2025-08-05T07:30:00Z',
+    '2025-08-05T14:30:00+07:00',
+    '2025-08-05T02:00:00-0530',
+    '2025-08-05T08:30+01',
+  ])('%s is shown in local time', (teks) => {
+    const w = new Date(Date.UTC(2025, 7, 5, 7, 30));
+    expect(jamTanggal(teks, sekarang)).toBe(jamTanggal(teksLokal(w), sekarang));
+    expect(uraiWaktu(teks)?.getTime()).toBe(w.getTime());
+  });
+
+  test('an instant from the server today, written in UTC', () => {
+    const w = lokal(2025, 8, 20, 8, 5);
+    expect(jamTanggal(w.toISOString(), sekarang)).toBe('Hari ini 08.05');
+  });
+
+  test('month names are the CLDR Indonesian abbreviations, for every month', () => {
+    const cldr = new Intl.DateTimeFormat('id-ID', { month: 'short' });
+    for (let bln = 1; bln <= 12; bln++) {
+      const w = lokal(2025, bln, 7, 16, 45);
+      expect(BULAN_SINGKAT[bln - 1]).toBe(cldr.format(w));
+      expect(jamTanggal(teksLokal(w), sekarang)).toBe(`7 ${cldr.format(w)} 16.45`);
+    }
+  });
+});
+
+describe('inisial', () => {
+  test.each([
+    ['Budi', 'BU'],
+    ['budi santoso wijaya', 'BS'],
+    ['  siti   rahma  ', 'SR'],
+    ['a', 'A'],
+    ['', '?'],
+    ['   \t ', '?'],
+    [' Öztürk ümit', 'ÖÜ'],
+    ['\u{1F600}x', '\u{1F600}X'],
+  ])('%j → %s', (nama, hasil) => {
+    expect(inisial(nama)).toBe(hasil);
+  });
+});
