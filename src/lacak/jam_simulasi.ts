@@ -1,0 +1,234 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { HasilBatas, JamMesin, Pewaktu } from './jam';
+import type { Mikrodetik } from './waktu';
+
+interface Jadwal {
+  jatuh: Mikrodetik;
+  urut: number;
+  ulang: number | undefined;
+  kerja: () => void | Promise<void>;
+  batal: boolean;
+}
+
+/** One piece of detached work and how many simulated waits it is blocked on. */
+interface Tugas {
+  terhalang: number;
+}
+
+export interface PilihanJamSimulasi {
+  /** The phone's zone, minutes east of UTC. */
+  zonaMenit?: number;
+  /**
+   * Real milliseconds that work may stay busy without waiting on simulated
+   * time before `maju` gives up; a hung simulation then fails loudly.
+   */
+  batasMacetMs?: number;
+}
+
+/**
+ * A clock that moves only when told to. `maju` runs every timer that falls
+ * due, in time order, and after each one waits until all detached work has
+ * either finished or is waiting on simulated time again; real I/O (a local
+ * HTTP server, SQLite) therefore completes "in no time", and an 8-hour day
+ * runs as fast as the work itself.
+ */
+export class JamSimulasi implements JamMesin {
+  private _t: Mikrodetik;
+  private _urut = 0;
+  private _jadwal: Jadwal[] = [];
+  private readonly _tugas = new Set<Tugas>();
+  private readonly _konteks = new AsyncLocalStorage<Tugas>();
+  private readonly _zona: number;
+  private readonly _batasMacetMs: number;
+  private _tanda: (() => void)[] = [];
+
+  constructor(awal: Date | Mikrodetik, pilihan: PilihanJamSimulasi = {}) {
+    this._t = typeof awal === 'number' ? awal : awal.getTime() * 1000;
+    this._zona = pilihan.zonaMenit ?? 420;
+    this._batasMacetMs = pilihan.batasMacetMs ?? 10_000;
+  }
+
+  sekarang(): Mikrodetik {
+    return this._t;
+  }
+
+  zonaMenit(): number {
+    return this._zona;
+  }
+
+  setiap(ms: number, kerja: () => void | Promise<void>): Pewaktu {
+    return this._pasang(ms, ms, kerja);
+  }
+
+  setelah(ms: number, kerja: () => void | Promise<void>): Pewaktu {
+    return this._pasang(ms, undefined, kerja);
+  }
+
+  batas<T>(kerja: Promise<T>, ms: number): Promise<HasilBatas<T>> {
+    const tugas = this._konteks.getStore();
+    if (tugas) tugas.terhalang += 1;
+    return new Promise<HasilBatas<T>>((selesai, gagal) => {
+      let habis = false;
+      const lepaskan = () => {
+        if (tugas) tugas.terhalang -= 1;
+        this._beriTanda();
+      };
+      const pewaktu = this.setelah(ms, () => {
+        habis = true;
+        lepaskan();
+        selesai({ selesai: false });
+      });
+      kerja.then(
+        (nilai) => {
+          if (habis) return;
+          pewaktu.batal();
+          lepaskan();
+          selesai({ selesai: true, nilai });
+        },
+        (e: unknown) => {
+          if (habis) return;
+          pewaktu.batal();
+          lepaskan();
+          gagal(e);
+        },
+      );
+    });
+  }
+
+  lepas(kerja: () => Promise<unknown>): void {
+    this._jalankan(kerja);
+  }
+
+  /** Detached work still running (blocked or not). */
+  get sibuk(): number {
+    return this._tugas.size;
+  }
+
+  /** Timers still scheduled. */
+  get terjadwal(): number {
+    return this._jadwal.filter((j) => !j.batal).length;
+  }
+
+  /**
+   * Moves the clock forward by `ms`, running the timers that fall due. With
+   * `tunggu` false it does not wait for detached work (for work held on
+   * purpose, e.g. a server that does not answer yet).
+   */
+  async maju(ms: number, pilihan: { tunggu?: boolean } = {}): Promise<void> {
+    const tunggu = pilihan.tunggu ?? true;
+    const sasaran = this._t + Math.round(ms * 1000);
+    await this._tenang(tunggu);
+    for (;;) {
+      const berikut = this._berikut(sasaran);
+      if (!berikut) break;
+      this._t = berikut.jatuh;
+      if (berikut.ulang === undefined) {
+        berikut.batal = true;
+      } else {
+        berikut.jatuh += berikut.ulang * 1000;
+        berikut.urut = this._urut++;
+      }
+      this._jalankan(berikut.kerja);
+      await this._tenang(tunggu);
+    }
+    this._t = sasaran;
+    this._jadwal = this._jadwal.filter((j) => !j.batal);
+    await this._tenang(tunggu);
+  }
+
+  /** Moves the clock to moment `t` (never backwards). */
+  async majuSampai(t: Date | Mikrodetik, pilihan: { tunggu?: boolean } = {}): Promise<void> {
+    const sasaran = typeof t === 'number' ? t : t.getTime() * 1000;
+    await this.maju(Math.max(0, sasaran - this._t) / 1000, pilihan);
+  }
+
+  /** Waits until detached work is done or waits on simulated time. */
+  tenang(): Promise<void> {
+    return this._tenang(true);
+  }
+
+  private _pasang(ms: number, ulang: number | undefined, kerja: () => void | Promise<void>): Pewaktu {
+    const jadwal: Jadwal = {
+      jatuh: this._t + Math.max(0, Math.round(ms * 1000)),
+      urut: this._urut++,
+      ulang: ulang === undefined ? undefined : Math.max(1, ulang),
+      kerja,
+      batal: false,
+    };
+    this._jadwal.push(jadwal);
+    return {
+      batal: () => {
+        jadwal.batal = true;
+      },
+    };
+  }
+
+  private _berikut(sasaran: Mikrodetik): Jadwal | undefined {
+    let pilih: Jadwal | undefined;
+    for (const j of this._jadwal) {
+      if (j.batal || j.jatuh > sasaran) continue;
+      if (!pilih || j.jatuh < pilih.jatuh || (j.jatuh === pilih.jatuh && j.urut < pilih.urut)) pilih = j;
+    }
+    return pilih;
+  }
+
+  private _jalankan(kerja: () => unknown): void {
+    const tugas: Tugas = { terhalang: 0 };
+    this._tugas.add(tugas);
+    const selesai = () => {
+      this._tugas.delete(tugas);
+      this._beriTanda();
+    };
+    this._konteks.run(tugas, () => {
+      let hasil: unknown;
+      try {
+        hasil = kerja();
+      } catch {
+        selesai();
+        return;
+      }
+      Promise.resolve(hasil).then(selesai, selesai);
+    });
+  }
+
+  private _beriTanda(): void {
+    const tanda = this._tanda;
+    this._tanda = [];
+    for (const t of tanda) t();
+  }
+
+  private _adaYangJalan(): boolean {
+    for (const t of this._tugas) if (t.terhalang <= 0) return true;
+    return false;
+  }
+
+  private async _tenang(tunggu: boolean): Promise<void> {
+    await giliran();
+    if (!tunggu) return;
+    let mulaiDiam = Date.now();
+    while (this._adaYangJalan()) {
+      const berubah = new Promise<void>((r) => {
+        this._tanda.push(r);
+      });
+      let jeda: ReturnType<typeof setTimeout> | undefined;
+      const waktuHabis = new Promise<'habis'>((r) => {
+        jeda = setTimeout(() => r('habis'), 50);
+      });
+      const hasil = await Promise.race([berubah, waktuHabis]);
+      clearTimeout(jeda);
+      if (hasil === 'habis') {
+        if (Date.now() - mulaiDiam > this._batasMacetMs) {
+          throw new Error('Simulasi macet: ada kerja yang tidak selesai dan tidak menunggu jam simulasi.');
+        }
+      } else {
+        mulaiDiam = Date.now();
+      }
+      await giliran();
+    }
+  }
+}
+
+/** Lets pending callbacks and I/O completions of this turn run. */
+async function giliran(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise<void>((r) => setImmediate(r));
+}
