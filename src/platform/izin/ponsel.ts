@@ -1,20 +1,13 @@
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
+import { GalatTakTersedia } from '../tak_tersedia';
+
 import type { Izin, IzinKhusus } from './jenis';
 
-/**
- * No Expo module reads or requests the battery-optimisation exemption, so the
- * phone says so instead of guessing an answer.
- */
-export class GalatTidakTersedia extends Error {
-  constructor(pesan: string) {
-    super(pesan);
-    this.name = 'GalatTidakTersedia';
-  }
-}
-
-const BATERAI_TIDAK_TERSEDIA = 'Pengecualian penghematan baterai belum bisa diperiksa di HP ini.';
+// No Expo module reads or requests the battery-optimisation exemption; say so
+// instead of guessing an answer.
+const BATERAI = 'Pemeriksaan pengecualian penghematan baterai';
 
 async function diberi(izin: IzinKhusus): Promise<boolean> {
   switch (izin) {
@@ -25,7 +18,7 @@ async function diberi(izin: IzinKhusus): Promise<boolean> {
     case 'aktivitas':
       return (await Location.getMotionActivityPermissionsAsync()).granted;
     case 'bebasBaterai':
-      throw new GalatTidakTersedia(BATERAI_TIDAK_TERSEDIA);
+      throw new GalatTakTersedia(BATERAI);
   }
 }
 
@@ -41,7 +34,7 @@ export function izinPonsel(): Izin {
       return (await Location.requestBackgroundPermissionsAsync()).granted;
     },
     async mintaBebasBaterai() {
-      throw new GalatTidakTersedia(BATERAI_TIDAK_TERSEDIA);
+      throw new GalatTakTersedia(BATERAI);
     },
     async bukaPengaturanAplikasi() {
       await Linking.openSettings();

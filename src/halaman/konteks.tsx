@@ -1,0 +1,62 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { Sumber } from '../data/sumber';
+import type { Perangkat } from '../platform/perangkat_jenis';
+import { Sesi } from '../sesi';
+
+/** What every screen works with: the device bundle, the stored session and the data source. */
+export interface Lingkungan {
+  perangkat: Perangkat;
+  sesi: Sesi;
+  sumber: Sumber;
+}
+
+/** The session and data source that belong to one device bundle. */
+export function buatLingkungan(perangkat: Perangkat): Lingkungan {
+  const sesi = new Sesi(perangkat);
+  return { perangkat, sesi, sumber: new Sumber(sesi) };
+}
+
+const KonteksLingkungan = createContext<Lingkungan | null>(null);
+
+export function PenyediaLingkungan({ nilai, children }: { nilai: Lingkungan; children: ReactNode }) {
+  return <KonteksLingkungan.Provider value={nilai}>{children}</KonteksLingkungan.Provider>;
+}
+
+function useLingkungan(): Lingkungan {
+  const l = useContext(KonteksLingkungan);
+  if (!l) throw new Error('Layar ini harus berada di dalam PenyediaLingkungan.');
+  return l;
+}
+
+export function usePerangkat(): Perangkat {
+  return useLingkungan().perangkat;
+}
+
+export function useSesi(): Sesi {
+  return useLingkungan().sesi;
+}
+
+export function useSumber(): Sumber {
+  return useLingkungan().sumber;
+}
+
+/** What a tab screen of the shell offers the shell: reloading its data. */
+export interface HandelTab {
+  muat(): Promise<void>;
+}
+
+/** The shell's handle for the screens inside it. */
+export interface HandelKerangka {
+  /** Selects tab 0 (home), 1 (orders) or 2 (settings). */
+  pindah(indeks: number): void;
+  /** Reloads the home and order list tabs; does not wait for them. */
+  segarkanPesanan(): void;
+}
+
+export const KonteksKerangka = createContext<HandelKerangka | null>(null);
+
+/** The shell around the caller, or null outside it (for example on a screen pushed on top). */
+export function useKerangka(): HandelKerangka | null {
+  return useContext(KonteksKerangka);
+}

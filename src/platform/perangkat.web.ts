@@ -1,0 +1,28 @@
+import { aktivitasWeb } from './aktivitas/web';
+import { bateraiWeb } from './baterai/web';
+import { infoWeb } from './info/web';
+import { izinWeb } from './izin/web';
+import { kameraWeb } from './kamera/web';
+import { kunciWeb } from './kunci/web';
+import { pelariLayananWeb } from './layanan/web';
+import { lokasiWeb } from './lokasi/web';
+import { notifikasiWeb } from './notifikasi/web';
+import type { Perangkat } from './perangkat_jenis';
+import { preferensiWeb } from './preferensi/web';
+import { simpananLamaWeb } from './simpanan_lama/web';
+
+export function buatPerangkat(): Perangkat {
+  return {
+    preferensi: preferensiWeb(),
+    simpananLama: simpananLamaWeb(),
+    kunci: kunciWeb(),
+    lokasi: lokasiWeb(),
+    izin: izinWeb(),
+    aktivitas: aktivitasWeb(),
+    baterai: bateraiWeb,
+    info: infoWeb,
+    kamera: kameraWeb,
+    notifikasi: notifikasiWeb,
+    layanan: pelariLayananWeb,
+  } satisfies Perangkat;
+}

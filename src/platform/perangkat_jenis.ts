@@ -1,0 +1,33 @@
+import type { Aktivitas } from './aktivitas/jenis';
+import type { Baterai } from './baterai/jenis';
+import type { InfoPerangkat } from './info/jenis';
+import type { Izin } from './izin/jenis';
+import type { Kamera } from './kamera/jenis';
+import type { Kunci } from './kunci/jenis';
+import type { PelariLayanan } from './layanan/jenis';
+import type { Lokasi } from './lokasi/jenis';
+import type { Notifikasi } from './notifikasi/jenis';
+import type { Preferensi } from './preferensi/jenis';
+import type { SimpananLama } from './simpanan_lama/jenis';
+
+/**
+ * Every device capability the screens' side of the app uses, chosen once per
+ * platform by `buatPerangkat` and handed down; nothing outside src/platform/
+ * picks a binding itself.
+ */
+export interface Perangkat {
+  preferensi: Preferensi;
+  simpananLama: SimpananLama;
+  kunci: Kunci;
+  lokasi: Lokasi;
+  izin: Izin;
+  aktivitas: Aktivitas;
+  baterai: Baterai;
+  info: InfoPerangkat;
+  kamera: Kamera;
+  notifikasi: Notifikasi;
+  /** The screens' half of the background-service runner. */
+  layanan: PelariLayanan;
+}
+
+export type BuatPerangkat = () => Perangkat;
