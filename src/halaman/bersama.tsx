@@ -1,0 +1,67 @@
+/**
+ * Screen pieces shared by several screens.
+ */
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+
+import { warna } from '../tema';
+
+// ---------------------------------------------------------------------------
+// The failure notice
+
+/** How long a notice stays. */
+export const LAMA_PEMBERITAHUAN_MS = 4000;
+
+type BeriTahu = (teks: string) => void;
+
+const KonteksBeriTahu = createContext<BeriTahu | null>(null);
+
+interface Pemberitahuan {
+  teks: string;
+  nomor: number;
+}
+
+/**
+ * Holds the one floating notice of the app, for failures and refusals of
+ * actions only (never for successes). Place it inside the PaperProvider,
+ * around everything that may call `useBeriTahu`.
+ */
+export function PemberiTahu({ children }: { children: ReactNode }) {
+  const [kini, setKini] = useState<Pemberitahuan | null>(null);
+  const beriTahu = useCallback<BeriTahu>((teks) => {
+    setKini((lama) => ({ teks, nomor: (lama?.nomor ?? 0) + 1 }));
+  }, []);
+  return (
+    <KonteksBeriTahu.Provider value={beriTahu}>
+      {children}
+      {kini && (
+        <Portal>
+          {/* A new key is a new snack bar: the previous one is gone at once, and the new one gets its full time. */}
+          <Snackbar
+            key={kini.nomor}
+            visible
+            duration={LAMA_PEMBERITAHUAN_MS}
+            onDismiss={() => setKini((k) => (k?.nomor === kini.nomor ? null : k))}
+            style={gayaPemberitahuan.latar}
+            testID="pemberitahuan"
+            theme={{ colors: { inverseOnSurface: warna.putih } }}
+          >
+            {kini.teks}
+          </Snackbar>
+        </Portal>
+      )}
+    </KonteksBeriTahu.Provider>
+  );
+}
+
+/** `beriTahu(teks)`: hides the notice showing, if any, and shows `teks` on the error red for 4 seconds. */
+export function useBeriTahu(): BeriTahu {
+  const beriTahu = useContext(KonteksBeriTahu);
+  if (!beriTahu) throw new Error('useBeriTahu harus dipakai di dalam PemberiTahu.');
+  return beriTahu;
+}
+
+const gayaPemberitahuan = StyleSheet.create({
+  latar: { backgroundColor: warna.merahGalat },
+});
