@@ -1,0 +1,95 @@
+import {
+  kalimatSapaan,
+  kataPertama,
+  namaPengguna,
+  ringkasHariIni,
+  sapaan,
+  tanggalKueri,
+  tanggalPanjang,
+} from './beranda_logika';
+
+// A zone east of UTC, so that a date taken from UTC instead of local time shows.
+// Set before any date below is made.
+const zonaAsal = process.env.TZ;
+process.env.TZ = 'Asia/Jakarta';
+afterAll(() => {
+  process.env.TZ = zonaAsal;
+});
+
+describe('greeting', () => {
+  test.each([
+    [0, 30, 'Selamat pagi'],
+    [10, 59, 'Selamat pagi'],
+    [11, 0, 'Selamat siang'],
+    [14, 59, 'Selamat siang'],
+    [15, 0, 'Selamat sore'],
+    [17, 59, 'Selamat sore'],
+    [18, 0, 'Selamat malam'],
+    [23, 59, 'Selamat malam'],
+  ])('at %i:%i local time: %s', (jam, menit, harap) => {
+    const kini = new Date(2026, 11, 16, jam, menit);
+    expect(sapaan(kini.getHours())).toBe(harap);
+    expect(kalimatSapaan(kini, 'Budi')).toBe(`${harap}, Budi`);
+  });
+
+  test.each<[string | undefined, string]>([
+    ['Siti Aminah', 'Siti'],
+    ['Budi', 'Budi'],
+    ['Ayu  Lestari Putri', 'Ayu'],
+    ['', ''],
+    [undefined, ''],
+  ])('first word of %p is %p', (nama, harap) => {
+    expect(kataPertama(nama)).toBe(harap);
+  });
+
+  test('without a name the line ends with the comma and the space', () => {
+    expect(kalimatSapaan(new Date(2026, 0, 5, 19, 0), undefined)).toBe('Selamat malam, ');
+  });
+
+  test.each<[Record<string, unknown> | undefined, string | undefined]>([
+    [{ nama: 'Siti Aminah' }, 'Siti Aminah'],
+    [{ nama: 42 }, undefined],
+    [{}, undefined],
+    [undefined, undefined],
+  ])('name of the stored user %p', (pengguna, harap) => {
+    expect(namaPengguna(pengguna)).toBe(harap);
+  });
+});
+
+describe('summary of today', () => {
+  test('cancelled orders count nowhere; in-process and finished apart', () => {
+    const daftar = [
+      { status: 'menunggu', total: 10_000 },
+      { status: 'dikirim', total: 20_000 },
+      { status: 'selesai', total: 30_000 },
+      { status: 'batal', total: 40_000 },
+    ];
+    expect(ringkasHariIni(daftar)).toEqual({ total: 60_000, pesanan: 3, diproses: 2, selesai: 1 });
+  });
+
+  test('an unknown status counts only as an order and in the total; disiapkan is in process', () => {
+    const daftar = [
+      { status: 'ditahan', total: 5_000 },
+      { status: 'disiapkan', total: 7_000 },
+    ];
+    expect(ringkasHariIni(daftar)).toEqual({ total: 12_000, pesanan: 2, diproses: 1, selesai: 0 });
+  });
+
+  test('no orders: zeros', () => {
+    expect(ringkasHariIni([])).toEqual({ total: 0, pesanan: 0, diproses: 0, selesai: 0 });
+  });
+});
+
+describe('dates', () => {
+  // Local times just after midnight, when the UTC date is still the day before.
+  test.each([
+    ['2026-12-16 09.00', new Date(2026, 11, 16, 9, 0), 'Rabu, 16 Desember 2026', '2026-12-16'],
+    ['2026-01-04 00.10', new Date(2026, 0, 4, 0, 10), 'Minggu, 4 Januari 2026', '2026-01-04'],
+    ['2027-02-05 23.50', new Date(2027, 1, 5, 23, 50), 'Jumat, 5 Februari 2027', '2027-02-05'],
+    ['2026-08-17 06.30', new Date(2026, 7, 17, 6, 30), 'Senin, 17 Agustus 2026', '2026-08-17'],
+    ['2027-01-01 00.30', new Date(2027, 0, 1, 0, 30), 'Jumat, 1 Januari 2027', '2027-01-01'],
+  ])('long and query date at %s local time', (_n, d, panjang, kueri) => {
+    expect(tanggalPanjang(d)).toBe(panjang);
+    expect(tanggalKueri(d)).toBe(kueri);
+  });
+});

@@ -1,0 +1,77 @@
+/**
+ * What the home tab computes from the clock, the user record and today's
+ * orders, kept apart from the screen so that each rule can be checked alone.
+ */
+
+/** The greeting for a local hour 0 to 23. */
+export function sapaan(jam: number): string {
+  if (jam <= 10) return 'Selamat pagi';
+  if (jam <= 14) return 'Selamat siang';
+  if (jam <= 17) return 'Selamat sore';
+  return 'Selamat malam';
+}
+
+/** The text before the first space; the whole name when it has none, "" when there is no name. */
+export function kataPertama(nama: string | undefined): string {
+  if (nama === undefined) return '';
+  const spasi = nama.indexOf(' ');
+  return spasi < 0 ? nama : nama.slice(0, spasi);
+}
+
+/** "Selamat siang, Siti": the greeting by the local hour of `kini` and the first word of the name. */
+export function kalimatSapaan(kini: Date, nama: string | undefined): string {
+  return `${sapaan(kini.getHours())}, ${kataPertama(nama)}`;
+}
+
+/** The `nama` of a stored user record when it is a text; anything else counts as no name. */
+export function namaPengguna(pengguna: Readonly<Record<string, unknown>> | undefined): string | undefined {
+  const nama = pengguna?.nama;
+  return typeof nama === 'string' ? nama : undefined;
+}
+
+export interface RingkasanHariIni {
+  /** Rupiah of the orders that are not cancelled. */
+  total: number;
+  pesanan: number;
+  diproses: number;
+  selesai: number;
+}
+
+const DIPROSES = new Set(['menunggu', 'disiapkan', 'dikirim']);
+
+/** Today's figures; cancelled orders count nowhere, an unknown status only in `pesanan` and `total`. */
+export function ringkasHariIni(daftar: readonly { status: string; total: number }[]): RingkasanHariIni {
+  const hasil: RingkasanHariIni = { total: 0, pesanan: 0, diproses: 0, selesai: 0 };
+  for (const p of daftar) {
+    if (p.status === 'batal') continue;
+    hasil.total += p.total;
+    hasil.pesanan += 1;
+    if (DIPROSES.has(p.status)) hasil.diproses += 1;
+    if (p.status === 'selesai') hasil.selesai += 1;
+  }
+  return hasil;
+}
+
+/**
+ * "Rabu, 16 Desember 2026" ("EEEE, d MMMM y" in Indonesian). The names come
+ * from the locale data; the order and punctuation are put together here, as
+ * engines differ in how they join the parts of a long date. A new formatter
+ * each time, so that it follows the phone's current time zone as `getDate` does.
+ */
+export function tanggalPanjang(d: Date): string {
+  const format = new Intl.DateTimeFormat('id-ID', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
+  const bagian = new Map(format.formatToParts(d).map((b) => [b.type, b.value]));
+  return `${bagian.get('weekday')}, ${d.getDate()} ${bagian.get('month')} ${d.getFullYear()}`;
+}
+
+const dua = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar date as "yyyy-MM-dd", as the order list's `dari` filter takes it. */
+export function tanggalKueri(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${dua(d.getMonth() + 1)}-${dua(d.getDate())}`;
+}
