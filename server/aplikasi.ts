@@ -1,0 +1,235 @@
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError } from 'fastify';
+import { akunDariNama, akunDariToken, penggunaJson, periksaSandi } from './akses';
+import { bukaBasis } from './basis';
+import { isiDemo, segarkanDemo } from './demo';
+import { pesanStatus, Tolak } from './galat';
+import {
+  ATURAN_DEMO,
+  BATAS_AWAL,
+  badanJson,
+  kirimData,
+  type AturanLacak,
+  type Batas,
+  type Konteks,
+} from './konteks';
+import { bacaKiriman, bacaTitik, type KirimanLacak, type TitikLacak } from './lacak';
+import { teksWajib } from './periksa';
+import { ruteJualan } from './rute_penjualan';
+import { ruteLacak } from './rute_lacak';
+import { buatToken, hashToken } from './sandi';
+import { awalHari, MS_HARI, ZONA_WIB } from './waktu';
+
+export interface PilihanServer {
+  /** 0 picks a free port; default 8080 */
+  port?: number;
+  /** the database file; default ./data/server.db */
+  berkasDb?: string;
+  /** where uploaded photos are kept; default the folder of the database */
+  folderData?: string;
+  /** delete the database and the photos first */
+  reset?: boolean;
+  /** the web build served at `/`; null serves none; default ./dist beside server/ */
+  folderWeb?: string | null;
+  /** the clock, milliseconds since the epoch */
+  sekarang?: () => number;
+  /** the server's offset from UTC in minutes; default 420 (WIB) */
+  offsetMenit?: number;
+  /** changes to the working hours and tracking rules of the demo */
+  aturan?: Partial<AturanLacak>;
+  /** put demo data into a new database; default true */
+  demo?: boolean;
+  batas?: Partial<Batas>;
+  /** how long a login token lasts; default 30 days */
+  umurTokenMs?: number;
+}
+
+export interface ServerLintara {
+  /** http://127.0.0.1:port, where the web app is */
+  url: string;
+  /** the API base address, url + /api/mobile/ */
+  api: string;
+  port: number;
+  /** whether this start created the database */
+  baru: boolean;
+  /** whether a web build is served at `/` */
+  web: boolean;
+  close(): Promise<void>;
+  /** Stored points of an agent, optionally of one local day (yyyy-MM-dd), in time order. */
+  titikLacak(username: string, tanggal?: string): TitikLacak[];
+  /** Every accepted tracking upload of an agent, oldest first. */
+  kirimanLacak(username: string): KirimanLacak[];
+  /** Changes the working hours and tracking rules from now on. */
+  aturLacak(ubah: Partial<AturanLacak>): void;
+  readonly aturan: AturanLacak;
+}
+
+const ASAL_LOKAL = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
+
+export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLintara> {
+  const berkasDb = resolve(pilihan.berkasDb ?? join('data', 'server.db'));
+  const folderData = resolve(pilihan.folderData ?? dirname(berkasDb));
+  const sekarang = pilihan.sekarang ?? Date.now;
+  const offsetMenit = pilihan.offsetMenit ?? ZONA_WIB;
+  if (pilihan.reset) {
+    for (const akhiran of ['', '-wal', '-shm']) rmSync(berkasDb + akhiran, { force: true });
+    rmSync(join(folderData, 'foto'), { recursive: true, force: true });
+  }
+  mkdirSync(dirname(berkasDb), { recursive: true });
+  mkdirSync(folderData, { recursive: true });
+  const { basis, baru } = bukaBasis(berkasDb);
+  if (pilihan.demo ?? true) {
+    if (baru) isiDemo(basis, sekarang(), offsetMenit);
+    else segarkanDemo(basis, sekarang(), offsetMenit);
+  }
+
+  const k: Konteks = {
+    basis,
+    sekarang,
+    offsetMenit,
+    folderData,
+    batas: { ...BATAS_AWAL, ...pilihan.batas },
+    aturan: { ...ATURAN_DEMO, ...pilihan.aturan },
+  };
+  const umurToken = pilihan.umurTokenMs ?? 30 * MS_HARI;
+
+  const app = Fastify({ logger: false, bodyLimit: k.batas.json });
+  // Bodies arrive as raw bytes; each route reads them itself, so that every
+  // fault gets its own wording and a tracking batch can be inflated with a cap.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, badan, selesai) => selesai(null, badan));
+
+  app.setErrorHandler((err: FastifyError | Tolak, _req, reply) => {
+    if (err instanceof Tolak) {
+      return reply
+        .code(err.status)
+        .send(err.rincian ? { message: err.message, errors: err.rincian } : { message: err.message });
+    }
+    const status =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600
+        ? err.statusCode
+        : 500;
+    if (status >= 500) console.error('Galat server:', err);
+    return reply.code(status).send({ message: pesanStatus(status) });
+  });
+
+  // Lets a development build served from another loopback port (Expo's dev
+  // server) call the API; tokens are bearer headers, never cookies.
+  app.addHook('onRequest', async (req, reply) => {
+    const asal = req.headers.origin;
+    if (typeof asal === 'string' && ASAL_LOKAL.test(asal) && req.url.startsWith('/api/')) {
+      reply.header('access-control-allow-origin', asal);
+      reply.header('vary', 'Origin');
+      reply.header('access-control-allow-headers', 'authorization, content-type, content-encoding, accept');
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+      reply.header('access-control-max-age', '600');
+    }
+  });
+  app.options('/api/*', async (_req, reply) => reply.code(204).send());
+
+  app.post('/api/mobile/auth/masuk', async (req, reply) => {
+    const b = badanJson(req);
+    if (typeof b.akun !== 'string' || typeof b.sandi !== 'string' || b.akun.trim() === '' || b.sandi === '') {
+      throw new Tolak(422, 'Isi username dan kata sandi.');
+    }
+    if (b.akun.length > 200 || b.sandi.length > 200) throw new Tolak(401, 'Username atau kata sandi salah.');
+    const perangkat =
+      b.perangkat === undefined || b.perangkat === null
+        ? null
+        : teksWajib(b, 'perangkat', { label: 'Perangkat', maks: 100 });
+    const akun = await periksaSandi(basis, b.akun.trim(), b.sandi);
+    if (!akun) throw new Tolak(401, 'Username atau kata sandi salah.');
+    const token = buatToken();
+    const kini = sekarang();
+    basis
+      .prepare('INSERT INTO token (hash, akun_id, perangkat, dibuat, berlaku_sampai) VALUES (?, ?, ?, ?, ?)')
+      .run(hashToken(token), akun.id, perangkat, kini, kini + umurToken);
+    return kirimData(reply, { token, pengguna: penggunaJson(akun) });
+  });
+
+  app.post('/api/mobile/auth/keluar', async (req, reply) => {
+    akunDariToken(basis, req, sekarang());
+    const token = req.headers.authorization?.trim().slice('Bearer '.length) ?? '';
+    basis
+      .prepare('UPDATE token SET dicabut = ? WHERE hash = ? AND dicabut IS NULL')
+      .run(sekarang(), hashToken(token));
+    return kirimData(reply, { keluar: true });
+  });
+
+  ruteJualan(app, k);
+  ruteLacak(app, k);
+
+  const folderWeb = pilihan.folderWeb === undefined ? resolve(__dirname, '..', 'dist') : pilihan.folderWeb;
+  const adaWeb = folderWeb !== null && existsSync(join(folderWeb, 'index.html'));
+  if (adaWeb) {
+    await app.register(fastifyStatic, {
+      root: folderWeb,
+      prefix: '/',
+      dotfiles: 'ignore',
+      index: ['index.html'],
+    });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><html lang="id"><meta charset="utf-8"><title>Agen Lintara</title>' +
+            '<p>Aplikasi web belum dibangun. Jalankan <code>npx expo export --platform web --output-dir dist</code>, ' +
+            'lalu mulai ulang server. API tersedia di <code>/api/mobile/</code>.</p></html>',
+        ),
+    );
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const jalur = req.url.split('?')[0];
+    // Routes of the single-page app are answered with its page.
+    if (adaWeb && (req.method === 'GET' || req.method === 'HEAD') && !jalur.startsWith('/api/')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply
+      .code(404)
+      .send({
+        message: jalur.startsWith('/api/') ? 'Alamat API tidak dikenal.' : 'Halaman tidak ditemukan.',
+      });
+  });
+
+  await app.listen({ port: pilihan.port ?? 8080, host: '127.0.0.1' });
+  const alamat = app.server.address();
+  const port = typeof alamat === 'object' && alamat ? alamat.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+
+  const idAkun = (username: string): number => {
+    const a = akunDariNama(basis, username);
+    if (!a) throw new Error(`Akun ${username} tidak ada.`);
+    return a.id;
+  };
+
+  return {
+    url,
+    api: `${url}/api/mobile/`,
+    port,
+    baru,
+    web: adaWeb,
+    get aturan() {
+      return k.aturan;
+    },
+    async close() {
+      await app.close();
+      basis.close();
+    },
+    titikLacak(username, tanggal) {
+      if (tanggal === undefined) return bacaTitik(basis, idAkun(username));
+      const awal = awalHari(tanggal, offsetMenit);
+      if (awal === null) throw new Error(`Tanggal ${tanggal} tidak sah.`);
+      return bacaTitik(basis, idAkun(username), awal / 1000, (awal + MS_HARI) / 1000);
+    },
+    kirimanLacak(username) {
+      return bacaKiriman(basis, idAkun(username));
+    },
+    aturLacak(ubah) {
+      k.aturan = { ...k.aturan, ...ubah };
+    },
+  };
+}
