@@ -188,11 +188,9 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
     if (adaWeb && (req.method === 'GET' || req.method === 'HEAD') && !jalur.startsWith('/api/')) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply
-      .code(404)
-      .send({
-        message: jalur.startsWith('/api/') ? 'Alamat API tidak dikenal.' : 'Halaman tidak ditemukan.',
-      });
+    return reply.code(404).send({
+      message: jalur.startsWith('/api/') ? 'Alamat API tidak dikenal.' : 'Halaman tidak ditemukan.',
+    });
   });
 
   await app.listen({ port: pilihan.port ?? 8080, host: '127.0.0.1' });
