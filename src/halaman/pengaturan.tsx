@@ -1,0 +1,464 @@
+/**
+ * The settings tab: who is signed in, whether location is being recorded and
+ * why not, the buffered points and the last upload, send-now, the phone
+ * preparation, the version and logout. It reaches the background service only
+ * through its messages, and it is the screen that ends the session when the
+ * service reports that the server rejected the token.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Avatar, Button, Card, Dialog, Portal, Text } from 'react-native-paper';
+
+import { buatApi } from '../api';
+import { inisial } from '../format';
+import { Kesiapan } from '../lacak/kesiapan';
+import { DARI_LAYANAN, KE_LAYANAN, KUNCI_SESI_HABIS } from '../lacak/pesan';
+import type { Muatan } from '../platform/layanan/jenis';
+import type { Pengguna } from '../sesi';
+import { bilahAtas, gaya as gayaTema, kartu, tombolGaris, tombolIsi, warna } from '../tema';
+import { usePerangkat, useSesi } from './konteks';
+import { gantiKeMasuk, type Navigasi } from './navigasi';
+import {
+  caraBereskan,
+  kartuPelacakan,
+  kartuPengguna,
+  lalu,
+  statusTab,
+  teksTanpaJawaban,
+  teksTertampung,
+  teksTitikTerakhir,
+  tombolBereskan,
+  zonaHp,
+  warnaStatus,
+  type KunciLangkah,
+  type Zona,
+} from './pengaturan_logika';
+import { KartuPersiapan, bukaMulaiOtomatis, mintaAktivitas, mintaBaterai, mintaLokasi } from './persiapan';
+
+export const PESAN_SESI_HABIS = 'Sesi berakhir. Silakan masuk lagi.';
+
+/** How often the tab asks the service for a fresh status. */
+export const SELANG_SEGAR_MS = 10_000;
+/** At logout: how often, and how far apart, the tab asks whether the service has stopped. */
+export const CEK_BERHENTI = 20;
+export const JEDA_CEK_BERHENTI_MS = 500;
+/**
+ * How long logout waits for the server to revoke the token. The phone's own
+ * connect time-out can be much longer; the session ends on the phone either way.
+ */
+export const BATAS_KELUAR_MS = 15_000;
+
+const tidur = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function dalamBatas(janji: Promise<unknown>, ms: number): Promise<unknown> {
+  let pewaktu: ReturnType<typeof setTimeout> | undefined;
+  const habis = new Promise((_, tolak) => {
+    pewaktu = setTimeout(() => tolak(new Error('Server tidak menjawab.')), ms);
+  });
+  return Promise.race([janji, habis]).finally(() => clearTimeout(pewaktu));
+}
+
+type JenisDialog = 'keluar' | 'jelaskan';
+
+export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
+  const perangkat = usePerangkat();
+  const sesi = useSesi();
+  const navigation = useNavigation<Navigasi>();
+  const layanan = perangkat.layanan;
+
+  const [pengguna, setPengguna] = useState<Pengguna | undefined>();
+  const [status, setStatus] = useState<Muatan | undefined>();
+  const [berjalan, setBerjalan] = useState(false);
+  const [kesiapan, setKesiapan] = useState<Kesiapan | undefined>();
+  const [versi, setVersi] = useState('');
+  const [menarik, setMenarik] = useState(false);
+  const [keluarBerjalan, setKeluarBerjalan] = useState(false);
+  const [tergulir, setTergulir] = useState(false);
+  const [dialog, setDialog] = useState<JenisDialog | null>(null);
+
+  const tampil = useRef(false);
+  const kesiapanKini = useRef<Kesiapan | undefined>(undefined);
+  // Set once the session is being ended: logout and both reports of an expiry
+  // lead to the login screen once, and nothing starts the service again meanwhile.
+  const berakhir = useRef(false);
+  const jawabDialog = useRef<((ya: boolean) => void) | null>(null);
+
+  function tanya(jenis: JenisDialog): Promise<boolean> {
+    jawabDialog.current?.(false);
+    return new Promise((jawab) => {
+      jawabDialog.current = jawab;
+      setDialog(jenis);
+    });
+  }
+
+  function tutupDialog(ya: boolean) {
+    const jawab = jawabDialog.current;
+    jawabDialog.current = null;
+    setDialog(null);
+    jawab?.(ya);
+  }
+
+  async function segarkan(): Promise<void> {
+    let jalan = false;
+    try {
+      jalan = await layanan.sedangBerjalan();
+    } catch {
+      // No answer counts as not running.
+    }
+    if (!tampil.current) return;
+    setBerjalan(jalan);
+    if (jalan) layanan.kirim(KE_LAYANAN.minta);
+  }
+
+  async function periksaIzin(): Promise<Kesiapan> {
+    const k = await Kesiapan.periksa(perangkat);
+    if (tampil.current) {
+      kesiapanKini.current = k;
+      setKesiapan(k);
+    }
+    return k;
+  }
+
+  async function keMasuk(pesan?: string): Promise<void> {
+    try {
+      await sesi.hapus();
+    } catch {
+      // The login screen comes all the same; the next login overwrites what stayed.
+    }
+    try {
+      if (await layanan.sedangBerjalan()) layanan.kirim(KE_LAYANAN.berhenti);
+    } catch {
+      // A service left running finds no token and stops by itself.
+    }
+    if (tampil.current) gantiKeMasuk(navigation, pesan);
+  }
+
+  /** The service's report of a rejected token, by message or by preference: the first one ends the session. */
+  async function sesiHabisDilaporkan(): Promise<void> {
+    try {
+      await perangkat.preferensi.hapus(KUNCI_SESI_HABIS);
+    } catch {
+      // Read again by the next settings tab; the session is gone by then, so it ends nothing new.
+    }
+    if (berakhir.current) return;
+    berakhir.current = true;
+    await keMasuk(PESAN_SESI_HABIS);
+  }
+
+  async function siapkan(): Promise<void> {
+    let habis = false;
+    try {
+      await perangkat.preferensi.muatUlang();
+      habis = perangkat.preferensi.benar(KUNCI_SESI_HABIS) === true;
+    } catch {
+      // An unreadable store tells nothing about the session; the check goes on.
+    }
+    if (habis) {
+      await sesiHabisDilaporkan();
+      return;
+    }
+    const k = await periksaIzin();
+    // A tab closed or a session ending meanwhile must not start the service again.
+    if (
+      tampil.current &&
+      !berakhir.current &&
+      (k.izinLokasi === 'saatDipakai' || k.izinLokasi === 'selalu')
+    ) {
+      try {
+        if (await layanan.sedangBerjalan()) layanan.kirim(KE_LAYANAN.periksa);
+        else await layanan.mulai();
+      } catch {
+        // Tried again at the next check.
+      }
+    }
+    await segarkan();
+  }
+
+  async function keluar(): Promise<void> {
+    if (!(await tanya('keluar'))) return;
+    if (berakhir.current) return;
+    berakhir.current = true;
+    setKeluarBerjalan(true);
+    try {
+      if (await layanan.sedangBerjalan()) {
+        layanan.kirim(KE_LAYANAN.berhenti);
+        // The service makes a last upload and empties its buffer before it stops.
+        for (let i = 0; i < CEK_BERHENTI; i++) {
+          if (!(await layanan.sedangBerjalan())) break;
+          await tidur(JEDA_CEK_BERHENTI_MS);
+        }
+      }
+    } catch {
+      // Logout goes on whatever the service says.
+    }
+    try {
+      const token = await sesi.token();
+      if (token !== undefined) await dalamBatas(buatApi({ token }).post('auth/keluar'), BATAS_KELUAR_MS);
+    } catch {
+      // Revoking the token is a courtesy to the server; the session ends on the phone regardless.
+    }
+    await keMasuk();
+  }
+
+  const alatPersiapan = { lokasi: perangkat.lokasi, izin: perangkat.izin, aktivitas: perangkat.aktivitas };
+
+  async function lalukan(kerja: () => Promise<void>): Promise<void> {
+    try {
+      await kerja();
+    } catch {
+      // A request that fails leaves the step undone; the re-check shows it again.
+    }
+    await siapkan();
+  }
+
+  async function mintaLokasiLalu(): Promise<void> {
+    await lalukan(() =>
+      mintaLokasi(
+        alatPersiapan,
+        async () => void (await tanya('jelaskan')),
+        () => tampil.current,
+      ),
+    );
+  }
+
+  async function bereskan(): Promise<void> {
+    const k = kesiapanKini.current;
+    if (!k) return;
+    const cara = caraBereskan(k);
+    if (cara === 'mintaLokasi') return mintaLokasiLalu();
+    try {
+      if (cara === 'bukaPengaturanAplikasi') await perangkat.izin.bukaPengaturanAplikasi();
+      else await perangkat.lokasi.bukaPengaturanLokasi();
+    } catch {
+      // Nothing opened; the button stays for another try.
+    }
+  }
+
+  function aksiLangkah(langkah: KunciLangkah) {
+    const kerja: Record<KunciLangkah, () => Promise<void>> = {
+      lokasi: mintaLokasiLalu,
+      aktivitas: () => lalukan(() => mintaAktivitas(alatPersiapan)),
+      baterai: () => lalukan(() => mintaBaterai(alatPersiapan)),
+      mulaiOtomatis: () => lalukan(() => bukaMulaiOtomatis(alatPersiapan)),
+    };
+    void kerja[langkah]();
+  }
+
+  async function tarik(): Promise<void> {
+    setMenarik(true);
+    try {
+      await siapkan();
+    } finally {
+      if (tampil.current) setMenarik(false);
+    }
+  }
+
+  const padaStatus = useEffectEvent((muatan: Muatan | undefined) => {
+    if (tampil.current) setStatus(muatan ?? {});
+  });
+  const padaSesiHabis = useEffectEvent(() => void sesiHabisDilaporkan());
+  const padaDepan = useEffectEvent(() => void siapkan());
+  const padaDetak = useEffectEvent(() => void segarkan());
+  const padaAwal = useEffectEvent(() => {
+    sesi.pengguna().then(
+      (p) => {
+        if (tampil.current) setPengguna(p);
+      },
+      () => undefined,
+    );
+    perangkat.info.versiAplikasi().then(
+      (v) => {
+        if (tampil.current) setVersi(`v${v}`);
+      },
+      () => undefined,
+    );
+  });
+
+  useEffect(() => {
+    tampil.current = true;
+    const siklus = AppState.addEventListener('change', (keadaan) => {
+      if (keadaan === 'active') padaDepan();
+    });
+    padaAwal();
+    const langganan = [
+      layanan.dengar(DARI_LAYANAN.status, (m) => padaStatus(m)),
+      layanan.dengar(DARI_LAYANAN.sesiHabis, () => padaSesiHabis()),
+    ];
+    const penyegar = setInterval(() => padaDetak(), SELANG_SEGAR_MS);
+    padaDepan();
+    return () => {
+      tampil.current = false;
+      siklus.remove();
+      for (const lepas of langganan) lepas();
+      clearInterval(penyegar);
+      // A dialog left open answers no, so nothing waits on a screen that is gone.
+      jawabDialog.current?.(false);
+      jawabDialog.current = null;
+    };
+  }, [layanan]);
+
+  const sekarang = new Date();
+  const st = statusTab(status);
+  const kartuLacak = kartuPelacakan(kesiapan, berjalan, st, zona);
+  const tanpaJawaban = teksTanpaJawaban(kesiapan);
+  const labelBereskan = tombolBereskan(kesiapan);
+  const orang = kartuPengguna(pengguna);
+
+  return (
+    <View style={gayaTema.halaman}>
+      <Appbar.Header {...bilahAtas} style={[bilahAtas.style, tergulir && gayaTema.bilahAtasTergulir]}>
+        <Appbar.Content title="Pengaturan" color={warna.teksBilah} />
+      </Appbar.Header>
+      <ScrollView
+        testID="pengaturan-gulir"
+        contentContainerStyle={gaya.isi}
+        scrollEventThrottle={32}
+        onScroll={(e) => setTergulir(e.nativeEvent.contentOffset.y > 0)}
+        refreshControl={<RefreshControl refreshing={menarik} onRefresh={() => void tarik()} />}
+      >
+        <Card {...kartu}>
+          <View style={gaya.pengguna}>
+            <Avatar.Text size={48} label={inisial(orang.nama)} />
+            <View style={gaya.lentur}>
+              <Text variant="titleMedium">{orang.nama}</Text>
+              <Text style={gaya.redup}>{orang.keterangan}</Text>
+            </View>
+          </View>
+        </Card>
+
+        <Text style={gaya.judulBagian}>Pencatatan lokasi</Text>
+        <Card {...kartu}>
+          <View style={gaya.kartuLacak}>
+            <View style={gaya.baris}>
+              <View style={[gaya.kotakIkon, { backgroundColor: `${kartuLacak.warna}1F` }]}>
+                <MaterialCommunityIcons
+                  name={kartuLacak.ikon}
+                  size={22}
+                  color={kartuLacak.warna}
+                  testID={`ikon-${kartuLacak.ikon}`}
+                />
+              </View>
+              <Text style={[gaya.judulKartu, { color: kartuLacak.warna }]}>{kartuLacak.judul}</Text>
+            </View>
+            <Text style={gaya.teksKartu}>{kartuLacak.isi}</Text>
+            {tanpaJawaban !== null && <Text style={gaya.kecil}>{tanpaJawaban}</Text>}
+            {labelBereskan !== null && (
+              <Button
+                {...tombolIsi}
+                icon="wrench"
+                buttonColor={warnaStatus.kuning}
+                textColor={warna.putih}
+                onPress={() => void bereskan()}
+              >
+                {labelBereskan}
+              </Button>
+            )}
+            {st.jamKerja && (
+              <View style={gaya.baris}>
+                <MaterialCommunityIcons name="clock-outline" size={18} color={warna.teksRedup} />
+                <Text style={gaya.redup}>{`Jam kerja ${st.jamKerja.teks()}`}</Text>
+              </View>
+            )}
+          </View>
+        </Card>
+
+        <View style={gaya.barisAngka}>
+          <Angka judul="Tertampung di HP" nilai={teksTertampung(st)} />
+          <Angka judul="Kiriman terakhir" nilai={lalu(st.terakhirKirim, sekarang, zona)} />
+        </View>
+        <Angka judul="Titik terakhir" nilai={teksTitikTerakhir(st, sekarang, zona)} />
+
+        <Button
+          {...tombolGaris}
+          icon="upload"
+          disabled={!berjalan}
+          onPress={() => layanan.kirim(KE_LAYANAN.kirimSekarang)}
+        >
+          Kirim sekarang
+        </Button>
+
+        <Text style={gaya.judulBagian}>Persiapan HP (sekali saja)</Text>
+        <KartuPersiapan kesiapan={kesiapan} padaAksi={aksiLangkah} />
+
+        <Text style={gaya.kecil}>
+          Lokasi hanya dicatat pada jam kerja selama Anda masuk di aplikasi ini. Di luar jam kerja GPS tidak
+          dipakai dan tidak ada lokasi yang disimpan.
+        </Text>
+
+        <Button
+          {...tombolGaris}
+          icon="logout"
+          textColor={warna.merahGalat}
+          loading={keluarBerjalan}
+          disabled={keluarBerjalan}
+          onPress={() => void keluar()}
+        >
+          Keluar
+        </Button>
+
+        {versi !== '' && <Text style={[gaya.kecil, gaya.tengah]}>{`Agen Lintara ${versi}`}</Text>}
+      </ScrollView>
+
+      <Portal>
+        <Dialog visible={dialog === 'keluar'} onDismiss={() => tutupDialog(false)}>
+          <Dialog.Title>Keluar dari Agen Lintara?</Dialog.Title>
+          <Dialog.Content>
+            <Text>Titik yang masih tertampung dikirim dulu, lalu pencatatan lokasi berhenti.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => tutupDialog(false)}>Batal</Button>
+            <Button textColor={warna.merahGalat} onPress={() => tutupDialog(true)}>
+              Keluar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={dialog === 'jelaskan'} onDismiss={() => tutupDialog(true)}>
+          <Dialog.Title>Pilih &quot;Izinkan sepanjang waktu&quot;</Dialog.Title>
+          <Dialog.Content>
+            <Text>
+              Di halaman berikutnya pilih &quot;Izinkan sepanjang waktu&quot; dan nyalakan &quot;Gunakan
+              lokasi akurat&quot;, supaya lokasi tetap tercatat saat HP di saku atau layar mati. Lokasi hanya
+              dicatat pada jam kerja.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="contained" onPress={() => tutupDialog(true)}>
+              Mengerti
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+/** One figure card: the caption above its value. */
+function Angka({ judul, nilai }: { judul: string; nilai: string }) {
+  return (
+    <Card {...kartu} style={[kartu.style, gaya.lentur]}>
+      <View style={gaya.angka}>
+        <Text style={gaya.redup}>{judul}</Text>
+        <Text variant="titleMedium">{nilai}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const gaya = StyleSheet.create({
+  isi: { padding: 16, gap: 12 },
+  lentur: { flex: 1 },
+  pengguna: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
+  judulBagian: { marginTop: 8, fontSize: 15, fontWeight: '600', color: warna.teksBilah },
+  kartuLacak: { padding: 14, gap: 10 },
+  baris: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  kotakIkon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  judulKartu: { flex: 1, fontSize: 16, fontWeight: '600' },
+  teksKartu: { color: warna.teksGelap },
+  redup: { color: warna.teksRedup },
+  kecil: { fontSize: 12.5, color: warna.teksRedup },
+  tengah: { textAlign: 'center' },
+  barisAngka: { flexDirection: 'row', gap: 12 },
+  angka: { padding: 14, gap: 4 },
+});

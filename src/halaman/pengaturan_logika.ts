@@ -1,0 +1,335 @@
+/**
+ * What the settings tab shows, decided from the readiness snapshot, whether
+ * the background service runs and its latest status: plain functions, so each
+ * rule can be checked without rendering.
+ */
+import { BULAN_SINGKAT, angka, uraiWaktu } from '../format';
+import { JamKerja } from '../lacak/jam_kerja';
+import type { Kesiapan } from '../lacak/kesiapan';
+
+/** Status colours, opaque. */
+export const warnaStatus = {
+  abu: '#646D6E',
+  kuning: '#B7741C',
+  merah: '#C9504F',
+  hijau: '#2F8A5C',
+} as const;
+
+export type WarnaStatus = (typeof warnaStatus)[keyof typeof warnaStatus];
+
+/**
+ * The phone's offset from UTC in minutes at a moment (420 at UTC+7). Screens
+ * use the phone's own; tests fix one so they read the same in any time zone.
+ */
+export type Zona = (saat: Date) => number;
+
+export const zonaHp: Zona = (saat) => -saat.getTimezoneOffset();
+
+/** The moment with its UTC fields reading as the wall clock of `zona`. */
+function dinding(saat: Date, zona: Zona): Date {
+  return new Date(saat.getTime() + zona(saat) * 60_000);
+}
+
+const dua = (n: number) => String(n).padStart(2, '0');
+
+function waktuDari(teks: string | null | undefined): Date | undefined {
+  return typeof teks === 'string' ? uraiWaktu(teks) : undefined;
+}
+
+/** " sejak 14.05" in the phone's local time, or "" for nothing or a text that is not a date-time. */
+export function jamDari(teks: string | null | undefined, zona: Zona = zonaHp): string {
+  const saat = waktuDari(teks);
+  if (saat === undefined) return '';
+  const d = dinding(saat, zona);
+  return ` sejak ${dua(d.getUTCHours())}.${dua(d.getUTCMinutes())}`;
+}
+
+/** "baru saja", "5 menit lalu", "3 jam lalu", from a day on "5 Mei 14.30"; "belum pernah" for nothing. */
+export function lalu(
+  teks: string | null | undefined,
+  sekarang: Date = new Date(),
+  zona: Zona = zonaHp,
+): string {
+  const saat = waktuDari(teks);
+  if (saat === undefined) return 'belum pernah';
+  const menit = Math.trunc((sekarang.getTime() - saat.getTime()) / 60_000);
+  // A moment ahead of the phone's clock (a clock set wrong) reads as just now.
+  if (menit < 1) return 'baru saja';
+  if (menit < 60) return `${menit} menit lalu`;
+  if (menit < 1440) return `${Math.trunc(menit / 60)} jam lalu`;
+  const d = dinding(saat, zona);
+  return `${d.getUTCDate()} ${BULAN_SINGKAT[d.getUTCMonth()]} ${dua(d.getUTCHours())}.${dua(d.getUTCMinutes())}`;
+}
+
+/** A whole number of metres; halves go away from zero (12.5 → 13), unlike Math.round for negatives. */
+export function bulatMeter(m: number): number {
+  return Math.sign(m) * Math.round(Math.abs(m)) + 0;
+}
+
+// ---------------------------------------------------------------------------
+// The status payload
+
+export interface TitikTerakhir {
+  waktu: string | null;
+  akurasi: number | null;
+}
+
+/** The keys of the service's status that this tab reads; each one that is missing or of another type is null. */
+export interface StatusTab {
+  /** Null also when the object cannot be read as working hours. */
+  jamKerja: JamKerja | null;
+  diJamKerja: boolean | null;
+  gerak: boolean | null;
+  diamSejak: string | null;
+  tertampung: number | null;
+  terakhirKirim: string | null;
+  titikTerakhir: TitikTerakhir | null;
+  galat: string | null;
+}
+
+function apakahObjek(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const benarAtau = (v: unknown) => (typeof v === 'boolean' ? v : null);
+const teksAtau = (v: unknown) => (typeof v === 'string' ? v : null);
+const angkaAtau = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+function jamKerjaDari(v: unknown): JamKerja | null {
+  if (!apakahObjek(v)) return null;
+  try {
+    return JamKerja.dariJson(v);
+  } catch {
+    // A record the screens cannot read leaves out the hours line rather than the whole tab.
+    return null;
+  }
+}
+
+export function statusTab(muatan: Record<string, unknown> | null | undefined): StatusTab {
+  const s = muatan ?? {};
+  const titik = s.titikTerakhir;
+  return {
+    jamKerja: jamKerjaDari(s.jamKerja),
+    diJamKerja: benarAtau(s.diJamKerja),
+    gerak: benarAtau(s.gerak),
+    diamSejak: teksAtau(s.diamSejak),
+    tertampung: angkaAtau(s.tertampung),
+    terakhirKirim: teksAtau(s.terakhirKirim),
+    titikTerakhir: apakahObjek(titik)
+      ? { waktu: teksAtau(titik.waktu), akurasi: angkaAtau(titik.akurasi) }
+      : null,
+    // An empty problem text is no problem to show.
+    galat: teksAtau(s.galat) || null,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// The tracking card
+
+export type IkonKartu =
+  | 'timer-sand'
+  | 'map-marker-off'
+  | 'pause-circle-outline'
+  | 'alert-circle'
+  | 'storefront-outline'
+  | 'radar'
+  | 'weather-night';
+
+export interface KartuPelacakan {
+  warna: WarnaStatus;
+  ikon: IkonKartu;
+  judul: string;
+  isi: string;
+}
+
+/** The first state that holds: checking, not ready, not running, a problem, stopped, moving, outside hours. */
+export function kartuPelacakan(
+  kesiapan: Kesiapan | null | undefined,
+  berjalan: boolean,
+  status: StatusTab,
+  zona: Zona = zonaHp,
+): KartuPelacakan {
+  if (!kesiapan) {
+    return {
+      warna: warnaStatus.abu,
+      ikon: 'timer-sand',
+      judul: 'Memeriksa…',
+      isi: 'Memeriksa izin lokasi HP.',
+    };
+  }
+  const alasan = kesiapan.alasan;
+  if (alasan) return { warna: warnaStatus.kuning, ikon: 'map-marker-off', judul: 'Belum siap', isi: alasan };
+  if (!berjalan) {
+    return {
+      warna: warnaStatus.kuning,
+      ikon: 'pause-circle-outline',
+      judul: 'Belum berjalan',
+      isi: 'Aplikasi sedang dimulai…',
+    };
+  }
+  if (status.galat)
+    return { warna: warnaStatus.merah, ikon: 'alert-circle', judul: 'Ada kendala', isi: status.galat };
+  if (status.diJamKerja === true && status.gerak === false) {
+    return {
+      warna: warnaStatus.hijau,
+      ikon: 'storefront-outline',
+      judul: 'Aktif · diam di tempat',
+      isi: `Sedang berhenti${jamDari(status.diamSejak, zona)}. GPS dihemat; dinyalakan lagi otomatis saat Anda bergerak.`,
+    };
+  }
+  if (status.diJamKerja === true) {
+    return {
+      warna: warnaStatus.hijau,
+      ikon: 'radar',
+      judul: 'Aktif · jam kerja',
+      isi: 'Rute dicatat selama bergerak dan dikirim tiap ±2 menit.',
+    };
+  }
+  return {
+    warna: warnaStatus.abu,
+    ikon: 'weather-night',
+    judul: 'Di luar jam kerja',
+    isi: 'Lokasi tidak dicatat. GPS tidak dipakai.',
+  };
+}
+
+/** The small grey line naming the checks the phone left unanswered, or null when all answered. */
+export function teksTanpaJawaban(kesiapan: Kesiapan | null | undefined): string | null {
+  if (!kesiapan || kesiapan.tanpaJawaban.length === 0) return null;
+  return `HP tidak menjawab pemeriksaan: ${kesiapan.tanpaJawaban.join(', ')}. Coba tutup lalu buka lagi aplikasi.`;
+}
+
+export type Bereskan = 'mintaLokasi' | 'bukaPengaturanAplikasi' | 'bukaPengaturanLokasi';
+
+export function izinLokasiAda(kesiapan: Kesiapan): boolean {
+  return kesiapan.izinLokasi === 'saatDipakai' || kesiapan.izinLokasi === 'selalu';
+}
+
+/** What the fix button does: ask for location, or open the settings page where the rest is switched on. */
+export function caraBereskan(kesiapan: Kesiapan): Bereskan {
+  if (!izinLokasiAda(kesiapan)) return 'mintaLokasi';
+  return kesiapan.gpsNyala ? 'bukaPengaturanAplikasi' : 'bukaPengaturanLokasi';
+}
+
+/** The fix button, shown only while the snapshot has a blocking problem. */
+export function tombolBereskan(kesiapan: Kesiapan | null | undefined): string | null {
+  if (!kesiapan?.alasan) return null;
+  const label: Record<Bereskan, string> = {
+    mintaLokasi: 'Izinkan lokasi',
+    bukaPengaturanAplikasi: 'Buka izin aplikasi',
+    bukaPengaturanLokasi: 'Nyalakan GPS',
+  };
+  return label[caraBereskan(kesiapan)];
+}
+
+// ---------------------------------------------------------------------------
+// Figures and the user card
+
+export function teksTertampung(status: StatusTab): string {
+  return `${angka(status.tertampung ?? 0)} titik`;
+}
+
+/** "5 menit lalu · akurasi ±13 m", or "—" before the first point. */
+export function teksTitikTerakhir(
+  status: StatusTab,
+  sekarang: Date = new Date(),
+  zona: Zona = zonaHp,
+): string {
+  const t = status.titikTerakhir;
+  if (!t) return '—';
+  const kapan = lalu(t.waktu, sekarang, zona);
+  // A point without a readable accuracy still tells when it was taken.
+  return t.akurasi === null ? kapan : `${kapan} · akurasi ±${bulatMeter(t.akurasi)} m`;
+}
+
+export interface KartuPengguna {
+  nama: string;
+  /** "peran · @username"; either part empty when absent. */
+  keterangan: string;
+}
+
+export function kartuPengguna(pengguna: Record<string, unknown> | null | undefined): KartuPengguna {
+  const teks = (v: unknown) => (typeof v === 'string' ? v : '');
+  const p = pengguna ?? {};
+  return { nama: teks(p.nama), keterangan: `${teks(p.peran)} · @${teks(p.username)}` };
+}
+
+// ---------------------------------------------------------------------------
+// Phone preparation steps
+
+export type KunciLangkah = 'lokasi' | 'aktivitas' | 'baterai' | 'mulaiOtomatis';
+
+export interface Langkah {
+  kunci: KunciLangkah;
+  judul: string;
+  subjudul: string;
+  /** Null: the app cannot tell. */
+  selesai: boolean | null;
+  setengah: boolean;
+  tombol: string;
+}
+
+function subjudulLokasi(k: Kesiapan | null | undefined): string {
+  if (k?.izinLokasi === 'saatDipakai')
+    return 'Sekarang hanya "saat aplikasi dibuka" — lokasi berhenti saat layar mati.';
+  if (k?.izinLokasi === 'selalu' && !k.lokasiAkurat)
+    return 'Masih "perkiraan" — nyalakan "Gunakan lokasi akurat".';
+  return 'Agar lokasi tetap tercatat saat HP di saku.';
+}
+
+/** The four steps, in order, as the latest snapshot (none before the first check) shows them. */
+export function langkahPersiapan(k: Kesiapan | null | undefined): Langkah[] {
+  return [
+    {
+      kunci: 'lokasi',
+      judul: 'Izin lokasi "Sepanjang waktu"',
+      subjudul: subjudulLokasi(k),
+      selesai: k ? k.izinLokasi === 'selalu' && k.lokasiAkurat : false,
+      setengah: k ? k.izinLokasi === 'saatDipakai' || (k.izinLokasi === 'selalu' && !k.lokasiAkurat) : false,
+      tombol: 'Izinkan',
+    },
+    {
+      kunci: 'aktivitas',
+      judul: 'Izin "Aktivitas fisik"',
+      subjudul: 'Agar GPS dimatikan saat Anda diam di satu tempat (hemat baterai).',
+      selesai: k ? k.izinAktivitas : false,
+      setengah: false,
+      tombol: 'Izinkan',
+    },
+    {
+      kunci: 'baterai',
+      judul: 'Tanpa batasan baterai',
+      subjudul: 'Supaya HP tidak menghentikan aplikasi di latar.',
+      selesai: k ? k.bebasBaterai : false,
+      setengah: false,
+      tombol: 'Atur',
+    },
+    {
+      kunci: 'mulaiOtomatis',
+      judul: 'Mulai otomatis (Xiaomi, Oppo, Vivo, Realme)',
+      subjudul: 'Di pengaturan aplikasi, nyalakan "Mulai otomatis" / "Autostart" bila ada.',
+      // The maker's auto-start switch cannot be read by any app.
+      selesai: null,
+      setengah: false,
+      tombol: 'Buka',
+    },
+  ];
+}
+
+export type IkonLangkah =
+  'check-circle' | 'alert-circle-outline' | 'information-outline' | 'checkbox-blank-circle-outline';
+
+export interface TampilanLangkah {
+  ikon: IkonLangkah;
+  warna: WarnaStatus;
+  /** A done step offers nothing more to do. */
+  adaTombol: boolean;
+}
+
+export function tampilanLangkah(l: Pick<Langkah, 'selesai' | 'setengah'>): TampilanLangkah {
+  const adaTombol = l.selesai !== true;
+  if (l.selesai === true) return { ikon: 'check-circle', warna: warnaStatus.hijau, adaTombol };
+  if (l.setengah) return { ikon: 'alert-circle-outline', warna: warnaStatus.kuning, adaTombol };
+  if (l.selesai === null) return { ikon: 'information-outline', warna: warnaStatus.abu, adaTombol };
+  return { ikon: 'checkbox-blank-circle-outline', warna: warnaStatus.abu, adaTombol };
+}

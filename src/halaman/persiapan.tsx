@@ -1,0 +1,98 @@
+/**
+ * The one-time preparation of the phone for background tracking: the card of
+ * four steps and the requests behind their buttons. The settings tab owns the
+ * readiness snapshot and re-checks after every request.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Fragment } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Divider, Text } from 'react-native-paper';
+
+import type { Kesiapan } from '../lacak/kesiapan';
+import type { Perangkat } from '../platform/perangkat_jenis';
+import { kartu, warna } from '../tema';
+import { langkahPersiapan, tampilanLangkah, type KunciLangkah } from './pengaturan_logika';
+
+export type AlatPersiapan = Pick<Perangkat, 'lokasi' | 'izin' | 'aktivitas'>;
+
+/**
+ * Leads the agent to location all the time: the system dialog when nothing
+ * is granted yet, then the explanation and the request for all the time; where
+ * the system no longer asks (refused permanently, or all the time refused) the
+ * app's settings page instead.
+ */
+export async function mintaLokasi(
+  alat: AlatPersiapan,
+  jelaskan: () => Promise<void>,
+  masihTampil: () => boolean,
+): Promise<void> {
+  let izin = await alat.lokasi.periksaIzin();
+  if (izin === 'ditolakPermanen') {
+    // The agent grants it there; the return to the app re-checks.
+    await alat.izin.bukaPengaturanAplikasi();
+    return;
+  }
+  if (izin === 'belumDiberi') izin = await alat.lokasi.mintaIzin();
+  if (izin === 'saatDipakai') {
+    if (!masihTampil()) return;
+    await jelaskan();
+    if (!(await alat.izin.mintaLokasiSelalu())) await alat.izin.bukaPengaturanAplikasi();
+  } else if (izin === 'ditolakPermanen') {
+    await alat.izin.bukaPengaturanAplikasi();
+  }
+}
+
+export async function mintaAktivitas(alat: AlatPersiapan): Promise<void> {
+  if ((await alat.aktivitas.mintaIzin()) === 'ditolakPermanen') await alat.izin.bukaPengaturanAplikasi();
+}
+
+export async function mintaBaterai(alat: AlatPersiapan): Promise<void> {
+  await alat.izin.mintaBebasBaterai();
+}
+
+export async function bukaMulaiOtomatis(alat: AlatPersiapan): Promise<void> {
+  await alat.izin.bukaPengaturanAplikasi();
+}
+
+/** The four steps as the snapshot shows them (`kesiapan` is absent before the first check). */
+export function KartuPersiapan({
+  kesiapan,
+  padaAksi,
+}: {
+  kesiapan: Kesiapan | undefined;
+  padaAksi: (langkah: KunciLangkah) => void;
+}) {
+  const langkah = langkahPersiapan(kesiapan);
+  return (
+    <Card {...kartu}>
+      {langkah.map((l, i) => {
+        const t = tampilanLangkah(l);
+        return (
+          <Fragment key={l.kunci}>
+            {i > 0 && <Divider style={gaya.pemisah} />}
+            <View style={gaya.baris} testID={`langkah-${l.kunci}`}>
+              <MaterialCommunityIcons name={t.ikon} size={24} color={t.warna} testID={`ikon-${t.ikon}`} />
+              <View style={gaya.teks}>
+                <Text style={gaya.judul}>{l.judul}</Text>
+                <Text style={gaya.subjudul}>{l.subjudul}</Text>
+              </View>
+              {t.adaTombol && (
+                <Button mode="text" compact onPress={() => padaAksi(l.kunci)}>
+                  {l.tombol}
+                </Button>
+              )}
+            </View>
+          </Fragment>
+        );
+      })}
+    </Card>
+  );
+}
+
+const gaya = StyleSheet.create({
+  baris: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  teks: { flex: 1, gap: 2 },
+  judul: { fontWeight: '600', color: warna.teksBilah },
+  subjudul: { fontSize: 12.5, color: warna.teksRedup },
+  pemisah: { backgroundColor: warna.garis },
+});
