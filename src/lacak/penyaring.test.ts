@@ -38,21 +38,22 @@ describe('meter', () => {
     ['a point with itself', ASAL.lat, ASAL.lng, ASAL.lat, ASAL.lng, 0, 9],
     ['one degree of latitude', 0, 0, 1, 0, 111_194.93, 1],
     ['antipodes on the equator', 0, 0, 0, 180, 20_015_086.8, 0],
+    // √h rounds to just above 1 for these two pairs.
     [
       'nearly antipodal, rounding past 1',
-      70.37020926292752,
-      -30.838486333973123,
-      -70.37020926292752,
-      -30.838486333973123 + 180,
+      -57.78960125103537,
+      -167.65174952881637,
+      57.78960125203537,
+      12.348250471183633,
       20_015_086.8,
       0,
     ],
     [
       'nearly antipodal, rounding past 1 again',
-      14.17325006497029,
-      176.51777657571466,
-      -14.17325006497029,
-      176.51777657571466 + 180,
+      52.273750617547336,
+      -140.00099186344727,
+      -52.27375061654734,
+      39.99900813655273,
       20_015_086.8,
       0,
     ],
@@ -249,23 +250,24 @@ describe('Penyaring while moving', () => {
     expect(p.calon !== undefined).toBe(calon);
   });
 
+  // Radius = max(25, min(50, 2 × accuracy)).
   test.each([
-    ['accuracy 5 m: radius 25 m (the floor)', 5, 25],
-    ['accuracy 20 m: radius 40 m', 20, 40],
-    ['accuracy 30 m: radius 50 m (the cap)', 30, 50],
-  ])('candidate %s', (_nama, akurasi, radius) => {
-    for (const [selisih, tetap] of [
-      [-0.5, true],
-      [0.5, false],
-    ] as const) {
-      const p = new Penyaring();
-      p.terima(baca(t0, ASAL, 5, 0));
-      p.terima(baca(t0 + 3 * DETIK, ASAL, 5, 0));
-      // A very high reported speed makes the smoother take the fix almost unchanged.
-      const r = baca(t0 + 10 * DETIK, timur(radius + selisih), akurasi, 1000);
-      p.terima(r);
-      expect({ selisih, calon: p.calon?.bacaan.length }).toEqual({ selisih, calon: tetap ? 2 : undefined });
-    }
+    ['accuracy 5 m, inside the 25 m floor', 5, 24.5, true],
+    ['accuracy 5 m, outside the 25 m floor', 5, 25.5, false],
+    ['accuracy 20 m, inside 40 m', 20, 39.5, true],
+    ['accuracy 20 m, outside 40 m', 20, 40.5, false],
+    ['accuracy 30 m, inside the 50 m cap', 30, 49.5, true],
+    ['accuracy 30 m, outside the 50 m cap', 30, 50.5, false],
+  ])('candidate radius: %s', (_nama, akurasi, meter, bergabung) => {
+    const p = new Penyaring();
+    p.terima(baca(t0, ASAL, 5, 0));
+    p.terima(baca(t0 + 3 * DETIK, ASAL, 5, 0));
+    // A very high reported speed makes the smoother take the fix almost unchanged.
+    const keluar = p.terima(baca(t0 + 10 * DETIK, timur(meter), akurasi, 1000));
+    expect(p.calon?.bacaan.length).toBe(bergabung ? 2 : undefined);
+    // Given up: the candidate's reading is queued behind the anchor, then the new one.
+    expect(keluar).toEqual([]);
+    expect(p.antrean.map((b) => b.waktu)).toEqual(bergabung ? [] : [t0 + 3 * DETIK, t0 + 10 * DETIK]);
   });
 
   test.each([
@@ -289,8 +291,11 @@ describe('Penyaring while moving', () => {
     // Still from here on; a fraction of a second shows the cut to whole seconds.
     const mulai = t + 250_000;
     const keluar: Simpanan[][] = [];
-    for (let s = mulai; s <= mulai + 90 * DETIK; s += 3 * DETIK)
-      keluar.push(p.terima(baca(s, letak, 5, 0.2)));
+    // The stop keeps the best accuracy among its readings.
+    const akurasi = [6, 8, 3.2, 7, 9];
+    for (let s = mulai, k = 0; s <= mulai + 90 * DETIK; s += 3 * DETIK, k++) {
+      keluar.push(p.terima(baca(s, letak, akurasi[k % akurasi.length], 0.2)));
+    }
     expect(keluar.slice(0, -1).flat()).toEqual([]);
     const masuk = mulai + 90 * DETIK;
     expect(ringkas(keluar.at(-1) ?? [])).toEqual([
@@ -300,7 +305,7 @@ describe('Penyaring while moving', () => {
     expect(p.mode).toBe('diam');
     expect(p.titikDiam).toEqual(keluar.at(-1)?.at(-1));
     const titik = p.titikDiam;
-    expect(titik).toMatchObject({ akurasi: 5, kecepatan: undefined, arah: undefined });
+    expect(titik).toMatchObject({ akurasi: 3.2, kecepatan: undefined, arah: undefined });
     expect(Penyaring.meter(titik?.lat ?? 0, titik?.lng ?? 0, letak.lat, letak.lng)).toBeLessThan(0.5);
     expect({
       varians: p.kalman.varians,
@@ -352,6 +357,21 @@ describe('Penyaring while moving', () => {
     expect(ringkas(keluar)).toEqual([rute(tengah.waktu)]);
     expect(keluar[0].lat).toBeCloseTo(0.0001, 8);
     expect(p.jangkar?.waktu).toBe(tengah.waktu);
+  });
+
+  test('the bend point is the second-last reading, not the first one out of the corridor', () => {
+    const p = new Penyaring();
+    const langkah = [
+      { lat: 0, lng: 0 },
+      { lat: 0, lng: 0.0003 },
+      { lat: 0, lng: 0.0006 },
+      // Turning north: the first queued reading is 16 m off the new segment, the second 32 m.
+      { lat: 0.0005, lng: 0.0009 },
+    ];
+    const keluar = langkah.map((l, i) => p.terima(baca(t0 + i * 5 * DETIK, l, 0, 100)));
+    expect(keluar.slice(1).map((k) => ringkas(k))).toEqual([[], [], [rute(t0 + 10 * DETIK)]]);
+    expect(p.jangkar?.waktu).toBe(t0 + 10 * DETIK);
+    expect(p.antrean.map((b) => b.waktu)).toEqual([t0 + 15 * DETIK]);
   });
 
   test.each([
@@ -489,6 +509,17 @@ describe('Penyaring while stationary', () => {
       ],
       ['after a gap, no speed: halfway to one second before', '10:21:01', 100, undefined, '10:20:30', []],
       ['a slow reported speed is not used', '10:20:20', 100, 0.99, '10:20:19', []],
+      [
+        '30.9 s after the last inside counts 30 whole seconds: still prompt',
+        '10:20:30.9',
+        100,
+        undefined,
+        '10:20:29.9',
+        [],
+      ],
+      ['31 s after: halfway through the gap', '10:20:31', 100, undefined, '10:20:15', []],
+      ['the halved span is cut to whole milliseconds', '10:20:31.0015', 100, undefined, '10:20:15', []],
+      ['travel time rounds to the nearest millisecond', '10:20:25', 100, 6, '10:20:08.333', []],
     ])('%s', (_nama, kapan, meter, kecepatan, berangkat, rutePoin) => {
       const p = diDalamSampai('10:20:00');
       const keluar = p.terima(baca(jam(kapan), utara(meter), 5, kecepatan));
