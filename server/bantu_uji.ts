@@ -32,6 +32,8 @@ export interface Uji {
     },
   ): Promise<Jawaban>;
   masuk(username: string): Promise<string>;
+  /** stops the server and starts it again on the same files */
+  ulang(pilihan?: Partial<PilihanServer>): Promise<void>;
   /** read-only view of the server's database file */
   baca<T>(sql: string, ...nilai: unknown[]): T[];
   selesai(): Promise<void>;
@@ -40,13 +42,15 @@ export interface Uji {
 export async function siapkan(pilihan: Partial<PilihanServer> = {}): Promise<Uji> {
   const folder = mkdtempSync(join(tmpdir(), 'lintara-uji-'));
   const jam = { ms: JAM_UJI };
-  const srv = await mulaiServer({
-    port: 0,
-    berkasDb: join(folder, 'server.db'),
-    folderWeb: null,
-    sekarang: () => jam.ms,
-    ...pilihan,
-  });
+  const mulai = (lain: Partial<PilihanServer>) =>
+    mulaiServer({
+      port: 0,
+      berkasDb: join(folder, 'server.db'),
+      folderWeb: null,
+      sekarang: () => jam.ms,
+      ...lain,
+    });
+  let srv = await mulai(pilihan);
   let db: Database.Database | null = null;
   const minta: Uji['minta'] = async (jalur, p = {}) => {
     const headers: Record<string, string> = { accept: 'application/json', ...p.headers };
@@ -64,7 +68,9 @@ export async function siapkan(pilihan: Partial<PilihanServer> = {}): Promise<Uji
     return { status: r.status, body: isi, headers: r.headers };
   };
   return {
-    srv,
+    get srv() {
+      return srv;
+    },
     folder,
     jam,
     minta,
@@ -74,6 +80,10 @@ export async function siapkan(pilihan: Partial<PilihanServer> = {}): Promise<Uji
       });
       if (r.status !== 200) throw new Error(`masuk ${username}: ${r.status}`);
       return r.body.data.token as string;
+    },
+    async ulang(lain = {}) {
+      await srv.close();
+      srv = await mulai({ ...pilihan, ...lain });
     },
     baca<T>(sql: string, ...nilai: unknown[]) {
       db ??= new Database(join(folder, 'server.db'), { readonly: true, fileMustExist: true });
