@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import { main } from './src/main';
+import { buatPerangkat } from './src/platform/perangkat';
 
-registerRootComponent(main());
+registerRootComponent(main(buatPerangkat));

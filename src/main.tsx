@@ -1,23 +1,78 @@
 import { StatusBar } from 'expo-status-bar';
-import { View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { alamatServerBawaan } from './alamat_server';
 import { pasangAlamatDasar } from './api';
-import { temaTerang } from './tema';
+import { RuteAplikasi } from './halaman/akar';
+import { Bingkai } from './halaman/bingkai';
+import { buatLingkungan, type Lingkungan } from './halaman/konteks';
+import { buatSaluranLatar, siapkanLayanan } from './lacak/siapkan';
+import type { BuatPerangkat, Perangkat } from './platform/perangkat_jenis';
 
-export function main(): React.ComponentType {
-  pasangAlamatDasar(alamatServerBawaan());
-  return AgenLintara;
+export interface HasilMulai {
+  /** A token was stored at start-up; an empty token text counts. */
+  sudahMasuk: boolean;
+  lingkungan: Lingkungan;
 }
 
-function AgenLintara() {
+/**
+ * The start-up sequence, each step awaited before the next. The platform
+ * plug-ins are registered by the native build before this runs, and the
+ * Indonesian number and date formats come with the JavaScript engine's Intl
+ * data, so there is nothing to load for them here.
+ */
+export async function mulai(perangkat: Perangkat): Promise<HasilMulai> {
+  const lingkungan = buatLingkungan(perangkat);
+  // A phone whose service cannot be set up still opens the app: the shell's
+  // start request then fails quietly and is tried again at every return.
+  try {
+    await buatSaluranLatar(perangkat.notifikasi);
+  } catch {
+    // Without the channel the service's notification falls back to the default one.
+  }
+  try {
+    await siapkanLayanan(perangkat.layanan);
+  } catch {
+    // See above.
+  }
+  let token: string | undefined;
+  try {
+    token = await lingkungan.sesi.token();
+  } catch {
+    // An unreadable store opens the login screen, where a new login writes it afresh.
+  }
+  return { sudahMasuk: token !== undefined, lingkungan };
+}
+
+/** The root: the login screen or the shell, decided once at start-up. */
+export function AgenLintara({ sudahMasuk, lingkungan }: HasilMulai) {
   return (
-    <PaperProvider theme={temaTerang()}>
+    <Bingkai lingkungan={lingkungan}>
       <StatusBar style="dark" />
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text variant="headlineSmall">Agen Lintara</Text>
-      </View>
-    </PaperProvider>
+      <RuteAplikasi awal={sudahMasuk ? 'Kerangka' : 'Masuk'} />
+    </Bingkai>
   );
+}
+
+/**
+ * The screens' entry: checks the server address, picks the platform's
+ * bindings and starts the sequence at once; the returned root shows nothing
+ * until it is done.
+ */
+export function main(buatPerangkat: BuatPerangkat): ComponentType {
+  pasangAlamatDasar(alamatServerBawaan());
+  const siap = mulai(buatPerangkat());
+  return function Aplikasi() {
+    const [hasil, setHasil] = useState<HasilMulai | null>(null);
+    useEffect(() => {
+      let tampil = true;
+      void siap.then((h) => {
+        if (tampil) setHasil(h);
+      });
+      return () => {
+        tampil = false;
+      };
+    }, []);
+    return hasil && <AgenLintara {...hasil} />;
+  };
 }

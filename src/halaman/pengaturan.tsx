@@ -8,7 +8,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 
 import { buatApi } from '../api';
@@ -35,6 +35,7 @@ import {
   type KunciLangkah,
   type Zona,
 } from './pengaturan_logika';
+import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
 import { KartuPersiapan, bukaMulaiOtomatis, mintaAktivitas, mintaBaterai, mintaLokasi } from './persiapan';
 
 export const PESAN_SESI_HABIS = 'Sesi berakhir. Silakan masuk lagi.';
@@ -73,7 +74,6 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
   const [berjalan, setBerjalan] = useState(false);
   const [kesiapan, setKesiapan] = useState<Kesiapan | undefined>();
   const [versi, setVersi] = useState('');
-  const [menarik, setMenarik] = useState(false);
   const [keluarBerjalan, setKeluarBerjalan] = useState(false);
   const [tergulir, setTergulir] = useState(false);
   const [dialog, setDialog] = useState<JenisDialog | null>(null);
@@ -246,15 +246,6 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
     void kerja[langkah]();
   }
 
-  async function tarik(): Promise<void> {
-    setMenarik(true);
-    try {
-      await siapkan();
-    } finally {
-      if (tampil.current) setMenarik(false);
-    }
-  }
-
   const padaStatus = useEffectEvent((muatan: Muatan | undefined) => {
     if (tampil.current) setStatus(muatan ?? {});
   });
@@ -310,96 +301,104 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
     <View style={gayaTema.halaman}>
       <Appbar.Header {...bilahAtas} style={[bilahAtas.style, tergulir && gayaTema.bilahAtasTergulir]}>
         <Appbar.Content title="Pengaturan" color={warna.teksBilah} />
+        <TombolSegarkan padaSegarkan={siapkan} />
       </Appbar.Header>
-      <ScrollView
-        testID="pengaturan-gulir"
-        contentContainerStyle={gaya.isi}
-        scrollEventThrottle={32}
-        onScroll={(e) => setTergulir(e.nativeEvent.contentOffset.y > 0)}
-        refreshControl={<RefreshControl refreshing={menarik} onRefresh={() => void tarik()} />}
-      >
-        <Card {...kartu}>
-          <View style={gaya.pengguna}>
-            <Avatar.Text size={48} label={inisial(orang.nama)} />
-            <View style={gaya.lentur}>
-              <Text variant="titleMedium">{orang.nama}</Text>
-              <Text style={gaya.redup}>{orang.keterangan}</Text>
-            </View>
-          </View>
-        </Card>
-
-        <Text style={gaya.judulBagian}>Pencatatan lokasi</Text>
-        <Card {...kartu}>
-          <View style={gaya.kartuLacak}>
-            <View style={gaya.baris}>
-              <View style={[gaya.kotakIkon, { backgroundColor: `${kartuLacak.warna}1F` }]}>
-                <MaterialCommunityIcons
-                  name={kartuLacak.ikon}
-                  size={22}
-                  color={kartuLacak.warna}
-                  testID={`ikon-${kartuLacak.ikon}`}
-                />
+      <TarikSegarkan padaSegarkan={siapkan}>
+        {(sambung) => (
+          <ScrollView
+            {...sambung}
+            testID="pengaturan-gulir"
+            contentContainerStyle={gaya.isi}
+            scrollEventThrottle={sambung.scrollEventThrottle ?? 32}
+            onScroll={(e) => {
+              sambung.onScroll?.(e);
+              setTergulir(e.nativeEvent.contentOffset.y > 0);
+            }}
+          >
+            <Card {...kartu}>
+              <View style={gaya.pengguna}>
+                <Avatar.Text size={48} label={inisial(orang.nama)} />
+                <View style={gaya.lentur}>
+                  <Text variant="titleMedium">{orang.nama}</Text>
+                  <Text style={gaya.redup}>{orang.keterangan}</Text>
+                </View>
               </View>
-              <Text style={[gaya.judulKartu, { color: kartuLacak.warna }]}>{kartuLacak.judul}</Text>
-            </View>
-            <Text style={gaya.teksKartu}>{kartuLacak.isi}</Text>
-            {tanpaJawaban !== null && <Text style={gaya.kecil}>{tanpaJawaban}</Text>}
-            {labelBereskan !== null && (
-              <Button
-                {...tombolIsi}
-                icon="wrench"
-                buttonColor={warnaStatus.kuning}
-                textColor={warna.putih}
-                onPress={() => void bereskan()}
-              >
-                {labelBereskan}
-              </Button>
-            )}
-            {st.jamKerja && (
-              <View style={gaya.baris}>
-                <MaterialCommunityIcons name="clock-outline" size={18} color={warna.teksRedup} />
-                <Text style={gaya.redup}>{`Jam kerja ${st.jamKerja.teks()}`}</Text>
+            </Card>
+
+            <Text style={gaya.judulBagian}>Pencatatan lokasi</Text>
+            <Card {...kartu}>
+              <View style={gaya.kartuLacak}>
+                <View style={gaya.baris}>
+                  <View style={[gaya.kotakIkon, { backgroundColor: `${kartuLacak.warna}1F` }]}>
+                    <MaterialCommunityIcons
+                      name={kartuLacak.ikon}
+                      size={22}
+                      color={kartuLacak.warna}
+                      testID={`ikon-${kartuLacak.ikon}`}
+                    />
+                  </View>
+                  <Text style={[gaya.judulKartu, { color: kartuLacak.warna }]}>{kartuLacak.judul}</Text>
+                </View>
+                <Text style={gaya.teksKartu}>{kartuLacak.isi}</Text>
+                {tanpaJawaban !== null && <Text style={gaya.kecil}>{tanpaJawaban}</Text>}
+                {labelBereskan !== null && (
+                  <Button
+                    {...tombolIsi}
+                    icon="wrench"
+                    buttonColor={warnaStatus.kuning}
+                    textColor={warna.putih}
+                    onPress={() => void bereskan()}
+                  >
+                    {labelBereskan}
+                  </Button>
+                )}
+                {st.jamKerja && (
+                  <View style={gaya.baris}>
+                    <MaterialCommunityIcons name="clock-outline" size={18} color={warna.teksRedup} />
+                    <Text style={gaya.redup}>{`Jam kerja ${st.jamKerja.teks()}`}</Text>
+                  </View>
+                )}
               </View>
-            )}
-          </View>
-        </Card>
+            </Card>
 
-        <View style={gaya.barisAngka}>
-          <Angka judul="Tertampung di HP" nilai={teksTertampung(st)} />
-          <Angka judul="Kiriman terakhir" nilai={lalu(st.terakhirKirim, sekarang, zona)} />
-        </View>
-        <Angka judul="Titik terakhir" nilai={teksTitikTerakhir(st, sekarang, zona)} />
+            <View style={gaya.barisAngka}>
+              <Angka judul="Tertampung di HP" nilai={teksTertampung(st)} />
+              <Angka judul="Kiriman terakhir" nilai={lalu(st.terakhirKirim, sekarang, zona)} />
+            </View>
+            <Angka judul="Titik terakhir" nilai={teksTitikTerakhir(st, sekarang, zona)} />
 
-        <Button
-          {...tombolGaris}
-          icon="upload"
-          disabled={!berjalan}
-          onPress={() => layanan.kirim(KE_LAYANAN.kirimSekarang)}
-        >
-          Kirim sekarang
-        </Button>
+            <Button
+              {...tombolGaris}
+              icon="upload"
+              disabled={!berjalan}
+              onPress={() => layanan.kirim(KE_LAYANAN.kirimSekarang)}
+            >
+              Kirim sekarang
+            </Button>
 
-        <Text style={gaya.judulBagian}>Persiapan HP (sekali saja)</Text>
-        <KartuPersiapan kesiapan={kesiapan} padaAksi={aksiLangkah} />
+            <Text style={gaya.judulBagian}>Persiapan HP (sekali saja)</Text>
+            <KartuPersiapan kesiapan={kesiapan} padaAksi={aksiLangkah} />
 
-        <Text style={gaya.kecil}>
-          Lokasi hanya dicatat pada jam kerja selama Anda masuk di aplikasi ini. Di luar jam kerja GPS tidak
-          dipakai dan tidak ada lokasi yang disimpan.
-        </Text>
+            <Text style={gaya.kecil}>
+              Lokasi hanya dicatat pada jam kerja selama Anda masuk di aplikasi ini. Di luar jam kerja GPS
+              tidak dipakai dan tidak ada lokasi yang disimpan.
+            </Text>
 
-        <Button
-          {...tombolGaris}
-          icon="logout"
-          textColor={warna.merahGalat}
-          loading={keluarBerjalan}
-          disabled={keluarBerjalan}
-          onPress={() => void keluar()}
-        >
-          Keluar
-        </Button>
+            <Button
+              {...tombolGaris}
+              icon="logout"
+              textColor={warna.merahGalat}
+              loading={keluarBerjalan}
+              disabled={keluarBerjalan}
+              onPress={() => void keluar()}
+            >
+              Keluar
+            </Button>
 
-        {versi !== '' && <Text style={[gaya.kecil, gaya.tengah]}>{`Agen Lintara ${versi}`}</Text>}
-      </ScrollView>
+            {versi !== '' && <Text style={[gaya.kecil, gaya.tengah]}>{`Agen Lintara ${versi}`}</Text>}
+          </ScrollView>
+        )}
+      </TarikSegarkan>
 
       <Portal>
         <Dialog visible={dialog === 'keluar'} onDismiss={() => tutupDialog(false)}>

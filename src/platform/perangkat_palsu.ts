@@ -11,8 +11,7 @@ import { NotifikasiPalsu } from './notifikasi/palsu';
 import type { Perangkat } from './perangkat_jenis';
 import { LaciPreferensi } from './preferensi/palsu';
 import { SimpananLamaPalsu } from './simpanan_lama/palsu';
-
-const PESAN_KE_LAYANAN = ['berhenti', 'kirimSekarang', 'minta', 'periksa'] as const;
+import { KE_LAYANAN } from '../lacak/pesan';
 
 /**
  * A prepared phone made of the in-memory fakes: every permission granted,
@@ -36,10 +35,10 @@ export class PerangkatPalsu {
   jumlahMulaiLayanan = 0;
   readonly layanan = new LayananPalsu(async (mesin: LayananMesin) => {
     this.jumlahMulaiLayanan += 1;
-    for (const nama of PESAN_KE_LAYANAN) {
+    for (const nama of Object.values(KE_LAYANAN)) {
       mesin.dengar(nama, () => {
         this.diterimaLayanan.push(nama);
-        if (nama === 'berhenti') void mesin.stopSelf();
+        if (nama === KE_LAYANAN.berhenti) void mesin.stopSelf();
       });
     }
   });

@@ -1,0 +1,66 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type InitialState,
+  type NavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import type { ReactNode, Ref } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { temaTerang, warna } from '../tema';
+import { PemberiTahu } from './bersama';
+import { PenyediaLingkungan, type Lingkungan } from './konteks';
+import type { DaftarRute } from './navigasi';
+
+const temaNavigasi: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: warna.hijauMerek,
+    background: warna.latarHalaman,
+    card: warna.putih,
+    text: warna.teksBilah,
+    border: warna.garis,
+  },
+};
+
+// Without a formatter the browser tab would be titled after the route ("Kerangka").
+const judulDokumen = { formatter: () => 'Agen Lintara' };
+
+/**
+ * Everything around the screens: safe areas, the theme, the failure notice,
+ * the device bundle with session and data source, and navigation. The app and
+ * every screen test start from here.
+ */
+export function Bingkai({
+  lingkungan,
+  navigasi,
+  keadaanAwal,
+  children,
+}: {
+  lingkungan: Lingkungan;
+  navigasi?: Ref<NavigationContainerRef<DaftarRute>>;
+  keadaanAwal?: InitialState;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={temaTerang()}>
+        <PemberiTahu>
+          <PenyediaLingkungan nilai={lingkungan}>
+            <NavigationContainer
+              ref={navigasi}
+              theme={temaNavigasi}
+              initialState={keadaanAwal}
+              documentTitle={judulDokumen}
+            >
+              {children}
+            </NavigationContainer>
+          </PenyediaLingkungan>
+        </PemberiTahu>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

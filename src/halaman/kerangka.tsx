@@ -1,0 +1,158 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sesiHabis } from '../api';
+import { Kesiapan } from '../lacak/kesiapan';
+import { KE_LAYANAN } from '../lacak/pesan';
+import type { Perangkat } from '../platform/perangkat_jenis';
+import { warna } from '../tema';
+import { BerandaPage } from './beranda';
+import { KonteksKerangka, usePerangkat, useSesi, type HandelKerangka, type HandelTab } from './konteks';
+import { gantiKeMasuk, type Navigasi } from './navigasi';
+import { PengaturanPage } from './pengaturan';
+import { PesananDaftarPage } from './pesanan_daftar';
+
+export const PESAN_SESI_BERAKHIR = 'Sesi berakhir. Silakan masuk lagi.';
+
+const TAB = [
+  { key: 'beranda', title: 'Beranda', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
+  { key: 'pesanan', title: 'Pesanan', focusedIcon: 'receipt-text', unfocusedIcon: 'receipt-text-outline' },
+  { key: 'pengaturan', title: 'Pengaturan', focusedIcon: 'cog', unfocusedIcon: 'cog-outline' },
+];
+
+/**
+ * Starts tracking when the phone allows it: the running service is asked to
+ * re-check its hours, a stopped one is started. Nothing is reported; the home
+ * and settings tabs show what is missing, and the next return to the
+ * foreground tries again.
+ */
+export async function nyalakanPelacakan(
+  perangkat: Pick<Perangkat, 'lokasi' | 'izin' | 'layanan'>,
+  masihTampil: () => boolean = () => true,
+): Promise<void> {
+  try {
+    const kesiapan = await Kesiapan.periksa(perangkat);
+    if (kesiapan.izinLokasi !== 'saatDipakai' && kesiapan.izinLokasi !== 'selalu') return;
+    // The check can take many seconds; a shell closed meanwhile (logout, expiry) must not start the service again.
+    if (!masihTampil()) return;
+    if (await perangkat.layanan.sedangBerjalan()) {
+      perangkat.layanan.kirim(KE_LAYANAN.periksa);
+    } else {
+      await perangkat.layanan.mulai();
+    }
+  } catch {
+    // Retried at the next foreground return.
+  }
+}
+
+function Tab({ aktif, children }: { aktif: boolean; children: ReactNode }) {
+  // Every tab stays mounted and keeps its state; the hidden ones are out of sight, touch and accessibility.
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, { zIndex: aktif ? 1 : 0, opacity: aktif ? 1 : 0 }]}
+      pointerEvents={aktif ? 'auto' : 'none'}
+      accessibilityElementsHidden={!aktif}
+      importantForAccessibility={aktif ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!aktif}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The three-tab shell of a logged-in agent. */
+export function Kerangka() {
+  const perangkat = usePerangkat();
+  const sesi = useSesi();
+  const navigation = useNavigation<Navigasi>();
+  const insets = useSafeAreaInsets();
+  const [indeks, setIndeks] = useState(0);
+  const kunciBeranda = useRef<HandelTab>(null);
+  const kunciPesanan = useRef<HandelTab>(null);
+  const terpasang = useRef(false);
+
+  const nyalakan = useEffectEvent(() => void nyalakanPelacakan(perangkat, () => terpasang.current));
+
+  const akhiriSesi = useEffectEvent(async () => {
+    try {
+      await sesi.hapus();
+    } catch {
+      // The login screen is shown anyway; a new login overwrites what stayed.
+    }
+    try {
+      if (await perangkat.layanan.sedangBerjalan()) perangkat.layanan.kirim(KE_LAYANAN.berhenti);
+    } catch {
+      // The service stops by itself when it finds no token.
+    }
+    if (terpasang.current) gantiKeMasuk(navigation, PESAN_SESI_BERAKHIR);
+  });
+
+  useEffect(() => {
+    terpasang.current = true;
+    const siklus = AppState.addEventListener('change', (keadaan) => {
+      if (keadaan === 'active') nyalakan();
+    });
+    // Reset before listening: a value left true by an earlier session must
+    // neither fire now nor swallow the next expiry.
+    sesiHabis.nilai = false;
+    const lepasSesiHabis = sesiHabis.dengar(() => {
+      if (sesiHabis.nilai) void akhiriSesi();
+    });
+    nyalakan();
+    return () => {
+      terpasang.current = false;
+      siklus.remove();
+      lepasSesiHabis();
+    };
+  }, []);
+
+  const pindah = useCallback((i: number) => setIndeks(i), []);
+  const handel = useMemo<HandelKerangka>(
+    () => ({
+      pindah,
+      segarkanPesanan: () => {
+        void kunciBeranda.current?.muat().catch(() => undefined);
+        void kunciPesanan.current?.muat().catch(() => undefined);
+      },
+    }),
+    [pindah],
+  );
+
+  return (
+    <KonteksKerangka.Provider value={handel}>
+      <View style={gaya.layar}>
+        <View style={gaya.isi}>
+          <Tab aktif={indeks === 0}>
+            <BerandaPage ref={kunciBeranda} />
+          </Tab>
+          <Tab aktif={indeks === 1}>
+            <PesananDaftarPage ref={kunciPesanan} />
+          </Tab>
+          <Tab aktif={indeks === 2}>
+            <PengaturanPage />
+          </Tab>
+        </View>
+        <BottomNavigation.Bar
+          testID="kerangka-bar"
+          navigationState={{ index: indeks, routes: TAB }}
+          onTabPress={({ route }) => pindah(TAB.findIndex((t) => t.key === route.key))}
+          safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
+          style={gaya.bar}
+        />
+      </View>
+    </KonteksKerangka.Provider>
+  );
+}
+
+const gaya = StyleSheet.create({
+  layar: { flex: 1, backgroundColor: warna.latarHalaman },
+  isi: { flex: 1 },
+  bar: {
+    backgroundColor: warna.putih,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: warna.garis,
+  },
+});
