@@ -32,13 +32,20 @@ function dinding(saat: Date, zona: Zona): Date {
 
 const dua = (n: number) => String(n).padStart(2, '0');
 
-function waktuDari(teks: string | null | undefined): Date | undefined {
-  return typeof teks === 'string' ? uraiWaktu(teks) : undefined;
+const JAM_TANPA_ZONA = /[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?$/i;
+
+/** A text without a zone (the service's `terakhirKirim`) is a wall-clock time of `zona`. */
+function waktuDari(teks: string | null | undefined, zona: Zona): Date | undefined {
+  if (typeof teks !== 'string') return undefined;
+  if (!JAM_TANPA_ZONA.test(teks)) return uraiWaktu(teks);
+  const dindingUtc = uraiWaktu(`${teks}Z`);
+  if (dindingUtc === undefined) return undefined;
+  return new Date(dindingUtc.getTime() - zona(dindingUtc) * 60_000);
 }
 
 /** " sejak 14.05" in the phone's local time, or "" for nothing or a text that is not a date-time. */
 export function jamDari(teks: string | null | undefined, zona: Zona = zonaHp): string {
-  const saat = waktuDari(teks);
+  const saat = waktuDari(teks, zona);
   if (saat === undefined) return '';
   const d = dinding(saat, zona);
   return ` sejak ${dua(d.getUTCHours())}.${dua(d.getUTCMinutes())}`;
@@ -50,7 +57,7 @@ export function lalu(
   sekarang: Date = new Date(),
   zona: Zona = zonaHp,
 ): string {
-  const saat = waktuDari(teks);
+  const saat = waktuDari(teks, zona);
   if (saat === undefined) return 'belum pernah';
   const menit = Math.trunc((sekarang.getTime() - saat.getTime()) / 60_000);
   // A moment ahead of the phone's clock (a clock set wrong) reads as just now.

@@ -1,0 +1,269 @@
+import { ALASAN_BELUM_DIBERI, ALASAN_DITOLAK_PERMANEN, Kesiapan } from '../lacak/kesiapan';
+import type { IzinLokasi } from '../platform/lokasi/jenis';
+import {
+  bulatMeter,
+  jamDari,
+  kartuPelacakan,
+  kartuPengguna,
+  lalu,
+  langkahPersiapan,
+  statusTab,
+  tampilanLangkah,
+  teksTanpaJawaban,
+  teksTertampung,
+  teksTitikTerakhir,
+  tombolBereskan,
+  warnaStatus,
+  type Zona,
+} from './pengaturan_logika';
+
+const wib: Zona = () => 420;
+
+function siap(
+  izin: IzinLokasi = 'selalu',
+  { gps = true, akurat = true, baterai = true, aktivitas = true, tanpaJawaban = [] as string[] } = {},
+): Kesiapan {
+  return new Kesiapan(izin, gps, akurat, baterai, aktivitas, tanpaJawaban);
+}
+
+describe('tracking card', () => {
+  const aktif = statusTab({ diJamKerja: true, gerak: true });
+
+  test.each([
+    [
+      'a blocking problem before a stopped service',
+      siap('ditolakPermanen'),
+      false,
+      'Belum siap',
+      ALASAN_DITOLAK_PERMANEN,
+    ],
+    [
+      'a stopped service before its last problem',
+      siap(),
+      false,
+      'Belum berjalan',
+      'Aplikasi sedang dimulai…',
+    ],
+    ['not granted reads as not ready', siap('tidakDiketahui'), true, 'Belum siap', ALASAN_BELUM_DIBERI],
+  ])('%s', (_n, k, berjalan, judul, isi) => {
+    const kartu = kartuPelacakan(
+      k,
+      berjalan,
+      statusTab({ galat: 'GPS / lokasi HP mati. Nyalakan lokasi.' }),
+      wib,
+    );
+    expect([kartu.judul, kartu.isi]).toEqual([judul, isi]);
+  });
+
+  test('only a stationary agent inside hours counts as stopped; a missing gerak is not stationary', () => {
+    expect(kartuPelacakan(siap(), true, aktif, wib).judul).toBe('Aktif · jam kerja');
+    expect(kartuPelacakan(siap(), true, statusTab({ diJamKerja: true }), wib).judul).toBe(
+      'Aktif · jam kerja',
+    );
+    expect(kartuPelacakan(siap(), true, statusTab({ gerak: false }), wib).judul).toBe('Di luar jam kerja');
+  });
+
+  test('an empty problem text is no problem', () => {
+    expect(kartuPelacakan(siap(), true, statusTab({ diJamKerja: true, galat: '' }), wib).warna).toBe(
+      warnaStatus.hijau,
+    );
+  });
+});
+
+describe('jamDari', () => {
+  test.each([
+    ['2024-05-06T07:05:00Z', wib, ' sejak 14.05'],
+    ['2024-05-06T23:59:30Z', wib, ' sejak 06.59'],
+    ['2024-05-06T07:05:00Z', (() => -210) as Zona, ' sejak 03.35'],
+    [null, wib, ''],
+    ['kemarin sore', wib, ''],
+    ['2024-13-06T07:05:00Z', wib, ''],
+  ])('%s', (teks, zona, hasil) => {
+    expect(jamDari(teks, zona)).toBe(hasil);
+  });
+});
+
+describe('lalu', () => {
+  // 5 May 2024, 14:30 at UTC+7.
+  const saat = new Date(Date.UTC(2024, 4, 5, 7, 30));
+  const setelah = (ms: number) => new Date(saat.getTime() + ms);
+  const MENIT = 60_000;
+
+  test.each([
+    [30_000, 'baru saja'],
+    [59 * MENIT + 59_000, '59 menit lalu'],
+    [60 * MENIT, '1 jam lalu'],
+    [(23 * 60 + 59) * MENIT, '23 jam lalu'],
+    [24 * 60 * MENIT, '5 Mei 14.30'],
+    [-3 * 60 * MENIT, 'baru saja'],
+  ])('%i ms later', (ms, hasil) => {
+    expect(lalu(saat.toISOString(), setelah(ms), wib)).toBe(hasil);
+  });
+
+  test('a local time without zone is read as the phone’s own', () => {
+    const sekarang = new Date(2024, 4, 5, 15, 0);
+    expect(lalu('2024-05-05T14:30:00', sekarang)).toBe('30 menit lalu');
+    expect(lalu('2024-05-05T14:00:00', saat, wib)).toBe('30 menit lalu');
+    expect(lalu('2024-05-04T14:29:59.5', saat, wib)).toBe('4 Mei 14.29');
+  });
+
+  test.each([null, undefined, '', 'tadi'])('%p has never happened', (teks) => {
+    expect(lalu(teks, saat, wib)).toBe('belum pernah');
+  });
+});
+
+test.each([
+  [12.5, 13],
+  [12.4, 12],
+  [12.6, 13],
+  [0.5, 1],
+  [-12.5, -13],
+  [-0.4, 0],
+])('metres %p round to %p', (m, hasil) => {
+  expect(bulatMeter(m)).toBe(hasil);
+});
+
+describe('status payload read leniently', () => {
+  test('missing keys give the fallbacks', () => {
+    const s = statusTab({});
+    expect([teksTertampung(s), teksTitikTerakhir(s), s.jamKerja, s.galat]).toEqual([
+      '0 titik',
+      '—',
+      null,
+      null,
+    ]);
+    expect(statusTab(undefined)).toEqual(s);
+  });
+
+  test('keys of the wrong type count as missing', () => {
+    const s = statusTab({
+      jamKerja: { mulai: 8 },
+      diJamKerja: 'ya',
+      gerak: 0,
+      diamSejak: 5,
+      tertampung: '12',
+      terakhirKirim: false,
+      titikTerakhir: [1, 2],
+      galat: {},
+    });
+    expect(s).toEqual({
+      jamKerja: null,
+      diJamKerja: null,
+      gerak: null,
+      diamSejak: null,
+      tertampung: null,
+      terakhirKirim: null,
+      titikTerakhir: null,
+      galat: null,
+    });
+  });
+
+  test('a point without accuracy still tells its time; big counts are grouped', () => {
+    const sekarang = new Date(Date.UTC(2024, 4, 5, 7, 40));
+    const s = statusTab({ tertampung: 1234, titikTerakhir: { waktu: '2024-05-05T07:30:00Z' } });
+    expect([teksTertampung(s), teksTitikTerakhir(s, sekarang, wib)]).toEqual([
+      '1.234 titik',
+      '10 menit lalu',
+    ]);
+  });
+
+  test('working hours are summarised from the reported form', () => {
+    const s = statusTab({
+      jamKerja: {
+        mulai: '07:00',
+        selesai: '15:30',
+        hari: [1, 2, 3, 4, 5],
+        offsetMenit: 420,
+        ambilDetik: 30,
+        kirimDetik: 300,
+      },
+    });
+    expect(s.jamKerja?.teks()).toBe('07.00–15.30 · Sen, Sel, Rab, Kam, Jum');
+  });
+});
+
+test.each([
+  [siap('belumDiberi'), 'Izinkan lokasi'],
+  [siap('ditolakPermanen'), 'Izinkan lokasi'],
+  [siap('saatDipakai', { gps: false }), 'Nyalakan GPS'],
+  [siap('selalu', { akurat: false }), 'Buka izin aplikasi'],
+  [siap('saatDipakai'), null],
+  [undefined, null],
+])('fix button of %o: %p', (k, label) => {
+  expect(tombolBereskan(k)).toBe(label);
+});
+
+test('unanswered checks are named in the order they ran', () => {
+  expect(teksTanpaJawaban(siap('selalu', { tanpaJawaban: ['izin lokasi', 'GPS'] }))).toBe(
+    'HP tidak menjawab pemeriksaan: izin lokasi, GPS. Coba tutup lalu buka lagi aplikasi.',
+  );
+  expect(teksTanpaJawaban(siap())).toBeNull();
+  expect(teksTanpaJawaban(undefined)).toBeNull();
+});
+
+test.each([
+  [
+    { nama: 'Budi Santoso', peran: 'Sales', username: 'budi' },
+    { nama: 'Budi Santoso', keterangan: 'Sales · @budi' },
+  ],
+  [
+    { nama: 7, username: 'budi' },
+    { nama: '', keterangan: ' · @budi' },
+  ],
+  [undefined, { nama: '', keterangan: ' · @' }],
+])('user card of %o', (p, hasil) => {
+  expect(kartuPengguna(p)).toEqual(hasil);
+});
+
+describe('preparation steps', () => {
+  const baris = (k: Kesiapan | undefined) =>
+    langkahPersiapan(k).map((l) => {
+      const t = tampilanLangkah(l);
+      return [t.ikon, t.warna, t.adaTombol ? l.tombol : null];
+    });
+
+  test('before the first check: three empty circles with buttons and the grey i', () => {
+    expect(baris(undefined)).toEqual([
+      ['checkbox-blank-circle-outline', warnaStatus.abu, 'Izinkan'],
+      ['checkbox-blank-circle-outline', warnaStatus.abu, 'Izinkan'],
+      ['checkbox-blank-circle-outline', warnaStatus.abu, 'Atur'],
+      ['information-outline', warnaStatus.abu, 'Buka'],
+    ]);
+    expect(langkahPersiapan(undefined)[0].subjudul).toBe('Agar lokasi tetap tercatat saat HP di saku.');
+  });
+
+  test.each([
+    [
+      'saatDipakai',
+      true,
+      'alert-circle-outline',
+      'Sekarang hanya "saat aplikasi dibuka" — lokasi berhenti saat layar mati.',
+    ],
+    ['selalu', false, 'alert-circle-outline', 'Masih "perkiraan" — nyalakan "Gunakan lokasi akurat".'],
+    ['selalu', true, 'check-circle', 'Agar lokasi tetap tercatat saat HP di saku.'],
+    [
+      'saatDipakai',
+      false,
+      'alert-circle-outline',
+      'Sekarang hanya "saat aplikasi dibuka" — lokasi berhenti saat layar mati.',
+    ],
+    ['belumDiberi', true, 'checkbox-blank-circle-outline', 'Agar lokasi tetap tercatat saat HP di saku.'],
+    ['ditolakPermanen', true, 'checkbox-blank-circle-outline', 'Agar lokasi tetap tercatat saat HP di saku.'],
+  ] as const)('location %s, precise %p', (izin, akurat, ikon, subjudul) => {
+    const [lokasi] = langkahPersiapan(siap(izin, { akurat }));
+    expect([tampilanLangkah(lokasi).ikon, lokasi.subjudul]).toEqual([ikon, subjudul]);
+  });
+
+  test('done steps lose their button; auto-start never counts as done', () => {
+    expect(baris(siap())).toEqual([
+      ['check-circle', warnaStatus.hijau, null],
+      ['check-circle', warnaStatus.hijau, null],
+      ['check-circle', warnaStatus.hijau, null],
+      ['information-outline', warnaStatus.abu, 'Buka'],
+    ]);
+    expect(baris(siap('selalu', { aktivitas: false, baterai: false })).slice(1, 3)).toEqual([
+      ['checkbox-blank-circle-outline', warnaStatus.abu, 'Izinkan'],
+      ['checkbox-blank-circle-outline', warnaStatus.abu, 'Atur'],
+    ]);
+  });
+});
