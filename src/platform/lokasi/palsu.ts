@@ -31,8 +31,8 @@ export class LokasiPalsu implements Lokasi {
   readonly kendaliIzin = new Kendali();
   /** Holds or fails single-fix requests. */
   readonly kendaliPosisi = new Kendali();
-  /** Every single-fix request's time limit, in order. */
-  readonly batasDiminta: number[] = [];
+  /** Every single-fix request: its time limit and, given a clock, when it was made (ms). */
+  readonly permintaanPosisi: { batasMs: number; pada: number | undefined }[] = [];
   /** How many streams were started in all. */
   jumlahAliranDimulai = 0;
   /** Milliseconds of simulated time during which a stream ran (needs a clock). */
@@ -132,7 +132,8 @@ export class LokasiPalsu implements Lokasi {
   }
 
   async posisiSekarang(batasMs: number): Promise<Posisi> {
-    this.batasDiminta.push(batasMs);
+    const { jam } = this._pilihan;
+    this.permintaanPosisi.push({ batasMs, pada: jam ? Math.floor(jam.sekarang() / 1000) : undefined });
     await this.kendaliPosisi.lewat();
     if (!this.nyala) throw new Error('Layanan lokasi mati.');
     if (this.izin === 'belumDiberi' || this.izin === 'ditolakPermanen')
@@ -140,7 +141,7 @@ export class LokasiPalsu implements Lokasi {
     const jawaban = this._jawaban.shift();
     if (jawaban instanceof Error) throw jawaban;
     if (jawaban) return jawaban;
-    const { jam, sumber } = this._pilihan;
+    const { sumber } = this._pilihan;
     const p = jam && sumber ? sumber(Math.floor(jam.sekarang() / 1000)) : null;
     if (p) return p;
     // No fix to give: the platform answers only when its time limit runs out.

@@ -1,0 +1,722 @@
+import { buatApi, GalatKlien, pesanGalat, type Klien } from '../api';
+import type { PeristiwaAktivitas } from '../platform/aktivitas/jenis';
+import type { Aktivitas } from '../platform/aktivitas/jenis';
+import type { BukaBasisData } from '../platform/basis_data/jenis';
+import type { Baterai } from '../platform/baterai/jenis';
+import type { InfoPerangkat } from '../platform/info/jenis';
+import type { Langganan } from '../platform/langganan';
+import type { LayananMesin } from '../platform/layanan/jenis';
+import type { IzinLokasi, Lokasi, Posisi } from '../platform/lokasi/jenis';
+import type { Preferensi } from '../platform/preferensi/jenis';
+import { bacaIsoLokal, isoLokal, jamNyata, type JamMesin, type Pewaktu } from './jam';
+import { AturanSaring, JamKerja } from './jam_kerja';
+import { Kemas } from './kemas';
+import { Bacaan, Penyaring } from './penyaring';
+import {
+  DARI_LAYANAN,
+  KE_LAYANAN,
+  KUNCI_SESI_HABIS,
+  KUNCI_TERAKHIR_KIRIM,
+  type ModeGps,
+  type StatusLayanan,
+} from './pesan';
+import { Tampung, type Simpanan } from './tampung';
+import { isoUtc, mikroDariIso, type Mikrodetik } from './waktu';
+
+export type { ModeGps } from './pesan';
+
+const DETIK = 1_000_000;
+
+export const DETAK_MS = 15_000;
+export const MUAT_ATURAN_MS = 1_800_000;
+export const BATAS_IZIN_MS = 5_000;
+export const BATAS_CEK_POSISI_MS = 30_000;
+export const LAMA_PERIKSA_DETIK = 120;
+export const SELA_HEMAT_DETIK = 120;
+export const SELA_HEMAT_AKTIVITAS_DETIK = 180;
+const SELA_BATERAI_DETIK = 60;
+const ISI_BATCH = 500;
+/** Platform queries the spec leaves unbounded get this much before they count as failed. */
+const BATAS_PLATFORM_MS = 5_000;
+/** Minutes of backoff after the 1st, 2nd, … failed send run in a row. */
+export const TUNDA_MENIT = [1, 2, 4, 8, 15] as const;
+/** "Never tried": longer than any interval. */
+const BELUM_PERNAH_DETIK = 1_073_741_824;
+
+export const GALAT = {
+  tanpaIzin: 'Akun ini tidak punya izin Agen Lintara.',
+  gpsMati: 'GPS / lokasi HP mati. Nyalakan lokasi.',
+  lokasiTakTerbaca: 'Lokasi tidak terbaca. Pastikan Lokasi / GPS HP menyala.',
+  gagalKirimHttp: 'Gagal kirim, dicoba lagi nanti: ',
+  gagalKirim: 'Gagal kirim, dicoba lagi nanti.',
+} as const;
+
+const AKTIVITAS_GERAK = new Set(['IN_VEHICLE', 'ON_BICYCLE', 'RUNNING', 'WALKING']);
+
+function gerakan(p: PeristiwaAktivitas): boolean {
+  return AKTIVITAS_GERAK.has(p.jenis) && p.keyakinan !== 'LOW';
+}
+
+/** Everything the engine takes from the platform, by injection. */
+export interface IkatanMesin {
+  sesi: { token(): Promise<string | undefined> };
+  preferensi: Preferensi;
+  lokasi: Lokasi;
+  aktivitas: Aktivitas;
+  baterai: Baterai;
+  info: InfoPerangkat;
+  bukaBasisData: BukaBasisData;
+  jam?: JamMesin;
+  /** The server client for a token; by default `buatApi`. */
+  buatKlien?: (token: string) => Klien;
+}
+
+/** One start of the position stream; a late fix or error of an older stream is ignored. */
+interface AliranGps {
+  langganan?: Langganan;
+  putus: boolean;
+}
+
+/**
+ * The tracking engine. One instance lives in the background service for the
+ * service's whole life; it never throws to its callers: its problems become
+ * `galat` in the status message.
+ */
+export class MesinLacak {
+  private readonly _layanan: LayananMesin;
+  private _tampung: Tampung | undefined;
+  private _api: Klien | undefined;
+  jamKerja: JamKerja = JamKerja.bawaan;
+  readonly penyaring = new Penyaring();
+  private _langgananGps: Langganan | undefined;
+  private _langgananAktivitas: Langganan | undefined;
+  modeGps: ModeGps = 'mati';
+  private _periksaSejak: Mikrodetik | undefined;
+  private _hematSejak: Mikrodetik | undefined;
+  private _sedangCek = false;
+  private _aktivitasAktif = false;
+  private readonly _pembacaBaterai: Baterai;
+  baterai: number | undefined;
+  mengisi: boolean | undefined;
+  private _bateraiDibaca: Mikrodetik | undefined;
+  private _timer: Pewaktu[] = [];
+  titikTerakhir: Simpanan | undefined;
+  terakhirKirim: Mikrodetik | undefined;
+  private _terakhirCoba: Mikrodetik | undefined;
+  private _tundaSampai: Mikrodetik | undefined;
+  private _gagal = 0;
+  galat: string | undefined;
+  private _sedangKirim = false;
+  perangkat = '';
+  versi = '';
+
+  private readonly _ikatan: IkatanMesin;
+  private readonly _jam: JamMesin;
+  private readonly _pref: Preferensi;
+  private _aliranGps: AliranGps | undefined;
+  // Mode requests come from fixes, heartbeats, activity events and messages;
+  // taking them one at a time keeps a second stream from ever being started.
+  private _antreanGps: Promise<void> = Promise.resolve();
+  // Points are written in the order the filter produced them, also across fixes.
+  private _antreanSimpan: Promise<void> = Promise.resolve();
+  private _nyalakanBerjalan: Promise<void> | undefined;
+  private _berakhir = false;
+  private _tertampungTerakhir = 0;
+
+  constructor(layanan: LayananMesin, ikatan: IkatanMesin) {
+    this._layanan = layanan;
+    this._ikatan = ikatan;
+    this._jam = ikatan.jam ?? jamNyata;
+    this._pref = ikatan.preferensi;
+    this._pembacaBaterai = ikatan.baterai;
+  }
+
+  // -------------------------------------------------------------------------
+  // Start-up
+
+  async jalankan(): Promise<void> {
+    try {
+      await this._jalankan();
+    } catch {
+      // Start-up could not finish (the buffer cannot be opened): end the
+      // service rather than run without one; the screens start it again.
+      await this._akhiri();
+    }
+  }
+
+  private async _jalankan(): Promise<void> {
+    let token: string | undefined;
+    try {
+      token = await this._ikatan.sesi.token();
+    } catch {
+      token = undefined;
+    }
+    const izin = await this._izinLokasi();
+    if (!token || izin === 'belumDiberi' || izin === 'ditolakPermanen') {
+      await this._akhiri();
+      return;
+    }
+    await this._pastikanLatarDepan();
+
+    this._api = (this._ikatan.buatKlien ?? ((t: string) => buatApi({ token: t })))(token);
+    this._tampung = await Tampung.buka(this._ikatan.bukaBasisData);
+    this.jamKerja = await JamKerja.tersimpan(this._pref);
+    try {
+      this.penyaring.aturan = AturanSaring.dariJson(this.jamKerja.saring);
+    } catch {
+      // A stored threshold of the wrong type: the defaults stay.
+    }
+
+    this.terakhirKirim = this._bacaTerakhirKirim(this._pref.teks(KUNCI_TERAKHIR_KIRIM));
+
+    try {
+      const pabrikan = await this._tanya(this._ikatan.info.pabrikan());
+      const model = await this._tanya(this._ikatan.info.model());
+      this.perangkat = `${pabrikan} ${model}`.trim();
+      this.versi = await this._tanya(this._ikatan.info.versiAplikasi());
+    } catch {
+      // Whatever was not yet set stays empty.
+    }
+
+    const l = this._layanan;
+    l.dengar(KE_LAYANAN.berhenti, () => this._lepas(() => this._berhenti(), true));
+    l.dengar(KE_LAYANAN.kirimSekarang, () => this._lepas(() => this.kirim()));
+    l.dengar(KE_LAYANAN.minta, () => this._lepas(() => this.laporkan()));
+    l.dengar(KE_LAYANAN.periksa, () => this._lepas(() => this._periksa()));
+
+    await this._aman(() => this.muatAturan());
+    if (this._berakhir) return;
+    await this._aman(() => this._denyut());
+    if (this._berakhir) return;
+
+    this._timer.push(
+      this._jam.setiap(MUAT_ATURAN_MS, () => this._jalankanTugas(() => this.muatAturan())),
+      this._jam.setiap(DETAK_MS, () => this._jalankanTugas(() => this._denyut())),
+    );
+    await this._aman(() => this.laporkan());
+  }
+
+  private async _izinLokasi(): Promise<IzinLokasi> {
+    try {
+      const r = await this._jam.batas(this._ikatan.lokasi.periksaIzin(), BATAS_IZIN_MS);
+      return r.selesai ? r.nilai : 'belumDiberi';
+    } catch {
+      // A query that fails gives no answer either.
+      return 'belumDiberi';
+    }
+  }
+
+  private _bacaTerakhirKirim(teks: string | undefined): Mikrodetik | undefined {
+    if (teks === undefined) return undefined;
+    const lokal = bacaIsoLokal(teks, (t) => this._jam.zonaMenit(t));
+    if (lokal !== undefined) return lokal;
+    try {
+      // A text with a zone designator is still a moment.
+      return /(Z|[+-]\d{2}:\d{2})$/.test(teks) ? mikroDariIso(teks) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A platform query that may hang: its answer, or a failure after a while. */
+  private async _tanya<T>(kerja: Promise<T>): Promise<T> {
+    const r = await this._jam.batas(kerja, BATAS_PLATFORM_MS);
+    if (!r.selesai) throw new Error('Platform tidak menjawab.');
+    return r.nilai;
+  }
+
+  // -------------------------------------------------------------------------
+  // Heartbeat
+
+  private async _denyut(): Promise<void> {
+    const kini = this._jam.sekarang();
+    if (!this.jamKerja.berlaku(kini)) {
+      // A filter still holding a stop or a pending point must be closed too, or
+      // tomorrow's first heartbeat would stretch yesterday's stop over the night.
+      if (this.modeGps !== 'mati' || !this._penyaringKosong()) {
+        await this._simpanSemua(this.penyaring.tutup(kini));
+        await this._aturGps('mati');
+        await this.kirim();
+      }
+      await this.laporkan();
+      return;
+    }
+
+    const diam = this.penyaring.mode === 'diam';
+    const sasaran: ModeGps = diam ? (this.modeGps === 'periksa' ? 'periksa' : 'hemat') : 'penuh';
+    if (this.modeGps === 'mati' || (this.modeGps !== sasaran && this.modeGps !== 'periksa')) {
+      await this._aturGps(sasaran);
+    }
+
+    if (
+      this.modeGps === 'periksa' &&
+      this.penyaring.mode === 'diam' &&
+      this._detikSejak(this._periksaSejak) >= LAMA_PERIKSA_DETIK
+    ) {
+      await this._aturGps('hemat');
+    }
+
+    if (this.modeGps === 'hemat') {
+      const sela = this._aktivitasAktif ? SELA_HEMAT_AKTIVITAS_DETIK : SELA_HEMAT_DETIK;
+      if (this._detikSejak(this._hematSejak) >= sela) {
+        if (!this._langgananAktivitas) await this._nyalakanAktivitas();
+        this._lepas(() => this._cekPosisi());
+      }
+    }
+
+    const sekarang = this._jam.sekarang();
+    if (this._tundaSampai !== undefined && sekarang < this._tundaSampai) return;
+
+    const a =
+      this._terakhirCoba === undefined
+        ? BELUM_PERNAH_DETIK
+        : Math.floor((sekarang - this._terakhirCoba) / DETIK);
+    if (this.penyaring.mode === 'gerak') {
+      if (a >= this.jamKerja.kirimGerakDetik && (await this._tampungan().jumlah()) > 0) await this.kirim();
+    } else if (a >= this.jamKerja.detakDetik) {
+      const s = this.penyaring.perpanjangDiam(sekarang);
+      if (s) await this._simpan(s);
+      await this.kirim({ detak: true });
+    }
+  }
+
+  private _penyaringKosong(): boolean {
+    const p = this.penyaring;
+    return (
+      p.mode === 'gerak' &&
+      p.calon === undefined &&
+      p.antrean.length === 0 &&
+      p.jangkar === undefined &&
+      p.terakhir === undefined
+    );
+  }
+
+  /** Whole seconds since `t`; a missing moment counts as now. */
+  private _detikSejak(t: Mikrodetik | undefined): number {
+    if (t === undefined) return 0;
+    return Math.floor((this._jam.sekarang() - t) / DETIK);
+  }
+
+  // -------------------------------------------------------------------------
+  // Fixes
+
+  private async _terima(p: Posisi): Promise<void> {
+    if (!this.jamKerja.berlaku(this._jam.sekarang())) return;
+    const sebelum = this.penyaring.mode;
+    const titik = this.penyaring.terima(Bacaan.dariPosisi(p));
+    await this._simpanSemua(titik);
+    const sesudah = this.penyaring.mode;
+    if (sebelum === 'diam' && sesudah === 'gerak') {
+      await this._aturGps('penuh');
+    } else if (sebelum === 'gerak' && sesudah === 'diam') {
+      await this._aturGps('hemat');
+      this._lepas(() => this.kirim());
+    }
+    if (titik.length > 0) await this.laporkan();
+  }
+
+  private async _cekPosisi(): Promise<void> {
+    if (this._sedangCek) return;
+    this._sedangCek = true;
+    this._hematSejak = this._jam.sekarang();
+    try {
+      // The platform has its own limit; this one holds even when it does not keep it.
+      const r = await this._jam.batas(
+        this._ikatan.lokasi.posisiSekarang(BATAS_CEK_POSISI_MS),
+        BATAS_CEK_POSISI_MS,
+      );
+      if (r.selesai && this.modeGps === 'hemat' && !this._berakhir) await this._terima(r.nilai);
+    } catch {
+      // Time limit, location off, no permission: the next check tries again.
+    } finally {
+      this._sedangCek = false;
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // Storing and battery
+
+  private _simpan(s: Simpanan): Promise<void> {
+    const giliran = this._antreanSimpan.then(async () => {
+      await this._bacaBaterai();
+      await this._tampungan().simpan(s, this.baterai, this.mengisi);
+      this.titikTerakhir = s;
+    });
+    this._antreanSimpan = giliran.catch(() => undefined);
+    return giliran;
+  }
+
+  private async _simpanSemua(titik: readonly Simpanan[]): Promise<void> {
+    for (const s of titik) await this._simpan(s);
+  }
+
+  private async _bacaBaterai(): Promise<void> {
+    const kini = this._jam.sekarang();
+    if (this._bateraiDibaca !== undefined && kini - this._bateraiDibaca < SELA_BATERAI_DETIK * DETIK) return;
+    this._bateraiDibaca = kini;
+    try {
+      this.baterai = Math.round(await this._tanya(this._pembacaBaterai.level()));
+      const keadaan = await this._tanya(this._pembacaBaterai.keadaan());
+      this.mengisi = keadaan === 'mengisi' || keadaan === 'penuh';
+    } catch {
+      // A level read before a failing state query stays.
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // Rules, session expiry, stop
+
+  async muatAturan(): Promise<void> {
+    try {
+      const jawab = await this._klien().get('lacak/aturan');
+      const data =
+        typeof jawab === 'object' && jawab !== null ? (jawab as Record<string, unknown>).data : undefined;
+      const jamKerja = JamKerja.dariServer(data);
+      const aturan = AturanSaring.dariJson(jamKerja.saring);
+      this.jamKerja = jamKerja;
+      this.penyaring.aturan = aturan;
+      await jamKerja.simpan(this._pref);
+    } catch (e) {
+      const status = e instanceof GalatKlien ? e.jawaban?.status : undefined;
+      if (status === 401) await this._sesiHabis();
+      else if (status === 403) this.galat = GALAT.tanpaIzin;
+    }
+  }
+
+  private async _sesiHabis(): Promise<void> {
+    if (this._berakhir) return;
+    this._berakhir = true;
+    await this._aman(() => this._aturGps('mati'));
+    await this._aman(() => this._pref.aturBenar(KUNCI_SESI_HABIS, true));
+    this._layanan.kirim(DARI_LAYANAN.sesiHabis);
+    await this._akhiri();
+  }
+
+  private async _berhenti(): Promise<void> {
+    if (this._berakhir) return;
+    this._berakhir = true;
+    // Each step gets its turn even when one before it failed: the service must end.
+    await this._aman(() => this._simpanSemua(this.penyaring.tutup(this._jam.sekarang())));
+    await this._aman(() => this._aturGps('mati'));
+    await this._aman(() => this.kirim());
+    await this._aman(() => this._tampungan().kosongkan());
+    await this._aman(() => this._pref.hapus(KUNCI_TERAKHIR_KIRIM));
+    await this._akhiri();
+  }
+
+  private async _akhiri(): Promise<void> {
+    this._berakhir = true;
+    for (const t of this._timer) t.batal();
+    this._timer = [];
+    // Inside one process nothing ends the engine's streams for it.
+    await this._aman(() => this._hentikanAliran());
+    await this._aman(() => this._layanan.stopSelf());
+  }
+
+  private async _hentikanAliran(): Promise<void> {
+    const gps = this._langgananGps;
+    const aktivitas = this._langgananAktivitas;
+    this._langgananGps = undefined;
+    this._aliranGps = undefined;
+    this._langgananAktivitas = undefined;
+    if (gps) await gps.hentikan().catch(() => undefined);
+    if (aktivitas) await aktivitas.hentikan().catch(() => undefined);
+  }
+
+  private async _periksa(): Promise<void> {
+    await this._pastikanLatarDepan();
+    if (this.modeGps === 'hemat' && !this._langgananAktivitas) await this._nyalakanAktivitas();
+    await this._denyut();
+  }
+
+  // -------------------------------------------------------------------------
+  // Upload
+
+  async kirim(opsi: { detak?: boolean } = {}): Promise<void> {
+    if (this._sedangKirim) return;
+    this._sedangKirim = true;
+    this._terakhirCoba = this._jam.sekarang();
+    let habis: Promise<void> | undefined;
+    try {
+      await this._bacaBaterai();
+      const tampung = this._tampungan();
+      let pertama = true;
+      for (;;) {
+        const baris = await tampung.ambil();
+        if (baris.length === 0 && !(opsi.detak && pertama)) break;
+        const keadaan = {
+          gerak: this.penyaring.mode === 'gerak',
+          baterai: this.baterai ?? null,
+          mengisi: this.mengisi ?? null,
+        };
+        const isi = Kemas.isi(baris, keadaan, this.perangkat, this.versi, () => this._jam.sekarang());
+        await this._klien().postBiner('lacak', Kemas.padatkan(isi), {
+          'Content-Type': 'application/json',
+          'Content-Encoding': 'gzip',
+        });
+        await tampung.hapus(baris.map((b) => b.id));
+        if (baris.length < ISI_BATCH) break;
+        pertama = false;
+      }
+      const kini = this._jam.sekarang();
+      this.terakhirKirim = kini;
+      this._gagal = 0;
+      this._tundaSampai = undefined;
+      await this._pref.aturTeks(KUNCI_TERAKHIR_KIRIM, isoLokal(kini, this._jam.zonaMenit(kini)));
+      if (this.galat?.startsWith('Gagal kirim')) this.galat = undefined;
+    } catch (e) {
+      if (e instanceof GalatKlien && e.jawaban?.status === 401) {
+        habis = this._sesiHabis();
+      } else if (e instanceof GalatKlien) {
+        this._tunda();
+        this.galat = GALAT.gagalKirimHttp + pesanGalat(e);
+      } else {
+        this._tunda();
+        this.galat = GALAT.gagalKirim;
+      }
+    } finally {
+      this._sedangKirim = false;
+      await this._aman(() => this.laporkan());
+    }
+    if (habis) await habis;
+  }
+
+  private _tunda(): void {
+    const n = this._gagal;
+    this._gagal = n + 1;
+    const menit = TUNDA_MENIT[Math.min(Math.max(n, 0), TUNDA_MENIT.length - 1)];
+    this._tundaSampai = this._jam.sekarang() + menit * 60 * DETIK;
+  }
+
+  // -------------------------------------------------------------------------
+  // GPS power modes
+
+  /** Switches the GPS power mode (engine-internal; open for tests and the comparison engine). */
+  _aturGps(m: ModeGps): Promise<void> {
+    const giliran = this._antreanGps.then(() => this._aturGpsSekarang(m));
+    this._antreanGps = giliran.catch(() => undefined);
+    return giliran;
+  }
+
+  private async _aturGpsSekarang(m: ModeGps): Promise<void> {
+    if (m === this.modeGps && (this._langgananGps !== undefined || m === 'mati' || m === 'hemat')) return;
+    // After the end only the way down is open.
+    if (this._berakhir && m !== 'mati') return;
+
+    const lama = this._langgananGps;
+    this._langgananGps = undefined;
+    if (this._aliranGps) this._aliranGps.putus = true;
+    this._aliranGps = undefined;
+    if (lama) await lama.hentikan().catch(() => undefined);
+    this.modeGps = m;
+
+    const kini = this._jam.sekarang();
+    if (m === 'periksa') this._periksaSejak = kini;
+    if (m === 'hemat') this._hematSejak = kini;
+
+    if (m === 'hemat') {
+      await this._nyalakanAktivitas();
+    } else {
+      const aktivitas = this._langgananAktivitas;
+      this._langgananAktivitas = undefined;
+      this._aktivitasAktif = false;
+      if (aktivitas) await aktivitas.hentikan().catch(() => undefined);
+    }
+
+    if (m === 'penuh' || m === 'periksa') {
+      let nyala: boolean;
+      try {
+        nyala = await this._tanya(this._ikatan.lokasi.layananNyala());
+      } catch {
+        // Unknown: let the stream itself tell.
+        nyala = true;
+      }
+      if (nyala) {
+        this.penyaring.gpsBaruNyala();
+        this.galat = undefined;
+        await this._mulaiAliran();
+      } else {
+        this.galat = GALAT.gpsMati;
+        this.modeGps = 'mati';
+      }
+    }
+    await this.laporkan();
+  }
+
+  private async _mulaiAliran(): Promise<void> {
+    const aliran: AliranGps = { putus: false };
+    this._aliranGps = aliran;
+    try {
+      const langganan = await this._ikatan.lokasi.alirkan(
+        (p) => {
+          if (!aliran.putus) this._lepas(() => this._terima(p));
+        },
+        () => this._aliranGagal(aliran),
+      );
+      aliran.langganan = langganan;
+      if (aliran.putus) {
+        // The stream failed or was replaced while it was starting.
+        void langganan.hentikan().catch(() => undefined);
+        return;
+      }
+      this._langgananGps = langganan;
+    } catch {
+      if (this._aliranGps === aliran) {
+        this._aliranGps = undefined;
+        aliran.putus = true;
+        this.galat = GALAT.lokasiTakTerbaca;
+        this.modeGps = 'mati';
+      }
+    }
+  }
+
+  private _aliranGagal(aliran: AliranGps): void {
+    if (aliran.putus || this._aliranGps !== aliran) return;
+    aliran.putus = true;
+    this._aliranGps = undefined;
+    this.galat = GALAT.lokasiTakTerbaca;
+    if (aliran.langganan) {
+      if (this._langgananGps === aliran.langganan) this._langgananGps = undefined;
+      void aliran.langganan.hentikan().catch(() => undefined);
+    }
+    this.modeGps = 'mati';
+    this._lepas(() => this.laporkan());
+  }
+
+  private _nyalakanAktivitas(): Promise<void> {
+    // A second caller waits for the start in progress instead of opening a second stream.
+    this._nyalakanBerjalan ??= this._nyalakanAktivitasSekarang().finally(() => {
+      this._nyalakanBerjalan = undefined;
+    });
+    return this._nyalakanBerjalan;
+  }
+
+  private async _nyalakanAktivitasSekarang(): Promise<void> {
+    if (this._langgananAktivitas) return;
+    this._aktivitasAktif = false;
+    try {
+      if (!(await this._tanya(this._ikatan.aktivitas.izinDiberi()))) return;
+      this._aktivitasAktif = true;
+      const langganan = await this._ikatan.aktivitas.alirkan(
+        (p) => {
+          if (gerakan(p) && this.modeGps === 'hemat') this._lepas(() => this._aturGps('periksa'));
+        },
+        () => undefined,
+      );
+      if (this.modeGps !== 'hemat' || this._berakhir) {
+        // The mode moved on while the stream was starting.
+        this._aktivitasAktif = false;
+        await langganan.hentikan().catch(() => undefined);
+        return;
+      }
+      this._langgananAktivitas = langganan;
+    } catch {
+      // Without the sensor the engine keeps to single fixes every 120 seconds.
+      this._aktivitasAktif = false;
+    }
+  }
+
+  private async _pastikanLatarDepan(): Promise<void> {
+    try {
+      if (!(await this._tanya(this._layanan.latarDepan()))) await this._layanan.jadikanLatarDepan();
+    } catch {
+      // Ignored: the service runs on as it is.
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // Status
+
+  async laporkan(): Promise<void> {
+    if (!this._tampung) return;
+    try {
+      this._tertampungTerakhir = await this._tampung.jumlah();
+    } catch {
+      // The last count known stands in for one that cannot be read.
+    }
+    this._layanan.kirim(DARI_LAYANAN.status, this.status(this._tertampungTerakhir));
+  }
+
+  /** The status payload for a row count. */
+  status(tertampung: number): StatusLayanan {
+    const kini = this._jam.sekarang();
+    const diam = this.penyaring.mode === 'diam' ? this.penyaring.titikDiam : undefined;
+    const t = this.titikTerakhir;
+    return {
+      berjalan: true,
+      jamKerja: this.jamKerja.keJson(),
+      diJamKerja: this.jamKerja.berlaku(kini),
+      gpsAktif: this._langgananGps !== undefined,
+      modeGps: this.modeGps,
+      gerak: this.penyaring.mode === 'gerak',
+      diamSejak: diam ? isoUtc(diam.waktu) : null,
+      tertampung,
+      terakhirKirim:
+        this.terakhirKirim === undefined
+          ? null
+          : isoLokal(this.terakhirKirim, this._jam.zonaMenit(this.terakhirKirim)),
+      titikTerakhir: t
+        ? {
+            lat: t.lat,
+            lng: t.lng,
+            akurasi: t.akurasi,
+            waktu: isoUtc(t.diam && t.sampai !== undefined ? t.sampai : t.waktu),
+          }
+        : null,
+      galat: this.galat ?? null,
+    };
+  }
+
+  // -------------------------------------------------------------------------
+  // Plumbing
+
+  private _tampungan(): Tampung {
+    if (!this._tampung) throw new Error('Penampung titik dipakai sebelum layanan berjalan.');
+    return this._tampung;
+  }
+
+  private _klien(): Klien {
+    if (!this._api) throw new Error('Klien server dipakai sebelum layanan berjalan.');
+    return this._api;
+  }
+
+  /** Runs a step; its failure ends only that step. */
+  private async _aman(kerja: () => Promise<unknown>): Promise<void> {
+    try {
+      await kerja();
+    } catch {
+      // The next heartbeat or fix starts afresh.
+    }
+  }
+
+  /** Work nobody waits for (a message, a fix, a send run on the side). */
+  private _lepas(kerja: () => Promise<unknown>, jugaSetelahAkhir = false): void {
+    this._jam.lepas(() => this._jalankanTugas(kerja, jugaSetelahAkhir));
+  }
+
+  private async _jalankanTugas(kerja: () => Promise<unknown>, jugaSetelahAkhir = false): Promise<void> {
+    if (this._berakhir && !jugaSetelahAkhir) return;
+    await this._aman(kerja);
+  }
+}
+
+/**
+ * The routine the background service runs when it starts: gets the platform
+ * bindings of the service's own context ready, then runs the engine until its
+ * first heartbeat is done.
+ */
+export async function mulaiLayanan(
+  layanan: LayananMesin,
+  siapkanIkatan: () => IkatanMesin | Promise<IkatanMesin>,
+): Promise<MesinLacak | undefined> {
+  let ikatan: IkatanMesin;
+  try {
+    ikatan = await siapkanIkatan();
+  } catch {
+    await layanan.stopSelf().catch(() => undefined);
+    return undefined;
+  }
+  const mesin = new MesinLacak(layanan, ikatan);
+  await mesin.jalankan();
+  return mesin;
+}
