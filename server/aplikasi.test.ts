@@ -1,0 +1,91 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { siapkan, type Uji } from './bantu_uji';
+
+let u: Uji;
+beforeAll(async () => {
+  u = await siapkan({ demo: false });
+  const web = join(u.folder, 'web');
+  mkdirSync(join(web, '_expo'), { recursive: true });
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>Agen Lintara</title><div id="root"></div>');
+  writeFileSync(join(web, '_expo', 'app.js'), 'console.log("app")');
+  writeFileSync(join(web, '.env'), 'RAHASIA=1');
+  await u.ulang({ folderWeb: web, demo: false });
+});
+afterAll(() => u.selesai());
+
+describe('one origin for the web app and the API', () => {
+  test.each([
+    ['/', 'text/html', '<div id="root">'],
+    ['/_expo/app.js', 'javascript', 'console.log'],
+    ['/pesanan/12', 'text/html', '<div id="root">'],
+    ['/.env', 'text/html', '<div id="root">'],
+  ])('GET %s', async (jalur, jenis, isi) => {
+    const r = await u.minta(jalur);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toContain(jenis);
+    expect(r.body).toContain(isi);
+    expect(r.body).not.toContain('RAHASIA');
+  });
+
+  test.each([
+    ['GET', '/api/mobile/tidak-ada'],
+    ['POST', '/api/mobile/kategori'],
+    ['GET', '/api/lain'],
+  ])('%s %s is a JSON 404 with an Indonesian message', async (method, jalur) => {
+    const r = await u.minta(jalur, {
+      method,
+      body: method === 'POST' ? '{}' : undefined,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(r.status).toBe(404);
+    expect(r.body).toEqual({ message: 'Alamat API tidak dikenal.' });
+  });
+
+  test('a JSON body above the limit is refused with 413', async () => {
+    const r = await u.minta('auth/masuk', { json: { akun: 'budi', sandi: 'x'.repeat(300 * 1024) } });
+    expect(r.status).toBe(413);
+    expect(r.body).toEqual({ message: 'Kiriman terlalu besar.' });
+  });
+
+  test('a broken content type is refused with 415', async () => {
+    const r = await u.minta('auth/masuk', { method: 'POST', body: '{}', headers: { 'content-type': '/' } });
+    expect(r.status).toBe(415);
+    expect(r.body.message).toMatch(/\w/);
+  });
+});
+
+describe('calls from a development build on another loopback port', () => {
+  const preflight = (origin: string) =>
+    u.minta('auth/masuk', {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+
+  test.each(['http://localhost:8081', 'http://127.0.0.1:19006'])('%s may call the API', async (origin) => {
+    const r = await preflight(origin);
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(r.headers.get('access-control-allow-headers')).toContain('authorization');
+  });
+
+  test.each(['https://contoh.com', 'http://localhost.contoh.com', 'null'])('%s may not', async (origin) => {
+    const r = await preflight(origin);
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+test('without a web build the root page says how to build it', async () => {
+  const v = await siapkan({ demo: false });
+  try {
+    const r = await v.minta('/');
+    expect(r.status).toBe(200);
+    expect(r.body).toContain('npx expo export --platform web --output-dir dist');
+  } finally {
+    await v.selesai();
+  }
+});
