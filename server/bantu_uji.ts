@@ -27,7 +27,7 @@ export interface Uji {
       method?: string;
       token?: string;
       json?: unknown;
-      body?: BodyInit;
+      body?: string | Buffer;
       headers?: Record<string, string>;
     },
   ): Promise<Jawaban>;
@@ -55,7 +55,9 @@ export async function siapkan(pilihan: Partial<PilihanServer> = {}): Promise<Uji
   const minta: Uji['minta'] = async (jalur, p = {}) => {
     const headers: Record<string, string> = { accept: 'application/json', ...p.headers };
     if (p.token) headers.authorization = `Bearer ${p.token}`;
-    let body = p.body;
+    let body: string | Uint8Array<ArrayBuffer> | undefined = Buffer.isBuffer(p.body)
+      ? Uint8Array.from(p.body)
+      : p.body;
     if (p.json !== undefined) {
       body = JSON.stringify(p.json);
       headers['content-type'] ??= 'application/json';
