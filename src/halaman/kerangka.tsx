@@ -1,5 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,9 +28,27 @@ import { PesananDaftarPage } from './pesanan_daftar';
 export const PESAN_SESI_BERAKHIR = 'Sesi berakhir. Silakan masuk lagi.';
 
 const TAB = [
-  { key: 'beranda', title: 'Beranda', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
-  { key: 'pesanan', title: 'Pesanan', focusedIcon: 'receipt-text', unfocusedIcon: 'receipt-text-outline' },
-  { key: 'pengaturan', title: 'Pengaturan', focusedIcon: 'cog', unfocusedIcon: 'cog-outline' },
+  {
+    key: 'beranda',
+    testID: 'tab-beranda',
+    title: 'Beranda',
+    focusedIcon: 'home',
+    unfocusedIcon: 'home-outline',
+  },
+  {
+    key: 'pesanan',
+    testID: 'tab-pesanan',
+    title: 'Pesanan',
+    focusedIcon: 'receipt-text',
+    unfocusedIcon: 'receipt-text-outline',
+  },
+  {
+    key: 'pengaturan',
+    testID: 'tab-pengaturan',
+    title: 'Pengaturan',
+    focusedIcon: 'cog',
+    unfocusedIcon: 'cog-outline',
+  },
 ];
 
 /**
@@ -63,8 +91,26 @@ function Tab({ aktif, children }: { aktif: boolean; children: ReactNode }) {
   );
 }
 
+/** The screens of the three tabs; the first two offer their reload to the shell. */
+export interface LayarKerangka {
+  Beranda: ComponentType<{ ref?: Ref<HandelTab> }>;
+  PesananDaftar: ComponentType<{ ref?: Ref<HandelTab> }>;
+  Pengaturan: ComponentType;
+}
+
+const LAYAR_TAB: LayarKerangka = {
+  Beranda: BerandaPage,
+  PesananDaftar: PesananDaftarPage,
+  Pengaturan: PengaturanPage,
+};
+
 /** The three-tab shell of a logged-in agent. */
 export function Kerangka() {
+  return <IsiKerangka layar={LAYAR_TAB} />;
+}
+
+/** The shell around any three tab screens (tests give it their own). */
+export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
   const perangkat = usePerangkat();
   const sesi = useSesi();
   const navigation = useNavigation<Navigasi>();
@@ -126,13 +172,13 @@ export function Kerangka() {
       <View style={gaya.layar}>
         <View style={gaya.isi}>
           <Tab aktif={indeks === 0}>
-            <BerandaPage ref={kunciBeranda} />
+            <layar.Beranda ref={kunciBeranda} />
           </Tab>
           <Tab aktif={indeks === 1}>
-            <PesananDaftarPage ref={kunciPesanan} />
+            <layar.PesananDaftar ref={kunciPesanan} />
           </Tab>
           <Tab aktif={indeks === 2}>
-            <PengaturanPage />
+            <layar.Pengaturan />
           </Tab>
         </View>
         <BottomNavigation.Bar

@@ -35,7 +35,7 @@ afterAll(async () => {
 beforeEach(() => {
   pasangAlamatDasar(server.alamat);
   server.permintaan.length = 0;
-  server.jawab = () => masukBerhasil();
+  server.jawab = (p) => (p.jalur === 'auth/masuk' ? masukBerhasil() : { json: { data: [] } });
   sesiHabis.nilai = false;
 });
 
@@ -52,7 +52,9 @@ function galatTampil(teks: string) {
   expect(screen.getByTestId('masuk-galat')).toHaveTextContent(teks, { exact: true });
 }
 
-const jalurDiminta = () => server.permintaan.map((p) => p.jalur);
+// The shell opened after a login loads its tabs from the same server; only the login endpoints count here.
+const permintaanMasuk = () => server.permintaan.filter((p) => p.jalur.startsWith('auth/'));
+const jalurDiminta = () => permintaanMasuk().map((p) => p.jalur);
 
 describe('MasukPage', () => {
   test('shows the layout with the message it was opened with', () => {
@@ -85,7 +87,7 @@ describe('MasukPage', () => {
     galatTampil('Isi username dan kata sandi.');
     // Give a request that should not exist the chance to arrive.
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(server.permintaan).toHaveLength(0);
+    expect(permintaanMasuk()).toHaveLength(0);
   });
 
   test('the eye button shows and hides the password', () => {
@@ -104,8 +106,8 @@ describe('MasukPage', () => {
     fireEvent(screen.getByLabelText('Kata sandi'), 'submitEditing');
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Kerangka']));
     expect(screen.getByTestId('kerangka-bar')).toBeOnTheScreen();
-    expect(server.permintaan).toHaveLength(1);
-    const [p] = server.permintaan;
+    expect(permintaanMasuk()).toHaveLength(1);
+    const [p] = permintaanMasuk();
     expect([p.metode, p.jalur, p.kepala.authorization]).toEqual(['POST', 'auth/masuk', undefined]);
     expect(jsonDari(p)).toEqual({ akun: 'budi', sandi: '   ', perangkat: 'Agen Lintara' });
     expect(await lingkungan.sesi.token()).toBe('token-baru');
@@ -131,8 +133,8 @@ describe('MasukPage', () => {
     fireEvent.press(screen.getByText('Masuk'));
     await waitFor(() => galatTampil(PESAN_TANPA_IZIN));
     expect(jalurDiminta()).toEqual(['auth/masuk', 'auth/keluar']);
-    expect(server.permintaan[1].kepala.authorization).toBe('Bearer token-baru');
-    expect(server.permintaan[1].badan.length).toBe(0);
+    expect(permintaanMasuk()[1].kepala.authorization).toBe('Bearer token-baru');
+    expect(permintaanMasuk()[1].badan.length).toBe(0);
     expect(perangkat.laciPreferensi.isi.has(KUNCI_TOKEN)).toBe(false);
     expect(namaRute(navigasi)).toEqual(['Masuk']);
     expect(screen.getByText('Masuk')).toBeEnabled();
@@ -202,10 +204,10 @@ describe('MasukPage', () => {
     // Neither the disabled button nor the keyboard starts a second login.
     fireEvent.press(screen.getByText('Memeriksa…'));
     fireEvent(screen.getByLabelText('Kata sandi'), 'submitEditing');
-    await waitFor(() => expect(server.permintaan).toHaveLength(1));
+    await waitFor(() => expect(permintaanMasuk()).toHaveLength(1));
     await act(async () => lepas());
     await waitFor(() => galatTampil('Salah.'));
-    expect(server.permintaan).toHaveLength(1);
+    expect(permintaanMasuk()).toHaveLength(1);
     expect(screen.getByText('Masuk')).toBeEnabled();
   });
 

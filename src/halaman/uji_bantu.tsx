@@ -1,7 +1,8 @@
 import { createNavigationContainerRef, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import { LAYAR, RuteAplikasi } from './akar';
@@ -69,4 +70,27 @@ export function ukurBarKerangka(): void {
   fireEvent(screen.getByTestId('kerangka-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
   });
+}
+
+// React Native's Jest set-up replaces AppState with a stub that never calls
+// anyone back; this one keeps its listeners, so tests can move the app between
+// background and foreground.
+const pendengarSiklus = new Set<(keadaan: AppStateStatus) => void>();
+jest.spyOn(AppState, 'addEventListener').mockImplementation((jenis, f) => {
+  const pendengar = f as (keadaan: AppStateStatus) => void;
+  if (jenis === 'change') pendengarSiklus.add(pendengar);
+  return { remove: () => void pendengarSiklus.delete(pendengar) };
+});
+
+/** The app goes to the background and comes back to the foreground. */
+export async function kembaliKeLatarDepan(): Promise<void> {
+  await act(async () => {
+    for (const f of [...pendengarSiklus]) f('background');
+    for (const f of [...pendengarSiklus]) f('active');
+  });
+}
+
+/** How many lifecycle listeners are registered now (screens must remove theirs when they go). */
+export function jumlahPendengarSiklus(): number {
+  return pendengarSiklus.size;
 }
