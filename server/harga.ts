@@ -61,6 +61,30 @@ interface ProdukHarga {
   varian: string;
 }
 
+const siap = new WeakMap<Basis, ReturnType<typeof siapkanPernyataan>>();
+
+function siapkanPernyataan(basis: Basis) {
+  return {
+    ambilProduk: basis.prepare(
+      'SELECT id, nama, satuan, harga, dijual, desimal, harga_terbuka, jasa, varian FROM produk WHERE id = ?',
+    ),
+    ambilSatuan: basis.prepare('SELECT harga, jual FROM satuan_lain WHERE produk_id = ? AND nama = ?'),
+    ambilGrosir: basis.prepare(
+      'SELECT MIN(harga) AS harga FROM harga_grosir WHERE produk_id = ? AND satuan = ? AND min_qty <= ?',
+    ),
+    ambilGrup: basis.prepare('SELECT harga FROM harga_grup WHERE grup = ? AND produk_id = ? AND satuan = ?'),
+  };
+}
+
+function pernyataan(basis: Basis) {
+  let p = siap.get(basis);
+  if (!p) {
+    p = siapkanPernyataan(basis);
+    siap.set(basis, p);
+  }
+  return p;
+}
+
 /**
  * Prices order lines. Each line gets the lowest of: the unit's base price,
  * the best wholesale tier its quantity reaches (in that unit), and the
@@ -72,17 +96,7 @@ export function hargai(
   baris: BarisKirim[],
   grup: string | null,
 ): { total: number; item: BarisHarga[] } {
-  const ambilProduk = basis.prepare(
-    'SELECT id, nama, satuan, harga, dijual, desimal, harga_terbuka, jasa, varian FROM produk WHERE id = ?',
-  );
-  const ambilSatuan = basis.prepare('SELECT harga, jual FROM satuan_lain WHERE produk_id = ? AND nama = ?');
-  const ambilGrosir = basis.prepare(
-    'SELECT MIN(harga) AS harga FROM harga_grosir WHERE produk_id = ? AND satuan = ? AND min_qty <= ?',
-  );
-  const ambilGrup = basis.prepare(
-    'SELECT harga FROM harga_grup WHERE grup = ? AND produk_id = ? AND satuan = ?',
-  );
-
+  const { ambilProduk, ambilSatuan, ambilGrosir, ambilGrup } = pernyataan(basis);
   const item = baris.map((b, i): BarisHarga => {
     const no = i + 1;
     const p = ambilProduk.get(b.produkId) as ProdukHarga | undefined;
