@@ -69,6 +69,8 @@ export interface PeganganLembar {
 interface Props {
   /** Called once the sheet has closed, whichever way it was closed; the owner then unmounts it. */
   padaTutup: () => void;
+  /** Kept open but out of sight, e.g. while a screen pushed from the sheet is on top. */
+  tersembunyi?: boolean;
   children: ReactNode;
   ref?: Ref<PeganganLembar>;
 }
@@ -79,7 +81,7 @@ interface Props {
  * backdrop and the back button close it too. The whole sheet rides above the
  * on-screen keyboard.
  */
-export function LembarBawah({ padaTutup, children, ref }: Props) {
+export function LembarBawah({ padaTutup, tersembunyi = false, children, ref }: Props) {
   const { height: tinggiLayar } = useWindowDimensions();
   const keyboard = useTinggiKeyboard();
   const tersedia = Math.max(1, tinggiLayar - keyboard);
@@ -109,12 +111,14 @@ export function LembarBawah({ padaTutup, children, ref }: Props) {
   }, [geser]);
 
   useEffect(() => {
+    // Listeners are asked newest first: while hidden, back belongs to the screen on top.
+    if (tersembunyi) return;
     const langganan = BackHandler.addEventListener('hardwareBackPress', () => {
       tutup();
       return true;
     });
     return () => langganan.remove();
-  }, [tutup]);
+  }, [tutup, tersembunyi]);
 
   const tarik = useMemo(() => {
     let awalTarik = 0;
@@ -156,7 +160,7 @@ export function LembarBawah({ padaTutup, children, ref }: Props) {
 
   return (
     <Portal>
-      <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <View style={[StyleSheet.absoluteFill, tersembunyi && gaya.sembunyi]} accessibilityViewIsModal>
         <Animated.View style={[StyleSheet.absoluteFill, gaya.latar, { opacity: redup }]}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -181,6 +185,7 @@ export function LembarBawah({ padaTutup, children, ref }: Props) {
 
 const gaya = StyleSheet.create({
   latar: { backgroundColor: '#000' },
+  sembunyi: { display: 'none' },
   lembar: {
     position: 'absolute',
     left: 0,

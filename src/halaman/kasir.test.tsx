@@ -1,0 +1,357 @@
+import { act, fireEvent, within } from '@testing-library/react-native';
+
+import { PerangkatPalsu } from '../platform/perangkat_palsu';
+import { TUNDA_HITUNG_MS } from './kasir';
+import { TokoUji, jamPalsu, majukan, panggung, screen, tungguLembar } from './kasir_uji';
+
+let toko: TokoUji;
+
+beforeAll(async () => {
+  toko = await TokoUji.mulai();
+});
+afterAll(async () => {
+  await toko.tutup();
+});
+beforeEach(() => {
+  toko.server.permintaan.length = 0;
+  jamPalsu();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/**
+ * Waits for the sockets, not for fake time: waitFor would move the fake clock
+ * and fire the debounce timers these tests are about. The check answers
+ * plainly (a failed matcher would print the whole screen on every round).
+ */
+async function sampai(cek: () => unknown, putaran = 4000): Promise<void> {
+  for (let i = 0; i <= putaran; i++) {
+    try {
+      if (cek()) return;
+    } catch {
+      // not yet
+    }
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+  }
+  throw new Error(`Tidak terjadi: ${cek.toString()}`);
+}
+
+async function bukaKasir(pilihan: Parameters<typeof panggung>[0] = {}) {
+  const hasil = await panggung(pilihan);
+  fireEvent.press(screen.getByText('Buat pesanan'));
+  await sampai(() => screen.getByLabelText('Indomie Goreng'));
+  return hasil;
+}
+
+function tekan(nama: string, kali = 1) {
+  for (let i = 0; i < kali; i++) fireEvent.press(screen.getByLabelText(nama));
+}
+
+const ringkasan = () => within(screen.getByTestId('ringkasan-keranjang'));
+const lembar = () => within(screen.getByTestId('lembar-keranjang'));
+
+function bukaLembar() {
+  fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
+  tungguLembar();
+}
+
+function tutupLembar() {
+  fireEvent.press(screen.getByTestId('lembar-latar'));
+  tungguLembar();
+}
+
+/** Picks a shop through the real picker, from the header or the sheet's button. */
+async function pilihWarung(nama: string, dari: 'kepala' | 'lembar' = 'kepala') {
+  if (dari === 'kepala') fireEvent.press(screen.getByTestId('kepala-pelanggan'));
+  else fireEvent.press(lembar().getByText('Pilih warung'));
+  await sampai(() => screen.getByLabelText(nama));
+  fireEvent.press(screen.getByLabelText(nama));
+  await sampai(() => screen.queryByText('Pilih warung / pelanggan') === null);
+}
+
+/** Lets a quote that the debounce started reach the server and come back. */
+async function hitungSelesai(jumlah: number) {
+  await sampai(() => toko.permintaan('pesanan/hitung').length === jumlah);
+  await sampai(() => ringkasan().queryByText('…') === null);
+}
+
+describe('catalogue', () => {
+  test('a failed load shows the worded error and loads again from "Coba lagi"', async () => {
+    toko.gagalBerikut('produk', 503, 'Katalog sedang diperbarui.');
+    await panggung();
+    fireEvent.press(screen.getByText('Buat pesanan'));
+    await sampai(() => screen.getByText('Katalog sedang diperbarui.'));
+    fireEvent.press(screen.getByText('Coba lagi'));
+    await sampai(() => screen.getByLabelText('Indomie Goreng'));
+    expect(screen.queryByText('Katalog sedang diperbarui.')).toBeNull();
+  });
+
+  test('chips only for categories in use; category and search narrow the grid together', async () => {
+    await bukaKasir();
+    expect(screen.getByText('Semua')).toBeOnTheScreen();
+    expect(screen.getByText('Mie')).toBeOnTheScreen();
+    expect(screen.getByText('Sembako')).toBeOnTheScreen();
+    expect(screen.queryByText('Minuman')).toBeNull();
+
+    fireEvent.press(screen.getByText('Mie'));
+    fireEvent.press(screen.getByText('Mie'));
+    expect(screen.getByLabelText('Indomie Goreng')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Gula Pasir')).toBeNull();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Cari barang…'), '  GULA ');
+    expect(screen.getByText('Barang tidak ditemukan.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Semua'));
+    expect(screen.getByLabelText('Gula Pasir')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Indomie Goreng')).toBeNull();
+    // Typing asks the server nothing.
+    expect(toko.server.permintaan.map((p) => p.jalur).sort()).toEqual(['kategori', 'produk']);
+  });
+
+  test('cards show main and base prices and the stock in packs, red when none is left', async () => {
+    await bukaKasir();
+    const mie = within(screen.getByLabelText('Indomie Goreng'));
+    expect(mie.getByText('Rp 115.000/dus')).toBeOnTheScreen();
+    expect(mie.getByText('Rp 3.100/pcs')).toBeOnTheScreen();
+    expect(mie.getByText('stok 2 dus + 20 pcs')).toBeOnTheScreen();
+    const gula = within(screen.getByLabelText('Gula Pasir'));
+    expect(gula.getByText('Rp 16.500/kg')).toBeOnTheScreen();
+    expect(gula.getByText('stok 0 kg')).toHaveStyle({ color: '#C9504F' });
+  });
+
+  test('without an outlet the cards show no stock and nothing is ever priced by the server', async () => {
+    await bukaKasir({ outlet: [] });
+    expect(screen.queryByText(/^stok /)).toBeNull();
+    tekan('Indomie Goreng', 3);
+    majukan(TUNDA_HITUNG_MS * 3);
+    expect(ringkasan().getByText('Rp 345.000')).toBeOnTheScreen();
+
+    bukaLembar();
+    expect(lembar().getByText('…')).toBeOnTheScreen();
+    await pilihWarung('Warung Bu Sri', 'lembar');
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => screen.getByText('Akun ini belum punya outlet. Hubungi kantor.'));
+    expect(toko.permintaan('pesanan')).toHaveLength(0);
+    expect(toko.permintaan('pesanan/hitung')).toHaveLength(0);
+  });
+});
+
+describe('price quote', () => {
+  test('three quick taps ask for one quote, 350 ms after the last', async () => {
+    await bukaKasir();
+    tekan('Indomie Goreng');
+    majukan(200);
+    tekan('Indomie Goreng');
+    majukan(300);
+    tekan('Indomie Goreng');
+    expect(within(screen.getByLabelText('Indomie Goreng')).getByText('3')).toBeOnTheScreen();
+    expect(ringkasan().getByText('1 barang')).toBeOnTheScreen();
+
+    majukan(TUNDA_HITUNG_MS - 1);
+    // Still the local estimate: no quote has started.
+    expect(ringkasan().getByText('Rp 345.000')).toBeOnTheScreen();
+    majukan(1);
+    expect(ringkasan().getByText('…')).toBeOnTheScreen();
+
+    await hitungSelesai(1);
+    expect(ringkasan().getByText('Rp 327.750')).toBeOnTheScreen();
+    expect(toko.badan('pesanan/hitung')).toEqual([
+      { outletId: 'O1', pelangganId: null, item: [{ produkId: 'mie', satuan: 'dus', qty: 3 }] },
+    ]);
+  });
+
+  test('an answer for a cart that has changed is kept out of sight', async () => {
+    await bukaKasir();
+    tekan('Indomie Goreng', 3);
+    toko.tahanBerikut('pesanan/hitung');
+    majukan(TUNDA_HITUNG_MS);
+    await sampai(() => toko.jumlahTertahan('pesanan/hitung') === 1);
+
+    tekan('Indomie Goreng');
+    toko.lepas('pesanan/hitung');
+    await sampai(() => ringkasan().queryByText('…') === null);
+    // The quote for three is not the price of four: the estimate stands in.
+    expect(ringkasan().getByText('Rp 460.000')).toBeOnTheScreen();
+
+    majukan(TUNDA_HITUNG_MS);
+    await hitungSelesai(2);
+    expect(ringkasan().getByText('Rp 437.000')).toBeOnTheScreen();
+  });
+
+  test('a stored answer counts again when the cart returns to it', async () => {
+    await bukaKasir();
+    tekan('Indomie Goreng', 3);
+    majukan(TUNDA_HITUNG_MS);
+    await hitungSelesai(1);
+    bukaLembar();
+    fireEvent.press(lembar().getByLabelText('Tambah Indomie Goreng'));
+    expect(lembar().getAllByText('…').length).toBeGreaterThan(0);
+    fireEvent.press(lembar().getByLabelText('Kurangi Indomie Goreng'));
+    // The line's amount and the total are the quote's again.
+    expect(lembar().getAllByText('Rp 327.750')).toHaveLength(2);
+    expect(lembar().getByText('Rp 109.250/dus · harga grosir')).toBeOnTheScreen();
+  });
+
+  test('changing the customer makes the quote stale and asks for a new one', async () => {
+    await bukaKasir();
+    tekan('Indomie Goreng', 3);
+    majukan(TUNDA_HITUNG_MS);
+    await hitungSelesai(1);
+    expect(ringkasan().getByText('Rp 327.750')).toBeOnTheScreen();
+
+    await pilihWarung('Toko Makmur');
+    expect(screen.getByText('Ganti')).toBeOnTheScreen();
+    expect(ringkasan().getByText('Rp 345.000')).toBeOnTheScreen();
+    majukan(TUNDA_HITUNG_MS);
+    await hitungSelesai(2);
+    expect(ringkasan().getByText('Rp 342.000')).toBeOnTheScreen();
+    expect(toko.badan('pesanan/hitung')[1]).toMatchObject({ pelangganId: 'c2' });
+    bukaLembar();
+    expect(lembar().getByText('Rp 114.000/dus · harga grup')).toBeOnTheScreen();
+  });
+
+  test('a failed quote is told and the estimate stays', async () => {
+    await bukaKasir();
+    tekan('Gula Pasir', 2);
+    toko.gagalBerikut('pesanan/hitung', 500, 'Harga belum bisa dihitung.');
+    majukan(TUNDA_HITUNG_MS);
+    await sampai(() => screen.getByText('Harga belum bisa dihitung.'));
+    await sampai(() => ringkasan().queryByText('…') === null);
+    expect(ringkasan().getByText('Rp 33.000')).toBeOnTheScreen();
+  });
+});
+
+describe('cart sheet', () => {
+  test('minus at 1 takes the block out at once and the line out of the cart on close', async () => {
+    await bukaKasir();
+    tekan('Gula Pasir');
+    tekan('Indomie Goreng');
+    bukaLembar();
+    expect(lembar().getByText('Gula Pasir')).toBeOnTheScreen();
+
+    fireEvent.press(lembar().getByLabelText('Kurangi Gula Pasir'));
+    expect(lembar().queryByText('Gula Pasir')).toBeNull();
+    expect(ringkasan().getByText('1 barang')).toBeOnTheScreen();
+
+    tutupLembar();
+    majukan(TUNDA_HITUNG_MS);
+    await hitungSelesai(1);
+    // The zero line was gone before the quote was asked for.
+    expect(toko.badan('pesanan/hitung').at(-1)?.item).toEqual([{ produkId: 'mie', satuan: 'dus', qty: 1 }]);
+    tekan('Gula Pasir');
+    bukaLembar();
+    expect(lembar().getByLabelText('Jumlah Gula Pasir')).toHaveTextContent('1');
+  });
+
+  test('"Kosongkan" empties the cart at once, clears the quote and disables saving', async () => {
+    await bukaKasir();
+    await pilihWarung('Warung Bu Sri');
+    tekan('Indomie Goreng', 3);
+    majukan(TUNDA_HITUNG_MS);
+    await hitungSelesai(1);
+    bukaLembar();
+    fireEvent.press(lembar().getByText('Kosongkan'));
+    expect(lembar().getByText('Keranjang kosong.')).toBeOnTheScreen();
+    expect(lembar().getByText('Rp 0')).toBeOnTheScreen();
+    expect(lembar().getByRole('button', { name: 'Simpan pesanan' })).toBeDisabled();
+    tutupLembar();
+    expect(screen.queryByTestId('ringkasan-keranjang')).toBeNull();
+    majukan(TUNDA_HITUNG_MS * 2);
+    expect(toko.permintaan('pesanan/hitung')).toHaveLength(1);
+  });
+
+  test('units: the drop-down lists packs with their content, and a base-unit line is sent with satuan null', async () => {
+    await bukaKasir();
+    tekan('Indomie Goreng');
+    tekan('Gula Pasir');
+    bukaLembar();
+    // A product sold only in its base unit has no drop-down.
+    expect(lembar().queryByLabelText('Satuan kg')).toBeNull();
+
+    fireEvent.press(lembar().getByLabelText('Satuan dus'));
+    // The selected label on the button, and the entry in the list.
+    expect(screen.getAllByText('dus (isi 40)')).toHaveLength(2);
+    fireEvent.press(screen.getByText('pcs'));
+    expect(lembar().getByLabelText('Satuan pcs')).toBeOnTheScreen();
+    fireEvent.press(lembar().getByLabelText('Tambah Indomie Goreng'));
+
+    majukan(TUNDA_HITUNG_MS);
+    // The first quote went out while the sheet slid in; this one is for the changed lines.
+    await sampai(() => toko.permintaan('pesanan/hitung').length === 2);
+    expect(toko.badan('pesanan/hitung')[1].item).toEqual([
+      { produkId: 'mie', satuan: null, qty: 2 },
+      { produkId: 'gula', satuan: null, qty: 1 },
+    ]);
+
+    // The card now holds 2 pcs; a tap adds a new line in the largest unit.
+    tutupLembar();
+    tekan('Indomie Goreng');
+    expect(within(screen.getByLabelText('Indomie Goreng')).getByText('3')).toBeOnTheScreen();
+    expect(ringkasan().getByText('3 barang')).toBeOnTheScreen();
+  });
+});
+
+describe('saving', () => {
+  test('saves in key order with a blank note as null, nudges the service and returns the order', async () => {
+    const perangkat = new PerangkatPalsu();
+    await bukaKasir({ perangkat });
+    tekan('Indomie Goreng', 2);
+    tekan('Gula Pasir');
+    bukaLembar();
+    expect(lembar().getByText('Warung belum dipilih')).toBeOnTheScreen();
+    await pilihWarung('Warung Bu Sri', 'lembar');
+    expect(lembar().getByText('Untuk Warung Bu Sri')).toBeOnTheScreen();
+    fireEvent.changeText(lembar().getByPlaceholderText('Catatan untuk kantor/kurir (opsional)'), '   ');
+
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    expect(lembar().getByText('Menyimpan…')).toBeOnTheScreen();
+    await sampai(() => screen.getByText('Tersimpan SO-0001 untuk Warung Bu Sri'));
+
+    const [badan] = toko.badan('pesanan');
+    expect(Object.keys(badan)).toEqual(['pelangganId', 'outletId', 'sumber', 'catatan', 'item']);
+    expect(badan).toEqual({
+      pelangganId: 'c1',
+      outletId: 'O1',
+      sumber: 'sales',
+      catatan: null,
+      item: [
+        { produkId: 'mie', satuan: 'dus', qty: 2 },
+        { produkId: 'gula', satuan: null, qty: 1 },
+      ],
+    });
+    expect(screen.queryByText('Pesanan baru')).toBeNull();
+    expect(screen.queryByTestId('lembar-keranjang')).toBeNull();
+    await sampai(() => perangkat.diterimaLayanan.length > 0);
+    expect(perangkat.diterimaLayanan).toEqual(['kirimSekarang']);
+  });
+
+  test('a failed save keeps cart, customer and note, and the agent can save again', async () => {
+    await bukaKasir();
+    await pilihWarung('Toko Makmur');
+    tekan('Sabun Mandi');
+    bukaLembar();
+    fireEvent.changeText(
+      lembar().getByPlaceholderText('Catatan untuk kantor/kurir (opsional)'),
+      ' titip di pintu ',
+    );
+    toko.gagalBerikut('pesanan', 422, 'Stok tidak cukup.');
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => screen.getByText('Stok tidak cukup.'));
+
+    expect(lembar().getByText('Sabun Mandi')).toBeOnTheScreen();
+    expect(lembar().getByText('Untuk Toko Makmur')).toBeOnTheScreen();
+    expect(lembar().getByDisplayValue(' titip di pintu ')).toBeOnTheScreen();
+    expect(lembar().getByText('Simpan pesanan')).toBeEnabled();
+
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => screen.getByText('Tersimpan SO-0002 untuk Toko Makmur'));
+    expect(toko.badan('pesanan').map((b) => b.catatan)).toEqual(['titip di pintu', 'titip di pintu']);
+  });
+
+  test('back without saving gives the caller nothing', async () => {
+    await bukaKasir();
+    tekan('Indomie Goreng');
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    await sampai(() => screen.getByText('Tanpa pesanan'));
+  });
+});

@@ -1,0 +1,71 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+/**
+ * The state of one screen as a plain object with its operations, the way the
+ * screens are described: fields change only through `_setState`, which
+ * redraws, and does nothing once the screen is gone, so every step after a
+ * wait is safe without further checks. `_alat` is what the screen gets from
+ * outside (data source, device, navigation), refreshed on every render.
+ */
+export abstract class KeadaanLayar<A> {
+  protected _terpasang = false;
+  private _versi = 0;
+  private readonly _pendengar = new Set<() => void>();
+
+  constructor(protected _alat: A) {}
+
+  pakaiAlat(alat: A): void {
+    this._alat = alat;
+  }
+
+  readonly dengar = (f: () => void): (() => void) => {
+    this._pendengar.add(f);
+    return () => {
+      this._pendengar.delete(f);
+    };
+  };
+
+  readonly versi = (): number => this._versi;
+
+  /** Whether the screen is still shown. */
+  get terpasang(): boolean {
+    return this._terpasang;
+  }
+
+  pasang(): void {
+    this._terpasang = true;
+    this.initState();
+  }
+
+  lepas(): void {
+    this._terpasang = false;
+    this.dispose();
+  }
+
+  /** Runs once the screen is shown. */
+  protected initState(): void {}
+
+  /** Runs when the screen goes: cancel timers here. */
+  protected dispose(): void {}
+
+  protected _setState(ubah: () => void): void {
+    if (!this._terpasang) return;
+    ubah();
+    this._versi += 1;
+    for (const f of [...this._pendengar]) f();
+  }
+}
+
+/** One state object per opening of the screen; the calling component redraws on its every change. */
+export function useKeadaan<A, K extends KeadaanLayar<A>>(buat: (alat: A) => K, alat: A): K {
+  const [keadaan] = useState(() => buat(alat));
+  useEffect(() => {
+    keadaan.pakaiAlat(alat);
+  }, [keadaan, alat]);
+  useEffect(() => {
+    keadaan.pasang();
+    return () => keadaan.lepas();
+  }, [keadaan]);
+  useSyncExternalStore(keadaan.dengar, keadaan.versi);
+  return keadaan;
+}
