@@ -1,6 +1,22 @@
 import { registerRootComponent } from 'expo';
 
+import { daftarkanLatar } from './src/latar';
 import { main } from './src/main';
-import { buatPerangkat } from './src/platform/perangkat';
+import { buatPerangkat, bukaBasisData, daftarkanRutinLatar } from './src/platform/perangkat';
+import { Sesi } from './src/sesi';
+
+// The service gets bindings of its own: it shares no memory with the screens, not even a preferences cache.
+daftarkanLatar(daftarkanRutinLatar, () => {
+  const p = buatPerangkat();
+  return {
+    sesi: new Sesi(p),
+    preferensi: p.preferensi,
+    lokasi: p.lokasi,
+    aktivitas: p.aktivitas,
+    baterai: p.baterai,
+    info: p.info,
+    bukaBasisData,
+  };
+});
 
 registerRootComponent(main(buatPerangkat));

@@ -11,6 +11,11 @@ import type { Perangkat } from './perangkat_jenis';
 import { preferensiPonsel } from './preferensi/ponsel';
 import { simpananLamaPonsel } from './simpanan_lama/ponsel';
 
+// The background service's side: its runner registration and its database.
+export { bukaBasisData } from './basis_data/ponsel';
+export { daftarkanRutin as daftarkanRutinLatar } from './layanan/ponsel';
+
+/** A fresh bundle each call: the screens and the background service each get their own. */
 export function buatPerangkat(): Perangkat {
   return {
     preferensi: preferensiPonsel(),

@@ -11,6 +11,11 @@ import type { Perangkat } from './perangkat_jenis';
 import { preferensiWeb } from './preferensi/web';
 import { simpananLamaWeb } from './simpanan_lama/web';
 
+// The background service's side: its runner registration and its database.
+export { bukaBasisData } from './basis_data/web';
+export { daftarkanRutin as daftarkanRutinLatar } from './layanan/web';
+
+/** A fresh bundle each call: the screens and the background service each get their own. */
 export function buatPerangkat(): Perangkat {
   return {
     preferensi: preferensiWeb(),
