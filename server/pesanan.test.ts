@@ -274,7 +274,7 @@ describe('saving and reading orders', () => {
     expect(u.baca<{ n: number }>('SELECT COUNT(*) AS n FROM pesanan')[0].n).toBe(sebelum);
   });
 
-  test('an agent without an outlet cannot save, one without the order right cannot even list', async () => {
+  test('an agent without an outlet cannot save; a tracked agent without the order right has an empty history', async () => {
     const dedi = await u.masuk('dedi');
     const r = await u.minta('pesanan', {
       token: dedi,
@@ -289,7 +289,12 @@ describe('saving and reading orders', () => {
     expect(r.status).toBe(403);
     expect((await u.minta('pesanan?saya=1', { token: dedi })).body.data).toEqual([]);
     const joko = await u.masuk('joko');
-    expect((await u.minta('pesanan?saya=1', { token: joko })).status).toBe(403);
+    expect((await u.minta('pesanan?saya=1', { token: joko })).body.data).toEqual([]);
+    expect((await u.minta('pesanan/1', { token: joko })).status).toBe(404);
+    const kantor = await u.masuk('kantor');
+    expect((await u.minta('pesanan?saya=1', { token: kantor })).body).toEqual({
+      message: 'Akun ini belum diberi izin memakai aplikasi Agen Lintara.',
+    });
   });
 });
 

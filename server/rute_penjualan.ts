@@ -103,6 +103,15 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
     perluIzin(akun, 'pesanan');
     return akun;
   };
+  // Reading one's own orders needs only an app right, so that an account that
+  // is tracked but takes no orders sees an empty history instead of an error.
+  const akunAplikasi = (req: FastifyRequest): Akun => {
+    const akun = akunDariToken(basis, req, k.sekarang());
+    if (!akun.izin.includes('pesanan') && !akun.izin.includes('lapangan')) {
+      throw new Tolak(403, 'Akun ini belum diberi izin memakai aplikasi Agen Lintara.');
+    }
+    return akun;
+  };
 
   app.get('/api/mobile/kategori', async (req, reply) => {
     akunPesanan(req);
@@ -213,7 +222,7 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
   });
 
   app.get('/api/mobile/pesanan', async (req, reply) => {
-    const akun = akunPesanan(req);
+    const akun = akunAplikasi(req);
     const q = req.query as Objek;
     const per = kueriBulat(q, 'per', 20, 1, 100);
     const halaman = kueriBulat(q, 'halaman', 1, 1, 1e6);
@@ -246,7 +255,7 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
   });
 
   app.get('/api/mobile/pesanan/:id', async (req, reply) => {
-    const akun = akunPesanan(req);
+    const akun = akunAplikasi(req);
     const id = idJalur((req.params as { id: string }).id, 'Pesanan');
     const baris = basis.prepare(`${PILIH_PESANAN} WHERE p.id = ? AND p.akun_id = ?`).get(id, akun.id) as
       BarisPesanan | undefined;
