@@ -1,16 +1,286 @@
-// Placeholder until the real tab screen lands: shows its title and offers the
-// shell the reload handle it will call.
-import { useImperativeHandle, type Ref } from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import { ActivityIndicator, AppState, ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { HandelTab } from './konteks';
+import { pesanGalat } from '../api';
+import type { Pesanan } from '../data/model';
+import { inisial, rupiah } from '../format';
+import { Kesiapan } from '../lacak/kesiapan';
+import type { Pengguna } from '../sesi';
+import { kartu, warna } from '../tema';
+import { kalimatSapaan, namaPengguna, ringkasHariIni, tanggalKueri, tanggalPanjang } from './beranda_logika';
+import { KartuPesanan } from './kartu_pesanan';
+import { useKerangka, usePerangkat, useSesi, useSumber, type HandelTab } from './konteks';
+import { bukaUntukHasil, type Navigasi } from './navigasi';
+import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
 
-export function BerandaPage({ ref }: { ref?: Ref<HandelTab> }) {
-  useImperativeHandle(ref, () => ({ muat: async () => {} }), []);
+export const JUMLAH_TERBARU = 5;
+
+export const TEKS_BELUM_SIAP = 'Persiapan HP belum lengkap. Ketuk untuk melengkapi di Pengaturan.';
+export const TEKS_KOSONG = 'Belum ada pesanan. Ketuk "Pesanan baru" untuk mulai.';
+
+const AMBER = '#B7741C';
+const LATAR_AMBER = '#FBF2E4';
+
+export interface PropBeranda {
+  ref?: Ref<HandelTab>;
+  /** The phone's clock; tests set the day and the hour. */
+  jam?: () => Date;
+}
+
+const jamBawaan = () => new Date();
+
+/** The "Beranda" tab: greeting, today's figures, the new-order button and the latest orders. */
+export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
+  const sumber = useSumber();
+  const sesi = useSesi();
+  const perangkat = usePerangkat();
+  const kerangka = useKerangka();
+  const navigation = useNavigation<Navigasi>();
+  const insets = useSafeAreaInsets();
+  const [pengguna, setPengguna] = useState<Pengguna | undefined>(undefined);
+  const [hariIni, setHariIni] = useState<readonly Pesanan[]>([]);
+  const [terbaru, setTerbaru] = useState<readonly Pesanan[]>([]);
+  const [memuat, setMemuat] = useState(true);
+  const [galat, setGalat] = useState<string | null>(null);
+  // True until a check has actually found something missing.
+  const [siap, setSiap] = useState(true);
+  const terpasang = useRef(true);
+  const urutanCek = useRef(0);
+
+  const cekLokasi = useCallback(async () => {
+    // A check started later knows better than one that happens to answer later.
+    const urutan = ++urutanCek.current;
+    const k = await Kesiapan.periksa(perangkat);
+    if (terpasang.current && urutan === urutanCek.current) setSiap(k.lengkap);
+  }, [perangkat]);
+
+  // Overlapping loads each write what they got: the last one to finish wins.
+  const muat = useCallback(async () => {
+    setMemuat(true);
+    setGalat(null);
+    void cekLokasi();
+    const dari = tanggalKueri(jam());
+    try {
+      const [hari, semua] = await Promise.all([sumber.pesananSaya({ dari }), sumber.pesananSaya()]);
+      if (!terpasang.current) return;
+      setHariIni(hari);
+      setTerbaru(semua.slice(0, JUMLAH_TERBARU));
+    } catch (e) {
+      if (terpasang.current) setGalat(pesanGalat(e));
+    } finally {
+      if (terpasang.current) setMemuat(false);
+    }
+  }, [sumber, cekLokasi, jam]);
+
+  useImperativeHandle(ref, () => ({ muat }), [muat]);
+
+  const padaDepan = useEffectEvent(() => void cekLokasi());
+  const padaAwal = useEffectEvent(() => {
+    sesi.pengguna().then(
+      (p) => {
+        if (terpasang.current) setPengguna(p);
+      },
+      () => undefined,
+    );
+    void muat();
+  });
+  useEffect(() => {
+    terpasang.current = true;
+    const siklus = AppState.addEventListener('change', (keadaan) => {
+      if (keadaan === 'active') padaDepan();
+    });
+    // At mount the load's first changes repeat the start values; the rest come after the answers.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    padaAwal();
+    return () => {
+      terpasang.current = false;
+      siklus.remove();
+    };
+  }, []);
+
+  const pesananBaru = async () => {
+    const tersimpan = await bukaUntukHasil(navigation, 'Kasir');
+    if (tersimpan === null || !terpasang.current) return;
+    if (kerangka) kerangka.segarkanPesanan();
+    else void muat();
+    void bukaUntukHasil(navigation, 'PesananDetail', { id: tersimpan.id, awal: tersimpan });
+  };
+
+  const kini = jam();
+  const nama = namaPengguna(pengguna);
+  const ringkas = ringkasHariIni(hariIni);
+
+  let bawah;
+  if (galat !== null) {
+    bawah = <Text style={gaya.galat}>{galat}</Text>;
+  } else if (memuat && terbaru.length === 0) {
+    bawah = <ActivityIndicator color={warna.hijauMerek} style={gaya.putar} testID="memuat" />;
+  } else if (terbaru.length > 0) {
+    bawah = (
+      <Card {...kartu} testID="pesanan-terakhir">
+        {terbaru.map((p, n) => (
+          <Fragment key={p.id}>
+            {n > 0 && <Divider style={gaya.garis} />}
+            <KartuPesanan pesanan={p} tanpaBingkai />
+          </Fragment>
+        ))}
+      </Card>
+    );
+  } else {
+    bawah = (
+      <Card {...kartu}>
+        <Text style={gaya.kosong}>{TEKS_KOSONG}</Text>
+      </Card>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text variant="titleLarge">Beranda</Text>
+    <TarikSegarkan padaSegarkan={muat}>
+      {(sambung) => (
+        <ScrollView {...sambung} style={gaya.halaman} contentContainerStyle={gaya.isi} testID="beranda">
+          <View style={[gaya.pita, { paddingTop: insets.top + 18 }]}>
+            <View style={gaya.kepala}>
+              <View style={gaya.sapa}>
+                <Text style={gaya.tanggal}>{tanggalPanjang(kini)}</Text>
+                <Text style={gaya.salam} numberOfLines={1}>
+                  {kalimatSapaan(kini, nama)}
+                </Text>
+              </View>
+              <TombolSegarkan padaSegarkan={muat} warnaIkon={warna.putih} />
+              <Avatar.Text
+                size={44}
+                label={inisial(nama ?? '')}
+                style={gaya.avatar}
+                color={warna.putih}
+                labelStyle={gaya.labelAvatar}
+              />
+            </View>
+          </View>
+
+          <Card {...kartu} style={[kartu.style, gaya.ringkas]}>
+            <View style={gaya.isiRingkas}>
+              <Text style={gaya.redup}>Pesanan saya hari ini</Text>
+              <Text style={gaya.totalHariIni} testID="total-hari-ini">
+                {memuat && hariIni.length === 0 ? '…' : rupiah(ringkas.total)}
+              </Text>
+              <View style={gaya.angkaRingkas}>
+                <Angka nilai={ringkas.pesanan} label="pesanan" />
+                <View style={gaya.sekat} />
+                <Angka nilai={ringkas.diproses} label="diproses" />
+                <View style={gaya.sekat} />
+                <Angka nilai={ringkas.selesai} label="selesai" />
+              </View>
+            </View>
+          </Card>
+
+          <View style={gaya.tengahHalaman}>
+            <TouchableRipple
+              onPress={() => void pesananBaru()}
+              style={gaya.tombolBaru}
+              borderless
+              accessibilityRole="button"
+              accessibilityLabel="Pesanan baru"
+            >
+              <View style={gaya.isiTombolBaru}>
+                <View style={gaya.ikonBaru}>
+                  <MaterialCommunityIcons name="cart-outline" size={26} color={warna.putih} />
+                </View>
+                <View style={gaya.sapa}>
+                  <Text style={gaya.judulBaru}>Pesanan baru</Text>
+                  <Text style={gaya.subjudulBaru}>Pilih barang, pilih warung, simpan</Text>
+                </View>
+                <MaterialCommunityIcons name="chevron-right" size={26} color={warna.putih} />
+              </View>
+            </TouchableRipple>
+
+            {!siap && (
+              <TouchableRipple
+                onPress={() => kerangka?.pindah(2)}
+                style={gaya.peringatan}
+                borderless
+                accessibilityRole="button"
+              >
+                <View style={gaya.isiPeringatan}>
+                  <MaterialCommunityIcons name="information-outline" size={20} color={AMBER} />
+                  <Text style={gaya.teksPeringatan}>{TEKS_BELUM_SIAP}</Text>
+                </View>
+              </TouchableRipple>
+            )}
+
+            <View style={gaya.kepalaBagian}>
+              <Text style={gaya.judulBagian}>Pesanan terakhir</Text>
+              <Button mode="text" compact onPress={() => kerangka?.pindah(1)}>
+                Lihat semua
+              </Button>
+            </View>
+            {bawah}
+          </View>
+        </ScrollView>
+      )}
+    </TarikSegarkan>
+  );
+}
+
+function Angka({ nilai, label }: { nilai: number; label: string }) {
+  return (
+    <View style={gaya.angka} testID={`angka-${label}`}>
+      <Text style={gaya.nilaiAngka}>{String(nilai)}</Text>
+      <Text style={gaya.redup}>{label}</Text>
     </View>
   );
 }
+
+const gaya = StyleSheet.create({
+  halaman: { flex: 1, backgroundColor: warna.latarHalaman },
+  isi: { paddingBottom: 24 },
+  pita: { backgroundColor: warna.hijauMerek, paddingHorizontal: 20, paddingBottom: 64 },
+  kepala: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sapa: { flex: 1 },
+  tanggal: { color: 'rgba(255,255,255,0.85)', fontSize: 13 },
+  salam: { color: warna.putih, fontSize: 20, fontWeight: '700', marginTop: 2 },
+  avatar: { backgroundColor: 'rgba(255,255,255,0.22)' },
+  labelAvatar: { fontWeight: '700', fontSize: 16 },
+  ringkas: { marginHorizontal: 16, marginTop: -44 },
+  isiRingkas: { padding: 16, gap: 4 },
+  redup: { color: warna.teksRedup },
+  totalHariIni: { fontSize: 26, fontWeight: '800', color: warna.teksBilah },
+  angkaRingkas: { flexDirection: 'row', alignItems: 'stretch', marginTop: 10 },
+  angka: { flex: 1, alignItems: 'center' },
+  nilaiAngka: { fontSize: 18, fontWeight: '700' },
+  sekat: { width: StyleSheet.hairlineWidth, backgroundColor: warna.garis },
+  tengahHalaman: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
+  tombolBaru: { borderRadius: 14, backgroundColor: warna.hijauMerek },
+  isiTombolBaru: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 18 },
+  ikonBaru: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  judulBaru: { color: warna.putih, fontSize: 18, fontWeight: '700' },
+  subjudulBaru: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 2 },
+  peringatan: { borderRadius: 12, backgroundColor: LATAR_AMBER },
+  isiPeringatan: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
+  teksPeringatan: { flex: 1, color: AMBER, fontWeight: '600' },
+  kepalaBagian: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  judulBagian: { fontSize: 16, fontWeight: '700' },
+  galat: { color: warna.merahGalat, paddingVertical: 12 },
+  putar: { paddingVertical: 24 },
+  garis: { backgroundColor: warna.garis },
+  kosong: { color: warna.teksRedup, padding: 16, textAlign: 'center' },
+});

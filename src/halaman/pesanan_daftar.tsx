@@ -1,16 +1,176 @@
-// Placeholder until the real tab screen lands: shows its title and offers the
-// shell the reload handle it will call.
-import { useImperativeHandle, type Ref } from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Chip, FAB, Text } from 'react-native-paper';
 
-import type { HandelTab } from './konteks';
+import { pesanGalat } from '../api';
+import type { Pesanan } from '../data/model';
+import { bilahAtas, gaya as gayaTema, warna } from '../tema';
+import { KartuPesanan } from './kartu_pesanan';
+import { useKerangka, useSumber, type HandelTab } from './konteks';
+import { bukaUntukHasil, type Navigasi } from './navigasi';
+import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
 
+/** The filter chips in their order; `null` is every status. */
+export const FILTER_STATUS: readonly { label: string; status: string | null }[] = [
+  { label: 'Semua', status: null },
+  { label: 'Menunggu', status: 'menunggu' },
+  { label: 'Disiapkan', status: 'disiapkan' },
+  { label: 'Dikirim', status: 'dikirim' },
+  { label: 'Selesai', status: 'selesai' },
+  { label: 'Batal', status: 'batal' },
+];
+
+/** The "Pesanan" tab: the agent's orders by status. */
 export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
-  useImperativeHandle(ref, () => ({ muat: async () => {} }), []);
+  const sumber = useSumber();
+  const kerangka = useKerangka();
+  const navigation = useNavigation<Navigasi>();
+  const [status, setStatus] = useState<string | null>(null);
+  const [pesanan, setPesanan] = useState<readonly Pesanan[]>([]);
+  const [memuat, setMemuat] = useState(true);
+  const [galat, setGalat] = useState<string | null>(null);
+  const [tergulir, setTergulir] = useState(false);
+  const terpasang = useRef(true);
+  // The filter as the next load will send it, readable after a wait.
+  const statusKini = useRef<string | null>(null);
+  const urutanMulai = useRef(0);
+  const urutanTerpakai = useRef(0);
+
+  /**
+   * Loads may overlap (two quick chips, a pull during a load). An answer is
+   * used only while its filter is still the chosen one, so the list always
+   * matches the selected chip, and never over an answer to a later request.
+   */
+  const muat = useCallback(async () => {
+    const urutan = ++urutanMulai.current;
+    const filter = statusKini.current;
+    const masihBerlaku = () =>
+      terpasang.current && filter === statusKini.current && urutan > urutanTerpakai.current;
+    setMemuat(true);
+    setGalat(null);
+    try {
+      const hasil = await sumber.pesananSaya(filter === null ? {} : { status: filter });
+      if (masihBerlaku()) {
+        urutanTerpakai.current = urutan;
+        setPesanan(hasil);
+      }
+    } catch (e) {
+      if (masihBerlaku()) {
+        urutanTerpakai.current = urutan;
+        setGalat(pesanGalat(e));
+      }
+    } finally {
+      if (terpasang.current && urutan === urutanMulai.current) setMemuat(false);
+    }
+  }, [sumber]);
+
+  useImperativeHandle(ref, () => ({ muat }), [muat]);
+
+  const muatAwal = useEffectEvent(() => void muat());
+  useEffect(() => {
+    terpasang.current = true;
+    // At mount its first changes repeat the start values; the rest come after the answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    muatAwal();
+    return () => {
+      terpasang.current = false;
+    };
+  }, []);
+
+  const pilih = (nilai: string | null) => {
+    statusKini.current = nilai;
+    setStatus(nilai);
+    void muat();
+  };
+
+  const baru = async () => {
+    const tersimpan = await bukaUntukHasil(navigation, 'Kasir');
+    if (tersimpan === null || !terpasang.current) return;
+    if (kerangka) kerangka.segarkanPesanan();
+    else void muat();
+    void bukaUntukHasil(navigation, 'PesananDetail', { id: tersimpan.id, awal: tersimpan });
+  };
+
+  const muatUlang = useCallback(() => void muat(), [muat]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text variant="titleLarge">Pesanan</Text>
+    <View style={gayaTema.halaman}>
+      <Appbar.Header {...bilahAtas} style={[bilahAtas.style, tergulir && gayaTema.bilahAtasTergulir]}>
+        <Appbar.Content title="Pesanan saya" titleStyle={gaya.judul} color={warna.teksBilah} />
+        <TombolSegarkan padaSegarkan={muat} />
+      </Appbar.Header>
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={gaya.chip}>
+          {FILTER_STATUS.map((f) => (
+            <Chip
+              key={f.label}
+              selected={f.status === status}
+              showSelectedOverlay
+              onPress={() => pilih(f.status)}
+              accessibilityLabel={f.label}
+            >
+              {f.label}
+            </Chip>
+          ))}
+        </ScrollView>
+      </View>
+      {galat === null && memuat && pesanan.length === 0 ? (
+        <View style={gaya.tengah}>
+          <ActivityIndicator color={warna.hijauMerek} testID="memuat" />
+        </View>
+      ) : (
+        <TarikSegarkan padaSegarkan={muat}>
+          {(sambung) => (
+            <FlatList
+              {...sambung}
+              testID="daftar-pesanan"
+              onScroll={(e) => {
+                sambung.onScroll?.(e);
+                setTergulir(e.nativeEvent.contentOffset.y > 0);
+              }}
+              scrollEventThrottle={16}
+              data={galat === null ? pesanan : []}
+              keyExtractor={(p) => p.id}
+              renderItem={({ item }) => <KartuPesanan pesanan={item} muatUlang={muatUlang} />}
+              ItemSeparatorComponent={Jarak}
+              contentContainerStyle={gaya.isi}
+              ListEmptyComponent={
+                galat !== null ? (
+                  <Text style={gaya.galat}>{galat}</Text>
+                ) : (
+                  <Text style={gaya.kosong}>Belum ada pesanan.</Text>
+                )
+              }
+            />
+          )}
+        </TarikSegarkan>
+      )}
+      <FAB icon="plus" label="Pesanan baru" onPress={() => void baru()} style={gaya.tombolBaru} />
     </View>
   );
 }
+
+function Jarak() {
+  return <View style={gaya.jarak} />;
+}
+
+const gaya = StyleSheet.create({
+  judul: { fontWeight: '700' },
+  chip: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  tengah: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The bottom room keeps the last card clear of the floating button.
+  isi: { padding: 16, paddingBottom: 96, flexGrow: 1 },
+  jarak: { height: 8 },
+  galat: { color: warna.merahGalat, textAlign: 'center', marginTop: 24 },
+  kosong: { color: warna.teksRedup, textAlign: 'center', marginTop: 24 },
+  tombolBaru: { position: 'absolute', right: 16, bottom: 16 },
+});

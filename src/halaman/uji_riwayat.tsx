@@ -1,0 +1,205 @@
+/**
+ * Test ground of the order screens: a local server holding orders, the real
+ * order screens on the app's stack, and a stand-in cashier that closes with
+ * an order the test chooses.
+ */
+import { createNavigationContainerRef, type InitialState } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { AppState, View, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { pasangAlamatDasar, pasangPengantar } from '../api';
+import { Pesanan } from '../data/model';
+import { pengantarNode } from '../platform/http/node';
+import { PerangkatPalsu } from '../platform/perangkat_palsu';
+import { ServerUji, type JawabanUji, type PermintaanUji } from '../server_uji';
+import type { Pengguna } from '../sesi';
+import { Bingkai } from './bingkai';
+import { Kerangka } from './kerangka';
+import { buatLingkungan } from './konteks';
+import { tutupDenganHasil, type DaftarRute } from './navigasi';
+import { PesananDetailPage } from './pesanan_detail';
+
+export type JsonPesanan = Record<string, unknown>;
+
+/** An order as the server sends it; `lain` overrides or adds keys. */
+export function pesananJson(id: string, lain: JsonPesanan = {}): JsonPesanan {
+  return {
+    id,
+    no: `SO-${id}`,
+    status: 'menunggu',
+    pelanggan: `Warung ${id}`,
+    total: 10_000,
+    dibuat: '2026-03-02T09:15:00',
+    item: [{ nama: 'Gula Pasir', satuan: 'kg', qty: 1, harga: 10_000, jumlah: 10_000 }],
+    ...lain,
+  };
+}
+
+interface Tertahan {
+  permintaan: PermintaanUji;
+  lepas: () => void;
+}
+
+/**
+ * The order endpoints over a list the test fills: the list filtered by
+ * `status` and by `dari` (orders created on or after that day), at most `per`
+ * of them, and one order by id. Failures and held answers on demand.
+ */
+export class TokoPesananUji {
+  pesanan: JsonPesanan[] = [];
+  /** Answers of requests that wait for the test, in arrival order. */
+  readonly tertahan: Tertahan[] = [];
+  private _tahan = false;
+  private readonly _gagal: JawabanUji[] = [];
+
+  /** From now on answers wait until the test releases them one by one. */
+  tahan(): void {
+    this._tahan = true;
+  }
+
+  /** Lets every answer through again, the waiting ones included. */
+  lepasSemua(): void {
+    this._tahan = false;
+    for (const t of this.tertahan.splice(0)) t.lepas();
+  }
+
+  /** The next request is answered with this failure instead. */
+  gagalBerikut(jawaban: JawabanUji = { status: 500, json: { message: 'Server sedang sibuk.' } }): void {
+    this._gagal.push(jawaban);
+  }
+
+  readonly jawab = async (p: PermintaanUji): Promise<JawabanUji> => {
+    if (this._tahan) {
+      await new Promise<void>((lepas) => this.tertahan.push({ permintaan: p, lepas }));
+    }
+    const gagal = this._gagal.shift();
+    if (gagal) return gagal;
+    const kueri = new Map(p.kueri);
+    if (p.metode === 'GET' && p.jalur === 'pesanan') {
+      const status = kueri.get('status');
+      const dari = kueri.get('dari');
+      const per = Number(kueri.get('per') ?? '15');
+      const data = this.pesanan
+        .filter((o) => status === undefined || o.status === status)
+        .filter((o) => dari === undefined || String(o.dibuat ?? '').slice(0, 10) >= dari)
+        .slice(0, per);
+      return { json: { data } };
+    }
+    const id = /^pesanan\/([^/]+)$/.exec(p.jalur)?.[1];
+    if (p.metode === 'GET' && id !== undefined) {
+      const o = this.pesanan.find((x) => x.id === decodeURIComponent(id));
+      return o ? { json: { data: o } } : { status: 404, json: { message: 'Pesanan tidak ditemukan.' } };
+    }
+    return { status: 404, json: { message: 'Tidak ada.' } };
+  };
+}
+
+/** Starts the local server over `toko` and points every client of the app at it. */
+export async function mulaiServer(toko: TokoPesananUji): Promise<ServerUji> {
+  const server = await ServerUji.mulai(toko.jawab);
+  pasangAlamatDasar(server.alamat);
+  pasangPengantar(pengantarNode());
+  return server;
+}
+
+/** The order-list requests the server received, as their query pairs. */
+export function kueriDaftar(server: ServerUji): [string, string][][] {
+  return server.permintaan.filter((p) => p.jalur === 'pesanan').map((p) => p.kueri);
+}
+
+/**
+ * React Native's test setup replaces AppState with a stub that never calls
+ * back; this one keeps the listeners and calls them on `ubah`.
+ */
+export class AppStatePalsu {
+  private readonly _pendengar = new Set<(s: AppStateStatus) => void>();
+
+  pasang(): void {
+    const tambah = (_jenis: string, f: (s: AppStateStatus) => void): NativeEventSubscription => {
+      this._pendengar.add(f);
+      return { remove: () => this._pendengar.delete(f) } as NativeEventSubscription;
+    };
+    jest.mocked(AppState.addEventListener).mockImplementation(tambah as typeof AppState.addEventListener);
+  }
+
+  /** Leaves the app and comes back to it. */
+  kembali(): void {
+    act(() => {
+      for (const f of [...this._pendengar]) f('background');
+      for (const f of [...this._pendengar]) f('active');
+    });
+  }
+}
+
+type RuteUji = DaftarRute & { Uji: undefined };
+
+export type RuteAwal =
+  { name: 'Kerangka' } | { name: 'PesananDetail'; params: DaftarRute['PesananDetail'] } | { name: 'Uji' };
+
+export interface PilihanRiwayat {
+  perangkat?: PerangkatPalsu;
+  /** The stored user record; no session at all with null. */
+  pengguna?: Pengguna | null;
+  /** The stack to open, bottom first; a route `Uji` shows `layar`. */
+  rute?: RuteAwal[];
+  layar?: ReactElement;
+  /** What the stand-in cashier closes with when "Simpan (uji)" is pressed. */
+  tersimpan?: JsonPesanan;
+}
+
+const Tumpukan = createNativeStackNavigator<RuteUji>();
+
+function KasirUji({
+  navigation,
+  route,
+  tersimpan,
+}: NativeStackScreenProps<DaftarRute, 'Kasir'> & { tersimpan?: JsonPesanan }) {
+  return (
+    <View>
+      <Button onPress={() => tersimpan && tutupDenganHasil(navigation, route, Pesanan.dariJson(tersimpan))}>
+        Simpan (uji)
+      </Button>
+      <Button onPress={() => navigation.goBack()}>Keluar (uji)</Button>
+    </View>
+  );
+}
+
+/** Renders the order screens on a fake phone with a stored session. */
+export async function renderRiwayat(pilihan: PilihanRiwayat = {}) {
+  const perangkat = pilihan.perangkat ?? new PerangkatPalsu();
+  const lingkungan = buatLingkungan(perangkat.buka());
+  if (pilihan.pengguna !== null) {
+    await lingkungan.sesi.simpan('token-uji', pilihan.pengguna ?? { nama: 'Siti Aminah', outlet: ['A1'] });
+  }
+  const navigasi = createNavigationContainerRef<RuteUji>();
+  const rute = pilihan.rute ?? [{ name: 'Uji' }];
+  const keadaanAwal = { index: rute.length - 1, routes: rute } as InitialState;
+  const layar = pilihan.layar ?? <View />;
+  const hasil = render(
+    <Bingkai lingkungan={lingkungan} navigasi={navigasi as never} keadaanAwal={keadaanAwal}>
+      <Tumpukan.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Tumpukan.Screen name="Kerangka" component={Kerangka} />
+        <Tumpukan.Screen name="PesananDetail" component={PesananDetailPage} />
+        <Tumpukan.Screen name="Kasir">
+          {(p) => <KasirUji {...p} tersimpan={pilihan.tersimpan} />}
+        </Tumpukan.Screen>
+        <Tumpukan.Screen name="Uji">{() => layar}</Tumpukan.Screen>
+      </Tumpukan.Navigator>
+    </Bingkai>,
+  );
+  return { ...hasil, perangkat, lingkungan, navigasi };
+}
+
+/** The names of the routes on the stack, bottom first. */
+export function namaRute(navigasi: { getRootState(): { routes: { name: string }[] } | undefined }): string[] {
+  return navigasi.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/** Pulls the list with the testID `id` down, as the agent does on the phone. */
+export async function tarikSegarkan(id: string): Promise<void> {
+  const kendali = screen.getByTestId(id).props.refreshControl as { props: { onRefresh: () => void } };
+  await act(async () => kendali.props.onRefresh());
+}
