@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Kerangka } from './kerangka';
 import { MasukPage } from './masuk';
 import type { DaftarRute } from './navigasi';
+import { PesananDetailPage } from './pesanan_detail';
 
 type LayarRute = { [R in keyof DaftarRute]: ComponentType<NativeStackScreenProps<DaftarRute, R>> };
 
@@ -14,6 +15,7 @@ type LayarRute = { [R in keyof DaftarRute]: ComponentType<NativeStackScreenProps
 export const LAYAR: Partial<LayarRute> = {
   Masuk: MasukPage,
   Kerangka,
+  PesananDetail: PesananDetailPage,
 };
 
 const Tumpukan = createNativeStackNavigator<DaftarRute>();
