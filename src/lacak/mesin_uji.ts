@@ -70,7 +70,7 @@ export interface OpsiMesinUji {
   /** The `data` object the server answers to `lacak/aturan`. */
   aturan?: AturanServer;
   /** Overrides the server's answer; undefined falls back to the normal answers. */
-  jawab?: (p: PermintaanUji) => JawabanUji | Promise<JawabanUji> | undefined;
+  jawab?: (p: PermintaanUji) => JawabanUji | Promise<JawabanUji | undefined> | undefined;
   /** Preferences preset in the store. */
   preferensi?: Record<string, string | boolean>;
 }
