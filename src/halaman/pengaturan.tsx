@@ -329,17 +329,19 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
             <Card {...kartu}>
               <View style={gaya.kartuLacak}>
                 <View style={gaya.baris}>
-                  <View style={[gaya.kotakIkon, { backgroundColor: `${kartuLacak.warna}1F` }]}>
-                    <MaterialCommunityIcons
-                      name={kartuLacak.ikon}
-                      size={22}
-                      color={kartuLacak.warna}
-                      testID={`ikon-${kartuLacak.ikon}`}
-                    />
+                  <View
+                    testID={`ikon-lacak-${kartuLacak.ikon}`}
+                    style={[gaya.kotakIkon, { backgroundColor: `${kartuLacak.warna}1F` }]}
+                  >
+                    <MaterialCommunityIcons name={kartuLacak.ikon} size={22} color={kartuLacak.warna} />
                   </View>
-                  <Text style={[gaya.judulKartu, { color: kartuLacak.warna }]}>{kartuLacak.judul}</Text>
+                  <Text testID="kartu-lacak-judul" style={[gaya.judulKartu, { color: kartuLacak.warna }]}>
+                    {kartuLacak.judul}
+                  </Text>
                 </View>
-                <Text style={gaya.teksKartu}>{kartuLacak.isi}</Text>
+                <Text testID="kartu-lacak-isi" style={gaya.teksKartu}>
+                  {kartuLacak.isi}
+                </Text>
                 {tanpaJawaban !== null && <Text style={gaya.kecil}>{tanpaJawaban}</Text>}
                 {labelBereskan !== null && (
                   <Button
@@ -362,10 +364,18 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
             </Card>
 
             <View style={gaya.barisAngka}>
-              <Angka judul="Tertampung di HP" nilai={teksTertampung(st)} />
-              <Angka judul="Kiriman terakhir" nilai={lalu(st.terakhirKirim, sekarang, zona)} />
+              <Angka judul="Tertampung di HP" nilai={teksTertampung(st)} testID="angka-tertampung" />
+              <Angka
+                judul="Kiriman terakhir"
+                nilai={lalu(st.terakhirKirim, sekarang, zona)}
+                testID="angka-kiriman"
+              />
             </View>
-            <Angka judul="Titik terakhir" nilai={teksTitikTerakhir(st, sekarang, zona)} />
+            <Angka
+              judul="Titik terakhir"
+              nilai={teksTitikTerakhir(st, sekarang, zona)}
+              testID="angka-titik"
+            />
 
             <Button
               {...tombolGaris}
@@ -401,7 +411,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
       </TarikSegarkan>
 
       <Portal>
-        <Dialog visible={dialog === 'keluar'} onDismiss={() => tutupDialog(false)}>
+        <Dialog testID="dialog-keluar" visible={dialog === 'keluar'} onDismiss={() => tutupDialog(false)}>
           <Dialog.Title>Keluar dari Agen Lintara?</Dialog.Title>
           <Dialog.Content>
             <Text>Titik yang masih tertampung dikirim dulu, lalu pencatatan lokasi berhenti.</Text>
@@ -413,7 +423,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
             </Button>
           </Dialog.Actions>
         </Dialog>
-        <Dialog visible={dialog === 'jelaskan'} onDismiss={() => tutupDialog(true)}>
+        <Dialog testID="dialog-jelaskan" visible={dialog === 'jelaskan'} onDismiss={() => tutupDialog(true)}>
           <Dialog.Title>Pilih &quot;Izinkan sepanjang waktu&quot;</Dialog.Title>
           <Dialog.Content>
             <Text>
@@ -434,12 +444,14 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
 }
 
 /** One figure card: the caption above its value. */
-function Angka({ judul, nilai }: { judul: string; nilai: string }) {
+function Angka({ judul, nilai, testID }: { judul: string; nilai: string; testID: string }) {
   return (
     <Card {...kartu} style={[kartu.style, gaya.lentur]}>
       <View style={gaya.angka}>
         <Text style={gaya.redup}>{judul}</Text>
-        <Text variant="titleMedium">{nilai}</Text>
+        <Text variant="titleMedium" testID={testID}>
+          {nilai}
+        </Text>
       </View>
     </Card>
   );

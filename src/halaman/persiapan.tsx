@@ -65,26 +65,31 @@ export function KartuPersiapan({
   const langkah = langkahPersiapan(kesiapan);
   return (
     <Card {...kartu}>
-      {langkah.map((l, i) => {
-        const t = tampilanLangkah(l);
-        return (
-          <Fragment key={l.kunci}>
-            {i > 0 && <Divider style={gaya.pemisah} />}
-            <View style={gaya.baris} testID={`langkah-${l.kunci}`}>
-              <MaterialCommunityIcons name={t.ikon} size={24} color={t.warna} testID={`ikon-${t.ikon}`} />
-              <View style={gaya.teks}>
-                <Text style={gaya.judul}>{l.judul}</Text>
-                <Text style={gaya.subjudul}>{l.subjudul}</Text>
+      {/* One child: Card hands its own props to each direct child, which a Fragment rejects. */}
+      <View>
+        {langkah.map((l, i) => {
+          const t = tampilanLangkah(l);
+          return (
+            <Fragment key={l.kunci}>
+              {i > 0 && <Divider style={gaya.pemisah} />}
+              <View style={gaya.baris} testID={`langkah-${l.kunci}`}>
+                <View testID={`ikon-${t.ikon}`}>
+                  <MaterialCommunityIcons name={t.ikon} size={24} color={t.warna} />
+                </View>
+                <View style={gaya.teks}>
+                  <Text style={gaya.judul}>{l.judul}</Text>
+                  <Text style={gaya.subjudul}>{l.subjudul}</Text>
+                </View>
+                {t.adaTombol && (
+                  <Button mode="text" compact onPress={() => padaAksi(l.kunci)}>
+                    {l.tombol}
+                  </Button>
+                )}
               </View>
-              {t.adaTombol && (
-                <Button mode="text" compact onPress={() => padaAksi(l.kunci)}>
-                  {l.tombol}
-                </Button>
-              )}
-            </View>
-          </Fragment>
-        );
-      })}
+            </Fragment>
+          );
+        })}
+      </View>
     </Card>
   );
 }
