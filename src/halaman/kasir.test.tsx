@@ -1,8 +1,8 @@
-import { act, fireEvent, within } from '@testing-library/react-native';
+import { fireEvent, within } from '@testing-library/react-native';
 
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import { TUNDA_HITUNG_MS } from './kasir';
-import { TokoUji, jamPalsu, majukan, panggung, screen, tungguLembar } from './kasir_uji';
+import { TokoUji, jamPalsu, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
 
 let toko: TokoUji;
 
@@ -19,23 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-/**
- * Waits for the sockets, not for fake time: waitFor would move the fake clock
- * and fire the debounce timers these tests are about. The check answers
- * plainly (a failed matcher would print the whole screen on every round).
- */
-async function sampai(cek: () => unknown, putaran = 4000): Promise<void> {
-  for (let i = 0; i <= putaran; i++) {
-    try {
-      if (cek()) return;
-    } catch {
-      // not yet
-    }
-    await act(() => new Promise<void>((r) => setImmediate(r)));
-  }
-  throw new Error(`Tidak terjadi: ${cek.toString()}`);
-}
 
 async function bukaKasir(pilihan: Parameters<typeof panggung>[0] = {}) {
   const hasil = await panggung(pilihan);

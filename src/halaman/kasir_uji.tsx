@@ -262,7 +262,10 @@ export async function panggung(pilihan: PilihanPanggung = {}) {
   const awal =
     pilihan.warungBaru === undefined
       ? { index: 0, routes: [{ name: 'Kerangka' }] }
-      : { index: 0, routes: [{ name: 'WarungBaru', params: { namaAwal: pilihan.warungBaru } }] };
+      : {
+          index: 1,
+          routes: [{ name: 'Kerangka' }, { name: 'WarungBaru', params: { namaAwal: pilihan.warungBaru } }],
+        };
   const hasil = render(
     <Bingkai lingkungan={lingkungan} keadaanAwal={awal}>
       <Tumpukan.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -286,6 +289,23 @@ export function majukan(ms: number): void {
   act(() => {
     jest.advanceTimersByTime(ms);
   });
+}
+
+/**
+ * Waits for the sockets, not for fake time: waitFor would move the fake clock
+ * and fire the debounce timers these tests are about. The check answers
+ * plainly (a failed matcher would print the whole screen on every round).
+ */
+export async function sampai(cek: () => unknown, putaran = 4000): Promise<void> {
+  for (let i = 0; i <= putaran; i++) {
+    try {
+      if (cek()) return;
+    } catch {
+      // not yet
+    }
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+  }
+  throw new Error(`Tidak terjadi: ${cek.toString()}`);
 }
 
 /** The sheet slides in and out in a fraction of a second. */

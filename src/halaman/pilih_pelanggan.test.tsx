@@ -1,0 +1,249 @@
+import { fireEvent, within } from '@testing-library/react-native';
+
+import type { Posisi } from '../platform/lokasi/jenis';
+import { PerangkatPalsu } from '../platform/perangkat_palsu';
+import { TUNDA_HITUNG_MS } from './kasir';
+import { TokoUji, jamPalsu, majukan, panggung, sampai, screen } from './kasir_uji';
+import { BATAS_LOKASI_MS, TUNDA_CARI_MS } from './pilih_pelanggan';
+
+let toko: TokoUji;
+
+beforeAll(async () => {
+  toko = await TokoUji.mulai();
+});
+afterAll(async () => {
+  await toko.tutup();
+});
+beforeEach(() => {
+  toko.server.permintaan.length = 0;
+  toko.pelangganBaru = 0;
+  jamPalsu();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const cariDikirim = () =>
+  toko.server.permintaan
+    .filter((p) => p.metode === 'GET' && p.jalur === 'pelanggan')
+    .map((p) => p.kueri.find(([k]) => k === 'cari')?.[1]);
+
+const kolomCari = () => screen.getByPlaceholderText('Cari nama warung atau nomor WA…');
+
+/** The cashier screen with a loaded catalogue, then the picker from its header. */
+async function bukaPemilih(pilihan: Parameters<typeof panggung>[0] = {}) {
+  const hasil = await panggung(pilihan);
+  fireEvent.press(screen.getByText('Buat pesanan'));
+  await sampai(() => screen.getByLabelText('Indomie Goreng'));
+  fireEvent.press(screen.getByTestId('kepala-pelanggan'));
+  await sampai(() => screen.getByLabelText('Warung Bu Sri'));
+  await sampai(() => screen.queryByTestId('progres-cari') === null);
+  return hasil;
+}
+
+describe('PilihPelangganPage', () => {
+  test('fills at once; rows show kind · number · address and a pin; agent accounts never show', async () => {
+    await bukaPemilih();
+    expect(cariDikirim()).toEqual(['']);
+    const sri = within(screen.getByLabelText('Warung Bu Sri'));
+    expect(sri.getByText('Warung · 081234 · Jl. Melati 3')).toBeOnTheScreen();
+    expect(screen.getByTestId('pin-c1')).toBeOnTheScreen();
+    expect(within(screen.getByLabelText('Toko Makmur')).getByText('Toko')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pin-c2')).toBeNull();
+    expect(screen.queryByText('Warung Agen Budi')).toBeNull();
+
+    fireEvent.changeText(kolomCari(), 'agen');
+    majukan(TUNDA_CARI_MS);
+    await sampai(() => screen.queryByTestId('progres-cari') === null);
+    expect(screen.getByText('Warung tidak ditemukan.')).toBeOnTheScreen();
+  });
+
+  test('quick typing sends one search, 300 ms after the last key, trimmed', async () => {
+    await bukaPemilih();
+    fireEvent.changeText(kolomCari(), 'w');
+    majukan(100);
+    fireEvent.changeText(kolomCari(), 'wa');
+    majukan(200);
+    fireEvent.changeText(kolomCari(), 'war ');
+    majukan(TUNDA_CARI_MS - 1);
+    expect(screen.queryByTestId('progres-cari')).toBeNull();
+    majukan(1);
+    expect(screen.getByTestId('progres-cari')).toBeOnTheScreen();
+    await sampai(() => screen.queryByLabelText('Toko Makmur') === null);
+    expect(cariDikirim()).toEqual(['', 'war']);
+    expect(screen.getByLabelText('Warung Bu Sri')).toBeOnTheScreen();
+  });
+
+  test('an answer for an older text is dropped; a failed search keeps the list', async () => {
+    await bukaPemilih();
+    toko.tahanBerikut('pelanggan');
+    fireEvent.changeText(kolomCari(), 'toko');
+    majukan(TUNDA_CARI_MS);
+    await sampai(() => toko.jumlahTertahan('pelanggan') === 1);
+
+    fireEvent.changeText(kolomCari(), 'sri');
+    majukan(TUNDA_CARI_MS);
+    await sampai(() => screen.queryByLabelText('Toko Makmur') === null);
+    toko.lepas('pelanggan');
+    await sampai(() => screen.queryByTestId('progres-cari') === null);
+    expect(screen.queryByLabelText('Toko Makmur')).toBeNull();
+    expect(screen.getByLabelText('Warung Bu Sri')).toBeOnTheScreen();
+
+    toko.gagalBerikut('pelanggan', 500, 'Pencarian gagal.');
+    fireEvent.changeText(kolomCari(), 'sr');
+    majukan(TUNDA_CARI_MS);
+    await sampai(() => screen.getByText('Pencarian gagal.'));
+    expect(screen.getByLabelText('Warung Bu Sri')).toBeOnTheScreen();
+  });
+
+  test('a new shop goes straight back to the cashier screen, which asks for a quote', async () => {
+    const perangkat = new PerangkatPalsu();
+    perangkat.lokasi.posisiBerikut(posisi(-6.175392, 106.827153, 8));
+    await panggung({ perangkat });
+    fireEvent.press(screen.getByText('Buat pesanan'));
+    await sampai(() => screen.getByLabelText('Indomie Goreng'));
+    fireEvent.press(screen.getByLabelText('Indomie Goreng'));
+    fireEvent.press(screen.getByTestId('kepala-pelanggan'));
+    await sampai(() => screen.getByLabelText('Warung Bu Sri'));
+    fireEvent.changeText(kolomCari(), '  Warung Pak Tono ');
+    fireEvent.press(screen.getByText('Daftarkan warung baru'));
+    await sampai(() => screen.getByText('Titik lokasi tersimpan'));
+    expect(screen.getByLabelText('Nama warung')).toHaveDisplayValue('Warung Pak Tono');
+
+    fireEvent.press(screen.getByText('Simpan warung'));
+    await sampai(() => screen.getByText('Ganti'));
+    expect(screen.getAllByText('Warung Pak Tono').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Pilih warung')).toBeNull();
+    majukan(TUNDA_HITUNG_MS);
+    await sampai(() => toko.badan('pesanan/hitung').some((b) => b.pelangganId === 'baru-1'));
+  });
+});
+
+function posisi(lat: number, lng: number, akurasi: number): Posisi {
+  return { waktu: 0, lat, lng, akurasi, kecepatan: null, arah: null };
+}
+
+async function bukaWarungBaru(namaAwal: string, perangkat = new PerangkatPalsu()) {
+  const hasil = await panggung({ perangkat, warungBaru: namaAwal });
+  await sampai(() => screen.queryByText('Mengambil lokasi…') === null);
+  return hasil;
+}
+
+const simpan = () => fireEvent.press(screen.getByText('Simpan warung'));
+const ditutup = () => screen.queryByText('Buat pesanan') !== null;
+
+describe('WarungBaruPage', () => {
+  test.each([
+    ['one character', 'A'],
+    ['blanks only', '    '],
+    ['one character between blanks', '  B '],
+  ])('a name of %s is refused before anything is sent', async (_n, nama) => {
+    await bukaWarungBaru(nama);
+    simpan();
+    expect(screen.getByText('Isi nama warung.')).toBeOnTheScreen();
+    expect(toko.permintaan('pelanggan')).toHaveLength(0);
+  });
+
+  test('two characters are enough; without a fix there is no lat/lng, empty fields are null, one request', async () => {
+    const perangkat = new PerangkatPalsu();
+    perangkat.lokasi.posisiBerikut(new Error('Waktu habis menunggu lokasi.'));
+    await bukaWarungBaru(' Ab ', perangkat);
+    expect(perangkat.lokasi.permintaanPosisi.map((p) => p.batasMs)).toEqual([BATAS_LOKASI_MS]);
+    expect(screen.getByText('Titik lokasi belum ada')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Lokasi tidak terbaca. Pastikan GPS menyala, lalu ambil ulang.'),
+    ).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Nomor WhatsApp'), '   ');
+    fireEvent.press(screen.getByText('Rumah makan'));
+
+    simpan();
+    expect(screen.getByText('Menyimpan…')).toBeOnTheScreen();
+    await sampai(ditutup);
+    expect(toko.badan('pelanggan')).toEqual([{ nama: 'Ab', wa: null, alamat: null, usaha: 'Rumah makan' }]);
+    expect(toko.server.permintaan.map((p) => p.jalur)).toEqual(['pelanggan']);
+  });
+
+  test('a fix is shown with six decimals and whole metres, and is sent', async () => {
+    const perangkat = new PerangkatPalsu();
+    perangkat.lokasi.posisiBerikut(posisi(-6.2, 106.8166667, 12.5));
+    await bukaWarungBaru('Toko Jaya', perangkat);
+    expect(screen.getByText('Titik lokasi tersimpan')).toBeOnTheScreen();
+    expect(screen.getByText('-6.200000, 106.816667 · akurasi ±13 m')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Nomor WhatsApp'), ' 0812 ');
+    fireEvent.changeText(screen.getByLabelText('Alamat / patokan'), ' RT 02 ');
+    simpan();
+    await sampai(ditutup);
+    expect(Object.entries(toko.badan('pelanggan')[0])).toEqual([
+      ['nama', 'Toko Jaya'],
+      ['wa', '0812'],
+      ['alamat', 'RT 02'],
+      ['usaha', 'Warung'],
+      ['lat', -6.2],
+      ['lng', 106.8166667],
+    ]);
+  });
+
+  test('a failed re-take keeps the earlier fix, shows why, and the earlier fix is sent', async () => {
+    const perangkat = new PerangkatPalsu();
+    perangkat.lokasi.posisiBerikut(posisi(-6.1, 106.9, 4));
+    await bukaWarungBaru('Toko Jaya', perangkat);
+    perangkat.lokasi.kendaliPosisi.gantung();
+    fireEvent.press(screen.getByText('Ambil ulang'));
+    expect(screen.getByRole('button', { name: 'Ambil ulang' })).toBeDisabled();
+
+    perangkat.lokasi.posisiBerikut(new Error('GPS mati'));
+    perangkat.lokasi.kendaliPosisi.lepas();
+    await sampai(() => screen.getByText('Lokasi tidak terbaca. Pastikan GPS menyala, lalu ambil ulang.'));
+    expect(screen.getByText('Titik lokasi tersimpan')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ambil ulang' })).toBeEnabled();
+
+    simpan();
+    await sampai(ditutup);
+    expect(toko.badan('pelanggan')[0]).toMatchObject({ lat: -6.1, lng: 106.9 });
+  });
+
+  test.each([
+    ['refused for good', 'ditolakPermanen' as const, 'Izin lokasi belum diberikan.'],
+    ['not given, and granted when asked', 'belumDiberi' as const, '-6.300000, 106.700000 · akurasi ±5 m'],
+  ])('location permission %s', async (_n, izin, teks) => {
+    const perangkat = new PerangkatPalsu();
+    perangkat.lokasi.izin = izin;
+    perangkat.lokasi.posisiBerikut(posisi(-6.3, 106.7, 5));
+    await bukaWarungBaru('Toko Jaya', perangkat);
+    expect(screen.getByText(teks)).toBeOnTheScreen();
+  });
+
+  test('the photo: taken within the limits, kept on cancel, a camera failure is told, then uploaded', async () => {
+    const perangkat = new PerangkatPalsu();
+    await bukaWarungBaru('Toko Jaya', perangkat);
+    expect(screen.queryByTestId('foto-warung')).toBeNull();
+
+    fireEvent.press(screen.getByText('Ambil foto'));
+    await sampai(() => screen.getByText('Ambil ulang foto'));
+    expect(screen.getByTestId('foto-warung')).toBeOnTheScreen();
+    expect(perangkat.kamera.diminta).toEqual([{ lebarMaks: 1280, mutu: 75 }]);
+
+    perangkat.kamera.batalBerikut();
+    fireEvent.press(screen.getByText('Ambil ulang foto'));
+    await sampai(() => perangkat.kamera.diminta.length === 2);
+    perangkat.kamera.gagalBerikut();
+    fireEvent.press(screen.getByText('Ambil ulang foto'));
+    await sampai(() => screen.getByText('Kamera tidak bisa dibuka. Periksa izin kamera di pengaturan HP.'));
+    expect(screen.getByTestId('foto-warung')).toBeOnTheScreen();
+
+    simpan();
+    await sampai(ditutup);
+    expect(toko.server.permintaan.map((p) => p.jalur)).toEqual(['pelanggan', 'pelanggan/baru-1/foto']);
+  });
+
+  test('a failed registration is told and the form keeps what was entered', async () => {
+    await bukaWarungBaru('Toko Jaya');
+    fireEvent.changeText(screen.getByLabelText('Alamat / patokan'), 'Gang Mawar');
+    toko.gagalBerikut('pelanggan', 422, 'Nomor WhatsApp sudah terdaftar.');
+    simpan();
+    await sampai(() => screen.getByText('Nomor WhatsApp sudah terdaftar.'));
+    expect(screen.getByLabelText('Nama warung')).toHaveDisplayValue('Toko Jaya');
+    expect(screen.getByLabelText('Alamat / patokan')).toHaveDisplayValue('Gang Mawar');
+    expect(screen.getByText('Simpan warung')).toBeEnabled();
+  });
+});
