@@ -8,11 +8,13 @@ import { SANDI_DEMO } from './demo';
 /** Monday 6 May 2024, 09:15 in Jakarta. */
 export const JAM_UJI = Date.parse('2024-05-06T09:15:00+07:00');
 
+/** Answers are JSON of many shapes; tests read only what they check. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
 export interface Jawaban {
   status: number;
-  // Answers are JSON of many shapes; tests read what they check.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  body: any;
+  body: Json;
   headers: Headers;
 }
 

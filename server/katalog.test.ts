@@ -1,5 +1,5 @@
 import { inflateSync } from 'node:zlib';
-import { siapkan, type Uji } from './bantu_uji';
+import { siapkan, type Json, type Uji } from './bantu_uji';
 
 let u: Uji;
 let budi: string;
@@ -9,10 +9,8 @@ beforeAll(async () => {
 });
 afterAll(() => u.selesai());
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function semuaProduk(kueri: string): Promise<any[]> {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const semua: any[] = [];
+async function semuaProduk(kueri: string): Promise<Json[]> {
+  const semua: Json[] = [];
   for (let halaman = 1; ; halaman++) {
     const r = await u.minta(`produk?${kueri}&per=200&halaman=${halaman}`, { token: budi });
     expect(r.status).toBe(200);
