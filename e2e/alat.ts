@@ -132,6 +132,8 @@ export class Uji {
   async foto(nama: string): Promise<string> {
     this._foto += 1;
     const berkas = join(FOLDER_HASIL, `${this.nama}_${String(this._foto).padStart(2, '0')}_${nama}.png`);
+    // The pointer of the last click would leave a hover highlight on whatever now lies under it.
+    await this.halaman.mouse.move(0, 0);
     await this.halaman.screenshot({ path: berkas });
     return berkas;
   }
@@ -147,7 +149,7 @@ export class Uji {
 
 export interface DaftarUji {
   nama: string;
-  langkah: { nama: string; jalan: (u: Uji) => Promise<void> }[];
+  langkah: { nama: string; jalan: (u: Uji) => Promise<void>; batasMs?: number }[];
 }
 
 const BATAS_LANGKAH_MS = 120_000;
@@ -204,7 +206,7 @@ export async function jalankanSemua(daftar: DaftarUji[], saring?: string): Promi
         }
         const mulai = Date.now();
         try {
-          await dalamBatas(l.jalan(u), BATAS_LANGKAH_MS, l.nama);
+          await dalamBatas(l.jalan(u), l.batasMs ?? BATAS_LANGKAH_MS, l.nama);
           u.periksaGalatHalaman();
           hasil.lulus += 1;
           console.log(`  ✓ ${l.nama} (${Date.now() - mulai} ms)`);
