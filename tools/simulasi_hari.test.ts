@@ -1,0 +1,48 @@
+import { buatRute } from '../src/platform/lokasi/rute_simulasi';
+import { selisihDenganServer, simulasikanHari } from './simulasi_hari';
+
+const wib = (jam: string) => Date.parse(`2024-05-06T${jam}+07:00`) * 1000;
+const rute = buatRute({ mulai: Date.parse('2024-05-06T08:20:00+07:00'), ulang: true, benih: 7 });
+
+/** Shop visits inside working hours: arrivals after 08:30, and the one under way at 08:30. */
+function kunjunganDalamJam(): number {
+  let n = rute.bergerakPada(Date.parse('2024-05-06T08:30:00+07:00')) ? 0 : 1;
+  const akhir = Date.parse('2024-05-06T16:00:00+07:00');
+  let tadi = true;
+  for (let t = Date.parse('2024-05-06T08:30:00+07:00'); t < akhir; t += 1000) {
+    const b = rute.bergerakPada(t);
+    if (tadi && !b && t > Date.parse('2024-05-06T08:30:00+07:00')) n += 1;
+    tadi = b;
+  }
+  return n;
+}
+
+describe('a simulated working day against the reference server', () => {
+  test('every stored point reaches the server exactly as stored', async () => {
+    const r = await simulasikanHari({
+      mulai: wib('08:00:00'),
+      selesai: wib('16:30:00'),
+      sumber: (ms) => rute.posisiPada(ms),
+      bergerak: (ms) => rute.bergerakPada(ms),
+    });
+    expect(r.titikRute).toBeGreaterThan(100);
+    expect(r.singgah).toBe(kunjunganDalamJam());
+    expect(r.gagal).toBe(0);
+    expect(r.tertampungAkhir).toBe(0);
+    expect(selisihDenganServer(r.tulisan, r.titikServer!)).toEqual([]);
+  });
+
+  test('with the server down for two hours in the middle nothing is lost and the backlog drains', async () => {
+    const r = await simulasikanHari({
+      mulai: wib('08:00:00'),
+      selesai: wib('16:30:00'),
+      sumber: (ms) => rute.posisiPada(ms),
+      bergerak: (ms) => rute.bergerakPada(ms),
+      putus: [{ dari: wib('11:00:00'), sampai: wib('13:00:00') }],
+    });
+    expect(r.gagal).toBeGreaterThan(0);
+    expect(r.singgah).toBe(kunjunganDalamJam());
+    expect(r.tertampungAkhir).toBe(0);
+    expect(selisihDenganServer(r.tulisan, r.titikServer!)).toEqual([]);
+  });
+});
