@@ -1,10 +1,12 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { KasirPage } from './kasir';
 import { Kerangka } from './kerangka';
 import { MasukPage } from './masuk';
 import type { DaftarRute } from './navigasi';
 import { PesananDetailPage } from './pesanan_detail';
+import { PilihPelangganPage, WarungBaruPage } from './pilih_pelanggan';
 
 type LayarRute = { [R in keyof DaftarRute]: ComponentType<NativeStackScreenProps<DaftarRute, R>> };
 
@@ -16,6 +18,9 @@ export const LAYAR: Partial<LayarRute> = {
   Masuk: MasukPage,
   Kerangka,
   PesananDetail: PesananDetailPage,
+  Kasir: KasirPage,
+  PilihPelanggan: PilihPelangganPage,
+  WarungBaru: WarungBaruPage,
 };
 
 const Tumpukan = createNativeStackNavigator<DaftarRute>();

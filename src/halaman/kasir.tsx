@@ -17,6 +17,7 @@ import { alamatBerkas, pesanGalat } from '../api';
 import type { Kategori, Pelanggan, Pesanan, PetaJson, Produk } from '../data/model';
 import { outletSaya, type SesiSumber, type Sumber } from '../data/sumber';
 import { angka, rupiah } from '../format';
+import { KE_LAYANAN } from '../lacak/pesan';
 import type { PelariLayanan } from '../platform/layanan/jenis';
 import {
   badanPesanan,
@@ -278,7 +279,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       // The order is saved whatever the service does with the nudge; its failure must not
       // read as a failed save, or the agent would save the order twice.
       try {
-        this._alat.layanan.kirim('kirimSekarang');
+        this._alat.layanan.kirim(KE_LAYANAN.kirimSekarang);
       } catch {
         // The service uploads on its own schedule anyway.
       }
