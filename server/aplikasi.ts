@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError } from 'fastify';
-import { akunDariNama, akunDariToken, penggunaJson, periksaSandi } from './akses';
+import { akunDariNama, akunDariToken, penggunaJson, periksaSandi, tokenDari } from './akses';
 import { bukaBasis } from './basis';
 import { isiDemo, segarkanDemo } from './demo';
 import { pesanStatus, Tolak } from './galat';
@@ -151,10 +151,9 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
 
   app.post('/api/mobile/auth/keluar', async (req, reply) => {
     akunDariToken(basis, req, sekarang());
-    const token = req.headers.authorization?.trim().slice('Bearer '.length) ?? '';
     basis
       .prepare('UPDATE token SET dicabut = ? WHERE hash = ? AND dicabut IS NULL')
-      .run(sekarang(), hashToken(token));
+      .run(sekarang(), hashToken(tokenDari(req) as string));
     return kirimData(reply, { keluar: true });
   });
 
@@ -193,7 +192,18 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
     });
   });
 
-  await app.listen({ port: pilihan.port ?? 8080, host: '127.0.0.1' });
+  try {
+    await app.listen({ port: pilihan.port ?? 8080, host: '127.0.0.1' });
+  } catch (e) {
+    await app.close().catch(() => undefined);
+    basis.close();
+    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(
+        `Port ${pilihan.port ?? 8080} sudah dipakai program lain. Pilih port lain dengan --port.`,
+      );
+    }
+    throw e;
+  }
   const alamat = app.server.address();
   const port = typeof alamat === 'object' && alamat ? alamat.port : 0;
   const url = `http://127.0.0.1:${port}`;

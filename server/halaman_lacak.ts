@@ -37,14 +37,14 @@ const TEPI = 24;
 
 function peta(titik: TitikLacak[], offsetMenit: number): string {
   if (titik.length === 0) return '<p class="kosong">Belum ada titik pada tanggal ini.</p>';
-  const lats = titik.map((t) => t.lat);
-  const lngs = titik.map((t) => t.lng);
-  const [minLat, maxLat, minLng, maxLng] = [
-    Math.min(...lats),
-    Math.max(...lats),
-    Math.min(...lngs),
-    Math.max(...lngs),
-  ];
+  // A loop rather than Math.min(...list): a long day would overflow the argument stack.
+  let [minLat, maxLat, minLng, maxLng] = [Infinity, -Infinity, Infinity, -Infinity];
+  for (const t of titik) {
+    minLat = Math.min(minLat, t.lat);
+    maxLat = Math.max(maxLat, t.lat);
+    minLng = Math.min(minLng, t.lng);
+    maxLng = Math.max(maxLng, t.lng);
+  }
   const kosLat = Math.cos((((minLat + maxLat) / 2) * Math.PI) / 180);
   const lebarM = Math.max((maxLng - minLng) * kosLat * 111320, 50);
   const tinggiM = Math.max((maxLat - minLat) * 110540, 50);

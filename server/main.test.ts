@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -89,4 +90,18 @@ test.each([
   const kode = await j.selesai;
   expect(kode).not.toBe(0);
   await expect(j.keluaran).rejects.toThrow(pesan);
+});
+
+test('a port already in use stops with a message instead of a stack trace', async () => {
+  const penghalang = createServer();
+  await new Promise<void>((ok) => penghalang.listen(0, '127.0.0.1', ok));
+  const alamat = penghalang.address();
+  const port = typeof alamat === 'object' && alamat ? alamat.port : 0;
+  try {
+    const j = jalankan('--port', String(port), '--db', join(folder, 'ketiga.db'));
+    expect(await j.selesai).toBe(1);
+    await expect(j.keluaran).rejects.toThrow(`Port ${port} sudah dipakai program lain.`);
+  } finally {
+    penghalang.close();
+  }
 });

@@ -77,7 +77,13 @@ async function jalankan(): Promise<void> {
     console.log(BANTUAN);
     return;
   }
-  const server = await mulaiServer(argumen.pilihan);
+  let server: Awaited<ReturnType<typeof mulaiServer>>;
+  try {
+    server = await mulaiServer(argumen.pilihan);
+  } catch (e) {
+    console.error((e as Error).message);
+    process.exit(1);
+  }
   const a = server.aturan;
   const baris = [
     `Server Agen Lintara berjalan di ${server.url}/`,
