@@ -102,6 +102,23 @@ describe('catalogue', () => {
     expect(gula.getByText('stok 0 kg')).toHaveStyle({ color: '#C9504F' });
   });
 
+  test('a product photo is asked for with the bearer token; one that fails to load leaves the box icon', async () => {
+    await bukaKasir();
+    const kartu = within(screen.getByLabelText('Sabun Mandi'));
+    const foto = kartu.getByTestId('foto-produk');
+    expect(foto.props.source).toMatchObject([
+      {
+        uri: `${toko.server.alamat.replace('/api/mobile/', '')}/berkas/produk/sabun.jpg`,
+        headers: { Authorization: 'Bearer token-uji' },
+      },
+    ]);
+    expect(within(screen.getByLabelText('Gula Pasir')).getByTestId('foto-kosong')).toBeOnTheScreen();
+
+    fireEvent(foto, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(kartu.queryByTestId('foto-produk')).toBeNull();
+    expect(kartu.getByTestId('foto-kosong')).toBeOnTheScreen();
+  });
+
   test('without an outlet the cards show no stock and nothing is ever priced by the server', async () => {
     await bukaKasir({ outlet: [] });
     expect(screen.queryByText(/^stok /)).toBeNull();

@@ -48,6 +48,7 @@ export const PRODUK_UJI: Json[] = [
     harga: 4500,
     kategoriId: null,
     stokLokasi: { O1: 14 },
+    foto: '/berkas/produk/sabun.jpg',
     satuanLain: [{ nama: 'pak', isi: 6, harga: 26000 }],
   },
 ];
