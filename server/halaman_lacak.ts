@@ -1,5 +1,5 @@
 import type { KirimanLacak, TitikLacak } from './lacak';
-import { isoZona, jamMenit } from './waktu';
+import { isoZona, jamMenit, teksOffset } from './waktu';
 
 interface Isi {
   agen: { id: number; username: string; nama: string }[];
@@ -114,7 +114,7 @@ export function halamanLacak(isi: Isi): string {
     `${diam.length} kali berhenti`,
     `${(jarak / 1000).toFixed(2).replace('.', ',')} km`,
     titik.length
-      ? `${jamMenit(titik[0].waktu * 1000, offsetMenit)}–${jamMenit(titik[titik.length - 1].waktu * 1000, offsetMenit)}`
+      ? `${jamMenit(titik[0].waktu * 1000, offsetMenit)}–${jamMenit(titik[titik.length - 1].waktu * 1000, offsetMenit)} (UTC${teksOffset(offsetMenit)})`
       : '',
   ].filter(Boolean);
   const kirimanTeks = k
