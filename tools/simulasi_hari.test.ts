@@ -1,4 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { mulaiServer } from '../server/aplikasi';
 import { buatRute } from '../src/platform/lokasi/rute_simulasi';
+import { bacaGpx, putarJejak } from './jejak_rekaman';
 import { selisihDenganServer, simulasikanHari } from './simulasi_hari';
 
 const wib = (jam: string) => Date.parse(`2024-05-06T${jam}+07:00`) * 1000;
@@ -44,5 +50,38 @@ describe('a simulated working day against the reference server', () => {
     expect(r.singgah).toBe(kunjunganDalamJam());
     expect(r.tertampungAkhir).toBe(0);
     expect(selisihDenganServer(r.tulisan, r.titikServer!)).toEqual([]);
+  });
+
+  test('a recorded GPX hour replayed to a server that runs on its own', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'lintara-gpx-'));
+    const server = await mulaiServer({ port: 0, berkasDb: join(folder, 'server.db'), folderWeb: null });
+    try {
+      const titik: string[] = [];
+      for (
+        let ms = Date.parse('2024-05-06T09:00:00+07:00');
+        ms <= Date.parse('2024-05-06T10:00:00+07:00');
+        ms += 5000
+      ) {
+        const p = rute.posisiPada(ms);
+        titik.push(
+          `<trkpt lat="${p.lat}" lon="${p.lng}"><time>${new Date(ms).toISOString()}</time><hdop>${p.akurasi / 5}</hdop></trkpt>`,
+        );
+      }
+      const jejak = putarJejak(bacaGpx(`<gpx><trk><trkseg>${titik.join('')}</trkseg></trk></gpx>`));
+      const r = await simulasikanHari({
+        mulai: wib('08:55:00'),
+        selesai: wib('10:10:00'),
+        sumber: (ms) => jejak.posisiPada(ms),
+        bergerak: (ms) => jejak.bergerakPada(ms),
+        server: server.api,
+      });
+      expect(r.titikServer).toBeUndefined();
+      expect(r.tulisan.size).toBeGreaterThan(10);
+      expect(r.tertampungAkhir).toBe(0);
+      expect(selisihDenganServer(r.tulisan, server.titikLacak('budi'))).toEqual([]);
+    } finally {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
