@@ -245,6 +245,8 @@ export interface PilihanPanggung {
   outlet?: string[] | null;
   /** Opens the new-shop screen alone with this initial name, instead of the cashier screen. */
   warungBaru?: string;
+  /** A session from a real login, instead of the test token with `outlet`. */
+  masuk?: { token: string; pengguna: Record<string, unknown> };
 }
 
 export const TOKEN_UJI = 'token-uji';
@@ -258,7 +260,8 @@ export async function panggung(pilihan: PilihanPanggung = {}) {
   const perangkat = pilihan.perangkat ?? new PerangkatPalsu();
   const lingkungan = buatLingkungan(perangkat.buka());
   const outlet = pilihan.outlet === undefined ? ['O1'] : pilihan.outlet;
-  await lingkungan.sesi.simpan(TOKEN_UJI, { nama: 'Budi', username: 'budi', outlet });
+  if (pilihan.masuk) await lingkungan.sesi.simpan(pilihan.masuk.token, pilihan.masuk.pengguna);
+  else await lingkungan.sesi.simpan(TOKEN_UJI, { nama: 'Budi', username: 'budi', outlet });
   await perangkat.layanan.pelari.mulai();
   const awal =
     pilihan.warungBaru === undefined

@@ -1,0 +1,104 @@
+// One order taken from start to end against the reference sales server, so
+// that what the screens send is checked by the server's own validation.
+import { fireEvent, within } from '@testing-library/react-native';
+
+import { siapkan, type Uji } from '../../server/bantu_uji';
+import { SANDI_DEMO } from '../../server/demo';
+import { buatApi, pasangAlamatDasar, pasangPengantar } from '../api';
+import { Sumber } from '../data/sumber';
+import { pengantarNode } from '../platform/http/node';
+import { PerangkatPalsu } from '../platform/perangkat_palsu';
+import { TUNDA_HITUNG_MS } from './kasir';
+import { jamPalsu, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
+
+let uji: Uji;
+let masuk: { token: string; pengguna: Record<string, unknown> };
+
+beforeAll(async () => {
+  uji = await siapkan();
+  pasangAlamatDasar(uji.srv.api);
+  pasangPengantar(pengantarNode());
+  const jawaban = (await buatApi().post('auth/masuk', {
+    akun: 'budi',
+    sandi: SANDI_DEMO,
+    perangkat: 'Agen Lintara',
+  })) as { data: { token: string; pengguna: Record<string, unknown> } };
+  masuk = jawaban.data;
+});
+afterAll(async () => {
+  pasangPengantar();
+  await uji.selesai();
+});
+beforeEach(() => jamPalsu());
+afterEach(() => jest.useRealTimers());
+
+test('an order taken on the cashier screen is priced and saved by the reference server', async () => {
+  const sumber = new Sumber({ token: async () => masuk.token, pengguna: async () => masuk.pengguna });
+  const barang = (await sumber.produk()).find((p) => p.satuanLain.length > 0);
+  const [warung] = await sumber.cariPelanggan('');
+  if (!barang || !warung) throw new Error('data demo tidak lengkap');
+
+  await panggung({ masuk });
+  fireEvent.press(screen.getByText('Buat pesanan'));
+  await sampai(() => screen.getByLabelText(barang.nama));
+  fireEvent.press(screen.getByLabelText(barang.nama));
+  fireEvent.press(screen.getByLabelText(barang.nama));
+  majukan(TUNDA_HITUNG_MS);
+  await sampai(() => within(screen.getByTestId('ringkasan-keranjang')).queryByText('…') === null);
+
+  fireEvent.press(screen.getByTestId('kepala-pelanggan'));
+  await sampai(() => screen.getByLabelText(warung.nama));
+  fireEvent.press(screen.getByLabelText(warung.nama));
+  await sampai(() => screen.queryByText('Ganti') !== null);
+  majukan(TUNDA_HITUNG_MS);
+  await sampai(() => within(screen.getByTestId('ringkasan-keranjang')).queryByText('…') === null);
+
+  fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
+  tungguLembar();
+  const lembar = within(screen.getByTestId('lembar-keranjang'));
+  // A fresh quote prices every line.
+  expect(lembar.queryByText('…')).toBeNull();
+  fireEvent.changeText(lembar.getByPlaceholderText('Catatan untuk kantor/kurir (opsional)'), 'Antar sore');
+  fireEvent.press(lembar.getByText('Simpan pesanan'));
+  await sampai(() => screen.queryByText(/^Tersimpan /) !== null);
+
+  const [simpanan] = uji.baca<{ no: string; catatan: string; outlet_id: string }>(
+    'SELECT no, catatan, outlet_id FROM pesanan ORDER BY id DESC LIMIT 1',
+  );
+  expect(screen.getByText(`Tersimpan ${simpanan.no} untuk ${warung.nama}`)).toBeOnTheScreen();
+  expect(simpanan).toMatchObject({
+    catatan: 'Antar sore',
+    outlet_id: (masuk.pengguna.outlet as string[])[0],
+  });
+});
+
+test('a shop registered from the picker, with its location and photo, is stored by the reference server', async () => {
+  const perangkat = new PerangkatPalsu();
+  perangkat.lokasi.posisiBerikut({
+    waktu: 0,
+    lat: -6.21,
+    lng: 106.85,
+    akurasi: 6,
+    kecepatan: null,
+    arah: null,
+  });
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array<number>(500).fill(7), 0xff, 0xd9]);
+  perangkat.kamera.fotoBerikut({ uri: 'blob:foto-warung', blob: new Blob([jpeg], { type: 'image/jpeg' }) });
+
+  await panggung({ masuk, perangkat });
+  fireEvent.press(screen.getByText('Buat pesanan'));
+  await sampai(() => screen.queryByText('Pilih warung / pelanggan') !== null);
+  fireEvent.press(screen.getByTestId('kepala-pelanggan'));
+  fireEvent.changeText(screen.getByPlaceholderText('Cari nama warung atau nomor WA…'), 'Warung Bu Tini');
+  fireEvent.press(screen.getByText('Daftarkan warung baru'));
+  await sampai(() => screen.queryByText('Titik lokasi tersimpan') !== null);
+  fireEvent.press(screen.getByText('Ambil foto'));
+  await sampai(() => screen.queryByText('Ambil ulang foto') !== null);
+  fireEvent.press(screen.getByText('Simpan warung'));
+  await sampai(() => screen.queryByText('Ganti') !== null);
+
+  const [baru] = uji.baca<{ nama: string; usaha: string; lat: number; lng: number; foto: number }>(
+    "SELECT nama, usaha, lat, lng, foto FROM pelanggan WHERE nama = 'Warung Bu Tini'",
+  );
+  expect(baru).toEqual({ nama: 'Warung Bu Tini', usaha: 'Warung', lat: -6.21, lng: 106.85, foto: 1 });
+});
