@@ -8,7 +8,9 @@ import { awalHariDari, MS_HARI } from './waktu';
 
 /** Demo data of a wholesale grocery in East Jakarta: outlets, accounts, catalogue, shops and orders. */
 
-export const SANDI_DEMO = 'lintara123';
+// The demo password is a setting (LINTARA_SANDI_DEMO) so a shared demo machine can change it;
+// the default is the one the README gives.
+export const SANDI_DEMO = process.env.LINTARA_SANDI_DEMO || 'lintara123';
 
 export interface AkunDemo {
   username: string;
