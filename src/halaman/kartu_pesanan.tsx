@@ -78,24 +78,25 @@ export function KartuPesanan({ pesanan, muatUlang, tanpaBingkai = false }: PropK
       </View>
     </View>
   );
-  const label = `Pesanan ${pesanan.no}`;
-  if (tanpaBingkai) {
-    return (
-      <TouchableRipple onPress={() => void buka()} accessibilityRole="button" accessibilityLabel={label}>
-        {isi}
-      </TouchableRipple>
-    );
-  }
-  return (
-    <Card {...kartu} onPress={() => void buka()} accessibilityLabel={label}>
+  // No label of its own: a screen reader reads the card's texts.
+  const sentuh = (
+    <TouchableRipple
+      onPress={() => void buka()}
+      accessibilityRole="button"
+      testID="kartu-pesanan"
+      borderless
+      style={tanpaBingkai ? undefined : gaya.sudut}
+    >
       {isi}
-    </Card>
+    </TouchableRipple>
   );
+  return tanpaBingkai ? sentuh : <Card {...kartu}>{sentuh}</Card>;
 }
 
 const gaya = StyleSheet.create({
   label: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'center' },
   teksLabel: { fontSize: 12, fontWeight: '700' },
+  sudut: { borderRadius: 12 },
   isi: { paddingHorizontal: 14, paddingVertical: 12, gap: 6 },
   baris: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pelanggan: { flex: 1, fontSize: 15, fontWeight: '700' },

@@ -5,13 +5,14 @@
  */
 import { createNavigationContainerRef, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AppState, View, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { pasangAlamatDasar, pasangPengantar } from '../api';
 import { Pesanan } from '../data/model';
+import { Sumber } from '../data/sumber';
 import { pengantarNode } from '../platform/http/node';
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import { ServerUji, type JawabanUji, type PermintaanUji } from '../server_uji';
@@ -134,6 +135,19 @@ export class AppStatePalsu {
   }
 }
 
+/** The data source with a count of the order-list calls that have come back, answered or failed. */
+export class SumberTercatat extends Sumber {
+  daftarSelesai = 0;
+
+  override async pesananSaya(opsi: { status?: string; dari?: string } = {}): Promise<Pesanan[]> {
+    try {
+      return await super.pesananSaya(opsi);
+    } finally {
+      this.daftarSelesai += 1;
+    }
+  }
+}
+
 type RuteUji = DaftarRute & { Uji: undefined };
 
 export type RuteAwal =
@@ -170,7 +184,9 @@ function KasirUji({
 /** Renders the order screens on a fake phone with a stored session. */
 export async function renderRiwayat(pilihan: PilihanRiwayat = {}) {
   const perangkat = pilihan.perangkat ?? new PerangkatPalsu();
-  const lingkungan = buatLingkungan(perangkat.buka());
+  const dasar = buatLingkungan(perangkat.buka());
+  const sumber = new SumberTercatat(dasar.sesi);
+  const lingkungan = { ...dasar, sumber };
   if (pilihan.pengguna !== null) {
     await lingkungan.sesi.simpan('token-uji', pilihan.pengguna ?? { nama: 'Siti Aminah', outlet: ['A1'] });
   }
@@ -190,7 +206,7 @@ export async function renderRiwayat(pilihan: PilihanRiwayat = {}) {
       </Tumpukan.Navigator>
     </Bingkai>,
   );
-  return { ...hasil, perangkat, lingkungan, navigasi };
+  return { ...hasil, perangkat, lingkungan, sumber, navigasi };
 }
 
 /** The names of the routes on the stack, bottom first. */
@@ -202,4 +218,10 @@ export function namaRute(navigasi: { getRootState(): { routes: { name: string }[
 export async function tarikSegarkan(id: string): Promise<void> {
   const kendali = screen.getByTestId(id).props.refreshControl as { props: { onRefresh: () => void } };
   await act(async () => kendali.props.onRefresh());
+}
+
+/** Waits until `n` order-list calls have come back and the screens have taken their answers in. */
+export async function tungguDaftar(sumber: SumberTercatat, n: number): Promise<void> {
+  await waitFor(() => expect(sumber.daftarSelesai).toBe(n));
+  await act(async () => {});
 }
