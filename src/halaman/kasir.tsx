@@ -11,6 +11,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Appbar, Button, Chip, Divider, Menu, Text, TextInput } from 'react-native-paper';
 
 import { alamatBerkas, pesanGalat } from '../api';
@@ -340,6 +341,8 @@ export function KasirPage() {
 export function IsiKasir({ alat, tersembunyi = false }: { alat: AlatKasir; tersembunyi?: boolean }) {
   const k = useKeadaan((a: AlatKasir) => new _KasirPageState(a), alat);
   const berlaku = barisBerlaku(k._keranjang);
+  // The phone draws its navigation bar over the app; the bar sits above it.
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={gaya.layar}>
       <KepalaPelanggan pelanggan={k._pelanggan} padaTekan={() => void k._pilihPelanggan()} />
@@ -365,7 +368,7 @@ export function IsiKasir({ alat, tersembunyi = false }: { alat: AlatKasir; terse
       </View>
       {berlaku.length > 0 && (
         <Pressable
-          style={gaya.ringkasan}
+          style={[gaya.ringkasan, { height: 56 + bottom, paddingBottom: bottom }]}
           onPress={() => k._bukaKeranjang()}
           accessibilityRole="button"
           testID="ringkasan-keranjang"
@@ -632,6 +635,7 @@ const IsiKeranjang = memo(function IsiKeranjang({
   const segar = k._hargaSegar();
   const hasil = segar ? k._hasilHitung : null;
   const pelanggan = k._pelanggan;
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={gaya.lembar} testID="lembar-keranjang">
       <View style={gaya.lembarKepala}>
@@ -664,7 +668,7 @@ const IsiKeranjang = memo(function IsiKeranjang({
           numberOfLines={2}
         />
       </ScrollView>
-      <View style={gaya.lembarBawah}>
+      <View style={[gaya.lembarBawah, { paddingBottom: 16 + bottom }]}>
         <View style={gaya.barisTotal}>
           <Text style={[gaya.untuk, { color: pelanggan ? REDUP : MERAH }]} numberOfLines={1}>
             {pelanggan ? `Untuk ${pelanggan.nama}` : 'Warung belum dipilih'}

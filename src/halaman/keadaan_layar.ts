@@ -6,6 +6,10 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
  * redraws, and does nothing once the screen is gone, so every step after a
  * wait is safe without further checks. `_alat` is what the screen gets from
  * outside (data source, device, navigation), refreshed on every render.
+ *
+ * The view reads these fields while it renders; that is sound because every
+ * change goes through `_setState`, and it is why the React Compiler (which
+ * would memoise on the unchanging object) must stay off for these screens.
  */
 export abstract class KeadaanLayar<A> {
   protected _terpasang = false;

@@ -3,6 +3,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { Image } from 'expo-image';
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   Appbar,
   Avatar,
@@ -349,6 +350,7 @@ export function WarungBaruPage() {
   const k = useKeadaan((a: AlatWarungBaru) => new _WarungBaruPageState(a, namaAwal), alat);
   const { _posisi: posisi, _mengambilLokasi: mengambilLokasi, _pesanLokasi: pesanLokasi, _foto: foto } = k;
   const sumberFoto = useMemo(() => (foto ? { uri: foto.uri } : null), [foto]);
+  const { bottom } = useSafeAreaInsets();
 
   const judulLokasi = posisi
     ? 'Titik lokasi tersimpan'
@@ -369,7 +371,10 @@ export function WarungBaruPage() {
         />
         <Appbar.Content title="Warung baru" color={warna.teksBilah} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={gaya.formulir} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[gaya.formulir, { paddingBottom: 16 + bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={gaya.label}>Nama warung *</Text>
         <TextInput
           {...kolomTeks}
