@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
-import { View } from 'react-native';
+import { DeviceEventEmitter, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { LembarBawah, TINGGI_AWAL, TINGGI_PENUH, tujuanLepas, type PeganganLembar } from './lembar_bawah';
@@ -76,6 +76,25 @@ describe('LembarBawah', () => {
     tunggu();
     expect(screen.getByText('isi lembar')).toBeOnTheScreen();
   });
+});
+
+test('the whole sheet rides on the keyboard and comes down with it', () => {
+  render(<Pemilik />);
+  fireEvent.press(screen.getByText('buka'));
+  tunggu();
+  const lembar = () => screen.getByTestId('lembar');
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { height: 300, screenX: 0, screenY: 0, width: 0 },
+    });
+  });
+  expect(lembar()).toHaveStyle({ bottom: 300 });
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidHide', {
+      endCoordinates: { height: 0, screenX: 0, screenY: 0, width: 0 },
+    });
+  });
+  expect(lembar()).toHaveStyle({ bottom: 0 });
 });
 
 test.each([

@@ -172,6 +172,7 @@ export function LembarBawah({ padaTutup, tersembunyi = false, children, ref }: P
         </Animated.View>
         <Animated.View
           style={[gaya.lembar, { bottom: keyboard, height: tinggi, transform: [{ translateY: turun }] }]}
+          testID="lembar"
         >
           <View style={gaya.wadahPegangan} {...tarik.panHandlers} testID="lembar-pegangan">
             <View style={gaya.pegangan} />
