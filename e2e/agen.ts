@@ -23,8 +23,15 @@ function teks(h: Page | Locator, t: string | RegExp, persis = true): Locator {
   return h.getByText(t, { exact: persis }).and(akar.locator(TIDAK_TERSEMBUNYI));
 }
 
+// An icon inside a button is a glyph of the icon font's private-use area in its accessible name.
+const IKON = '[\\s\\u{E000}-\\u{F8FF}\\u{F0000}-\\u{FFFFD}]*';
+
 function tombol(h: Page | Locator, nama: string | RegExp): Locator {
-  return h.getByRole('button', { name: nama, exact: typeof nama === 'string' });
+  const pola =
+    typeof nama === 'string'
+      ? new RegExp(`^${IKON}${nama.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}${IKON}$`, 'u')
+      : nama;
+  return h.getByRole('button', { name: pola });
 }
 
 /** The texts of the tracking card's title, in the order the page showed them. */
@@ -74,6 +81,21 @@ async function ambilApi<T>(u: Uji, token: string, jalur: string): Promise<T> {
   });
   if (!r.ok) throw new Error(`GET ${jalur}: ${r.status}`);
   return ((await r.json()) as { data: T }).data;
+}
+
+function kartuPesanan(di: Locator, no: string): Locator {
+  return di.getByRole('button').filter({ hasText: `${no} · ` });
+}
+
+/** Waits until the element stops moving, e.g. a bottom sheet that slides in. */
+async function diam(l: Locator): Promise<void> {
+  let sebelum = '';
+  await tunggu(async () => {
+    const k = JSON.stringify(await l.boundingBox());
+    const tetap = k === sebelum;
+    sebelum = k;
+    return tetap;
+  }, `${l} tidak berhenti bergerak`);
 }
 
 async function angkaDi(l: Locator): Promise<number> {
@@ -160,6 +182,7 @@ export const DAFTAR: DaftarUji[] = [
           const lembar = h.getByTestId('lembar-keranjang');
           await harap(teks(lembar, 'Keranjang')).tampak();
           await harap(teks(lembar, 'Rp 203.500/dus')).tampak();
+          await diam(lembar);
 
           await tombol(lembar, 'Satuan dus').click();
           await h.getByRole('menuitem', { name: 'renteng (isi 10)' }).click();
@@ -223,7 +246,7 @@ export const DAFTAR: DaftarUji[] = [
           const h = u.halaman;
           await tombol(h, 'Kembali').click();
           const terakhir = h.getByTestId('pesanan-terakhir');
-          await harap(tombol(terakhir, `Pesanan ${jejak.noPesanan}`)).tampak();
+          await harap(kartuPesanan(terakhir, jejak.noPesanan!)).tampak();
           await tunggu(
             async () => (await angkaDi(h.getByTestId('angka-pesanan'))) === jejak.pesananHariIni! + 1,
             'Jumlah pesanan hari ini tidak bertambah satu',
@@ -234,13 +257,13 @@ export const DAFTAR: DaftarUji[] = [
           await harap(teks(h, 'Pesanan saya')).tampak();
           await tombol(h, 'Menunggu').click();
           const daftar = h.getByTestId('daftar-pesanan');
-          const kartu = tombol(daftar, `Pesanan ${jejak.noPesanan}`);
+          const kartu = kartuPesanan(daftar, jejak.noPesanan!);
           await harap(kartu).tampak();
           await harap(kartu).memuat(jejak.warung!);
           await harap(kartu).memuat('Rp 997.000');
           await u.foto('daftar_pesanan');
           await tombol(h, 'Selesai').click();
-          await harap(tombol(daftar, `Pesanan ${jejak.noPesanan}`)).hilang();
+          await harap(kartuPesanan(daftar, jejak.noPesanan!)).hilang();
         },
       },
       {
@@ -328,7 +351,7 @@ export const DAFTAR: DaftarUji[] = [
         async jalan(u) {
           const h = u.halaman;
           await tombol(h, 'Keluar').click();
-          const dialog = h.getByRole('dialog');
+          const dialog = h.getByTestId('dialog-keluar');
           await harap(teks(dialog, 'Keluar dari Agen Lintara?')).tampak();
           await tombol(dialog, 'Keluar').click();
           await harap(h.getByTestId('masuk-akun'), 30_000).tampak();

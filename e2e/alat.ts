@@ -53,8 +53,9 @@ export interface Panggung {
  */
 export async function siapkanPanggung(): Promise<Panggung> {
   const env = { ...process.env };
-  // The app must call the server that serves it, whatever the shell says.
+  // The app must call the server that serves it, whatever the shell or a .env file says.
   delete env.EXPO_PUBLIC_API_URL;
+  env.EXPO_NO_DOTENV = '1';
   console.log('Menyiapkan aplikasi web…');
   const { folder, dibangun } = await bangunWeb({ env });
   console.log(

@@ -18,6 +18,11 @@ const MASUKAN = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  // Expo reads EXPO_PUBLIC_ settings from these too.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
 
 // Kept inside the build folder, written last: a build that was cut off has
