@@ -183,6 +183,8 @@ export interface Klien {
   get(jalur: string, opsi?: { params?: Record<string, NilaiParam> }): Promise<unknown>;
   /** `isi` is sent as a JSON object; leave it out for an empty body. */
   post(jalur: string, isi?: unknown): Promise<unknown>;
+  /** A body already written as JSON text (order bodies whose quantities must read as fractions). */
+  postTeksJson(jalur: string, teks: string): Promise<unknown>;
   postForm(jalur: string, form: FormData): Promise<unknown>;
   /** Raw bytes with the caller's headers (the gzip tracking batch). */
   postBiner(jalur: string, isi: Uint8Array, kepala: Record<string, string>): Promise<unknown>;
@@ -240,6 +242,12 @@ export function buatApi(opsi: OpsiApi = {}): Klien {
   return {
     get: (jalur, o) => minta('GET', jalur, { params: o?.params }),
     post: (jalur, isi) => minta('POST', jalur, isi === undefined ? {} : { data: isi }),
+    postTeksJson: (jalur, teks) =>
+      minta('POST', jalur, {
+        data: teks,
+        headers: { 'Content-Type': 'application/json' },
+        transformRequest: [(d: unknown) => d],
+      }),
     postForm: (jalur, form) => minta('POST', jalur, { data: form }),
     postBiner: (jalur, isi, kepalaTambahan) =>
       // A copy: axios sends a view's whole underlying buffer, not just the view.

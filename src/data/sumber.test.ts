@@ -230,7 +230,10 @@ describe('hitung and simpanPesanan', () => {
     expect(await sumber.hitung('A1', null, item)).toEqual({ total: 5000, item: [] });
     const p = server.permintaan[0];
     expect([p.metode, p.jalur]).toEqual(['POST', 'pesanan/hitung']);
-    expect(p.badan.toString()).toBe(JSON.stringify({ outletId: 'A1', pelangganId: null, item }));
+    expect(p.badan.toString()).toBe(
+      '{"outletId":"A1","pelangganId":null,"item":[{"produkId":"a","satuan":null,"qty":2.0},{"produkId":"b","satuan":"dus","qty":0.5}]}',
+    );
+    expect(p.kepala['content-type']).toBe('application/json');
   });
 
   test('saving posts the body and reads the saved order', async () => {
@@ -238,6 +241,7 @@ describe('hitung and simpanPesanan', () => {
     const isi = { pelangganId: 'c1', outletId: 'A1', sumber: 'sales' as const, catatan: null, item };
     expect((await sumber.simpanPesanan(isi)).no).toBe('SO-77');
     expect(jsonDari(server.permintaan[0])).toEqual(isi);
+    expect(server.permintaan[0].badan.toString()).toContain('"qty":2.0');
     expect(Object.keys(jsonDari(server.permintaan[0]) as object)).toEqual(['pelangganId', 'outletId', 'sumber', 'catatan', 'item']);
   });
 });

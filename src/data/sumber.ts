@@ -1,5 +1,6 @@
 import { apiSesi, type Klien } from '../api';
 import type { Foto } from '../platform/kamera/jenis';
+import { tulisJsonPesanan } from './json_pesanan';
 import {
   GalatBaca,
   Kategori,
@@ -114,12 +115,12 @@ export class Sumber {
     item: readonly BarisKirim[],
   ): Promise<PetaJson> {
     const api = await this._api();
-    return dataPeta(await api.post('pesanan/hitung', { outletId, pelangganId, item }));
+    return dataPeta(await api.postTeksJson('pesanan/hitung', tulisJsonPesanan({ outletId, pelangganId, item })));
   }
 
   async simpanPesanan(isi: IsiSimpanPesanan): Promise<Pesanan> {
     const api = await this._api();
-    return Pesanan.dariJson(dataPeta(await api.post('pesanan', isi)));
+    return Pesanan.dariJson(dataPeta(await api.postTeksJson('pesanan', tulisJsonPesanan(isi))));
   }
 
   async kategori(): Promise<Kategori[]> {

@@ -1,3 +1,4 @@
+import { tulisJsonPesanan } from '../data/json_pesanan';
 import { Kategori, Produk, type PetaJson } from '../data/model';
 import {
   badanPesanan,
@@ -17,7 +18,6 @@ import {
   tataPetak,
   teksStok,
   totalPerkiraan,
-  tulisJsonPesanan,
   type BarisKeranjang,
 } from './kasir_logika';
 
