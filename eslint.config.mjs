@@ -13,6 +13,7 @@ const modulPerangkat = [
   'expo-device',
   'expo-application',
   'expo-image-picker',
+  'expo-image-manipulator',
   'expo-notifications',
   'expo-task-manager',
   'expo-crypto',
