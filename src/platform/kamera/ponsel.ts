@@ -1,11 +1,12 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { BatasFoto, Foto, Kamera } from './jenis';
 
 /**
- * The phone's camera through the system camera app. The picker compresses to
- * the asked quality; it has no size option of its own, so `lebarMaks` is
- * honoured only where the camera app already delivers a smaller picture.
+ * The phone's camera through the system camera app. The picker has no size
+ * option, so the picture is taken at full quality and then scaled down and
+ * compressed once, here.
  */
 export const kameraPonsel = {
   async ambilFoto(batas: BatasFoto): Promise<Foto | null> {
@@ -15,11 +16,16 @@ export const kameraPonsel = {
     const hasil = await ImagePicker.launchCameraAsync({
       mediaTypes: 'images',
       cameraType: ImagePicker.CameraType.back,
-      quality: batas.mutu / 100,
+      quality: 1,
       allowsEditing: false,
       exif: false,
     });
     if (hasil.canceled || hasil.assets.length === 0) return null;
-    return { uri: hasil.assets[0].uri };
+    const asli = hasil.assets[0];
+    const olah = ImageManipulator.manipulate(asli.uri);
+    if (asli.width > batas.lebarMaks) olah.resize({ width: batas.lebarMaks });
+    const gambar = await olah.renderAsync();
+    const simpan = await gambar.saveAsync({ compress: batas.mutu / 100, format: SaveFormat.JPEG });
+    return { uri: simpan.uri };
   },
 } satisfies Kamera;
