@@ -16,7 +16,7 @@ import type { TitikLacak } from '../server/lacak';
 import { AKUN_DEMO, SANDI_DEMO } from '../server/demo';
 import { buatApi, pasangAlamatDasar, type Klien } from '../src/api';
 import { JamSimulasi } from '../src/lacak/jam_simulasi';
-import { bulatkan } from '../src/lacak/kemas';
+import { bulatkan } from '../src/bulat';
 import { MesinLacak, type IkatanMesin } from '../src/lacak/layanan';
 import type { ModeGps } from '../src/lacak/pesan';
 import { Tampung } from '../src/lacak/tampung';

@@ -1,3 +1,4 @@
+import { bulatkan } from '../bulat';
 import type { Kategori, PetaJson, Produk, SatuanJual } from '../data/model';
 import { tulisJsonPesanan } from '../data/json_pesanan';
 import { apakahPeta } from '../data/model';
@@ -73,11 +74,6 @@ export function kiriman(keranjang: readonly BarisKeranjang[]): BarisKirim[] {
 /** The identity of a cart's content and customer; equal carts give equal keys. */
 export function kunciKeranjang(item: readonly BarisKirim[], pelangganId: string | null): string {
   return tulisJsonPesanan([item, pelangganId]);
-}
-
-/** Rounds halves away from zero, as people round money and metres. */
-export function bulatkan(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n)) + 0;
 }
 
 /** The local price of the cart, used until the server's quote belongs to it. */

@@ -1,7 +1,6 @@
 import { ALASAN_BELUM_DIBERI, ALASAN_DITOLAK_PERMANEN, Kesiapan } from '../lacak/kesiapan';
 import type { IzinLokasi } from '../platform/lokasi/jenis';
 import {
-  bulatMeter,
   jamDari,
   kartuPelacakan,
   kartuPengguna,
@@ -110,17 +109,6 @@ describe('lalu', () => {
   test.each([null, undefined, '', 'tadi'])('%p has never happened', (teks) => {
     expect(lalu(teks, saat, wib)).toBe('belum pernah');
   });
-});
-
-test.each([
-  [12.5, 13],
-  [12.4, 12],
-  [12.6, 13],
-  [0.5, 1],
-  [-12.5, -13],
-  [-0.4, 0],
-])('metres %p round to %p', (m, hasil) => {
-  expect(bulatMeter(m)).toBe(hasil);
 });
 
 describe('status payload read leniently', () => {

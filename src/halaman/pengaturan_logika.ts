@@ -3,6 +3,7 @@
  * the background service runs and its latest status: plain functions, so each
  * rule can be checked without rendering.
  */
+import { bulatkan } from '../bulat';
 import { BULAN_SINGKAT, angka, uraiWaktu } from '../format';
 import { JamKerja } from '../lacak/jam_kerja';
 import type { Kesiapan } from '../lacak/kesiapan';
@@ -66,11 +67,6 @@ export function lalu(
   if (menit < 1440) return `${Math.trunc(menit / 60)} jam lalu`;
   const d = dinding(saat, zona);
   return `${d.getUTCDate()} ${BULAN_SINGKAT[d.getUTCMonth()]} ${dua(d.getUTCHours())}.${dua(d.getUTCMinutes())}`;
-}
-
-/** A whole number of metres; halves go away from zero (12.5 → 13), unlike Math.round for negatives. */
-export function bulatMeter(m: number): number {
-  return Math.sign(m) * Math.round(Math.abs(m)) + 0;
 }
 
 // ---------------------------------------------------------------------------
@@ -246,7 +242,7 @@ export function teksTitikTerakhir(
   if (!t) return '—';
   const kapan = lalu(t.waktu, sekarang, zona);
   // A point without a readable accuracy still tells when it was taken.
-  return t.akurasi === null ? kapan : `${kapan} · akurasi ±${bulatMeter(t.akurasi)} m`;
+  return t.akurasi === null ? kapan : `${kapan} · akurasi ±${bulatkan(t.akurasi)} m`;
 }
 
 export interface KartuPengguna {

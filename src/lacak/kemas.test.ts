@@ -1,5 +1,5 @@
 import { gunzipSync } from 'node:zlib';
-import { bulatkan, Kemas, type EntriTitik, type IsiKemas, type Keadaan } from './kemas';
+import { Kemas, type EntriTitik, type IsiKemas, type Keadaan } from './kemas';
 import type { BarisTitik } from './tampung';
 import { isoUtc, mikroDariIso } from './waktu';
 
@@ -113,21 +113,6 @@ describe('Kemas.isi', () => {
       '',
     );
     expect(isi.titik.map((e) => e[0])).toEqual([0, 1, 0]);
-  });
-});
-
-describe('bulatkan', () => {
-  test.each([
-    [2.5, 3],
-    [-2.5, -3],
-    [0.5, 1],
-    [-0.5, -1],
-    [-0.49, 0],
-    [1.4999, 1],
-    [-6200000.4, -6200000],
-    [106816666.6, 106816667],
-  ])('%p gives %p', (x, n) => {
-    expect(Object.is(bulatkan(x), n)).toBe(true);
   });
 });
 

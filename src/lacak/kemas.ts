@@ -1,3 +1,4 @@
+import { bulatkan } from '../bulat';
 import { gzip } from 'pako';
 import type { BarisTitik } from './tampung';
 import { detikUtuh, jamSistem, mikroDariIso, type Jam } from './waktu';
@@ -36,11 +37,6 @@ export interface IsiKemas {
   readonly t0: number;
   readonly titik: EntriTitik[];
   readonly keadaan: Keadaan;
-}
-
-/** Rounds to the nearest integer, halves away from zero (Math.round takes -2.5 to -2). */
-export function bulatkan(x: number): number {
-  return (x < 0 ? -Math.round(-x) : Math.round(x)) + 0;
 }
 
 function bulatAtauNull(x: number | null): number | null {

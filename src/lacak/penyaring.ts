@@ -1,3 +1,4 @@
+import { bulatkan } from '../bulat';
 import type { Posisi } from '../platform/lokasi/jenis';
 import { AturanSaring } from './jam_kerja';
 import { Simpanan, type BacaanTitik } from './tampung';
@@ -36,10 +37,6 @@ function detikUtuh(dari: Mikrodetik, ke: Mikrodetik): number {
 
 function menitUtuh(dari: Mikrodetik, ke: Mikrodetik): number {
   return Math.trunc((ke - dari) / MIKRO_PER_MENIT);
-}
-
-function bulatJauhDariNol(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
 }
 
 function terakhirDari<T>(daftar: readonly T[]): T | undefined {
@@ -379,7 +376,7 @@ export class Penyaring {
     let perkiraan = r.waktu - MIKRO_PER_DETIK;
     const v = r.kecepatan;
     if (v !== undefined && v >= this.aturan.kecepatanDiam) {
-      const tempuhMs = bulatJauhDariNol((d / v) * 1000);
+      const tempuhMs = bulatkan((d / v) * 1000);
       const mulaiTempuh = r.waktu - tempuhMs * MIKRO_PER_MS;
       if (mulaiTempuh < perkiraan) perkiraan = mulaiTempuh;
     }
