@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { SANDI_DEMO } from '../server/demo';
 import type { DaftarUji, Uji } from './alat';
 import { harap, tunggu } from './harap';
 
-const SANDI = 'lintara123';
+const SANDI = SANDI_DEMO;
 
 const PESAN_TANPA_IZIN =
   'Akun ini belum diberi izin "Memakai aplikasi Agen Lintara". Minta pemilik/manajer menambahkannya di Karyawan → Pengguna & akses.';
@@ -11,6 +12,9 @@ const PESAN_TANPA_IZIN =
 // A demo product with cartons of 120, strips of 10 and single sachets, whose
 // carton has a wholesale price from 5 cartons on (199.400 instead of 203.500).
 const KOPI = 'Kopi Kapal Merapi Susu 30 g';
+
+// Sold by the piece only: its cart line shows the unit as plain text.
+const BERAS = 'Beras Cap Bunga Mawar Premium 10 kg';
 
 const WARUNG_BARU = 'Warung Uji Lintara';
 
@@ -162,7 +166,7 @@ export const DAFTAR: DaftarUji[] = [
           await tombol(h, 'Pesanan baru').click();
           await harap(teks(h, 'Pilih warung / pelanggan')).tampak();
           const cari = h.getByPlaceholder('Cari barang…');
-          await cari.fill('kapal merapi susu');
+          await cari.fill('kapal merapi');
           const kartu = tombol(h, KOPI);
           await harap(kartu).tampak();
           for (let i = 0; i < 4; i++) await kartu.click();
@@ -170,6 +174,15 @@ export const DAFTAR: DaftarUji[] = [
           await harap(ringkasan).memuat('1 barang');
           // 4 cartons at the base carton price: estimate and quote agree.
           await harap(ringkasan).memuat('Rp 814.000');
+          await harap(kartu).memuat('4');
+
+          await cari.fill('  BUNGA MAWAR premium ');
+          await harap(tombol(h, BERAS)).tampak();
+          await harap(kartu).hilang();
+          await tombol(h, BERAS).click();
+          await harap(ringkasan).memuat('2 barang');
+          await harap(ringkasan).memuat('Rp 967.500');
+          await cari.fill('Kapal Merapi');
           await harap(kartu).memuat('4');
           await u.foto('kasir');
         },
@@ -182,7 +195,10 @@ export const DAFTAR: DaftarUji[] = [
           const lembar = h.getByTestId('lembar-keranjang');
           await harap(teks(lembar, 'Keranjang')).tampak();
           await harap(teks(lembar, 'Rp 203.500/dus')).tampak();
+          await harap(teks(lembar, 'Rp 153.500/pcs')).tampak();
           await diam(lembar);
+          if ((await tombol(lembar, 'Satuan pcs').count()) > 0)
+            throw new Error('Barang bersatuan satu diberi pilihan satuan');
 
           await tombol(lembar, 'Satuan dus').click();
           await h.getByRole('menuitem', { name: 'renteng (isi 10)' }).click();
@@ -195,7 +211,8 @@ export const DAFTAR: DaftarUji[] = [
           await harap(lembar.getByLabel(`Jumlah ${KOPI}`)).teksnya('5');
           // The local estimate would be 5 × 203.500 = 1.017.500; the server prices the fifth carton wholesale.
           await harap(teks(lembar, 'Rp 199.400/dus · harga grosir')).tampak();
-          await harap(teks(lembar, 'Rp 997.000').first()).tampak();
+          await harap(teks(lembar, 'Rp 997.000')).tampak();
+          await harap(teks(lembar, 'Rp 1.150.500')).tampak();
           await harap(teks(lembar, 'Warung belum dipilih')).tampak();
           await u.foto('keranjang');
         },
@@ -207,15 +224,22 @@ export const DAFTAR: DaftarUji[] = [
           await tombol(h.getByTestId('lembar-keranjang'), 'Pilih warung').click();
           await harap(h.getByPlaceholder('Cari nama warung atau nomor WA…')).tampak();
           await harap(tombol(h, 'Daftarkan warung baru')).tampak();
-          const baris = h.getByRole('button', { name: /^(Warung|Toko) / });
+          await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('toko');
+          const baris = h.getByRole('button', { name: /^Toko / });
           await harap(baris).tampak();
+          await harap(h.getByRole('button', { name: /^Agen Sembako/ })).hilang();
           await u.foto('pilih_warung');
-          jejak.warung = (await baris.first().getAttribute('aria-label')) ?? undefined;
+          // The row's first line is its avatar's icon glyph; the name comes next.
+          jejak.warung = (await baris.first().innerText())
+            .split('\n')
+            .map((t) => t.trim())
+            .find((t) => t.startsWith('Toko '));
           if (!jejak.warung) throw new Error('Baris pelanggan tanpa nama');
           await baris.first().click();
           const lembar = h.getByTestId('lembar-keranjang');
           await harap(teks(lembar, `Untuk ${jejak.warung}`)).tampak();
           await harap(tombol(lembar, 'Simpan pesanan')).tampak();
+          await u.foto('keranjang_siap_simpan');
         },
       },
       {
@@ -229,8 +253,9 @@ export const DAFTAR: DaftarUji[] = [
           await harap(teks(rincian, jejak.warung!)).tampak();
           await harap(teks(rincian, KOPI)).tampak();
           await harap(teks(rincian, '5 dus × Rp 199.400 · grosir')).tampak();
+          await harap(teks(rincian, '1 pcs × Rp 153.500')).tampak();
           await harap(teks(rincian, 'Total')).tampak();
-          await harap(teks(rincian, 'Rp 997.000').first()).tampak();
+          await harap(teks(rincian, 'Rp 1.150.500')).tampak();
           const judul = await h
             .locator(TIDAK_TERSEMBUNYI)
             .getByText(/^SO-\d{6}-\d+$/)
@@ -260,7 +285,7 @@ export const DAFTAR: DaftarUji[] = [
           const kartu = kartuPesanan(daftar, jejak.noPesanan!);
           await harap(kartu).tampak();
           await harap(kartu).memuat(jejak.warung!);
-          await harap(kartu).memuat('Rp 997.000');
+          await harap(kartu).memuat('Rp 1.150.500');
           await u.foto('daftar_pesanan');
           await tombol(h, 'Selesai').click();
           await harap(kartuPesanan(daftar, jejak.noPesanan!)).hilang();
