@@ -239,6 +239,9 @@ export const DAFTAR: DaftarUji[] = [
           const lembar = h.getByTestId('lembar-keranjang');
           await harap(teks(lembar, `Untuk ${jejak.warung}`)).tampak();
           await harap(tombol(lembar, 'Simpan pesanan')).tampak();
+          // A new customer makes the quote stale; the sheet shows the server's total again once it is back.
+          await harap(teks(lembar, 'Rp 199.400/dus · harga grosir')).tampak();
+          await harap(teks(lembar, 'Rp 1.150.500')).tampak();
           await u.foto('keranjang_siap_simpan');
         },
       },
