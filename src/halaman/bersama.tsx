@@ -2,10 +2,10 @@
  * Screen pieces shared by several screens.
  */
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Appbar, Portal, Snackbar } from 'react-native-paper';
 
-import { warna } from '../tema';
+import { bilahAtas, gaya as gayaTema, warna } from '../tema';
 
 // ---------------------------------------------------------------------------
 // The failure notice
@@ -65,3 +65,26 @@ export function useBeriTahu(): BeriTahu {
 const gayaPemberitahuan = StyleSheet.create({
   latar: { backgroundColor: warna.merahGalat },
 });
+
+// ---------------------------------------------------------------------------
+// The top bar of a screen pushed on top of the shell
+
+interface PropsBilahKembali {
+  judul: string;
+  padaKembali: () => void;
+  gayaJudul?: StyleProp<TextStyle>;
+  /** Content scrolls under the bar: the faint shadow shows. */
+  tergulir?: boolean;
+  /** Actions at the end of the bar. */
+  children?: ReactNode;
+}
+
+export function BilahKembali({ judul, padaKembali, gayaJudul, tergulir, children }: PropsBilahKembali) {
+  return (
+    <Appbar.Header {...bilahAtas} style={[bilahAtas.style, tergulir && gayaTema.bilahAtasTergulir]}>
+      <Appbar.BackAction onPress={padaKembali} color={warna.teksBilah} accessibilityLabel="Kembali" />
+      <Appbar.Content title={judul} titleStyle={gayaJudul} color={warna.teksBilah} />
+      {children}
+    </Appbar.Header>
+  );
+}

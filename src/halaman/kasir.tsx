@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ActivityIndicator, Appbar, Button, Chip, Divider, Menu, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, Divider, Menu, Text, TextInput } from 'react-native-paper';
 
 import { alamatBerkas, pesanGalat } from '../api';
 import type { Kategori, Pelanggan, Pesanan, PetaJson, Produk } from '../data/model';
@@ -43,12 +43,12 @@ import {
   type BarisKeranjang,
   type ItemHitung,
 } from './kasir_logika';
-import { useBeriTahu } from './bersama';
+import { BilahKembali, useBeriTahu } from './bersama';
 import { usePerangkat, useSesi, useSumber } from './konteks';
 import { useKeadaan, KeadaanLayar } from './keadaan_layar';
 import { LembarBawah } from './lembar_bawah';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from './navigasi';
-import { bilahAtas, gaya as gayaTema, kolomTeks, tombolIsi, warna } from '../tema';
+import { gaya as gayaTema, kolomTeks, tombolIsi, warna } from '../tema';
 
 export const TUNDA_HITUNG_MS = 350;
 
@@ -324,14 +324,7 @@ export function KasirPage() {
   );
   return (
     <View style={gayaTema.halaman}>
-      <Appbar.Header {...bilahAtas}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={warna.teksBilah}
-          accessibilityLabel="Kembali"
-        />
-        <Appbar.Content title="Pesanan baru" color={warna.teksBilah} />
-      </Appbar.Header>
+      <BilahKembali judul="Pesanan baru" padaKembali={() => navigation.goBack()} />
       <IsiKasir alat={alat} tersembunyi={!terfokus} />
     </View>
   );

@@ -2,12 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Divider, Text } from 'react-native-paper';
+import { Card, Divider, Text } from 'react-native-paper';
 
 import { pesanGalat } from '../api';
 import type { ItemPesanan, Pesanan } from '../data/model';
 import { angka, jamTanggal, rupiah } from '../format';
-import { bilahAtas, gaya as gayaTema, kartu, warna } from '../tema';
+import { gaya as gayaTema, kartu, warna } from '../tema';
+import { BilahKembali } from './bersama';
 import { LabelStatus } from './kartu_pesanan';
 import { useSumber } from './konteks';
 import type { DaftarRute } from './navigasi';
@@ -74,15 +75,14 @@ export function PesananDetailPage({ route, navigation }: Prop) {
 
   return (
     <View style={gayaTema.halaman}>
-      <Appbar.Header {...bilahAtas} style={[bilahAtas.style, tergulir && gayaTema.bilahAtasTergulir]}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={warna.teksBilah}
-          accessibilityLabel="Kembali"
-        />
-        <Appbar.Content title={pesanan?.no ?? 'Pesanan'} titleStyle={gaya.judul} color={warna.teksBilah} />
+      <BilahKembali
+        judul={pesanan?.no ?? 'Pesanan'}
+        padaKembali={() => navigation.goBack()}
+        gayaJudul={gaya.judul}
+        tergulir={tergulir}
+      >
         {pesanan && <TombolSegarkan padaSegarkan={muat} />}
-      </Appbar.Header>
+      </BilahKembali>
       {pesanan === null ? (
         <View style={gaya.tengah}>
           {galat === null ? (

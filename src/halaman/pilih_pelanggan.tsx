@@ -4,25 +4,15 @@ import { Image } from 'expo-image';
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  Appbar,
-  Avatar,
-  Button,
-  Card,
-  Chip,
-  Divider,
-  ProgressBar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Avatar, Button, Card, Chip, Divider, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import { pesanGalat } from '../api';
 import type { Pelanggan } from '../data/model';
 import type { Sumber } from '../data/sumber';
 import type { Foto, Kamera } from '../platform/kamera/jenis';
 import type { Lokasi } from '../platform/lokasi/jenis';
-import { bilahAtas, gaya as gayaTema, kartu, kolomTeks, tombolGaris, tombolIsi, warna } from '../tema';
-import { useBeriTahu } from './bersama';
+import { gaya as gayaTema, kartu, kolomTeks, tombolGaris, tombolIsi, warna } from '../tema';
+import { BilahKembali, useBeriTahu } from './bersama';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { usePerangkat, useSumber } from './konteks';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from './navigasi';
@@ -142,14 +132,7 @@ export function PilihPelangganPage() {
 
   return (
     <View style={gayaTema.halaman}>
-      <Appbar.Header {...bilahAtas}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={warna.teksBilah}
-          accessibilityLabel="Kembali"
-        />
-        <Appbar.Content title="Pilih warung" color={warna.teksBilah} />
-      </Appbar.Header>
+      <BilahKembali judul="Pilih warung" padaKembali={() => navigation.goBack()} />
       <View style={gaya.atas}>
         <TextInput
           {...kolomTeks}
@@ -363,14 +346,7 @@ export function WarungBaruPage() {
 
   return (
     <View style={gayaTema.halaman}>
-      <Appbar.Header {...bilahAtas}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={warna.teksBilah}
-          accessibilityLabel="Kembali"
-        />
-        <Appbar.Content title="Warung baru" color={warna.teksBilah} />
-      </Appbar.Header>
+      <BilahKembali judul="Warung baru" padaKembali={() => navigation.goBack()} />
       <ScrollView
         contentContainerStyle={[gaya.formulir, { paddingBottom: 16 + bottom }]}
         keyboardShouldPersistTaps="handled"
