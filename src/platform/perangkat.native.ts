@@ -1,19 +1,32 @@
+import * as Location from 'expo-location';
+import { AppRegistry, Linking } from 'react-native';
+
+import { modulPonsel } from '../../modules/lintara-ponsel';
 import { aktivitasPonsel } from './aktivitas/ponsel';
 import { bateraiPonsel } from './baterai/ponsel';
 import { infoPonsel } from './info/ponsel';
 import { izinPonsel } from './izin/ponsel';
 import { kameraPonsel } from './kamera/ponsel';
 import { kunciPonsel } from './kunci/ponsel';
-import { pelariLayananPonsel } from './layanan/ponsel';
+import { buatLayananPonsel } from './layanan/ponsel';
 import { lokasiPonsel } from './lokasi/ponsel';
 import { notifikasiPonsel } from './notifikasi/ponsel';
 import type { Perangkat } from './perangkat_jenis';
 import { preferensiPonsel } from './preferensi/ponsel';
 import { simpananLamaPonsel } from './simpanan_lama/ponsel';
 
+// One of each binding over the native module: the phone has one position
+// stream, one activity stream and one service, whichever side asks.
+const layanan = buatLayananPonsel(modulPonsel, (nama, penyedia) =>
+  AppRegistry.registerHeadlessTask(nama, penyedia),
+);
+const lokasi = lokasiPonsel(modulPonsel, Location, (aksi) => Linking.sendIntent(aksi));
+const aktivitas = aktivitasPonsel(modulPonsel, Location);
+const izin = izinPonsel(modulPonsel, Location, () => Linking.openSettings());
+
 // The background service's side: its runner registration and its database.
 export { bukaBasisData } from './basis_data/ponsel';
-export { daftarkanRutin as daftarkanRutinLatar } from './layanan/ponsel';
+export const daftarkanRutinLatar = layanan.daftarkanRutin;
 
 /** A fresh bundle each call: the screens and the background service each get their own. */
 export function buatPerangkat(): Perangkat {
@@ -21,13 +34,13 @@ export function buatPerangkat(): Perangkat {
     preferensi: preferensiPonsel(),
     simpananLama: simpananLamaPonsel(),
     kunci: kunciPonsel(),
-    lokasi: lokasiPonsel,
-    izin: izinPonsel(),
-    aktivitas: aktivitasPonsel,
+    lokasi,
+    izin,
+    aktivitas,
     baterai: bateraiPonsel,
     info: infoPonsel,
     kamera: kameraPonsel,
     notifikasi: notifikasiPonsel,
-    layanan: pelariLayananPonsel,
+    layanan: layanan.pelari,
   } satisfies Perangkat;
 }

@@ -1,54 +1,81 @@
-import * as Location from 'expo-location';
+import type * as Location from 'expo-location';
 
+import type { DeteksiAsli, ModulLintaraPonsel } from '../../../modules/lintara-ponsel/jenis';
+import type { Langganan } from '../langganan';
 import type { Aktivitas, JenisAktivitas, Keyakinan, PeristiwaAktivitas } from './jenis';
 
-const JENIS: Record<Location.MotionActivityType, JenisAktivitas> = {
-  [Location.MotionActivityType.Automotive]: 'IN_VEHICLE',
-  [Location.MotionActivityType.Cycling]: 'ON_BICYCLE',
-  [Location.MotionActivityType.Running]: 'RUNNING',
-  [Location.MotionActivityType.Walking]: 'WALKING',
-  [Location.MotionActivityType.Stationary]: 'STILL',
-  [Location.MotionActivityType.Unknown]: 'UNKNOWN',
+/** The activity permission's query and request, from expo-location. */
+export type IzinGerakExpo = Pick<
+  typeof Location,
+  'getMotionActivityPermissionsAsync' | 'requestMotionActivityPermissionsAsync'
+>;
+
+/** How often Play Services reports; movement wakes the saving mode within this. */
+export const SELA_AKTIVITAS_MS = 10_000;
+
+// Google Play Services' DetectedActivity type constants (6 is not used).
+const JENIS: Record<number, JenisAktivitas> = {
+  0: 'IN_VEHICLE',
+  1: 'ON_BICYCLE',
+  2: 'ON_FOOT',
+  3: 'STILL',
+  4: 'UNKNOWN',
+  5: 'TILTING',
+  7: 'WALKING',
+  8: 'RUNNING',
 };
 
-const KEYAKINAN: Record<Location.MotionActivityConfidence, Keyakinan> = {
-  [Location.MotionActivityConfidence.Low]: 'LOW',
-  [Location.MotionActivityConfidence.Medium]: 'MEDIUM',
-  [Location.MotionActivityConfidence.High]: 'HIGH',
-};
+/** Play Services' 0–100 confidence in three steps, cut where expo-location cuts it on Android. */
+export function keyakinanDari(nilai: number): Keyakinan {
+  if (nilai >= 75) return 'HIGH';
+  if (nilai >= 50) return 'MEDIUM';
+  return 'LOW';
+}
+
+export function peristiwaDari(d: DeteksiAsli): PeristiwaAktivitas {
+  return { jenis: JENIS[d.jenis] ?? 'UNKNOWN', keyakinan: keyakinanDari(d.keyakinan) };
+}
 
 /**
- * Activity recognition through expo-location's motion activity (Google Play
- * Services on Android). Its updates are delivered only while the app is in
- * the foreground; a background service needs a native module of our own for
- * that, so in the pocket the engine falls back on its single fixes.
+ * Activity recognition: the permission through expo-location, the stream
+ * through the LintaraPonsel module, because expo-location pauses its motion
+ * activity watch whenever the screens go to the background, which is exactly
+ * when the service needs it. One stream at a time; a newer one takes over.
  */
-export const aktivitasPonsel = {
-  async izinDiberi() {
-    return (await Location.getMotionActivityPermissionsAsync()).granted;
-  },
-  async mintaIzin() {
-    const r = await Location.requestMotionActivityPermissionsAsync();
-    if (r.granted) return 'diberi';
-    return r.canAskAgain ? 'ditolak' : 'ditolakPermanen';
-  },
-  async alirkan(padaPeristiwa: (p: PeristiwaAktivitas) => void, padaGalat: (galat: unknown) => void) {
-    const langganan = await Location.watchMotionActivityAsync(
-      (a) => {
-        for (const [jenis, keadaan] of Object.entries(a.activities) as [
-          Location.MotionActivityType,
-          Location.MotionActivityState,
-        ][]) {
-          if (keadaan.detected)
-            padaPeristiwa({ jenis: JENIS[jenis] ?? 'UNKNOWN', keyakinan: KEYAKINAN[keadaan.confidence] });
-        }
-      },
-      (pesan) => padaGalat(new Error(pesan)),
-    );
-    return {
-      async hentikan() {
+export function aktivitasPonsel(asli: ModulLintaraPonsel, izin: IzinGerakExpo) {
+  let aktif: object | undefined;
+  return {
+    async izinDiberi() {
+      return (await izin.getMotionActivityPermissionsAsync()).granted;
+    },
+    async mintaIzin() {
+      const r = await izin.requestMotionActivityPermissionsAsync();
+      if (r.granted) return 'diberi';
+      return r.canAskAgain ? 'ditolak' : 'ditolakPermanen';
+    },
+    // Play Services reports no errors once the stream runs, so the error callback stays unused.
+    async alirkan(padaPeristiwa: (p: PeristiwaAktivitas) => void): Promise<Langganan> {
+      const milik = {};
+      aktif = milik;
+      const langganan = asli.addListener('aktivitas', ({ deteksi }) => {
+        if (aktif !== milik) return;
+        for (const d of deteksi) padaPeristiwa(peristiwaDari(d));
+      });
+      try {
+        await asli.mulaiAktivitas(SELA_AKTIVITAS_MS);
+      } catch (e) {
         langganan.remove();
-      },
-    };
-  },
-} satisfies Aktivitas;
+        if (aktif === milik) aktif = undefined;
+        throw e;
+      }
+      return {
+        async hentikan() {
+          langganan.remove();
+          if (aktif !== milik) return;
+          aktif = undefined;
+          await asli.hentikanAktivitas();
+        },
+      };
+    },
+  } satisfies Aktivitas;
+}

@@ -1,43 +1,51 @@
-import * as Location from 'expo-location';
-import { Linking } from 'react-native';
+import type * as Location from 'expo-location';
 
-import { GalatTakTersedia } from '../tak_tersedia';
-
+import type { ModulLintaraPonsel } from '../../../modules/lintara-ponsel/jenis';
 import type { Izin, IzinKhusus } from './jenis';
 
-// No Expo module reads or requests the battery-optimisation exemption; say so
-// instead of guessing an answer.
-const BATERAI = 'Pemeriksaan pengecualian penghematan baterai';
+/** What the binding takes from expo-location. */
+export type IzinExpo = Pick<
+  typeof Location,
+  | 'getForegroundPermissionsAsync'
+  | 'getBackgroundPermissionsAsync'
+  | 'requestForegroundPermissionsAsync'
+  | 'requestBackgroundPermissionsAsync'
+  | 'getMotionActivityPermissionsAsync'
+>;
 
-async function diberi(izin: IzinKhusus): Promise<boolean> {
-  switch (izin) {
-    case 'lokasiSelalu':
-      return (await Location.getBackgroundPermissionsAsync()).granted;
-    case 'lokasi':
-      return (await Location.getForegroundPermissionsAsync()).granted;
-    case 'aktivitas':
-      return (await Location.getMotionActivityPermissionsAsync()).granted;
-    case 'bebasBaterai':
-      throw new GalatTakTersedia(BATERAI);
+/**
+ * Android's permission service: location and activity through expo-location,
+ * the battery-optimisation exemption (which no Expo module offers) through
+ * the LintaraPonsel module.
+ */
+export function izinPonsel(
+  asli: ModulLintaraPonsel,
+  expo: IzinExpo,
+  bukaPengaturanAplikasi: () => Promise<void>,
+) {
+  async function diberi(izin: IzinKhusus): Promise<boolean> {
+    switch (izin) {
+      case 'lokasiSelalu':
+        return (await expo.getBackgroundPermissionsAsync()).granted;
+      case 'lokasi':
+        return (await expo.getForegroundPermissionsAsync()).granted;
+      case 'aktivitas':
+        return (await expo.getMotionActivityPermissionsAsync()).granted;
+      case 'bebasBaterai':
+        return asli.bebasBaterai();
+    }
   }
-}
 
-/** Android's permission service through expo-location and the system settings link. */
-export function izinPonsel(): Izin {
   return {
     diberi,
     async mintaLokasiSelalu() {
       // Android grants "all the time" only on top of "while in use".
-      if (!(await Location.getForegroundPermissionsAsync()).granted) {
-        if (!(await Location.requestForegroundPermissionsAsync()).granted) return false;
+      if (!(await expo.getForegroundPermissionsAsync()).granted) {
+        if (!(await expo.requestForegroundPermissionsAsync()).granted) return false;
       }
-      return (await Location.requestBackgroundPermissionsAsync()).granted;
+      return (await expo.requestBackgroundPermissionsAsync()).granted;
     },
-    async mintaBebasBaterai() {
-      throw new GalatTakTersedia(BATERAI);
-    },
-    async bukaPengaturanAplikasi() {
-      await Linking.openSettings();
-    },
+    mintaBebasBaterai: () => asli.mintaBebasBaterai(),
+    bukaPengaturanAplikasi,
   } satisfies Izin;
 }

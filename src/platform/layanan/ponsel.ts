@@ -1,34 +1,165 @@
-import { GalatTakTersedia } from '../tak_tersedia';
-import type { PelariLayanan, RutinLayanan } from './jenis';
+import {
+  NAMA_TUGAS_LATAR,
+  type ModulLintaraPonsel,
+  type PesanAsli,
+} from '../../../modules/lintara-ponsel/jenis';
+import type { KonfigurasiLayanan, LayananMesin, Muatan, PelariLayanan, RutinLayanan } from './jenis';
+
+/** How AppRegistry.registerHeadlessTask is called. */
+export type DaftarkanTugas = (nama: string, penyedia: () => (data: unknown) => Promise<void>) => void;
+
+/** A running check that has not answered by then counts as "not running". */
+export const BATAS_JAWAB_MS = 3_000;
+
+type Pendengar = (muatan: Muatan | undefined) => void;
+
+function peta(v: unknown): v is Muatan {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function keTeks(muatan: Muatan | undefined): string | null {
+  return muatan === undefined ? null : JSON.stringify(muatan);
+}
+
+/** A payload that is not a JSON object arrives as none. */
+function dariTeks(teks: string | null): Muatan | undefined {
+  if (teks === null) return undefined;
+  try {
+    const v: unknown = JSON.parse(teks);
+    return peta(v) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function dengarkan(
+  asli: ModulLintaraPonsel,
+  arah: 'keLayanan' | 'keLayar',
+  nama: string,
+  padaPesan: Pendengar,
+): () => void {
+  const langganan = asli.addListener(arah, (pesan: PesanAsli) => {
+    if (pesan.nama !== nama) return;
+    try {
+      padaPesan(dariTeks(pesan.muatan));
+    } catch {
+      // A listener's fault stays on its own side.
+    }
+  });
+  return () => langganan.remove();
+}
+
+function dalamBatas<T>(janji: Promise<T>, batasMs: number, cadangan: T): Promise<T> {
+  return new Promise<T>((jawab) => {
+    const jeda = setTimeout(() => jawab(cadangan), batasMs);
+    janji.then(
+      (v) => {
+        clearTimeout(jeda);
+        jawab(v);
+      },
+      () => {
+        clearTimeout(jeda);
+        jawab(cadangan);
+      },
+    );
+  });
+}
+
+function periksaKonfigurasi(k: KonfigurasiLayanan): void {
+  if (!k.latarDepan || !k.jenisLatarDepan.includes('location')) {
+    throw new Error(
+      'Layanan latar di ponsel hanya bisa berjalan sebagai layanan latar depan berjenis lokasi.',
+    );
+  }
+}
 
 /**
- * Not available on the phone yet. The engine needs an Android foreground
- * service of type location that keeps a JavaScript loop of its own alive with
- * its own timers and messages; no Expo module offers that (expo-location's
- * foreground service only delivers fixes to a task). A local native module
- * will fill this in. Until then configuring or starting the service throws,
- * the running check answers that it is not running, and messages are not
- * delivered, which is what a service that is not running does.
+ * The background-service runner on the LintaraPonsel module. The service is
+ * an Android foreground service of type location that runs the registered
+ * routine as a headless JavaScript task; the task stays pending until the
+ * routine stops the service, which is what keeps its timers alive. Both
+ * halves share the app's one JavaScript runtime but meet only through the
+ * module's events, with payloads as JSON text, so neither can hold a
+ * reference into the other.
  */
-let rutinTerdaftar: RutinLayanan | undefined;
+export function buatLayananPonsel(asli: ModulLintaraPonsel, daftarkanTugas: DaftarkanTugas) {
+  let rutin: RutinLayanan | undefined;
 
-export function daftarkanRutin(rutin: RutinLayanan): void {
-  rutinTerdaftar = rutin;
+  // Registered at module load: after a boot, Android starts the task before any screen exists.
+  daftarkanTugas(NAMA_TUGAS_LATAR, () => async () => {
+    let selesai = () => {};
+    const berakhir = new Promise<void>((lanjut) => {
+      selesai = lanjut;
+    });
+    let berjalan = true;
+    const lepas = new Set<() => void>();
+    const layanan: LayananMesin = {
+      dengar(nama, padaPesan) {
+        if (!berjalan) return () => undefined;
+        const hapus = dengarkan(asli, 'keLayanan', nama, padaPesan);
+        lepas.add(hapus);
+        return () => {
+          lepas.delete(hapus);
+          hapus();
+        };
+      },
+      kirim(nama, muatan) {
+        if (berjalan) asli.kirimKeLayar(nama, keTeks(muatan));
+      },
+      async stopSelf() {
+        if (!berjalan) return;
+        berjalan = false;
+        for (const hapus of lepas) hapus();
+        lepas.clear();
+        try {
+          await asli.hentikanLayanan();
+        } finally {
+          selesai();
+        }
+      },
+      latarDepan: () => asli.layananLatarDepan(),
+      jadikanLatarDepan: () => asli.jadikanLatarDepan(),
+    };
+
+    const r = rutin;
+    try {
+      if (!r) throw new Error('Rutin layanan latar belum terdaftar.');
+      await r(layanan);
+    } catch {
+      // A routine that fails ends its service, as a crashed service would.
+      await layanan.stopSelf();
+    }
+    await berakhir;
+  });
+
+  const pelari = {
+    async konfigurasi(k: KonfigurasiLayanan) {
+      periksaKonfigurasi(k);
+      await asli.aturLayanan({
+        mulaiSetelahBoot: k.mulaiSetelahBoot,
+        saluranNotifikasi: k.saluranNotifikasi,
+        idNotifikasi: k.idNotifikasi,
+        judulNotifikasi: k.judulNotifikasi,
+        teksNotifikasi: k.teksNotifikasi,
+      });
+      if (k.mulaiSaatDikonfigurasi) await pelari.mulai();
+    },
+    async mulai() {
+      if (!rutin) return false;
+      return asli.mulaiLayanan();
+    },
+    sedangBerjalan: () => dalamBatas(asli.layananBerjalan(), BATAS_JAWAB_MS, false),
+    kirim(nama: string) {
+      asli.kirimKeLayanan(nama, null);
+    },
+    dengar: (nama: string, padaPesan: Pendengar) => dengarkan(asli, 'keLayar', nama, padaPesan),
+  } satisfies PelariLayanan;
+
+  return {
+    pelari,
+    /** Called once by the service's entry module (src/latar.ts). */
+    daftarkanRutin(r: RutinLayanan): void {
+      rutin = r;
+    },
+  };
 }
-
-/** Whether the service entry registered its routine (for the native module to come). */
-export function rutinSudahTerdaftar(): boolean {
-  return rutinTerdaftar !== undefined;
-}
-
-export const pelariLayananPonsel = {
-  async konfigurasi() {
-    throw new GalatTakTersedia('Layanan latar pelacakan');
-  },
-  async mulai(): Promise<boolean> {
-    throw new GalatTakTersedia('Layanan latar pelacakan');
-  },
-  sedangBerjalan: async () => false,
-  kirim() {},
-  dengar: () => () => undefined,
-} satisfies PelariLayanan;

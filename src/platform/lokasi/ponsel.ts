@@ -1,130 +1,156 @@
-import * as Location from 'expo-location';
-import * as TaskManager from 'expo-task-manager';
-import { Linking } from 'react-native';
+import type * as Location from 'expo-location';
 
+import type { ModulLintaraPonsel, PosisiAsli } from '../../../modules/lintara-ponsel/jenis';
 import type { Langganan } from '../langganan';
 import type { IzinLokasi, Lokasi, Posisi } from './jenis';
 
-const TUGAS_LOKASI = 'agen-lintara-lokasi';
+/** What the binding takes from expo-location. */
+export type LokasiExpo = Pick<
+  typeof Location,
+  | 'getForegroundPermissionsAsync'
+  | 'getBackgroundPermissionsAsync'
+  | 'requestForegroundPermissionsAsync'
+  | 'hasServicesEnabledAsync'
+  | 'getCurrentPositionAsync'
+  | 'Accuracy'
+>;
 
-interface Penerima {
-  padaPosisi: (p: Posisi) => void;
-  padaGalat: (galat: unknown) => void;
-}
+/** The position stream's settings: an update every 3 seconds, every update delivered. */
+export const SELA_ALIRAN_MS = 3_000;
+export const JARAK_ALIRAN_METER = 0;
 
-// The stream runs as expo-location's foreground-service updates, whose fixes
-// reach a task that must be defined when the module loads. Only one stream
-// exists at a time; starting a new one hands the task to the new receiver.
-let penerima: Penerima | undefined;
+const AKSI_PENGATURAN_LOKASI = 'android.settings.LOCATION_SOURCE_SETTINGS';
 
-function dariExpo(l: Location.LocationObject): Posisi {
-  return {
-    waktu: l.timestamp,
-    lat: l.coords.latitude,
-    lng: l.coords.longitude,
-    // A fix without an accuracy radius is as good as unknown; the filter drops it.
-    akurasi: l.coords.accuracy ?? Number.POSITIVE_INFINITY,
-    kecepatan: l.coords.speed,
-    arah: l.coords.heading,
-  };
-}
+type Izin = Pick<Location.LocationPermissionResponse, 'granted' | 'status' | 'canAskAgain'>;
 
-if (!TaskManager.isTaskDefined(TUGAS_LOKASI)) {
-  TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(TUGAS_LOKASI, async ({ data, error }) => {
-    const p = penerima;
-    if (!p) return;
-    if (error) {
-      p.padaGalat(new Error(error.message));
-      return;
-    }
-    for (const l of data?.locations ?? []) p.padaPosisi(dariExpo(l));
-  });
-}
-
-function tingkatIzin(depan: Location.LocationPermissionResponse, latar: boolean): IzinLokasi {
+/** The permission level from the foreground answer and whether "all the time" is granted too. */
+export function tingkatIzin(depan: Izin, latar: boolean): IzinLokasi {
   if (depan.granted) return latar ? 'selalu' : 'saatDipakai';
   if (depan.status === 'denied' && !depan.canAskAgain) return 'ditolakPermanen';
   return 'belumDiberi';
 }
 
-async function periksaIzin(): Promise<IzinLokasi> {
-  try {
-    const depan = await Location.getForegroundPermissionsAsync();
-    const latar = depan.granted ? (await Location.getBackgroundPermissionsAsync()).granted : false;
-    return tingkatIzin(depan, latar);
-  } catch {
-    return 'tidakDiketahui';
-  }
+export function posisiDari(p: PosisiAsli): Posisi {
+  return {
+    waktu: p.waktu,
+    lat: p.lat,
+    lng: p.lng,
+    // A fix without an accuracy radius is as good as unknown; the filter drops it.
+    akurasi: p.akurasi ?? Number.POSITIVE_INFINITY,
+    kecepatan: p.kecepatan,
+    arah: p.arah,
+  };
 }
 
-export const lokasiPonsel = {
-  periksaIzin,
+function dariExpo(l: Location.LocationObject): Posisi {
+  return posisiDari({
+    waktu: l.timestamp,
+    lat: l.coords.latitude,
+    lng: l.coords.longitude,
+    akurasi: l.coords.accuracy,
+    kecepatan: l.coords.speed,
+    arah: l.coords.heading,
+  });
+}
 
-  async mintaIzin() {
-    try {
-      const depan = await Location.requestForegroundPermissionsAsync();
-      const latar = depan.granted ? (await Location.getBackgroundPermissionsAsync()).granted : false;
-      return tingkatIzin(depan, latar);
-    } catch {
-      return 'tidakDiketahui';
-    }
-  },
+/**
+ * The phone's location: permissions, the location switch and single fixes
+ * through expo-location; the position stream through the LintaraPonsel
+ * module, whose fused stream keeps running inside the background service
+ * with the screens in the background (expo-location pauses its own watch
+ * then, and its task-based updates can only start from the foreground).
+ * One stream at a time; a newer one takes over.
+ */
+export function lokasiPonsel(
+  asli: ModulLintaraPonsel,
+  expo: LokasiExpo,
+  bukaPengaturan: (aksi: string) => Promise<void>,
+) {
+  let aktif: object | undefined;
 
-  layananNyala: () => Location.hasServicesEnabledAsync(),
+  async function tingkat(depan: Izin): Promise<IzinLokasi> {
+    const latar = depan.granted ? (await expo.getBackgroundPermissionsAsync()).granted : false;
+    return tingkatIzin(depan, latar);
+  }
 
-  async akurasiPresisi() {
-    const depan = await Location.getForegroundPermissionsAsync();
-    return depan.granted && depan.android?.accuracy !== 'coarse';
-  },
+  return {
+    async periksaIzin() {
+      try {
+        return await tingkat(await expo.getForegroundPermissionsAsync());
+      } catch {
+        return 'tidakDiketahui';
+      }
+    },
 
-  async alirkan(padaPosisi: (p: Posisi) => void, padaGalat: (galat: unknown) => void): Promise<Langganan> {
-    const milik: Penerima = { padaPosisi, padaGalat };
-    penerima = milik;
-    try {
-      await Location.startLocationUpdatesAsync(TUGAS_LOKASI, {
-        accuracy: Location.Accuracy.High,
-        distanceInterval: 0,
-        timeInterval: 3000,
-        // With a foreground service of its own the stream needs only the while-in-use permission.
-        foregroundService: {
-          notificationTitle: 'Agen Lintara',
-          notificationBody: 'Aplikasi berjalan',
-          killServiceOnDestroy: false,
-        },
+    async mintaIzin() {
+      try {
+        return await tingkat(await expo.requestForegroundPermissionsAsync());
+      } catch {
+        return 'tidakDiketahui';
+      }
+    },
+
+    layananNyala: () => expo.hasServicesEnabledAsync(),
+
+    async akurasiPresisi() {
+      const depan = await expo.getForegroundPermissionsAsync();
+      return depan.granted && depan.android?.accuracy !== 'coarse';
+    },
+
+    async alirkan(padaPosisi: (p: Posisi) => void, padaGalat: (galat: unknown) => void): Promise<Langganan> {
+      const milik = {};
+      aktif = milik;
+      const posisi = asli.addListener('posisi', (p) => {
+        if (aktif === milik) padaPosisi(posisiDari(p));
       });
-    } catch (e) {
-      if (penerima === milik) penerima = undefined;
-      throw e;
-    }
-    return {
-      async hentikan() {
-        if (penerima !== milik) return;
-        penerima = undefined;
-        if (await Location.hasStartedLocationUpdatesAsync(TUGAS_LOKASI)) {
-          await Location.stopLocationUpdatesAsync(TUGAS_LOKASI);
-        }
-      },
-    };
-  },
+      const galat = asli.addListener('galatPosisi', ({ pesan }) => {
+        if (aktif === milik) padaGalat(new Error(pesan));
+      });
+      const lepas = () => {
+        posisi.remove();
+        galat.remove();
+      };
+      try {
+        await asli.mulaiPosisi(SELA_ALIRAN_MS, JARAK_ALIRAN_METER);
+      } catch (e) {
+        lepas();
+        if (aktif === milik) aktif = undefined;
+        throw e;
+      }
+      return {
+        async hentikan() {
+          lepas();
+          if (aktif !== milik) return;
+          aktif = undefined;
+          await asli.hentikanPosisi();
+        },
+      };
+    },
 
-  async posisiSekarang(batasMs: number): Promise<Posisi> {
-    // getCurrentPositionAsync has no time limit of its own.
-    let jeda: ReturnType<typeof setTimeout> | undefined;
-    const habis = new Promise<never>((_, gagal) => {
-      jeda = setTimeout(() => gagal(new Error('Waktu habis menunggu lokasi.')), batasMs);
-    });
-    try {
-      const l = await Promise.race([
-        Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 0 }),
-        habis,
-      ]);
-      return dariExpo(l);
-    } finally {
-      clearTimeout(jeda);
-    }
-  },
+    async posisiSekarang(batasMs: number): Promise<Posisi> {
+      // getCurrentPositionAsync has no time limit of its own.
+      let jeda: ReturnType<typeof setTimeout> | undefined;
+      const habis = new Promise<never>((_, gagal) => {
+        jeda = setTimeout(() => gagal(new Error('Waktu habis menunggu lokasi.')), batasMs);
+      });
+      try {
+        const l = await Promise.race([
+          expo.getCurrentPositionAsync({
+            accuracy: expo.Accuracy.High,
+            distanceInterval: 0,
+            // The service asks without any screen: a settings dialog could not show, only hang.
+            mayShowUserSettingsDialog: false,
+          }),
+          habis,
+        ]);
+        return dariExpo(l);
+      } finally {
+        clearTimeout(jeda);
+      }
+    },
 
-  async bukaPengaturanLokasi() {
-    await Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS');
-  },
-} satisfies Lokasi;
+    async bukaPengaturanLokasi() {
+      await bukaPengaturan(AKSI_PENGATURAN_LOKASI);
+    },
+  } satisfies Lokasi;
+}

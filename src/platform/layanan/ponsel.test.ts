@@ -1,0 +1,260 @@
+import { pasangAlamatDasar } from '../../api';
+import { JamSimulasi } from '../../lacak/jam_simulasi';
+import type { IkatanMesin } from '../../lacak/layanan';
+import { bacaStatus } from '../../lacak/pesan';
+import { KONFIGURASI_LAYANAN, siapkanLayanan } from '../../lacak/siapkan';
+import { daftarkanLatar } from '../../latar';
+import { alamatMati } from '../../server_uji';
+import { AktivitasPalsu } from '../aktivitas/palsu';
+import { LaciBasisData } from '../basis_data/palsu';
+import { BateraiPalsu } from '../baterai/palsu';
+import { InfoPalsu } from '../info/palsu';
+import { LokasiPalsu } from '../lokasi/palsu';
+import { ModulPonselPalsu } from '../modul_ponsel_palsu';
+import { LaciPreferensi } from '../preferensi/palsu';
+import type { KonfigurasiLayanan, LayananMesin, Muatan } from './jenis';
+import { BATAS_JAWAB_MS, buatLayananPonsel } from './ponsel';
+
+/** Lets every pending promise and native event of the fake run. */
+const giliran = () => new Promise<void>((r) => setImmediate(r));
+
+function ponsel() {
+  const asli = new ModulPonselPalsu();
+  const { pelari, daftarkanRutin } = buatLayananPonsel(asli, asli.daftarkanTugas);
+  return { asli, pelari, daftarkanRutin };
+}
+
+/** A routine that keeps its service handle and what it was sent. */
+function rutinPencatat() {
+  const catatan = {
+    layanan: undefined as LayananMesin | undefined,
+    diterima: [] as { nama: string; muatan: Muatan | undefined }[],
+  };
+  const rutin = async (layanan: LayananMesin) => {
+    catatan.layanan = layanan;
+    for (const nama of ['minta', 'berhenti']) {
+      layanan.dengar(nama, (muatan) => catatan.diterima.push({ nama, muatan }));
+    }
+  };
+  return { catatan, rutin };
+}
+
+describe('the background service on the phone module', () => {
+  test('set-up stores the settings without starting; a start runs the routine as the task, which lasts until the routine stops the service', async () => {
+    const { asli, pelari, daftarkanRutin } = ponsel();
+    const { catatan, rutin } = rutinPencatat();
+    daftarkanRutin(rutin);
+
+    await siapkanLayanan(pelari);
+    expect(asli.setelan).toEqual({
+      mulaiSetelahBoot: true,
+      saluranNotifikasi: 'lintara_latar',
+      idNotifikasi: 7311,
+      judulNotifikasi: 'Agen Lintara',
+      teksNotifikasi: 'Aplikasi berjalan',
+    });
+    expect(await pelari.sedangBerjalan()).toBe(false);
+
+    expect(await pelari.mulai()).toBe(true);
+    await giliran();
+    // The routine has returned, yet the service and its task go on.
+    expect(catatan.layanan).toBeDefined();
+    expect(await pelari.sedangBerjalan()).toBe(true);
+    expect(await catatan.layanan?.latarDepan()).toBe(true);
+
+    expect(await pelari.mulai()).toBe(true);
+    await giliran();
+    expect(asli.jumlahTugas).toBe(1);
+
+    await catatan.layanan?.stopSelf();
+    await giliran();
+    expect(await pelari.sedangBerjalan()).toBe(false);
+    expect(asli.jumlahPendengar('keLayanan')).toBe(0);
+  });
+
+  test('messages cross by name both ways as copies of their JSON, and only while the service runs', async () => {
+    const { asli, pelari, daftarkanRutin } = ponsel();
+    const { catatan, rutin } = rutinPencatat();
+    daftarkanRutin(rutin);
+    await siapkanLayanan(pelari);
+    const status: (Muatan | undefined)[] = [];
+    const lain: (Muatan | undefined)[] = [];
+    const lepasStatus = pelari.dengar('status', (m) => status.push(m));
+    pelari.dengar('sesiHabis', (m) => lain.push(m));
+
+    pelari.kirim('minta');
+    await giliran();
+    await pelari.mulai();
+    await giliran();
+    expect(catatan.diterima).toEqual([]);
+
+    pelari.kirim('minta');
+    await giliran();
+    expect(catatan.diterima).toEqual([{ nama: 'minta', muatan: undefined }]);
+
+    const muatan = { berjalan: true, titikTerakhir: { lat: -6.2, lng: 106.8 } };
+    catatan.layanan?.kirim('status', muatan);
+    muatan.titikTerakhir.lat = 0;
+    await giliran();
+    expect(status).toEqual([{ berjalan: true, titikTerakhir: { lat: -6.2, lng: 106.8 } }]);
+    expect(lain).toEqual([]);
+
+    lepasStatus();
+    catatan.layanan?.kirim('status', muatan);
+    await giliran();
+    expect(status).toHaveLength(1);
+
+    pelari.dengar('status', (m) => status.push(m));
+    await catatan.layanan?.stopSelf();
+    pelari.kirim('berhenti');
+    catatan.layanan?.kirim('status', muatan);
+    await giliran();
+    expect(catatan.diterima).toHaveLength(1);
+    expect(status).toHaveLength(1);
+    expect(asli.berjalan).toBe(false);
+  });
+
+  test.each(['[1, 2]', '{rusak', 'null', '"teks"'])(
+    'a payload %s that is not a JSON object arrives as none',
+    async (teks) => {
+      const { asli, pelari } = ponsel();
+      const diterima: (Muatan | undefined)[] = [];
+      pelari.dengar('status', (m) => diterima.push(m));
+      asli.kirimKeLayar('status', teks);
+      await giliran();
+      expect(diterima).toEqual([undefined]);
+    },
+  );
+
+  test.each([
+    ['fails', async () => Promise.reject(new Error('rusak'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('rusak');
+      },
+    ],
+  ])('a routine that %s ends its service', async (_nama, rutin) => {
+    const { asli, pelari, daftarkanRutin } = ponsel();
+    daftarkanRutin(rutin);
+    await siapkanLayanan(pelari);
+    expect(await pelari.mulai()).toBe(true);
+    await giliran();
+    expect(asli.jumlahTugas).toBe(1);
+    expect(await pelari.sedangBerjalan()).toBe(false);
+  });
+
+  test('without a registered routine, or when Android refuses, the start answers false and nothing runs', async () => {
+    const tanpaRutin = ponsel();
+    await siapkanLayanan(tanpaRutin.pelari);
+    expect(await tanpaRutin.pelari.mulai()).toBe(false);
+
+    const ditolak = ponsel();
+    ditolak.daftarkanRutin(rutinPencatat().rutin);
+    await siapkanLayanan(ditolak.pelari);
+    ditolak.asli.tolakMulai = true;
+    expect(await ditolak.pelari.mulai()).toBe(false);
+    await giliran();
+    expect(ditolak.asli.jumlahTugas).toBe(0);
+  });
+
+  test.each<[string, Partial<KonfigurasiLayanan>]>([
+    ['not a foreground service', { latarDepan: false }],
+    ['a foreground service without the location type', { jenisLatarDepan: [] }],
+  ])('a configuration as %s is refused before anything is stored', async (_nama, ubah) => {
+    const { asli, pelari } = ponsel();
+    await expect(pelari.konfigurasi({ ...KONFIGURASI_LAYANAN, ...ubah })).rejects.toThrow(/lokasi/);
+    expect(asli.setelan).toBeUndefined();
+  });
+
+  test('a configuration that asks for it starts the service at once', async () => {
+    const { asli, pelari, daftarkanRutin } = ponsel();
+    daftarkanRutin(rutinPencatat().rutin);
+    await pelari.konfigurasi({ ...KONFIGURASI_LAYANAN, mulaiSaatDikonfigurasi: true });
+    expect(asli.berjalan).toBe(true);
+  });
+
+  describe('the running check', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    test('a check that never answers counts as not running', async () => {
+      jest.useFakeTimers();
+      const { asli, pelari, daftarkanRutin } = ponsel();
+      daftarkanRutin(rutinPencatat().rutin);
+      await siapkanLayanan(pelari);
+      await pelari.mulai();
+      asli.kendaliBerjalan.gantung();
+      const jawaban = pelari.sedangBerjalan();
+      await jest.advanceTimersByTimeAsync(BATAS_JAWAB_MS);
+      await expect(jawaban).resolves.toBe(false);
+    });
+
+    test('a check that fails counts as not running', async () => {
+      const { asli, pelari } = ponsel();
+      asli.berjalan = true;
+      asli.kendaliBerjalan.gagalBerikut(new Error('modul hilang'));
+      expect(await pelari.sedangBerjalan()).toBe(false);
+    });
+  });
+});
+
+describe('the tracking engine inside the phone service', () => {
+  beforeAll(async () => {
+    // Nothing answers there: the engine keeps the rules it has.
+    pasangAlamatDasar(await alamatMati());
+  });
+
+  function ikatan(jam: JamSimulasi, token: string | undefined): IkatanMesin {
+    return {
+      sesi: { token: async () => token },
+      preferensi: new LaciPreferensi().buka(),
+      lokasi: new LokasiPalsu(),
+      aktivitas: new AktivitasPalsu(),
+      baterai: new BateraiPalsu(),
+      info: new InfoPalsu(),
+      bukaBasisData: new LaciBasisData().buka,
+      jam,
+    };
+  }
+
+  async function tunggu(jam: JamSimulasi, syarat: () => boolean): Promise<void> {
+    for (let i = 0; i < 200 && !syarat(); i++) {
+      await jam.tenang();
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
+  test('logged out, as after a boot, the service starts and stops again without a status', async () => {
+    const jam = new JamSimulasi(Date.parse('2024-05-06T09:00:00+07:00') * 1000);
+    const { asli, pelari, daftarkanRutin } = ponsel();
+    daftarkanLatar(daftarkanRutin, () => ikatan(jam, undefined));
+    const status: (Muatan | undefined)[] = [];
+    pelari.dengar('status', (m) => status.push(m));
+    await siapkanLayanan(pelari);
+
+    expect(await pelari.mulai()).toBe(true);
+    await tunggu(jam, () => asli.jumlahTugas > 0 && !asli.berjalan);
+    expect(asli.berjalan).toBe(false);
+    expect(status).toEqual([]);
+  });
+
+  test('logged in, its status reaches the screens, and "berhenti" ends the service', async () => {
+    const jam = new JamSimulasi(Date.parse('2024-05-06T09:00:00+07:00') * 1000);
+    const { asli, pelari, daftarkanRutin } = ponsel();
+    daftarkanLatar(daftarkanRutin, () => ikatan(jam, 'token-uji'));
+    const status: (Muatan | undefined)[] = [];
+    pelari.dengar('status', (m) => status.push(m));
+    await siapkanLayanan(pelari);
+
+    expect(await pelari.mulai()).toBe(true);
+    await tunggu(jam, () => status.length > 0);
+    expect(bacaStatus(status.at(-1))).toMatchObject({ berjalan: true, diJamKerja: true, modeGps: 'penuh' });
+    expect(await pelari.sedangBerjalan()).toBe(true);
+
+    pelari.kirim('berhenti');
+    await tunggu(jam, () => !asli.berjalan);
+    expect(await pelari.sedangBerjalan()).toBe(false);
+  });
+});
