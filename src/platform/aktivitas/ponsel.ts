@@ -1,7 +1,6 @@
 import type * as Location from 'expo-location';
 
 import type { DeteksiAsli, ModulLintaraPonsel } from '../../../modules/lintara-ponsel/jenis';
-import type { Langganan } from '../langganan';
 import type { Aktivitas, JenisAktivitas, Keyakinan, PeristiwaAktivitas } from './jenis';
 
 /** The activity permission's query and request, from expo-location. */
@@ -37,13 +36,45 @@ export function peristiwaDari(d: DeteksiAsli): PeristiwaAktivitas {
 }
 
 /**
+ * The activity stream on the LintaraPonsel module. One stream at a time: a
+ * newer one takes over, and stopping an older one leaves the newer running.
+ * Play Services reports no errors once the stream runs, so there is no error
+ * callback to call.
+ */
+export function aliranAktivitasPonsel(asli: ModulLintaraPonsel): Aktivitas['alirkan'] {
+  let aktif: object | undefined;
+  return async (padaPeristiwa) => {
+    const milik = {};
+    aktif = milik;
+    const langganan = asli.addListener('aktivitas', ({ deteksi }) => {
+      if (aktif !== milik) return;
+      for (const d of deteksi) padaPeristiwa(peristiwaDari(d));
+    });
+    try {
+      await asli.mulaiAktivitas(SELA_AKTIVITAS_MS);
+    } catch (e) {
+      langganan.remove();
+      if (aktif === milik) aktif = undefined;
+      throw e;
+    }
+    return {
+      async hentikan() {
+        langganan.remove();
+        if (aktif !== milik) return;
+        aktif = undefined;
+        await asli.hentikanAktivitas();
+      },
+    };
+  };
+}
+
+/**
  * Activity recognition: the permission through expo-location, the stream
  * through the LintaraPonsel module, because expo-location pauses its motion
  * activity watch whenever the screens go to the background, which is exactly
- * when the service needs it. One stream at a time; a newer one takes over.
+ * when the service needs it.
  */
 export function aktivitasPonsel(asli: ModulLintaraPonsel, izin: IzinGerakExpo) {
-  let aktif: object | undefined;
   return {
     async izinDiberi() {
       return (await izin.getMotionActivityPermissionsAsync()).granted;
@@ -53,29 +84,6 @@ export function aktivitasPonsel(asli: ModulLintaraPonsel, izin: IzinGerakExpo) {
       if (r.granted) return 'diberi';
       return r.canAskAgain ? 'ditolak' : 'ditolakPermanen';
     },
-    // Play Services reports no errors once the stream runs, so the error callback stays unused.
-    async alirkan(padaPeristiwa: (p: PeristiwaAktivitas) => void): Promise<Langganan> {
-      const milik = {};
-      aktif = milik;
-      const langganan = asli.addListener('aktivitas', ({ deteksi }) => {
-        if (aktif !== milik) return;
-        for (const d of deteksi) padaPeristiwa(peristiwaDari(d));
-      });
-      try {
-        await asli.mulaiAktivitas(SELA_AKTIVITAS_MS);
-      } catch (e) {
-        langganan.remove();
-        if (aktif === milik) aktif = undefined;
-        throw e;
-      }
-      return {
-        async hentikan() {
-          langganan.remove();
-          if (aktif !== milik) return;
-          aktif = undefined;
-          await asli.hentikanAktivitas();
-        },
-      };
-    },
+    alirkan: aliranAktivitasPonsel(asli),
   } satisfies Aktivitas;
 }

@@ -1,7 +1,6 @@
 import type * as Location from 'expo-location';
 
 import type { ModulLintaraPonsel, PosisiAsli } from '../../../modules/lintara-ponsel/jenis';
-import type { Langganan } from '../langganan';
 import type { IzinLokasi, Lokasi, Posisi } from './jenis';
 
 /** What the binding takes from expo-location. */
@@ -54,20 +53,54 @@ function dariExpo(l: Location.LocationObject): Posisi {
 }
 
 /**
+ * The position stream on the LintaraPonsel module. One stream at a time: a
+ * newer one takes over, and stopping an older one leaves the newer running.
+ */
+export function aliranPosisiPonsel(asli: ModulLintaraPonsel): Lokasi['alirkan'] {
+  let aktif: object | undefined;
+  return async (padaPosisi, padaGalat) => {
+    const milik = {};
+    aktif = milik;
+    const posisi = asli.addListener('posisi', (p) => {
+      if (aktif === milik) padaPosisi(posisiDari(p));
+    });
+    const galat = asli.addListener('galatPosisi', ({ pesan }) => {
+      if (aktif === milik) padaGalat(new Error(pesan));
+    });
+    const lepas = () => {
+      posisi.remove();
+      galat.remove();
+    };
+    try {
+      await asli.mulaiPosisi(SELA_ALIRAN_MS, JARAK_ALIRAN_METER);
+    } catch (e) {
+      lepas();
+      if (aktif === milik) aktif = undefined;
+      throw e;
+    }
+    return {
+      async hentikan() {
+        lepas();
+        if (aktif !== milik) return;
+        aktif = undefined;
+        await asli.hentikanPosisi();
+      },
+    };
+  };
+}
+
+/**
  * The phone's location: permissions, the location switch and single fixes
  * through expo-location; the position stream through the LintaraPonsel
  * module, whose fused stream keeps running inside the background service
  * with the screens in the background (expo-location pauses its own watch
  * then, and its task-based updates can only start from the foreground).
- * One stream at a time; a newer one takes over.
  */
 export function lokasiPonsel(
   asli: ModulLintaraPonsel,
   expo: LokasiExpo,
   bukaPengaturan: (aksi: string) => Promise<void>,
 ) {
-  let aktif: object | undefined;
-
   async function tingkat(depan: Izin): Promise<IzinLokasi> {
     const latar = depan.granted ? (await expo.getBackgroundPermissionsAsync()).granted : false;
     return tingkatIzin(depan, latar);
@@ -97,35 +130,7 @@ export function lokasiPonsel(
       return depan.granted && depan.android?.accuracy !== 'coarse';
     },
 
-    async alirkan(padaPosisi: (p: Posisi) => void, padaGalat: (galat: unknown) => void): Promise<Langganan> {
-      const milik = {};
-      aktif = milik;
-      const posisi = asli.addListener('posisi', (p) => {
-        if (aktif === milik) padaPosisi(posisiDari(p));
-      });
-      const galat = asli.addListener('galatPosisi', ({ pesan }) => {
-        if (aktif === milik) padaGalat(new Error(pesan));
-      });
-      const lepas = () => {
-        posisi.remove();
-        galat.remove();
-      };
-      try {
-        await asli.mulaiPosisi(SELA_ALIRAN_MS, JARAK_ALIRAN_METER);
-      } catch (e) {
-        lepas();
-        if (aktif === milik) aktif = undefined;
-        throw e;
-      }
-      return {
-        async hentikan() {
-          lepas();
-          if (aktif !== milik) return;
-          aktif = undefined;
-          await asli.hentikanPosisi();
-        },
-      };
-    },
+    alirkan: aliranPosisiPonsel(asli),
 
     async posisiSekarang(batasMs: number): Promise<Posisi> {
       // getCurrentPositionAsync has no time limit of its own.
