@@ -20,7 +20,12 @@ export const JARAK_ALIRAN_METER = 0;
 
 const AKSI_PENGATURAN_LOKASI = 'android.settings.LOCATION_SOURCE_SETTINGS';
 
-type Izin = Pick<Location.LocationPermissionResponse, 'granted' | 'status' | 'canAskAgain'>;
+/** The part of expo-location's permission answer that decides the level. */
+interface Izin {
+  granted: boolean;
+  status: string;
+  canAskAgain: boolean;
+}
 
 /** The permission level from the foreground answer and whether "all the time" is granted too. */
 export function tingkatIzin(depan: Izin, latar: boolean): IzinLokasi {
