@@ -75,6 +75,14 @@ describe('moving the old session', () => {
     expect(await layar.token()).toBeUndefined();
   });
 
+  test('a copy that cannot be written is no session yet, and is tried again at the next read', async () => {
+    const { laciKunci, laciPref, layar } = siapkan(sesiLama);
+    laciKunci.kendali.gagalBerikut(new Error('Keystore terkunci'));
+    expect(await layar.token()).toBeUndefined();
+    expect(laciPref.isi.has(KUNCI_LAMA_SELESAI)).toBe(false);
+    expect(await layar.token()).toBe('5|tokenVersiLama');
+  });
+
   describe('with a silent old store', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

@@ -11,7 +11,8 @@
  * A session an older version left in the encrypted old store is moved over
  * once. The old store may hang or fail: each of its calls gets two seconds and
  * its failures are swallowed, so start-up is never held for long. Errors of the
- * preferences store and of the key store reach the caller.
+ * preferences store and of the key store reach the caller, except while a
+ * found session is being copied over: that is tried again at the next read.
  */
 import type { Kunci } from './platform/kunci/jenis';
 import { buka, tersandi, tutup } from './platform/kunci/sandi';
@@ -111,17 +112,16 @@ export class Sesi {
   private async _pindahkanLama(): Promise<string | undefined> {
     if (this._pref.benar(KUNCI_LAMA_SELESAI) === true) return this._tokenTermuat();
 
-    let temuan: { token: string; pengguna: Pengguna } | undefined;
     try {
       const token = await dalamBatas(this._lama.baca('token'), BATAS_SIMPANAN_LAMA_MS);
       const pengguna = await dalamBatas(this._lama.baca('pengguna'), BATAS_SIMPANAN_LAMA_MS);
-      if (token !== undefined && pengguna !== undefined) temuan = { token, pengguna: objekJson(pengguna) };
+      if (token !== undefined && pengguna !== undefined) {
+        await this.simpan(token, objekJson(pengguna));
+        return token;
+      }
     } catch {
-      // Unreadable or silent old store, or a damaged record: there is nothing to move.
-    }
-    if (temuan) {
-      await this.simpan(temuan.token, temuan.pengguna);
-      return temuan.token;
+      // Unreadable or silent old store, a damaged record, or a copy that could
+      // not be written: the app goes on with whatever the store now holds.
     }
 
     await this._pref.muatUlang();
