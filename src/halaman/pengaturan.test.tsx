@@ -602,6 +602,23 @@ describe('phone preparation', () => {
   });
 
   test.each([
+    ['"Izinkan" refused permanently', 'lokasi', 'Izinkan'],
+    ['auto-start', 'mulaiOtomatis', 'Buka'],
+  ])('%s: the settings page, and the card checked again only on the return', async (_n, kunci, tombol) => {
+    const { hp } = await buka({ siapkanHp: (hp) => void (hp.lokasi.izin = 'ditolakPermanen') });
+    // Changed behind the card's back: only a re-check can show it.
+    hp.izin.diberiKah.bebasBaterai = false;
+    fireEvent.press(baris(kunci).getByText(tombol));
+    await jalan();
+    expect(hp.izin.bukaanPengaturan).toBe(1);
+    expect(baris('baterai').getByTestId('ikon-check-circle')).toBeOnTheScreen();
+
+    kembaliKeDepan();
+    await jalan();
+    expect(baris('baterai').getByTestId('ikon-checkbox-blank-circle-outline')).toBeOnTheScreen();
+  });
+
+  test.each([
     ['ditolakPermanen', 1],
     ['ditolak', 0],
   ] as const)('activity permission answered %s opens the settings page %i time(s)', async (jawaban, kali) => {

@@ -214,13 +214,17 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
   }
 
   async function mintaLokasiLalu(): Promise<void> {
-    await lalukan(() =>
-      mintaLokasi(
+    let periksaLagi = true;
+    try {
+      periksaLagi = await mintaLokasi(
         alatPersiapan,
         async () => void (await tanya('jelaskan')),
         () => tampil.current,
-      ),
-    );
+      );
+    } catch {
+      // As in `lalukan`: the re-check shows the step undone.
+    }
+    if (periksaLagi) await siapkan();
   }
 
   async function bereskan(): Promise<void> {
@@ -241,7 +245,8 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
       lokasi: mintaLokasiLalu,
       aktivitas: () => lalukan(() => mintaAktivitas(alatPersiapan)),
       baterai: () => lalukan(() => mintaBaterai(alatPersiapan)),
-      mulaiOtomatis: () => lalukan(() => bukaMulaiOtomatis(alatPersiapan)),
+      // Only the settings page: the app cannot read the switch, and the return to the app re-checks.
+      mulaiOtomatis: () => bukaMulaiOtomatis(alatPersiapan).catch(() => undefined),
     };
     void kerja[langkah]();
   }

@@ -19,27 +19,29 @@ export type AlatPersiapan = Pick<Perangkat, 'lokasi' | 'izin' | 'aktivitas'>;
  * Leads the agent to location all the time: the system dialog when nothing
  * is granted yet, then the explanation and the request for all the time; where
  * the system no longer asks (refused permanently, or all the time refused) the
- * app's settings page instead.
+ * app's settings page instead. Answers whether the card should be checked
+ * again now.
  */
 export async function mintaLokasi(
   alat: AlatPersiapan,
   jelaskan: () => Promise<void>,
   masihTampil: () => boolean,
-): Promise<void> {
+): Promise<boolean> {
   let izin = await alat.lokasi.periksaIzin();
   if (izin === 'ditolakPermanen') {
     // The agent grants it there; the return to the app re-checks.
     await alat.izin.bukaPengaturanAplikasi();
-    return;
+    return false;
   }
   if (izin === 'belumDiberi') izin = await alat.lokasi.mintaIzin();
   if (izin === 'saatDipakai') {
-    if (!masihTampil()) return;
+    if (!masihTampil()) return true;
     await jelaskan();
     if (!(await alat.izin.mintaLokasiSelalu())) await alat.izin.bukaPengaturanAplikasi();
   } else if (izin === 'ditolakPermanen') {
     await alat.izin.bukaPengaturanAplikasi();
   }
+  return true;
 }
 
 export async function mintaAktivitas(alat: AlatPersiapan): Promise<void> {
