@@ -260,6 +260,24 @@ describe('while stationary', () => {
     expect(s.titikTerakhir?.waktu).toBe(new Date(Math.floor(b.pada / 1000)).toISOString());
   });
 
+  test('the stop is extended to the moment the heartbeat began, not after its slow platform queries', async () => {
+    const masuk = await berhentiDiToko({ aturan: { detakDetik: 120 } });
+    const awal = wib('09:00:00');
+    uji.aktivitas.pancarkan('WALKING', 'HIGH');
+    await uji.jam.tenang();
+    expect(uji.statusTerakhir?.modeGps).toBe('periksa');
+    // Back to hemat, the heartbeat waits out an activity permission query that does not answer.
+    uji.aktivitas.kendali.gantung();
+    const detak = awal + Math.ceil((masuk + 120_000_000 - awal) / 15_000_000) * 15_000_000;
+    await uji.sampai(detak + 30_000_000);
+
+    const [b] = uji.batchAntara(masuk + 1, detak + 30_000_000);
+    expect(b.pada).toBeGreaterThan(detak);
+    const [entri] = b.isi.titik;
+    expect(entri[8]).toBe(1);
+    expect(b.isi.t0 + (entri[9] as number)).toBe(detak / 1e6);
+  });
+
   test.each([
     ['without activity recognition every 120 s', false, 120],
     ['with activity recognition every 180 s', true, 180],

@@ -251,30 +251,28 @@ export class MesinLacak {
     if (
       this.modeGps === 'periksa' &&
       this.penyaring.mode === 'diam' &&
-      this._detikSejak(this._periksaSejak) >= LAMA_PERIKSA_DETIK
+      this._detikSejak(this._periksaSejak, kini) >= LAMA_PERIKSA_DETIK
     ) {
       await this._aturGps('hemat');
     }
 
     if (this.modeGps === 'hemat') {
       const sela = this._aktivitasAktif ? SELA_HEMAT_AKTIVITAS_DETIK : SELA_HEMAT_DETIK;
-      if (this._detikSejak(this._hematSejak) >= sela) {
+      if (this._detikSejak(this._hematSejak, kini) >= sela) {
         if (!this._langgananAktivitas) await this._nyalakanAktivitas();
         this._lepas(() => this._cekPosisi());
       }
     }
 
-    const sekarang = this._jam.sekarang();
-    if (this._tundaSampai !== undefined && sekarang < this._tundaSampai) return;
+    // Every step measures from the moment the heartbeat began, however long the ones before took.
+    if (this._tundaSampai !== undefined && kini < this._tundaSampai) return;
 
     const a =
-      this._terakhirCoba === undefined
-        ? BELUM_PERNAH_DETIK
-        : Math.floor((sekarang - this._terakhirCoba) / DETIK);
+      this._terakhirCoba === undefined ? BELUM_PERNAH_DETIK : Math.floor((kini - this._terakhirCoba) / DETIK);
     if (this.penyaring.mode === 'gerak') {
       if (a >= this.jamKerja.kirimGerakDetik && (await this._tampungan().jumlah()) > 0) await this.kirim();
     } else if (a >= this.jamKerja.detakDetik) {
-      const s = this.penyaring.perpanjangDiam(sekarang);
+      const s = this.penyaring.perpanjangDiam(kini);
       if (s) await this._simpan(s);
       await this.kirim({ detak: true });
     }
@@ -291,10 +289,10 @@ export class MesinLacak {
     );
   }
 
-  /** Whole seconds since `t`; a missing moment counts as now. */
-  private _detikSejak(t: Mikrodetik | undefined): number {
+  /** Whole seconds from `t` to `kini`; a missing moment counts as `kini`. */
+  private _detikSejak(t: Mikrodetik | undefined, kini: Mikrodetik): number {
     if (t === undefined) return 0;
-    return Math.floor((this._jam.sekarang() - t) / DETIK);
+    return Math.floor((kini - t) / DETIK);
   }
 
   // -------------------------------------------------------------------------
