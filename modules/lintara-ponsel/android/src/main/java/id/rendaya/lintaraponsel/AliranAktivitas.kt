@@ -24,8 +24,8 @@ internal class AliranAktivitas(
   private val kirim: (String, Map<String, Any?>) -> Unit
 ) {
   private val aksi = "${konteks.packageName}.LINTARA_AKTIVITAS"
-  private var niat: PendingIntent? = null
-  private var terdaftar = false
+  @Volatile private var niat: PendingIntent? = null
+  @Volatile private var terdaftar = false
 
   private val penerima = object : BroadcastReceiver() {
     override fun onReceive(c: Context, intent: Intent) {
@@ -68,8 +68,8 @@ internal class AliranAktivitas(
     if (terdaftar) {
       try {
         konteks.unregisterReceiver(penerima)
-      } catch (_: IllegalArgumentException) {
-        // Already gone.
+      } catch (e: IllegalArgumentException) {
+        // Already unregistered.
       }
       terdaftar = false
     }

@@ -26,7 +26,7 @@ internal class AliranPosisi(
   private val kirim: (String, Map<String, Any?>) -> Unit
 ) {
   private val klien = LocationServices.getFusedLocationProviderClient(konteks)
-  private var panggilan: LocationCallback? = null
+  @Volatile private var panggilan: LocationCallback? = null
 
   @SuppressLint("MissingPermission")
   suspend fun mulai(selaMs: Long, jarakMeter: Float) {

@@ -1,6 +1,7 @@
 package id.rendaya.lintaraponsel
 
 import android.annotation.SuppressLint
+import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
@@ -8,6 +9,7 @@ import android.os.PowerManager
 import android.provider.Settings
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -48,7 +50,8 @@ class LintaraPonselModule : Module() {
     // Both halves live in this one runtime; the event is the only way across,
     // and a message for a service that does not run is dropped, as on any start.
     Function("kirimKeLayanan") { nama: String, muatan: String? ->
-      if (LayananLatar.berjalan) sendEvent("keLayanan", mapOf("nama" to nama, "muatan" to muatan))
+      if (!LayananLatar.berjalan) return@Function
+      sendEvent("keLayanan", mapOf("nama" to nama, "muatan" to muatan))
     }
 
     Function("kirimKeLayar") { nama: String, muatan: String? ->
@@ -85,7 +88,7 @@ class LintaraPonselModule : Module() {
       val minta = Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, Uri.parse("package:${konteks.packageName}"))
       try {
         activity.startActivityForResult(minta, KODE_BATERAI)
-      } catch (e: Exception) {
+      } catch (e: ActivityNotFoundException) {
         // Some makers remove the dialog; their settings page is the only way then.
         janjiBaterai = null
         promise.resolve(false)
