@@ -359,17 +359,21 @@ export const DAFTAR: DaftarUji[] = [
             180_000,
           );
           await u.foto('pengaturan');
-          const titikServer = u.server.titikLacak('budi').length;
+          const kirimanServer = u.server.kirimanLacak('budi').length;
           await tombol(h, 'Kirim sekarang').click();
           await tunggu(
             async () => (await angkaDi(tertampung)) < sebelum,
             'Tampungan tidak berkurang',
             60_000,
           );
+          // A stop point that grew longer is sent again under its own time, so the
+          // server's point count need not grow; its accepted uploads must.
           await tunggu(
-            async () => u.server.titikLacak('budi').length > titikServer,
-            'Server tidak menerima titik baru',
+            async () => u.server.kirimanLacak('budi').length > kirimanServer,
+            'Server tidak menerima kiriman baru',
           );
+          if (u.server.titikLacak('budi').length === 0)
+            throw new Error('Server tidak menyimpan satu titik pun');
           await harap(h.getByTestId('angka-kiriman')).memuat(/baru saja|menit lalu/);
           await u.foto('pengaturan_terkirim');
         },
