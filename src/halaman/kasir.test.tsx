@@ -1,6 +1,7 @@
 import { fireEvent, within } from '@testing-library/react-native';
 
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
+import { gaya as gayaTema, warna } from '../tema';
 import { TUNDA_HITUNG_MS } from './kasir';
 import { TokoUji, jamPalsu, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
 
@@ -241,6 +242,21 @@ describe('cart sheet', () => {
     tekan('Gula Pasir');
     bukaLembar();
     expect(lembar().getByLabelText('Jumlah Gula Pasir')).toHaveTextContent('1');
+  });
+
+  test('the step buttons are 40 by 40 with the outline and corners of the other outlined buttons', async () => {
+    await bukaKasir();
+    tekan('Gula Pasir');
+    bukaLembar();
+    for (const nama of ['Kurangi Gula Pasir', 'Tambah Gula Pasir']) {
+      expect(lembar().getByLabelText(nama)).toHaveStyle({
+        width: 40,
+        height: 40,
+        borderWidth: 1,
+        borderColor: warna.garis,
+        borderRadius: gayaTema.tombolGaris.borderRadius,
+      });
+    }
   });
 
   test('"Kosongkan" empties the cart at once, clears the quote and disables saving', async () => {

@@ -899,7 +899,8 @@ const gaya = StyleSheet.create({
     height: 40,
     borderWidth: 1,
     borderColor: GARIS,
-    borderRadius: 8,
+    // Outlined like the app's other outlined buttons; only its size is its own.
+    borderRadius: gayaTema.tombolGaris.borderRadius,
     alignItems: 'center',
     justifyContent: 'center',
   },
