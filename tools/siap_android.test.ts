@@ -54,13 +54,14 @@ function izinManifest(): string[] {
   return [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1]);
 }
 
-/** The member names of an exported TypeScript interface in jenis.ts. */
-function anggota(antarmuka: string): string[] {
+/** The member names of an exported TypeScript interface in jenis.ts: methods and fields, or read-only fields. */
+function anggota(antarmuka: string, bacaSaja = false): string[] {
   const teks = readFileSync(path.join(modul, 'jenis.ts'), 'utf8');
   const awal = teks.indexOf(`export interface ${antarmuka} {`);
   const akhir = teks.indexOf('\n}', awal);
   const isi = teks.slice(awal, akhir);
-  return [...isi.matchAll(/^ {2}(\w+)(?:<[^>]*>)?[(:]/gm)].map((m) => m[1]);
+  const pola = bacaSaja ? /^ {2}readonly (\w+):/gm : /^ {2}(\w+)(?:<[^>]*>)?[(:]/gm;
+  return [...isi.matchAll(pola)].map((m) => m[1]);
 }
 
 function teksKotlin(): string {
@@ -148,7 +149,7 @@ describe('the local native module', () => {
     ]);
   }, 60_000);
 
-  test('its Kotlin side defines every function and event of its TypeScript face, and the same task name', () => {
+  test('its Kotlin side defines every function, constant and event of its TypeScript face, and the same task name', () => {
     const kt = teksKotlin();
     const fungsi = [...kt.matchAll(/\b(?:Async)?Function\("(\w+)"\)/g)].map((m) => m[1]).sort();
     const peristiwa = [...(/Events\(([^)]*)\)/.exec(kt)?.[1] ?? '').matchAll(/"(\w+)"/g)]
@@ -160,7 +161,9 @@ describe('the local native module', () => {
         .filter((n) => n !== 'addListener')
         .sort(),
     );
+    const tetapan = [...kt.matchAll(/\bConstant\("(\w+)"\)/g)].map((m) => m[1]).sort();
     expect(peristiwa).toEqual(anggota('PeristiwaAsli').sort());
+    expect(tetapan).toEqual(anggota('ModulLintaraPonsel', true).sort());
     expect(kt).toContain(`const val NAMA_TUGAS = "${NAMA_TUGAS_LATAR}"`);
   });
 

@@ -61,6 +61,9 @@ export interface LanggananAsli {
 }
 
 export interface ModulLintaraPonsel {
+  /** Android's directory for the app's databases; null where it cannot tell. */
+  readonly folderBasisData: string | null;
+
   /** Stores the settings; a later start, also after a boot, uses them. */
   aturLayanan(setelan: SetelanLayananAsli): Promise<void>;
   /** Asks Android to start the foreground service; false when Android refuses (e.g. from the background). */

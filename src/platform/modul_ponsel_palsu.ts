@@ -22,6 +22,7 @@ type PendengarAsli = PeristiwaAsli[keyof PeristiwaAsli];
  * battery exemption.
  */
 export class ModulPonselPalsu implements ModulLintaraPonsel {
+  folderBasisData: string | null = '/data/user/0/id.rendaya.agenlintara/databases';
   setelan: SetelanLayananAsli | undefined;
   berjalan = false;
   latarDepan = false;

@@ -3,6 +3,7 @@ import { AppRegistry, Linking } from 'react-native';
 
 import { modulPonsel } from '../../modules/lintara-ponsel';
 import { aktivitasPonsel } from './aktivitas/ponsel';
+import { bukaBasisDataDi } from './basis_data/ponsel';
 import { bateraiPonsel } from './baterai/ponsel';
 import { infoPonsel } from './info/ponsel';
 import { izinPonsel } from './izin/ponsel';
@@ -25,7 +26,7 @@ const aktivitas = aktivitasPonsel(modulPonsel, Location);
 const izin = izinPonsel(modulPonsel, Location, () => Linking.openSettings());
 
 // The background service's side: its runner registration and its database.
-export { bukaBasisData } from './basis_data/ponsel';
+export const bukaBasisData = bukaBasisDataDi(modulPonsel.folderBasisData ?? undefined);
 export const daftarkanRutinLatar = layanan.daftarkanRutin;
 
 /** A fresh bundle each call: the screens and the background service each get their own. */

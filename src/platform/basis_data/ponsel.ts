@@ -1,4 +1,4 @@
-import { openDatabaseAsync } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import type { BarisSql, BasisData, BukaBasisData, NilaiSql } from './jenis';
 
 function periksaVersi(versi: number): number {
@@ -8,11 +8,18 @@ function periksaVersi(versi: number): number {
 }
 
 /**
- * Opens the named database in the platform's default database directory
- * (on the web, expo-sqlite's own browser storage).
+ * Opens the named database in `folder`, or without one in expo-sqlite's own
+ * directory (on the web, its browser storage). The phone passes Android's
+ * own directory for app databases, so that lacak.db is where the platform
+ * keeps databases rather than in a folder of expo-sqlite's choosing.
  */
-export const bukaBasisData: BukaBasisData = async (nama: string) => {
-  const db = await openDatabaseAsync(nama);
+export function bukaBasisDataDi(folder?: string): BukaBasisData {
+  return async (nama: string) => bungkus(await openDatabaseAsync(nama, undefined, folder));
+}
+
+export const bukaBasisData: BukaBasisData = bukaBasisDataDi();
+
+function bungkus(db: SQLiteDatabase): BasisData {
   return {
     async jalankan(sql: string, nilai: readonly NilaiSql[] = []) {
       await db.runAsync(sql, [...nilai]);
@@ -34,4 +41,4 @@ export const bukaBasisData: BukaBasisData = async (nama: string) => {
       await db.closeAsync();
     },
   } satisfies BasisData;
-};
+}

@@ -33,6 +33,11 @@ class LintaraPonselModule : Module() {
 
     Events("keLayanan", "keLayar", "posisi", "galatPosisi", "aktivitas")
 
+    // Android's own database directory (expo-sqlite's default is a folder of its own).
+    Constant("folderBasisData") {
+      konteks.getDatabasePath("lacak.db").parent
+    }
+
     // Background service
 
     AsyncFunction("aturLayanan") { setelan: SetelanLayanan ->
