@@ -14,7 +14,8 @@ const modulTidakAda = {
   aturLayanan: async () => tidakAda(),
   mulaiLayanan: async () => tidakAda(),
   layananBerjalan: async () => tidakAda(),
-  kirimKeLayanan: () => tidakAda(),
+  // A service that cannot run never receives messages; the screens send some without asking first.
+  kirimKeLayanan: () => undefined,
   kirimKeLayar: () => tidakAda(),
   hentikanLayanan: async () => tidakAda(),
   layananLatarDepan: async () => tidakAda(),
