@@ -290,6 +290,11 @@ export const DAFTAR: DaftarUji[] = [
           await harap(kartu).memuat(jejak.warung!);
           await harap(kartu).memuat('Rp 1.150.500');
           await u.foto('daftar_pesanan');
+          await kartu.click();
+          await harap(teks(h.getByTestId('detail-pesanan'), '5 dus × Rp 199.400 · grosir')).tampak();
+          await harap(teks(h, jejak.noPesanan!)).tampak();
+          await tombol(h, 'Kembali').click();
+          await harap(kartu).tampak();
           await tombol(h, 'Selesai').click();
           await harap(kartuPesanan(daftar, jejak.noPesanan!)).hilang();
         },
