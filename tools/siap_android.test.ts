@@ -151,7 +151,7 @@ describe('the local native module', () => {
 
   test('its Kotlin side defines every function, constant and event of its TypeScript face, and the same task name', () => {
     const kt = teksKotlin();
-    const fungsi = [...kt.matchAll(/\b(?:Async)?Function\("(\w+)"\)/g)].map((m) => m[1]).sort();
+    const fungsi = [...kt.matchAll(/\b(?:Async)?Function(?:<\w+>)?\("(\w+)"\)/g)].map((m) => m[1]).sort();
     const peristiwa = [...(/Events\(([^)]*)\)/.exec(kt)?.[1] ?? '').matchAll(/"(\w+)"/g)]
       .map((m) => m[1])
       .sort();

@@ -44,11 +44,11 @@ class LintaraPonselModule : Module() {
       setelan.simpan(konteks)
     }
 
-    AsyncFunction("mulaiLayanan") { ->
+    AsyncFunction<Boolean>("mulaiLayanan") {
       LayananLatar.mulai(konteks)
     }
 
-    AsyncFunction("layananBerjalan") { ->
+    AsyncFunction<Boolean>("layananBerjalan") {
       LayananLatar.berjalan
     }
 
@@ -63,21 +63,21 @@ class LintaraPonselModule : Module() {
       sendEvent("keLayar", mapOf("nama" to nama, "muatan" to muatan))
     }
 
-    AsyncFunction("hentikanLayanan") { ->
+    AsyncFunction("hentikanLayanan") {
       LayananLatar.hentikan()
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("layananLatarDepan") { ->
+    AsyncFunction<Boolean>("layananLatarDepan") {
       LayananLatar.latarDepan
     }
 
-    AsyncFunction("jadikanLatarDepan") { ->
+    AsyncFunction("jadikanLatarDepan") {
       LayananLatar.jadikanLatarDepan(konteks)
     }.runOnQueue(Queues.MAIN)
 
     // Battery optimisation
 
-    AsyncFunction("bebasBaterai") { ->
+    AsyncFunction<Boolean>("bebasBaterai") {
       bebasBaterai()
     }
 
@@ -113,7 +113,7 @@ class LintaraPonselModule : Module() {
       posisi().mulai(selaMs.toLong(), jarakMeter.toFloat())
     }
 
-    AsyncFunction("hentikanPosisi") { ->
+    AsyncFunction("hentikanPosisi") {
       aliranPosisi?.hentikan()
       return@AsyncFunction
     }
@@ -124,7 +124,7 @@ class LintaraPonselModule : Module() {
       aktivitas().mulai(selaMs.toLong())
     }
 
-    AsyncFunction("hentikanAktivitas") { ->
+    AsyncFunction("hentikanAktivitas") {
       aliranAktivitas?.hentikan()
       return@AsyncFunction
     }
