@@ -2,7 +2,7 @@ import { GalatKlien, pasangAlamatDasar, pasangPengantar, pesanGalat, sesiHabis }
 import { pengantarNode } from '../platform/http/node';
 import { ServerUji, jsonDari, type JawabanUji, type PermintaanUji } from '../server_uji';
 import { GalatBaca } from './model';
-import { Sumber, outletSaya, type SesiSumber } from './sumber';
+import { GalatFotoPelanggan, Sumber, outletSaya, type SesiSumber } from './sumber';
 
 class SesiUji implements SesiSumber {
   constructor(
@@ -212,10 +212,18 @@ describe('customers', () => {
     expect(foto.kepala.authorization).toBe('Bearer token-agen');
   });
 
-  test('a failed photo upload fails the registration', async () => {
+  test('a failed photo upload fails the registration but names the shop it registered', async () => {
     jawabDengan((p) => (p.jalur === 'pelanggan' ? { json: { data: { id: 'c11', nama: 'Warung Baru' } } } : { status: 413, json: {} }));
-    const galat = await sumber.daftarPelanggan(isi, { uri: 'blob:x', blob: new Blob([new Uint8Array(4)]) }).catch((e: unknown) => e);
-    expect(pesanGalat(galat)).toBe('Server menjawab 413. Coba lagi.');
+    const foto = { uri: 'blob:x', blob: new Blob([new Uint8Array(4)]) };
+    const galat = await sumber.daftarPelanggan(isi, foto).catch((e: unknown) => e);
+    expect(galat).toBeInstanceOf(GalatFotoPelanggan);
+    const { pelanggan, sebab } = galat as GalatFotoPelanggan;
+    expect(pelanggan.id).toBe('c11');
+    expect(pesanGalat(sebab)).toBe('Server menjawab 413. Coba lagi.');
+
+    jawabDengan(() => ({ json: { data: {} } }));
+    await sumber.unggahFotoPelanggan('c11', foto);
+    expect(server.permintaan.map((p) => p.jalur)).toEqual(['pelanggan', 'pelanggan/c11/foto', 'pelanggan/c11/foto']);
   });
 });
 

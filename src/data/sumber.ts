@@ -87,6 +87,16 @@ function formFoto(foto: Foto): FormData {
  * The sales endpoints. Every call makes a fresh client with the stored token;
  * nothing is cached or retried, and every failure reaches the caller.
  */
+/** The shop was registered, but its photo did not arrive; `sebab` is the upload's failure. */
+export class GalatFotoPelanggan extends Error {
+  constructor(
+    readonly pelanggan: Pelanggan,
+    readonly sebab: unknown,
+  ) {
+    super('Foto warung gagal dikirim.');
+  }
+}
+
 export class Sumber {
   constructor(private readonly _sesi: SesiSumber) {}
 
@@ -155,13 +165,30 @@ export class Sumber {
 
   /**
    * Registers a shop, then uploads its photo. A failed upload fails the whole
-   * call although the shop already exists on the server.
+   * call although the shop already exists on the server: it rejects with
+   * `GalatFotoPelanggan`, which carries the registered shop so that a retry
+   * sends only the photo instead of registering the shop twice.
    */
   async daftarPelanggan(isi: IsiDaftarPelanggan, foto: Foto | null): Promise<Pelanggan> {
     const api = await this._api();
     const baru = Pelanggan.dariJson(dataPeta(await api.post('pelanggan', isi)));
-    if (foto) await api.postForm(`pelanggan/${encodeURIComponent(baru.id)}/foto`, formFoto(foto));
+    if (foto) {
+      try {
+        await this._unggahFoto(api, baru.id, foto);
+      } catch (e) {
+        throw new GalatFotoPelanggan(baru, e);
+      }
+    }
     return baru;
+  }
+
+  /** Uploads the photo of a shop registered earlier. */
+  async unggahFotoPelanggan(id: string, foto: Foto): Promise<void> {
+    await this._unggahFoto(await this._api(), id, foto);
+  }
+
+  private async _unggahFoto(api: Klien, id: string, foto: Foto): Promise<void> {
+    await api.postForm(`pelanggan/${encodeURIComponent(id)}/foto`, formFoto(foto));
   }
 }
 

@@ -236,6 +236,24 @@ describe('WarungBaruPage', () => {
     expect(toko.server.permintaan.map((p) => p.jalur)).toEqual(['pelanggan', 'pelanggan/baru-1/foto']);
   });
 
+  test('a failed photo upload is told; saving again sends only the photo and returns the shop registered once', async () => {
+    await bukaWarungBaru('Toko Jaya');
+    fireEvent.press(screen.getByText('Ambil foto'));
+    await sampai(() => screen.getByText('Ambil ulang foto'));
+    toko.gagalBerikut('pelanggan/baru-1/foto', 413, 'Foto terlalu besar.');
+    simpan();
+    await sampai(() => screen.getByText('Foto terlalu besar.'));
+    expect(screen.getByText('Simpan warung')).toBeEnabled();
+
+    simpan();
+    await sampai(ditutup);
+    expect(toko.server.permintaan.map((p) => p.jalur)).toEqual([
+      'pelanggan',
+      'pelanggan/baru-1/foto',
+      'pelanggan/baru-1/foto',
+    ]);
+  });
+
   test('a failed registration is told and the form keeps what was entered', async () => {
     await bukaWarungBaru('Toko Jaya');
     fireEvent.changeText(screen.getByLabelText('Alamat / patokan'), 'Gang Mawar');

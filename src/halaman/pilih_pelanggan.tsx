@@ -8,7 +8,7 @@ import { Avatar, Button, Card, Chip, Divider, ProgressBar, Text, TextInput } fro
 
 import { pesanGalat } from '../api';
 import type { Pelanggan } from '../data/model';
-import type { Sumber } from '../data/sumber';
+import { GalatFotoPelanggan, type Sumber } from '../data/sumber';
 import type { Foto, Kamera } from '../platform/kamera/jenis';
 import type { Lokasi } from '../platform/lokasi/jenis';
 import { gaya as gayaTema, kartu, kolomTeks, tombolGaris, tombolIsi, warna } from '../tema';
@@ -214,7 +214,7 @@ const PESAN_LOKASI_GAGAL = 'Lokasi tidak terbaca. Pastikan GPS menyala, lalu amb
 class IzinLokasiDitolak extends Error {}
 
 export interface AlatWarungBaru {
-  sumber: Pick<Sumber, 'daftarPelanggan'>;
+  sumber: Pick<Sumber, 'daftarPelanggan' | 'unggahFotoPelanggan'>;
   lokasi: Lokasi;
   kamera: Kamera;
   beriTahu: (teks: string) => void;
@@ -232,6 +232,8 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
   _pesanLokasi: string | null = null;
   _foto: Foto | null = null;
   _menyimpan = false;
+  /** The shop as registered by an earlier save whose photo upload failed. */
+  _terdaftar: Pelanggan | null = null;
 
   constructor(alat: AlatWarungBaru, namaAwal: string) {
     super(alat);
@@ -306,10 +308,20 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
         usaha: this._usaha,
         posisi: this._posisi,
       });
-      const p = await this._alat.sumber.daftarPelanggan(badan, this._foto);
+      const { sumber } = this._alat;
+      let p: Pelanggan;
+      if (this._terdaftar) {
+        // Registered already: saving again must not register the shop a second time.
+        p = this._terdaftar;
+        if (this._foto) await sumber.unggahFotoPelanggan(p.id, this._foto);
+      } else {
+        p = await sumber.daftarPelanggan(badan, this._foto);
+      }
       if (this._terpasang) this._alat.selesai(p);
     } catch (e) {
-      if (this._terpasang) this._alat.beriTahu(pesanGalat(e));
+      if (e instanceof GalatFotoPelanggan) this._terdaftar = e.pelanggan;
+      const sebab = e instanceof GalatFotoPelanggan ? e.sebab : e;
+      if (this._terpasang) this._alat.beriTahu(pesanGalat(sebab));
     } finally {
       this._setState(() => {
         this._menyimpan = false;
