@@ -15,9 +15,10 @@ const modulPerangkat = [
   'expo-image-picker',
   'expo-image-manipulator',
   'expo-notifications',
-  'expo-task-manager',
   'expo-crypto',
   'better-sqlite3',
+  '**/modules/lintara-ponsel',
+  '**/modules/lintara-ponsel/*',
 ];
 
 const laranganPerangkat = {
