@@ -4,6 +4,9 @@
 const abaikan = ['/node_modules/', '/e2e/', '/dist/'];
 
 module.exports = {
+  // A fresh clone starts with an empty transform cache, and screen tests then
+  // take far longer on their first run than on later ones.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'layar',

@@ -9,6 +9,7 @@ export const AKAR = resolve(__dirname, '..');
 const MASUKAN = [
   'src',
   'assets',
+  'public',
   'modules',
   'index.ts',
   'app.json',
