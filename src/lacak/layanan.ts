@@ -36,7 +36,7 @@ export const SELA_HEMAT_DETIK = 120;
 export const SELA_HEMAT_AKTIVITAS_DETIK = 180;
 const SELA_BATERAI_DETIK = 60;
 const ISI_BATCH = 500;
-/** Platform queries the spec leaves unbounded get this much before they count as failed. */
+/** Platform queries with no limit of their own get this much before they count as failed. */
 const BATAS_PLATFORM_MS = 5_000;
 /** Minutes of backoff after the 1st, 2nd, … failed send run in a row. */
 export const TUNDA_MENIT = [1, 2, 4, 8, 15] as const;
