@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { siapkan, type Uji } from './bantu_uji';
 
@@ -46,6 +47,33 @@ describe('one origin for the web app and the API', () => {
     const r = await u.minta('auth/masuk', { json: { akun: 'budi', sandi: 'x'.repeat(300 * 1024) } });
     expect(r.status).toBe(413);
     expect(r.body).toEqual({ message: 'Kiriman terlalu besar.' });
+  });
+
+  test('a path that does not decode gets a JSON 400 in Indonesian', async () => {
+    const r = await u.minta('pesanan/%E0%A4%A');
+    expect(r.status).toBe(400);
+    expect(r.body).toEqual({ message: 'Permintaan tidak bisa dibaca.' });
+  });
+
+  // Written on a bare socket: such requests are what no HTTP client would send.
+  test.each([
+    ['a request line that is not HTTP', 'BUKAN HTTP\r\n\r\n', 400, 'Permintaan tidak bisa dibaca.'],
+    [
+      'headers above the size limit',
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Isi: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'Kepala permintaan terlalu besar.',
+    ],
+  ])('%s gets its status and an Indonesian message', async (_n, permintaan, status, message) => {
+    const jawaban = await new Promise<string>((selesai, gagal) => {
+      const soket = connect(u.srv.port, '127.0.0.1', () => soket.end(permintaan));
+      let isi = '';
+      soket.on('data', (d) => (isi += d.toString('utf8')));
+      soket.on('close', () => selesai(isi));
+      soket.on('error', gagal);
+    });
+    expect(jawaban).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(JSON.parse(jawaban.slice(jawaban.indexOf('\r\n\r\n') + 4))).toEqual({ message });
   });
 
   test('a broken content type is refused with 415', async () => {

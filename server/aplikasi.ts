@@ -1,7 +1,8 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { akunDariNama, akunDariToken, penggunaJson, periksaSandi, tokenDari } from './akses';
 import { bukaBasis } from './basis';
 import { isiDemo, segarkanDemo } from './demo';
@@ -66,6 +67,31 @@ export interface ServerLintara {
   readonly aturan: AturanLacak;
 }
 
+// A path that does not percent-decode never reaches a route nor the error handler.
+function jawabGalatKerangka(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  const status = typeof err.statusCode === 'number' ? err.statusCode : 400;
+  void reply.code(status).send({ message: pesanStatus(status) });
+}
+
+/** Requests that break HTTP itself are answered on the socket, before Fastify sees them. */
+function jawabKoneksiRusak(err: NodeJS.ErrnoException, soket: Socket): void {
+  if (err.code === 'ECONNRESET' || soket.destroyed) return;
+  const [status, nama, pesan] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'Kepala permintaan terlalu besar.']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'Permintaan terlalu lama tidak selesai.']
+        : [400, 'Bad Request', pesanStatus(400)];
+  const isi = JSON.stringify({ message: pesan });
+  if (soket.writable) {
+    soket.write(
+      `HTTP/1.1 ${status} ${nama}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(isi)}\r\nConnection: close\r\n\r\n${isi}`,
+    );
+  }
+  soket.destroy(err);
+}
+
 const ASAL_LOKAL = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
 
 export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLintara> {
@@ -95,7 +121,12 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
   };
   const umurToken = pilihan.umurTokenMs ?? 30 * MS_HARI;
 
-  const app = Fastify({ logger: false, bodyLimit: k.batas.json });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: k.batas.json,
+    frameworkErrors: jawabGalatKerangka,
+    clientErrorHandler: jawabKoneksiRusak,
+  });
   // Bodies arrive as raw bytes; each route reads them itself, so that every
   // fault gets its own wording and a tracking batch can be inflated with a cap.
   app.removeAllContentTypeParsers();
