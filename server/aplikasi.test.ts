@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { siapkan, type Uji } from './bantu_uji';
@@ -81,6 +82,38 @@ describe('one origin for the web app and the API', () => {
     expect(r.status).toBe(415);
     expect(r.body.message).toMatch(/\w/);
   });
+});
+
+describe('host names', () => {
+  function mintaDengan(host: string, jalur: string): Promise<{ status: number; isi: string }> {
+    return new Promise((selesai, gagal) => {
+      const req = request(`${u.srv.url}${jalur}`, { headers: { host } }, (res) => {
+        let isi = '';
+        res.on('data', (d: Buffer) => (isi += d.toString('utf8')));
+        res.on('end', () => selesai({ status: res.statusCode ?? 0, isi }));
+      });
+      req.on('error', gagal);
+      req.end();
+    });
+  }
+
+  test.each(['127.0.0.1', 'localhost', '[::1]'])('%s with its port is served', async (nama) => {
+    const host = `${nama}:${u.srv.port}`;
+    expect((await mintaDengan(host, '/')).status).toBe(200);
+    expect((await mintaDengan(host, '/api/mobile/kategori')).status).toBe(401);
+  });
+
+  // A name that some outside DNS points at 127.0.0.1 is how another site's page gets in.
+  test.each(['rebind.contoh.com', '127.0.0.1.nip.io:8080', 'localhost.contoh.com'])(
+    'host %p is refused on the app, the API and the route page alike',
+    async (host) => {
+      for (const jalur of ['/', '/api/mobile/auth/masuk', '/lacak']) {
+        const r = await mintaDengan(host, jalur);
+        expect(r.status).toBe(403);
+        expect(JSON.parse(r.isi)).toEqual({ message: 'Server ini hanya melayani alamat localhost.' });
+      }
+    },
+  );
 });
 
 describe('calls from a development build on another loopback port', () => {

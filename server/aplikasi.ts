@@ -92,6 +92,7 @@ function jawabKoneksiRusak(err: NodeJS.ErrnoException, soket: Socket): void {
   soket.destroy(err);
 }
 
+const HOST_LOKAL = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
 const ASAL_LOKAL = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
 
 export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLintara> {
@@ -144,6 +145,15 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
         : 500;
     if (status >= 500) console.error('Galat server:', err);
     return reply.code(status).send({ message: pesanStatus(status) });
+  });
+
+  // Listening on loopback is not enough: a page of any site can reach us under
+  // a name of its own that resolves to 127.0.0.1 (DNS rebinding) and log in
+  // with the demo password. Such requests carry that name as their host.
+  app.addHook('onRequest', async (req) => {
+    if (!HOST_LOKAL.test(String(req.headers.host ?? ''))) {
+      throw new Tolak(403, 'Server ini hanya melayani alamat localhost.');
+    }
   });
 
   // Lets a development build served from another loopback port (Expo's dev

@@ -6,8 +6,6 @@ import { kirimData, uraiJson, type Konteks } from './konteks';
 import { bacaBatch, bacaKiriman, bacaTitik, bukaGzip, simpanBatch } from './lacak';
 import { awalHari, isoZona, MS_HARI, tanggalZona } from './waktu';
 
-const HOST_LOKAL = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
-
 export function ruteLacak(app: FastifyInstance, k: Konteks): void {
   const { basis } = k;
   const akunLapangan = (req: FastifyRequest): Akun => {
@@ -44,11 +42,8 @@ export function ruteLacak(app: FastifyInstance, k: Konteks): void {
     return kirimData(reply, { diterima: batch.titik.length, kiriman });
   });
 
-  // A developer's view of uploaded days. It only answers on the loopback host
-  // name (no DNS rebinding) and asks for an account with the right `pantau`.
+  // A developer's view of uploaded days, for an account with the right `pantau`.
   app.get('/lacak', async (req, reply) => {
-    if (!HOST_LOKAL.test(String(req.headers.host ?? '')))
-      throw new Tolak(403, 'Halaman ini hanya untuk localhost.');
     const m = /^Basic ([A-Za-z0-9+/=]+)$/.exec(String(req.headers.authorization ?? ''));
     const pasangan = m ? Buffer.from(m[1], 'base64').toString('utf8') : '';
     const pisah = pasangan.indexOf(':');
