@@ -75,6 +75,21 @@ describe('lacak/aturan', () => {
     });
   });
 
+  // The phone takes its offset from the trailing ±hh:mm alone; a "Z" would read as the default +07:00.
+  test.each([
+    [0, '2024-05-06T02:15:00+00:00'],
+    [-210, '2024-05-05T22:45:00-03:30'],
+    [345, '2024-05-06T08:00:00+05:45'],
+  ])('a server at offset %i minutes tells its time as %s', async (offsetMenit, waktuServer) => {
+    const v = await siapkan({ offsetMenit });
+    try {
+      const r = await v.minta('lacak/aturan', { token: await v.masuk('joko') });
+      expect(r.body.data.waktuServer).toBe(waktuServer);
+    } finally {
+      await v.selesai();
+    }
+  });
+
   test('the rules can be set at start and changed while running', async () => {
     const v = await siapkan({ aturan: { mulai: '08:30', selesai: '16:00', hari: [1, 2, 3, 4, 5] } });
     try {
