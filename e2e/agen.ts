@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { SANDI_DEMO } from '../server/demo';
 import type { DaftarUji, Uji } from './alat';
@@ -17,6 +17,7 @@ const KOPI = 'Kopi Kapal Merapi Susu 30 g';
 const BERAS = 'Beras Cap Bunga Mawar Premium 10 kg';
 
 const WARUNG_BARU = 'Warung Uji Lintara';
+const WARUNG_BERFOTO = 'Toko Foto Lintara';
 
 // The shell keeps every tab mounted and hides the inactive ones from
 // accessibility; a text counts as shown only outside such a hidden subtree.
@@ -68,15 +69,19 @@ async function isiMasuk(u: Uji, akun: string, sandi: string): Promise<void> {
   await tombol(h, 'Masuk').click();
 }
 
-/** A token of its own, for reading what the server holds behind the app's back. */
-async function tokenApi(u: Uji, akun: string): Promise<string> {
+/** A session of its own, for reading and changing what the server holds behind the app's back. */
+async function masukApi(u: Uji, akun: string): Promise<{ token: string; pengguna: { outlet: string[] } }> {
   const r = await fetch(u.server.api + 'auth/masuk', {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
     body: JSON.stringify({ akun, sandi: SANDI, perangkat: 'uji e2e' }),
   });
   if (!r.ok) throw new Error(`Masuk API gagal: ${r.status}`);
-  return ((await r.json()) as { data: { token: string } }).data.token;
+  return ((await r.json()) as { data: { token: string; pengguna: { outlet: string[] } } }).data;
+}
+
+async function tokenApi(u: Uji, akun: string): Promise<string> {
+  return (await masukApi(u, akun)).token;
 }
 
 async function ambilApi<T>(u: Uji, token: string, jalur: string): Promise<T> {
@@ -85,6 +90,154 @@ async function ambilApi<T>(u: Uji, token: string, jalur: string): Promise<T> {
   });
   if (!r.ok) throw new Error(`GET ${jalur}: ${r.status}`);
   return ((await r.json()) as { data: T }).data;
+}
+
+async function ambilBerkasApi(u: Uji, token: string, jalur: string): Promise<Buffer> {
+  const r = await fetch(u.server.api + jalur, { headers: { authorization: `Bearer ${token}` } });
+  if (!r.ok) throw new Error(`GET ${jalur}: ${r.status}`);
+  return Buffer.from(await r.arrayBuffer());
+}
+
+/** An order for `warung`, placed as if from another phone of the same agent; answers its number. */
+async function pesanLewatApi(u: Uji, akun: string, warung: string): Promise<string> {
+  const { token, pengguna } = await masukApi(u, akun);
+  const pelanggan = await ambilApi<{ id: string; nama: string }[]>(
+    u,
+    token,
+    `pelanggan?cari=${encodeURIComponent(warung)}`,
+  );
+  const p = pelanggan.find((x) => x.nama === warung);
+  if (!p) throw new Error(`Warung ${warung} tidak ada di server`);
+  const produk = await ambilApi<{ id: string; nama: string }[]>(
+    u,
+    token,
+    `produk?cari=${encodeURIComponent(BERAS)}`,
+  );
+  const beras = produk.find((x) => x.nama === BERAS);
+  if (!beras) throw new Error(`Barang ${BERAS} tidak ada di server`);
+  const r = await fetch(u.server.api + 'pesanan', {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      accept: 'application/json',
+    },
+    body: JSON.stringify({
+      pelangganId: p.id,
+      outletId: pengguna.outlet[0],
+      sumber: 'sales',
+      catatan: null,
+      item: [{ produkId: beras.id, satuan: null, qty: 2 }],
+    }),
+  });
+  if (!r.ok) throw new Error(`POST pesanan: ${r.status} ${await r.text()}`);
+  return ((await r.json()) as { data: { no: string } }).data.no;
+}
+
+/** Width and height from a JPEG's frame header; fails on anything that is not a whole JPEG. */
+function ukuranJpeg(b: Buffer): { lebar: number; tinggi: number } {
+  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8 || b[2] !== 0xff)
+    throw new Error(`Bukan JPEG: diawali ${b.subarray(0, 4).toString('hex')}`);
+  if (b[b.length - 2] !== 0xff || b[b.length - 1] !== 0xd9)
+    throw new Error('JPEG terpotong: tanpa penanda akhir');
+  let i = 2;
+  while (i + 9 < b.length) {
+    if (b[i] !== 0xff) throw new Error(`Penanda JPEG rusak di bita ${i}`);
+    const jenis = b[i + 1];
+    // Every start-of-frame kind carries the size; C4, C8 and CC are other tables.
+    if (jenis >= 0xc0 && jenis <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(jenis))
+      return { tinggi: b.readUInt16BE(i + 5), lebar: b.readUInt16BE(i + 7) };
+    i += 2 + b.readUInt16BE(i + 2);
+  }
+  throw new Error('JPEG tanpa kepala bingkai');
+}
+
+// A picture wider than the camera's limit, so that the app's scaling shows in
+// the stored photo. Drawn by the page's own encoder: any JPEG a phone makes will do.
+const LEBAR_FOTO_ASLI = 1600;
+const TINGGI_FOTO_ASLI = 400;
+const LEBAR_MAKS_FOTO = 1280;
+const BUAT_JPEG = `(async () => {
+  const kanvas = document.createElement('canvas');
+  kanvas.width = ${LEBAR_FOTO_ASLI};
+  kanvas.height = ${TINGGI_FOTO_ASLI};
+  const c = kanvas.getContext('2d');
+  c.fillStyle = '#2f7a57';
+  c.fillRect(0, 0, kanvas.width, kanvas.height);
+  c.fillStyle = '#fbf2e4';
+  c.fillRect(kanvas.width / 8, kanvas.height / 4, (kanvas.width * 3) / 4, kanvas.height / 2);
+  const blob = await new Promise((r) => kanvas.toBlob(r, 'image/jpeg', 0.9));
+  const bita = new Uint8Array(await blob.arrayBuffer());
+  let teks = '';
+  for (const x of bita) teks += String.fromCharCode(x);
+  return btoa(teks);
+})()`;
+
+/** A finger on the screen through the browser's input pipeline, so that it also scrolls what it drags. */
+async function jari(u: Uji) {
+  const cdp = await u.konteks.newCDPSession(u.halaman);
+  let x = 0;
+  let y = 0;
+  return {
+    async taruh(kx: number, ky: number): Promise<void> {
+      x = kx;
+      y = ky;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    },
+    /** Moves by `dy` pixels (down when positive) in small steps, as a finger does. */
+    async geser(dy: number): Promise<void> {
+      const langkah = Math.max(1, Math.ceil(Math.abs(dy) / 10));
+      const akhir = y + dy;
+      for (let i = 1; i <= langkah; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y + (dy * i) / langkah }],
+        });
+      }
+      y = akhir;
+    },
+    async angkat(): Promise<void> {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+/**
+ * The box shadows of the top bar titled `judul`, which change while its list
+ * is scrolled away from the top: the screen's own sign of where the list is.
+ */
+function tampilanBilah(h: Page, judul: string): Promise<string> {
+  return h.getByRole('heading', { name: judul }).evaluate((e) => {
+    const bayangan: string[] = [];
+    for (let x = e.parentElement; x && x !== document.body; x = x.parentElement)
+      bayangan.push(getComputedStyle(x).boxShadow);
+    return bayangan.join(' | ');
+  });
+}
+
+/** The order list's loads that the page sends, in the order they leave it. */
+function catatMuatPesanan(h: Page) {
+  const tanda: number[] = [];
+  let tandaKini = 0;
+  const catat = (r: Request) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/mobile/pesanan') tanda.push(tandaKini);
+  };
+  h.on('request', catat);
+  return {
+    get jumlah() {
+      return tanda.length;
+    },
+    /** Marks the point from which `sejakTanda` counts. */
+    tandai(): void {
+      tandaKini += 1;
+    },
+    /** Loads sent since the last mark. */
+    get sejakTanda() {
+      return tanda.filter((t) => t === tandaKini).length;
+    },
+    selesai: () => h.off('request', catat),
+  };
 }
 
 function kartuPesanan(di: Locator, no: string): Locator {
@@ -338,6 +491,139 @@ export const DAFTAR: DaftarUji[] = [
           }
           await tombol(h, 'Kembali').click();
           await harap(teks(h, 'Pesanan saya')).tampak();
+        },
+      },
+      {
+        nama: 'warung baru berfoto: foto tampak di layar dan tiba di server sebagai JPEG',
+        async jalan(u) {
+          const h = u.halaman;
+          const asli = Buffer.from(await h.evaluate<string>(BUAT_JPEG), 'base64');
+          const ukuranAsli = ukuranJpeg(asli);
+          if (ukuranAsli.lebar !== LEBAR_FOTO_ASLI) throw new Error(`Foto uji ${JSON.stringify(ukuranAsli)}`);
+
+          await tombol(h, 'Pesanan baru').click();
+          await tombol(h, /Pilih warung \/ pelanggan/).click();
+          await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill(WARUNG_BERFOTO);
+          await harap(teks(h, 'Warung tidak ditemukan.')).tampak();
+          await tombol(h, 'Daftarkan warung baru').click();
+          await harap(h.getByLabel('Nama warung')).tampak();
+          if ((await h.getByTestId('foto-warung').count()) > 0)
+            throw new Error('Foto tampak sebelum diambil');
+
+          const [pemilih] = await Promise.all([
+            h.waitForEvent('filechooser'),
+            tombol(h, 'Ambil foto').click(),
+          ]);
+          if (pemilih.isMultiple()) throw new Error('Kamera meminta lebih dari satu berkas');
+          await pemilih.setFiles({ name: 'depan-warung.jpg', mimeType: 'image/jpeg', buffer: asli });
+          await harap(tombol(h, 'Ambil ulang foto')).tampak();
+          await harap(tombol(h, 'Ambil foto')).hilang();
+          const foto = h.getByTestId('foto-warung');
+          await harap(foto).tampak();
+          // Shown is the picture the app will send, already scaled to the camera's width limit.
+          const gambar = foto.locator('img');
+          await tunggu(
+            async () =>
+              (await gambar.evaluate(
+                (e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth,
+              )) === LEBAR_MAKS_FOTO,
+            `Foto di layar tidak termuat selebar ${LEBAR_MAKS_FOTO} piksel`,
+          );
+          await tombol(h, 'Ambil ulang foto').scrollIntoViewIfNeeded();
+          await u.foto('warung_berfoto');
+
+          await tombol(h, 'Simpan warung').click();
+          await harap(h.getByTestId('kepala-pelanggan')).memuat(WARUNG_BERFOTO);
+          const token = await tokenApi(u, 'budi');
+          const ditemukan = await ambilApi<{ id: string; nama: string; foto: string | null }[]>(
+            u,
+            token,
+            `pelanggan?cari=${encodeURIComponent(WARUNG_BERFOTO)}`,
+          );
+          const w = ditemukan.filter((p) => p.nama === WARUNG_BERFOTO);
+          if (w.length !== 1) throw new Error(`Warung berfoto tersimpan ${w.length} kali`);
+          if (!w[0].foto) throw new Error(`Server tidak menerima foto warung: ${JSON.stringify(w[0])}`);
+          const tersimpan = ukuranJpeg(await ambilBerkasApi(u, token, w[0].foto));
+          const tinggiKecil = (TINGGI_FOTO_ASLI * LEBAR_MAKS_FOTO) / LEBAR_FOTO_ASLI;
+          if (tersimpan.lebar !== LEBAR_MAKS_FOTO || tersimpan.tinggi !== tinggiKecil)
+            throw new Error(`Foto tersimpan tidak dikecilkan: ${JSON.stringify(tersimpan)}`);
+          await tombol(h, 'Kembali').click();
+          await harap(teks(h, 'Pesanan saya')).tampak();
+        },
+      },
+      {
+        nama: 'daftar pesanan: tarikan dari atas memuat ulang, tarikan pendek atau di tengah daftar tidak',
+        async jalan(u) {
+          const h = u.halaman;
+          const muat = catatMuatPesanan(h);
+          try {
+            await tombol(h, 'Semua').click();
+            const daftar = h.getByTestId('daftar-pesanan');
+            await harap(kartuPesanan(daftar, jejak.noPesanan!)).tampak();
+            const indikator = h.getByTestId('indikator-tarik');
+            await harap(indikator).hilang();
+            const bilahDiAtas = await tampilanBilah(h, 'Pesanan saya');
+            const kotak = (await daftar.boundingBox())!;
+            const tengahX = kotak.x + kotak.width / 2;
+            // Placed elsewhere, so that only a load of the list can show it.
+            const noLain = await pesanLewatApi(u, 'budi', WARUNG_BARU);
+
+            // Both pulls start on the first card, as a thumb would.
+            const sebelum = muat.jumlah;
+            const pendek = await jari(u);
+            await pendek.taruh(tengahX, kotak.y + 40);
+            await pendek.geser(30);
+            await harap(indikator).tampak();
+            await pendek.angkat();
+            await harap(indikator).hilang();
+
+            // A load that the short pull started would leave the page before the mark.
+            muat.tandai();
+            const panjang = await jari(u);
+            await panjang.taruh(tengahX, kotak.y + 40);
+            await panjang.geser(100);
+            await harap(indikator).tampak();
+            await u.foto('tarik_segarkan');
+            await panjang.angkat();
+            await harap(kartuPesanan(daftar, noLain)).tampak();
+            await harap(indikator).hilang();
+            if (muat.jumlah !== sebelum + 1 || muat.sejakTanda !== 1)
+              throw new Error(
+                `Dua tarikan memuat daftar ${muat.jumlah - sebelum} kali, sesudah tanda ${muat.sejakTanda}`,
+              );
+            if ((await h.getByTestId('detail-pesanan').count()) > 0)
+              throw new Error('Tarikan yang mulai di atas kartu membuka rinciannya');
+            await u.foto('tersegarkan');
+
+            // Swiped up into the list, a finger that drags down only scrolls back.
+            const gulir = await jari(u);
+            await gulir.taruh(tengahX, kotak.y + kotak.height - 40);
+            await gulir.geser(-400);
+            await gulir.angkat();
+            await tunggu(
+              async () => (await tampilanBilah(h, 'Pesanan saya')) !== bilahDiAtas,
+              'Bilah atas tidak menandai daftar yang tergulir',
+            );
+            const noKetiga = await pesanLewatApi(u, 'budi', WARUNG_BARU);
+            const sebelumTengah = muat.jumlah;
+            const tengah = await jari(u);
+            await tengah.taruh(tengahX, kotak.y + 40);
+            await tengah.geser(100);
+            await tengah.angkat();
+            if (await daftar.evaluate((e) => e.scrollTop === 0))
+              throw new Error('Daftar tergulir sampai atas; tarikan ini tidak lagi di tengah daftar');
+
+            // The reload button is for a mouse; its load is the mark for the pull before it.
+            muat.tandai();
+            await tombol(h, 'Muat ulang').click();
+            await harap(kartuPesanan(daftar, noKetiga)).tampak();
+            if (muat.jumlah !== sebelumTengah + 1 || muat.sejakTanda !== 1)
+              throw new Error(
+                `Tarikan di tengah daftar dan tombol memuat ${muat.jumlah - sebelumTengah} kali, sesudah tanda ${muat.sejakTanda}`,
+              );
+          } finally {
+            muat.selesai();
+          }
         },
       },
       {
