@@ -116,12 +116,12 @@ export class Uji {
     readonly konteks: BrowserContext,
     halaman: Page,
     readonly panggung: Panggung,
-    private readonly _catat: (baris: string) => void,
+    catat: (baris: string) => void,
   ) {
     this.halaman = halaman;
     halaman.on('pageerror', (e) => this.galatHalaman.push(e.stack ?? e.message));
     halaman.on('console', (m) => {
-      if (m.type() === 'error' || m.type() === 'warning') _catat(`[${nama}] konsol ${m.type()}: ${m.text()}`);
+      if (m.type() === 'error' || m.type() === 'warning') catat(`[${nama}] konsol ${m.type()}: ${m.text()}`);
     });
   }
 
