@@ -310,12 +310,18 @@ describe('the /lacak page', () => {
 
   test.each([
     ['no login', {}],
-    ['an agent without the right to watch', dasar('budi')],
     ['a wrong password', dasar('kantor', 'salah')],
   ])('%s is asked to log in', async (_n, headers) => {
     const r = await u.minta('/lacak', { headers });
     expect(r.status).toBe(401);
     expect(r.headers.get('www-authenticate')).toMatch(/^Basic /);
+  });
+
+  test('an agent with the right password but without the right to watch is refused, not asked again', async () => {
+    const r = await u.minta('/lacak', { headers: dasar('budi') });
+    expect(r.status).toBe(403);
+    expect(r.headers.get('www-authenticate')).toBeNull();
+    expect(r.body).toMatch(/tidak punya izin memantau/);
   });
 
   test("draws the chosen agent's day: route, stops and the last upload, with every stored text escaped", async () => {

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { encode } from 'jpeg-js';
 import { siapkan, type Uji } from './bantu_uji';
 
 let u: Uji;
@@ -127,7 +128,9 @@ describe('registering a shop', () => {
 });
 
 describe('shop photo', () => {
-  const JPEG = Buffer.concat([
+  const JPEG = Buffer.from(encode({ width: 16, height: 12, data: Buffer.alloc(16 * 12 * 4, 180) }, 80).data);
+  // The first bytes and the end marker of a JPEG around bytes that are none.
+  const SEPERTI_JPEG = Buffer.concat([
     Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
     Buffer.alloc(2000, 7),
     Buffer.from([0xff, 0xd9]),
@@ -214,6 +217,18 @@ describe('shop photo', () => {
       'Foto harus berformat JPEG.',
     ],
     [
+      'bytes with the markers of a JPEG that do not decode',
+      [{ nama: 'foto', berkas: 'tempat.jpg', jenis: 'image/jpeg', isi: SEPERTI_JPEG }],
+      422,
+      'Foto harus berformat JPEG.',
+    ],
+    [
+      'a JPEG cut off halfway',
+      [{ nama: 'foto', berkas: 'tempat.jpg', jenis: 'image/jpeg', isi: JPEG.subarray(0, JPEG.length >> 1) }],
+      422,
+      'Foto harus berformat JPEG.',
+    ],
+    [
       'JPEG bytes announced as text',
       [{ nama: 'foto', berkas: 'tempat.jpg', jenis: 'text/html', isi: JPEG }],
       422,
@@ -259,7 +274,7 @@ describe('shop photo', () => {
       ]),
     );
     expect(r.status).toBe(413);
-    expect(r.body.message).toBe('Kiriman terlalu besar.');
+    expect(r.body.message).toBe('Foto maksimal 64 KB.');
   });
 
   test.each([
