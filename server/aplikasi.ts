@@ -146,7 +146,11 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
     // long, and any request must have arrived whole within the longer limit.
     connectionTimeout: k.batas.diamMs,
     requestTimeout: k.batas.terimaMs,
-    http: { connectionsCheckingInterval: Math.min(30_000, Math.max(100, k.batas.terimaMs / 4)) },
+    // Node checks the request limit only when the header limit is not longer.
+    http: {
+      headersTimeout: Math.min(60_000, k.batas.terimaMs),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, k.batas.terimaMs / 4)),
+    },
   });
   app.decorateRequest('akun', null);
   app.setValidatorCompiler(kompilerValidasi);
