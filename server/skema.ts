@@ -267,8 +267,11 @@ const ATURAN = objek({
 });
 
 function jawaban(sukses: Record<string, Skema>, tolak: number[]): Skema {
+  const berhasil = Object.fromEntries(
+    Object.entries(sukses).map(([status, isi]) => [status, { description: 'berhasil', ...isi }]),
+  );
   const galat = Object.fromEntries(tolak.map((s) => [String(s), { ...GALAT, description: KETERANGAN[s] }]));
-  return { ...sukses, ...galat };
+  return { ...berhasil, ...galat };
 }
 
 const KETERANGAN: Record<number, string> = {
@@ -453,19 +456,13 @@ export const SKEMA = {
     summary: 'Foto barang (PNG)',
     security: TOKEN,
     params: berkasJalur('^[A-Za-z0-9_-]{1,40}\\.png$', 'Foto barang tidak ditemukan.'),
-    response: jawaban(
-      { 200: { description: 'gambar', content: { 'image/png': { schema: {} } } } },
-      [401, 403, 404],
-    ),
+    response: jawaban({ 200: { content: { 'image/png': { schema: {} } } } }, [401, 403, 404]),
   },
   fotoPelanggan: {
     summary: 'Foto warung (JPEG)',
     security: TOKEN,
     params: berkasJalur('^[1-9][0-9]{0,14}\\.jpg$', 'Foto warung tidak ditemukan.'),
-    response: jawaban(
-      { 200: { description: 'gambar', content: { 'image/jpeg': { schema: {} } } } },
-      [401, 403, 404],
-    ),
+    response: jawaban({ 200: { content: { 'image/jpeg': { schema: {} } } } }, [401, 403, 404]),
   },
   hitung: {
     summary: 'Harga keranjang (harga grosir dan harga grup pelanggan)',
