@@ -90,12 +90,15 @@ export async function periksaSandi(
   const kunciAkun = b ? `akun:${b.id}` : `nama:${nama.toLowerCase()}`;
   const kunci = [kunciAkun, `alamat:${alamat}`];
   pembatas.mulai(kunci);
-  let cocok = false;
+  let cocok: boolean;
   try {
-    cocok = await cocokSandi(sandi, b?.sandi ?? null, pembatas.bersih(kunci));
-  } finally {
-    pembatas.selesai(kunci, b !== undefined && cocok, kunciAkun);
+    cocok = await cocokSandi(sandi, b?.sandi ?? null, b !== undefined && pembatas.bersih(kunci));
+  } catch (e) {
+    // Not checked at all (a server too busy): no failure on record.
+    pembatas.selesai(kunci, 'batal', kunciAkun);
+    throw e;
   }
+  pembatas.selesai(kunci, b !== undefined && cocok ? 'benar' : 'salah', kunciAkun);
   return b && cocok ? keAkun(basis, b) : null;
 }
 

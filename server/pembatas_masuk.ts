@@ -40,16 +40,19 @@ export class PembatasMasuk {
     for (const k of kunci) this.berjalan.set(k, (this.berjalan.get(k) ?? 0) + 1);
   }
 
-  /** Ends an attempt begun with `mulai`. A right password clears the account's failures, not the address's. */
-  selesai(kunci: readonly string[], berhasil: boolean, kunciAkun?: string): void {
+  /**
+   * Ends an attempt begun with `mulai`: a wrong one counts against every key;
+   * a right one clears the account's failures, not the address's.
+   */
+  selesai(kunci: readonly string[], hasil: 'benar' | 'salah' | 'batal', kunciAkun?: string): void {
     const kini = this.sekarang();
     for (const k of kunci) {
       const n = (this.berjalan.get(k) ?? 1) - 1;
       if (n > 0) this.berjalan.set(k, n);
       else this.berjalan.delete(k);
-      if (!berhasil) this.gagal.set(k, [...this.masihBerlaku(k, kini), kini]);
+      if (hasil === 'salah') this.gagal.set(k, [...this.masihBerlaku(k, kini), kini]);
     }
-    if (berhasil && kunciAkun) this.gagal.delete(kunciAkun);
+    if (hasil === 'benar' && kunciAkun) this.gagal.delete(kunciAkun);
     if (this.gagal.size > 10_000) this.sapu(kini);
   }
 

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { Tolak } from './galat';
 
 const N = 16384;
 const R = 8;
@@ -29,12 +30,15 @@ function scryptJanji(
 
 /**
  * Password checks share libuv's few threads with gzip and file access, so a
- * flood of logins could starve tracking uploads. At most two checks run at a
- * time, plus one more for attempts without failures on record, which are
- * also taken first: a wrong-password flood waits behind the agents.
+ * flood of logins could starve tracking uploads. Attempts for an existing
+ * account without failures on record go first and have two threads; all
+ * others are checked one at a time, and past a queue of `ANTRE_MAKS` they are
+ * refused at once, so a flood of wrong logins waits behind the agents and
+ * cannot pile up without end.
  */
-const JALUR_BIASA = 2;
-const JALUR_UTAMA = 3;
+const JALUR_BIASA = 1;
+const JALUR_UTAMA = 2;
+const ANTRE_MAKS = 64;
 let berjalan = 0;
 const antreUtama: (() => void)[] = [];
 const antreBiasa: (() => void)[] = [];
@@ -43,6 +47,13 @@ function giliran(utama: boolean): Promise<void> {
   if (berjalan < (utama ? JALUR_UTAMA : JALUR_BIASA)) {
     berjalan++;
     return Promise.resolve();
+  }
+  if (!utama && antreBiasa.length >= ANTRE_MAKS) {
+    return Promise.reject(
+      new Tolak(429, 'Server sedang sibuk memeriksa percobaan masuk. Coba lagi sebentar lagi.', undefined, {
+        'retry-after': '5',
+      }),
+    );
   }
   return new Promise((mulai) => (utama ? antreUtama : antreBiasa).push(mulai));
 }
@@ -65,7 +76,7 @@ function lepas(): void {
 // costs as much time as a wrong password.
 const HASH_PENGGANTI = hashSandi(randomBytes(12).toString('hex'));
 
-/** `utama`: the attempt comes from a client and for an account without recent failures. */
+/** `utama`: the attempt is for an existing account, and neither it nor its client has recent failures. */
 export async function cocokSandi(sandi: string, tersimpan: string | null, utama = true): Promise<boolean> {
   const bagian = (tersimpan ?? HASH_PENGGANTI).split('$');
   if (bagian.length !== 6 || bagian[0] !== 'scrypt') return false;
