@@ -3,6 +3,7 @@ import {
   type ModulLintaraPonsel,
   type PesanAsli,
 } from '../../../modules/lintara-ponsel/jenis';
+import { buatJamDetak } from './jam_detak';
 import type { KonfigurasiLayanan, LayananMesin, Muatan, PelariLayanan, RutinLayanan } from './jenis';
 
 /** How AppRegistry.registerHeadlessTask is called. */
@@ -32,6 +33,14 @@ function dariTeks(teks: string | null): Muatan | undefined {
   }
 }
 
+function sampaikan(padaPesan: Pendengar, pesan: PesanAsli): void {
+  try {
+    padaPesan(dariTeks(pesan.muatan));
+  } catch {
+    // A listener's fault stays on its own side.
+  }
+}
+
 function dengarkan(
   asli: ModulLintaraPonsel,
   arah: 'keLayanan' | 'keLayar',
@@ -39,14 +48,61 @@ function dengarkan(
   padaPesan: Pendengar,
 ): () => void {
   const langganan = asli.addListener(arah, (pesan: PesanAsli) => {
-    if (pesan.nama !== nama) return;
-    try {
-      padaPesan(dariTeks(pesan.muatan));
-    } catch {
-      // A listener's fault stays on its own side.
-    }
+    if (pesan.nama === nama) sampaikan(padaPesan, pesan);
   });
   return () => langganan.remove();
+}
+
+/** Messages kept for an engine that does not listen yet; the oldest give way beyond this. */
+export const BATAS_ANTREAN = 20;
+
+function antrekan(antrean: PesanAsli[], pesan: PesanAsli): void {
+  antrean.push(pesan);
+  if (antrean.length > BATAS_ANTREAN) antrean.shift();
+}
+
+/** One run of the service's task: its listeners and the messages nobody listened to yet. */
+class Putaran {
+  berjalan = true;
+  readonly pendengar = new Map<string, Set<Pendengar>>();
+  antrean: PesanAsli[];
+  private _salurDijadwalkan = false;
+
+  constructor(awal: PesanAsli[]) {
+    this.antrean = awal;
+  }
+
+  terima(pesan: PesanAsli): void {
+    const himpunan = this.pendengar.get(pesan.nama);
+    if (!himpunan?.size) antrekan(this.antrean, pesan);
+    else for (const f of [...himpunan]) sampaikan(f, pesan);
+  }
+
+  dengar(nama: string, padaPesan: Pendengar): () => void {
+    let himpunan = this.pendengar.get(nama);
+    if (!himpunan) {
+      himpunan = new Set();
+      this.pendengar.set(nama, himpunan);
+    }
+    himpunan.add(padaPesan);
+    if (!this._salurDijadwalkan && this.antrean.some((p) => p.nama === nama)) {
+      this._salurDijadwalkan = true;
+      // Like any event, on a later turn; listeners registered together get the kept messages in the order sent.
+      void Promise.resolve().then(() => {
+        this._salurDijadwalkan = false;
+        const antrean = this.antrean;
+        this.antrean = [];
+        for (const p of antrean) if (this.berjalan) this.terima(p);
+      });
+    }
+    return () => void this.pendengar.get(nama)?.delete(padaPesan);
+  }
+
+  akhiri(): void {
+    this.berjalan = false;
+    this.pendengar.clear();
+    this.antrean = [];
+  }
 }
 
 function dalamBatas<T>(janji: Promise<T>, batasMs: number, cadangan: T): Promise<T> {
@@ -77,7 +133,8 @@ function periksaKonfigurasi(k: KonfigurasiLayanan): void {
  * The background-service runner on the LintaraPonsel module. The service is
  * an Android foreground service of type location that runs the registered
  * routine as a headless JavaScript task; the task stays pending until the
- * routine stops the service, which is what keeps its timers alive. Both
+ * routine stops the service. The routine's timers come from the service's
+ * native tick (`jam`), and messages that arrive before it listens wait. Both
  * halves share the app's one JavaScript runtime but meet only through the
  * module's events, with payloads as JSON text, so neither can hold a
  * reference into the other.
@@ -85,32 +142,39 @@ function periksaKonfigurasi(k: KonfigurasiLayanan): void {
 export function buatLayananPonsel(asli: ModulLintaraPonsel, daftarkanTugas: DaftarkanTugas) {
   let rutin: RutinLayanan | undefined;
 
+  let putaranKini: Putaran | undefined;
+  // Sent while the service starts, before its task runs: kept for that task.
+  let tertunda: PesanAsli[] = [];
+  asli.addListener('keLayanan', (pesan: PesanAsli) => {
+    if (putaranKini) putaranKini.terima(pesan);
+    else antrekan(tertunda, pesan);
+  });
+
   // Registered at module load: after a boot, Android starts the task before any screen exists.
   daftarkanTugas(NAMA_TUGAS_LATAR, () => async () => {
+    // Two engines never run at once: a second task in this runtime ends at once.
+    if (putaranKini) return;
+    const putaran = new Putaran(tertunda);
+    tertunda = [];
+    putaranKini = putaran;
     let selesai = () => {};
     const berakhir = new Promise<void>((lanjut) => {
       selesai = lanjut;
     });
-    let berjalan = true;
-    const lepas = new Set<() => void>();
+    const detak = buatJamDetak(asli);
     const layanan: LayananMesin = {
+      jam: detak.jam,
       dengar(nama, padaPesan) {
-        if (!berjalan) return () => undefined;
-        const hapus = dengarkan(asli, 'keLayanan', nama, padaPesan);
-        lepas.add(hapus);
-        return () => {
-          lepas.delete(hapus);
-          hapus();
-        };
+        return putaran.berjalan ? putaran.dengar(nama, padaPesan) : () => undefined;
       },
       kirim(nama, muatan) {
-        if (berjalan) asli.kirimKeLayar(nama, keTeks(muatan));
+        if (putaran.berjalan) asli.kirimKeLayar(nama, keTeks(muatan));
       },
       async stopSelf() {
-        if (!berjalan) return;
-        berjalan = false;
-        for (const hapus of lepas) hapus();
-        lepas.clear();
+        if (!putaran.berjalan) return;
+        putaran.akhiri();
+        detak.lepas();
+        if (putaranKini === putaran) putaranKini = undefined;
         try {
           await asli.hentikanLayanan();
         } finally {
@@ -146,6 +210,8 @@ export function buatLayananPonsel(asli: ModulLintaraPonsel, daftarkanTugas: Daft
     },
     async mulai() {
       if (!rutin) return false;
+      // What waited for a service that then did not run is not for this one.
+      tertunda = [];
       return asli.mulaiLayanan();
     },
     sedangBerjalan: () => dalamBatas(asli.layananBerjalan(), BATAS_JAWAB_MS, false),
