@@ -54,7 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidMotionActivityEnabled: true,
       },
     ],
-    'expo-notifications',
+    // The status bar shows only the alpha of a small icon: a white pin on transparent, 96 px.
+    ['expo-notifications', { icon: './assets/ikon_notifikasi.png', color: '#1B5E20' }],
     [
       'expo-image-picker',
       {
