@@ -202,7 +202,12 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
     await keMasuk();
   }
 
-  const alatPersiapan = { lokasi: perangkat.lokasi, izin: perangkat.izin, aktivitas: perangkat.aktivitas };
+  const alatPersiapan = {
+    lokasi: perangkat.lokasi,
+    izin: perangkat.izin,
+    aktivitas: perangkat.aktivitas,
+    notifikasi: perangkat.notifikasi,
+  };
 
   async function lalukan(kerja: () => Promise<void>): Promise<void> {
     try {
