@@ -11,12 +11,16 @@ internal object Aliran {
   @Volatile var posisi: AliranPosisi? = null
   @Volatile var aktivitas: AliranAktivitas? = null
 
-  fun hentikanSemua(konteks: Context) {
+  fun hentikanSemua() {
     posisi?.hentikan()
     posisi = null
     aktivitas?.hentikan()
     aktivitas = null
-    // A registration left by an earlier process that Android ended.
+  }
+
+  /** Also removes an activity registration that an earlier, ended process left with Play Services. */
+  fun hentikanSemua(konteks: Context) {
+    hentikanSemua()
     AliranAktivitas.hapusPendaftaran(konteks)
   }
 }

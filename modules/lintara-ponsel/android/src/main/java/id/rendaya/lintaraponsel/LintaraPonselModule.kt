@@ -144,7 +144,8 @@ class LintaraPonselModule : Module() {
 
     OnDestroy {
       if (LayananLatar.pendengarDetak === padaDetak) LayananLatar.pendengarDetak = null
-      Aliran.hentikanSemua(konteks)
+      // The streams would send to a runtime that is gone; the next engine starts its own.
+      Aliran.hentikanSemua()
       janjiBaterai?.resolve(false)
       janjiBaterai = null
     }
