@@ -13,7 +13,8 @@ import { LokasiPalsu } from '../lokasi/palsu';
 import { ModulPonselPalsu } from '../modul_ponsel_palsu';
 import { LaciPreferensi } from '../preferensi/palsu';
 import type { KonfigurasiLayanan, LayananMesin, Muatan } from './jenis';
-import { BATAS_ANTREAN, BATAS_JAWAB_MS, buatLayananPonsel } from './ponsel';
+import { BATAS_ANTREAN } from './antrean';
+import { BATAS_JAWAB_MS, buatLayananPonsel } from './ponsel';
 
 /** Lets every pending promise and native event of the fake run. */
 const giliran = () => new Promise<void>((r) => setImmediate(r));

@@ -3,6 +3,7 @@ import {
   type ModulLintaraPonsel,
   type PesanAsli,
 } from '../../../modules/lintara-ponsel/jenis';
+import { BATAS_ANTREAN, PenerimaPesan } from './antrean';
 import { buatJamDetak } from './jam_detak';
 import type { KonfigurasiLayanan, LayananMesin, Muatan, PelariLayanan, RutinLayanan } from './jenis';
 
@@ -53,58 +54,6 @@ function dengarkan(
   return () => langganan.remove();
 }
 
-/** Messages kept for an engine that does not listen yet; the oldest give way beyond this. */
-export const BATAS_ANTREAN = 20;
-
-function antrekan(antrean: PesanAsli[], pesan: PesanAsli): void {
-  antrean.push(pesan);
-  if (antrean.length > BATAS_ANTREAN) antrean.shift();
-}
-
-/** One run of the service's task: its listeners and the messages nobody listened to yet. */
-class Putaran {
-  berjalan = true;
-  readonly pendengar = new Map<string, Set<Pendengar>>();
-  antrean: PesanAsli[];
-  private _salurDijadwalkan = false;
-
-  constructor(awal: PesanAsli[]) {
-    this.antrean = awal;
-  }
-
-  terima(pesan: PesanAsli): void {
-    const himpunan = this.pendengar.get(pesan.nama);
-    if (!himpunan?.size) antrekan(this.antrean, pesan);
-    else for (const f of [...himpunan]) sampaikan(f, pesan);
-  }
-
-  dengar(nama: string, padaPesan: Pendengar): () => void {
-    let himpunan = this.pendengar.get(nama);
-    if (!himpunan) {
-      himpunan = new Set();
-      this.pendengar.set(nama, himpunan);
-    }
-    himpunan.add(padaPesan);
-    if (!this._salurDijadwalkan && this.antrean.some((p) => p.nama === nama)) {
-      this._salurDijadwalkan = true;
-      // Like any event, on a later turn; listeners registered together get the kept messages in the order sent.
-      void Promise.resolve().then(() => {
-        this._salurDijadwalkan = false;
-        const antrean = this.antrean;
-        this.antrean = [];
-        for (const p of antrean) if (this.berjalan) this.terima(p);
-      });
-    }
-    return () => void this.pendengar.get(nama)?.delete(padaPesan);
-  }
-
-  akhiri(): void {
-    this.berjalan = false;
-    this.pendengar.clear();
-    this.antrean = [];
-  }
-}
-
 function dalamBatas<T>(janji: Promise<T>, batasMs: number, cadangan: T): Promise<T> {
   return new Promise<T>((jawab) => {
     const jeda = setTimeout(() => jawab(cadangan), batasMs);
@@ -142,21 +91,22 @@ function periksaKonfigurasi(k: KonfigurasiLayanan): void {
 export function buatLayananPonsel(asli: ModulLintaraPonsel, daftarkanTugas: DaftarkanTugas) {
   let rutin: RutinLayanan | undefined;
 
-  let putaranKini: Putaran | undefined;
+  let putaranKini: PenerimaPesan<PesanAsli, Pendengar> | undefined;
   // Sent while the service starts, before its task runs: kept for that task.
   let tertunda: PesanAsli[] = [];
   asli.addListener('keLayanan', (pesan: PesanAsli) => {
     if (putaranKini) putaranKini.terima(pesan);
-    else antrekan(tertunda, pesan);
+    else tertunda = [...tertunda, pesan].slice(-BATAS_ANTREAN);
   });
 
   // Registered at module load: after a boot, Android starts the task before any screen exists.
   daftarkanTugas(NAMA_TUGAS_LATAR, () => async () => {
     // Two engines never run at once: a second task in this runtime ends at once.
     if (putaranKini) return;
-    const putaran = new Putaran(tertunda);
+    const putaran = new PenerimaPesan<PesanAsli, Pendengar>(sampaikan, tertunda);
     tertunda = [];
     putaranKini = putaran;
+    let berjalan = true;
     let selesai = () => {};
     const berakhir = new Promise<void>((lanjut) => {
       selesai = lanjut;
@@ -164,14 +114,13 @@ export function buatLayananPonsel(asli: ModulLintaraPonsel, daftarkanTugas: Daft
     const detak = buatJamDetak(asli);
     const layanan: LayananMesin = {
       jam: detak.jam,
-      dengar(nama, padaPesan) {
-        return putaran.berjalan ? putaran.dengar(nama, padaPesan) : () => undefined;
-      },
+      dengar: (nama, padaPesan) => putaran.dengar(nama, padaPesan),
       kirim(nama, muatan) {
-        if (putaran.berjalan) asli.kirimKeLayar(nama, keTeks(muatan));
+        if (berjalan) asli.kirimKeLayar(nama, keTeks(muatan));
       },
       async stopSelf() {
-        if (!putaran.berjalan) return;
+        if (!berjalan) return;
+        berjalan = false;
         putaran.akhiri();
         detak.lepas();
         if (putaranKini === putaran) putaranKini = undefined;

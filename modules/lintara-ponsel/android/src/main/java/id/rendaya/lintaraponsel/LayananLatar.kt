@@ -74,9 +74,12 @@ class LayananLatar : HeadlessJsTaskService() {
 
   override fun onHeadlessJsTaskStart(taskId: Int) {
     super.onHeadlessJsTaskStart(taskId)
-    if (dimintaPada != null && idTugas == null) {
+    // Registering as a listener first replays the context's running tasks, whose ids are
+    // lower than that of the task being started; this app runs no other headless task.
+    val kini = idTugas
+    if (dimintaPada != null && (kini == null || taskId > kini)) {
       idTugas = taskId
-      // Called from the task context of the React context the task runs in.
+      // Called by the task context of the React context the task runs in.
       konteksTugas = reactContext?.let { WeakReference(it) }
     }
   }
