@@ -248,6 +248,24 @@ describe('the background service on the phone module', () => {
     });
   });
 
+  test('a second task started in the same runtime ends at once: never two engines', async () => {
+    const asli = new ModulPonselPalsu();
+    const tugas: (() => (data: unknown) => Promise<void>)[] = [];
+    const { pelari, daftarkanRutin } = buatLayananPonsel(asli, (nama, penyedia) => {
+      tugas.push(penyedia);
+      asli.daftarkanTugas(nama, penyedia);
+    });
+    let jalan = 0;
+    daftarkanRutin(async () => void jalan++);
+    await siapkanLayanan(pelari);
+    await pelari.mulai();
+    await giliran();
+
+    await tugas[0]()({});
+    expect(jalan).toBe(1);
+    expect(await pelari.sedangBerjalan()).toBe(true);
+  });
+
   describe('a replaced JavaScript runtime', () => {
     async function berjalanLaluGanti() {
       const hp = ponsel();
