@@ -51,7 +51,11 @@ function tanpaParamTersembunyi(keadaan: Keadaan): Keadaan {
     routes: keadaan.routes.map((r) => {
       const params =
         r.params &&
-        Object.fromEntries(Object.entries(r.params).filter(([kunci]) => !TANPA_ALAMAT.has(kunci)));
+        Object.fromEntries(
+          Object.entries(r.params).filter(
+            ([kunci, nilai]) => nilai !== undefined && !TANPA_ALAMAT.has(kunci),
+          ),
+        );
       return { ...r, params, state: r.state && tanpaParamTersembunyi(r.state) };
     }),
   } as Keadaan;

@@ -91,7 +91,9 @@ function Tab({ aktif, children }: { aktif: boolean; children: ReactNode }) {
   );
 }
 
-type PropsTombolTab = Parameters<NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>>[0];
+type PropsTombolTab = Parameters<
+  NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
+>[0];
 
 /**
  * Paper's tab button, with its selection also as ARIA: the browser build

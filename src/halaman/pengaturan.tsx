@@ -207,7 +207,12 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
     await keMasuk();
   }
 
-  const alatPersiapan = { lokasi: perangkat.lokasi, izin: perangkat.izin, aktivitas: perangkat.aktivitas };
+  const alatPersiapan = {
+    lokasi: perangkat.lokasi,
+    izin: perangkat.izin,
+    aktivitas: perangkat.aktivitas,
+    tempat: perangkat.tempat,
+  };
 
   async function lalukan(kerja: () => Promise<void>): Promise<void> {
     try {
@@ -397,7 +402,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
             </Button>
 
             <Text style={gaya.judulBagian}>Persiapan HP (sekali saja)</Text>
-            <KartuPersiapan kesiapan={kesiapan} padaAksi={aksiLangkah} />
+            <KartuPersiapan kesiapan={kesiapan} tempat={perangkat.tempat} padaAksi={aksiLangkah} />
 
             <Text style={gaya.kecil}>
               Lokasi hanya dicatat pada jam kerja selama Anda masuk di aplikasi ini. Di luar jam kerja GPS
