@@ -139,6 +139,7 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
             <FlatList
               {...sambung}
               testID="daftar-pesanan"
+              style={gaya.daftar}
               onScroll={(e) => {
                 sambung.onScroll?.(e);
                 setTergulir(e.nativeEvent.contentOffset.y > 0);
@@ -173,8 +174,10 @@ const gaya = StyleSheet.create({
   judul: { fontWeight: '700' },
   chip: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   tengah: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // The bottom room keeps the last card clear of the floating button.
-  isi: { padding: 16, paddingBottom: 96, flexGrow: 1 },
+  // The list ends above the floating button, so no card at the bottom of the screen has its
+  // amount under it, at rest or scrolled to the end.
+  daftar: { marginBottom: 80 },
+  isi: { padding: 16, flexGrow: 1 },
   jarak: { height: 8 },
   galat: { color: warna.merahGalat, textAlign: 'center', marginTop: 24 },
   kosong: { color: warna.teksRedup, textAlign: 'center', marginTop: 24 },
