@@ -233,3 +233,58 @@ test('persiapan_peramban', async ({ page: h, context, foto }) => {
     await fotoPersiapan(h, foto, 'persiapan_gps_asli_diizinkan');
   });
 });
+
+declare global {
+  interface Window {
+    __kerangkaMuncul?: boolean;
+  }
+}
+
+// Given as text: the test runner's compiler would wrap a function with helpers the page lacks.
+const PANTAU_KERANGKA = `(() => {
+  window.__kerangkaMuncul = false;
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="kerangka-bar"]')) window.__kerangkaMuncul = true;
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+test('sesi_berakhir_tanpa_jalan_kembali', async ({ page: h, server, foto }) => {
+  let token = '';
+  h.on('request', (r) => {
+    const otorisasi = r.headers().authorization;
+    if (otorisasi?.startsWith('Bearer ')) token = otorisasi.slice('Bearer '.length);
+  });
+
+  await test.step('sesi yang ditolak server di rincian membuka layar masuk', async () => {
+    await masuk(h);
+    await h.getByTestId('tab-pesanan').click();
+    const kartu = h.getByTestId('daftar-pesanan').getByTestId('kartu-pesanan').first();
+    const no = ((await kartu.getByText(/^SO-\d{6}-\d{4}/).textContent()) ?? '').split(' ')[0];
+    await kartu.click();
+    await expect(h.getByRole('heading', { name: no })).toBeVisible();
+    expect(token, 'Token aplikasi tidak terbaca dari permintaannya').not.toBe('');
+    // The server revokes the app's token behind its back, as at a logout on another phone.
+    const r = await fetch(server.api + 'auth/keluar', {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    });
+    expect(r.status).toBe(200);
+    await tombol(h, 'Muat ulang').click();
+    await expect(h.getByTestId('masuk-galat')).toHaveText('Sesi berakhir. Silakan masuk lagi.');
+    await expect(h).toHaveURL(/\/masuk$/);
+  });
+
+  await test.step('Back dan Forward tidak membuka lagi layar sesi yang berakhir', async () => {
+    // Even a shell shown for a moment (before its requests are refused) counts.
+    await h.evaluate(PANTAU_KERANGKA);
+    await h.goBack();
+    await expect(h.getByTestId('masuk-akun')).toBeVisible();
+    await expect(h.getByTestId('tab-pesanan')).toHaveCount(0);
+    await expect(h.getByText(/^SO-\d{6}-\d{4}/)).toHaveCount(0);
+    await h.goForward();
+    await expect(h.getByTestId('masuk-akun')).toBeVisible();
+    await expect(h.getByText(/^SO-\d{6}-\d{4}/)).toHaveCount(0);
+    await foto('masuk_setelah_back');
+    expect(await h.evaluate(() => window.__kerangkaMuncul), 'Kerangka sesi lama muncul lagi').toBe(false);
+  });
+});
