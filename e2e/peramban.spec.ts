@@ -130,6 +130,13 @@ test('kembali_dan_muat_ulang', async ({ page: h, server, foto }) => {
     await h.goBack();
     await expect(h).toHaveURL(/\/kasir$/);
     await expect(teks(lembar, 'Keranjang')).toBeVisible();
+    // Its opener was answered (with nothing): Forward does not bring back a picker whose shop would reach nobody.
+    await h.goForward();
+    await expect(h).toHaveURL(/\/kasir$/);
+    await expect(teks(lembar, 'Keranjang')).toBeVisible();
+    await expect(
+      h.getByPlaceholder('Cari nama warung atau nomor WA…').and(h.locator(TIDAK_TERSEMBUNYI)),
+    ).toHaveCount(0);
     await foto('keranjang_sebelum_back');
 
     await h.goBack();
