@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alamatDari, keadaanDariAlamat } from './alamat';
@@ -102,6 +103,20 @@ describe('the shell and the order list remember themselves in the route', () => 
     await act(async () => {});
     expect(navigasi.getRootState()?.routes[0].params).toMatchObject({ tab: 'pengaturan' });
     expect(namaRute(navigasi)).toEqual(['Kerangka']);
+  });
+
+  test('a route brought back with another filter (Back, Forward) selects and loads it', async () => {
+    const { navigasi } = await renderRiwayat({
+      rute: [{ name: 'Kerangka', params: { tab: 'pesanan', status: 'menunggu' } }],
+    });
+    await waitFor(() => expect(kueriDaftar(server).at(-1)).toContainEqual(['status', 'menunggu']));
+    const kerangka = navigasi.getRootState()!.routes[0].key;
+    await act(async () =>
+      navigasi.dispatch({ ...CommonActions.setParams({ status: 'batal' }), source: kerangka }),
+    );
+    await waitFor(() => expect(kueriDaftar(server).at(-1)).toContainEqual(['status', 'batal']));
+    expect(screen.getByRole('button', { name: 'Batal' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Menunggu' })).not.toBeSelected();
   });
 
   test('an address with a tab and a status it does not know opens Beranda and every status', async () => {

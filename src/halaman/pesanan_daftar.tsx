@@ -101,6 +101,13 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
     void muat();
   };
 
+  // The browser's Back or Forward can bring the shell back with another filter in its route.
+  const statusAlamat = statusDariAlamat(param.status);
+  const ikutiAlamat = useEffectEvent(() => {
+    if (statusAlamat !== statusKini.current) pilih(statusAlamat);
+  });
+  useEffect(() => ikutiAlamat(), [statusAlamat]);
+
   const baru = async () => {
     const tersimpan = await bukaUntukHasil(navigation, 'Kasir');
     if (tersimpan === null || !terpasang.current) return;
