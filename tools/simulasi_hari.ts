@@ -257,7 +257,7 @@ export async function simulasikanHari(p: PilihanHari): Promise<RingkasanHari> {
       };
     };
     const ikatan: IkatanMesin = {
-      sesi: { token: async () => token },
+      sesi: { token: async () => token, pengguna: async () => ({ username }) },
       preferensi: new LaciPreferensi().buka(),
       lokasi,
       aktivitas,

@@ -33,7 +33,9 @@ export interface PilihanJamSimulasi {
  * runs as fast as the work itself.
  */
 export class JamSimulasi implements JamMesin {
+  /** The steady timeline that timers run on; the wall clock is it plus `_geser`. */
   private _t: Mikrodetik;
+  private _geser = 0;
   private _urut = 0;
   private _jadwal: Jadwal[] = [];
   private readonly _tugas = new Set<Tugas>();
@@ -49,7 +51,19 @@ export class JamSimulasi implements JamMesin {
   }
 
   sekarang(): Mikrodetik {
-    return this._t;
+    return this._t + this._geser;
+  }
+
+  monoton(): number {
+    return this._t / 1000;
+  }
+
+  /**
+   * Moves the wall clock by `ms` (negative: back) without time passing, as a
+   * change of the phone's time does: timers keep their steady schedule.
+   */
+  geserJam(ms: number): void {
+    this._geser += Math.round(ms * 1000);
   }
 
   zonaMenit(): number {
@@ -136,10 +150,10 @@ export class JamSimulasi implements JamMesin {
     await this._tenang(tunggu);
   }
 
-  /** Moves the clock to moment `t` (never backwards). */
+  /** Lets time pass until the wall clock reads `t` (never backwards). */
   async majuSampai(t: Date | Mikrodetik, pilihan: { tunggu?: boolean } = {}): Promise<void> {
     const sasaran = typeof t === 'number' ? t : t.getTime() * 1000;
-    await this.maju(Math.max(0, sasaran - this._t) / 1000, pilihan);
+    await this.maju(Math.max(0, sasaran - this.sekarang()) / 1000, pilihan);
   }
 
   /** Waits until detached work is done or waits on simulated time. */
