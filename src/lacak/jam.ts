@@ -26,9 +26,10 @@ export interface JamMesin {
   setelah(ms: number, kerja: () => void | Promise<void>): Pewaktu;
   /**
    * Waits for `kerja` at most `ms`. A late result is dropped and a late
-   * failure swallowed.
+   * failure swallowed. `nyata`: the work is I/O outside the clock (a request
+   * to a server), not a wait on the clock's own time.
    */
-  batas<T>(kerja: Promise<T>, ms: number): Promise<HasilBatas<T>>;
+  batas<T>(kerja: Promise<T>, ms: number, pilihan?: { nyata?: boolean }): Promise<HasilBatas<T>>;
   /** Starts work that nobody waits for; its failure is swallowed. */
   lepas(kerja: () => Promise<unknown>): void;
 }

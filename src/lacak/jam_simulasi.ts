@@ -23,6 +23,12 @@ export interface PilihanJamSimulasi {
    * time before `maju` gives up; a hung simulation then fails loudly.
    */
   batasMacetMs?: number;
+  /**
+   * Real milliseconds that I/O outside the clock (`batas` with `nyata`) may
+   * take before simulated time runs on without it: a local server answers
+   * well within this, one that hangs lets its time limit fall due.
+   */
+  tungguNyataMs?: number;
 }
 
 /**
@@ -42,12 +48,14 @@ export class JamSimulasi implements JamMesin {
   private readonly _konteks = new AsyncLocalStorage<Tugas>();
   private readonly _zona: number;
   private readonly _batasMacetMs: number;
+  private readonly _tungguNyataMs: number;
   private _tanda: (() => void)[] = [];
 
   constructor(awal: Date | Mikrodetik, pilihan: PilihanJamSimulasi = {}) {
     this._t = typeof awal === 'number' ? awal : awal.getTime() * 1000;
     this._zona = pilihan.zonaMenit ?? 420;
     this._batasMacetMs = pilihan.batasMacetMs ?? 10_000;
+    this._tungguNyataMs = pilihan.tungguNyataMs ?? 2_000;
   }
 
   sekarang(): Mikrodetik {
@@ -78,13 +86,25 @@ export class JamSimulasi implements JamMesin {
     return this._pasang(ms, undefined, kerja);
   }
 
-  batas<T>(kerja: Promise<T>, ms: number): Promise<HasilBatas<T>> {
+  batas<T>(kerja: Promise<T>, ms: number, pilihan: { nyata?: boolean } = {}): Promise<HasilBatas<T>> {
     const tugas = this._konteks.getStore();
-    if (tugas) tugas.terhalang += 1;
+    let terhalang = false;
+    const halangi = () => {
+      if (tugas && !terhalang) {
+        terhalang = true;
+        tugas.terhalang += 1;
+        this._beriTanda();
+      }
+    };
+    // Real I/O is waited for in real time for a while; a wait on the clock blocks at once.
+    const tenggang = pilihan.nyata ? setTimeout(halangi, this._tungguNyataMs) : undefined;
+    if (!pilihan.nyata) halangi();
     return new Promise<HasilBatas<T>>((selesai, gagal) => {
       let habis = false;
       const lepaskan = () => {
-        if (tugas) tugas.terhalang -= 1;
+        clearTimeout(tenggang);
+        if (tugas && terhalang) tugas.terhalang -= 1;
+        terhalang = false;
         this._beriTanda();
       };
       const pewaktu = this.setelah(ms, () => {

@@ -434,8 +434,8 @@ describe('backoff', () => {
     uji.gerak = berjalan(ms(awal), 5);
     await uji.mulai();
     await uji.maju(14);
-    // The run of the heartbeat at 15 s hangs; the clock goes on without waiting for it.
-    await uji.maju(61, { tunggu: false });
+    // The run of the heartbeat at 15 s hangs, within its time limit; the clock goes on without waiting for it.
+    await uji.maju(59, { tunggu: false });
     const kiriman = () => uji.server.permintaan.filter((p) => p.jalur === 'lacak');
     while (kiriman().length === 0) await new Promise((r) => setTimeout(r, 5));
     lepas();

@@ -595,7 +595,7 @@ export class MesinLacak {
 
   /** A request's answer within `ms`, or a receive time-out of the client. */
   private async _dalamBatas<T>(permintaan: Promise<T>, ms: number, jalur: string): Promise<T> {
-    const r = await this._jam.batas(permintaan, ms);
+    const r = await this._jam.batas(permintaan, ms, { nyata: true });
     if (!r.selesai) {
       throw new GalatKlien('waktuHabisTerima', undefined, `${jalur} tidak dijawab dalam ${ms / 1000} detik.`);
     }
