@@ -41,6 +41,8 @@ const LOMPAT_MUNDUR_DETIK = 10;
 const LOMPAT_MAJU_DETIK = 120;
 /** Fix times this far from the phone's clock come from another time base (the satellites'). */
 const SELISIH_FIX_DETIK = 60;
+/** How far back the seconds of written points are remembered, for a clock that goes back. */
+const INGAT_DETIK_MS = 24 * 3_600_000;
 export const LAMA_PERIKSA_DETIK = 120;
 export const SELA_HEMAT_DETIK = 120;
 export const SELA_HEMAT_AKTIVITAS_DETIK = 180;
@@ -157,6 +159,10 @@ export class MesinLacak {
   private _acuan: Acuan | undefined;
   private _fixTerakhir: FixTerakhir | undefined;
   private _detikFixTerakhir: number | undefined;
+  /** Whole seconds of the points written lately (oldest first), with the steady time of the write. */
+  private _detikDitulis: { detik: number; monoton: number }[] = [];
+  /** After the clock went back: seconds that already carry a point and must not get a second one. */
+  private _detikTerpakai: Set<number> | undefined;
 
   constructor(layanan: LayananMesin, ikatan: IkatanMesin) {
     this._layanan = layanan;
@@ -355,7 +361,7 @@ export class MesinLacak {
     // The server keeps one row per agent and second: a second fix within the
     // same whole second could only collide with the first one's point.
     const detik = Math.floor(bacaan.waktu / DETIK);
-    if (detik === this._detikFixTerakhir) return;
+    if (detik === this._detikFixTerakhir || this._detikTerpakai?.has(detik)) return;
     this._detikFixTerakhir = detik;
     this._fixTerakhir = { waktu: bacaan.waktu, dinding: kini, monoton: this._jam.monoton() };
     const sebelum = this.penyaring.mode;
@@ -397,9 +403,17 @@ export class MesinLacak {
       await this._bacaBaterai();
       await this._tampungan().simpan(s, this.baterai, this.mengisi);
       this.titikTerakhir = s;
+      this._ingatDetik(s);
     });
     this._antreanSimpan = giliran.catch(() => undefined);
     return giliran;
+  }
+
+  private _ingatDetik(s: Simpanan): void {
+    const monoton = this._jam.monoton();
+    const ingat = this._detikDitulis;
+    while (ingat.length > 0 && monoton - ingat[0].monoton > INGAT_DETIK_MS) ingat.shift();
+    ingat.push({ detik: Math.floor(s.waktu / DETIK), monoton });
   }
 
   private async _simpanSemua(titik: readonly Simpanan[]): Promise<void> {
@@ -814,6 +828,11 @@ export class MesinLacak {
   }
 
   private _jangkarUlang(harap: Mikrodetik, geser: number): void {
+    if (geser < 0) {
+      // The seconds come round again; a point already written in one of them keeps it.
+      const kini = Math.floor((harap + geser) / DETIK);
+      this._detikTerpakai = new Set(this._detikDitulis.map((d) => d.detik).filter((d) => d >= kini));
+    }
     const tutup = this.penyaring.tutup(this._waktuSaring(harap));
     const ikut = (t: Mikrodetik | undefined) => (t === undefined ? undefined : t + geser);
     this._hematSejak = ikut(this._hematSejak);
