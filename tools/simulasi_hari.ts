@@ -231,6 +231,8 @@ export class Lapangan {
   jaringan: Jaringan = 'normal';
   mesin: MesinLacak | undefined;
   fixDitawarkan = 0;
+  /** True time (ms) of every fix the phone got, stream or single. */
+  readonly fixNyata: number[] = [];
   fixDipakai = 0;
   batch = 0;
   byte = 0;
@@ -259,6 +261,7 @@ export class Lapangan {
       const fix = _p.sumber(nyata);
       if (!fix) return null;
       this.fixDitawarkan += 1;
+      this.fixNyata.push(nyata);
       return satelit ? fix : { ...fix, waktu: fix.waktu + (msDinding - nyata) };
     };
     this.lokasi = new LokasiPalsu({ jam, sumber, selangMs: _p.selangFixMs });
@@ -527,21 +530,32 @@ export function keBentukServer(t: TulisanTitik): TitikLacak {
   };
 }
 
-/** Points whose last buffered version differs from what the server holds, and server points never buffered. */
+/**
+ * Points whose last buffered version differs from what the server holds, server
+ * points never buffered, and buffered points that share their whole second
+ * with another one (the server keeps one row per agent and second, so all but
+ * one of them are lost).
+ */
 export function selisihDenganServer(
   tulisan: Map<string, TulisanTitik>,
   server: readonly TitikLacak[],
 ): string[] {
-  const harap = new Map<number, TitikLacak>();
-  for (const t of tulisan.values()) harap.set(keBentukServer(t).waktu, keBentukServer(t));
+  const harap = new Map<number, TitikLacak[]>();
+  for (const t of tulisan.values()) {
+    const s = keBentukServer(t);
+    harap.set(s.waktu, [...(harap.get(s.waktu) ?? []), s]);
+  }
   const ada = new Map(server.map((t) => [t.waktu, t]));
+  const sama = (a: TitikLacak, b: TitikLacak) =>
+    (Object.keys(a) as (keyof TitikLacak)[]).every((k) => a[k] === b[k]);
   const beda: string[] = [];
-  for (const [waktu, t] of harap) {
+  for (const [waktu, daftar] of harap) {
     const s = ada.get(waktu);
-    if (!s) beda.push(`tidak sampai: ${JSON.stringify(t)}`);
-    else if ((Object.keys(t) as (keyof TitikLacak)[]).some((k) => s[k] !== t[k])) {
-      beda.push(`berbeda: ${JSON.stringify(t)} lawan ${JSON.stringify(s)}`);
-    }
+    if (daftar.length > 1)
+      beda.push(`${daftar.length} titik pada detik yang sama: ${JSON.stringify(daftar)}`);
+    if (!s) beda.push(`tidak sampai: ${JSON.stringify(daftar[0])}`);
+    else if (!daftar.some((t) => sama(t, s)))
+      beda.push(`berbeda: ${JSON.stringify(daftar[0])} lawan ${JSON.stringify(s)}`);
   }
   for (const waktu of ada.keys()) if (!harap.has(waktu)) beda.push(`tidak pernah ditampung: ${waktu}`);
   return beda;
