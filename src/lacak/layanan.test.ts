@@ -630,14 +630,19 @@ describe('"berhenti"', () => {
     expect(uji.jam.terjadwal).toBe(0);
   });
 
-  test('offline: the last run fails, the buffer is emptied anyway and the service stops', async () => {
+  test('offline: the last run fails, the rows wait aside for the same agent, the service stops', async () => {
     const h0 = await bergerakDenganKiriman();
     await uji.sampai(h0 + 60_000_000);
-    expect(await uji.tertampung()).toBeGreaterThan(0);
+    const sisa = await uji.tertampung();
+    expect(sisa).toBeGreaterThan(0);
     await uji.server.tutup();
     await uji.pesan('berhenti');
     expect(await uji.berjalan()).toBe(false);
     expect(await uji.tertampung()).toBe(0);
+    const tp = await uji.tampung();
+    await tp.pakaiUntuk('1', 0);
+    // Those rows and the filter's closing point.
+    expect(await tp.jumlah()).toBe(sisa + 1);
     expect(uji.lokasi.aliranAktif).toBe(0);
     expect(uji.jam.terjadwal).toBe(0);
   });
