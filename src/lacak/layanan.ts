@@ -473,7 +473,7 @@ export class MesinLacak {
     await this._aman(() => this._simpanSemua(this.penyaring.tutup(this._waktuSaring(this._sekarang()))));
     await this._aman(() => this._aturGps('mati'));
     // The last upload is the logout's own, not the tail of one that began before it.
-    await this._kirimBerjalan;
+    await this._aman(async () => this._kirimBerjalan);
     await this._aman(() => this.kirim());
     // What did not go up waits for its owner's next login on this phone.
     await this._aman(() => this._tampungan().sisihkan());
