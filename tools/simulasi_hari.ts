@@ -248,6 +248,8 @@ export class Lapangan {
 
   private constructor(
     readonly jam: JamSimulasi,
+    /** The true time now, milliseconds: the simulation's start plus the time passed since. */
+    private readonly _nyataMs: () => number,
     private readonly _p: PilihanLapangan,
     private readonly _server: ServerLintara | undefined,
     private readonly _folder: string | undefined,
@@ -257,7 +259,7 @@ export class Lapangan {
     const satelit = _p.waktuFix === 'satelit';
     // The agent is where the true time puts them; the fix is stamped by the chosen clock.
     const sumber = (msDinding: number) => {
-      const nyata = Math.floor(jam.monoton());
+      const nyata = Math.floor(_nyataMs());
       const fix = _p.sumber(nyata);
       if (!fix) return null;
       this.fixDitawarkan += 1;
@@ -274,6 +276,8 @@ export class Lapangan {
 
   static async buka(p: PilihanLapangan): Promise<Lapangan> {
     const jam = new JamSimulasi(p.mulai, { zonaMenit: p.zonaMenit ?? 420, tungguNyataMs: p.tungguNyataMs });
+    const awal = jam.monoton();
+    const nyataMs = () => p.mulai / 1000 + (jam.monoton() - awal);
     let folder: string | undefined;
     let server: ServerLintara | undefined;
     let alamat = p.server;
@@ -284,21 +288,21 @@ export class Lapangan {
         berkasDb: join(folder, 'server.db'),
         folderWeb: null,
         // The server keeps true time, whatever the phone's clock says.
-        sekarang: () => Math.floor(jam.monoton()),
+        sekarang: () => Math.floor(nyataMs()),
         aturan: { mulai: '08:30', selesai: '16:00', ...p.aturan },
       });
       alamat = server.api;
     }
     const rujukan: { l?: Lapangan } = {};
     const jalur = await relai(new URL(alamat), () => rujukan.l?._jaringanKini() ?? 'normal');
-    const l = new Lapangan(jam, p, server, folder, alamat, jalur);
+    const l = new Lapangan(jam, nyataMs, p, server, folder, alamat, jalur);
     rujukan.l = l;
     return l;
   }
 
   /** The true time now, microseconds (the phone's clock may say otherwise). */
   get nyata(): number {
-    return Math.floor(this.jam.monoton() * 1000);
+    return Math.floor(this._nyataMs() * 1000);
   }
 
   /** Logs `username` in as the login screen does: the session the service will find. */
