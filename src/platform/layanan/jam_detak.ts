@@ -13,7 +13,8 @@ interface Jadwal {
  * timers from the service's native tick. JavaScript timers would run from
  * React Native's frame callbacks, which stop with the display on some phones
  * and wake the main thread every frame on others. Only the next due timer is
- * asked of the service, measured on a clock that does not jump.
+ * asked of the service, measured on the service's clock that does not jump
+ * (also the engine's `monoton`).
  */
 export function buatJamDetak(asli: Pick<ModulLintaraPonsel, 'aturDetak' | 'jamMonoton' | 'addListener'>): {
   jam: JamMesin;
@@ -52,6 +53,8 @@ export function buatJamDetak(asli: Pick<ModulLintaraPonsel, 'aturDetak' | 'jamMo
 
   const jam: JamMesin = {
     ...jamNyata,
+    // The same clock the ticks are measured on.
+    monoton: () => asli.jamMonoton(),
     setiap: (ms, kerja) => jadwalkan(ms, ms, kerja),
     setelah: (ms, kerja) => jadwalkan(ms, undefined, kerja),
     batas<T>(kerja: Promise<T>, ms: number) {
