@@ -161,7 +161,7 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
   });
   await pasangKontrak(app);
 
-  app.setErrorHandler((err: FastifyError | Tolak, req, reply) => {
+  app.setErrorHandler((err: FastifyError | Tolak, _req, reply) => {
     if (err instanceof Tolak) {
       if (err.kepala) void reply.headers(err.kepala);
       return reply
@@ -173,11 +173,7 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
         ? err.statusCode
         : 500;
     if (status >= 500) console.error('Galat server:', err);
-    const pesan =
-      err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-        ? (req.routeOptions.config.pesanJenis ?? 'Kirim data sebagai application/json.')
-        : pesanStatus(status);
-    return reply.code(status).send({ message: pesan });
+    return reply.code(status).send({ message: pesanStatus(status) });
   });
 
   // Answers are never to be read by a browser as another type than they say.

@@ -61,13 +61,17 @@ export function uraiJson(badan: Buffer): unknown {
 /**
  * JSON bodies, read with our own wording for every fault; routes that allow
  * it take them gzip-compressed, inflated with a cap. The route's schema
- * checks the result.
+ * checks the result. A route without a body schema takes no body, and
+ * whatever a client sends it is not read (a bodiless POST of some clients
+ * still names a content type).
  */
 export function pasangPenguraiJson(app: FastifyInstance): void {
+  const tanpaBadan = (req: FastifyRequest) => !req.routeOptions.schema?.body;
   app.addContentTypeParser(
     /^application\/([a-z0-9.+-]*\+)?json$/,
     { parseAs: 'buffer' },
     async (req: FastifyRequest, badan: Buffer) => {
+      if (tanpaBadan(req)) return undefined;
       const kode = String(req.headers['content-encoding'] ?? 'identity')
         .trim()
         .toLowerCase();
@@ -79,4 +83,8 @@ export function pasangPenguraiJson(app: FastifyInstance): void {
       throw new Tolak(415, `Content-Encoding ${kode} tidak didukung${gzipMaks ? '; pakai gzip' : ''}.`);
     },
   );
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, async (req: FastifyRequest) => {
+    if (tanpaBadan(req)) return undefined;
+    throw new Tolak(415, req.routeOptions.config.pesanJenis ?? 'Kirim data sebagai application/json.');
+  });
 }

@@ -330,6 +330,15 @@ const PESAN_MASUK = 'Isi username dan kata sandi.';
 
 const TOKEN = [{ bearer: [] }];
 
+const KUNCI_ULANG = objek({
+  'idempotency-key': {
+    type: 'string',
+    description:
+      'dikirim aplikasi pada setiap simpan; pengiriman ulang dengan kunci yang sama dijawab dengan jawaban ' +
+      'pertama tanpa menyimpan dua kali',
+  },
+});
+
 const KOLOM_TITIK: [string, Skema][] = [
   ['selisih waktu', { type: 'integer', minimum: 0 }],
   ['lintang', { type: 'integer' }],
@@ -510,6 +519,7 @@ export const SKEMA = {
   simpanPesanan: {
     summary: 'Menyimpan pesanan',
     security: TOKEN,
+    headers: KUNCI_ULANG,
     body: objek(
       {
         pelangganId: { type: 'string', 'x-pesan': 'Pilih warung / pelanggan dulu.' },
@@ -543,6 +553,7 @@ export const SKEMA = {
   daftarPelanggan: {
     summary: 'Mendaftarkan warung baru',
     security: TOKEN,
+    headers: KUNCI_ULANG,
     body: objek(
       {
         nama: teks('Nama warung', { min: 2, maks: 100 }),
@@ -563,6 +574,7 @@ export const SKEMA = {
   unggahFoto: {
     summary: 'Foto warung yang baru didaftarkan agen ini',
     security: TOKEN,
+    headers: KUNCI_ULANG,
     params: idJalur('Pelanggan'),
     body: BERKAS_FOTO,
     response: jawaban({ 200: amplop(PELANGGAN) }, [400, 401, 403, 404, 413, 415, 422]),
