@@ -236,6 +236,12 @@ describe('lacak uploads', () => {
     ]);
   });
 
+  test('a device name that is not well-formed text is mended, not the batch refused', async () => {
+    const r = await kirim(batch([], { t0: 1714961800, perangkat: 'Ponsel \ud800X' }));
+    expect(r.status).toBe(200);
+    expect(u.srv.kirimanLacak('budi').at(-1)?.perangkat).toBe('Ponsel \ufffdX');
+  });
+
   test('an uncompressed batch is accepted too', async () => {
     const r = await kirim(
       batch([[0, -6300000, 106900000, null, null, null, null, null, 0, null]], { t0: 1714980000 }),

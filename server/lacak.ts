@@ -70,9 +70,11 @@ export function bacaBatch(o: BatchMentah): BatchLacak {
       sampai: e[9] === null ? null : waktu + e[9],
     };
   });
+  // The phone names itself; a broken name is mended rather than the batch refused,
+  // which the phone would send again and again.
   return {
-    perangkat: o.perangkat,
-    versi: o.versi,
+    perangkat: o.perangkat.toWellFormed(),
+    versi: o.versi.toWellFormed(),
     t0: o.t0,
     keadaan: {
       gerak: o.keadaan.gerak,
