@@ -58,7 +58,7 @@ function meta(halaman: number, per: number, total: number) {
 }
 
 /** Digits of a phone number in the 08… form, or null when the text is not one. */
-export function nomorWa(teks: string): string | null {
+function nomorWa(teks: string): string | null {
   const bersih = teks.replace(/[\s\-.()]/g, '');
   if (!/^\+?\d+$/.test(bersih)) return null;
   let d = bersih.replace(/^\+/, '');

@@ -7,10 +7,10 @@ import type { Skema } from './validasi';
  */
 
 export const STATUS_PESANAN = ['menunggu', 'disiapkan', 'dikirim', 'selesai', 'batal'] as const;
-export const USAHA = ['Warung', 'Toko', 'Rumah makan', 'Rumah tangga', 'Agen'];
-export const QTY_MAKS = 99999;
-export const BARIS_MAKS = 200;
-export const TITIK_MAKS = 5000;
+const USAHA = ['Warung', 'Toko', 'Rumah makan', 'Rumah tangga', 'Agen'];
+const QTY_MAKS = 99999;
+const BARIS_MAKS = 200;
+const TITIK_MAKS = 5000;
 
 interface PilihanTeks {
   min?: number;
