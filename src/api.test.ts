@@ -6,6 +6,7 @@ import { gunzipSync, gzipSync } from 'node:zlib';
 import {
   alamatBerkas,
   apiSesi,
+  BATAS_SELURUH,
   buatApi,
   GalatKlien,
   PemberiTahuBenar,
@@ -43,6 +44,9 @@ const rute: Record<string, Penjawab> = {
   'GET /api/mobile/daftar-galat': (_d, res) => json(res, 500, ['message']),
   'GET /api/mobile/kosong': (_d, res) => json(res, 200, {}),
   'GET /api/mobile/lambat': (_d, res) => setTimeout(() => json(res, 200, { data: 'akhirnya' }), 250),
+  // Accepts the connection and the request, then never answers.
+  'GET /api/mobile/diam': () => undefined,
+  'POST /api/mobile/diam': () => undefined,
   'GET /api/mobile/cermin': (d, res) => json(res, 200, { data: { kepala: d.kepala, jalur: d.jalur } }),
   'POST /api/mobile/cermin': (d, res) =>
     json(res, 200, { data: { kepala: d.kepala, isi: d.isi.toString('utf8'), panjang: d.isi.length } }),
@@ -240,6 +244,53 @@ describe('client configuration', () => {
   test('a slow answer is waited for beyond the connect time-out', async () => {
     const api = buatApi({ pengantar: pengantarNode({ batasSambungMs: 50 }) });
     expect(await api.get('lambat')).toEqual({ data: 'akhirnya' });
+  });
+
+  test('writes carry their Idempotency-Key; other requests carry none', async () => {
+    const api = buatApi({ token: TOKEN });
+    await api.postTeksJson('cermin', '{"qty":2.0}', { kunciUlang: 'k-pesanan' });
+    await api.post('cermin', { nama: 'x' }, { kunciUlang: 'k-warung' });
+    const form = new FormData();
+    form.append('foto', new Blob([new Uint8Array([1])]), 'tempat.jpg');
+    await api.postForm('cermin', form, { kunciUlang: 'k-foto' });
+    await api.post('cermin', { nama: 'x' });
+    expect(diterima.map((d) => d.kepala['idempotency-key'])).toEqual([
+      'k-pesanan',
+      'k-warung',
+      'k-foto',
+      undefined,
+    ]);
+  });
+});
+
+describe('time limits', () => {
+  // The phone's and the browser's transport limit whole requests; these are those limits, shortened.
+  const seperti = (biasaMs: number, unggahMs: number) =>
+    pengantarNode({ batasSeluruh: { biasaMs, unggahMs } });
+
+  test('the transports of the phone and the browser limit the whole request, longer for a photo', () => {
+    expect(BATAS_SELURUH).toEqual({ biasaMs: 30_000, unggahMs: 60_000 });
+    expect(pengantarNode().batasSeluruh).toBeUndefined();
+  });
+
+  test('a server that never answers is given up on within the limit and worded as unreachable', async () => {
+    const mulai = Date.now();
+    const galat = await gagalDari(() => buatApi({ pengantar: seperti(150, 5_000) }).get('diam'));
+    expect(Date.now() - mulai).toBeLessThan(3_000);
+    expect((galat as GalatKlien).jenis).toBe('waktuHabisSambung');
+    expect(pesanGalat(galat)).toBe('Server tidak bisa dihubungi. Periksa koneksi internet.');
+  });
+
+  test('the photo upload has its own, longer limit', async () => {
+    const form = new FormData();
+    form.append('foto', new Blob([new Uint8Array([1])]), 'tempat.jpg');
+    const api = buatApi({ pengantar: seperti(5_000, 150) });
+    const mulai = Date.now();
+    const galat = await gagalDari(() => api.postForm('diam', form));
+    expect(Date.now() - mulai).toBeLessThan(3_000);
+    expect(pesanGalat(galat)).toBe('Server tidak bisa dihubungi. Periksa koneksi internet.');
+    // Other requests keep the ordinary limit, not the upload's.
+    expect(await buatApi({ pengantar: seperti(5_000, 150) }).get('lambat')).toEqual({ data: 'akhirnya' });
   });
 });
 
