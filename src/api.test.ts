@@ -12,6 +12,7 @@ import {
   PemberiTahuBenar,
   pasangAlamatDasar,
   pasangPengantar,
+  permintaanBerkas,
   pesanGalat,
   salahAlamatDasar,
   sesiHabis,
@@ -352,5 +353,39 @@ describe('file addresses', () => {
     ['file:///data/a.png', undefined],
   ])('%s → %s', (masuk, keluar) => {
     expect(alamatBerkas(masuk)).toBe(keluar);
+  });
+});
+
+describe('loading a file the server names', () => {
+  beforeAll(() => pasangAlamatDasar('https://toko.example.co.id/api/mobile/'));
+  afterAll(() => pasangAlamatDasar(`http://127.0.0.1:${port}/api/mobile/`));
+  const bearer = { Authorization: 'Bearer t1' };
+
+  test.each<[string, string | undefined, Record<string, string> | undefined]>([
+    ['/berkas/a.jpg', 'https://toko.example.co.id/berkas/a.jpg', bearer],
+    ['https://toko.example.co.id:443/a.jpg', 'https://toko.example.co.id:443/a.jpg', bearer],
+    ['https://TOKO.example.co.id/a.jpg', 'https://TOKO.example.co.id/a.jpg', bearer],
+    // Another port, scheme or host is another server: no token.
+    ['https://toko.example.co.id:8443/a.jpg', 'https://toko.example.co.id:8443/a.jpg', undefined],
+    ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg', undefined],
+    [
+      'https://toko.example.co.id.evil.example/a.jpg',
+      'https://toko.example.co.id.evil.example/a.jpg',
+      undefined,
+    ],
+    // Plain http is not loaded at all, not even from the API's host name.
+    ['http://toko.example.co.id/a.jpg', undefined, undefined],
+    ['http://cdn.example.com/a.jpg', undefined, undefined],
+    ['http://127.0.0.1:9000/a.jpg', 'http://127.0.0.1:9000/a.jpg', undefined],
+  ])('%s', (jalur, uri, headers) => {
+    const hasil = permintaanBerkas(jalur, 't1');
+    expect(hasil?.uri).toBe(uri);
+    expect(hasil?.headers).toEqual(headers);
+  });
+
+  test('without a token nothing is added', () => {
+    expect(permintaanBerkas('/berkas/a.jpg', null)).toEqual({
+      uri: 'https://toko.example.co.id/berkas/a.jpg',
+    });
   });
 });

@@ -266,7 +266,11 @@ export function buatApi(opsi: OpsiApi = {}): Klien {
   return {
     get: (jalur, o) => minta('GET', jalur, { params: o?.params }),
     post: (jalur, isi, o) =>
-      minta('POST', jalur, isi === undefined ? { headers: kepalaTulis(o) } : { data: isi, headers: kepalaTulis(o) }),
+      minta(
+        'POST',
+        jalur,
+        isi === undefined ? { headers: kepalaTulis(o) } : { data: isi, headers: kepalaTulis(o) },
+      ),
     postTeksJson: (jalur, teks, o) =>
       minta('POST', jalur, {
         data: teks,
@@ -351,4 +355,43 @@ export function alamatBerkas(jalur: string | null | undefined): string | undefin
     hasil = `${skema}://${otoritasDasar}${jalurAkhir}${kueriAkhir !== undefined ? '?' + kueriAkhir : ''}`;
   }
   return fragmen !== undefined ? `${hasil}#${fragmen}` : hasil;
+}
+
+/** What a screen asks for to show a file of the server: its address and the headers to send. */
+export interface PermintaanBerkas {
+  uri: string;
+  headers?: Record<string, string>;
+}
+
+function asal(alamat: string): { skema: string; host: string; port: string } | undefined {
+  try {
+    const u = new URL(alamat);
+    const bawaan = u.protocol === 'https:' ? '443' : u.protocol === 'http:' ? '80' : '';
+    return { skema: u.protocol, host: u.hostname.toLowerCase(), port: u.port || bawaan };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * How to load a file the server names (`alamatBerkas`). The bearer token goes
+ * only to the API's own scheme, host and port: a photo elsewhere is loaded
+ * without it when it is https, and not at all over plain http outside
+ * loopback, where anyone on the way could read or swap it.
+ */
+export function permintaanBerkas(
+  jalur: string | null | undefined,
+  token: string | null | undefined,
+): PermintaanBerkas | undefined {
+  const alamat = alamatBerkas(jalur);
+  if (alamat === undefined) return undefined;
+  const a = asal(alamat);
+  const d = asal(alamatDasar());
+  if (!a || !d) return undefined;
+  if (a.skema === d.skema && a.host === d.host && a.port === d.port) {
+    return token ? { uri: alamat, headers: { Authorization: `Bearer ${token}` } } : { uri: alamat };
+  }
+  if (a.skema === 'https:') return { uri: alamat };
+  if (a.skema === 'http:' && LOOPBACK.test(a.port ? `${a.host}:${a.port}` : a.host)) return { uri: alamat };
+  return undefined;
 }

@@ -14,7 +14,7 @@ import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Button, Chip, Divider, Menu, Text, TextInput } from 'react-native-paper';
 
-import { alamatBerkas, pesanGalat } from '../api';
+import { permintaanBerkas, pesanGalat } from '../api';
 import type { Kategori, Pelanggan, Pesanan, PetaJson, Produk } from '../data/model';
 import { outletSaya, type SesiSumber, type Sumber } from '../data/sumber';
 import { angka, rupiah } from '../format';
@@ -592,14 +592,10 @@ const KartuProduk = memo(function KartuProduk({
 });
 
 function FotoProduk({ foto, token }: { foto: string | null; token: string | null }) {
-  const alamat = foto === null ? undefined : alamatBerkas(foto);
-  const [gagalUntuk, setGagalUntuk] = useState<string | null>(null);
   // One object per address and token: a new source each render would make the image load again.
-  const sumber = useMemo<ImageSource | null>(
-    () =>
-      alamat ? { uri: alamat, headers: token ? { Authorization: `Bearer ${token}` } : undefined } : null,
-    [alamat, token],
-  );
+  const sumber = useMemo<ImageSource | null>(() => permintaanBerkas(foto, token) ?? null, [foto, token]);
+  const alamat = sumber?.uri;
+  const [gagalUntuk, setGagalUntuk] = useState<string | null>(null);
   if (!sumber || gagalUntuk === alamat) {
     return (
       <MaterialCommunityIcons name="package-variant-closed" size={40} color="#B5BBBB" testID="foto-kosong" />

@@ -56,7 +56,9 @@ class AgenHttps extends https.Agent {
  * of the phone's and the browser's transport, for tests of the screens as they
  * behave there.
  */
-export function pengantarNode(opsi: { batasSambungMs?: number; batasSeluruh?: BatasSeluruh } = {}): Pengantar {
+export function pengantarNode(
+  opsi: { batasSambungMs?: number; batasSeluruh?: BatasSeluruh } = {},
+): Pengantar {
   const batas = opsi.batasSambungMs ?? BATAS_SAMBUNG_MS;
   return {
     batasSeluruh: opsi.batasSeluruh,
