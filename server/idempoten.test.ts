@@ -102,7 +102,7 @@ describe('Idempotency-Key', () => {
       })
     ).body.data.id;
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
-    const unggah = (isi: Uint8Array) => {
+    const unggah = (isi: Uint8Array<ArrayBuffer>) => {
       const form = new FormData();
       form.append('foto', new Blob([isi], { type: 'image/jpeg' }), 'tempat.jpg');
       return fetch(`${u.srv.api}pelanggan/${id}/foto`, {

@@ -3,6 +3,7 @@ import {
   useEffect,
   useImperativeHandle,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
   type Ref,
@@ -71,6 +72,8 @@ interface Props {
   padaTutup: () => void;
   /** Kept open but out of sight, e.g. while a screen pushed from the sheet is on top. */
   tersembunyi?: boolean;
+  /** Held open: backdrop, drag and back do not close it (work in the sheet is running). */
+  terkunci?: boolean;
   children: ReactNode;
   ref?: Ref<PeganganLembar>;
 }
@@ -81,7 +84,7 @@ interface Props {
  * backdrop and the back button close it too. The whole sheet rides above the
  * on-screen keyboard.
  */
-export function LembarBawah({ padaTutup, tersembunyi = false, children, ref }: Props) {
+export function LembarBawah({ padaTutup, tersembunyi = false, terkunci = false, children, ref }: Props) {
   const { height: tinggiLayar } = useWindowDimensions();
   const keyboard = useTinggiKeyboard();
   const tersedia = Math.max(1, tinggiLayar - keyboard);
@@ -106,6 +109,13 @@ export function LembarBawah({ padaTutup, tersembunyi = false, children, ref }: P
 
   useImperativeHandle(ref, () => ({ tutup }), [tutup]);
 
+  // Read by the drag handlers, which are made once per size.
+  const kunci = useRef(terkunci);
+  kunci.current = terkunci;
+  const tutupAgen = useCallback(() => {
+    if (!kunci.current) tutup();
+  }, [tutup]);
+
   useEffect(() => {
     geser(TINGGI_AWAL);
   }, [geser]);
@@ -114,18 +124,18 @@ export function LembarBawah({ padaTutup, tersembunyi = false, children, ref }: P
     // Listeners are asked newest first: while hidden, back belongs to the screen on top.
     if (tersembunyi) return;
     const langganan = BackHandler.addEventListener('hardwareBackPress', () => {
-      tutup();
+      tutupAgen();
       return true;
     });
     return () => langganan.remove();
-  }, [tutup, tersembunyi]);
+  }, [tutupAgen, tersembunyi]);
 
   const tarik = useMemo(() => {
     let awalTarik = 0;
     const ke = (dy: number) => Math.min(TINGGI_PENUH, Math.max(0, awalTarik - dy / tersedia));
     return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
+      onStartShouldSetPanResponder: () => !kunci.current,
+      onMoveShouldSetPanResponder: () => !kunci.current,
       onPanResponderGrant: () => {
         posisi.stopAnimation((v) => {
           awalTarik = v;
@@ -164,7 +174,7 @@ export function LembarBawah({ padaTutup, tersembunyi = false, children, ref }: P
         <Animated.View style={[StyleSheet.absoluteFill, gaya.latar, { opacity: redup }]}>
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPress={tutup}
+            onPress={tutupAgen}
             accessibilityRole="button"
             accessibilityLabel="Tutup"
             testID="lembar-latar"
