@@ -1,8 +1,16 @@
 /**
  * Screen pieces shared by several screens.
  */
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 import { Appbar, Portal, Snackbar } from 'react-native-paper';
 
 import { bilahAtas, gaya as gayaTema, warna } from '../tema';
@@ -17,6 +25,11 @@ type BeriTahu = (teks: string) => void;
 
 const KonteksBeriTahu = createContext<BeriTahu | null>(null);
 
+/** Reports the height of one bottom action area, or null once it is gone or hidden. */
+type LaporAlas = (pemilik: object, tinggi: number | null) => void;
+
+const KonteksAlas = createContext<LaporAlas | null>(null);
+
 interface Pemberitahuan {
   teks: string;
   nomor: number;
@@ -29,12 +42,24 @@ interface Pemberitahuan {
  */
 export function PemberiTahu({ children }: { children: ReactNode }) {
   const [kini, setKini] = useState<Pemberitahuan | null>(null);
+  const [alas, setAlas] = useState<ReadonlyMap<object, number>>(new Map());
   const beriTahu = useCallback<BeriTahu>((teks) => {
     setKini((lama) => ({ teks, nomor: (lama?.nomor ?? 0) + 1 }));
   }, []);
+  const laporAlas = useCallback<LaporAlas>((pemilik, tinggi) => {
+    setAlas((lama) => {
+      if ((lama.get(pemilik) ?? null) === tinggi) return lama;
+      const baru = new Map(lama);
+      if (tinggi === null) baru.delete(pemilik);
+      else baru.set(pemilik, tinggi);
+      return baru;
+    });
+  }, []);
+  // Above the highest bottom action area shown: the notice must not cover the button it is about.
+  const bawah = Math.max(0, ...alas.values());
   return (
     <KonteksBeriTahu.Provider value={beriTahu}>
-      {children}
+      <KonteksAlas.Provider value={laporAlas}>{children}</KonteksAlas.Provider>
       {kini && (
         <Portal>
           {/* A new key is a new snack bar: the previous one is gone at once, and the new one gets its full time. */}
@@ -44,6 +69,7 @@ export function PemberiTahu({ children }: { children: ReactNode }) {
             duration={LAMA_PEMBERITAHUAN_MS}
             onDismiss={() => setKini((k) => (k?.nomor === kini.nomor ? null : k))}
             style={gayaPemberitahuan.latar}
+            wrapperStyle={{ bottom: bawah }}
             testID="pemberitahuan"
             theme={{ colors: { inverseOnSurface: warna.putih } }}
           >
@@ -60,6 +86,22 @@ export function useBeriTahu(): BeriTahu {
   const beriTahu = useContext(KonteksBeriTahu);
   if (!beriTahu) throw new Error('useBeriTahu harus dipakai di dalam PemberiTahu.');
   return beriTahu;
+}
+
+/**
+ * For the bottom action area of a screen (a bar or button row at the bottom
+ * edge): put the returned handler on its `onLayout`. While `aktif` (the area
+ * is shown), the notice floats above it.
+ */
+export function useAlasPemberitahuan(aktif = true): (e: LayoutChangeEvent) => void {
+  const lapor = useContext(KonteksAlas);
+  const [pemilik] = useState(() => ({}));
+  const [tinggi, setTinggi] = useState(0);
+  useEffect(() => {
+    lapor?.(pemilik, aktif ? tinggi : null);
+  }, [lapor, pemilik, aktif, tinggi]);
+  useEffect(() => () => lapor?.(pemilik, null), [lapor, pemilik]);
+  return useMemo(() => (e: LayoutChangeEvent) => setTinggi(e.nativeEvent.layout.height), []);
 }
 
 const gayaPemberitahuan = StyleSheet.create({

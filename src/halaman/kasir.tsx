@@ -45,7 +45,7 @@ import {
   type BarisKeranjang,
   type ItemHitung,
 } from './kasir_logika';
-import { BilahKembali, useBeriTahu } from './bersama';
+import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from './bersama';
 import { usePerangkat, useSesi, useSumber } from './konteks';
 import { useKeadaan, KeadaanLayar } from './keadaan_layar';
 import { LembarBawah } from './lembar_bawah';
@@ -378,6 +378,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
   const berlaku = barisBerlaku(k._keranjang);
   // The phone draws its navigation bar over the app; the bar sits above it.
   const { bottom } = useSafeAreaInsets();
+  const alasRingkasan = useAlasPemberitahuan(!tersembunyi);
   return (
     <View style={gaya.layar}>
       <KepalaPelanggan pelanggan={k._pelanggan} padaTekan={() => void k._pilihPelanggan()} />
@@ -405,6 +406,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
         <Pressable
           style={[gaya.ringkasan, { height: 56 + bottom, paddingBottom: bottom }]}
           onPress={() => k._bukaKeranjang()}
+          onLayout={alasRingkasan}
           accessibilityRole="button"
           testID="ringkasan-keranjang"
         >
@@ -420,7 +422,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
           tersembunyi={tersembunyi}
           terkunci={k._menyimpan}
         >
-          <IsiKeranjang k={k} detak={k._detak} catatan={k._catatan} />
+          <IsiKeranjang k={k} detak={k._detak} catatan={k._catatan} tersembunyi={tersembunyi} />
         </LembarBawah>
       )}
     </View>
@@ -661,16 +663,19 @@ function FotoProduk({ foto, token }: { foto: string | null; token: string | null
 
 const IsiKeranjang = memo(function IsiKeranjang({
   k,
+  tersembunyi,
 }: {
   k: _KasirPageState;
   detak: number;
   catatan: string;
+  tersembunyi: boolean;
 }) {
   const berlaku = barisBerlaku(k._keranjang);
   const segar = k._hargaSegar();
   const hasil = segar ? k._hasilHitung : null;
   const pelanggan = k._pelanggan;
   const { bottom } = useSafeAreaInsets();
+  const alasLembar = useAlasPemberitahuan(!tersembunyi);
   return (
     <View style={gaya.lembar} testID="lembar-keranjang">
       <View style={gaya.lembarKepala}>
@@ -704,7 +709,7 @@ const IsiKeranjang = memo(function IsiKeranjang({
           numberOfLines={2}
         />
       </ScrollView>
-      <View style={[gaya.lembarBawah, { paddingBottom: 16 + bottom }]}>
+      <View style={[gaya.lembarBawah, { paddingBottom: 16 + bottom }]} onLayout={alasLembar}>
         <View style={gaya.barisTotal}>
           <Text style={[gaya.untuk, { color: pelanggan ? REDUP : MERAH }]} numberOfLines={1}>
             {pelanggan ? `Untuk ${pelanggan.nama}` : 'Warung belum dipilih'}
