@@ -3,7 +3,6 @@ import {
   useEffect,
   useImperativeHandle,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
   type Ref,
@@ -109,12 +108,9 @@ export function LembarBawah({ padaTutup, tersembunyi = false, terkunci = false, 
 
   useImperativeHandle(ref, () => ({ tutup }), [tutup]);
 
-  // Read by the drag handlers, which are made once per size.
-  const kunci = useRef(terkunci);
-  kunci.current = terkunci;
   const tutupAgen = useCallback(() => {
-    if (!kunci.current) tutup();
-  }, [tutup]);
+    if (!terkunci) tutup();
+  }, [tutup, terkunci]);
 
   useEffect(() => {
     geser(TINGGI_AWAL);
@@ -134,8 +130,8 @@ export function LembarBawah({ padaTutup, tersembunyi = false, terkunci = false, 
     let awalTarik = 0;
     const ke = (dy: number) => Math.min(TINGGI_PENUH, Math.max(0, awalTarik - dy / tersedia));
     return PanResponder.create({
-      onStartShouldSetPanResponder: () => !kunci.current,
-      onMoveShouldSetPanResponder: () => !kunci.current,
+      onStartShouldSetPanResponder: () => !terkunci,
+      onMoveShouldSetPanResponder: () => !terkunci,
       onPanResponderGrant: () => {
         posisi.stopAnimation((v) => {
           awalTarik = v;
@@ -148,7 +144,7 @@ export function LembarBawah({ padaTutup, tersembunyi = false, terkunci = false, 
         else geser(tujuan);
       },
     });
-  }, [posisi, tersedia, tutup, geser]);
+  }, [posisi, tersedia, tutup, geser, terkunci]);
 
   const awal = TINGGI_AWAL * tersedia;
   // Below the opening height the sheet slides down whole; above it, it grows.
