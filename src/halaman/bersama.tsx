@@ -8,6 +8,7 @@ import {
   useEffect,
   useMemo,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { StyleSheet, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
@@ -25,10 +26,27 @@ type BeriTahu = (teks: string) => void;
 
 const KonteksBeriTahu = createContext<BeriTahu | null>(null);
 
-/** Reports the height of one bottom action area, or null once it is gone or hidden. */
-type LaporAlas = (pemilik: object, tinggi: number | null) => void;
+/**
+ * The heights of the bottom action areas on screen. Kept outside React's
+ * context on purpose: the cart sheet is drawn in a portal, where the context
+ * of the screen does not reach.
+ */
+const alas = new Map<object, number>();
+const pendengarAlas = new Set<() => void>();
 
-const KonteksAlas = createContext<LaporAlas | null>(null);
+function laporAlas(pemilik: object, tinggi: number | null): void {
+  if ((alas.get(pemilik) ?? null) === tinggi) return;
+  if (tinggi === null) alas.delete(pemilik);
+  else alas.set(pemilik, tinggi);
+  for (const f of [...pendengarAlas]) f();
+}
+
+function dengarAlas(f: () => void): () => void {
+  pendengarAlas.add(f);
+  return () => pendengarAlas.delete(f);
+}
+
+const tinggiAlas = (): number => Math.max(0, ...alas.values());
 
 interface Pemberitahuan {
   teks: string;
@@ -42,24 +60,14 @@ interface Pemberitahuan {
  */
 export function PemberiTahu({ children }: { children: ReactNode }) {
   const [kini, setKini] = useState<Pemberitahuan | null>(null);
-  const [alas, setAlas] = useState<ReadonlyMap<object, number>>(new Map());
   const beriTahu = useCallback<BeriTahu>((teks) => {
     setKini((lama) => ({ teks, nomor: (lama?.nomor ?? 0) + 1 }));
   }, []);
-  const laporAlas = useCallback<LaporAlas>((pemilik, tinggi) => {
-    setAlas((lama) => {
-      if ((lama.get(pemilik) ?? null) === tinggi) return lama;
-      const baru = new Map(lama);
-      if (tinggi === null) baru.delete(pemilik);
-      else baru.set(pemilik, tinggi);
-      return baru;
-    });
-  }, []);
   // Above the highest bottom action area shown: the notice must not cover the button it is about.
-  const bawah = Math.max(0, ...alas.values());
+  const bawah = useSyncExternalStore(dengarAlas, tinggiAlas);
   return (
     <KonteksBeriTahu.Provider value={beriTahu}>
-      <KonteksAlas.Provider value={laporAlas}>{children}</KonteksAlas.Provider>
+      {children}
       {kini && (
         <Portal>
           {/* A new key is a new snack bar: the previous one is gone at once, and the new one gets its full time. */}
@@ -94,13 +102,12 @@ export function useBeriTahu(): BeriTahu {
  * is shown), the notice floats above it.
  */
 export function useAlasPemberitahuan(aktif = true): (e: LayoutChangeEvent) => void {
-  const lapor = useContext(KonteksAlas);
   const [pemilik] = useState(() => ({}));
   const [tinggi, setTinggi] = useState(0);
   useEffect(() => {
-    lapor?.(pemilik, aktif ? tinggi : null);
-  }, [lapor, pemilik, aktif, tinggi]);
-  useEffect(() => () => lapor?.(pemilik, null), [lapor, pemilik]);
+    laporAlas(pemilik, aktif ? tinggi : null);
+  }, [pemilik, aktif, tinggi]);
+  useEffect(() => () => laporAlas(pemilik, null), [pemilik]);
   return useMemo(() => (e: LayoutChangeEvent) => setTinggi(e.nativeEvent.layout.height), []);
 }
 

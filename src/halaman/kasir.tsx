@@ -417,11 +417,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
         </Pressable>
       )}
       {k._lembarTerbuka && (
-        <LembarBawah
-          padaTutup={() => k.saatLembarTutup()}
-          tersembunyi={tersembunyi}
-          terkunci={k._menyimpan}
-        >
+        <LembarBawah padaTutup={() => k.saatLembarTutup()} tersembunyi={tersembunyi} terkunci={k._menyimpan}>
           <IsiKeranjang k={k} detak={k._detak} catatan={k._catatan} tersembunyi={tersembunyi} />
         </LembarBawah>
       )}
@@ -709,7 +705,11 @@ const IsiKeranjang = memo(function IsiKeranjang({
           numberOfLines={2}
         />
       </ScrollView>
-      <View style={[gaya.lembarBawah, { paddingBottom: 16 + bottom }]} onLayout={alasLembar}>
+      <View
+        style={[gaya.lembarBawah, { paddingBottom: 16 + bottom }]}
+        onLayout={alasLembar}
+        testID="lembar-aksi"
+      >
         <View style={gaya.barisTotal}>
           <Text style={[gaya.untuk, { color: pelanggan ? REDUP : MERAH }]} numberOfLines={1}>
             {pelanggan ? `Untuk ${pelanggan.nama}` : 'Warung belum dipilih'}

@@ -3,7 +3,7 @@ import { fireEvent, within } from '@testing-library/react-native';
 import type { Posisi } from '../platform/lokasi/jenis';
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import { TUNDA_HITUNG_MS } from './kasir';
-import { TokoUji, jamPalsu, majukan, panggung, sampai, screen } from './kasir_uji';
+import { TokoUji, alasPemberitahuan, jamPalsu, majukan, panggung, sampai, screen } from './kasir_uji';
 import { BATAS_LOKASI_MS, TEKS_TERDAFTAR, TUNDA_CARI_MS } from './pilih_pelanggan';
 
 let toko: TokoUji;
@@ -142,6 +142,16 @@ describe('WarungBaruPage', () => {
     simpan();
     expect(screen.getByText('Isi nama warung.')).toBeOnTheScreen();
     expect(toko.permintaan('pelanggan')).toHaveLength(0);
+  });
+
+  test('the notice stands above the save bar, not over "Simpan warung"', async () => {
+    await bukaWarungBaru('A');
+    fireEvent(screen.getByTestId('aksi-warung'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 360, height: 76 } },
+    });
+    simpan();
+    expect(screen.getByText('Isi nama warung.')).toBeOnTheScreen();
+    expect(alasPemberitahuan()).toBe(76);
   });
 
   test('two characters are enough; without a fix there is no lat/lng, empty fields are null, one request', async () => {

@@ -482,7 +482,7 @@ export function WarungBaruPage() {
         </Button>
       </ScrollView>
       {/* A bar of its own at the bottom, so that the notice can stand above it. */}
-      <View style={[gaya.aksi, { paddingBottom: 12 + bottom }]} onLayout={alasSimpan}>
+      <View style={[gaya.aksi, { paddingBottom: 12 + bottom }]} onLayout={alasSimpan} testID="aksi-warung">
         {terdaftar && (
           <Button {...tombolGaris} onPress={() => k.tutupTanpaFoto()} disabled={k._menyimpan}>
             Tutup tanpa foto
