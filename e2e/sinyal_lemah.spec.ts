@@ -197,6 +197,16 @@ test('four quick taps on plus add four', async ({ page: h }) => {
   const lembar = await bukaLembar(h);
   const plus = tombol(lembar, `Tambah ${KOPI}`);
   await expect(plus).toBeVisible();
+  // The sheet slides in: aim once it has come to rest.
+  let sebelum = '';
+  await expect
+    .poll(async () => {
+      const kini = JSON.stringify(await plus.boundingBox());
+      const tetap = kini === sebelum;
+      sebelum = kini;
+      return tetap;
+    })
+    .toBe(true);
   const kotak = await plus.boundingBox();
   if (!kotak) throw new Error('Tombol tambah tidak tampak');
   const x = kotak.x + kotak.width / 2;
