@@ -388,7 +388,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
         placeholder="Cari barang…"
         value={k._cari}
         onChangeText={(t) => k.ubahCari(t)}
-        left={<TextInput.Icon icon={ikon('magnify')} />}
+        left={<TextInput.Icon icon={ikon('magnify')} accessibilityLabel="Cari" />}
         autoCorrect={false}
         returnKeyType="search"
       />

@@ -9,7 +9,6 @@ import {
 } from 'react';
 import {
   Animated,
-  BackHandler,
   Keyboard,
   PanResponder,
   Platform,
@@ -19,6 +18,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Portal } from 'react-native-paper';
+
+import { useTombolKembali } from './kembali';
 
 /** Open heights as shares of the height above the keyboard. */
 export const TINGGI_AWAL = 0.85;
@@ -116,15 +117,8 @@ export function LembarBawah({ padaTutup, tersembunyi = false, terkunci = false, 
     geser(TINGGI_AWAL);
   }, [geser]);
 
-  useEffect(() => {
-    // Listeners are asked newest first: while hidden, back belongs to the screen on top.
-    if (tersembunyi) return;
-    const langganan = BackHandler.addEventListener('hardwareBackPress', () => {
-      tutupAgen();
-      return true;
-    });
-    return () => langganan.remove();
-  }, [tutupAgen, tersembunyi]);
+  // While hidden, back belongs to the screen on top; while held, it does nothing.
+  useTombolKembali(!tersembunyi, tutupAgen);
 
   const tarik = useMemo(() => {
     let awalTarik = 0;

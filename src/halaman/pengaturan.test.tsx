@@ -650,3 +650,38 @@ describe('phone preparation', () => {
     expect(baris('mulaiOtomatis').getByText('Buka')).toBeOnTheScreen();
   });
 });
+
+describe('preparation in the browser', () => {
+  const baris = (kunci: string) => within(screen.getByTestId(`langkah-${kunci}`));
+
+  test('real geolocation: "Izinkan" asks the browser only; the steps a browser lacks offer nothing', async () => {
+    const { hp } = await buka({
+      siapkanHp: (hp) => {
+        hp.tempat = 'perambanGps';
+        hp.lokasi.izin = 'belumDiberi';
+      },
+    });
+    expect(baris('lokasi').getByText('Ketuk "Izinkan", lalu izinkan lokasi di peramban.')).toBeOnTheScreen();
+    for (const kunci of ['aktivitas', 'baterai', 'mulaiOtomatis']) {
+      expect(baris(kunci).getByTestId('ikon-information-outline')).toBeOnTheScreen();
+      expect(baris(kunci).queryByRole('button')).toBeNull();
+    }
+
+    fireEvent.press(baris('lokasi').getByText('Izinkan'));
+    await jalan();
+    expect(hp.lokasi.izin).toBe('saatDipakai');
+    // No "all the time" to explain or to ask for, and no settings page to open.
+    expect(screen.queryByText('Pilih "Izinkan sepanjang waktu"')).toBeNull();
+    expect(hp.izin.bukaanPengaturan).toBe(0);
+    expect(baris('lokasi').getByTestId('ikon-alert-circle-outline')).toBeOnTheScreen();
+    expect(baris('lokasi').queryByText('Izinkan')).toBeNull();
+  });
+
+  test('simulated round: the location step says so, and the tracking card stays ready', async () => {
+    await buka({ siapkanHp: (hp) => void (hp.tempat = 'perambanSimulasi'), status: { diJamKerja: true } });
+    expect(baris('lokasi').getByText('Lokasi disimulasikan')).toBeOnTheScreen();
+    expect(baris('lokasi').getByTestId('ikon-information-outline')).toBeOnTheScreen();
+    expect(screen.queryByTestId('ikon-check-circle')).toBeNull();
+    expect(judulKartu()).toHaveTextContent('Aktif · jam kerja');
+  });
+});

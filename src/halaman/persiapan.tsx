@@ -9,11 +9,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import type { Kesiapan } from '../lacak/kesiapan';
-import type { Perangkat } from '../platform/perangkat_jenis';
+import type { Perangkat, TempatJalan } from '../platform/perangkat_jenis';
 import { kartu, warna } from '../tema';
 import { langkahPersiapan, tampilanLangkah, type KunciLangkah } from './pengaturan_logika';
 
-export type AlatPersiapan = Pick<Perangkat, 'lokasi' | 'izin' | 'aktivitas'>;
+export type AlatPersiapan = Pick<Perangkat, 'lokasi' | 'izin' | 'aktivitas' | 'tempat'>;
 
 /**
  * Leads the agent to location all the time: the system dialog when nothing
@@ -28,6 +28,11 @@ export async function mintaLokasi(
   masihTampil: () => boolean,
 ): Promise<boolean> {
   let izin = await alat.lokasi.periksaIzin();
+  if (alat.tempat !== 'hp') {
+    // A browser asks in its own prompt, once; it has no "all the time" and no settings page to open.
+    if (izin === 'belumDiberi' || izin === 'tidakDiketahui') await alat.lokasi.mintaIzin();
+    return true;
+  }
   if (izin === 'ditolakPermanen') {
     // The agent grants it there; the return to the app re-checks.
     await alat.izin.bukaPengaturanAplikasi();
@@ -56,15 +61,17 @@ export async function bukaMulaiOtomatis(alat: AlatPersiapan): Promise<void> {
   await alat.izin.bukaPengaturanAplikasi();
 }
 
-/** The four steps as the snapshot shows them (`kesiapan` is absent before the first check). */
+/** The steps as the snapshot shows them (`kesiapan` is absent before the first check). */
 export function KartuPersiapan({
   kesiapan,
+  tempat,
   padaAksi,
 }: {
   kesiapan: Kesiapan | undefined;
+  tempat: TempatJalan;
   padaAksi: (langkah: KunciLangkah) => void;
 }) {
-  const langkah = langkahPersiapan(kesiapan);
+  const langkah = langkahPersiapan(kesiapan, tempat);
   return (
     <Card {...kartu}>
       {/* One child: Card hands its own props to each direct child, which a Fragment rejects. */}
@@ -82,7 +89,7 @@ export function KartuPersiapan({
                   <Text style={gaya.judul}>{l.judul}</Text>
                   <Text style={gaya.subjudul}>{l.subjudul}</Text>
                 </View>
-                {t.adaTombol && (
+                {t.adaTombol && l.tombol !== null && (
                   <Button mode="text" compact onPress={() => padaAksi(l.kunci)}>
                     {l.tombol}
                   </Button>

@@ -208,7 +208,7 @@ describe('the tracking engine inside the phone service', () => {
 
   function ikatan(jam: JamSimulasi, token: string | undefined): IkatanMesin {
     return {
-      sesi: { token: async () => token },
+      sesi: { token: async () => token, pengguna: async () => (token ? { id: '1' } : undefined) },
       preferensi: new LaciPreferensi().buka(),
       lokasi: new LokasiPalsu(),
       aktivitas: new AktivitasPalsu(),
