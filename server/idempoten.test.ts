@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { siapkan, type Uji } from './bantu_uji';
 import { UMUR_KUNCI_MS } from './idempoten';
 
@@ -116,6 +118,19 @@ describe('Idempotency-Key', () => {
     expect(ulang.status).toBe(200);
     expect(ulang.headers.get('idempotent-replayed')).toBe('true');
     expect((await unggah(new Uint8Array([...jpeg, 0]))).status).toBe(422);
+  });
+
+  test('a key whose first request was still running when the server stopped can be used again', async () => {
+    const [{ id }] = u.baca<{ id: number }>("SELECT id FROM akun WHERE username = 'budi'");
+    // The row as the server leaves it while the first request with the key runs.
+    const tulis = new Database(join(u.folder, 'server.db'));
+    tulis
+      .prepare('INSERT INTO kunci_ulang (akun_id, kunci, sidik, dibuat) VALUES (?, ?, ?, ?)')
+      .run(id, 'kunci-f', 'x', u.jam.ms);
+    tulis.close();
+    expect((await simpan('kunci-f', pesanan(1))).status).toBe(422);
+    await u.ulang();
+    expect((await simpan('kunci-f', pesanan(1))).status).toBe(201);
   });
 
   test('a malformed key is refused', async () => {

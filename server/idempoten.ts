@@ -70,6 +70,9 @@ function sidikPermintaan(req: FastifyRequest): string {
 export function pasangIdempoten(app: FastifyInstance, k: Konteks): void {
   const { basis } = k;
   basis.exec(SKEMA);
+  // Nothing runs before the server has started: a key left running by a stopped server
+  // would otherwise answer 409 to every retry for a whole day.
+  basis.exec('DELETE FROM kunci_ulang WHERE status IS NULL');
   const buang = basis.prepare('DELETE FROM kunci_ulang WHERE dibuat <= ?');
   const cari = basis.prepare(
     'SELECT sidik, status, jenis, jawaban FROM kunci_ulang WHERE akun_id = ? AND kunci = ?',
@@ -107,7 +110,10 @@ export function pasangIdempoten(app: FastifyInstance, k: Konteks): void {
       }
       if (ada.status === null) throw new Tolak(409, 'Kiriman yang sama masih diproses. Coba lagi sebentar.');
       reply.header('idempotent-replayed', 'true');
-      reply.code(ada.status).type(ada.jenis ?? 'application/json').send(ada.jawaban);
+      reply
+        .code(ada.status)
+        .type(ada.jenis ?? 'application/json')
+        .send(ada.jawaban);
       return reply;
     }
     pesan.run(akunId, kunci, sidik, kini);
