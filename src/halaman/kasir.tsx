@@ -266,6 +266,11 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     return kiriman(this._keranjang);
   }
 
+  /** Answers an attempt to leave or to close the sheet while the save runs. */
+  tahanSelamaSimpan(): void {
+    this._alat.beriTahu(PESAN_TUNGGU_SIMPAN);
+  }
+
   _hargaSegar(): boolean {
     return (
       this._hasilHitung !== null &&
@@ -361,9 +366,9 @@ export function KasirPage() {
       navigation.addListener('beforeRemove', (e) => {
         if (!k._menyimpan) return;
         e.preventDefault();
-        beriTahu(PESAN_TUNGGU_SIMPAN);
+        k.tahanSelamaSimpan();
       }),
-    [navigation, k, beriTahu],
+    [navigation, k],
   );
   return (
     <View style={gayaTema.halaman}>
@@ -417,7 +422,12 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
         </Pressable>
       )}
       {k._lembarTerbuka && (
-        <LembarBawah padaTutup={() => k.saatLembarTutup()} tersembunyi={tersembunyi} terkunci={k._menyimpan}>
+        <LembarBawah
+          padaTutup={() => k.saatLembarTutup()}
+          tersembunyi={tersembunyi}
+          terkunci={k._menyimpan}
+          padaTertahan={() => k.tahanSelamaSimpan()}
+        >
           <IsiKeranjang k={k} detak={k._detak} catatan={k._catatan} tersembunyi={tersembunyi} />
         </LembarBawah>
       )}

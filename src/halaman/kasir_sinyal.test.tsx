@@ -137,6 +137,7 @@ describe('saving on a weak signal', () => {
     fireEvent.press(screen.getByTestId('lembar-latar'));
     tungguLembar();
     expect(lembar().getByText('Menyimpan…')).toBeOnTheScreen();
+    expect(screen.getByText(PESAN_TUNGGU_SIMPAN)).toBeOnTheScreen();
     expect(lembar().getByLabelText(`Tambah ${barang.nama}`)).toBeDisabled();
     expect(lembar().getByLabelText(`Kurangi ${barang.nama}`)).toBeDisabled();
     expect(lembar().getByText('Kosongkan')).toBeDisabled();

@@ -74,6 +74,8 @@ interface Props {
   tersembunyi?: boolean;
   /** Held open: backdrop, drag and back do not close it (work in the sheet is running). */
   terkunci?: boolean;
+  /** Told when the agent tries to close a held sheet, so the attempt is answered. */
+  padaTertahan?: () => void;
   children: ReactNode;
   ref?: Ref<PeganganLembar>;
 }
@@ -84,7 +86,14 @@ interface Props {
  * backdrop and the back button close it too. The whole sheet rides above the
  * on-screen keyboard.
  */
-export function LembarBawah({ padaTutup, tersembunyi = false, terkunci = false, children, ref }: Props) {
+export function LembarBawah({
+  padaTutup,
+  tersembunyi = false,
+  terkunci = false,
+  padaTertahan,
+  children,
+  ref,
+}: Props) {
   const { height: tinggiLayar } = useWindowDimensions();
   const keyboard = useTinggiKeyboard();
   const tersedia = Math.max(1, tinggiLayar - keyboard);
@@ -110,8 +119,9 @@ export function LembarBawah({ padaTutup, tersembunyi = false, terkunci = false, 
   useImperativeHandle(ref, () => ({ tutup }), [tutup]);
 
   const tutupAgen = useCallback(() => {
-    if (!terkunci) tutup();
-  }, [tutup, terkunci]);
+    if (terkunci) padaTertahan?.();
+    else tutup();
+  }, [tutup, terkunci, padaTertahan]);
 
   useEffect(() => {
     geser(TINGGI_AWAL);
