@@ -58,7 +58,7 @@ const TAB = [
  * foreground tries again.
  */
 export async function nyalakanPelacakan(
-  perangkat: Pick<Perangkat, 'lokasi' | 'izin' | 'layanan'>,
+  perangkat: Pick<Perangkat, 'lokasi' | 'izin' | 'notifikasi' | 'layanan'>,
   masihTampil: () => boolean = () => true,
 ): Promise<void> {
   try {

@@ -618,6 +618,49 @@ describe('phone preparation', () => {
     expect(baris('baterai').getByTestId('ikon-checkbox-blank-circle-outline')).toBeOnTheScreen();
   });
 
+  test('location all the time but notifications off (Android 13+): amber, "Izinkan" asks for them, then the check', async () => {
+    const { hp } = await buka({ siapkanHp: (hp) => void (hp.notifikasi.izin = false) });
+    expect(baris('lokasi').getByTestId('ikon-alert-circle-outline')).toBeOnTheScreen();
+    expect(
+      baris('lokasi').getByText('Izinkan juga notifikasi, agar tanda "Aplikasi berjalan" tampil.'),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(baris('lokasi').getByText('Izinkan'));
+    await jalan();
+    expect(hp.notifikasi.dialogDitampilkan).toBe(1);
+    expect(baris('lokasi').getByTestId('ikon-check-circle')).toBeOnTheScreen();
+    expect(hp.izin.bukaanPengaturan).toBe(0);
+  });
+
+  test('notifications no longer asked for by the system: the settings page instead of a dialog', async () => {
+    const { hp } = await buka({
+      siapkanHp: (hp) => {
+        hp.notifikasi.izin = false;
+        hp.notifikasi.bisaDitanya = false;
+      },
+    });
+    fireEvent.press(baris('lokasi').getByText('Izinkan'));
+    await jalan();
+    expect(hp.notifikasi.dialogDitampilkan).toBe(0);
+    expect(hp.izin.bukaanPengaturan).toBe(1);
+  });
+
+  test('all the time granted after the explanation: notifications asked for in the same go', async () => {
+    const { hp } = await buka({
+      siapkanHp: (hp) => {
+        hp.lokasi.izin = 'saatDipakai';
+        hp.notifikasi.izin = false;
+      },
+    });
+    hp.izin.diberiKah.lokasiSelalu = false;
+    fireEvent.press(baris('lokasi').getByText('Izinkan'));
+    await jalan();
+    fireEvent.press(within(screen.getByTestId('dialog-jelaskan')).getByText('Mengerti'));
+    await jalan();
+    expect(hp.izin.diberiKah.lokasiSelalu).toBe(true);
+    expect(hp.notifikasi.izin).toBe(true);
+  });
+
   test.each([
     ['ditolakPermanen', 1],
     ['ditolak', 0],

@@ -211,6 +211,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
     lokasi: perangkat.lokasi,
     izin: perangkat.izin,
     aktivitas: perangkat.aktivitas,
+    notifikasi: perangkat.notifikasi,
     tempat: perangkat.tempat,
   };
 

@@ -279,6 +279,8 @@ function subjudulLokasi(k: Kesiapan | null | undefined): string {
     return 'Sekarang hanya "saat aplikasi dibuka" — lokasi berhenti saat layar mati.';
   if (k?.izinLokasi === 'selalu' && !k.lokasiAkurat)
     return 'Masih "perkiraan" — nyalakan "Gunakan lokasi akurat".';
+  if (k?.izinLokasi === 'selalu' && !k.izinNotifikasi)
+    return 'Izinkan juga notifikasi, agar tanda "Aplikasi berjalan" tampil.';
   return 'Agar lokasi tetap tercatat saat HP di saku.';
 }
 
@@ -297,8 +299,12 @@ function langkahHp(k: Kesiapan | null | undefined): Langkah[] {
       kunci: 'lokasi',
       judul: 'Izin lokasi "Sepanjang waktu"',
       subjudul: subjudulLokasi(k),
-      selesai: k ? k.izinLokasi === 'selalu' && k.lokasiAkurat : false,
-      setengah: k ? k.izinLokasi === 'saatDipakai' || (k.izinLokasi === 'selalu' && !k.lokasiAkurat) : false,
+      // The service's notification belongs here: without it Android 13+ hides that tracking runs.
+      selesai: k ? k.izinLokasi === 'selalu' && k.lokasiAkurat && k.izinNotifikasi : false,
+      setengah: k
+        ? k.izinLokasi === 'saatDipakai' ||
+          (k.izinLokasi === 'selalu' && (!k.lokasiAkurat || !k.izinNotifikasi))
+        : false,
       tombol: 'Izinkan',
     },
     {

@@ -13,14 +13,15 @@ import type { Perangkat, TempatJalan } from '../platform/perangkat_jenis';
 import { kartu, warna } from '../tema';
 import { langkahPersiapan, tampilanLangkah, type KunciLangkah } from './pengaturan_logika';
 
-export type AlatPersiapan = Pick<Perangkat, 'lokasi' | 'izin' | 'aktivitas' | 'tempat'>;
+export type AlatPersiapan = Pick<Perangkat, 'lokasi' | 'izin' | 'aktivitas' | 'notifikasi' | 'tempat'>;
 
 /**
  * Leads the agent to location all the time: the system dialog when nothing
  * is granted yet, then the explanation and the request for all the time; where
  * the system no longer asks (refused permanently, or all the time refused) the
- * app's settings page instead. Answers whether the card should be checked
- * again now.
+ * app's settings page instead. With location granted, asks for notifications
+ * too (Android 13+), so that the service's notification shows. Answers
+ * whether the card should be checked again now.
  */
 export async function mintaLokasi(
   alat: AlatPersiapan,
@@ -42,11 +43,21 @@ export async function mintaLokasi(
   if (izin === 'saatDipakai') {
     if (!masihTampil()) return true;
     await jelaskan();
-    if (!(await alat.izin.mintaLokasiSelalu())) await alat.izin.bukaPengaturanAplikasi();
+    if (!(await alat.izin.mintaLokasiSelalu())) {
+      await alat.izin.bukaPengaturanAplikasi();
+      return true;
+    }
   } else if (izin === 'ditolakPermanen') {
     await alat.izin.bukaPengaturanAplikasi();
+    return true;
   }
+  if ((izin === 'saatDipakai' || izin === 'selalu') && masihTampil()) await mintaNotifikasi(alat);
   return true;
+}
+
+async function mintaNotifikasi(alat: AlatPersiapan): Promise<void> {
+  if (await alat.notifikasi.izinDiberi()) return;
+  if ((await alat.notifikasi.mintaIzin()) === 'ditolakPermanen') await alat.izin.bukaPengaturanAplikasi();
 }
 
 export async function mintaAktivitas(alat: AlatPersiapan): Promise<void> {
