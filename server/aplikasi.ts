@@ -12,6 +12,7 @@ import { pesanStatus, Tolak } from './galat';
 import { ATURAN_DEMO, BATAS_AWAL, kirimData, type AturanLacak, type Batas, type Konteks } from './konteks';
 import { kunciBasis } from './kunci_basis';
 import { bacaKiriman, bacaTitik, type KirimanLacak, type TitikLacak } from './lacak';
+import { pasangIdempoten } from './idempoten';
 import { pasangKontrak } from './kontrak';
 import { PembatasMasuk, type AturanPembatas } from './pembatas_masuk';
 import { ruteJualan } from './rute_penjualan';
@@ -198,7 +199,10 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
     if (typeof asal === 'string' && ASAL_LOKAL.test(asal) && req.url.startsWith('/api/')) {
       reply.header('access-control-allow-origin', asal);
       reply.header('vary', 'Origin');
-      reply.header('access-control-allow-headers', 'authorization, content-type, content-encoding, accept');
+      reply.header(
+        'access-control-allow-headers',
+        'authorization, content-type, content-encoding, accept, idempotency-key',
+      );
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
       reply.header('access-control-max-age', '600');
     }
@@ -236,6 +240,7 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
     },
   );
 
+  pasangIdempoten(app, k);
   ruteJualan(app, k);
   ruteLacak(app, k);
 

@@ -16,8 +16,10 @@ harus berbicara persis seperti ini; \`npm run periksa-server\` memeriksanya.
   429 terlalu banyak percobaan masuk (dengan \`Retry-After\`). Jawaban 2xx yang bukan JSON (misalnya halaman HTML
   dari Wi-Fi berportal) bukan penerimaan.
 - Token: \`Authorization: Bearer <token>\` dari \`auth/masuk\`; nama skema tidak peka huruf besar-kecil.
-- \`Idempotency-Key\`: aplikasi dapat mengirim kepala ini pada POST \`pesanan\`, POST \`pelanggan\` dan unggahan foto;
-  pengiriman ulang dengan kunci yang sama harus dijawab dengan jawaban pertama, tanpa menyimpan dua kali.
+- \`Idempotency-Key\`: aplikasi mengirim kepala ini pada POST \`pesanan\`, POST \`pelanggan\` dan unggahan foto, sama
+  untuk setiap pengiriman ulang (jawaban yang hilang di jalan). Kunci yang sama dari agen yang sama dijawab dengan
+  jawaban berhasil yang pertama, tanpa menyimpan dua kali (server rujukan menyimpannya 24 jam dan menandai ulangan
+  dengan \`Idempotent-Replayed: true\`); kunci yang sama dengan isi lain ditolak 422, yang masih diproses 409.
 - \`lacak\`: satu batch versi 2 sebagai JSON UTF-8 yang dikompresi gzip (\`Content-Encoding: gzip\`). Setiap titik
   adalah larik sepuluh angka; waktu, lintang dan bujur adalah selisih terhadap titik sebelumnya (titik pertama nilai
   penuh, waktunya \`t0\`). Jawaban 2xx berarti batch boleh dihapus dari ponsel; \`diterima\` adalah jumlah baris yang

@@ -6,7 +6,7 @@ import { Tolak } from './galat';
 import { gambarProduk, warnaDari, type Bentuk } from './gambar';
 import { hargai, type BarisKirim } from './harga';
 import { kirimData, type Konteks } from './konteks';
-import { bacaFotoJpeg } from './foto';
+import { bacaForm, fotoJpeg } from './foto';
 import { invalid } from './periksa';
 import { simpanPesanan, pesananJson, PILIH_PESANAN, type BarisPesanan } from './pesanan';
 import { SKEMA } from './skema';
@@ -372,6 +372,7 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
     {
       schema: SKEMA.unggahFoto,
       onRequest: pesanan,
+      preValidation: (req) => bacaForm(req, k.batas.foto),
       config: { pesanJenis: 'Kirim foto sebagai multipart/form-data.' },
     },
     async (req, reply) => {
@@ -383,8 +384,7 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
       if (p.didaftar_oleh !== akun.id) {
         throw new Tolak(403, 'Foto hanya bisa diunggah untuk warung yang Anda daftarkan.');
       }
-      if (!req.isMultipart()) throw new Tolak(415, 'Kirim foto sebagai multipart/form-data.');
-      const foto = await bacaFotoJpeg(req, k.batas.foto);
+      const foto = fotoJpeg(req);
       const folder = join(k.folderData, 'foto');
       mkdirSync(folder, { recursive: true });
       const tujuan = join(folder, `pelanggan-${p.id}.jpg`);

@@ -281,6 +281,7 @@ const KETERANGAN: Record<number, string> = {
   404: 'tidak ditemukan',
   413: 'kiriman terlalu besar',
   415: 'jenis isi atau pengodean tidak didukung',
+  409: 'kiriman dengan Idempotency-Key yang sama masih diproses',
   422: 'data tidak valid; message ditampilkan apa adanya',
   429: 'terlalu banyak percobaan masuk yang salah; header Retry-After memberi detik tunggu',
 };
@@ -334,8 +335,8 @@ const KUNCI_ULANG = objek({
   'idempotency-key': {
     type: 'string',
     description:
-      'dikirim aplikasi pada setiap simpan; pengiriman ulang dengan kunci yang sama dijawab dengan jawaban ' +
-      'pertama tanpa menyimpan dua kali',
+      '1 sampai 200 karakter ASCII tanpa spasi (lainnya ditolak 400), sama untuk setiap pengiriman ulang; kunci yang sama dijawab dengan jawaban berhasil yang pertama tanpa ' +
+      'menyimpan dua kali, dengan isi lain ditolak 422, yang masih diproses 409',
   },
 });
 
@@ -530,7 +531,7 @@ export const SKEMA = {
       },
       ['pelangganId', 'outletId', 'sumber', 'item'],
     ),
-    response: jawaban({ 201: amplop(PESANAN) }, [400, 401, 403, 415, 422]),
+    response: jawaban({ 201: amplop(PESANAN) }, [400, 401, 403, 409, 415, 422]),
   },
   cariPelanggan: {
     summary: 'Mencari pelanggan menurut nama atau nomor WhatsApp',
@@ -569,7 +570,7 @@ export const SKEMA = {
       },
       ['nama', 'usaha'],
     ),
-    response: jawaban({ 201: amplop(PELANGGAN) }, [400, 401, 403, 415, 422]),
+    response: jawaban({ 201: amplop(PELANGGAN) }, [400, 401, 403, 409, 415, 422]),
   },
   unggahFoto: {
     summary: 'Foto warung yang baru didaftarkan agen ini',
@@ -577,7 +578,7 @@ export const SKEMA = {
     headers: KUNCI_ULANG,
     params: idJalur('Pelanggan'),
     body: BERKAS_FOTO,
-    response: jawaban({ 200: amplop(PELANGGAN) }, [400, 401, 403, 404, 413, 415, 422]),
+    response: jawaban({ 200: amplop(PELANGGAN) }, [400, 401, 403, 404, 409, 413, 415, 422]),
   },
   aturan: {
     summary: 'Jam kerja dan aturan pelacakan',
