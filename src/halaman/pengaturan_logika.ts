@@ -4,9 +4,10 @@
  * rule can be checked without rendering.
  */
 import { bulatkan } from '../bulat';
-import { BULAN_SINGKAT, angka, uraiWaktu } from '../format';
+import { BULAN_SINGKAT, angka } from '../format';
 import { JamKerja } from '../lacak/jam_kerja';
 import type { Kesiapan } from '../lacak/kesiapan';
+import { bacaIso } from '../waktu_iso';
 
 /** Status colours, opaque. */
 export const warnaStatus = {
@@ -33,15 +34,14 @@ function dinding(saat: Date, zona: Zona): Date {
 
 const dua = (n: number) => String(n).padStart(2, '0');
 
-const JAM_TANPA_ZONA = /[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?$/i;
-
 /** A text without a zone (the service's `terakhirKirim`) is a wall-clock time of `zona`. */
 function waktuDari(teks: string | null | undefined, zona: Zona): Date | undefined {
   if (typeof teks !== 'string') return undefined;
-  if (!JAM_TANPA_ZONA.test(teks)) return uraiWaktu(teks);
-  const dindingUtc = uraiWaktu(`${teks}Z`);
-  if (dindingUtc === undefined) return undefined;
-  return new Date(dindingUtc.getTime() - zona(dindingUtc) * 60_000);
+  const t = bacaIso(teks, {
+    zonaTanpaPenanda: (t) => zona(new Date(Math.floor(t / 1000))),
+    tanggalSaja: true,
+  });
+  return t === undefined ? undefined : new Date(Math.floor(t / 1000));
 }
 
 /** " sejak 14.05" in the phone's local time, or "" for nothing or a text that is not a date-time. */

@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { HasilBatas, JamMesin, Pewaktu } from './jam';
-import type { Mikrodetik } from './waktu';
+import type { HasilBatas } from '../batas_waktu';
+import type { JamMesin, Pewaktu } from '../platform/jam/jenis';
+import type { Mikrodetik } from '../satuan';
 
 interface Jadwal {
   jatuh: Mikrodetik;

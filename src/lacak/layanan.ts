@@ -4,11 +4,14 @@ import type { Aktivitas } from '../platform/aktivitas/jenis';
 import type { BukaBasisData } from '../platform/basis_data/jenis';
 import type { Baterai } from '../platform/baterai/jenis';
 import type { InfoPerangkat } from '../platform/info/jenis';
+import type { JamMesin, Pewaktu } from '../platform/jam/jenis';
 import type { Langganan } from '../platform/langganan';
 import type { LayananMesin } from '../platform/layanan/jenis';
 import type { IzinLokasi, Lokasi, Posisi } from '../platform/lokasi/jenis';
 import type { Preferensi } from '../platform/preferensi/jenis';
-import { bacaIsoLokal, isoLokal, jamNyata, type JamMesin, type Pewaktu } from './jam';
+import type { Mikrodetik } from '../satuan';
+import { bacaIso } from '../waktu_iso';
+import { isoLokal, jamNyata } from './jam';
 import { AturanSaring, JamKerja } from './jam_kerja';
 import { Kemas } from './kemas';
 import { Bacaan, Penyaring } from './penyaring';
@@ -21,7 +24,7 @@ import {
   type StatusLayanan,
 } from './pesan';
 import { Tampung, type BarisTitik, type Simpanan } from './tampung';
-import { isoUtc, mikroDariIso, type Mikrodetik } from './waktu';
+import { isoUtc } from './waktu';
 
 export type { ModeGps } from './pesan';
 
@@ -263,15 +266,10 @@ export class MesinLacak {
   }
 
   private _bacaTerakhirKirim(teks: string | undefined): Mikrodetik | undefined {
-    if (teks === undefined) return undefined;
-    const lokal = bacaIsoLokal(teks, (t) => this._jam.zonaMenit(t));
-    if (lokal !== undefined) return lokal;
-    try {
-      // A text with a zone designator is still a moment.
-      return /(Z|[+-]\d{2}:\d{2})$/.test(teks) ? mikroDariIso(teks) : undefined;
-    } catch {
-      return undefined;
-    }
+    // Kept in the phone's local time; a text with a zone designator is still a moment.
+    return teks === undefined
+      ? undefined
+      : bacaIso(teks, { zonaTanpaPenanda: (t) => this._jam.zonaMenit(t) });
   }
 
   /** A platform query that may hang: its answer, or a failure after a while. */
