@@ -204,13 +204,9 @@ export function teksTanpaJawaban(kesiapan: Kesiapan | null | undefined): string 
 
 export type Bereskan = 'mintaLokasi' | 'bukaPengaturanAplikasi' | 'bukaPengaturanLokasi';
 
-export function izinLokasiAda(kesiapan: Kesiapan): boolean {
-  return kesiapan.izinLokasi === 'saatDipakai' || kesiapan.izinLokasi === 'selalu';
-}
-
 /** What the fix button does: ask for location, or open the settings page where the rest is switched on. */
 export function caraBereskan(kesiapan: Kesiapan): Bereskan {
-  if (!izinLokasiAda(kesiapan)) return 'mintaLokasi';
+  if (!kesiapan.lokasiDiberi) return 'mintaLokasi';
   return kesiapan.gpsNyala ? 'bukaPengaturanAplikasi' : 'bukaPengaturanLokasi';
 }
 
