@@ -345,7 +345,7 @@ export function IsiKasir({ alat, tersembunyi = false }: { alat: AlatKasir; terse
         placeholder="Cari barang…"
         value={k._cari}
         onChangeText={(t) => k.ubahCari(t)}
-        left={<TextInput.Icon icon={ikon('magnify')} />}
+        left={<TextInput.Icon icon={ikon('magnify')} accessibilityLabel="Cari" />}
         autoCorrect={false}
         returnKeyType="search"
       />

@@ -25,7 +25,7 @@ export async function nyalakanLayanan(layanan: Layanan): Promise<void> {
  * tries again.
  */
 export async function nyalakanPelacakan(
-  perangkat: Pick<Perangkat, 'lokasi' | 'izin' | 'layanan'>,
+  perangkat: Pick<Perangkat, 'lokasi' | 'izin' | 'notifikasi' | 'layanan'>,
   masihTampil: () => boolean,
 ): Promise<void> {
   const kesiapan = await Kesiapan.periksa(perangkat);

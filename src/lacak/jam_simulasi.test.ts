@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { bacaIso } from '../waktu_iso';
-import { isoLokal } from './jam';
+import { isoLokal } from './waktu';
 import { JamSimulasi } from './jam_simulasi';
 
 const AWAL = Date.UTC(2024, 4, 6, 1, 0, 0) * 1000;

@@ -5,13 +5,13 @@ import type { BukaBasisData } from '../platform/basis_data/jenis';
 import type { Baterai } from '../platform/baterai/jenis';
 import type { InfoPerangkat } from '../platform/info/jenis';
 import type { JamMesin, Pewaktu } from '../platform/jam/jenis';
+import { jamNyata } from '../platform/jam/nyata';
 import type { Langganan } from '../platform/langganan';
 import type { LayananMesin } from '../platform/layanan/jenis';
 import type { IzinLokasi, Lokasi, Posisi } from '../platform/lokasi/jenis';
 import type { Preferensi } from '../platform/preferensi/jenis';
 import type { Mikrodetik } from '../satuan';
 import { bacaIso } from '../waktu_iso';
-import { isoLokal, jamNyata } from './jam';
 import { AturanSaring, JamKerja } from './jam_kerja';
 import { Kemas } from './kemas';
 import { Bacaan, Penyaring } from './penyaring';
@@ -24,7 +24,7 @@ import {
   type StatusLayanan,
 } from './pesan';
 import { Tampung, type BarisTitik, type Simpanan } from './tampung';
-import { isoUtc } from './waktu';
+import { isoLokal, isoUtc } from './waktu';
 
 export type { ModeGps } from './pesan';
 

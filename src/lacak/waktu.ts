@@ -40,3 +40,12 @@ export function mikroDariIso(teks: string): Mikrodetik {
   if (t === undefined) throw new RangeError(`Waktu tidak terbaca: ${teks}`);
   return t;
 }
+
+/**
+ * Local wall-clock text without a zone designator, as `terakhirKirim` is kept:
+ * 2024-05-06T09:15:00.000 for 02:15 UTC in a UTC+7 zone.
+ */
+export function isoLokal(t: Mikrodetik, zonaMenit: number): string {
+  const ms = Math.floor(t / 1000) + zonaMenit * 60_000;
+  return new Date(ms).toISOString().slice(0, -1);
+}

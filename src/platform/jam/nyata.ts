@@ -1,7 +1,6 @@
-import { tungguPaling } from '../batas_waktu';
-import type { JamMesin } from '../platform/jam/jenis';
-import type { Mikrodetik } from '../satuan';
-import { zonaPonsel } from '../waktu_iso';
+import { tungguPaling } from '../../batas_waktu';
+import { zonaPonsel } from '../../waktu_iso';
+import type { JamMesin } from './jenis';
 
 function jalankanLepas(kerja: () => unknown): void {
   try {
@@ -28,12 +27,3 @@ export const jamNyata: JamMesin = {
   batas: (kerja, ms) => tungguPaling(kerja, ms),
   lepas: (kerja) => jalankanLepas(kerja),
 } satisfies JamMesin;
-
-/**
- * Local wall-clock text without a zone designator, as `terakhirKirim` is kept:
- * 2024-05-06T09:15:00.000 for 02:15 UTC in a UTC+7 zone.
- */
-export function isoLokal(t: Mikrodetik, zonaMenit: number): string {
-  const ms = Math.floor(t / 1000) + zonaMenit * 60_000;
-  return new Date(ms).toISOString().slice(0, -1);
-}
