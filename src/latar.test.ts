@@ -1,8 +1,8 @@
 import { pasangAlamatDasar } from './api';
 import { JamSimulasi } from './lacak/jam_simulasi';
 import type { IkatanMesin } from './lacak/layanan';
-import { bacaStatus } from './lacak/pesan';
-import { buatSaluranLatar, KONFIGURASI_LAYANAN, SALURAN_LATAR, siapkanLayanan } from './lacak/siapkan';
+import { bacaStatus } from './pesan_layanan';
+import { buatSaluranLatar, KONFIGURASI_LAYANAN, SALURAN_LATAR, siapkanLayanan } from './siapkan_layanan';
 import { daftarkanLatar } from './latar';
 import { AktivitasPalsu } from './platform/aktivitas/palsu';
 import { LaciBasisData } from './platform/basis_data/palsu';

@@ -16,7 +16,7 @@
  */
 import { dalamBatas } from './batas_waktu';
 import type { Kunci } from './platform/kunci/jenis';
-import { buka, tersandi, tutup } from './platform/kunci/sandi';
+import { buka, tersandi, tutup } from './sandi';
 import type { Preferensi } from './platform/preferensi/jenis';
 import type { SimpananLama } from './platform/simpanan_lama/jenis';
 

@@ -21,7 +21,7 @@ import { buatApi, pasangAlamatDasar, type Klien } from '../src/api';
 import { JamSimulasi } from '../src/lacak/jam_simulasi';
 import { bulatkan } from '../src/bulat';
 import { MesinLacak, type IkatanMesin } from '../src/lacak/layanan';
-import type { ModeGps } from '../src/lacak/pesan';
+import type { ModeGps } from '../src/pesan_layanan';
 import { Tampung } from '../src/lacak/tampung';
 import { mikroDariIso } from '../src/lacak/waktu';
 import { AktivitasPalsu } from '../src/platform/aktivitas/palsu';

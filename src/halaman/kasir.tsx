@@ -18,7 +18,7 @@ import { alamatBerkas, pesanGalat } from '../api';
 import type { Kategori, Pelanggan, Pesanan, PetaJson, Produk } from '../data/model';
 import { outletSaya, type SesiSumber, type Sumber } from '../data/sumber';
 import { angka, rupiah } from '../format';
-import { KE_LAYANAN } from '../lacak/pesan';
+import { KE_LAYANAN } from '../pesan_layanan';
 import type { PelariLayanan } from '../platform/layanan/jenis';
 import {
   badanPesanan,

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { pasangAlamatDasar, pasangPengantar } from '../api';
 import { ALASAN_BELUM_DIBERI, ALASAN_GPS_MATI } from '../lacak/kesiapan';
-import { KUNCI_SESI_HABIS } from '../lacak/pesan';
+import { KUNCI_SESI_HABIS } from '../pesan_layanan';
 import { pengantarNode } from '../platform/http/node';
 import type { LayananMesin, Muatan } from '../platform/layanan/jenis';
 import { PerangkatPalsu } from '../platform/perangkat_palsu';

@@ -15,7 +15,7 @@ import { buatApi } from '../api';
 import { dalamBatas } from '../batas_waktu';
 import { inisial } from '../format';
 import { Kesiapan } from '../lacak/kesiapan';
-import { DARI_LAYANAN, KE_LAYANAN, KUNCI_SESI_HABIS } from '../lacak/pesan';
+import { DARI_LAYANAN, KE_LAYANAN, KUNCI_SESI_HABIS } from '../pesan_layanan';
 import type { Muatan } from '../platform/layanan/jenis';
 import type { Pengguna } from '../sesi';
 import { bilahAtas, gaya as gayaTema, kartu, tombolGaris, tombolIsi, warna } from '../tema';

@@ -3,7 +3,7 @@
  * the stored session: start or nudge tracking, and end the session.
  */
 import { Kesiapan } from '../lacak/kesiapan';
-import { KE_LAYANAN } from '../lacak/pesan';
+import { KE_LAYANAN } from '../pesan_layanan';
 import type { Perangkat } from '../platform/perangkat_jenis';
 import type { Sesi } from '../sesi';
 

@@ -22,11 +22,11 @@ import {
   KUNCI_TERAKHIR_KIRIM,
   type ModeGps,
   type StatusLayanan,
-} from './pesan';
+} from '../pesan_layanan';
 import { Tampung, type BarisTitik, type Simpanan } from './tampung';
 import { isoLokal, isoUtc } from './waktu';
 
-export type { ModeGps } from './pesan';
+export type { ModeGps } from '../pesan_layanan';
 
 const DETIK = 1_000_000;
 

@@ -19,7 +19,7 @@ import { LaciPreferensi } from '../platform/preferensi/palsu';
 import { ServerUji, type JawabanUji, type PermintaanUji } from '../server_uji';
 import { JamSimulasi } from './jam_simulasi';
 import { mulaiLayanan, type MesinLacak } from './layanan';
-import { bacaStatus, type StatusLayanan } from './pesan';
+import { bacaStatus, type StatusLayanan } from '../pesan_layanan';
 import { Tampung } from './tampung';
 
 /** Degrees per metre of latitude, near enough for test positions. */

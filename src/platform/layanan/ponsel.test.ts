@@ -1,8 +1,8 @@
 import { pasangAlamatDasar } from '../../api';
 import { JamSimulasi } from '../../lacak/jam_simulasi';
 import type { IkatanMesin } from '../../lacak/layanan';
-import { bacaStatus } from '../../lacak/pesan';
-import { KONFIGURASI_LAYANAN, siapkanLayanan } from '../../lacak/siapkan';
+import { bacaStatus } from '../../pesan_layanan';
+import { KONFIGURASI_LAYANAN, siapkanLayanan } from '../../siapkan_layanan';
 import { daftarkanLatar } from '../../latar';
 import { alamatMati } from '../../server_uji';
 import { AktivitasPalsu } from '../aktivitas/palsu';
