@@ -61,8 +61,9 @@ const ujiDanBantu = [
 
 const apiMesin = {
   name: '../api',
-  importNames: ['sesiHabis', 'apiSesi'],
-  message: 'Mesin pelacak menangani 401 sendiri; pemberi tahu sesiHabis milik layar.',
+  importNames: ['sesiHabis', 'apiSesi', 'alamatDasar', 'pasangAlamatDasar'],
+  message:
+    'Mesin pelacak menangani 401 sendiri dan menerima alamat server dari ikatannya; sesiHabis dan alamat dasar milik layar.',
 };
 
 const larang = (patterns, paths = []) => ['error', { patterns, paths }];

@@ -219,13 +219,15 @@ export interface OpsiApi {
   /** Called with every failure before it reaches the caller. */
   saatGagal?: (galat: unknown) => void;
   pengantar?: Pengantar;
+  /** The server's base address; by default the one start-up set. */
+  alamat?: string;
 }
 
 export function buatApi(opsi: OpsiApi = {}): Klien {
   const kepala: Record<string, string> = { Accept: 'application/json' };
   if (opsi.token) kepala.Authorization = `Bearer ${opsi.token}`;
   const ax: AxiosInstance = (opsi.pengantar ?? _pengantar).buat({
-    baseURL: alamatDasar(),
+    baseURL: opsi.alamat ?? alamatDasar(),
     // A path is always below the base address: an absolute one must not carry the token elsewhere.
     allowAbsoluteUrls: false,
     headers: kepala,

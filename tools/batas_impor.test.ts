@@ -10,7 +10,8 @@ process.stdin.on('end', async () => {
   const eslint = new ESLint({ cwd: process.cwd() });
   const hasil = [];
   for (const [berkas, impor] of JSON.parse(masuk)) {
-    const [r] = await eslint.lintText(\`import { x } from '\${impor}';\\nexport const y = x;\\n\`, { filePath: berkas });
+    const [nama, asal] = impor.includes(' ') ? impor.split(' ') : ['x', impor];
+    const [r] = await eslint.lintText(\`import { \${nama} } from '\${asal}';\\nexport const y = \${nama};\\n\`, { filePath: berkas });
     hasil.push(r.messages.filter((m) => m.ruleId === 'no-restricted-imports').length > 0);
   }
   process.stdout.write(JSON.stringify(hasil));
@@ -26,6 +27,7 @@ const KASUS: [string, string, string, boolean][] = [
   ['a top-level module takes the engine', 'src/coba.ts', './lacak/kesiapan', true],
   ['a screen takes the engine itself', 'src/halaman/coba.tsx', '../lacak/layanan', true],
   ['the engine takes a screen', 'src/lacak/coba.ts', '../halaman/kerangka', true],
+  ['the engine reads the base address set at start-up', 'src/lacak/coba.ts', 'alamatDasar ../api', true],
   ['a screen takes an interface', 'src/halaman/coba.tsx', '../platform/lokasi/jenis', false],
   ['a top-level module takes the factory', 'index.ts', './src/platform/perangkat', false],
   ['the engine takes the plain clock', 'src/lacak/coba.ts', '../platform/jam/nyata', false],

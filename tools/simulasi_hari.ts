@@ -17,7 +17,7 @@ import { mulaiServer, type ServerLintara } from '../server/aplikasi';
 import type { AturanLacak } from '../server/konteks';
 import type { TitikLacak } from '../server/lacak';
 import { AKUN_DEMO, SANDI_DEMO } from '../server/demo';
-import { buatApi, pasangAlamatDasar, type Klien } from '../src/api';
+import { buatApi, type Klien } from '../src/api';
 import { JamSimulasi } from '../src/lacak/jam_simulasi';
 import { bulatkan } from '../src/bulat';
 import { MesinLacak, type IkatanMesin } from '../src/lacak/layanan';
@@ -310,11 +310,13 @@ export class Lapangan {
     username = this._p.username ?? AKUN_DEMO[0].username,
     sandi = this._p.sandi ?? SANDI_DEMO,
   ): Promise<void> {
-    pasangAlamatDasar(this._alamatServer);
-    const jawab = (await buatApi({ pengantar: pengantarNode() }).post('auth/masuk', {
-      akun: username,
-      sandi,
-    })) as {
+    const jawab = (await buatApi({ alamat: this._alamatServer, pengantar: pengantarNode() }).post(
+      'auth/masuk',
+      {
+        akun: username,
+        sandi,
+      },
+    )) as {
       data?: { token?: unknown; pengguna?: unknown };
     };
     const { token, pengguna } = jawab.data ?? {};
@@ -328,8 +330,9 @@ export class Lapangan {
   async cabutSesi(): Promise<void> {
     const sesi = this._sesi;
     if (!sesi) return;
-    pasangAlamatDasar(this._alamatServer);
-    await buatApi({ token: sesi.token, pengantar: pengantarNode() }).post('auth/keluar');
+    await buatApi({ token: sesi.token, alamat: this._alamatServer, pengantar: pengantarNode() }).post(
+      'auth/keluar',
+    );
   }
 
   /** The screens start the service (after a login, or on opening the app). */
@@ -421,8 +424,8 @@ export class Lapangan {
     return this.jaringan;
   }
 
-  private _klien(t: string): Klien {
-    const k = buatApi({ token: t, pengantar: pengantarNode() });
+  private _klien(t: string, alamat: string): Klien {
+    const k = buatApi({ token: t, alamat, pengantar: pengantarNode() });
     return {
       ...k,
       postBiner: async (j, isi, kepala) => {
@@ -449,15 +452,15 @@ export class Lapangan {
       info: new InfoPalsu('Simulasi', 'Hari Kerja', '1.0.0'),
       bukaBasisData: this._bukaBasisData,
       jam: this.jam,
-      buatKlien: (t) => this._klien(t),
+      // The engine talks to the server through the phone's network.
+      alamatServer: this._jalur.alamat,
+      buatKlien: (t, alamat) => this._klien(t, alamat),
     };
     this.layanan.daftarkanRutin(
       (l) =>
         new Promise<void>((lanjut) =>
           this.jam.lepas(async () => {
             try {
-              // The engine talks to the server through the phone's network.
-              pasangAlamatDasar(this._jalur.alamat);
               const m = this._p.selaluPenuh ? new MesinSelaluPenuh(l, ikatan) : new MesinLacak(l, ikatan);
               const terima = m.penyaring.terima.bind(m.penyaring);
               m.penyaring.terima = (r) => {

@@ -88,8 +88,10 @@ export interface IkatanMesin {
   info: InfoPerangkat;
   bukaBasisData: BukaBasisData;
   jam?: JamMesin;
-  /** The server client for a token; by default `buatApi`. */
-  buatKlien?: (token: string) => Klien;
+  /** The server's API base address (it ends in /api/mobile/). */
+  alamatServer: string;
+  /** The server client for a token at an address; by default `buatApi`. */
+  buatKlien?: (token: string, alamat: string) => Klien;
 }
 
 /** The same moment on the wall clock and on the steady clock. */
@@ -202,7 +204,9 @@ export class MesinLacak {
     }
     await this._pastikanLatarDepan();
 
-    this._api = (this._ikatan.buatKlien ?? ((t: string) => buatApi({ token: t })))(token);
+    const buatKlien =
+      this._ikatan.buatKlien ?? ((t: string, alamat: string) => buatApi({ token: t, alamat }));
+    this._api = buatKlien(token, this._ikatan.alamatServer);
     this._pemilik = await this._pemilikSesi();
     const tampung = await Tampung.buka(this._ikatan.bukaBasisData);
     await tampung.pakaiUntuk(this._pemilik, this._sekarang() - SIMPAN_SISIH_HARI * 86_400 * DETIK);

@@ -5,7 +5,7 @@
  */
 import { gunzipSync } from 'node:zlib';
 
-import { buatApi, pasangAlamatDasar } from '../api';
+import { buatApi } from '../api';
 import { AktivitasPalsu } from '../platform/aktivitas/palsu';
 import { LaciBasisData } from '../platform/basis_data/palsu';
 import { BateraiPalsu } from '../platform/baterai/palsu';
@@ -125,7 +125,6 @@ export class MesinUji {
     const server = await ServerUji.mulai((p) => rujukan.uji!._jawab(p));
     const uji = new MesinUji(server, opsi);
     rujukan.uji = uji;
-    pasangAlamatDasar(server.alamat);
     return uji;
   }
 
@@ -169,7 +168,8 @@ export class MesinUji {
                 info: this.info,
                 bukaBasisData: this.laciDb.buka,
                 jam: this.jam,
-                buatKlien: (t) => buatApi({ token: t, pengantar: pengantarNode() }),
+                alamatServer: this.server.alamat,
+                buatKlien: (t, alamat) => buatApi({ token: t, alamat, pengantar: pengantarNode() }),
               }));
             } finally {
               selesai();

@@ -1,4 +1,3 @@
-import { pasangAlamatDasar } from '../../api';
 import { JamSimulasi } from '../../lacak/jam_simulasi';
 import type { IkatanMesin } from '../../lacak/layanan';
 import { bacaStatus } from '../../pesan_layanan';
@@ -364,9 +363,10 @@ describe('the background service on the phone module', () => {
 });
 
 describe('the tracking engine inside the phone service', () => {
+  // Nothing answers there: the engine keeps the rules it has.
+  let alamatServer: string;
   beforeAll(async () => {
-    // Nothing answers there: the engine keeps the rules it has.
-    pasangAlamatDasar(await alamatMati());
+    alamatServer = await alamatMati();
   });
 
   function ikatan(jam: JamSimulasi, token: string | undefined): IkatanMesin {
@@ -379,6 +379,7 @@ describe('the tracking engine inside the phone service', () => {
       info: new InfoPalsu(),
       bukaBasisData: new LaciBasisData().buka,
       jam,
+      alamatServer,
     };
   }
 
