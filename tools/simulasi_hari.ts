@@ -126,9 +126,16 @@ export interface RingkasanHari {
   lamaNyataMs: number;
 }
 
-const KOLOM_TULIS = '(waktu, lat, lng, akurasi, kecepatan, arah, baterai, mengisi, jenis, sampai)';
+const KOLOM_TITIK = 'id, waktu, lat, lng, akurasi, kecepatan, arah, baterai, mengisi, jenis, sampai';
 
-/** A connection to the buffer that also records every row it writes, under the agent `pemilik()` names. */
+const isiSama = (a: TulisanTitik, b: TulisanTitik) =>
+  (Object.keys(a) as (keyof TulisanTitik)[]).every((k) => a[k] === b[k]);
+
+/**
+ * A connection to the buffer that also records every point row it gains,
+ * read back through the connection after each statement (row ids only grow,
+ * and a replaced row gets a new one), under the agent `pemilik()` names.
+ */
 function rekamTulisan(
   buka: BukaBasisData,
   tulisan: Map<string, TulisanTitik>,
@@ -137,27 +144,41 @@ function rekamTulisan(
 ): BukaBasisData {
   return async (nama) => {
     const db = await buka(nama);
+    let idTerakhir = 0;
+    let adaTabel = false;
+    async function catatBaru(): Promise<void> {
+      adaTabel ||=
+        (await db.baris("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'titik'")).length > 0;
+      if (!adaTabel) return;
+      for (const b of await db.baris(`SELECT ${KOLOM_TITIK} FROM titik WHERE id > ? ORDER BY id`, [
+        idTerakhir,
+      ])) {
+        idTerakhir = Number(b.id);
+        const t: TulisanTitik = {
+          waktu: String(b.waktu),
+          lat: Number(b.lat),
+          lng: Number(b.lng),
+          akurasi: b.akurasi as number | null,
+          kecepatan: b.kecepatan as number | null,
+          arah: b.arah as number | null,
+          baterai: b.baterai as number | null,
+          mengisi: b.mengisi as number | null,
+          jenis: Number(b.jenis),
+          sampai: b.sampai as string | null,
+          pemilik: pemilik(),
+        };
+        // A row seen again unchanged (a set-aside point put back, a later connection's first look) is no new write.
+        const lama = tulisan.get(t.waktu);
+        if (lama && isiSama(lama, t)) continue;
+        if (t.jenis === 1) tulisDiam.n += 1;
+        tulisan.set(t.waktu, t);
+      }
+    }
     return {
       ...db,
       async jalankan(sql: string, nilai?: readonly NilaiSql[]) {
         await db.jalankan(sql, nilai);
-        if (!/^INSERT OR REPLACE INTO titik /.test(sql)) return;
-        if (!sql.includes(KOLOM_TULIS) || !nilai) throw new Error('Tulisan titik yang tidak dikenal.');
-        const [waktu, lat, lng, akurasi, kecepatan, arah, baterai, mengisi, jenis, sampai] = nilai;
-        if (Number(jenis) === 1) tulisDiam.n += 1;
-        tulisan.set(String(waktu), {
-          waktu: String(waktu),
-          lat: Number(lat),
-          lng: Number(lng),
-          akurasi: akurasi as number | null,
-          kecepatan: kecepatan as number | null,
-          arah: arah as number | null,
-          baterai: baterai as number | null,
-          mengisi: mengisi as number | null,
-          jenis: Number(jenis),
-          sampai: sampai as string | null,
-          pemilik: pemilik(),
-        });
+        await catatBaru();
       },
     } satisfies BasisData;
   };
