@@ -128,13 +128,11 @@ export interface RingkasanHari {
 
 const KOLOM_TITIK = 'id, waktu, lat, lng, akurasi, kecepatan, arah, baterai, mengisi, jenis, sampai';
 
-const isiSama = (a: TulisanTitik, b: TulisanTitik) =>
-  (Object.keys(a) as (keyof TulisanTitik)[]).every((k) => a[k] === b[k]);
-
 /**
  * A connection to the buffer that also records every point row it gains,
- * read back through the connection after each statement (row ids only grow,
- * and a replaced row gets a new one), under the agent `pemilik()` names.
+ * read back through the connection after each statement, under the agent
+ * `pemilik()` names. Row ids only grow and a replaced row gets a new one, so
+ * a row above the highest id seen so far is a write.
  */
 function rekamTulisan(
   buka: BukaBasisData,
@@ -142,19 +140,21 @@ function rekamTulisan(
   tulisDiam: { n: number },
   pemilik: () => string,
 ): BukaBasisData {
+  const idTerakhir = new Map<string, number>();
   return async (nama) => {
     const db = await buka(nama);
-    let idTerakhir = 0;
     let adaTabel = false;
     async function catatBaru(): Promise<void> {
       adaTabel ||=
         (await db.baris("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'titik'")).length > 0;
       if (!adaTabel) return;
-      for (const b of await db.baris(`SELECT ${KOLOM_TITIK} FROM titik WHERE id > ? ORDER BY id`, [
-        idTerakhir,
-      ])) {
-        idTerakhir = Number(b.id);
-        const t: TulisanTitik = {
+      const baris = await db.baris(`SELECT ${KOLOM_TITIK} FROM titik WHERE id > ? ORDER BY id`, [
+        idTerakhir.get(nama) ?? 0,
+      ]);
+      for (const b of baris) {
+        idTerakhir.set(nama, Number(b.id));
+        if (Number(b.jenis) === 1) tulisDiam.n += 1;
+        tulisan.set(String(b.waktu), {
           waktu: String(b.waktu),
           lat: Number(b.lat),
           lng: Number(b.lng),
@@ -166,12 +166,7 @@ function rekamTulisan(
           jenis: Number(b.jenis),
           sampai: b.sampai as string | null,
           pemilik: pemilik(),
-        };
-        // A row seen again unchanged (a set-aside point put back, a later connection's first look) is no new write.
-        const lama = tulisan.get(t.waktu);
-        if (lama && isiSama(lama, t)) continue;
-        if (t.jenis === 1) tulisDiam.n += 1;
-        tulisan.set(t.waktu, t);
+        });
       }
     }
     return {
