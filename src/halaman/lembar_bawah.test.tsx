@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
-import { DeviceEventEmitter, View } from 'react-native';
+import { DeviceEventEmitter, Dimensions, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
+import { jamPalsu } from '../jam_uji';
 import { LembarBawah, TINGGI_AWAL, TINGGI_PENUH, tujuanLepas, type PeganganLembar } from './lembar_bawah';
 
-function Pemilik() {
+function Pemilik({ terkunci = false }: { terkunci?: boolean }) {
+  const [tertahan, setTertahan] = useState(0);
   const [buka, setBuka] = useState(false);
   const [ditutup, setDitutup] = useState(0);
   const lembar = useRef<PeganganLembar>(null);
@@ -14,9 +16,12 @@ function Pemilik() {
       <View>
         <Button onPress={() => setBuka(true)}>buka</Button>
         <Text>ditutup {ditutup}</Text>
+        <Text>tertahan {tertahan}</Text>
         {buka && (
           <LembarBawah
             ref={lembar}
+            terkunci={terkunci}
+            padaTertahan={() => setTertahan((n) => n + 1)}
             padaTutup={() => {
               setBuka(false);
               setDitutup((n) => n + 1);
@@ -35,7 +40,7 @@ function tunggu() {
   act(() => jest.advanceTimersByTime(600));
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => jamPalsu());
 afterEach(() => jest.useRealTimers());
 
 describe('LembarBawah', () => {
@@ -66,6 +71,17 @@ describe('LembarBawah', () => {
     expect(screen.getByText('ditutup 1')).toBeOnTheScreen();
   });
 
+  test('a held sheet stays on a backdrop tap, and its owner hears of it', () => {
+    render(<Pemilik terkunci />);
+    fireEvent.press(screen.getByText('buka'));
+    tunggu();
+    fireEvent.press(screen.getByTestId('lembar-latar'));
+    tunggu();
+    expect(screen.getByText('isi lembar')).toBeOnTheScreen();
+    expect(screen.getByText('ditutup 0')).toBeOnTheScreen();
+    expect(screen.getByText('tertahan 1')).toBeOnTheScreen();
+  });
+
   test('opens again after a close', () => {
     render(<Pemilik />);
     fireEvent.press(screen.getByText('buka'));
@@ -75,6 +91,68 @@ describe('LembarBawah', () => {
     fireEvent.press(screen.getByText('buka'));
     tunggu();
     expect(screen.getByText('isi lembar')).toBeOnTheScreen();
+  });
+});
+
+describe('dragging the handle', () => {
+  // A slow drag (over 5 s), so that only where the finger ends counts, not a flick.
+  function seret(dy: number) {
+    const pegangan = screen.getByTestId('lembar-pegangan');
+    const sentuh = { touches: [], changedTouches: [], identifier: 0, timestamp: 0 };
+    act(() => {
+      pegangan.props.onResponderGrant({ nativeEvent: sentuh, touchHistory: riwayat(0, 0) });
+      pegangan.props.onResponderMove({ nativeEvent: sentuh, touchHistory: riwayat(dy, 5000) });
+      pegangan.props.onResponderRelease({ nativeEvent: sentuh, touchHistory: riwayat(dy, 5000) });
+    });
+  }
+
+  function riwayat(dy: number, waktu: number) {
+    return {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: waktu,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 0,
+          startPageY: 500,
+          startTimeStamp: 0,
+          currentPageX: 0,
+          currentPageY: 500 + dy,
+          currentTimeStamp: waktu,
+          previousPageX: 0,
+          previousPageY: 500,
+          previousTimeStamp: 0,
+        },
+      ],
+    };
+  }
+
+  test.each([
+    ['a long pull down closes it', 700, 0],
+    ['a short pull down lets it fall back open', 60, TINGGI_AWAL],
+    ['a pull up takes it to full height', -200, TINGGI_PENUH],
+  ])('%s', (_n, dy, tujuan) => {
+    render(<Pemilik />);
+    fireEvent.press(screen.getByText('buka'));
+    tunggu();
+    const tinggiLayar = Dimensions.get('window').height;
+    seret(dy);
+    tunggu();
+    if (tujuan === 0) {
+      expect(screen.queryByText('isi lembar')).toBeNull();
+      expect(screen.getByText('ditutup 1')).toBeOnTheScreen();
+    } else {
+      expect(screen.getByTestId('lembar')).toHaveStyle({ height: tujuan * tinggiLayar });
+      expect(screen.getByText('ditutup 0')).toBeOnTheScreen();
+    }
+  });
+
+  test('a held sheet does not follow the finger', () => {
+    render(<Pemilik terkunci />);
+    fireEvent.press(screen.getByText('buka'));
+    tunggu();
+    expect(screen.getByTestId('lembar-pegangan').props.onStartShouldSetResponder()).toBe(false);
   });
 });
 

@@ -4,6 +4,7 @@ import { bacaStatus } from '../../pesan_layanan';
 import { KONFIGURASI_LAYANAN, siapkanLayanan } from '../../siapkan_layanan';
 import { daftarkanLatar } from '../../latar';
 import { alamatMati } from '../../server_uji';
+import { jamPalsu } from '../../jam_uji';
 import { AktivitasPalsu } from '../aktivitas/palsu';
 import { LaciBasisData } from '../basis_data/palsu';
 import { BateraiPalsu } from '../baterai/palsu';
@@ -340,7 +341,7 @@ describe('the background service on the phone module', () => {
     });
 
     test('a check that never answers counts as not running', async () => {
-      jest.useFakeTimers();
+      jamPalsu();
       const { asli, pelari, daftarkanRutin } = ponsel();
       daftarkanRutin(rutinPencatat().rutin);
       await siapkanLayanan(pelari);

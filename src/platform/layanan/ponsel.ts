@@ -3,6 +3,7 @@ import {
   type ModulLintaraPonsel,
   type PesanAsli,
 } from '../../../modules/lintara-ponsel/jenis';
+import { tungguPaling } from '../../batas_waktu';
 import { BATAS_ANTREAN, PenerimaPesan } from './antrean';
 import { buatJamDetak } from './jam_detak';
 import type { KonfigurasiLayanan, LayananMesin, Muatan, PelariLayanan, RutinLayanan } from './jenis';
@@ -54,20 +55,14 @@ function dengarkan(
   return () => langganan.remove();
 }
 
-function dalamBatas<T>(janji: Promise<T>, batasMs: number, cadangan: T): Promise<T> {
-  return new Promise<T>((jawab) => {
-    const jeda = setTimeout(() => jawab(cadangan), batasMs);
-    janji.then(
-      (v) => {
-        clearTimeout(jeda);
-        jawab(v);
-      },
-      () => {
-        clearTimeout(jeda);
-        jawab(cadangan);
-      },
-    );
-  });
+/** `janji`'s answer within `batasMs`; no answer in time, or a failure, gives `cadangan`. */
+async function jawabanAtau<T>(janji: Promise<T>, batasMs: number, cadangan: T): Promise<T> {
+  try {
+    const r = await tungguPaling(janji, batasMs);
+    return r.selesai ? r.nilai : cadangan;
+  } catch {
+    return cadangan;
+  }
 }
 
 function periksaKonfigurasi(k: KonfigurasiLayanan): void {
@@ -163,7 +158,7 @@ export function buatLayananPonsel(asli: ModulLintaraPonsel, daftarkanTugas: Daft
       tertunda = [];
       return asli.mulaiLayanan();
     },
-    sedangBerjalan: () => dalamBatas(asli.layananBerjalan(), BATAS_JAWAB_MS, false),
+    sedangBerjalan: () => jawabanAtau(asli.layananBerjalan(), BATAS_JAWAB_MS, false),
     kirim(nama: string) {
       asli.kirimKeLayanan(nama, null);
     },
