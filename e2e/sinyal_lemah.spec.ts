@@ -58,6 +58,26 @@ function kenaDiTengah(l: Locator): Promise<boolean> {
   });
 }
 
+/** Until `l` stands still between two looks (a sheet that has finished sliding in). */
+async function sampaiDiam(l: Locator): Promise<void> {
+  let sebelum = '';
+  await expect
+    .poll(async () => {
+      const kini = JSON.stringify(await l.boundingBox());
+      const tetap = kini === sebelum;
+      sebelum = kini;
+      return tetap;
+    })
+    .toBe(true);
+}
+
+/** Two frames of the page: what it was handling has run, and what that changed is drawn. */
+function duaBingkai(h: Page): Promise<void> {
+  return h.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+}
+
 /** The Idempotency-Keys of the order saves that leave the page. */
 function catatKunciSimpan(h: Page): string[] {
   const kunci: string[] = [];
@@ -136,24 +156,26 @@ test('an older quote arriving after a newer one: the newest price stays', async 
   await bukaKasir(h);
   let lepas = () => undefined as void;
   const tertahan = new Promise<void>((r) => (lepas = r));
-  let diterima = () => undefined as void;
-  const sampaiDiServer = new Promise<void>((r) => (diterima = r));
+  let diterima = (_p: Request) => undefined as void;
+  const sampaiDiServer = new Promise<Request>((r) => (diterima = r));
   await sekaliPost(h, 'pesanan/hitung', async (r) => {
     const jawaban = await r.fetch();
-    diterima();
+    diterima(r.request());
     await tertahan;
     await r.fulfill({ response: jawaban });
   });
 
   await ketukKopi(h);
-  await sampaiDiServer;
+  const permintaanLama = await sampaiDiServer;
   // Four more cartons: from five on the server prices them wholesale.
   for (let i = 0; i < 4; i++) await tombol(h, KOPI).click();
   const ringkasan = h.getByTestId('ringkasan-keranjang');
   await expect(ringkasan).toContainText('Rp 997.000');
+  const tiba = h.waitForEvent('requestfinished', (p) => p === permintaanLama);
   lepas();
-  // Long enough for the held answer to arrive and be drawn, were it used.
-  await h.waitForTimeout(1500);
+  // The held answer has reached the page and been handled: drawn, were it used.
+  await tiba;
+  await duaBingkai(h);
   await expect(ringkasan).toContainText('Rp 997.000');
   const lembar = await bukaLembar(h);
   await expect(teks(lembar, 'Rp 199.400/dus · harga grosir')).toBeVisible();
@@ -198,15 +220,7 @@ test('four quick taps on plus add four', async ({ page: h }) => {
   const plus = tombol(lembar, `Tambah ${KOPI}`);
   await expect(plus).toBeVisible();
   // The sheet slides in: aim once it has come to rest.
-  let sebelum = '';
-  await expect
-    .poll(async () => {
-      const kini = JSON.stringify(await plus.boundingBox());
-      const tetap = kini === sebelum;
-      sebelum = kini;
-      return tetap;
-    })
-    .toBe(true);
+  await sampaiDiam(plus);
   const kotak = await plus.boundingBox();
   if (!kotak) throw new Error('Tombol tambah tidak tampak');
   const x = kotak.x + kotak.width / 2;
@@ -250,8 +264,10 @@ test('the cart sheet opens at its top and stays there', async ({ page: h, server
   }
   await expect(h.getByTestId('ringkasan-keranjang')).toContainText(`${berunit.length} barang`);
   const lembar = await bukaLembar(h);
-  // Past the moment the unit menus used to take the focus and pull the list down.
-  await h.waitForTimeout(1000);
+  // Past the moment the unit menus used to take the focus and pull the list down: the sheet
+  // has come to rest with its menus laid out.
+  await sampaiDiam(lembar);
+  await duaBingkai(h);
   await expect(teks(lembar, berunit[0].nama)).toBeInViewport();
   const gulir = await lembar.evaluate((e) =>
     [...e.querySelectorAll('*')]

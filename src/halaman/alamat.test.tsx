@@ -2,8 +2,8 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alamatDari, keadaanDariAlamat } from './alamat';
-import { namaRute as namaRuteAplikasi, renderAplikasi, ukurBarKerangka } from './uji_bantu';
-import { TokoPesananUji, kueriDaftar, mulaiServer, namaRute, renderRiwayat } from './uji_riwayat';
+import { namaRute, renderAplikasi, ukurBarKerangka } from './uji_bantu';
+import { TokoPesananUji, kueriDaftar, mulaiServer, renderRiwayat } from './uji_riwayat';
 import type { ServerUji } from '../server_uji';
 
 const pesanan = { id: 'P-7', no: 'SO-7' };
@@ -132,5 +132,5 @@ test("a result screen brought back after its opener was answered (the browser's 
   const { navigasi } = renderAplikasi({
     rute: [{ name: 'Kerangka' }, { name: 'Kasir', params: { kunciHasil: 'hasil-lama' } }],
   });
-  await waitFor(() => expect(namaRuteAplikasi(navigasi)).toEqual(['Kerangka']));
+  await waitFor(() => expect(namaRute(navigasi)).toEqual(['Kerangka']));
 });

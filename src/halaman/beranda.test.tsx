@@ -3,13 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import type { ServerUji } from '../server_uji';
 import { BerandaPage, TEKS_BELUM_SIAP, TEKS_KOSONG } from './beranda';
-import { ukurBarKerangka } from './uji_bantu';
+import { kembaliKeLatarDepan, namaRute, ukurBarKerangka } from './uji_bantu';
 import {
-  AppStatePalsu,
   TokoPesananUji,
   kueriDaftar,
   mulaiServer,
-  namaRute,
   pesananJson,
   renderRiwayat,
   tarikSegarkan,
@@ -17,12 +15,10 @@ import {
 } from './uji_riwayat';
 
 const toko = new TokoPesananUji();
-const appState = new AppStatePalsu();
 let server: ServerUji;
 
 beforeAll(async () => {
   server = await mulaiServer(toko);
-  appState.pasang();
 });
 afterAll(() => server.tutup());
 beforeEach(() => {
@@ -176,7 +172,7 @@ describe('home tab', () => {
 
     // Back from the phone's settings with everything granted.
     perangkat.lokasi.izin = 'selalu';
-    appState.kembali();
+    kembaliKeLatarDepan();
     await waitFor(() => expect(screen.queryByText(TEKS_BELUM_SIAP) === null).toBe(true));
   });
 

@@ -5,8 +5,7 @@
  * from a stand-in for the shell that shows what the cashier screen closed with.
  */
 import { useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -15,11 +14,9 @@ import { pasangAlamatDasar, pasangPengantar } from '../api';
 import { pengantarNode } from '../platform/http/node';
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import { ServerUji, jsonDari, type JawabanUji, type PermintaanUji } from '../server_uji';
-import { Bingkai } from './bingkai';
-import { KasirPage } from './kasir';
 import { buatLingkungan } from './konteks';
-import { bukaUntukHasil, type DaftarRute, type Navigasi } from './navigasi';
-import { PilihPelangganPage, WarungBaruPage } from './pilih_pelanggan';
+import { bukaUntukHasil, type Navigasi } from './navigasi';
+import { renderAplikasi } from './uji_bantu';
 
 type Json = Record<string, unknown>;
 
@@ -217,8 +214,6 @@ export class TokoUji {
   }
 }
 
-const Tumpukan = createNativeStackNavigator<DaftarRute>();
-
 /** Stands in for the shell: opens the cashier screen and shows what it closed with. */
 function PembukaUji() {
   const navigation = useNavigation<Navigasi>();
@@ -263,24 +258,15 @@ export async function panggung(pilihan: PilihanPanggung = {}) {
   if (pilihan.masuk) await lingkungan.sesi.simpan(pilihan.masuk.token, pilihan.masuk.pengguna);
   else await lingkungan.sesi.simpan(TOKEN_UJI, { nama: 'Budi', username: 'budi', outlet });
   await perangkat.layanan.pelari.mulai();
-  const awal =
-    pilihan.warungBaru === undefined
-      ? { index: 0, routes: [{ name: 'Kerangka' }] }
-      : {
-          index: 1,
-          routes: [{ name: 'Kerangka' }, { name: 'WarungBaru', params: { namaAwal: pilihan.warungBaru } }],
-        };
-  const hasil = render(
-    <Bingkai lingkungan={lingkungan} keadaanAwal={awal}>
-      <Tumpukan.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Tumpukan.Screen name="Kerangka" component={PembukaUji} />
-        <Tumpukan.Screen name="Kasir" component={KasirPage} />
-        <Tumpukan.Screen name="PilihPelanggan" component={PilihPelangganPage} />
-        <Tumpukan.Screen name="WarungBaru" component={WarungBaruPage} />
-      </Tumpukan.Navigator>
-    </Bingkai>,
-  );
-  return { ...hasil, perangkat, lingkungan };
+  return renderAplikasi({
+    perangkat,
+    lingkungan,
+    rute:
+      pilihan.warungBaru === undefined
+        ? [{ name: 'Kerangka' }]
+        : [{ name: 'Kerangka' }, { name: 'WarungBaru', params: { namaAwal: pilihan.warungBaru } }],
+    pengganti: { Kerangka: PembukaUji },
+  });
 }
 
 /** Moves fake time on and lets the screens redraw. */

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { pasangAlamatDasar, pasangPengantar } from '../api';
 import { jamPalsu } from '../jam_uji';
@@ -12,7 +11,7 @@ import { ServerUji, alamatMati } from '../server_uji';
 import { KUNCI_TOKEN, Sesi } from '../sesi';
 import { PESAN_SESI_HABIS, PengaturanPage } from './pengaturan';
 import { warnaStatus, type Zona } from './pengaturan_logika';
-import { namaRute, renderAplikasi } from './uji_bantu';
+import { jumlahPendengarSiklus, kembaliKeLatarDepan, namaRute, renderAplikasi } from './uji_bantu';
 
 // The tab refreshes every 10 seconds; at logout it asks every 500 ms whether the service has stopped.
 const SELANG_SEGAR = 10_000;
@@ -57,14 +56,6 @@ class MesinTiruan {
   sesiHabis(): void {
     this._mesin?.kirim('sesiHabis');
   }
-}
-
-/** The app's lifecycle, which Jest's react-native leaves silent. */
-const pendengarSiklus = new Set<(k: AppStateStatus) => void>();
-function kembaliKeDepan() {
-  act(() => {
-    for (const f of [...pendengarSiklus]) f('active');
-  });
 }
 
 async function jalan(ms = 0) {
@@ -115,16 +106,10 @@ function bukaTab(hp: PerangkatPalsu) {
 
 beforeEach(() => {
   jamPalsu('2024-05-06T08:00:00Z');
-  pendengarSiklus.clear();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_jenis, f) => {
-    pendengarSiklus.add(f);
-    return { remove: () => void pendengarSiklus.delete(f) };
-  });
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const teks = (testID: string) => screen.getByTestId(testID);
@@ -359,7 +344,7 @@ describe('creation and refresh', () => {
   });
 
   test.each<[string, () => void]>([
-    ['returning to the foreground', kembaliKeDepan],
+    ['returning to the foreground', kembaliKeLatarDepan],
     [
       'pulling to refresh',
       () => void act(() => screen.getByTestId('pengaturan-gulir').props.refreshControl.props.onRefresh()),
@@ -378,10 +363,10 @@ describe('creation and refresh', () => {
     const { mesin, unmount } = await buka({ status: { diJamKerja: true } });
     unmount();
     const sebelum = mesin.diterima.length;
-    kembaliKeDepan();
+    kembaliKeLatarDepan();
     await jalan(30_000);
     expect(mesin.diterima).toHaveLength(sebelum);
-    expect(pendengarSiklus.size).toBe(0);
+    expect(jumlahPendengarSiklus()).toBe(0);
   });
 });
 
@@ -550,7 +535,7 @@ describe('phone preparation', () => {
     ).toBeOnTheScreen();
 
     hp.lokasi.presisi = true;
-    kembaliKeDepan();
+    kembaliKeLatarDepan();
     await jalan();
     expect(baris('lokasi').getByTestId('ikon-check-circle')).toBeOnTheScreen();
     expect(baris('lokasi').queryByText('Izinkan')).toBeNull();
@@ -617,7 +602,7 @@ describe('phone preparation', () => {
     expect(hp.izin.bukaanPengaturan).toBe(1);
     expect(baris('baterai').getByTestId('ikon-check-circle')).toBeOnTheScreen();
 
-    kembaliKeDepan();
+    kembaliKeLatarDepan();
     await jalan();
     expect(baris('baterai').getByTestId('ikon-checkbox-blank-circle-outline')).toBeOnTheScreen();
   });

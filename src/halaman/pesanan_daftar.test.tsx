@@ -8,12 +8,12 @@ import {
   TokoPesananUji,
   kueriDaftar,
   mulaiServer,
-  namaRute,
   pesananJson,
   renderRiwayat,
   tarikSegarkan,
   tungguDaftar,
 } from './uji_riwayat';
+import { namaRute } from './uji_bantu';
 
 const toko = new TokoPesananUji();
 let server: ServerUji;

@@ -7,12 +7,12 @@ import { CATATAN_PENUTUP, barisInfo, kontakPelanggan } from './pesanan_detail';
 import {
   TokoPesananUji,
   mulaiServer,
-  namaRute,
   pesananJson,
   renderRiwayat,
   tarikSegarkan,
   type JsonPesanan,
 } from './uji_riwayat';
+import { namaRute } from './uji_bantu';
 
 const toko = new TokoPesananUji();
 let server: ServerUji;

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, type InitialState } from '@react-navigati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, View, type AppStateStatus } from 'react-native';
 
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import { LAYAR, RuteAplikasi } from './akar';
@@ -10,15 +10,22 @@ import { Bingkai } from './bingkai';
 import { buatLingkungan, type Lingkungan } from './konteks';
 import type { DaftarRute } from './navigasi';
 
-export type RuteAwal = { [R in keyof DaftarRute]: { name: R; params?: DaftarRute[R] } }[keyof DaftarRute];
+/** A route of the app, or `Uji`: the route that shows `layar` (a blank screen without it). */
+export type RuteAwal =
+  | { [R in keyof DaftarRute]: { name: R; params?: DaftarRute[R] } }[keyof DaftarRute]
+  | { name: 'Uji' };
 
 export interface PilihanRender {
   /** The phone; a prepared one (every permission granted, nothing stored) when left out. */
   perangkat?: PerangkatPalsu;
   /** The stack to open, bottom first; the shell alone when left out. */
   rute?: RuteAwal[];
-  /** Rendered as a route of its own on top of `rute`, for screens tested outside their route. */
+  /** Rendered as the route `Uji`, on top of `rute` unless placed in it, for screens tested outside their route. */
   layar?: ReactElement;
+  /** Stand-ins for screens of the stack (the shell as an opener, a cashier that closes at once). */
+  pengganti?: { [R in keyof DaftarRute]?: ComponentType<never> };
+  /** What the screens see; made from the phone when left out. */
+  lingkungan?: Lingkungan;
 }
 
 const TumpukanUji = createNativeStackNavigator();
@@ -27,19 +34,23 @@ const TumpukanUji = createNativeStackNavigator();
  * Renders the app's stack inside every provider the app has, on a fake phone.
  * Returns Testing Library's result with the phone, the session and data source
  * the screens see, and the navigation container (for the stack's routes).
+ * The app's own stack when nothing is replaced; else a stack of the same
+ * screens with the stand-ins, without transitions.
  */
 export function renderAplikasi(pilihan: PilihanRender = {}) {
   const perangkat = pilihan.perangkat ?? new PerangkatPalsu();
-  const lingkungan: Lingkungan = buatLingkungan(perangkat.buka());
+  const lingkungan: Lingkungan = pilihan.lingkungan ?? buatLingkungan(perangkat.buka());
   const navigasi = createNavigationContainerRef<DaftarRute>();
   const rute: { name: string; params?: object }[] = [...(pilihan.rute ?? [{ name: 'Kerangka' }])];
   let isi: ReactElement;
-  if (pilihan.layar) {
-    const layar = pilihan.layar;
-    rute.push({ name: 'Uji' });
+  const adaUji = rute.some((r) => r.name === 'Uji');
+  if (pilihan.layar || pilihan.pengganti || adaUji) {
+    const layar = pilihan.layar ?? <View />;
+    if (pilihan.layar && !adaUji) rute.push({ name: 'Uji' });
+    const semua = { ...LAYAR, ...pilihan.pengganti };
     isi = (
-      <TumpukanUji.Navigator screenOptions={{ headerShown: false }}>
-        {Object.entries(LAYAR).map(([nama, komponen]) => (
+      <TumpukanUji.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        {Object.entries(semua).map(([nama, komponen]) => (
           <TumpukanUji.Screen key={nama} name={nama} component={komponen as ComponentType<object>} />
         ))}
         <TumpukanUji.Screen name="Uji">{() => layar}</TumpukanUji.Screen>
@@ -74,17 +85,20 @@ export function ukurBarKerangka(): void {
 
 // React Native's Jest set-up replaces AppState with a stub that never calls
 // anyone back; this one keeps its listeners, so tests can move the app between
-// background and foreground.
+// background and foreground. Set afresh before every test of a file that uses the kit.
 const pendengarSiklus = new Set<(keadaan: AppStateStatus) => void>();
-jest.spyOn(AppState, 'addEventListener').mockImplementation((jenis, f) => {
-  const pendengar = f as (keadaan: AppStateStatus) => void;
-  if (jenis === 'change') pendengarSiklus.add(pendengar);
-  return { remove: () => void pendengarSiklus.delete(pendengar) };
+beforeEach(() => {
+  pendengarSiklus.clear();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((jenis, f) => {
+    const pendengar = f as (keadaan: AppStateStatus) => void;
+    if (jenis === 'change') pendengarSiklus.add(pendengar);
+    return { remove: () => void pendengarSiklus.delete(pendengar) };
+  });
 });
 
 /** The app goes to the background and comes back to the foreground. */
-export async function kembaliKeLatarDepan(): Promise<void> {
-  await act(async () => {
+export function kembaliKeLatarDepan(): void {
+  act(() => {
     for (const f of [...pendengarSiklus]) f('background');
     for (const f of [...pendengarSiklus]) f('active');
   });

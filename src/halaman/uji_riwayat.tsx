@@ -3,11 +3,10 @@
  * order screens on the app's stack, and a stand-in cashier that closes with
  * an order the test chooses.
  */
-import { createNavigationContainerRef, type InitialState } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AppState, View, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { pasangAlamatDasar, pasangPengantar } from '../api';
@@ -17,11 +16,9 @@ import { pengantarNode } from '../platform/http/node';
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import { ServerUji, type JawabanUji, type PermintaanUji } from '../server_uji';
 import type { Pengguna } from '../sesi';
-import { Bingkai } from './bingkai';
-import { Kerangka } from './kerangka';
 import { buatLingkungan } from './konteks';
 import { tutupDenganHasil, type DaftarRute } from './navigasi';
-import { PesananDetailPage } from './pesanan_detail';
+import { renderAplikasi, type RuteAwal } from './uji_bantu';
 
 export type JsonPesanan = Record<string, unknown>;
 
@@ -111,30 +108,6 @@ export function kueriDaftar(server: ServerUji): [string, string][][] {
   return server.permintaan.filter((p) => p.jalur === 'pesanan').map((p) => p.kueri);
 }
 
-/**
- * React Native's test setup replaces AppState with a stub that never calls
- * back; this one keeps the listeners and calls them on `ubah`.
- */
-export class AppStatePalsu {
-  private readonly _pendengar = new Set<(s: AppStateStatus) => void>();
-
-  pasang(): void {
-    const tambah = (_jenis: string, f: (s: AppStateStatus) => void): NativeEventSubscription => {
-      this._pendengar.add(f);
-      return { remove: () => this._pendengar.delete(f) } as NativeEventSubscription;
-    };
-    jest.mocked(AppState.addEventListener).mockImplementation(tambah as typeof AppState.addEventListener);
-  }
-
-  /** Leaves the app and comes back to it. */
-  kembali(): void {
-    act(() => {
-      for (const f of [...this._pendengar]) f('background');
-      for (const f of [...this._pendengar]) f('active');
-    });
-  }
-}
-
 /** The data source with a count of the order-list calls that have come back, answered or failed. */
 export class SumberTercatat extends Sumber {
   daftarSelesai = 0;
@@ -148,42 +121,19 @@ export class SumberTercatat extends Sumber {
   }
 }
 
-type RuteUji = DaftarRute & { Uji: undefined };
-
-export type RuteAwal =
-  | { name: 'Kerangka'; params?: DaftarRute['Kerangka'] }
-  | { name: 'PesananDetail'; params: DaftarRute['PesananDetail'] }
-  | { name: 'Uji' };
-
 export interface PilihanRiwayat {
   perangkat?: PerangkatPalsu;
   /** The stored user record; no session at all with null. */
   pengguna?: Pengguna | null;
-  /** The stack to open, bottom first; a route `Uji` shows `layar`. */
+  /** The stack to open, bottom first; the route `Uji` alone when left out. */
   rute?: RuteAwal[];
+  /** Shown by the route `Uji`. */
   layar?: ReactElement;
   /** What the stand-in cashier closes with when "Simpan (uji)" is pressed. */
   tersimpan?: JsonPesanan;
 }
 
-const Tumpukan = createNativeStackNavigator<RuteUji>();
-
-function KasirUji({
-  navigation,
-  route,
-  tersimpan,
-}: NativeStackScreenProps<DaftarRute, 'Kasir'> & { tersimpan?: JsonPesanan }) {
-  return (
-    <View>
-      <Button onPress={() => tersimpan && tutupDenganHasil(navigation, route, Pesanan.dariJson(tersimpan))}>
-        Simpan (uji)
-      </Button>
-      <Button onPress={() => navigation.goBack()}>Keluar (uji)</Button>
-    </View>
-  );
-}
-
-/** Renders the order screens on a fake phone with a stored session. */
+/** Renders the order screens on a fake phone with a stored session and a cashier that closes at once. */
 export async function renderRiwayat(pilihan: PilihanRiwayat = {}) {
   const perangkat = pilihan.perangkat ?? new PerangkatPalsu();
   const dasar = buatLingkungan(perangkat.buka());
@@ -192,28 +142,25 @@ export async function renderRiwayat(pilihan: PilihanRiwayat = {}) {
   if (pilihan.pengguna !== null) {
     await lingkungan.sesi.simpan('token-uji', pilihan.pengguna ?? { nama: 'Siti Aminah', outlet: ['A1'] });
   }
-  const navigasi = createNavigationContainerRef<RuteUji>();
-  const rute = pilihan.rute ?? [{ name: 'Uji' }];
-  const keadaanAwal = { index: rute.length - 1, routes: rute } as InitialState;
-  const layar = pilihan.layar ?? <View />;
-  const hasil = render(
-    <Bingkai lingkungan={lingkungan} navigasi={navigasi as never} keadaanAwal={keadaanAwal}>
-      <Tumpukan.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Tumpukan.Screen name="Kerangka" component={Kerangka} />
-        <Tumpukan.Screen name="PesananDetail" component={PesananDetailPage} />
-        <Tumpukan.Screen name="Kasir">
-          {(p) => <KasirUji {...p} tersimpan={pilihan.tersimpan} />}
-        </Tumpukan.Screen>
-        <Tumpukan.Screen name="Uji">{() => layar}</Tumpukan.Screen>
-      </Tumpukan.Navigator>
-    </Bingkai>,
-  );
-  return { ...hasil, perangkat, lingkungan, sumber, navigasi };
-}
-
-/** The names of the routes on the stack, bottom first. */
-export function namaRute(navigasi: { getRootState(): { routes: { name: string }[] } | undefined }): string[] {
-  return navigasi.getRootState()?.routes.map((r) => r.name) ?? [];
+  const tersimpan = pilihan.tersimpan;
+  function KasirUji({ navigation, route }: NativeStackScreenProps<DaftarRute, 'Kasir'>) {
+    return (
+      <View>
+        <Button onPress={() => tersimpan && tutupDenganHasil(navigation, route, Pesanan.dariJson(tersimpan))}>
+          Simpan (uji)
+        </Button>
+        <Button onPress={() => navigation.goBack()}>Keluar (uji)</Button>
+      </View>
+    );
+  }
+  const hasil = renderAplikasi({
+    perangkat,
+    lingkungan,
+    rute: pilihan.rute ?? [{ name: 'Uji' }],
+    layar: pilihan.layar,
+    pengganti: { Kasir: KasirUji },
+  });
+  return { ...hasil, sumber };
 }
 
 /** Pulls the list with the testID `id` down, as the agent does on the phone. */
