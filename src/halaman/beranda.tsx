@@ -1,27 +1,28 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
+import { Fragment, useImperativeHandle, useMemo, type Ref } from 'react';
 import {
-  Fragment,
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
-import { ActivityIndicator, AppState, ScrollView, StyleSheet, View } from 'react-native';
+  ActivityIndicator,
+  AppState,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeEventSubscription,
+} from 'react-native';
 import { Avatar, Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pesanGalat } from '../api';
 import type { Pesanan } from '../data/model';
+import type { Sumber } from '../data/sumber';
 import { inisial, rupiah } from '../format';
 import { Kesiapan } from '../lacak/kesiapan';
-import type { Pengguna } from '../sesi';
+import type { Perangkat } from '../platform/perangkat_jenis';
+import type { Pengguna, Sesi } from '../sesi';
 import { kartu, warna } from '../tema';
 import { kalimatSapaan, namaPengguna, ringkasHariIni, tanggalKueri, tanggalPanjang } from './beranda_logika';
 import { KartuPesanan } from './kartu_pesanan';
+import { KeadaanLayar, UrutanMuat, useKeadaan } from './keadaan_layar';
 import { useKerangka, usePerangkat, useSesi, useSumber, type HandelTab } from './konteks';
 import { bukaUntukHasil, type Navigasi } from './navigasi';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
@@ -42,6 +43,90 @@ export interface PropBeranda {
 
 const jamBawaan = () => new Date();
 
+interface AlatBeranda {
+  sumber: Sumber;
+  sesi: Sesi;
+  perangkat: Perangkat;
+  jam: () => Date;
+}
+
+/** Today's orders, the latest ones and whether the phone is ready for tracking. */
+export class BerandaPageState extends KeadaanLayar<AlatBeranda> {
+  _pengguna: Pengguna | undefined = undefined;
+  _hariIni: readonly Pesanan[] = [];
+  _terbaru: readonly Pesanan[] = [];
+  _memuat = true;
+  _galat: string | null = null;
+  // True until a check has actually found something missing.
+  _siap = true;
+  private readonly _urutan = new UrutanMuat();
+  private readonly _urutanCek = new UrutanMuat();
+  private _siklus: NativeEventSubscription | null = null;
+
+  protected override initState(): void {
+    this._siklus = AppState.addEventListener('change', (keadaan) => {
+      if (keadaan === 'active') void this._cekLokasi();
+    });
+    this._alat.sesi.pengguna().then(
+      (p) =>
+        this._setState(() => {
+          this._pengguna = p;
+        }),
+      () => undefined,
+    );
+    void this.muat();
+  }
+
+  protected override dispose(): void {
+    this._siklus?.remove();
+  }
+
+  private async _cekLokasi(): Promise<void> {
+    // A check started later knows better than one that happens to answer later.
+    const urutan = this._urutanCek.mulai();
+    const k = await Kesiapan.periksa(this._alat.perangkat);
+    if (this._urutanCek.terakhir(urutan)) {
+      this._setState(() => {
+        this._siap = k.lengkap;
+      });
+    }
+  }
+
+  /** A success clears the error of any earlier load. */
+  readonly muat = async (): Promise<void> => {
+    const urutan = this._urutan.mulai();
+    this._setState(() => {
+      this._memuat = true;
+      this._galat = null;
+    });
+    void this._cekLokasi();
+    const { sumber, jam } = this._alat;
+    const dari = tanggalKueri(jam());
+    try {
+      const [hari, semua] = await Promise.all([sumber.pesananSaya({ dari }), sumber.pesananSaya()]);
+      if (!this._urutan.berlaku(urutan)) return;
+      this._urutan.pakai(urutan);
+      this._setState(() => {
+        this._hariIni = hari;
+        this._terbaru = semua.slice(0, JUMLAH_TERBARU);
+        this._galat = null;
+      });
+    } catch (e) {
+      if (!this._urutan.berlaku(urutan)) return;
+      this._urutan.pakai(urutan);
+      this._setState(() => {
+        this._galat = pesanGalat(e);
+      });
+    } finally {
+      if (this._urutan.terakhir(urutan)) {
+        this._setState(() => {
+          this._memuat = false;
+        });
+      }
+    }
+  };
+}
+
 /** The "Beranda" tab: greeting, today's figures, the new-order button and the latest orders. */
 export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
   const sumber = useSumber();
@@ -50,83 +135,23 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
   const kerangka = useKerangka();
   const navigation = useNavigation<Navigasi>();
   const insets = useSafeAreaInsets();
-  const [pengguna, setPengguna] = useState<Pengguna | undefined>(undefined);
-  const [hariIni, setHariIni] = useState<readonly Pesanan[]>([]);
-  const [terbaru, setTerbaru] = useState<readonly Pesanan[]>([]);
-  const [memuat, setMemuat] = useState(true);
-  const [galat, setGalat] = useState<string | null>(null);
-  // True until a check has actually found something missing.
-  const [siap, setSiap] = useState(true);
-  const terpasang = useRef(true);
-  const urutanCek = useRef(0);
-  const urutanMulai = useRef(0);
-  const urutanTerpakai = useRef(0);
-
-  const cekLokasi = useCallback(async () => {
-    // A check started later knows better than one that happens to answer later.
-    const urutan = ++urutanCek.current;
-    const k = await Kesiapan.periksa(perangkat);
-    if (terpasang.current && urutan === urutanCek.current) setSiap(k.lengkap);
-  }, [perangkat]);
-
-  /**
-   * Loads may overlap (a pull during a load, a reload from the shell). What a
-   * load got is shown unless a later-started load has already shown its own,
-   * so an older failure cannot hide a newer success, and a success clears the
-   * error of any earlier load.
-   */
-  const muat = useCallback(async () => {
-    const urutan = ++urutanMulai.current;
-    const masihBerlaku = () => terpasang.current && urutan > urutanTerpakai.current;
-    setMemuat(true);
-    setGalat(null);
-    void cekLokasi();
-    const dari = tanggalKueri(jam());
-    try {
-      const [hari, semua] = await Promise.all([sumber.pesananSaya({ dari }), sumber.pesananSaya()]);
-      if (!masihBerlaku()) return;
-      urutanTerpakai.current = urutan;
-      setHariIni(hari);
-      setTerbaru(semua.slice(0, JUMLAH_TERBARU));
-      setGalat(null);
-    } catch (e) {
-      if (!masihBerlaku()) return;
-      urutanTerpakai.current = urutan;
-      setGalat(pesanGalat(e));
-    } finally {
-      if (terpasang.current && urutan === urutanMulai.current) setMemuat(false);
-    }
-  }, [sumber, cekLokasi, jam]);
+  const alat = useMemo(() => ({ sumber, sesi, perangkat, jam }), [sumber, sesi, perangkat, jam]);
+  const k = useKeadaan((a: AlatBeranda) => new BerandaPageState(a), alat);
+  const {
+    _pengguna: pengguna,
+    _hariIni: hariIni,
+    _terbaru: terbaru,
+    _memuat: memuat,
+    _galat: galat,
+    _siap: siap,
+    muat,
+  } = k;
 
   useImperativeHandle(ref, () => ({ muat }), [muat]);
 
-  const padaDepan = useEffectEvent(() => void cekLokasi());
-  const padaAwal = useEffectEvent(() => {
-    sesi.pengguna().then(
-      (p) => {
-        if (terpasang.current) setPengguna(p);
-      },
-      () => undefined,
-    );
-    void muat();
-  });
-  useEffect(() => {
-    terpasang.current = true;
-    const siklus = AppState.addEventListener('change', (keadaan) => {
-      if (keadaan === 'active') padaDepan();
-    });
-    // At mount the load's first changes repeat the start values; the rest come after the answers.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    padaAwal();
-    return () => {
-      terpasang.current = false;
-      siklus.remove();
-    };
-  }, []);
-
   const pesananBaru = async () => {
     const tersimpan = await bukaUntukHasil(navigation, 'Kasir');
-    if (tersimpan === null || !terpasang.current) return;
+    if (tersimpan === null || !k.terpasang) return;
     if (kerangka) kerangka.segarkanPesanan();
     else void muat();
     void bukaUntukHasil(navigation, 'PesananDetail', { id: tersimpan.id, awal: tersimpan });

@@ -73,3 +73,34 @@ export function useKeadaan<A, K extends KeadaanLayar<A>>(buat: (alat: A) => K, a
   useSyncExternalStore(keadaan.dengar, keadaan.versi);
   return keadaan;
 }
+
+/**
+ * Loads of one screen that may overlap (a pull during a load, a reload from
+ * the shell, two quick chips). An answer is taken only while no load started
+ * later has been taken, so an older failure cannot hide a newer success; the
+ * spinner belongs to the load started last.
+ */
+export class UrutanMuat {
+  private _mulai = 0;
+  private _terpakai = 0;
+
+  /** The turn of a load that starts now. */
+  mulai(): number {
+    return ++this._mulai;
+  }
+
+  /** Whether the answer of `giliran` may still be shown. */
+  berlaku(giliran: number): boolean {
+    return giliran > this._terpakai;
+  }
+
+  /** The answer of `giliran` is shown: no older one may be after it. */
+  pakai(giliran: number): void {
+    this._terpakai = giliran;
+  }
+
+  /** Whether `giliran` is the load started last. */
+  terakhir(giliran: number): boolean {
+    return giliran === this._mulai;
+  }
+}

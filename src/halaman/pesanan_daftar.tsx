@@ -1,20 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text } from 'react-native-paper';
 
 import { pesanGalat } from '../api';
 import type { Pesanan } from '../data/model';
+import type { Sumber } from '../data/sumber';
 import { bilahAtas, gaya as gayaTema, warna } from '../tema';
 import { ChipPilihan } from './bersama';
+import { KeadaanLayar, UrutanMuat, useKeadaan } from './keadaan_layar';
 import { KartuPesanan } from './kartu_pesanan';
 import { useKerangka, useSumber, type HandelTab } from './konteks';
 import { bukaUntukHasil, useParamKerangka, type Navigasi } from './navigasi';
@@ -35,84 +29,99 @@ function statusDariAlamat(teks: unknown): string | null {
   return FILTER_STATUS.find((f) => f.status !== null && f.status === teks)?.status ?? null;
 }
 
+interface AlatDaftar {
+  sumber: Sumber;
+  /** Keeps the filter in the shell's route, so a reload in the browser comes back to it. */
+  ubahParam: (p: { status?: string }) => void;
+}
+
+/** The agent's orders under the chosen status. */
+export class PesananDaftarPageState extends KeadaanLayar<AlatDaftar> {
+  _status: string | null;
+  _pesanan: readonly Pesanan[] = [];
+  _memuat = true;
+  _galat: string | null = null;
+  private readonly _urutan = new UrutanMuat();
+
+  constructor(alat: AlatDaftar, status: string | null) {
+    super(alat);
+    this._status = status;
+  }
+
+  protected override initState(): void {
+    void this.muat();
+  }
+
+  /** An answer is used only while its filter is still the chosen one, so the list always matches the chip. */
+  readonly muat = async (): Promise<void> => {
+    const urutan = this._urutan.mulai();
+    const filter = this._status;
+    const masihBerlaku = () => filter === this._status && this._urutan.berlaku(urutan);
+    this._setState(() => {
+      this._memuat = true;
+      this._galat = null;
+    });
+    try {
+      const hasil = await this._alat.sumber.pesananSaya(filter === null ? {} : { status: filter });
+      if (masihBerlaku()) {
+        this._urutan.pakai(urutan);
+        this._setState(() => {
+          this._pesanan = hasil;
+          // An earlier load may have failed after this one started.
+          this._galat = null;
+        });
+      }
+    } catch (e) {
+      if (masihBerlaku()) {
+        this._urutan.pakai(urutan);
+        this._setState(() => {
+          this._galat = pesanGalat(e);
+        });
+      }
+    } finally {
+      if (this._urutan.terakhir(urutan)) {
+        this._setState(() => {
+          this._memuat = false;
+        });
+      }
+    }
+  };
+
+  readonly pilih = (status: string | null): void => {
+    this._setState(() => {
+      this._status = status;
+    });
+    this._alat.ubahParam({ status: status ?? undefined });
+    void this.muat();
+  };
+}
+
 /** The "Pesanan" tab: the agent's orders by status. */
 export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
   const sumber = useSumber();
   const kerangka = useKerangka();
   const navigation = useNavigation<Navigasi>();
-  // The filter is also kept in the shell's route, so a reload in the browser comes back to it.
   const [param, ubahParam] = useParamKerangka();
-  const [status, setStatus] = useState<string | null>(() => statusDariAlamat(param.status));
-  const [pesanan, setPesanan] = useState<readonly Pesanan[]>([]);
-  const [memuat, setMemuat] = useState(true);
-  const [galat, setGalat] = useState<string | null>(null);
+  const alat = useMemo(() => ({ sumber, ubahParam }), [sumber, ubahParam]);
+  const k = useKeadaan(
+    (a: AlatDaftar) => new PesananDaftarPageState(a, statusDariAlamat(param.status)),
+    alat,
+  );
   const [tergulir, setTergulir] = useState(false);
-  const terpasang = useRef(true);
-  // The filter as the next load will send it, readable after a wait.
-  const statusKini = useRef<string | null>(status);
-  const urutanMulai = useRef(0);
-  const urutanTerpakai = useRef(0);
-
-  /**
-   * Loads may overlap (two quick chips, a pull during a load). An answer is
-   * used only while its filter is still the chosen one, so the list always
-   * matches the selected chip, and never over an answer to a later request.
-   */
-  const muat = useCallback(async () => {
-    const urutan = ++urutanMulai.current;
-    const filter = statusKini.current;
-    const masihBerlaku = () =>
-      terpasang.current && filter === statusKini.current && urutan > urutanTerpakai.current;
-    setMemuat(true);
-    setGalat(null);
-    try {
-      const hasil = await sumber.pesananSaya(filter === null ? {} : { status: filter });
-      if (masihBerlaku()) {
-        urutanTerpakai.current = urutan;
-        setPesanan(hasil);
-        // An earlier load may have failed after this one started.
-        setGalat(null);
-      }
-    } catch (e) {
-      if (masihBerlaku()) {
-        urutanTerpakai.current = urutan;
-        setGalat(pesanGalat(e));
-      }
-    } finally {
-      if (terpasang.current && urutan === urutanMulai.current) setMemuat(false);
-    }
-  }, [sumber]);
+  const { _status: status, _pesanan: pesanan, _memuat: memuat, _galat: galat, muat, pilih } = k;
 
   useImperativeHandle(ref, () => ({ muat }), [muat]);
-
-  const muatAwal = useEffectEvent(() => void muat());
-  useEffect(() => {
-    terpasang.current = true;
-    // At mount its first changes repeat the start values; the rest come after the answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    muatAwal();
-    return () => {
-      terpasang.current = false;
-    };
-  }, []);
-
-  const pilih = (nilai: string | null) => {
-    statusKini.current = nilai;
-    setStatus(nilai);
-    ubahParam({ status: nilai ?? undefined });
-    void muat();
-  };
 
   // The browser's Back or Forward can bring the shell back with another filter in its route.
   const statusAlamat = statusDariAlamat(param.status);
   const ikutiAlamat = useEffectEvent(() => {
-    if (statusAlamat !== statusKini.current) pilih(statusAlamat);
+    if (statusAlamat !== k._status) pilih(statusAlamat);
   });
   useEffect(() => ikutiAlamat(), [statusAlamat]);
 
   const baru = async () => {
     const tersimpan = await bukaUntukHasil(navigation, 'Kasir');
-    if (tersimpan === null || !terpasang.current) return;
+    if (tersimpan === null || !k.terpasang) return;
     if (kerangka) kerangka.segarkanPesanan();
     else void muat();
     void bukaUntukHasil(navigation, 'PesananDetail', { id: tersimpan.id, awal: tersimpan });

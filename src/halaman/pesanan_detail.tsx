@@ -1,14 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Fragment, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
 import { pesanGalat } from '../api';
 import type { ItemPesanan, Pesanan } from '../data/model';
+import type { Sumber } from '../data/sumber';
 import { angka, jamTanggal, rupiah } from '../format';
 import { gaya as gayaTema, kartu, warna } from '../tema';
 import { BilahKembali } from './bersama';
+import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { LabelStatus } from './kartu_pesanan';
 import { useSumber } from './konteks';
 import type { DaftarRute } from './navigasi';
@@ -43,35 +45,49 @@ export function barisInfo(p: Pesanan): [string, string][] {
 
 type Prop = NativeStackScreenProps<DaftarRute, 'PesananDetail'>;
 
+interface AlatDetail {
+  sumber: Sumber;
+  id: string;
+}
+
+/** The order shown and the failure of its last load. */
+export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
+  _pesanan: Pesanan | null;
+  // Stays once set: it is shown only while there is no order to show.
+  _galat: string | null = null;
+
+  constructor(alat: AlatDetail, awal: Pesanan | null) {
+    super(alat);
+    this._pesanan = awal;
+  }
+
+  protected override initState(): void {
+    void this._muat();
+  }
+
+  readonly _muat = async (): Promise<void> => {
+    const { sumber, id } = this._alat;
+    try {
+      const baru = await sumber.pesanan(id);
+      this._setState(() => {
+        this._pesanan = baru;
+      });
+    } catch (e) {
+      this._setState(() => {
+        this._galat = pesanGalat(e);
+      });
+    }
+  };
+}
+
 /** One order in full; shows the record it was opened with until the server's copy arrives. */
 export function PesananDetailPage({ route, navigation }: Prop) {
   const { id, awal } = route.params;
   const sumber = useSumber();
-  const [pesanan, setPesanan] = useState<Pesanan | null>(awal ?? null);
-  const [galat, setGalat] = useState<string | null>(null);
+  const alat = useMemo(() => ({ sumber, id }), [sumber, id]);
+  const k = useKeadaan((a: AlatDetail) => new PesananDetailPageState(a, awal ?? null), alat);
   const [tergulir, setTergulir] = useState(false);
-  const terpasang = useRef(true);
-
-  // The failure stays once set: it is shown only while there is no order to show.
-  const muat = useCallback(async () => {
-    try {
-      const baru = await sumber.pesanan(id);
-      if (terpasang.current) setPesanan(baru);
-    } catch (e) {
-      if (terpasang.current) setGalat(pesanGalat(e));
-    }
-  }, [sumber, id]);
-
-  const muatAwal = useEffectEvent(() => void muat());
-  useEffect(() => {
-    terpasang.current = true;
-    // Its state changes come after the server has answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    muatAwal();
-    return () => {
-      terpasang.current = false;
-    };
-  }, []);
+  const { _pesanan: pesanan, _galat: galat, _muat: muat } = k;
 
   return (
     <View style={gayaTema.halaman}>
