@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as TextInputAsli } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,8 +8,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { buatApi, pesanGalat } from '../api';
 import { dalamBatas } from '../batas_waktu';
 import { GalatBaca, apakahPeta } from '../data/model';
-import type { Pengguna } from '../sesi';
+import type { Pengguna, Sesi } from '../sesi';
 import { kolomTeks, tombolIsi, warna } from '../tema';
+import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { useSesi } from './konteks';
 import { gantiKeKerangka, type DaftarRute } from './navigasi';
 
@@ -50,44 +51,51 @@ async function keluarkan(token: string): Promise<void> {
   }
 }
 
-export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRute, 'Masuk'>) {
-  const sesi = useSesi();
-  const [akun, setAkun] = useState('');
-  const [sandi, setSandi] = useState('');
-  const [lihatSandi, setLihatSandi] = useState(false);
-  const [sibuk, setSibuk] = useState(false);
-  const [galat, setGalat] = useState<string | null>(route.params?.pesan ?? null);
-  const tampil = useRef(true);
-  const sibukRef = useRef(false);
-  const kolomSandi = useRef<TextInputAsli>(null);
+interface AlatMasuk {
+  sesi: Sesi;
+  /** The login has been stored: the shell takes this screen's place. */
+  keKerangka: () => void;
+}
 
-  useEffect(() => {
-    tampil.current = true;
-    return () => {
-      tampil.current = false;
-    };
-  }, []);
+/** The login form and the run of one login. */
+export class _MasukPageState extends KeadaanLayar<AlatMasuk> {
+  _akun = '';
+  _sandi = '';
+  _lihatSandi = false;
+  _sibuk = false;
+  _galat: string | null;
 
-  const aturSibuk = (nilai: boolean) => {
-    sibukRef.current = nilai;
-    setSibuk(nilai);
-  };
+  constructor(alat: AlatMasuk, pesan: string | null) {
+    super(alat);
+    this._galat = pesan;
+  }
 
-  async function masuk() {
+  readonly ubahAkun = (t: string): void => this._setState(() => void (this._akun = t));
+  readonly ubahSandi = (t: string): void => this._setState(() => void (this._sandi = t));
+  readonly balikLihatSandi = (): void => this._setState(() => void (this._lihatSandi = !this._lihatSandi));
+
+  private _gagal(pesan: string): void {
+    this._setState(() => {
+      this._galat = pesan;
+      this._sibuk = false;
+    });
+  }
+
+  readonly masuk = async (): Promise<void> => {
     // The keyboard's submit can fire while a login runs; the button cannot.
-    if (sibukRef.current) return;
-    if (akun.trim() === '' || sandi === '') {
-      setGalat('Isi username dan kata sandi.');
+    if (this._sibuk) return;
+    const akun = this._akun.trim();
+    const sandi = this._sandi;
+    if (akun === '' || sandi === '') {
+      this._setState(() => void (this._galat = 'Isi username dan kata sandi.'));
       return;
     }
-    aturSibuk(true);
-    setGalat(null);
+    this._setState(() => {
+      this._sibuk = true;
+      this._galat = null;
+    });
     try {
-      const jawaban = await buatApi().post('auth/masuk', {
-        akun: akun.trim(),
-        sandi,
-        perangkat: 'Agen Lintara',
-      });
+      const jawaban = await buatApi().post('auth/masuk', { akun, sandi, perangkat: 'Agen Lintara' });
       const { token, hasil } = bacaJawaban(jawaban);
       if (!hasil) {
         if (token !== undefined) await keluarkan(token);
@@ -95,27 +103,29 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
       }
       if (!hasil.izin.some((i) => IZIN_APLIKASI.includes(i))) {
         await keluarkan(hasil.token);
-        if (tampil.current) {
-          setGalat(PESAN_TANPA_IZIN);
-          aturSibuk(false);
-        }
+        this._gagal(PESAN_TANPA_IZIN);
         return;
       }
       await dalamBatas(
-        sesi.simpan(hasil.token, hasil.pengguna),
+        this._alat.sesi.simpan(hasil.token, hasil.pengguna),
         BATAS_SIMPAN_MS,
         () => new Error('Menyimpan sesi terlalu lama.'),
       );
-      if (!tampil.current) return;
-      gantiKeKerangka(navigation);
-      aturSibuk(false);
+      if (!this.terpasang) return;
+      this._alat.keKerangka();
+      this._setState(() => void (this._sibuk = false));
     } catch (e) {
-      if (tampil.current) {
-        setGalat(pesanGalat(e));
-        aturSibuk(false);
-      }
+      this._gagal(pesanGalat(e));
     }
-  }
+  };
+}
+
+export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRute, 'Masuk'>) {
+  const sesi = useSesi();
+  const alat = useMemo(() => ({ sesi, keKerangka: () => gantiKeKerangka(navigation) }), [sesi, navigation]);
+  const k = useKeadaan((a: AlatMasuk) => new _MasukPageState(a, route.params?.pesan ?? null), alat);
+  const { _akun: akun, _sandi: sandi, _lihatSandi: lihatSandi, _sibuk: sibuk, _galat: galat, masuk } = k;
+  const kolomSandi = useRef<TextInputAsli>(null);
 
   return (
     <SafeAreaView style={gaya.layar}>
@@ -133,7 +143,7 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
             testID="masuk-akun"
             accessibilityLabel="Username atau email"
             value={akun}
-            onChangeText={setAkun}
+            onChangeText={k.ubahAkun}
             placeholder="username"
             autoCorrect={false}
             autoCapitalize="none"
@@ -150,7 +160,7 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
             testID="masuk-sandi"
             accessibilityLabel="Kata sandi"
             value={sandi}
-            onChangeText={setSandi}
+            onChangeText={k.ubahSandi}
             secureTextEntry={!lihatSandi}
             autoCorrect={false}
             autoCapitalize="none"
@@ -161,7 +171,7 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
               <TextInput.Icon
                 icon={lihatSandi ? 'eye-off-outline' : 'eye-outline'}
                 accessibilityLabel={lihatSandi ? 'Sembunyikan kata sandi' : 'Tampilkan kata sandi'}
-                onPress={() => setLihatSandi((v) => !v)}
+                onPress={k.balikLihatSandi}
               />
             }
           />
