@@ -6,7 +6,8 @@ import { Kerangka } from './kerangka';
 import { MasukPage } from './masuk';
 import { hasilDitunggu, type DaftarRute, type RuteHasil } from './navigasi';
 import { PesananDetailPage } from './pesanan_detail';
-import { PilihPelangganPage, WarungBaruPage } from './pilih_pelanggan';
+import { PilihPelangganPage } from './pilih_pelanggan/pilih_pelanggan';
+import { WarungBaruPage } from './pilih_pelanggan/warung_baru';
 
 type LayarRute = { [R in keyof DaftarRute]: ComponentType<NativeStackScreenProps<DaftarRute, R>> };
 

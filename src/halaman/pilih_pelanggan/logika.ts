@@ -1,6 +1,6 @@
-import type { Pelanggan } from '../data/model';
-import type { IsiDaftarPelanggan } from '../data/sumber';
-import { bulatkan } from '../bulat';
+import type { Pelanggan } from '../../data/model';
+import type { IsiDaftarPelanggan } from '../../data/sumber';
+import { bulatkan } from '../../bulat';
 
 /** The kinds of business a new shop can be registered as, in the order shown. */
 export const JENIS_USAHA = ['Warung', 'Toko', 'Rumah makan', 'Rumah tangga', 'Agen'] as const;

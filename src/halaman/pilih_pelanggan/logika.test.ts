@@ -1,5 +1,5 @@
-import { Pelanggan } from '../data/model';
-import { badanPelanggan, keteranganPelanggan, namaCukup, teksKoordinat } from './pilih_pelanggan_logika';
+import { Pelanggan } from '../../data/model';
+import { badanPelanggan, keteranganPelanggan, namaCukup, teksKoordinat } from './logika';
 
 test.each([
   [{ usaha: 'Warung', wa: '0812', alamat: 'Jl. Melati 3' }, 'Warung · 0812 · Jl. Melati 3'],

@@ -1,0 +1,72 @@
+import { pesanGalat } from '../../api';
+import type { Pelanggan } from '../../data/model';
+import type { Sumber } from '../../data/sumber';
+import { KeadaanLayar } from '../keadaan_layar';
+
+export const TUNDA_CARI_MS = 300;
+
+export interface AlatPilihPelanggan {
+  sumber: Pick<Sumber, 'cariPelanggan'>;
+  beriTahu: (teks: string) => void;
+  /** Opens the new-shop screen with the initial name; nothing when the agent backs out. */
+  bukaWarungBaru: (namaAwal: string) => Promise<Pelanggan | null>;
+  /** Closes the picker with the chosen shop. */
+  selesai: (p: Pelanggan) => void;
+}
+
+export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
+  _cari = '';
+  _hasil: readonly Pelanggan[] = [];
+  _memuat = false;
+  _tunda: ReturnType<typeof setTimeout> | null = null;
+
+  protected override initState(): void {
+    void this._jalankan('');
+  }
+
+  protected override dispose(): void {
+    if (this._tunda !== null) clearTimeout(this._tunda);
+    this._tunda = null;
+  }
+
+  _ketik(teks: string): void {
+    this._setState(() => {
+      this._cari = teks;
+    });
+    if (this._tunda !== null) clearTimeout(this._tunda);
+    this._tunda = setTimeout(() => {
+      this._tunda = null;
+      void this._jalankan(teks);
+    }, TUNDA_CARI_MS);
+  }
+
+  async _jalankan(q: string): Promise<void> {
+    this._setState(() => {
+      this._memuat = true;
+    });
+    try {
+      const hasil = await this._alat.sumber.cariPelanggan(q.trim());
+      // Searches overlap; only the answer for what the field still says may fill the list.
+      if (this._cari === q) {
+        this._setState(() => {
+          this._hasil = hasil;
+        });
+      }
+    } catch (e) {
+      if (this._terpasang) this._alat.beriTahu(pesanGalat(e));
+    } finally {
+      this._setState(() => {
+        this._memuat = false;
+      });
+    }
+  }
+
+  async _baru(): Promise<void> {
+    const p = await this._alat.bukaWarungBaru(this._cari.trim());
+    if (p && this._terpasang) this._alat.selesai(p);
+  }
+
+  pilih(p: Pelanggan): void {
+    this._alat.selesai(p);
+  }
+}

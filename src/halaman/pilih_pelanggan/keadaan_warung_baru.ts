@@ -1,0 +1,164 @@
+import { pesanGalat } from '../../api';
+import type { Pelanggan } from '../../data/model';
+import { KunciUlang } from '../../data/kunci_ulang';
+import { GalatFotoPelanggan, type Sumber } from '../../data/sumber';
+import type { Foto, Kamera } from '../../platform/kamera/jenis';
+import type { Lokasi } from '../../platform/lokasi/jenis';
+import { KeadaanLayar } from '../keadaan_layar';
+import { JENIS_USAHA, badanPelanggan, namaCukup, type TitikLokasi } from './logika';
+
+export const BATAS_LOKASI_MS = 20_000;
+export const BATAS_FOTO = { lebarMaks: 1280, mutu: 75 } as const;
+
+const PESAN_IZIN_LOKASI = 'Izin lokasi belum diberikan.';
+const PESAN_LOKASI_GAGAL = 'Lokasi tidak terbaca. Pastikan GPS menyala, lalu ambil ulang.';
+
+class IzinLokasiDitolak extends Error {}
+
+export interface AlatWarungBaru {
+  sumber: Pick<Sumber, 'daftarPelanggan' | 'unggahFotoPelanggan'>;
+  lokasi: Lokasi;
+  kamera: Kamera;
+  beriTahu: (teks: string) => void;
+  /** Closes the screen with the registered shop. */
+  selesai: (p: Pelanggan) => void;
+  /** Bytes from the platform's secure random source, for the Idempotency-Keys. */
+  acak: (jumlah: number) => Uint8Array;
+}
+
+export const TEKS_TERDAFTAR = 'Warung sudah terdaftar. Tinggal fotonya yang belum terkirim.';
+
+export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
+  _nama: string;
+  _wa = '';
+  _alamat = '';
+  _usaha: string = JENIS_USAHA[0];
+  _posisi: TitikLokasi | null = null;
+  _mengambilLokasi = false;
+  _pesanLokasi: string | null = null;
+  _foto: Foto | null = null;
+  _menyimpan = false;
+  /**
+   * The shop as registered by an earlier save whose photo upload failed; from
+   * then on the form is read-only and only the photo is left to send.
+   */
+  _terdaftar: Pelanggan | null = null;
+  _kunciDaftar: KunciUlang;
+  _kunciFoto: KunciUlang;
+
+  constructor(alat: AlatWarungBaru, namaAwal: string) {
+    super(alat);
+    this._nama = namaAwal;
+    this._kunciDaftar = new KunciUlang((n) => this._alat.acak(n));
+    this._kunciFoto = new KunciUlang((n) => this._alat.acak(n));
+  }
+
+  protected override initState(): void {
+    void this._lokasi();
+  }
+
+  ubah(medan: '_nama' | '_wa' | '_alamat' | '_usaha', nilai: string): void {
+    if (this._terdaftar) return;
+    this._setState(() => {
+      this[medan] = nilai;
+    });
+  }
+
+  async _lokasi(): Promise<void> {
+    if (this._terdaftar) return;
+    this._setState(() => {
+      this._mengambilLokasi = true;
+      this._pesanLokasi = null;
+    });
+    const { lokasi } = this._alat;
+    try {
+      let izin = await lokasi.periksaIzin();
+      if (izin === 'belumDiberi') izin = await lokasi.mintaIzin();
+      if (izin === 'belumDiberi' || izin === 'ditolakPermanen') throw new IzinLokasiDitolak();
+      const p = await lokasi.posisiSekarang(BATAS_LOKASI_MS);
+      this._setState(() => {
+        this._posisi = { lat: p.lat, lng: p.lng, akurasi: p.akurasi };
+      });
+    } catch (e) {
+      // An earlier fix stays: it is still the best known point of this shop.
+      this._setState(() => {
+        this._pesanLokasi = e instanceof IzinLokasiDitolak ? PESAN_IZIN_LOKASI : PESAN_LOKASI_GAGAL;
+      });
+    } finally {
+      this._setState(() => {
+        this._mengambilLokasi = false;
+      });
+    }
+  }
+
+  async _ambilFoto(): Promise<void> {
+    try {
+      const foto = await this._alat.kamera.ambilFoto(BATAS_FOTO);
+      if (foto) {
+        this._setState(() => {
+          this._foto = foto;
+        });
+      }
+    } catch {
+      if (this._terpasang)
+        this._alat.beriTahu('Kamera tidak bisa dibuka. Periksa izin kamera di pengaturan HP.');
+    }
+  }
+
+  async _simpan(): Promise<void> {
+    if (this._menyimpan) return;
+    if (!namaCukup(this._nama)) {
+      this._alat.beriTahu('Isi nama warung.');
+      return;
+    }
+    this._setState(() => {
+      this._menyimpan = true;
+    });
+    try {
+      // Whatever fix is known now; a fix still being taken is not waited for.
+      const badan = badanPelanggan({
+        nama: this._nama,
+        wa: this._wa,
+        alamat: this._alamat,
+        usaha: this._usaha,
+        posisi: this._posisi,
+      });
+      const { sumber } = this._alat;
+      // The same key for every try of the same content: a registration whose answer was
+      // lost is not registered again, nor a photo uploaded twice.
+      const kunciFoto = this._foto ? this._kunciFoto.untuk(this._foto.uri) : undefined;
+      let p: Pelanggan;
+      if (this._terdaftar) {
+        // Registered already: saving again must not register the shop a second time.
+        p = this._terdaftar;
+        if (this._foto) await sumber.unggahFotoPelanggan(p.id, this._foto, kunciFoto);
+      } else {
+        const kunciDaftar = this._kunciDaftar.untuk(JSON.stringify(badan));
+        p = await sumber.daftarPelanggan(badan, this._foto, { daftar: kunciDaftar, foto: kunciFoto });
+      }
+      this._kunciDaftar.selesai();
+      this._kunciFoto.selesai();
+      if (this._terpasang) this._alat.selesai(p);
+    } catch (e) {
+      if (e instanceof GalatFotoPelanggan) {
+        const terdaftar = e.pelanggan;
+        this._setState(() => {
+          this._terdaftar = terdaftar;
+          // A fix still being taken has nothing left to go to.
+          this._mengambilLokasi = false;
+        });
+      }
+      const sebab = e instanceof GalatFotoPelanggan ? e.sebab : e;
+      if (this._terpasang) this._alat.beriTahu(pesanGalat(sebab));
+    } finally {
+      this._setState(() => {
+        this._menyimpan = false;
+      });
+    }
+  }
+
+  /** Closes with the shop registered earlier, without its photo. */
+  tutupTanpaFoto(): void {
+    if (this._terdaftar && !this._menyimpan) this._alat.selesai(this._terdaftar);
+  }
+}

@@ -1,0 +1,113 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
+import { Avatar, Button, Divider, ProgressBar, Text, TextInput } from 'react-native-paper';
+
+import type { Pelanggan } from '../../data/model';
+import { gaya as gayaTema, kolomTeks, tombolGaris, warna } from '../../tema';
+import { BilahKembali, useBeriTahu } from '../bersama';
+import { useKeadaan } from '../keadaan_layar';
+import { useSumber } from '../konteks';
+import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
+import { keteranganPelanggan } from './logika';
+import { gaya, ikon } from './gaya';
+import { _PilihPelangganPageState, type AlatPilihPelanggan } from './keadaan_pilih';
+
+/** "Pilih warung": finds a shop by name or WhatsApp number, or registers a new one; closes with it. */
+export function PilihPelangganPage() {
+  const navigation = useNavigation<Navigasi>();
+  const route = useRoute<RouteProp<DaftarRute, 'PilihPelanggan'>>();
+  const sumber = useSumber();
+  const beriTahu = useBeriTahu();
+  const alat = useMemo<AlatPilihPelanggan>(
+    () => ({
+      sumber,
+      beriTahu,
+      bukaWarungBaru: (namaAwal) => bukaUntukHasil(navigation, 'WarungBaru', { namaAwal }),
+      selesai: (p) => tutupDenganHasil(navigation, route, p),
+    }),
+    [sumber, beriTahu, navigation, route],
+  );
+  const k = useKeadaan((a: AlatPilihPelanggan) => new _PilihPelangganPageState(a), alat);
+  const baris = useCallback(
+    ({ item }: ListRenderItemInfo<Pelanggan>) => (
+      <BarisPelanggan pelanggan={item} padaPilih={(p) => k.pilih(p)} />
+    ),
+    [k],
+  );
+
+  return (
+    <View style={gayaTema.halaman}>
+      <BilahKembali judul="Pilih warung" padaKembali={() => navigation.goBack()} />
+      <View style={gaya.atas}>
+        <TextInput
+          {...kolomTeks}
+          value={k._cari}
+          onChangeText={(t) => k._ketik(t)}
+          autoFocus
+          placeholder="Cari nama warung atau nomor WA…"
+          left={<TextInput.Icon icon={ikon('magnify')} accessibilityLabel="Cari" />}
+          autoCorrect={false}
+          returnKeyType="search"
+        />
+        <Button {...tombolGaris} icon={ikon('store-plus')} onPress={() => void k._baru()}>
+          Daftarkan warung baru
+        </Button>
+      </View>
+      {k._memuat && (
+        <ProgressBar indeterminate color={warna.hijauMerek} style={gaya.progres} testID="progres-cari" />
+      )}
+      {k._hasil.length > 0 || k._memuat ? (
+        <FlatList
+          data={k._hasil}
+          keyExtractor={(p) => p.id}
+          renderItem={baris}
+          ItemSeparatorComponent={Divider}
+          keyboardShouldPersistTaps="handled"
+          style={gaya.daftar}
+        />
+      ) : (
+        <View style={gaya.tengah}>
+          <Text style={gaya.redup}>Warung tidak ditemukan.</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function BarisPelanggan({
+  pelanggan,
+  padaPilih,
+}: {
+  pelanggan: Pelanggan;
+  padaPilih: (p: Pelanggan) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => padaPilih(pelanggan)}
+      style={gaya.baris}
+      accessibilityRole="button"
+      accessibilityLabel={pelanggan.nama}
+    >
+      <Avatar.Icon size={40} icon={ikon('store')} color={warna.hijauMerek} style={gaya.avatar} />
+      <View style={gaya.barisTeks}>
+        <Text style={gaya.nama} numberOfLines={1}>
+          {pelanggan.nama}
+        </Text>
+        <Text style={gaya.redupKiri} numberOfLines={1} ellipsizeMode="tail">
+          {keteranganPelanggan(pelanggan)}
+        </Text>
+      </View>
+      {pelanggan.lat !== null && (
+        <MaterialCommunityIcons
+          name="map-marker"
+          size={20}
+          color={warna.hijauMerek}
+          accessibilityLabel="Lokasi tersimpan"
+          testID={`pin-${pelanggan.id}`}
+        />
+      )}
+    </Pressable>
+  );
+}

@@ -1,0 +1,150 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useMemo } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, Card, Chip, Text, TextInput } from 'react-native-paper';
+
+import { gaya as gayaTema, kartu, kolomTeks, tombolGaris, tombolIsi, warna } from '../../tema';
+import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from '../bersama';
+import { useKeadaan } from '../keadaan_layar';
+import { usePerangkat, useSumber } from '../konteks';
+import { tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
+import { JENIS_USAHA, teksKoordinat } from './logika';
+import { gaya, ikon } from './gaya';
+import { TEKS_TERDAFTAR, _WarungBaruPageState, type AlatWarungBaru } from './keadaan_warung_baru';
+
+/** "Warung baru": registers the shop the agent stands in front of; closes with it. */
+export function WarungBaruPage() {
+  const navigation = useNavigation<Navigasi>();
+  const route = useRoute<RouteProp<DaftarRute, 'WarungBaru'>>();
+  const sumber = useSumber();
+  const { lokasi, kamera, kunci } = usePerangkat();
+  const beriTahu = useBeriTahu();
+  const alat = useMemo<AlatWarungBaru>(
+    () => ({
+      sumber,
+      lokasi,
+      kamera,
+      beriTahu,
+      selesai: (p) => tutupDenganHasil(navigation, route, p),
+      acak: (n) => kunci.acak(n),
+    }),
+    [sumber, lokasi, kamera, beriTahu, navigation, route, kunci],
+  );
+  const namaAwal = route.params.namaAwal;
+  const k = useKeadaan((a: AlatWarungBaru) => new _WarungBaruPageState(a, namaAwal), alat);
+  const { _posisi: posisi, _mengambilLokasi: mengambilLokasi, _pesanLokasi: pesanLokasi, _foto: foto } = k;
+  const sumberFoto = useMemo(() => (foto ? { uri: foto.uri } : null), [foto]);
+  const { bottom } = useSafeAreaInsets();
+  const alasSimpan = useAlasPemberitahuan();
+  const terdaftar = k._terdaftar !== null;
+
+  const judulLokasi = posisi
+    ? 'Titik lokasi tersimpan'
+    : mengambilLokasi
+      ? 'Mengambil lokasi…'
+      : 'Titik lokasi belum ada';
+  const keteranganLokasi =
+    pesanLokasi ??
+    (posisi ? teksKoordinat(posisi) : 'Lokasi diambil dari posisi HP sekarang (berdiri di depan warung).');
+
+  return (
+    <View style={gayaTema.halaman}>
+      <BilahKembali judul="Warung baru" padaKembali={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={gaya.formulir} keyboardShouldPersistTaps="handled">
+        {terdaftar && (
+          <View style={gaya.terdaftar} testID="warung-terdaftar">
+            <MaterialCommunityIcons name="check-circle" size={20} color={warna.hijauMerek} />
+            <Text style={gaya.teksTerdaftar}>{TEKS_TERDAFTAR}</Text>
+          </View>
+        )}
+        <Text style={gaya.label}>Nama warung *</Text>
+        <TextInput
+          {...kolomTeks}
+          value={k._nama}
+          onChangeText={(t) => k.ubah('_nama', t)}
+          editable={!terdaftar}
+          placeholder="mis. Warung Bu Siti"
+          autoCapitalize="words"
+          accessibilityLabel="Nama warung"
+        />
+        <Text style={gaya.label}>Nomor WhatsApp</Text>
+        <TextInput
+          {...kolomTeks}
+          value={k._wa}
+          onChangeText={(t) => k.ubah('_wa', t)}
+          editable={!terdaftar}
+          placeholder="0812…"
+          keyboardType="phone-pad"
+          accessibilityLabel="Nomor WhatsApp"
+        />
+        <Text style={gaya.label}>Jenis usaha</Text>
+        <View style={gaya.chipUsaha}>
+          {JENIS_USAHA.map((j) => (
+            <Chip
+              key={j}
+              selected={k._usaha === j}
+              showSelectedOverlay
+              disabled={terdaftar}
+              onPress={() => k.ubah('_usaha', j)}
+            >
+              {j}
+            </Chip>
+          ))}
+        </View>
+        <Text style={gaya.label}>Alamat / patokan</Text>
+        <TextInput
+          {...kolomTeks}
+          value={k._alamat}
+          onChangeText={(t) => k.ubah('_alamat', t)}
+          editable={!terdaftar}
+          placeholder="Kampung, RT/RW, patokan"
+          multiline
+          numberOfLines={2}
+          accessibilityLabel="Alamat / patokan"
+        />
+        <Card {...kartu} style={[kartu.style, gaya.kartuLokasi]}>
+          <View style={gaya.isiLokasi}>
+            <MaterialCommunityIcons
+              name="crosshairs-gps"
+              size={24}
+              color={posisi ? warna.hijauMerek : warna.teksRedup}
+            />
+            <View style={gaya.teksLokasi}>
+              <Text style={gaya.nama}>{judulLokasi}</Text>
+              <Text style={gaya.redupKiri}>{keteranganLokasi}</Text>
+            </View>
+            <Button mode="text" onPress={() => void k._lokasi()} disabled={mengambilLokasi || terdaftar}>
+              Ambil ulang
+            </Button>
+          </View>
+        </Card>
+        <Text style={gaya.label}>Foto depan warung</Text>
+        {sumberFoto && (
+          <Image source={sumberFoto} style={gaya.foto} contentFit="cover" testID="foto-warung" />
+        )}
+        <Button
+          {...tombolGaris}
+          icon={ikon('camera')}
+          onPress={() => void k._ambilFoto()}
+          disabled={k._menyimpan}
+        >
+          {foto ? 'Ambil ulang foto' : 'Ambil foto'}
+        </Button>
+      </ScrollView>
+      {/* A bar of its own at the bottom, so that the notice can stand above it. */}
+      <View style={[gaya.aksi, { paddingBottom: 12 + bottom }]} onLayout={alasSimpan} testID="aksi-warung">
+        {terdaftar && (
+          <Button {...tombolGaris} onPress={() => k.tutupTanpaFoto()} disabled={k._menyimpan}>
+            Tutup tanpa foto
+          </Button>
+        )}
+        <Button {...tombolIsi} onPress={() => void k._simpan()} disabled={k._menyimpan}>
+          {k._menyimpan ? 'Menyimpan…' : terdaftar ? 'Kirim ulang foto' : 'Simpan warung'}
+        </Button>
+      </View>
+    </View>
+  );
+}
