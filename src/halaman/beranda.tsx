@@ -20,7 +20,14 @@ import { Kesiapan } from '../lacak/kesiapan';
 import type { Perangkat } from '../platform/perangkat_jenis';
 import type { Pengguna, Sesi } from '../sesi';
 import { kartu, warna } from '../tema';
-import { kalimatSapaan, namaPengguna, ringkasHariIni, tanggalKueri, tanggalPanjang } from './beranda_logika';
+import {
+  kalimatSapaan,
+  namaPengguna,
+  persiapanLengkap,
+  ringkasHariIni,
+  tanggalKueri,
+  tanggalPanjang,
+} from './beranda_logika';
 import { KartuPesanan } from './kartu_pesanan';
 import { KeadaanLayar, UrutanMuat, useKeadaan } from './keadaan_layar';
 import { useKerangka, usePerangkat, useSesi, useSumber, type HandelTab } from './konteks';
@@ -84,10 +91,11 @@ export class BerandaPageState extends KeadaanLayar<AlatBeranda> {
   private async _cekLokasi(): Promise<void> {
     // A check started later knows better than one that happens to answer later.
     const urutan = this._urutanCek.mulai();
-    const k = await Kesiapan.periksa(this._alat.perangkat);
+    const { perangkat } = this._alat;
+    const k = await Kesiapan.periksa(perangkat);
     if (this._urutanCek.terakhir(urutan)) {
       this._setState(() => {
-        this._siap = k.lengkap;
+        this._siap = persiapanLengkap(k, perangkat.tempat);
       });
     }
   }
@@ -304,7 +312,13 @@ const gaya = StyleSheet.create({
   tengahHalaman: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
   tombolBaru: { borderRadius: 14, backgroundColor: warna.hijauMerek },
   // Narrow enough that the subtitle keeps to one line on a 360-wide phone.
-  isiTombolBaru: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 18, paddingHorizontal: 14 },
+  isiTombolBaru: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 18,
+    paddingHorizontal: 14,
+  },
   ikonBaru: {
     width: 44,
     height: 44,
