@@ -13,7 +13,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
  */
 export abstract class KeadaanLayar<A> {
   protected _terpasang = false;
-  private _versi = 0;
+  private _ubahan = 0;
   private readonly _pendengar = new Set<() => void>();
 
   constructor(protected _alat: A) {}
@@ -29,7 +29,7 @@ export abstract class KeadaanLayar<A> {
     };
   };
 
-  readonly versi = (): number => this._versi;
+  readonly ubahan = (): number => this._ubahan;
 
   /** Whether the screen is still shown. */
   get terpasang(): boolean {
@@ -55,7 +55,7 @@ export abstract class KeadaanLayar<A> {
   protected _setState(ubah: () => void): void {
     if (!this._terpasang) return;
     ubah();
-    this._versi += 1;
+    this._ubahan += 1;
     for (const f of [...this._pendengar]) f();
   }
 }
@@ -70,7 +70,7 @@ export function useKeadaan<A, K extends KeadaanLayar<A>>(buat: (alat: A) => K, a
     keadaan.pasang();
     return () => keadaan.lepas();
   }, [keadaan]);
-  useSyncExternalStore(keadaan.dengar, keadaan.versi);
+  useSyncExternalStore(keadaan.dengar, keadaan.ubahan);
   return keadaan;
 }
 

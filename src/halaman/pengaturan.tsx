@@ -7,8 +7,8 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { AppState, ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { AppState, ScrollView, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import { Appbar, Avatar, Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 
 import { buatApi } from '../api';
@@ -16,9 +16,11 @@ import { dalamBatas } from '../batas_waktu';
 import { inisial } from '../format';
 import { Kesiapan } from '../lacak/kesiapan';
 import { DARI_LAYANAN, KE_LAYANAN, KUNCI_SESI_HABIS } from '../pesan_layanan';
-import type { Muatan } from '../platform/layanan/jenis';
-import type { Pengguna } from '../sesi';
+import type { Muatan, PelariLayanan } from '../platform/layanan/jenis';
+import type { Perangkat } from '../platform/perangkat_jenis';
+import type { Pengguna, Sesi } from '../sesi';
 import { bilahAtas, gaya as gayaTema, kartu, tombolGaris, tombolIsi, warna } from '../tema';
+import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { usePerangkat, useSesi } from './konteks';
 import { useTombolEscape } from './kembali';
 import { gantiKeMasuk, type Navigasi } from './navigasi';
@@ -58,108 +60,146 @@ const tidur = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 type JenisDialog = 'keluar' | 'jelaskan';
 
-export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
-  const perangkat = usePerangkat();
-  const sesi = useSesi();
-  const navigation = useNavigation<Navigasi>();
-  const layanan = perangkat.layanan;
+interface AlatPengaturan {
+  perangkat: Perangkat;
+  sesi: Sesi;
+  /** Replaces the stack with the login screen. */
+  keMasuk: (pesan?: string) => void;
+}
 
-  const [pengguna, setPengguna] = useState<Pengguna | undefined>();
-  const [status, setStatus] = useState<Muatan | undefined>();
-  const [berjalan, setBerjalan] = useState(false);
-  const [kesiapan, setKesiapan] = useState<Kesiapan | undefined>();
-  const [versi, setVersi] = useState('');
-  const [keluarBerjalan, setKeluarBerjalan] = useState(false);
-  const [tergulir, setTergulir] = useState(false);
-  const [dialog, setDialog] = useState<JenisDialog | null>(null);
-
-  const tampil = useRef(false);
-  const kesiapanKini = useRef<Kesiapan | undefined>(undefined);
+/** Who is signed in, the service's state, the phone's readiness, logout and the two dialogs. */
+export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
+  readonly _layanan: PelariLayanan;
+  _pengguna: Pengguna | undefined = undefined;
+  _status: Muatan | undefined = undefined;
+  _berjalan = false;
+  _kesiapan: Kesiapan | undefined = undefined;
+  _langganan: (() => void)[] = [];
+  _penyegar: ReturnType<typeof setInterval> | null = null;
+  _versi = '';
+  _keluarBerjalan = false;
+  _dialog: JenisDialog | null = null;
+  private _siklus: NativeEventSubscription | null = null;
   // Set once the session is being ended: logout and both reports of an expiry
   // lead to the login screen once, and nothing starts the service again meanwhile.
-  const berakhir = useRef(false);
-  const jawabDialog = useRef<((ya: boolean) => void) | null>(null);
+  private _berakhir = false;
+  private _jawabDialog: ((ya: boolean) => void) | null = null;
 
-  function tanya(jenis: JenisDialog): Promise<boolean> {
-    jawabDialog.current?.(false);
+  constructor(alat: AlatPengaturan) {
+    super(alat);
+    this._layanan = alat.perangkat.layanan;
+  }
+
+  protected override initState(): void {
+    const { sesi, perangkat } = this._alat;
+    this._siklus = AppState.addEventListener('change', (keadaan) => {
+      if (keadaan === 'active') void this._siapkan();
+    });
+    sesi.pengguna().then(
+      (p) => this._setState(() => void (this._pengguna = p)),
+      () => undefined,
+    );
+    perangkat.info.versiAplikasi().then(
+      (v) => this._setState(() => void (this._versi = `v${v}`)),
+      () => undefined,
+    );
+    this._langganan = [
+      this._layanan.dengar(DARI_LAYANAN.status, (m) => this._setState(() => void (this._status = m ?? {}))),
+      this._layanan.dengar(DARI_LAYANAN.sesiHabis, () => void this._sesiHabisDilaporkan()),
+    ];
+    this._penyegar = setInterval(() => void this._segarkan(), SELANG_SEGAR_MS);
+    void this._siapkan();
+  }
+
+  protected override dispose(): void {
+    this._siklus?.remove();
+    for (const lepas of this._langganan) lepas();
+    this._langganan = [];
+    if (this._penyegar !== null) clearInterval(this._penyegar);
+    this._penyegar = null;
+    // A dialog left open answers no, so nothing waits on a screen that is gone.
+    this._jawabDialog?.(false);
+    this._jawabDialog = null;
+  }
+
+  private _tanya(jenis: JenisDialog): Promise<boolean> {
+    this._jawabDialog?.(false);
     return new Promise((jawab) => {
-      jawabDialog.current = jawab;
-      setDialog(jenis);
+      this._jawabDialog = jawab;
+      this._setState(() => void (this._dialog = jenis));
     });
   }
 
-  function tutupDialog(ya: boolean) {
-    const jawab = jawabDialog.current;
-    jawabDialog.current = null;
-    setDialog(null);
+  readonly tutupDialog = (ya: boolean): void => {
+    const jawab = this._jawabDialog;
+    this._jawabDialog = null;
+    this._setState(() => void (this._dialog = null));
     jawab?.(ya);
-  }
+  };
 
-  // As a tap beside the dialog: logout is not confirmed, the explanation counts as read.
-  const abaikanDialog = () => tutupDialog(dialog === 'jelaskan');
-  useTombolEscape(dialog !== null, abaikanDialog);
+  /** As a tap beside the dialog: logout is not confirmed, the explanation counts as read. */
+  readonly abaikanDialog = (): void => this.tutupDialog(this._dialog === 'jelaskan');
 
-  async function segarkan(): Promise<void> {
+  async _segarkan(): Promise<void> {
     let jalan = false;
     try {
-      jalan = await layanan.sedangBerjalan();
+      jalan = await this._layanan.sedangBerjalan();
     } catch {
       // No answer counts as not running.
     }
-    if (!tampil.current) return;
-    setBerjalan(jalan);
-    if (jalan) layanan.kirim(KE_LAYANAN.minta);
+    if (!this.terpasang) return;
+    this._setState(() => void (this._berjalan = jalan));
+    if (jalan) this._layanan.kirim(KE_LAYANAN.minta);
   }
 
-  async function periksaIzin(): Promise<Kesiapan> {
-    const k = await Kesiapan.periksa(perangkat);
-    if (tampil.current) {
-      kesiapanKini.current = k;
-      setKesiapan(k);
-    }
+  async _periksaIzin(): Promise<Kesiapan> {
+    const k = await Kesiapan.periksa(this._alat.perangkat);
+    this._setState(() => void (this._kesiapan = k));
     return k;
   }
 
-  async function keMasuk(pesan?: string): Promise<void> {
-    await akhiriSesi(sesi, layanan);
-    if (tampil.current) gantiKeMasuk(navigation, pesan);
+  private async _keMasuk(pesan?: string): Promise<void> {
+    await akhiriSesi(this._alat.sesi, this._layanan);
+    if (this.terpasang) this._alat.keMasuk(pesan);
   }
 
   /** The service's report of a rejected token, by message or by preference: the first one ends the session. */
-  async function sesiHabisDilaporkan(): Promise<void> {
+  private async _sesiHabisDilaporkan(): Promise<void> {
     try {
-      await perangkat.preferensi.hapus(KUNCI_SESI_HABIS);
+      await this._alat.perangkat.preferensi.hapus(KUNCI_SESI_HABIS);
     } catch {
       // Read again by the next settings tab; the session is gone by then, so it ends nothing new.
     }
-    if (berakhir.current) return;
-    berakhir.current = true;
-    await keMasuk(PESAN_SESI_HABIS);
+    if (this._berakhir) return;
+    this._berakhir = true;
+    await this._keMasuk(PESAN_SESI_HABIS);
   }
 
-  async function siapkan(): Promise<void> {
+  readonly _siapkan = async (): Promise<void> => {
+    const { preferensi } = this._alat.perangkat;
     let habis = false;
     try {
-      await perangkat.preferensi.muatUlang();
-      habis = perangkat.preferensi.benar(KUNCI_SESI_HABIS) === true;
+      await preferensi.muatUlang();
+      habis = preferensi.benar(KUNCI_SESI_HABIS) === true;
     } catch {
       // An unreadable store tells nothing about the session; the check goes on.
     }
     if (habis) {
-      await sesiHabisDilaporkan();
+      await this._sesiHabisDilaporkan();
       return;
     }
-    const k = await periksaIzin();
+    const k = await this._periksaIzin();
     // A tab closed or a session ending meanwhile must not start the service again.
-    if (tampil.current && !berakhir.current && k.lokasiDiberi) await nyalakanLayanan(layanan);
-    await segarkan();
-  }
+    if (this.terpasang && !this._berakhir && k.lokasiDiberi) await nyalakanLayanan(this._layanan);
+    await this._segarkan();
+  };
 
-  async function keluar(): Promise<void> {
-    if (!(await tanya('keluar'))) return;
-    if (berakhir.current) return;
-    berakhir.current = true;
-    setKeluarBerjalan(true);
+  readonly keluar = async (): Promise<void> => {
+    if (!(await this._tanya('keluar'))) return;
+    if (this._berakhir) return;
+    this._berakhir = true;
+    this._setState(() => void (this._keluarBerjalan = true));
+    const layanan = this._layanan;
     try {
       if (await layanan.sedangBerjalan()) {
         layanan.kirim(KE_LAYANAN.berhenti);
@@ -173,7 +213,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
       // Logout goes on whatever the service says.
     }
     try {
-      const token = await sesi.token();
+      const token = await this._alat.sesi.token();
       if (token !== undefined)
         await dalamBatas(
           buatApi({ token }).post('auth/keluar'),
@@ -183,107 +223,90 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
     } catch {
       // Revoking the token is a courtesy to the server; the session ends on the phone regardless.
     }
-    await keMasuk();
-  }
-
-  const alatPersiapan = {
-    lokasi: perangkat.lokasi,
-    izin: perangkat.izin,
-    aktivitas: perangkat.aktivitas,
-    notifikasi: perangkat.notifikasi,
-    tempat: perangkat.tempat,
+    await this._keMasuk();
   };
 
-  async function lalukan(kerja: () => Promise<void>): Promise<void> {
+  private get _alatPersiapan() {
+    const { lokasi, izin, aktivitas, notifikasi, tempat } = this._alat.perangkat;
+    return { lokasi, izin, aktivitas, notifikasi, tempat };
+  }
+
+  private async _lalukan(kerja: () => Promise<void>): Promise<void> {
     try {
       await kerja();
     } catch {
       // A request that fails leaves the step undone; the re-check shows it again.
     }
-    await siapkan();
+    await this._siapkan();
   }
 
-  async function mintaLokasiLalu(): Promise<void> {
+  private async _mintaLokasi(): Promise<void> {
     let periksaLagi = true;
     try {
       periksaLagi = await mintaLokasi(
-        alatPersiapan,
-        async () => void (await tanya('jelaskan')),
-        () => tampil.current,
+        this._alatPersiapan,
+        async () => void (await this._tanya('jelaskan')),
+        () => this.terpasang,
       );
     } catch {
-      // As in `lalukan`: the re-check shows the step undone.
+      // As in `_lalukan`: the re-check shows the step undone.
     }
-    if (periksaLagi) await siapkan();
+    if (periksaLagi) await this._siapkan();
   }
 
-  async function bereskan(): Promise<void> {
-    const k = kesiapanKini.current;
+  readonly bereskan = async (): Promise<void> => {
+    const k = this._kesiapan;
     if (!k) return;
     const cara = caraBereskan(k);
-    if (cara === 'mintaLokasi') return mintaLokasiLalu();
+    if (cara === 'mintaLokasi') return this._mintaLokasi();
+    const { izin, lokasi } = this._alat.perangkat;
     try {
-      if (cara === 'bukaPengaturanAplikasi') await perangkat.izin.bukaPengaturanAplikasi();
-      else await perangkat.lokasi.bukaPengaturanLokasi();
+      if (cara === 'bukaPengaturanAplikasi') await izin.bukaPengaturanAplikasi();
+      else await lokasi.bukaPengaturanLokasi();
     } catch {
       // Nothing opened; the button stays for another try.
     }
-  }
+  };
 
-  function aksiLangkah(langkah: KunciLangkah) {
+  readonly aksiLangkah = (langkah: KunciLangkah): void => {
+    const alat = this._alatPersiapan;
     const kerja: Record<KunciLangkah, () => Promise<void>> = {
-      lokasi: mintaLokasiLalu,
-      aktivitas: () => lalukan(() => mintaAktivitas(alatPersiapan)),
-      baterai: () => lalukan(() => mintaBaterai(alatPersiapan)),
+      lokasi: () => this._mintaLokasi(),
+      aktivitas: () => this._lalukan(() => mintaAktivitas(alat)),
+      baterai: () => this._lalukan(() => mintaBaterai(alat)),
       // Only the settings page: the app cannot read the switch, and the return to the app re-checks.
-      mulaiOtomatis: () => bukaMulaiOtomatis(alatPersiapan).catch(() => undefined),
+      mulaiOtomatis: () => bukaMulaiOtomatis(alat).catch(() => undefined),
     };
     void kerja[langkah]();
-  }
+  };
+}
 
-  const padaStatus = useEffectEvent((muatan: Muatan | undefined) => {
-    if (tampil.current) setStatus(muatan ?? {});
-  });
-  const padaSesiHabis = useEffectEvent(() => void sesiHabisDilaporkan());
-  const padaDepan = useEffectEvent(() => void siapkan());
-  const padaDetak = useEffectEvent(() => void segarkan());
-  const padaAwal = useEffectEvent(() => {
-    sesi.pengguna().then(
-      (p) => {
-        if (tampil.current) setPengguna(p);
-      },
-      () => undefined,
-    );
-    perangkat.info.versiAplikasi().then(
-      (v) => {
-        if (tampil.current) setVersi(`v${v}`);
-      },
-      () => undefined,
-    );
-  });
-
-  useEffect(() => {
-    tampil.current = true;
-    const siklus = AppState.addEventListener('change', (keadaan) => {
-      if (keadaan === 'active') padaDepan();
-    });
-    padaAwal();
-    const langganan = [
-      layanan.dengar(DARI_LAYANAN.status, (m) => padaStatus(m)),
-      layanan.dengar(DARI_LAYANAN.sesiHabis, () => padaSesiHabis()),
-    ];
-    const penyegar = setInterval(() => padaDetak(), SELANG_SEGAR_MS);
-    padaDepan();
-    return () => {
-      tampil.current = false;
-      siklus.remove();
-      for (const lepas of langganan) lepas();
-      clearInterval(penyegar);
-      // A dialog left open answers no, so nothing waits on a screen that is gone.
-      jawabDialog.current?.(false);
-      jawabDialog.current = null;
-    };
-  }, [layanan]);
+export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
+  const perangkat = usePerangkat();
+  const sesi = useSesi();
+  const navigation = useNavigation<Navigasi>();
+  const alat = useMemo(
+    () => ({ perangkat, sesi, keMasuk: (pesan?: string) => gantiKeMasuk(navigation, pesan) }),
+    [perangkat, sesi, navigation],
+  );
+  const k = useKeadaan((a: AlatPengaturan) => new _PengaturanPageState(a), alat);
+  const [tergulir, setTergulir] = useState(false);
+  const {
+    _pengguna: pengguna,
+    _status: status,
+    _berjalan: berjalan,
+    _kesiapan: kesiapan,
+    _versi: versi,
+    _keluarBerjalan: keluarBerjalan,
+    _dialog: dialog,
+    _siapkan: siapkan,
+    tutupDialog,
+    abaikanDialog,
+    keluar,
+    bereskan,
+    aksiLangkah,
+  } = k;
+  useTombolEscape(dialog !== null, abaikanDialog);
 
   const sekarang = new Date();
   const st = statusTab(status);
@@ -376,7 +399,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
               {...tombolGaris}
               icon="upload"
               disabled={!berjalan}
-              onPress={() => layanan.kirim(KE_LAYANAN.kirimSekarang)}
+              onPress={() => k._layanan.kirim(KE_LAYANAN.kirimSekarang)}
             >
               Kirim sekarang
             </Button>
