@@ -1,22 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
+  createRef,
   useMemo,
-  useRef,
   type ComponentProps,
   type ComponentType,
   type ReactNode,
   type Ref,
 } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sesiHabis } from '../api';
+import type { Perangkat } from '../platform/perangkat_jenis';
+import type { Sesi } from '../sesi';
 import { warna } from '../tema';
 import { BerandaPage } from './beranda';
+import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { KonteksKerangka, usePerangkat, useSesi, type HandelKerangka, type HandelTab } from './konteks';
 import { gantiKeMasuk, useParamKerangka, type Navigasi } from './navigasi';
 import { PengaturanPage } from './pengaturan';
@@ -98,62 +98,75 @@ export function Kerangka() {
   return <IsiKerangka layar={LAYAR_TAB} />;
 }
 
+interface AlatKerangka {
+  perangkat: Perangkat;
+  sesi: Sesi;
+  /** Replaces the stack with the login screen. */
+  keMasuk: (pesan: string) => void;
+  /** Keeps the tab in the shell's route, so a reload in the browser opens the same one. */
+  ubahParam: (p: { tab?: string }) => void;
+}
+
+/** The shell's hold on its tabs, tracking started on entry and on every return, and the end of a session. */
+export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelKerangka {
+  readonly _kunciBeranda = createRef<HandelTab>();
+  readonly _kunciPesanan = createRef<HandelTab>();
+  private _siklus: NativeEventSubscription | null = null;
+  private _lepasSesiHabis: (() => void) | null = null;
+
+  protected override initState(): void {
+    this._siklus = AppState.addEventListener('change', (keadaan) => {
+      if (keadaan === 'active') this._nyalakan();
+    });
+    // Reset before listening: a value left true by an earlier session must
+    // neither fire now nor swallow the next expiry.
+    sesiHabis.nilai = false;
+    this._lepasSesiHabis = sesiHabis.dengar(() => {
+      if (sesiHabis.nilai) void this._sesiBerakhir();
+    });
+    this._nyalakan();
+  }
+
+  protected override dispose(): void {
+    this._siklus?.remove();
+    this._lepasSesiHabis?.();
+  }
+
+  private _nyalakan(): void {
+    void nyalakanPelacakan(this._alat.perangkat, () => this.terpasang);
+  }
+
+  private async _sesiBerakhir(): Promise<void> {
+    await akhiriSesi(this._alat.sesi, this._alat.perangkat.layanan);
+    if (this.terpasang) this._alat.keMasuk(PESAN_SESI_BERAKHIR);
+  }
+
+  readonly pindah = (i: number): void => this._alat.ubahParam({ tab: i === 0 ? undefined : TAB[i]?.key });
+
+  readonly segarkanPesanan = (): void => {
+    void this._kunciBeranda.current?.muat().catch(() => undefined);
+    void this._kunciPesanan.current?.muat().catch(() => undefined);
+  };
+}
+
 /** The shell around any three tab screens (tests give it their own). */
 export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
   const perangkat = usePerangkat();
   const sesi = useSesi();
   const navigation = useNavigation<Navigasi>();
   const insets = useSafeAreaInsets();
-  // The tab is kept in the shell's route, so a reload in the browser opens the same one.
   const [param, ubahParam] = useParamKerangka();
   const indeks = Math.max(
     0,
     TAB.findIndex((t) => t.key === param.tab),
   );
-  const kunciBeranda = useRef<HandelTab>(null);
-  const kunciPesanan = useRef<HandelTab>(null);
-  const terpasang = useRef(false);
-
-  const nyalakan = useEffectEvent(() => void nyalakanPelacakan(perangkat, () => terpasang.current));
-
-  const sesiBerakhir = useEffectEvent(async () => {
-    await akhiriSesi(sesi, perangkat.layanan);
-    if (terpasang.current) gantiKeMasuk(navigation, PESAN_SESI_BERAKHIR);
-  });
-
-  useEffect(() => {
-    terpasang.current = true;
-    const siklus = AppState.addEventListener('change', (keadaan) => {
-      if (keadaan === 'active') nyalakan();
-    });
-    // Reset before listening: a value left true by an earlier session must
-    // neither fire now nor swallow the next expiry.
-    sesiHabis.nilai = false;
-    const lepasSesiHabis = sesiHabis.dengar(() => {
-      if (sesiHabis.nilai) void sesiBerakhir();
-    });
-    nyalakan();
-    return () => {
-      terpasang.current = false;
-      siklus.remove();
-      lepasSesiHabis();
-    };
-  }, []);
-
-  const pindah = useCallback(
-    (i: number) => ubahParam({ tab: i === 0 ? undefined : TAB[i]?.key }),
-    [ubahParam],
+  const alat = useMemo(
+    () => ({ perangkat, sesi, ubahParam, keMasuk: (pesan: string) => gantiKeMasuk(navigation, pesan) }),
+    [perangkat, sesi, ubahParam, navigation],
   );
-  const handel = useMemo<HandelKerangka>(
-    () => ({
-      pindah,
-      segarkanPesanan: () => {
-        void kunciBeranda.current?.muat().catch(() => undefined);
-        void kunciPesanan.current?.muat().catch(() => undefined);
-      },
-    }),
-    [pindah],
-  );
+  const k = useKeadaan((a: AlatKerangka) => new KerangkaState(a), alat);
+  const { pindah, segarkanPesanan, _kunciBeranda: kunciBeranda, _kunciPesanan: kunciPesanan } = k;
+  const handel = useMemo<HandelKerangka>(() => ({ pindah, segarkanPesanan }), [pindah, segarkanPesanan]);
 
   return (
     <KonteksKerangka.Provider value={handel}>
