@@ -11,7 +11,7 @@
  * itself: a pull of at least `JARAK_TARIK` pixels that starts while the list
  * is at its top refreshes. A mouse cannot pull; `TombolSegarkan` is for it.
  */
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -46,16 +46,12 @@ export interface PropTarikSegarkan {
   web?: boolean;
 }
 
-/** Runs `f` and tells whether it is still running, for as long as the component lives. */
+/**
+ * Runs `f` and tells whether it is still running. A run that ends after the
+ * component has gone changes nothing: React drops the update of a gone component.
+ */
 function useSedangJalan(f: () => Promise<void>): [boolean, () => void] {
   const [jalan, setJalan] = useState(0);
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
   const mulai = () => {
     setJalan((n) => n + 1);
     let janji: Promise<void>;
@@ -66,9 +62,7 @@ function useSedangJalan(f: () => Promise<void>): [boolean, () => void] {
     }
     void janji
       .catch(() => undefined)
-      .finally(() => {
-        if (hidup.current) setJalan((n) => n - 1);
-      });
+      .finally(() => setJalan((n) => n - 1));
   };
   return [jalan > 0, mulai];
 }
