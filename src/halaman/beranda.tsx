@@ -12,7 +12,6 @@ import {
 import { Avatar, Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pesanGalat } from '../api';
 import type { Pesanan } from '../data/model';
 import type { Sumber } from '../data/sumber';
 import { inisial, rupiah } from '../format';
@@ -29,7 +28,7 @@ import {
   tanggalPanjang,
 } from './beranda_logika';
 import { KartuPesanan } from './kartu_pesanan';
-import { KeadaanLayar, UrutanMuat, useKeadaan } from './keadaan_layar';
+import { KeadaanMuat, UrutanMuat, useKeadaan, type SatuMuat } from './keadaan_layar';
 import { useKerangka, usePerangkat, useSesi, useSumber, type HandelTab } from './konteks';
 import { bukaUntukHasil, type Navigasi } from './navigasi';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
@@ -58,15 +57,12 @@ interface AlatBeranda {
 }
 
 /** Today's orders, the latest ones and whether the phone is ready for tracking. */
-export class BerandaPageState extends KeadaanLayar<AlatBeranda> {
+export class BerandaPageState extends KeadaanMuat<AlatBeranda, [readonly Pesanan[], readonly Pesanan[]]> {
   _pengguna: Pengguna | undefined = undefined;
   _hariIni: readonly Pesanan[] = [];
   _terbaru: readonly Pesanan[] = [];
-  _memuat = true;
-  _galat: string | null = null;
   // True until a check has actually found something missing.
   _siap = true;
-  private readonly _urutan = new UrutanMuat();
   private readonly _urutanCek = new UrutanMuat();
   private _siklus: NativeEventSubscription | null = null;
 
@@ -81,7 +77,7 @@ export class BerandaPageState extends KeadaanLayar<AlatBeranda> {
         }),
       () => undefined,
     );
-    void this.muat();
+    super.initState();
   }
 
   protected override dispose(): void {
@@ -100,39 +96,17 @@ export class BerandaPageState extends KeadaanLayar<AlatBeranda> {
     }
   }
 
-  /** A success clears the error of any earlier load. */
-  readonly muat = async (): Promise<void> => {
-    const urutan = this._urutan.mulai();
-    this._setState(() => {
-      this._memuat = true;
-      this._galat = null;
-    });
+  protected override _ambil(): SatuMuat<[readonly Pesanan[], readonly Pesanan[]]> {
     void this._cekLokasi();
     const { sumber, jam } = this._alat;
     const dari = tanggalKueri(jam());
-    try {
-      const [hari, semua] = await Promise.all([sumber.pesananSaya({ dari }), sumber.pesananSaya()]);
-      if (!this._urutan.berlaku(urutan)) return;
-      this._urutan.pakai(urutan);
-      this._setState(() => {
-        this._hariIni = hari;
-        this._terbaru = semua.slice(0, JUMLAH_TERBARU);
-        this._galat = null;
-      });
-    } catch (e) {
-      if (!this._urutan.berlaku(urutan)) return;
-      this._urutan.pakai(urutan);
-      this._setState(() => {
-        this._galat = pesanGalat(e);
-      });
-    } finally {
-      if (this._urutan.terakhir(urutan)) {
-        this._setState(() => {
-          this._memuat = false;
-        });
-      }
-    }
-  };
+    return { janji: Promise.all([sumber.pesananSaya({ dari }), sumber.pesananSaya()]) };
+  }
+
+  protected override _pakai([hari, semua]: [readonly Pesanan[], readonly Pesanan[]]): void {
+    this._hariIni = hari;
+    this._terbaru = semua.slice(0, JUMLAH_TERBARU);
+  }
 }
 
 /** The "Beranda" tab: greeting, today's figures, the new-order button and the latest orders. */

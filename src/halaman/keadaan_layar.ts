@@ -1,5 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { pesanGalat } from '../api';
+
 /**
  * The state of one screen as a plain object with its operations, the way the
  * screens are described: fields change only through `_setState`, which
@@ -103,4 +105,67 @@ export class UrutanMuat {
   terakhir(giliran: number): boolean {
     return giliran === this._mulai;
   }
+}
+
+/** One load: what it fetches, and whether its answer still belongs to what the screen shows. */
+export interface SatuMuat<T> {
+  janji: Promise<T>;
+  masihMilik?: () => boolean;
+}
+
+/**
+ * A screen that loads when it is shown and again on demand (`muat`: a pull,
+ * a reload from the shell, another filter). Its answer is taken in order (see
+ * `UrutanMuat`), a success clears the error of any earlier load, and nothing
+ * changes once the screen has gone.
+ */
+export abstract class KeadaanMuat<A, T> extends KeadaanLayar<A> {
+  _memuat = true;
+  _galat: string | null = null;
+  private readonly _urutan = new UrutanMuat();
+
+  protected override initState(): void {
+    void this.muat();
+  }
+
+  /** Starts one load. */
+  protected abstract _ambil(): SatuMuat<T>;
+
+  /** Takes the answer of a load into the fields (runs inside `_setState`). */
+  protected abstract _pakai(hasil: T): void;
+
+  readonly muat = async (): Promise<void> => {
+    const urutan = this._urutan.mulai();
+    this._setState(() => {
+      this._memuat = true;
+      this._galat = null;
+    });
+    const { janji, masihMilik = () => true } = this._ambil();
+    const ambil = () => {
+      if (!masihMilik() || !this._urutan.berlaku(urutan)) return false;
+      this._urutan.pakai(urutan);
+      return true;
+    };
+    try {
+      const hasil = await janji;
+      if (ambil()) {
+        this._setState(() => {
+          this._pakai(hasil);
+          this._galat = null;
+        });
+      }
+    } catch (e) {
+      if (ambil()) {
+        this._setState(() => {
+          this._galat = pesanGalat(e);
+        });
+      }
+    } finally {
+      if (this._urutan.terakhir(urutan)) {
+        this._setState(() => {
+          this._memuat = false;
+        });
+      }
+    }
+  };
 }

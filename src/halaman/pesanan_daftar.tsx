@@ -3,12 +3,11 @@ import { useCallback, useEffect, useEffectEvent, useImperativeHandle, useMemo, u
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text } from 'react-native-paper';
 
-import { pesanGalat } from '../api';
 import type { Pesanan } from '../data/model';
 import type { Sumber } from '../data/sumber';
 import { bilahAtas, gaya as gayaTema, warna } from '../tema';
 import { ChipPilihan } from './bersama';
-import { KeadaanLayar, UrutanMuat, useKeadaan } from './keadaan_layar';
+import { KeadaanMuat, useKeadaan, type SatuMuat } from './keadaan_layar';
 import { KartuPesanan } from './kartu_pesanan';
 import { useKerangka, useSumber, type HandelTab } from './konteks';
 import { bukaUntukHasil, useParamKerangka, type Navigasi } from './navigasi';
@@ -36,56 +35,27 @@ interface AlatDaftar {
 }
 
 /** The agent's orders under the chosen status. */
-export class PesananDaftarPageState extends KeadaanLayar<AlatDaftar> {
+export class PesananDaftarPageState extends KeadaanMuat<AlatDaftar, readonly Pesanan[]> {
   _status: string | null;
   _pesanan: readonly Pesanan[] = [];
-  _memuat = true;
-  _galat: string | null = null;
-  private readonly _urutan = new UrutanMuat();
 
   constructor(alat: AlatDaftar, status: string | null) {
     super(alat);
     this._status = status;
   }
 
-  protected override initState(): void {
-    void this.muat();
+  /** An answer is used only while its filter is still the chosen one, so the list always matches the chip. */
+  protected override _ambil(): SatuMuat<readonly Pesanan[]> {
+    const filter = this._status;
+    return {
+      janji: this._alat.sumber.pesananSaya(filter === null ? {} : { status: filter }),
+      masihMilik: () => filter === this._status,
+    };
   }
 
-  /** An answer is used only while its filter is still the chosen one, so the list always matches the chip. */
-  readonly muat = async (): Promise<void> => {
-    const urutan = this._urutan.mulai();
-    const filter = this._status;
-    const masihBerlaku = () => filter === this._status && this._urutan.berlaku(urutan);
-    this._setState(() => {
-      this._memuat = true;
-      this._galat = null;
-    });
-    try {
-      const hasil = await this._alat.sumber.pesananSaya(filter === null ? {} : { status: filter });
-      if (masihBerlaku()) {
-        this._urutan.pakai(urutan);
-        this._setState(() => {
-          this._pesanan = hasil;
-          // An earlier load may have failed after this one started.
-          this._galat = null;
-        });
-      }
-    } catch (e) {
-      if (masihBerlaku()) {
-        this._urutan.pakai(urutan);
-        this._setState(() => {
-          this._galat = pesanGalat(e);
-        });
-      }
-    } finally {
-      if (this._urutan.terakhir(urutan)) {
-        this._setState(() => {
-          this._memuat = false;
-        });
-      }
-    }
-  };
+  protected override _pakai(hasil: readonly Pesanan[]): void {
+    this._pesanan = hasil;
+  }
 
   readonly pilih = (status: string | null): void => {
     this._setState(() => {
