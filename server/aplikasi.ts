@@ -5,7 +5,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { akunDariNama, akunDariToken, penggunaJson, periksaSandi, tokenDari } from './akses';
 import { bukaBasis } from './basis';
-import { isiDemo, segarkanDemo } from './demo';
+import { demoBiasa, isiDemo, segarkanDemo } from './demo';
+import { demoBesar } from './demo_besar';
 import { pesanStatus, Tolak } from './galat';
 import {
   ATURAN_DEMO,
@@ -42,6 +43,8 @@ export interface PilihanServer {
   aturan?: Partial<AturanLacak>;
   /** put demo data into a new database; default true */
   demo?: boolean;
+  /** the demo at a real wholesaler's size instead of the everyday one */
+  demoBesar?: boolean;
   batas?: Partial<Batas>;
   /** how long a login token lasts; default 30 days */
   umurTokenMs?: number;
@@ -108,8 +111,14 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
   mkdirSync(folderData, { recursive: true });
   const { basis, baru } = bukaBasis(berkasDb);
   if (pilihan.demo ?? true) {
-    if (baru) isiDemo(basis, sekarang(), offsetMenit);
-    else segarkanDemo(basis, sekarang(), offsetMenit);
+    const rancangan = pilihan.demoBesar ? demoBesar() : demoBiasa();
+    try {
+      if (baru) isiDemo(basis, sekarang(), offsetMenit, rancangan);
+      else segarkanDemo(basis, sekarang(), offsetMenit, rancangan);
+    } catch (e) {
+      basis.close();
+      throw e;
+    }
   }
 
   const k: Konteks = {

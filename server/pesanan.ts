@@ -6,9 +6,10 @@ export const STATUS_PESANAN = ['menunggu', 'disiapkan', 'dikirim', 'selesai', 'b
 /** SO-yymmdd-nnnn, numbered per local day. */
 export function nomorBaru(basis: Basis, dibuat: number, offsetMenit: number): string {
   const awalan = `SO-${tanggalZona(dibuat, offsetMenit).slice(2).replaceAll('-', '')}-`;
+  // A range on the unique index of `no`; LIKE would read every order ever saved.
   const akhir = basis
-    .prepare("SELECT no FROM pesanan WHERE no LIKE ? || '%' ORDER BY no DESC LIMIT 1")
-    .get(awalan) as { no: string } | undefined;
+    .prepare("SELECT no FROM pesanan WHERE no > ? AND no < ? || '~' ORDER BY no DESC LIMIT 1")
+    .get(awalan, awalan) as { no: string } | undefined;
   const urut = akhir ? Number(akhir.no.slice(awalan.length)) + 1 : 1;
   return `${awalan}${String(urut).padStart(4, '0')}`;
 }

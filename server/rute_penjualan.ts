@@ -173,7 +173,7 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
   const cacheGambar = new Map<string, Buffer>();
   app.get('/api/mobile/berkas/produk/:nama', async (req, reply) => {
     akunPesanan(req);
-    const m = /^(P\d{4})\.png$/.exec((req.params as { nama: string }).nama);
+    const m = /^(P\d{4,5})\.png$/.exec((req.params as { nama: string }).nama);
     const p = m
       ? (basis.prepare('SELECT id, nama, kategori_id, foto, varian FROM produk WHERE id = ?').get(m[1]) as
           { id: string; nama: string; kategori_id: string; foto: number } | undefined)
