@@ -47,11 +47,8 @@ export interface Panggung {
   tutup(): Promise<void>;
 }
 
-/**
- * Builds the web app for same-origin use, starts the reference server on a
- * free loopback port with a database of its own, and launches Chromium.
- */
-export async function siapkanPanggung(): Promise<Panggung> {
+/** Builds the web app, when its sources changed, for use from the origin that serves it; answers its folder. */
+export async function bangunWebUji(): Promise<string> {
   const env = { ...process.env };
   // The app must call the server that serves it, whatever the shell or a .env file says.
   delete env.EXPO_PUBLIC_API_URL;
@@ -61,6 +58,47 @@ export async function siapkanPanggung(): Promise<Panggung> {
   console.log(
     dibangun ? `Aplikasi web dibangun di ${folder}.` : `Aplikasi web di ${folder} sudah sesuai sumbernya.`,
   );
+  return folder;
+}
+
+/** Headless Chromium with its background traffic off, which this machine's closed network refuses. */
+export function luncurkanChromium(): Promise<Browser> {
+  // Chromium refuses to start as root without this; as any other user its sandbox stays on.
+  const root = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath: cariChromium(),
+    headless: true,
+    chromiumSandbox: !root,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+/** The context of one journey: a phone's screen, touch, Indonesian locale and Jakarta's time. */
+export function konteksPonsel(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: LAYAR,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+  });
+}
+
+/**
+ * Builds the web app for same-origin use, starts the reference server on a
+ * free loopback port with a database of its own, and launches Chromium.
+ */
+export async function siapkanPanggung(): Promise<Panggung> {
+  const folder = await bangunWebUji();
   const sementara = mkdtempSync(join(tmpdir(), 'lintara-e2e-'));
   let server: ServerLintara | undefined;
   try {
@@ -70,22 +108,7 @@ export async function siapkanPanggung(): Promise<Panggung> {
       folderWeb: folder,
       reset: true,
     });
-    // Chromium refuses to start as root without this; as any other user its sandbox stays on.
-    const root = process.getuid?.() === 0;
-    const browser = await chromium.launch({
-      executablePath: cariChromium(),
-      headless: true,
-      chromiumSandbox: !root,
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--disable-quic',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
+    const browser = await luncurkanChromium();
     const s = server;
     return {
       server: s,
@@ -187,14 +210,7 @@ export async function jalankanSemua(daftar: DaftarUji[], saring?: string): Promi
   try {
     for (const d of dipilih) {
       console.log(`\n${d.nama}`);
-      const konteks = await panggung.browser.newContext({
-        viewport: LAYAR,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'id-ID',
-        timezoneId: 'Asia/Jakarta',
-      });
+      const konteks = await konteksPonsel(panggung.browser);
       const halaman = await konteks.newPage();
       halaman.setDefaultTimeout(20_000);
       const u = new Uji(d.nama, konteks, halaman, panggung, catat);

@@ -552,6 +552,7 @@ const KartuProduk = memo(function KartuProduk({
       onPress={() => padaTekan(produk)}
       accessibilityRole="button"
       accessibilityLabel={produk.nama}
+      testID="kartu-produk"
       style={[
         gaya.kartu,
         { width: lebar, height: lebar / 0.66 },
