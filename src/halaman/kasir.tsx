@@ -334,27 +334,26 @@ export function KasirPage() {
 export function IsiKasir({ alat, tersembunyi = false }: { alat: AlatKasir; tersembunyi?: boolean }) {
   const k = useKeadaan((a: AlatKasir) => new _KasirPageState(a), alat);
   const berlaku = barisBerlaku(k._keranjang);
+  // Stable, so that a keystroke in the search field redraws neither the header nor the chips.
+  const pilihPelanggan = useCallback(() => void k._pilihPelanggan(), [k]);
+  const pilihKategori = useCallback((id: string | null) => k.pilihKategori(id), [k]);
   // The phone draws its navigation bar over the app; the bar sits above it.
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={gaya.layar}>
-      <KepalaPelanggan pelanggan={k._pelanggan} padaTekan={() => void k._pilihPelanggan()} />
+      <KepalaPelanggan pelanggan={k._pelanggan} padaTekan={pilihPelanggan} />
       <TextInput
         {...kolomTeks}
         style={[kolomTeks.style, gaya.cari]}
         placeholder="Cari barang…"
         value={k._cari}
         onChangeText={(t) => k.ubahCari(t)}
-        left={<TextInput.Icon icon={ikon('magnify')} />}
+        left={<TextInput.Icon icon={IkonCari} />}
         autoCorrect={false}
         returnKeyType="search"
       />
       {k._kategori.length > 0 && (
-        <BarisKategori
-          kategori={k._kategori}
-          terpilih={k._kategoriId}
-          padaPilih={(id) => k.pilihKategori(id)}
-        />
+        <BarisKategori kategori={k._kategori} terpilih={k._kategoriId} padaPilih={pilihKategori} />
       )}
       <View style={gaya.badan}>
         <BadanKatalog k={k} />
@@ -388,7 +387,16 @@ function ikon(nama: React.ComponentProps<typeof MaterialCommunityIcons>['name'])
   return Ikon;
 }
 
-function KepalaPelanggan({ pelanggan, padaTekan }: { pelanggan: Pelanggan | null; padaTekan: () => void }) {
+// Made once: a component made anew on every keystroke would be mounted anew too.
+const IkonCari = ikon('magnify');
+
+const KepalaPelanggan = memo(function KepalaPelanggan({
+  pelanggan,
+  padaTekan,
+}: {
+  pelanggan: Pelanggan | null;
+  padaTekan: () => void;
+}) {
   return (
     <Pressable
       onPress={padaTekan}
@@ -417,9 +425,9 @@ function KepalaPelanggan({ pelanggan, padaTekan }: { pelanggan: Pelanggan | null
       <MaterialCommunityIcons name="chevron-right" size={22} color={REDUP} />
     </Pressable>
   );
-}
+});
 
-function BarisKategori({
+const BarisKategori = memo(function BarisKategori({
   kategori,
   terpilih,
   padaPilih,
@@ -453,7 +461,7 @@ function BarisKategori({
       </ScrollView>
     </View>
   );
-}
+});
 
 function BadanKatalog({ k }: { k: _KasirPageState }) {
   const { width } = useWindowDimensions();
