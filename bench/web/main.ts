@@ -106,8 +106,8 @@ async function ukurKasir(
     await pasangSyarat(h, 'penuh', `(window.__ukur.grid()?.scrollHeight ?? 0) >= ${tinggiPenuh}`);
     await tombol(h, 'Pesanan baru').click();
     const t0 = await tekanTerakhir(h);
-    pertama.push((await tungguLukis(h, 'kartu')) - t0);
-    penuh.push((await tungguLukis(h, 'penuh')) - t0);
+    pertama.push((await tungguLukis(h, 'kartu', t0)) - t0);
+    penuh.push((await tungguLukis(h, 'penuh', t0)) - t0);
     const halamanDiminta = (await sumber(h, '/api/mobile/produk?')).length;
     if (halamanDiminta !== halaman)
       throw new Error(`${halamanDiminta} halaman produk diminta, bukan ${halaman}`);
@@ -137,7 +137,7 @@ async function ukurKetik(h: Page, produk: Produk[], hasil: Hasil): Promise<void>
       await pasangSyarat(h, 'ketik', kartuAwal(harap));
       await h.keyboard.type(kata[i - 1]);
       const t0 = await tekanTerakhir(h);
-      lama.push((await tungguLukis(h, 'ketik')) - t0);
+      lama.push((await tungguLukis(h, 'ketik', t0)) - t0);
       await tidur(80);
     }
     await pasangSyarat(h, 'ketik', kartuAwal(produk.slice(0, 4).map((p) => p.nama)));
@@ -158,7 +158,7 @@ async function ukurChip(h: Page, produk: Produk[], kategori: Kategori[], hasil: 
     await pasangSyarat(h, 'chip', kartuAwal(harap));
     await tombol(h, k?.nama ?? 'Semua').click();
     const t0 = await tekanTerakhir(h);
-    lama.push((await tungguLukis(h, 'chip')) - t0);
+    lama.push((await tungguLukis(h, 'chip', t0)) - t0);
     await tidur(150);
   }
   hasil.set('chip kategori → grid terlukis, median (ms)', median(lama));
@@ -230,7 +230,7 @@ async function ukurDaftarPesanan(h: Page, api: Api, hasil: Hasil): Promise<void>
     );
     await tombol(h, label).click();
     const t0 = await tekanTerakhir(h);
-    const t = await tungguLukis(h, 'pesanan');
+    const t = await tungguLukis(h, 'pesanan', t0);
     const minta = await sumber(h, '/api/mobile/pesanan?');
     ketuk.push(t - t0);
     lukis.push(t - minta[minta.length - 1][1]);

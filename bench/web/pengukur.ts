@@ -85,13 +85,14 @@ export async function pasangSyarat(h: Page, nama: string, kondisi: string): Prom
 
 /**
  * Waits until the condition `nama` holds and a frame has been painted after
- * that; answers the moment of that paint.
+ * that and after `sejak` (a tap that changes nothing still waits for a paint);
+ * answers the moment of that paint.
  */
-export async function tungguLukis(h: Page, nama: string, batasMs = 60_000): Promise<number> {
+export async function tungguLukis(h: Page, nama: string, sejak = 0, batasMs = 60_000): Promise<number> {
   const akhir = Date.now() + batasMs;
   for (;;) {
     const t = (await h.evaluate(
-      `(() => { const s = window.__ukur.syarat[${JSON.stringify(nama)}]; return s && s.pada !== null ? window.__ukur.lukisSetelah(s.pada) : null; })()`,
+      `(() => { const s = window.__ukur.syarat[${JSON.stringify(nama)}]; return s && s.pada !== null ? window.__ukur.lukisSetelah(Math.max(s.pada, ${sejak})) : null; })()`,
     )) as number | null;
     if (t !== null) return t;
     if (Date.now() > akhir) throw new Error('Layar tidak sampai ke keadaan yang ditunggu.');

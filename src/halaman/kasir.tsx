@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, type ImageSource } from 'expo-image';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -47,6 +47,8 @@ import { BilahKembali, useBeriTahu } from './bersama';
 import { usePerangkat, useSesi, useSumber } from './konteks';
 import { useKeadaan, KeadaanLayar } from './keadaan_layar';
 import { LembarBawah } from './lembar_bawah';
+import { KonteksFoto, SimpananFoto } from './simpanan_foto';
+import { useSumberFoto } from './sumber_foto';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from './navigasi';
 import { gaya as gayaTema, kolomTeks, tombolIsi, warna } from '../tema';
 
@@ -337,6 +339,8 @@ export function IsiKasir({ alat, tersembunyi = false }: { alat: AlatKasir; terse
   // Stable, so that a keystroke in the search field redraws neither the header nor the chips.
   const pilihPelanggan = useCallback(() => void k._pilihPelanggan(), [k]);
   const pilihKategori = useCallback((id: string | null) => k.pilihKategori(id), [k]);
+  const [simpananFoto] = useState(() => new SimpananFoto());
+  useEffect(() => () => simpananFoto.tutup(), [simpananFoto]);
   // The phone draws its navigation bar over the app; the bar sits above it.
   const { bottom } = useSafeAreaInsets();
   return (
@@ -356,7 +360,9 @@ export function IsiKasir({ alat, tersembunyi = false }: { alat: AlatKasir; terse
         <BarisKategori kategori={k._kategori} terpilih={k._kategoriId} padaPilih={pilihKategori} />
       )}
       <View style={gaya.badan}>
-        <BadanKatalog k={k} />
+        <KonteksFoto.Provider value={simpananFoto}>
+          <BadanKatalog k={k} />
+        </KonteksFoto.Provider>
       </View>
       {berlaku.length > 0 && (
         <Pressable
@@ -600,26 +606,28 @@ const KartuProduk = memo(function KartuProduk({
   );
 });
 
-function FotoProduk({ foto, token }: { foto: string | null; token: string | null }) {
-  const alamat = foto === null ? undefined : alamatBerkas(foto);
-  const [gagalUntuk, setGagalUntuk] = useState<string | null>(null);
-  // One object per address and token: a new source each render would make the image load again.
-  const sumber = useMemo<ImageSource | null>(
-    () =>
-      alamat ? { uri: alamat, headers: token ? { Authorization: `Bearer ${token}` } : undefined } : null,
-    [alamat, token],
+function FotoKosong() {
+  return (
+    <MaterialCommunityIcons name="package-variant-closed" size={40} color="#B5BBBB" testID="foto-kosong" />
   );
-  if (!sumber || gagalUntuk === alamat) {
-    return (
-      <MaterialCommunityIcons name="package-variant-closed" size={40} color="#B5BBBB" testID="foto-kosong" />
-    );
-  }
+}
+
+function FotoProduk({ foto, token }: { foto: string | null; token: string | null }) {
+  const alamat = alamatBerkas(foto);
+  return alamat === undefined ? <FotoKosong /> : <FotoBeralamat alamat={alamat} token={token} />;
+}
+
+function FotoBeralamat({ alamat, token }: { alamat: string; token: string | null }) {
+  const sumber = useSumberFoto(alamat, token);
+  const [gagalUntuk, setGagalUntuk] = useState<string | null>(null);
+  if (sumber === 'gagal' || gagalUntuk === alamat) return <FotoKosong />;
+  if (sumber === 'memuat') return null;
   return (
     <Image
-      source={sumber}
+      source={sumber.sumber}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
-      onError={() => setGagalUntuk(alamat ?? null)}
+      onError={() => setGagalUntuk(alamat)}
       recyclingKey={alamat}
       testID="foto-produk"
     />

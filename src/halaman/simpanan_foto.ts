@@ -1,0 +1,56 @@
+import type { ImageSource } from 'expo-image';
+import { createContext } from 'react';
+
+/** What a product card shows of its photo: a source to draw, nothing yet, or the fallback. */
+export type SumberFoto = { sumber: ImageSource } | 'memuat' | 'gagal';
+
+const BATAS_FOTO_MS = 20_000;
+
+/**
+ * The product photos of one opening of the cashier screen. A browser cannot
+ * send the session's header with a plain image address, so each photo is
+ * fetched with it and shown from a blob address; fetched once per address
+ * however often its card comes and goes while typing or scrolling, and every
+ * blob is released when the screen closes.
+ */
+export class SimpananFoto {
+  private readonly _isi = new Map<string, Promise<string>>();
+  private readonly _alamatBlob: string[] = [];
+  private _tertutup = false;
+
+  constructor(private readonly _batasMs = BATAS_FOTO_MS) {}
+
+  /** The blob address of the photo at `alamat`; rejects when it cannot be loaded. */
+  muat(alamat: string, token: string | null): Promise<string> {
+    const kunci = `${token ?? ''} ${alamat}`;
+    let janji = this._isi.get(kunci);
+    if (!janji) {
+      janji = this._ambil(alamat, token);
+      this._isi.set(kunci, janji);
+      // A failed photo is tried again when its card is drawn again.
+      janji.catch(() => this._isi.delete(kunci));
+    }
+    return janji;
+  }
+
+  private async _ambil(alamat: string, token: string | null): Promise<string> {
+    const r = await fetch(alamat, {
+      headers: token ? { Authorization: `Bearer ${token}` } : undefined,
+      signal: AbortSignal.timeout(this._batasMs),
+    });
+    if (!r.ok) throw new Error(`Foto barang: status ${r.status}`);
+    const blob = await r.blob();
+    if (this._tertutup) throw new Error('Layar kasir sudah ditutup.');
+    const hasil = URL.createObjectURL(blob);
+    this._alamatBlob.push(hasil);
+    return hasil;
+  }
+
+  tutup(): void {
+    this._tertutup = true;
+    for (const a of this._alamatBlob.splice(0)) URL.revokeObjectURL(a);
+    this._isi.clear();
+  }
+}
+
+export const KonteksFoto = createContext<SimpananFoto | null>(null);
