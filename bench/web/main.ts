@@ -35,6 +35,21 @@ const BINGKAI_MS = 1000 / 60;
 
 type Hasil = Map<string, number>;
 
+/**
+ * CPU time of the page's main thread so far, in ms. Unlike the figures timed
+ * on the clock it hardly moves when other work loads the machine.
+ */
+type JamCpu = () => Promise<number>;
+
+async function jamCpu(h: Page): Promise<JamCpu> {
+  const cdp = await h.context().newCDPSession(h);
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'ThreadTime')?.value ?? NaN) * 1000;
+  };
+}
+
 class Api {
   constructor(
     readonly server: ServerLintara,
@@ -89,6 +104,7 @@ function tombol(h: Page, nama: string) {
 async function ukurKasir(
   h: Page,
   api: Api,
+  cpu: JamCpu,
   hasil: Hasil,
 ): Promise<{ produk: Produk[]; kategori: Kategori[] }> {
   const { produk, kategori, halaman } = await api.katalog();
@@ -96,6 +112,7 @@ async function ukurKasir(
   const tinggiPenuh = Math.floor(Math.ceil(produk.length / kolom) * tinggiBaris * 0.99);
   const pertama: number[] = [];
   const penuh: number[] = [];
+  const kerja: number[] = [];
   for (let i = 0; i < BUKA_KASIR; i++) {
     if (i > 0) {
       await tombol(h, 'Kembali').click();
@@ -104,16 +121,19 @@ async function ukurKasir(
     await lepasSumber(h);
     await pasangSyarat(h, 'kartu', `document.querySelector('[data-testid="kartu-produk"]') !== null`);
     await pasangSyarat(h, 'penuh', `(window.__ukur.grid()?.scrollHeight ?? 0) >= ${tinggiPenuh}`);
+    const c0 = await cpu();
     await tombol(h, 'Pesanan baru').click();
     const t0 = await tekanTerakhir(h);
     pertama.push((await tungguLukis(h, 'kartu', t0)) - t0);
     penuh.push((await tungguLukis(h, 'penuh', t0)) - t0);
+    kerja.push((await cpu()) - c0);
     const halamanDiminta = (await sumber(h, '/api/mobile/produk?')).length;
     if (halamanDiminta !== halaman)
       throw new Error(`${halamanDiminta} halaman produk diminta, bukan ${halaman}`);
   }
   hasil.set('kasir: ketuk → kartu pertama (ms)', median(pertama));
   hasil.set('kasir: ketuk → katalog lengkap di grid (ms)', median(penuh));
+  hasil.set('kasir: CPU halaman sampai katalog lengkap (ms)', median(kerja));
   return { produk, kategori };
 }
 
@@ -125,8 +145,9 @@ async function ukurHeap(h: Page, hasil: Hasil): Promise<void> {
   await cdp.detach();
 }
 
-async function ukurKetik(h: Page, produk: Produk[], hasil: Hasil): Promise<void> {
+async function ukurKetik(h: Page, produk: Produk[], cpu: JamCpu, hasil: Hasil): Promise<void> {
   const lama: number[] = [];
+  let kerja = 0;
   const kolom = h.getByPlaceholder('Cari barang…');
   await kolom.click();
   for (const kata of KATA_CARI) {
@@ -135,9 +156,11 @@ async function ukurKetik(h: Page, produk: Produk[], hasil: Hasil): Promise<void>
         .slice(0, 4)
         .map((p) => p.nama);
       await pasangSyarat(h, 'ketik', kartuAwal(harap));
+      const c0 = await cpu();
       await h.keyboard.type(kata[i - 1]);
       const t0 = await tekanTerakhir(h);
       lama.push((await tungguLukis(h, 'ketik', t0)) - t0);
+      kerja += (await cpu()) - c0;
       await tidur(80);
     }
     await pasangSyarat(h, 'ketik', kartuAwal(produk.slice(0, 4).map((p) => p.nama)));
@@ -146,6 +169,7 @@ async function ukurKetik(h: Page, produk: Produk[], hasil: Hasil): Promise<void>
   }
   hasil.set('ketikan → grid terlukis, median (ms)', median(lama));
   hasil.set('ketikan → grid terlukis, p95 (ms)', persentil(lama, 95));
+  hasil.set('ketikan: CPU halaman rata-rata (ms)', kerja / lama.length);
 }
 
 async function ukurChip(h: Page, produk: Produk[], kategori: Kategori[], hasil: Hasil): Promise<void> {
@@ -164,8 +188,10 @@ async function ukurChip(h: Page, produk: Produk[], kategori: Kategori[], hasil: 
   hasil.set('chip kategori → grid terlukis, median (ms)', median(lama));
 }
 
-async function ukurGulir(h: Page, hasil: Hasil): Promise<void> {
+async function ukurGulir(h: Page, cpu: JamCpu, hasil: Hasil): Promise<void> {
+  const c0 = await cpu();
   const [mulai, selesai] = await gulirGrid(h, GULIR_PX_PER_BINGKAI);
+  const kerja = (await cpu()) - c0;
   const { bingkai, tugas } = await bingkaiDanTugas(h, mulai, selesai);
   let hilang = 0;
   for (let i = 1; i < bingkai.length; i++)
@@ -175,6 +201,7 @@ async function ukurGulir(h: Page, hasil: Hasil): Promise<void> {
   hasil.set('gulir grid: bingkai hilang', hilang);
   hasil.set('gulir grid: tugas > 50 ms', panjang.length);
   hasil.set('gulir grid: tugas terlama (ms)', Math.max(0, ...tugas.map(([, d]) => d)));
+  hasil.set('gulir grid: CPU halaman per bingkai (ms)', kerja / bingkai.length);
 }
 
 /** The rows of the customer picker begin with these shops. */
@@ -265,12 +292,13 @@ async function ukurData(browser: Browser, folderWeb: string, besar: boolean): Pr
     await tombol(h, 'Masuk').click();
     await tombol(h, 'Pesanan baru').waitFor();
 
-    const { produk, kategori } = await ukurKasir(h, api, hasil);
+    const cpu = await jamCpu(h);
+    const { produk, kategori } = await ukurKasir(h, api, cpu, hasil);
     hasil.set('barang di katalog kasir', produk.length);
     await ukurHeap(h, hasil);
-    await ukurKetik(h, produk, hasil);
+    await ukurKetik(h, produk, cpu, hasil);
     await ukurChip(h, produk, kategori, hasil);
-    await ukurGulir(h, hasil);
+    await ukurGulir(h, cpu, hasil);
     await ukurPelanggan(h, api, hasil);
     await tombol(h, 'Kembali').click();
     await ukurDaftarPesanan(h, api, hasil);

@@ -445,27 +445,37 @@ const BarisKategori = memo(function BarisKategori({
   return (
     <View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={gaya.barisChip}>
-        <Chip
-          selected={terpilih === null}
-          showSelectedOverlay
-          onPress={() => padaPilih(null)}
-          style={gaya.chip}
-        >
-          Semua
-        </Chip>
+        <ChipKategori id={null} nama="Semua" dipilih={terpilih === null} padaPilih={padaPilih} />
         {kategori.map((kat) => (
-          <Chip
+          <ChipKategori
             key={kat.id}
-            selected={terpilih === kat.id}
-            showSelectedOverlay
-            onPress={() => padaPilih(kat.id)}
-            style={gaya.chip}
-          >
-            {kat.nama}
-          </Chip>
+            id={kat.id}
+            nama={kat.nama}
+            dipilih={terpilih === kat.id}
+            padaPilih={padaPilih}
+          />
         ))}
       </ScrollView>
     </View>
+  );
+});
+
+// A tap redraws the two chips whose selection changed, not all forty.
+const ChipKategori = memo(function ChipKategori({
+  id,
+  nama,
+  dipilih,
+  padaPilih,
+}: {
+  id: string | null;
+  nama: string;
+  dipilih: boolean;
+  padaPilih: (id: string | null) => void;
+}) {
+  return (
+    <Chip selected={dipilih} showSelectedOverlay onPress={() => padaPilih(id)} style={gaya.chip}>
+      {nama}
+    </Chip>
   );
 });
 
