@@ -54,7 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidMotionActivityEnabled: true,
       },
     ],
-    'expo-notifications',
+    // The status bar shows only the alpha of a small icon: a white pin on transparent, 96 px; tinted in the brand green.
+    ['expo-notifications', { icon: './assets/ikon_notifikasi.png', color: '#2F7A57' }],
     [
       'expo-image-picker',
       {

@@ -40,7 +40,7 @@ const laranganMesin = {
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'coverage/', '**/*.js', '!eslint.config.mjs'] },
+  { ignores: ['node_modules/', 'dist/', 'dist_e2e/', 'e2e/hasil/', 'e2e/laporan/', 'data/', '.expo/', 'coverage/', '**/*.js', '!eslint.config.mjs'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -84,5 +84,10 @@ export default tseslint.config(
   {
     files: ['tools/**', 'bench/**', 'server/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Playwright's fixtures take `({ their fixtures }, use)`: not React hooks, and `{}` when they need none.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
 );

@@ -1,246 +1,188 @@
-import {
-  accessSync,
-  constants,
-  mkdirSync,
-  mkdtempSync,
-  rmSync,
-  writeFileSync,
-  appendFileSync,
-} from 'node:fs';
+// What every journey needs: a reference server of its own, the page with its
+// errors watched, named screenshots, the login screen, and the API behind the
+// app's back. A journey file imports `test` and `expect` from here.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import { test as dasar, expect, type Locator, type Page } from '@playwright/test';
 
 import { mulaiServer, type ServerLintara } from '../server/aplikasi';
-import { AKAR, bangunWeb } from '../tools/bangun_web';
+import { SANDI_DEMO } from '../server/demo';
+import { ENV_FOLDER_WEB } from './siapan_global';
 
-export const FOLDER_HASIL = join(AKAR, 'e2e', 'hasil');
+export { expect };
 
-/** A phone's screen in CSS pixels. */
-export const LAYAR = { width: 360, height: 800 };
-
-/** Chromium from CHROMIUM_PATH, else the first known name on PATH. */
-export function cariChromium(): string {
-  const dariSetelan = process.env.CHROMIUM_PATH;
-  if (dariSetelan) return dariSetelan;
-  const nama = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const folder of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const n of nama) {
-      const jalur = join(folder, n);
-      try {
-        accessSync(jalur, constants.X_OK);
-        return jalur;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error(
-    'Chromium tidak ditemukan di PATH. Pasang dengan "apt-get install -y chromium fonts-liberation" ' +
-      'atau isi CHROMIUM_PATH dengan jalurnya.',
-  );
-}
-
-export interface Panggung {
+export const test = dasar.extend<{
+  /** the reference server of this journey: free loopback port, fresh database */
   server: ServerLintara;
-  browser: Browser;
-  tutup(): Promise<void>;
-}
-
-/** Builds the web app, when its sources changed, for use from the origin that serves it; answers its folder. */
-export async function bangunWebUji(): Promise<string> {
-  const env = { ...process.env };
-  // The app must call the server that serves it, whatever the shell or a .env file says.
-  delete env.EXPO_PUBLIC_API_URL;
-  env.EXPO_NO_DOTENV = '1';
-  console.log('Menyiapkan aplikasi web…');
-  const { folder, dibangun } = await bangunWeb({ env });
-  console.log(
-    dibangun ? `Aplikasi web dibangun di ${folder}.` : `Aplikasi web di ${folder} sudah sesuai sumbernya.`,
-  );
-  return folder;
-}
-
-/** Headless Chromium with its background traffic off, which this machine's closed network refuses. */
-export function luncurkanChromium(): Promise<Browser> {
-  // Chromium refuses to start as root without this; as any other user its sandbox stays on.
-  const root = process.getuid?.() === 0;
-  return chromium.launch({
-    executablePath: cariChromium(),
-    headless: true,
-    chromiumSandbox: !root,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
-}
-
-/** The context of one journey: a phone's screen, touch, Indonesian locale and Jakarta's time. */
-export function konteksPonsel(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: LAYAR,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-  });
-}
-
-/**
- * Builds the web app for same-origin use, starts the reference server on a
- * free loopback port with a database of its own, and launches Chromium.
- */
-export async function siapkanPanggung(): Promise<Panggung> {
-  const folder = await bangunWebUji();
-  const sementara = mkdtempSync(join(tmpdir(), 'lintara-e2e-'));
-  let server: ServerLintara | undefined;
-  try {
-    server = await mulaiServer({
-      port: 0,
-      berkasDb: join(sementara, 'server.db'),
-      folderWeb: folder,
-      reset: true,
-    });
-    const browser = await luncurkanChromium();
-    const s = server;
-    return {
-      server: s,
-      browser,
-      async tutup() {
-        await browser.close().catch(() => undefined);
-        await s.close().catch(() => undefined);
-        rmSync(sementara, { recursive: true, force: true });
-      },
-    };
-  } catch (e) {
-    await server?.close().catch(() => undefined);
-    rmSync(sementara, { recursive: true, force: true });
-    throw e;
-  }
-}
-
-export class GagalLangkah extends Error {}
-
-/** One test's page and its steps; the first failing step ends the test. */
-export class Uji {
-  readonly halaman: Page;
-  readonly galatHalaman: string[] = [];
-  private _foto = 0;
-
-  constructor(
-    readonly nama: string,
-    readonly konteks: BrowserContext,
-    halaman: Page,
-    readonly panggung: Panggung,
-    catat: (baris: string) => void,
-  ) {
-    this.halaman = halaman;
-    halaman.on('pageerror', (e) => this.galatHalaman.push(e.stack ?? e.message));
-    halaman.on('console', (m) => {
-      if (m.type() === 'error' || m.type() === 'warning') catat(`[${nama}] konsol ${m.type()}: ${m.text()}`);
-    });
-  }
-
-  get server(): ServerLintara {
-    return this.panggung.server;
-  }
-
-  /** Saves what the phone's screen shows now as e2e/hasil/<test>_<n>_<name>.png. */
-  async foto(nama: string): Promise<string> {
-    this._foto += 1;
-    const berkas = join(FOLDER_HASIL, `${this.nama}_${String(this._foto).padStart(2, '0')}_${nama}.png`);
-    // The pointer of the last click would leave a hover highlight on whatever now lies under it.
-    await this.halaman.mouse.move(0, 0);
-    await this.halaman.screenshot({ path: berkas });
-    return berkas;
-  }
-
-  /** Fails on an error the page threw since the last check: a crash that the screen may hide. */
-  periksaGalatHalaman(): void {
-    if (this.galatHalaman.length) {
-      const g = this.galatHalaman.splice(0);
-      throw new GagalLangkah(`Halaman melempar galat:\n${g.join('\n')}`);
-    }
-  }
-}
-
-export interface DaftarUji {
-  nama: string;
-  langkah: { nama: string; jalan: (u: Uji) => Promise<void>; batasMs?: number }[];
-}
-
-const BATAS_LANGKAH_MS = 120_000;
-
-function dalamBatas<T>(janji: Promise<T>, ms: number, nama: string): Promise<T> {
-  let pewaktu: NodeJS.Timeout | undefined;
-  const habis = new Promise<never>((_, tolak) => {
-    pewaktu = setTimeout(
-      () => tolak(new Error(`Langkah "${nama}" tidak selesai dalam ${ms / 1000} detik.`)),
-      ms,
-    );
-  });
-  return Promise.race([janji, habis]).finally(() => clearTimeout(pewaktu));
-}
-
-export interface Hasil {
-  lulus: number;
-  gagal: number;
-  lewat: number;
-}
-
-/** Runs each test in a fresh browser context at a phone's size, its steps in order. */
-export async function jalankanSemua(daftar: DaftarUji[], saring?: string): Promise<Hasil> {
-  rmSync(FOLDER_HASIL, { recursive: true, force: true });
-  mkdirSync(FOLDER_HASIL, { recursive: true });
-  const log = join(FOLDER_HASIL, 'konsol.txt');
-  writeFileSync(log, '');
-  const catat = (baris: string) => appendFileSync(log, baris + '\n');
-  const hasil: Hasil = { lulus: 0, gagal: 0, lewat: 0 };
-  const dipilih = daftar.filter((d) => !saring || d.nama.includes(saring));
-
-  const panggung = await siapkanPanggung();
-  console.log(`Server uji di ${panggung.server.url}/`);
-  try {
-    for (const d of dipilih) {
-      console.log(`\n${d.nama}`);
-      const konteks = await konteksPonsel(panggung.browser);
-      const halaman = await konteks.newPage();
-      halaman.setDefaultTimeout(20_000);
-      const u = new Uji(d.nama, konteks, halaman, panggung, catat);
-      let putus = false;
-      for (const l of d.langkah) {
-        if (putus) {
-          hasil.lewat += 1;
-          console.log(`  - ${l.nama} (dilewati)`);
-          continue;
-        }
-        const mulai = Date.now();
-        try {
-          await dalamBatas(l.jalan(u), l.batasMs ?? BATAS_LANGKAH_MS, l.nama);
-          u.periksaGalatHalaman();
-          hasil.lulus += 1;
-          console.log(`  ✓ ${l.nama} (${Date.now() - mulai} ms)`);
-        } catch (e) {
-          hasil.gagal += 1;
-          putus = true;
-          const berkas = await u.foto(`GAGAL_${l.nama.replace(/[^a-z0-9]+/gi, '_')}`).catch(() => '');
-          console.log(`  ✗ ${l.nama}`);
-          console.log(String((e as Error).stack ?? e).replace(/^/gm, '      '));
-          if (u.galatHalaman.length) console.log(`      galat halaman:\n${u.galatHalaman.join('\n')}`);
-          if (berkas) console.log(`      layar saat gagal: ${berkas}`);
-        }
+  /** Saves what the phone's screen shows now into the journey's results and report. */
+  foto: (nama: string) => Promise<void>;
+}>({
+  server: async ({}, use) => {
+    const folderWeb = process.env[ENV_FOLDER_WEB];
+    if (!folderWeb) throw new Error(`${ENV_FOLDER_WEB} kosong: jalankan lewat "npm run e2e".`);
+    const sementara = mkdtempSync(join(tmpdir(), 'lintara-e2e-'));
+    try {
+      const server = await mulaiServer({
+        port: 0,
+        berkasDb: join(sementara, 'server.db'),
+        folderWeb,
+        reset: true,
+      });
+      try {
+        await use(server);
+      } finally {
+        await server.close();
       }
-      await konteks.close();
+    } finally {
+      rmSync(sementara, { recursive: true, force: true });
     }
-  } finally {
-    await panggung.tutup();
-  }
-  return hasil;
+  },
+  baseURL: async ({ server }, use) => use(server.url),
+  page: async ({ page }, use, info) => {
+    const galat: string[] = [];
+    const konsol: string[] = [];
+    page.on('pageerror', (e) => galat.push(e.stack ?? e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') konsol.push(`konsol ${m.type()}: ${m.text()}`);
+    });
+    await use(page);
+    if (konsol.length) {
+      const berkas = info.outputPath('konsol.txt');
+      writeFileSync(berkas, konsol.join('\n') + '\n');
+      await info.attach('konsol', { path: berkas, contentType: 'text/plain' });
+    }
+    // A crash that the screen may hide still fails the journey.
+    expect(galat, 'Halaman melempar galat').toEqual([]);
+  },
+  foto: async ({ page }, use, info) => {
+    let n = 0;
+    await use(async (nama) => {
+      n += 1;
+      const berkas = info.outputPath(`${String(n).padStart(2, '0')}_${nama}.png`);
+      // The pointer of the last click would leave a hover highlight on whatever now lies under it.
+      await page.mouse.move(0, 0);
+      await page.screenshot({ path: berkas });
+      await info.attach(nama, { path: berkas, contentType: 'image/png' });
+    });
+  },
+});
+
+// The shell keeps every tab mounted and hides the inactive ones from
+// accessibility; a text counts as shown only outside such a hidden subtree.
+export const TIDAK_TERSEMBUNYI = 'css=*:not([aria-hidden="true"] *):not([aria-hidden="true"])';
+
+/** The first shown element whose whole text is `t` (or matches it, or holds it when not `persis`). */
+export function teks(h: Page | Locator, t: string | RegExp, persis = true): Locator {
+  const akar = 'page' in h ? h.page() : h;
+  return h.getByText(t, { exact: persis }).and(akar.locator(TIDAK_TERSEMBUNYI)).first();
+}
+
+// An icon inside a button is a glyph of the icon font's private-use area in its accessible name.
+const IKON = '[\\s\\u{E000}-\\u{F8FF}\\u{F0000}-\\u{FFFFD}]*';
+
+/** The button named `nama`, whatever icons stand beside the name. */
+export function tombol(h: Page | Locator, nama: string | RegExp): Locator {
+  const pola =
+    typeof nama === 'string'
+      ? new RegExp(`^${IKON}${nama.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}${IKON}$`, 'u')
+      : nama;
+  return h.getByRole('button', { name: pola });
+}
+
+/** Opens the app at the login screen. */
+export async function bukaAplikasi(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('masuk-akun')).toBeVisible();
+}
+
+/** Fills the login form and taps Masuk; what follows is the journey's to check. */
+export async function isiMasuk(page: Page, akun: string, sandi = SANDI_DEMO): Promise<void> {
+  await page.getByTestId('masuk-akun').fill(akun);
+  await page.getByTestId('masuk-sandi').fill(sandi);
+  await tombol(page, 'Masuk').click();
+}
+
+/** The keys of the page's storage that hold a session token. */
+export async function kunciSesi(page: Page): Promise<string[]> {
+  const kunci = await page.evaluate(() => Object.keys(localStorage));
+  return kunci.filter((k) => k.includes('sesi.token'));
+}
+
+const BATAS_API_MS = 20_000;
+
+export interface KlienApi {
+  token: string;
+  pengguna: { outlet: string[] };
+  ambil<T>(jalur: string): Promise<T>;
+  ambilBerkas(jalur: string): Promise<Buffer>;
+  kirim<T>(jalur: string, isi: unknown): Promise<T>;
+}
+
+async function panggil(server: ServerLintara, jalur: string, init: RequestInit): Promise<Response> {
+  const r = await fetch(server.api + jalur, { ...init, signal: AbortSignal.timeout(BATAS_API_MS) });
+  if (!r.ok) throw new Error(`${init.method ?? 'GET'} ${jalur}: ${r.status} ${await r.text()}`);
+  return r;
+}
+
+/** A session of its own, for reading and changing what the server holds behind the app's back. */
+export async function masukApi(server: ServerLintara, akun: string, sandi = SANDI_DEMO): Promise<KlienApi> {
+  const json = { 'content-type': 'application/json', accept: 'application/json' };
+  const r = await panggil(server, 'auth/masuk', {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ akun, sandi, perangkat: 'uji e2e' }),
+  });
+  const { token, pengguna } = (
+    (await r.json()) as { data: { token: string; pengguna: { outlet: string[] } } }
+  ).data;
+  const otorisasi = { authorization: `Bearer ${token}` };
+  return {
+    token,
+    pengguna,
+    async ambil<T>(jalur: string) {
+      const j = await panggil(server, jalur, { headers: { ...otorisasi, accept: 'application/json' } });
+      return ((await j.json()) as { data: T }).data;
+    },
+    async ambilBerkas(jalur) {
+      return Buffer.from(await (await panggil(server, jalur, { headers: otorisasi })).arrayBuffer());
+    },
+    async kirim<T>(jalur: string, isi: unknown) {
+      const j = await panggil(server, jalur, {
+        method: 'POST',
+        headers: { ...otorisasi, ...json },
+        body: JSON.stringify(isi),
+      });
+      return ((await j.json()) as { data: T }).data;
+    },
+  };
+}
+
+/** A finger on the screen through the browser's input pipeline, so that it also scrolls what it drags. */
+export async function jari(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  let x = 0;
+  let y = 0;
+  return {
+    async taruh(kx: number, ky: number): Promise<void> {
+      x = kx;
+      y = ky;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    },
+    /** Moves by `dy` pixels (down when positive) in small steps, as a finger does. */
+    async geser(dy: number): Promise<void> {
+      const langkah = Math.max(1, Math.ceil(Math.abs(dy) / 10));
+      for (let i = 1; i <= langkah; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y + (dy * i) / langkah }],
+        });
+      }
+      y += dy;
+    },
+    async angkat(): Promise<void> {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
 }

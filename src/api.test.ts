@@ -38,6 +38,10 @@ const rute: Record<string, Penjawab> = {
     res
       .writeHead(500, { 'Content-Type': 'text/html' })
       .end('<html><body>Internal Server Error</body></html>'),
+  'POST /api/mobile/portal': (_d, res) =>
+    res
+      .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+      .end('<html><form>Masuk Wi-Fi</form></html>'),
   'GET /api/mobile/pesan-angka': (_d, res) => json(res, 503, { message: 42 }),
   'GET /api/mobile/pesan-objek': (_d, res) => json(res, 400, { message: { teks: 'x' } }),
   'GET /api/mobile/daftar-galat': (_d, res) => json(res, 500, ['message']),
@@ -121,6 +125,11 @@ describe('error wording against a real server', () => {
     ['a message that is a number', () => buatApi().get('pesan-angka'), 'Server menjawab 503. Coba lagi.'],
     ['a message that is an object', () => buatApi().get('pesan-objek'), 'Server menjawab 400. Coba lagi.'],
     ['a body that is a list', () => buatApi().get('daftar-galat'), 'Server menjawab 500. Coba lagi.'],
+    [
+      "200 with a Wi-Fi login page instead of the server's answer",
+      () => buatApi().post('portal', {}),
+      'Jaringan ini meminta masuk lewat halaman Wi-Fi. Buka browser untuk masuk.',
+    ],
   ])('%s', async (_nama, kerja, teks) => {
     expect(pesanGalat(await gagalDari(kerja))).toBe(teks);
     expect(sesiHabis.nilai).toBe(false);

@@ -134,6 +134,10 @@ export function pesanGalat(galat: unknown): string {
   if (galat.jenis === 'sambungan' || galat.jenis === 'waktuHabisSambung') {
     return 'Server tidak bisa dihubungi. Periksa koneksi internet.';
   }
+  const status = galat.jawaban?.status;
+  if (status !== undefined && status >= 200 && status <= 299) {
+    return 'Jaringan ini meminta masuk lewat halaman Wi-Fi. Buka browser untuk masuk.';
+  }
   if (galat.jawaban) return `Server menjawab ${galat.jawaban.status}. Coba lagi.`;
   return 'Terjadi kesalahan. Coba lagi.';
 }
@@ -190,6 +194,8 @@ export interface Klien {
   postBiner(jalur: string, isi: Uint8Array, kepala: Record<string, string>): Promise<unknown>;
 }
 
+const HALAMAN_HTML = /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i;
+
 const pengantarBawaan: Pengantar = { buat: (setelan) => axios.create(setelan) };
 let _pengantar: Pengantar = pengantarBawaan;
 
@@ -231,6 +237,14 @@ export function buatApi(opsi: OpsiApi = {}): Klien {
   const minta = async (metode: string, jalur: string, setelan: AxiosRequestConfig): Promise<unknown> => {
     try {
       const jawab = await ax.request({ method: metode, url: jalur, ...setelan });
+      // A public Wi-Fi's login page answers 200 in the server's place; it accepted nothing.
+      if (HALAMAN_HTML.test(String(jawab.headers['content-type'] ?? ''))) {
+        throw new GalatKlien(
+          'jawabanBuruk',
+          { status: jawab.status, data: jawab.data },
+          `${metode} ${jalur} dijawab halaman HTML, bukan server.`,
+        );
+      }
       return jawab.data;
     } catch (e) {
       const galat = bungkus(e, metode, jalur);

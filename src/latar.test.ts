@@ -17,7 +17,7 @@ import { alamatMati } from './server_uji';
 
 function ikatan(jam: JamSimulasi, token: string | undefined): IkatanMesin {
   return {
-    sesi: { token: async () => token },
+    sesi: { token: async () => token, pengguna: async () => (token ? { id: '1' } : undefined) },
     preferensi: new LaciPreferensi().buka(),
     lokasi: new LokasiPalsu(),
     aktivitas: new AktivitasPalsu(),

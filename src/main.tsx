@@ -1,11 +1,15 @@
+import { useNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { alamatServerBawaan } from './alamat_server';
 import { pasangAlamatDasar } from './api';
 import { RuteAplikasi } from './halaman/akar';
+import { tautanPeramban } from './halaman/alamat';
 import { Bingkai } from './halaman/bingkai';
 import { buatLingkungan, type Lingkungan } from './halaman/konteks';
+import type { DaftarRute } from './halaman/navigasi';
 import { buatSaluranLatar, siapkanLayanan } from './lacak/siapkan';
 import type { BuatPerangkat, Perangkat } from './platform/perangkat_jenis';
 
@@ -46,8 +50,17 @@ export async function mulai(perangkat: Perangkat): Promise<HasilMulai> {
 
 /** The root: the login screen or the shell, decided once at start-up. */
 export function AgenLintara({ sudahMasuk, lingkungan }: HasilMulai) {
+  const navigasi = useNavigationContainerRef<DaftarRute>();
+  const [tautan] = useState(() =>
+    Platform.OS === 'web'
+      ? // Later addresses follow the stack's root: the login screen is there exactly while logged out.
+        tautanPeramban(() =>
+          navigasi.isReady() ? navigasi.getRootState()?.routes[0]?.name !== 'Masuk' : sudahMasuk,
+        )
+      : undefined,
+  );
   return (
-    <Bingkai lingkungan={lingkungan}>
+    <Bingkai lingkungan={lingkungan} navigasi={navigasi} tautan={tautan}>
       <StatusBar style="dark" />
       <RuteAplikasi awal={sudahMasuk ? 'Kerangka' : 'Masuk'} />
     </Bingkai>

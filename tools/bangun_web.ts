@@ -20,12 +20,10 @@ const MASUKAN = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
-  // Expo reads EXPO_PUBLIC_ settings from these too.
-  '.env',
-  '.env.local',
-  '.env.production',
-  '.env.production.local',
 ];
+
+// Where Expo also reads EXPO_PUBLIC_ settings from, unless EXPO_NO_DOTENV is set.
+const BERKAS_DOTENV = ['.env', '.env.local', '.env.production', '.env.production.local'];
 
 // Kept inside the build folder, written last: a build that was cut off has
 // none and is redone. The reference server does not serve dotfiles.
@@ -40,17 +38,26 @@ function kumpulkan(jalur: string, hasil: string[]): void {
   }
 }
 
+/** Whether the bundler reads the .env files under these settings, as Expo decides it. */
+function dotenvDibaca(env: NodeJS.ProcessEnv): boolean {
+  const v = env.EXPO_NO_DOTENV;
+  return v === undefined || !(v === '1' || v.toLowerCase() === 'true');
+}
+
 /**
- * A digest of the sources and of the EXPO_PUBLIC_ settings the bundler inlines:
- * a build is reused only when both are what they were when it was made.
+ * A digest of the sources and of the EXPO_PUBLIC_ settings the bundler inlines,
+ * from the shell and, when it reads them, the .env files: a build is reused
+ * only when all are what they were when it was made.
  */
-export function sidikSumber(env: NodeJS.ProcessEnv): string {
+export function sidikSumber(env: NodeJS.ProcessEnv, akar = AKAR): string {
   const h = createHash('sha256');
   const berkas: string[] = [];
-  for (const m of MASUKAN) kumpulkan(join(AKAR, m), berkas);
+  const dotenv = dotenvDibaca(env);
+  for (const m of dotenv ? [...MASUKAN, ...BERKAS_DOTENV] : MASUKAN) kumpulkan(join(akar, m), berkas);
   for (const b of berkas) {
-    h.update(relative(AKAR, b)).update('\0').update(readFileSync(b)).update('\0');
+    h.update(relative(akar, b)).update('\0').update(readFileSync(b)).update('\0');
   }
+  h.update(`dotenv=${dotenv}\0`);
   for (const k of Object.keys(env)
     .filter((x) => x.startsWith('EXPO_PUBLIC_'))
     .sort()) {
@@ -66,23 +73,26 @@ export interface PilihanBangun {
   env?: NodeJS.ProcessEnv;
   /** print the bundler's output */
   tampil?: boolean;
+  /** the project folder; default this repository */
+  akar?: string;
 }
 
 /** Builds the web app unless the folder already holds a build of these sources. Returns the folder. */
 export async function bangunWeb(pilihan: PilihanBangun = {}): Promise<{ folder: string; dibangun: boolean }> {
-  const folder = resolve(AKAR, pilihan.keluaran ?? 'dist');
+  const akar = pilihan.akar ?? AKAR;
+  const folder = resolve(akar, pilihan.keluaran ?? 'dist');
   const env = pilihan.env ?? process.env;
-  const sidik = sidikSumber(env);
+  const sidik = sidikSumber(env, akar);
   const jalurSidik = join(folder, BERKAS_SIDIK);
   if (existsSync(join(folder, 'index.html')) && existsSync(jalurSidik)) {
     if (readFileSync(jalurSidik, 'utf8').trim() === sidik) return { folder, dibangun: false };
   }
   rmSync(jalurSidik, { force: true });
-  const expo = join(AKAR, 'node_modules', '.bin', 'expo');
+  const expo = join(akar, 'node_modules', '.bin', 'expo');
   const keluaran: string[] = [];
   const kode = await new Promise<number | null>((selesai, gagal) => {
     const anak = spawn(expo, ['export', '--platform', 'web', '--output-dir', folder], {
-      cwd: AKAR,
+      cwd: akar,
       env: { ...env, CI: '1' },
       stdio: ['ignore', pilihan.tampil ? 'inherit' : 'pipe', pilihan.tampil ? 'inherit' : 'pipe'],
     });

@@ -1,4 +1,4 @@
-import { bacaGpx, bacaJsonBaris, putarJejak } from './jejak_rekaman';
+import { bacaGpx, bacaJsonBaris, putarJejak, type FixRekaman } from './jejak_rekaman';
 
 describe('recorded tracks', () => {
   test('JSON lines: ISO, second and millisecond times, lon for lng, defaults for what is missing', () => {
@@ -7,12 +7,20 @@ describe('recorded tracks', () => {
         '{"waktu":"2024-05-06T02:00:10Z","lat":-6.2,"lng":106.8,"akurasi":4,"kecepatan":1.5,"arah":90}',
         '',
         '{"t":1714960800,"lat":-6.2001,"lon":106.8001}',
-        '{"time":1714960805000,"lat":-6.2002,"lng":106.8002,"accuracy":12,"speed":2}',
+        '{"time":1714960805000,"lat":-6.2002,"lng":106.8002,"accuracy":12,"speed":2,"bergerak":true}',
       ].join('\n'),
     );
     expect(fix).toEqual([
       { waktu: 1714960800000, lat: -6.2001, lng: 106.8001, akurasi: 8, kecepatan: null, arah: null },
-      { waktu: 1714960805000, lat: -6.2002, lng: 106.8002, akurasi: 12, kecepatan: 2, arah: null },
+      {
+        waktu: 1714960805000,
+        lat: -6.2002,
+        lng: 106.8002,
+        akurasi: 12,
+        kecepatan: 2,
+        arah: null,
+        bergerak: true,
+      },
       { waktu: 1714960810000, lat: -6.2, lng: 106.8, akurasi: 4, kecepatan: 1.5, arah: 90 },
     ]);
   });
@@ -58,20 +66,55 @@ describe('recorded tracks', () => {
     expect(() => bacaGpx('<gpx></gpx>')).toThrow('Berkas GPX tidak memuat titik trkpt dengan waktu.');
   });
 
-  test('replay interpolates between fixes and gives nothing in gaps and outside the track', () => {
+  test('replay interpolates positions, keeps the own accuracy, speed and heading of each fix, gives nothing in gaps', () => {
     const t0 = Date.parse('2024-05-06T01:30:00Z');
     const j = putarJejak([
       { waktu: t0, lat: -6.2, lng: 106.8, akurasi: 5, kecepatan: null, arah: null },
-      { waktu: t0 + 10_000, lat: -6.2001, lng: 106.8, akurasi: 5, kecepatan: null, arah: null },
+      { waktu: t0 + 10_000, lat: -6.2001, lng: 106.8, akurasi: 7, kecepatan: 1.2, arah: 180 },
       { waktu: t0 + 600_000, lat: -6.2001, lng: 106.8, akurasi: 5, kecepatan: null, arah: null },
     ]);
-    const tengah = j.posisiPada(t0 + 5000)!;
-    expect(tengah.lat).toBeCloseTo(-6.20005, 9);
-    expect(tengah.waktu).toBe(t0 + 5000);
-    expect(tengah.kecepatan).toBeCloseTo(11.054 / 10, 2);
-    expect(j.bergerakPada(t0 + 5000)).toBe(true);
+    expect(j.posisiPada(t0 + 5000)).toEqual({
+      waktu: t0 + 5000,
+      lat: expect.closeTo(-6.20005, 9),
+      lng: 106.8,
+      akurasi: 5,
+      kecepatan: null,
+      arah: null,
+    });
+    expect(j.posisiPada(t0 + 12_000)).toMatchObject({ akurasi: 7, kecepatan: 1.2, arah: 180 });
     expect(j.posisiPada(t0 + 300_000)).toBeNull();
     expect(j.posisiPada(t0 - 1)).toBeNull();
     expect(j.posisiPada(t0 + 600_001)).toBeNull();
+  });
+
+  /** A fix every 3 s for 10 minutes: standing with the scatter of a real phone, or walking north. */
+  function jejak(jalan: boolean, tambahan: Partial<FixRekaman> = {}): FixRekaman[] {
+    const t0 = Date.parse('2024-05-06T01:30:00Z');
+    return Array.from({ length: 200 }, (_, i) => {
+      const sudut = i * 2.4;
+      const sebar = 8 * Math.abs(Math.sin(i * 7.1));
+      return {
+        waktu: t0 + i * 3000,
+        lat: -6.2 + ((jalan ? i * 3 * 1.3 : 0) + sebar * Math.cos(sudut)) / 111_320,
+        lng: 106.8 + (sebar * Math.sin(sudut)) / 110_000,
+        akurasi: 10,
+        kecepatan: null,
+        arah: null,
+        ...tambahan,
+      };
+    });
+  }
+
+  test.each([
+    ['standing, with noise that looks like walking from fix to fix', jejak(false), false],
+    ['walking at 1.3 m/s', jejak(true), true],
+    ['the recorded speeds of a walk', jejak(false, { kecepatan: 1.4 }), true],
+    ['the recorded speeds of a stay', jejak(true, { kecepatan: 0.3 }), false],
+    ['standing, and the track says it was moving', jejak(false, { bergerak: true }), true],
+    ['walking, and the track says it was not', jejak(true, { bergerak: false }), false],
+  ])('movement for the activity events: %s', (_nama, fix, bergerak) => {
+    const j = putarJejak(fix);
+    const tengah = Math.floor(fix.length / 2);
+    expect(j.bergerakPada(fix[tengah].waktu + 1000)).toBe(bergerak);
   });
 });

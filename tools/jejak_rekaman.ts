@@ -6,8 +6,20 @@ import type { Posisi } from '../src/platform/lokasi/jenis';
 
 /** A gap longer than this between recorded fixes means the phone had no fix there. */
 const CELAH_MAKS_MS = 120_000;
+/**
+ * Movement for the activity events: the average recorded speed over ten seconds
+ * around the moment, or without recorded speeds the distance covered in
+ * a minute around it.
+ */
 const KECEPATAN_GERAK = 1.0;
+const JENDELA_KECEPATAN_MS = 10_000;
+const JENDELA_GERAK_MS = 60_000;
 const AKURASI_BAWAAN = 8;
+
+/** A recorded fix; `bergerak`, when the track has it, says whether the agent was moving. */
+export interface FixRekaman extends Posisi {
+  bergerak?: boolean;
+}
 
 function angka(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
@@ -24,11 +36,12 @@ function waktuDari(v: unknown): number | undefined {
 
 /**
  * One fix per line: `waktu` (ISO text, or seconds or milliseconds since the
- * epoch), `lat`, `lng` (or `lon`), optional `akurasi`, `kecepatan`, `arah`.
- * Blank lines are skipped; a line that cannot be read stops with its number.
+ * epoch), `lat`, `lng` (or `lon`), optional `akurasi`, `kecepatan`, `arah`
+ * and `bergerak` (true or false). Blank lines are skipped; a line that cannot
+ * be read stops with its number.
  */
-export function bacaJsonBaris(teks: string): Posisi[] {
-  const hasil: Posisi[] = [];
+export function bacaJsonBaris(teks: string): FixRekaman[] {
+  const hasil: FixRekaman[] = [];
   teks.split(/\r?\n/).forEach((baris, i) => {
     if (baris.trim() === '') return;
     let o: Record<string, unknown>;
@@ -49,14 +62,16 @@ export function bacaJsonBaris(teks: string): Posisi[] {
     ) {
       throw new Error(`Baris ${i + 1}: butuh waktu, lat dan lng yang sah.`);
     }
-    hasil.push({
+    const fix: FixRekaman = {
       waktu,
       lat,
       lng,
       akurasi: angka(o.akurasi ?? o.accuracy) ?? AKURASI_BAWAAN,
       kecepatan: angka(o.kecepatan ?? o.speed) ?? null,
       arah: angka(o.arah ?? o.heading) ?? null,
-    });
+    };
+    if (typeof o.bergerak === 'boolean') fix.bergerak = o.bergerak;
+    hasil.push(fix);
   });
   return urutkan(hasil);
 }
@@ -103,7 +118,7 @@ export function bacaGpx(teks: string): Posisi[] {
   return urutkan(hasil);
 }
 
-function urutkan(p: Posisi[]): Posisi[] {
+function urutkan<T extends Posisi>(p: T[]): T[] {
   if (p.length === 0) throw new Error('Jejak kosong.');
   return p.sort((a, b) => a.waktu - b.waktu);
 }
@@ -120,8 +135,15 @@ export interface PemutarJejak {
   bergerakPada(ms: number): boolean;
 }
 
-/** Replays a recorded track: positions between fixes are interpolated; gaps and the time outside it give none. */
-export function putarJejak(fix: readonly Posisi[]): PemutarJejak {
+/**
+ * Replays a recorded track: positions between fixes are interpolated, each
+ * fix keeps its own recorded accuracy, speed and heading; gaps and the time
+ * outside the track give none. Whether the agent moves (for the activity
+ * events) is the track's own `bergerak` where it has one, else a speed
+ * smoothed over the fixes around the moment: a single noisy fix hardly ever
+ * looks still, the average of a few does.
+ */
+export function putarJejak(fix: readonly FixRekaman[]): PemutarJejak {
   const cari = (ms: number): number => {
     let lo = 0;
     let hi = fix.length - 1;
@@ -133,35 +155,39 @@ export function putarJejak(fix: readonly Posisi[]): PemutarJejak {
     }
     return lo;
   };
-  const kecepatan = (i: number): number => {
+  const posisiPada = (ms: number): Posisi | null => {
+    const i = cari(ms);
+    if (i < 0) return null;
     const a = fix[i];
     const b = fix[Math.min(i + 1, fix.length - 1)];
-    if (a.kecepatan !== null && a.kecepatan >= 0) return a.kecepatan;
-    const dt = (b.waktu - a.waktu) / 1000;
-    return dt > 0 ? meter(a, b) / dt : 0;
+    const tetap = { akurasi: a.akurasi, kecepatan: a.kecepatan, arah: a.arah };
+    if (b.waktu - a.waktu > CELAH_MAKS_MS) {
+      return ms - a.waktu < 5000 ? { waktu: ms, lat: a.lat, lng: a.lng, ...tetap } : null;
+    }
+    const f = b.waktu > a.waktu ? (ms - a.waktu) / (b.waktu - a.waktu) : 0;
+    return { waktu: ms, lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f, ...tetap };
   };
   return {
     mulai: fix[0].waktu,
     selesai: fix[fix.length - 1].waktu,
-    posisiPada(ms) {
-      const i = cari(ms);
-      if (i < 0) return null;
-      const a = fix[i];
-      const b = fix[Math.min(i + 1, fix.length - 1)];
-      if (b.waktu - a.waktu > CELAH_MAKS_MS) return ms - a.waktu < 5000 ? { ...a, waktu: ms } : null;
-      const f = b.waktu > a.waktu ? (ms - a.waktu) / (b.waktu - a.waktu) : 0;
-      return {
-        waktu: ms,
-        lat: a.lat + (b.lat - a.lat) * f,
-        lng: a.lng + (b.lng - a.lng) * f,
-        akurasi: a.akurasi,
-        kecepatan: kecepatan(i),
-        arah: a.arah,
-      };
-    },
+    posisiPada,
     bergerakPada(ms) {
       const i = cari(ms);
-      return i >= 0 && kecepatan(i) >= KECEPATAN_GERAK;
+      if (i < 0) return false;
+      const tercatat = fix[i].bergerak;
+      if (tercatat !== undefined) return tercatat;
+      const kecepatan: number[] = [];
+      for (let k = cari(ms - JENDELA_KECEPATAN_MS / 2); k >= 0 && k < fix.length; k++) {
+        if (fix[k].waktu > ms + JENDELA_KECEPATAN_MS / 2) break;
+        const v = fix[k].kecepatan;
+        if (v !== null && v >= 0) kecepatan.push(v);
+      }
+      if (kecepatan.length > 0)
+        return kecepatan.reduce((a, b) => a + b, 0) / kecepatan.length >= KECEPATAN_GERAK;
+      const awal = posisiPada(ms - JENDELA_GERAK_MS / 2) ?? posisiPada(ms);
+      const akhir = posisiPada(ms + JENDELA_GERAK_MS / 2) ?? posisiPada(ms);
+      if (!awal || !akhir || akhir.waktu <= awal.waktu) return false;
+      return meter(awal, akhir) / ((akhir.waktu - awal.waktu) / 1000) >= KECEPATAN_GERAK;
     },
   };
 }

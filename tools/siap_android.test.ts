@@ -119,8 +119,11 @@ describe('the Android build configuration', () => {
       cameraPermission: expect.stringMatching(/kamera.*warung/),
       microphonePermission: false,
     });
+    // The service's notification takes this icon (drawable notification_icon) as its small icon.
+    const ikon = plugin(konfigurasi, 'expo-notifications')?.icon;
+    expect(ikon).toBe('./assets/ikon_notifikasi.png');
+    expect(readFileSync(path.join(akar, String(ikon))).subarray(1, 4).toString()).toBe('PNG');
     for (const nama of [
-      'expo-notifications',
       'expo-sqlite',
       'expo-secure-store',
       './modules/lintara-ponsel/app.plugin.js',
@@ -167,13 +170,13 @@ describe('the local native module', () => {
     expect(kt).toContain(`const val NAMA_TUGAS = "${NAMA_TUGAS_LATAR}"`);
   });
 
-  test('declares the location service and the boot receiver', () => {
+  test('declares the location service and the receiver of boots and app updates', () => {
     const manifest = readFileSync(path.join(modul, 'android/src/main/AndroidManifest.xml'), 'utf8');
     expect(manifest).toMatch(
       /<service\s+android:name="id\.rendaya\.lintaraponsel\.LayananLatar"[^>]*android:foregroundServiceType="location"/,
     );
     expect(manifest).toMatch(
-      /<receiver\s+android:name="id\.rendaya\.lintaraponsel\.MulaiSetelahBoot"[\s\S]*android\.intent\.action\.BOOT_COMPLETED/,
+      /<receiver\s+android:name="id\.rendaya\.lintaraponsel\.MulaiSetelahBoot"[\s\S]*android\.intent\.action\.BOOT_COMPLETED[\s\S]*android\.intent\.action\.MY_PACKAGE_REPLACED/,
     );
   });
 });

@@ -1,16 +1,5 @@
-/**
- * Runs the real tracking engine through a working day in simulated time and
- * prints what happened.
- *
- *   npm run simulasi                                   # generated round of the demo shops, own server
- *   npm run simulasi -- --jejak hari.gpx               # a recorded track (GPX or JSON lines)
- *   npm run simulasi -- --server http://127.0.0.1:8080/api/mobile/
- *   npm run simulasi -- --putus 11:00-13:00 --banding  # server outage; compare with GPS always on
- *
- * Options: --tanggal yyyy-mm-dd, --mulai hh:mm, --selesai hh:mm (the span, server time UTC+7),
- * --jam hh:mm-hh:mm (working hours of the server started here), --benih n (generated route),
- * --tanpa-aktivitas, --akun, --sandi.
- */
+// Runs the real tracking engine through a working day in simulated time and
+// prints what happened; `npm run simulasi -- --help` tells how.
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
@@ -25,6 +14,27 @@ import {
 } from './simulasi_hari';
 
 const ZONA = '+07:00';
+
+const PAKAI = `Simulasi satu hari kerja mesin pelacakan, dalam waktu simulasi.
+
+  npm run simulasi                                   # rute toko demo, server rujukan sendiri
+  npm run simulasi -- --jejak hari.gpx               # jejak rekaman (GPX atau baris JSON)
+  npm run simulasi -- --server http://127.0.0.1:8080/api/mobile/
+  npm run simulasi -- --putus 11:00-13:00 --banding  # server putus; banding dengan GPS selalu nyala
+
+Pilihan:
+  --jejak berkas       jejak rekaman: GPX (trkpt dengan time, hdop, speed) atau baris JSON
+                       (waktu, lat, lng/lon, akurasi, kecepatan, arah, bergerak)
+  --server alamat      server lain (alamat API yang berakhir /api/mobile/)
+  --akun, --sandi      akun di server itu (bawaan budi)
+  --tanggal yyyy-mm-dd --mulai hh:mm --selesai hh:mm   rentang simulasi (WIB)
+  --jam hh:mm-hh:mm    jam kerja server rujukan (bawaan 08:30-16:00)
+  --putus hh:mm-hh:mm  server tak terjangkau (boleh berulang)
+  --benih n            benih rute buatan (bawaan 7)
+  --tanpa-aktivitas    sensor aktivitas tidak diizinkan
+  --banding            juga jalankan pembanding dengan GPS selalu nyala
+  -h, --help           tampilkan bantuan ini
+`;
 
 function momen(tanggal: string, jam: string): number {
   const ms = Date.parse(`${tanggal}T${jam.length === 5 ? `${jam}:00` : jam}${ZONA}`);
@@ -94,9 +104,14 @@ async function utama(): Promise<void> {
       sandi: { type: 'string' },
       'tanpa-aktivitas': { type: 'boolean' },
       banding: { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
     },
     strict: true,
   });
+  if (o.help) {
+    console.log(PAKAI);
+    return;
+  }
 
   let sumber: PilihanHari['sumber'];
   let bergerak: PilihanHari['bergerak'];
@@ -159,5 +174,6 @@ async function utama(): Promise<void> {
 
 utama().catch((e: unknown) => {
   console.error(e instanceof Error ? e.message : e);
+  console.error('Bantuan: npm run simulasi -- --help');
   process.exitCode = 1;
 });

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import { mulaiServer } from '../server/aplikasi';
 import { buatRute } from '../src/platform/lokasi/rute_simulasi';
-import { bacaGpx, putarJejak } from './jejak_rekaman';
-import { selisihDenganServer, simulasikanHari } from './simulasi_hari';
+import { bacaGpx, bacaJsonBaris, putarJejak } from './jejak_rekaman';
+import { selisihDenganServer, simulasikanHari, type RingkasanHari } from './simulasi_hari';
 
 const wib = (jam: string) => Date.parse(`2024-05-06T${jam}+07:00`) * 1000;
 const rute = buatRute({ mulai: Date.parse('2024-05-06T08:20:00+07:00'), ulang: true, benih: 7 });
@@ -21,6 +21,11 @@ function kunjunganDalamJam(): number {
     tadi = b;
   }
   return n;
+}
+
+/** Start times (s) of the stops a day found. */
+function singgah(r: RingkasanHari): number[] {
+  return [...r.tulisan.values()].filter((t) => t.jenis === 1).map((t) => Date.parse(t.waktu) / 1000);
 }
 
 describe('a simulated working day against the reference server', () => {
@@ -83,5 +88,34 @@ describe('a simulated working day against the reference server', () => {
       await server.close();
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+
+  test('a track recorded from the generated route, speeds and all, finds the same stops when replayed', async () => {
+    const mulai = wib('08:00:00');
+    const selesai = wib('12:00:00');
+    const baris: string[] = [];
+    for (let ms = mulai / 1000; ms <= selesai / 1000; ms += 3000) {
+      const p = rute.posisiPada(ms);
+      baris.push(JSON.stringify({ ...p, waktu: new Date(ms).toISOString() }));
+    }
+    const jejak = putarJejak(bacaJsonBaris(baris.join('\n')));
+    const asli = await simulasikanHari({
+      mulai,
+      selesai,
+      sumber: (ms) => rute.posisiPada(ms),
+      bergerak: (ms) => rute.bergerakPada(ms),
+    });
+    const putar = await simulasikanHari({
+      mulai,
+      selesai,
+      sumber: (ms) => jejak.posisiPada(ms),
+      bergerak: (ms) => jejak.bergerakPada(ms),
+    });
+    const dariAsli = singgah(asli);
+    expect(dariAsli.length).toBeGreaterThan(5);
+    const dariPutar = singgah(putar);
+    expect(dariPutar).toHaveLength(dariAsli.length);
+    dariPutar.forEach((t, i) => expect(Math.abs(t - dariAsli[i])).toBeLessThanOrEqual(60));
+    expect(Math.abs(putar.bagianGps - asli.bagianGps)).toBeLessThan(0.03);
   });
 });

@@ -2,7 +2,10 @@
  * A working day of the real tracking engine in simulated time: fixes from a
  * route or a recorded track, activity events and a draining battery from
  * working fakes, uploads over 127.0.0.1 to the reference server (or any
- * server given by address). Used by the simulation tool, its tests and the
+ * server given by address). `Lapangan` is the phone in the field, driven step
+ * by step (logins, logouts, a network that drops, hangs or shows a Wi-Fi login
+ * page, a phone clock that is moved); `simulasikanHari` runs one plain day on
+ * it. Used by the simulation tool, its tests, the field scenarios and the
  * engine benchmark.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -32,7 +35,7 @@ import type { Posisi } from '../src/platform/lokasi/jenis';
 import { LokasiPalsu } from '../src/platform/lokasi/palsu';
 import { LaciPreferensi } from '../src/platform/preferensi/palsu';
 
-/** One row as the buffer wrote it, columns in the table's order. */
+/** One row as the buffer wrote it, columns in the table's order, with the agent logged in when it was written. */
 export interface TulisanTitik {
   waktu: string;
   lat: number;
@@ -44,6 +47,7 @@ export interface TulisanTitik {
   mengisi: number | null;
   jenis: number;
   sampai: string | null;
+  pemilik: string;
 }
 
 export interface Putus {
@@ -51,6 +55,9 @@ export interface Putus {
   dari: number;
   sampai: number;
 }
+
+/** What the phone's network does with a request to the server. */
+export type Jaringan = 'normal' | 'putus' | 'gantung' | 'portal';
 
 export interface PilihanHari {
   /** Start and end of the simulated span, microseconds since the epoch. */
@@ -78,6 +85,18 @@ export interface PilihanHari {
   bateraiGpsPerJam?: number;
   /** The phone's zone, minutes east of UTC; default 420. */
   zonaMenit?: number;
+}
+
+export interface PilihanLapangan extends Omit<PilihanHari, 'selesai'> {
+  /** Milliseconds between fixes of the position stream; default 3000. */
+  selangFixMs?: number;
+  /**
+   * Where fix times come from: the phone's clock (`jam`, the default, as the
+   * fused provider stamps them) or the true time (`satelit`).
+   */
+  waktuFix?: 'jam' | 'satelit';
+  /** Real milliseconds a request may take before simulated time runs on without it. */
+  tungguNyataMs?: number;
 }
 
 export interface RingkasanHari {
@@ -109,11 +128,12 @@ export interface RingkasanHari {
 
 const KOLOM_TULIS = '(waktu, lat, lng, akurasi, kecepatan, arah, baterai, mengisi, jenis, sampai)';
 
-/** A connection to the buffer that also records every row it writes. */
+/** A connection to the buffer that also records every row it writes, under the agent `pemilik()` names. */
 function rekamTulisan(
   buka: BukaBasisData,
   tulisan: Map<string, TulisanTitik>,
   tulisDiam: { n: number },
+  pemilik: () => string,
 ): BukaBasisData {
   return async (nama) => {
     const db = await buka(nama);
@@ -136,23 +156,35 @@ function rekamTulisan(
           mengisi: mengisi as number | null,
           jenis: Number(jenis),
           sampai: sampai as string | null,
+          pemilik: pemilik(),
         });
       },
     } satisfies BasisData;
   };
 }
 
-/** A TCP relay to the server that refuses connections while `putus` says so. */
+const PORTAL =
+  'HTTP/1.1 200 OK\r\nContent-Type: text/html; charset=utf-8\r\nConnection: close\r\n\r\n' +
+  '<!doctype html><title>Wi-Fi Gratis</title><form>Masuk untuk memakai internet</form>';
+
+/** A TCP relay to the server whose behaviour `jaringan` chooses at every connection. */
 async function relai(
   sasaran: URL,
-  putus: () => boolean,
+  jaringan: () => Jaringan,
 ): Promise<{ alamat: string; tutup: () => Promise<void> }> {
   const soket = new Set<net.Socket>();
   const server = net.createServer((masuk) => {
     soket.add(masuk);
     masuk.on('close', () => soket.delete(masuk));
-    if (putus()) {
+    masuk.on('error', () => masuk.destroy());
+    const j = jaringan();
+    if (j === 'putus') {
       masuk.resetAndDestroy();
+      return;
+    }
+    if (j === 'gantung') return; // read, never answered
+    if (j === 'portal') {
+      masuk.once('data', () => masuk.end(PORTAL));
       return;
     }
     const keluar = net.connect(Number(sasaran.port), sasaran.hostname);
@@ -181,106 +213,258 @@ class MesinSelaluPenuh extends MesinLacak {
   }
 }
 
-async function masuk(api: string, username: string, sandi: string): Promise<string> {
-  pasangAlamatDasar(api);
-  const jawab = (await buatApi({ pengantar: pengantarNode() }).post('auth/masuk', {
-    akun: username,
-    sandi,
-  })) as {
-    data?: { token?: unknown };
-  };
-  const token = jawab.data?.token;
-  if (typeof token !== 'string') throw new Error('Server tidak memberi token.');
-  return token;
+interface SesiLapangan {
+  username: string;
+  token: string;
+  pengguna: Record<string, unknown>;
 }
 
-export async function simulasikanHari(p: PilihanHari): Promise<RingkasanHari> {
-  const mulaiNyata = Date.now();
-  const jam = new JamSimulasi(p.mulai, { zonaMenit: p.zonaMenit ?? 420 });
-  let folder: string | undefined;
-  let server: ServerLintara | undefined;
-  let alamat = p.server;
-  const username = p.username ?? AKUN_DEMO[0].username;
-  if (!alamat) {
-    folder = mkdtempSync(join(tmpdir(), 'lintara-hari-'));
-    server = await mulaiServer({
-      port: 0,
-      berkasDb: join(folder, 'server.db'),
-      folderWeb: null,
-      sekarang: () => Math.floor(jam.sekarang() / 1000),
-      aturan: { mulai: '08:30', selesai: '16:00', ...p.aturan },
-    });
-    alamat = server.api;
+/** The phone in the field, in simulated time, against a server over 127.0.0.1. */
+export class Lapangan {
+  readonly lokasi: LokasiPalsu;
+  readonly aktivitas = new AktivitasPalsu();
+  readonly baterai: BateraiPalsu;
+  readonly layanan = new LayananPalsu();
+  /** The last write of every point time, as the buffer stored it. */
+  readonly tulisan = new Map<string, TulisanTitik>();
+  /** The network between phone and server; `putus` spans of the options come on top. */
+  jaringan: Jaringan = 'normal';
+  mesin: MesinLacak | undefined;
+  fixDitawarkan = 0;
+  /** True time (ms) of every fix the phone got, stream or single. */
+  readonly fixNyata: number[] = [];
+  fixDipakai = 0;
+  batch = 0;
+  byte = 0;
+  gagal = 0;
+  gpsMs = 0;
+  jamKerjaMs = 0;
+
+  private _sesi: SesiLapangan | undefined;
+  private readonly _laciDb = new LaciBasisData();
+  private readonly _laciPref = new LaciPreferensi();
+  private readonly _tulisDiam = { n: 0 };
+  private readonly _mulaiNyata = Date.now();
+
+  private constructor(
+    readonly jam: JamSimulasi,
+    /** The true time now, milliseconds: the simulation's start plus the time passed since. */
+    private readonly _nyataMs: () => number,
+    private readonly _p: PilihanLapangan,
+    private readonly _server: ServerLintara | undefined,
+    private readonly _folder: string | undefined,
+    private readonly _alamatServer: string,
+    private readonly _jalur: { alamat: string; tutup: () => Promise<void> },
+  ) {
+    const satelit = _p.waktuFix === 'satelit';
+    // The agent is where the true time puts them; the fix is stamped by the chosen clock.
+    const sumber = (msDinding: number) => {
+      const nyata = Math.floor(_nyataMs());
+      const fix = _p.sumber(nyata);
+      if (!fix) return null;
+      this.fixDitawarkan += 1;
+      this.fixNyata.push(nyata);
+      return satelit ? fix : { ...fix, waktu: fix.waktu + (msDinding - nyata) };
+    };
+    this.lokasi = new LokasiPalsu({ jam, sumber, selangMs: _p.selangFixMs });
+    this.aktivitas.diberi = _p.aktivitas ?? true;
+    this.baterai = new BateraiPalsu(_p.bateraiAwal ?? 95, 'lepas');
+    this._daftarkanRutin();
+    this._ikutiAktivitas();
+    this._hitungGpsDanBaterai();
   }
-  const putus = p.putus ?? [];
-  const sedangPutus = () => putus.some((s) => jam.sekarang() >= s.dari && jam.sekarang() < s.sampai);
-  const jalur = await relai(new URL(alamat), sedangPutus);
 
-  try {
-    const token = await masuk(jalur.alamat, username, p.sandi ?? SANDI_DEMO);
-    pasangAlamatDasar(jalur.alamat);
+  static async buka(p: PilihanLapangan): Promise<Lapangan> {
+    const jam = new JamSimulasi(p.mulai, { zonaMenit: p.zonaMenit ?? 420, tungguNyataMs: p.tungguNyataMs });
+    const awal = jam.monoton();
+    const nyataMs = () => p.mulai / 1000 + (jam.monoton() - awal);
+    let folder: string | undefined;
+    let server: ServerLintara | undefined;
+    let alamat = p.server;
+    if (!alamat) {
+      folder = mkdtempSync(join(tmpdir(), 'lintara-hari-'));
+      server = await mulaiServer({
+        port: 0,
+        berkasDb: join(folder, 'server.db'),
+        folderWeb: null,
+        // The server keeps true time, whatever the phone's clock says.
+        sekarang: () => Math.floor(nyataMs()),
+        aturan: { mulai: '08:30', selesai: '16:00', ...p.aturan },
+      });
+      alamat = server.api;
+    }
+    const rujukan: { l?: Lapangan } = {};
+    const jalur = await relai(new URL(alamat), () => rujukan.l?._jaringanKini() ?? 'normal');
+    const l = new Lapangan(jam, nyataMs, p, server, folder, alamat, jalur);
+    rujukan.l = l;
+    return l;
+  }
 
-    let fixDitawarkan = 0;
-    let fixDipakai = 0;
-    let batch = 0;
-    let byte = 0;
-    let gagal = 0;
-    const tulisan = new Map<string, TulisanTitik>();
-    const tulisDiam = { n: 0 };
-    const sumber = (ms: number) => {
-      const fix = p.sumber(ms);
-      if (fix) fixDitawarkan += 1;
-      return fix;
+  /** The true time now, microseconds (the phone's clock may say otherwise). */
+  get nyata(): number {
+    return Math.floor(this._nyataMs() * 1000);
+  }
+
+  /** Logs `username` in as the login screen does: the session the service will find. */
+  async masuk(
+    username = this._p.username ?? AKUN_DEMO[0].username,
+    sandi = this._p.sandi ?? SANDI_DEMO,
+  ): Promise<void> {
+    pasangAlamatDasar(this._alamatServer);
+    const jawab = (await buatApi({ pengantar: pengantarNode() }).post('auth/masuk', {
+      akun: username,
+      sandi,
+    })) as {
+      data?: { token?: unknown; pengguna?: unknown };
     };
-    const lokasi = new LokasiPalsu({ jam, sumber });
-    const aktivitas = new AktivitasPalsu();
-    aktivitas.diberi = p.aktivitas ?? true;
-    const baterai = new BateraiPalsu(p.bateraiAwal ?? 95, 'lepas');
-    const laciDb = new LaciBasisData();
-    const layanan = new LayananPalsu();
+    const { token, pengguna } = jawab.data ?? {};
+    if (typeof token !== 'string' || typeof pengguna !== 'object' || pengguna === null) {
+      throw new Error('Server tidak memberi token.');
+    }
+    this._sesi = { username, token, pengguna: pengguna as Record<string, unknown> };
+  }
 
-    const klien = (t: string): Klien => {
-      const k = buatApi({ token: t, pengantar: pengantarNode() });
-      return {
-        ...k,
-        async postBiner(j, isi, kepala) {
-          try {
-            const hasil = await k.postBiner(j, isi, kepala);
-            batch += 1;
-            byte += isi.byteLength;
-            return hasil;
-          } catch (e) {
-            gagal += 1;
-            throw e;
-          }
-        },
-      };
+  /** The server revokes the current token (the office ended the session); the phone still holds it. */
+  async cabutSesi(): Promise<void> {
+    const sesi = this._sesi;
+    if (!sesi) return;
+    pasangAlamatDasar(this._alamatServer);
+    await buatApi({ token: sesi.token, pengantar: pengantarNode() }).post('auth/keluar');
+  }
+
+  /** The screens start the service (after a login, or on opening the app). */
+  async mulaiLayanan(): Promise<void> {
+    await this.layanan.pelari.mulai();
+    await this.jam.tenang();
+  }
+
+  /** Logout as the settings screen does it: "berhenti", wait for the service to end, then forget the session. */
+  async keluar(): Promise<void> {
+    await this.pesan('berhenti');
+    for (let i = 0; i < 200 && (await this.layanan.pelari.sedangBerjalan()); i++) await this.jam.maju(500);
+    this._sesi = undefined;
+  }
+
+  async pesan(nama: string): Promise<void> {
+    this.layanan.pelari.kirim(nama);
+    await this.jam.tenang();
+  }
+
+  async berjalan(): Promise<boolean> {
+    return this.layanan.pelari.sedangBerjalan();
+  }
+
+  /** Lets true time pass until `t` (microseconds). */
+  async sampai(t: number): Promise<void> {
+    await this.jam.maju(Math.max(0, t - this.nyata) / 1000);
+  }
+
+  /** The buffer on the phone, through the recording connection. */
+  bukaTampung(): Promise<Tampung> {
+    return Tampung.buka(this._bukaBasisData);
+  }
+
+  /** The points the started server stored for an agent. */
+  titikServer(username = this._p.username ?? AKUN_DEMO[0].username): TitikLacak[] | undefined {
+    return this._server?.titikLacak(username);
+  }
+
+  /** The buffer's writes made while `username` was logged in. */
+  tulisanDari(username: string): Map<string, TulisanTitik> {
+    return new Map([...this.tulisan].filter(([, t]) => t.pemilik === username));
+  }
+
+  async ringkasan(): Promise<RingkasanHari> {
+    const tertampungAkhir = await (await Tampung.buka(this._laciDb.buka)).jumlah();
+    let titikRute = 0;
+    let singgah = 0;
+    for (const t of this.tulisan.values()) {
+      if (t.jenis === 1) singgah += 1;
+      else titikRute += 1;
+    }
+    return {
+      fixDitawarkan: this.fixDitawarkan,
+      fixDipakai: this.fixDipakai,
+      titikRute,
+      titikDiam: this._tulisDiam.n,
+      singgah,
+      batch: this.batch,
+      byte: this.byte,
+      gagal: this.gagal,
+      gpsMs: this.gpsMs,
+      jamKerjaMs: this.jamKerjaMs,
+      bagianGps: this.jamKerjaMs > 0 ? this.gpsMs / this.jamKerjaMs : 0,
+      tulisan: this.tulisan,
+      tertampungAkhir,
+      modeAkhir: this.mesin?.modeGps ?? 'mati',
+      titikServer: this.titikServer(),
+      lamaNyataMs: Date.now() - this._mulaiNyata,
     };
+  }
+
+  async tutup(): Promise<void> {
+    await this._jalur.tutup();
+    await this._server?.close();
+    if (this._folder) rmSync(this._folder, { recursive: true, force: true });
+  }
+
+  private readonly _bukaBasisData: BukaBasisData = rekamTulisan(
+    this._laciDb.buka,
+    this.tulisan,
+    this._tulisDiam,
+    () => this._sesi?.username ?? '',
+  );
+
+  private _jaringanKini(): Jaringan {
+    const t = this.nyata;
+    if ((this._p.putus ?? []).some((s) => t >= s.dari && t < s.sampai)) return 'putus';
+    return this.jaringan;
+  }
+
+  private _klien(t: string): Klien {
+    const k = buatApi({ token: t, pengantar: pengantarNode() });
+    return {
+      ...k,
+      postBiner: async (j, isi, kepala) => {
+        try {
+          const hasil = await k.postBiner(j, isi, kepala);
+          this.batch += 1;
+          this.byte += isi.byteLength;
+          return hasil;
+        } catch (e) {
+          this.gagal += 1;
+          throw e;
+        }
+      },
+    };
+  }
+
+  private _daftarkanRutin(): void {
     const ikatan: IkatanMesin = {
-      sesi: { token: async () => token },
-      preferensi: new LaciPreferensi().buka(),
-      lokasi,
-      aktivitas,
-      baterai,
+      sesi: { token: async () => this._sesi?.token, pengguna: async () => this._sesi?.pengguna },
+      preferensi: this._laciPref.buka(),
+      lokasi: this.lokasi,
+      aktivitas: this.aktivitas,
+      baterai: this.baterai,
       info: new InfoPalsu('Simulasi', 'Hari Kerja', '1.0.0'),
-      bukaBasisData: rekamTulisan(laciDb.buka, tulisan, tulisDiam),
-      jam,
-      buatKlien: klien,
+      bukaBasisData: this._bukaBasisData,
+      jam: this.jam,
+      buatKlien: (t) => this._klien(t),
     };
-
-    let mesin: MesinLacak | undefined;
-    layanan.daftarkanRutin(
+    this.layanan.daftarkanRutin(
       (l) =>
         new Promise<void>((lanjut) =>
-          jam.lepas(async () => {
+          this.jam.lepas(async () => {
             try {
-              const m = p.selaluPenuh ? new MesinSelaluPenuh(l, ikatan) : new MesinLacak(l, ikatan);
+              // The engine talks to the server through the phone's network.
+              pasangAlamatDasar(this._jalur.alamat);
+              const m = this._p.selaluPenuh ? new MesinSelaluPenuh(l, ikatan) : new MesinLacak(l, ikatan);
               const terima = m.penyaring.terima.bind(m.penyaring);
               m.penyaring.terima = (r) => {
-                fixDipakai += 1;
+                this.fixDipakai += 1;
                 return terima(r);
               };
-              mesin = m;
+              this.mesin = m;
               await m.jalankan();
             } finally {
               lanjut();
@@ -288,69 +472,48 @@ export async function simulasikanHari(p: PilihanHari): Promise<RingkasanHari> {
           }),
         ),
     );
+  }
 
-    // Activity recognition reports a change of movement within about ten seconds.
-    if (p.bergerak) {
-      const bergerak = p.bergerak;
-      let tadi = bergerak(Math.floor(p.mulai / 1000));
-      jam.setiap(10_000, () => {
-        const kini = bergerak(Math.floor(jam.sekarang() / 1000));
-        if (kini !== tadi) aktivitas.pancarkan(kini ? 'WALKING' : 'STILL', 'HIGH');
-        tadi = kini;
-      });
-    }
-
-    // Working hours as the engine sees them, and the stream time inside them.
-    let jamKerjaMs = 0;
-    let gpsMs = 0;
-    const bateraiDasar = p.bateraiPerJam ?? 3;
-    const bateraiGps = p.bateraiGpsPerJam ?? 9;
-    let persen = baterai.persen;
-    jam.setiap(15_000, () => {
-      const m = mesin;
-      if (!m) return;
-      const di = m.jamKerja.berlaku(jam.sekarang());
-      const gps = lokasi.aliranAktif > 0;
-      if (di) jamKerjaMs += 15_000;
-      if (di && gps) gpsMs += 15_000;
-      persen = Math.max(1, persen - ((bateraiDasar + (gps ? bateraiGps : 0)) * 15) / 3600);
-      baterai.persen = Math.round(persen);
+  // Activity recognition reports a change of movement within about ten seconds.
+  private _ikutiAktivitas(): void {
+    const bergerak = this._p.bergerak;
+    if (!bergerak) return;
+    let tadi = bergerak(Math.floor(this.nyata / 1000));
+    this.jam.setiap(10_000, () => {
+      const kini = bergerak(Math.floor(this.nyata / 1000));
+      if (kini !== tadi) this.aktivitas.pancarkan(kini ? 'WALKING' : 'STILL', 'HIGH');
+      tadi = kini;
     });
+  }
 
-    await layanan.pelari.mulai();
-    await jam.tenang();
-    await jam.majuSampai(p.selesai);
-    await jam.tenang();
+  // Working hours as the engine sees them, and the stream time inside them.
+  private _hitungGpsDanBaterai(): void {
+    const bateraiDasar = this._p.bateraiPerJam ?? 3;
+    const bateraiGps = this._p.bateraiGpsPerJam ?? 9;
+    let persen = this.baterai.persen;
+    this.jam.setiap(15_000, () => {
+      const m = this.mesin;
+      if (!m) return;
+      const di = m.jamKerja.berlaku(this.jam.sekarang());
+      const gps = this.lokasi.aliranAktif > 0;
+      if (di) this.jamKerjaMs += 15_000;
+      if (di && gps) this.gpsMs += 15_000;
+      persen = Math.max(1, persen - ((bateraiDasar + (gps ? bateraiGps : 0)) * 15) / 3600);
+      this.baterai.persen = Math.round(persen);
+    });
+  }
+}
 
-    const tertampungAkhir = await (await Tampung.buka(laciDb.buka)).jumlah();
-    let titikRute = 0;
-    let singgah = 0;
-    for (const t of tulisan.values()) {
-      if (t.jenis === 1) singgah += 1;
-      else titikRute += 1;
-    }
-    return {
-      fixDitawarkan,
-      fixDipakai,
-      titikRute,
-      titikDiam: tulisDiam.n,
-      singgah,
-      batch,
-      byte,
-      gagal,
-      gpsMs,
-      jamKerjaMs,
-      bagianGps: jamKerjaMs > 0 ? gpsMs / jamKerjaMs : 0,
-      tulisan,
-      tertampungAkhir,
-      modeAkhir: mesin?.modeGps ?? 'mati',
-      titikServer: server?.titikLacak(username),
-      lamaNyataMs: Date.now() - mulaiNyata,
-    };
+export async function simulasikanHari(p: PilihanHari): Promise<RingkasanHari> {
+  const l = await Lapangan.buka(p);
+  try {
+    await l.masuk();
+    await l.mulaiLayanan();
+    await l.sampai(p.selesai);
+    await l.jam.tenang();
+    return await l.ringkasan();
   } finally {
-    await jalur.tutup();
-    await server?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
+    await l.tutup();
   }
 }
 
@@ -371,21 +534,32 @@ export function keBentukServer(t: TulisanTitik): TitikLacak {
   };
 }
 
-/** Points whose last buffered version differs from what the server holds, and server points never buffered. */
+/**
+ * Points whose last buffered version differs from what the server holds, server
+ * points never buffered, and buffered points that share their whole second
+ * with another one (the server keeps one row per agent and second, so all but
+ * one of them are lost).
+ */
 export function selisihDenganServer(
   tulisan: Map<string, TulisanTitik>,
   server: readonly TitikLacak[],
 ): string[] {
-  const harap = new Map<number, TitikLacak>();
-  for (const t of tulisan.values()) harap.set(keBentukServer(t).waktu, keBentukServer(t));
+  const harap = new Map<number, TitikLacak[]>();
+  for (const t of tulisan.values()) {
+    const s = keBentukServer(t);
+    harap.set(s.waktu, [...(harap.get(s.waktu) ?? []), s]);
+  }
   const ada = new Map(server.map((t) => [t.waktu, t]));
+  const sama = (a: TitikLacak, b: TitikLacak) =>
+    (Object.keys(a) as (keyof TitikLacak)[]).every((k) => a[k] === b[k]);
   const beda: string[] = [];
-  for (const [waktu, t] of harap) {
+  for (const [waktu, daftar] of harap) {
     const s = ada.get(waktu);
-    if (!s) beda.push(`tidak sampai: ${JSON.stringify(t)}`);
-    else if ((Object.keys(t) as (keyof TitikLacak)[]).some((k) => s[k] !== t[k])) {
-      beda.push(`berbeda: ${JSON.stringify(t)} lawan ${JSON.stringify(s)}`);
-    }
+    if (daftar.length > 1)
+      beda.push(`${daftar.length} titik pada detik yang sama: ${JSON.stringify(daftar)}`);
+    if (!s) beda.push(`tidak sampai: ${JSON.stringify(daftar[0])}`);
+    else if (!daftar.some((t) => sama(t, s)))
+      beda.push(`berbeda: ${JSON.stringify(daftar[0])} lawan ${JSON.stringify(s)}`);
   }
   for (const waktu of ada.keys()) if (!harap.has(waktu)) beda.push(`tidak pernah ditampung: ${waktu}`);
   return beda;

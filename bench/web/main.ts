@@ -5,9 +5,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
-import { bangunWebUji, konteksPonsel, LAYAR, luncurkanChromium } from '../../e2e/alat';
+import { bangunWebUji, konteksPonsel, LAYAR, luncurkanChromium } from './peramban';
 import { mulaiServer, type ServerLintara } from '../../server/aplikasi';
 import { SANDI_DEMO } from '../../server/demo';
 import { Kategori, Produk, type PetaJson } from '../../src/data/model';

@@ -54,6 +54,8 @@ export interface PeristiwaAsli {
   /** The position stream failed or the phone's location was switched off while it ran. */
   galatPosisi: (galat: { pesan: string }) => void;
   aktivitas: (hasil: { deteksi: DeteksiAsli[] }) => void;
+  /** The tick asked for with `aturDetak`; `waktu` is `jamMonoton` at the tick. */
+  detak: (isi: { waktu: number }) => void;
 }
 
 export interface LanggananAsli {
@@ -68,13 +70,23 @@ export interface ModulLintaraPonsel {
   aturLayanan(setelan: SetelanLayananAsli): Promise<void>;
   /** Asks Android to start the foreground service; false when Android refuses (e.g. from the background). */
   mulaiLayanan(): Promise<boolean>;
+  /** The service exists and its task runs in this runtime (false after a reload until it restarts). */
   layananBerjalan(): Promise<boolean>;
+  /** Dropped when the service does not exist; delivered while it starts, for its task to keep. */
   kirimKeLayanan(nama: string, muatan: string | null): void;
   kirimKeLayar(nama: string, muatan: string | null): void;
   /** Leaves the foreground and stops the service. */
   hentikanLayanan(): Promise<void>;
   layananLatarDepan(): Promise<boolean>;
   jadikanLatarDepan(): Promise<void>;
+  /**
+   * The service's one tick, `ms` from now, replacing the pending one (event
+   * `detak`): the engine's timers, which JavaScript timers do not keep in the
+   * background. Ignored while the service does not exist.
+   */
+  aturDetak(ms: number): void;
+  /** Milliseconds on a clock that never jumps (Android's elapsed real time). */
+  jamMonoton(): number;
 
   /** Whether the app is exempt from battery optimisation. */
   bebasBaterai(): Promise<boolean>;

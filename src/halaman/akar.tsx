@@ -1,10 +1,10 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { KasirPage } from './kasir';
 import { Kerangka } from './kerangka';
 import { MasukPage } from './masuk';
-import type { DaftarRute } from './navigasi';
+import { hasilDitunggu, type DaftarRute, type RuteHasil } from './navigasi';
 import { PesananDetailPage } from './pesanan_detail';
 import { PilihPelangganPage, WarungBaruPage } from './pilih_pelanggan';
 
@@ -23,14 +23,42 @@ export const LAYAR: Partial<LayarRute> = {
   WarungBaru: WarungBaruPage,
 };
 
+/** Screens whose result the opener acts on (reloads, opens the saved order). */
+const BERHASIL: readonly RuteHasil[] = ['Kasir', 'PilihPelanggan', 'WarungBaru'];
+
+type PropsLayar = NativeStackScreenProps<DaftarRute>;
+
+/**
+ * A screen brought back by the browser's Forward after its opener was
+ * answered goes back at once: an order saved there would reach no list and
+ * open no detail.
+ */
+function jagaHasil(Layar: ComponentType<PropsLayar>): ComponentType<PropsLayar> {
+  return function LayarBerhasil(props: PropsLayar) {
+    const [yatim] = useState(() => !hasilDitunggu(props.route));
+    const { navigation } = props;
+    useEffect(() => {
+      if (yatim) navigation.goBack();
+    }, [yatim, navigation]);
+    return yatim ? null : <Layar {...props} />;
+  };
+}
+
+const LAYAR_TUMPUKAN: Partial<Record<keyof DaftarRute, ComponentType<PropsLayar>>> = Object.fromEntries(
+  Object.entries(LAYAR).map(([nama, layar]) => {
+    const l = layar as ComponentType<PropsLayar>;
+    return [nama, (BERHASIL as readonly string[]).includes(nama) ? jagaHasil(l) : l];
+  }),
+);
+
 const Tumpukan = createNativeStackNavigator<DaftarRute>();
 
 /** The app's one stack, opened on the login screen or on the shell. */
 export function RuteAplikasi({ awal }: { awal: 'Masuk' | 'Kerangka' }) {
   return (
     <Tumpukan.Navigator initialRouteName={awal} screenOptions={{ headerShown: false }}>
-      {(Object.keys(LAYAR) as (keyof DaftarRute)[]).map((nama) => (
-        <Tumpukan.Screen key={nama} name={nama} component={LAYAR[nama] as ComponentType<object>} />
+      {(Object.keys(LAYAR_TUMPUKAN) as (keyof DaftarRute)[]).map((nama) => (
+        <Tumpukan.Screen key={nama} name={nama} component={LAYAR_TUMPUKAN[nama] as ComponentType<object>} />
       ))}
     </Tumpukan.Navigator>
   );

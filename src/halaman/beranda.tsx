@@ -200,9 +200,11 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
                 </View>
                 <View style={gaya.sapa}>
                   <Text style={gaya.judulBaru}>Pesanan baru</Text>
-                  <Text style={gaya.subjudulBaru}>Pilih barang, pilih warung, simpan</Text>
+                  <Text style={gaya.subjudulBaru} numberOfLines={1}>
+                    Pilih barang, pilih warung, simpan
+                  </Text>
                 </View>
-                <MaterialCommunityIcons name="chevron-right" size={26} color={warna.putih} />
+                <MaterialCommunityIcons name="chevron-right" size={22} color={warna.putih} />
               </View>
             </TouchableRipple>
 
@@ -263,11 +265,12 @@ const gaya = StyleSheet.create({
   sekat: { width: StyleSheet.hairlineWidth, backgroundColor: warna.garis },
   tengahHalaman: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
   tombolBaru: { borderRadius: 14, backgroundColor: warna.hijauMerek },
-  isiTombolBaru: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 18 },
+  // Narrow enough that the subtitle keeps to one line on a 360-wide phone.
+  isiTombolBaru: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 18, paddingHorizontal: 14 },
   ikonBaru: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: 'rgba(255,255,255,0.18)',
     alignItems: 'center',
     justifyContent: 'center',

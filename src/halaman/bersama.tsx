@@ -2,8 +2,8 @@
  * Screen pieces shared by several screens.
  */
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { Appbar, Portal, Snackbar } from 'react-native-paper';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Appbar, Icon, Portal, Snackbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { bilahAtas, gaya as gayaTema, warna } from '../tema';
 
@@ -88,3 +88,52 @@ export function BilahKembali({ judul, padaKembali, gayaJudul, tergulir, children
     </Appbar.Header>
   );
 }
+
+// ---------------------------------------------------------------------------
+// A filter chip
+
+// Paper's chip tells only the phone which one is chosen: the browser build
+// turns no `accessibilityState` into ARIA, so the state is given as ARIA too.
+const TERTEKAN_WEB = (terpilih: boolean) => (Platform.OS === 'web' ? { 'aria-pressed': terpilih } : {});
+
+/** An MD3 filter chip, one of a row of which one is chosen. */
+export function ChipPilihan({
+  label,
+  terpilih,
+  padaTekan,
+}: {
+  label: string;
+  terpilih: boolean;
+  padaTekan: () => void;
+}) {
+  const { colors } = useTheme();
+  const warnaTeks = terpilih ? colors.onSecondaryContainer : colors.onSurfaceVariant;
+  return (
+    <TouchableRipple
+      onPress={padaTekan}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-selected={terpilih}
+      {...TERTEKAN_WEB(terpilih)}
+      borderless
+      style={[
+        gayaChip.chip,
+        terpilih
+          ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer }
+          : { borderColor: colors.outline },
+      ]}
+    >
+      <View style={gayaChip.isi}>
+        {terpilih && <Icon source="check" size={18} color={warnaTeks} />}
+        <Text variant="labelLarge" style={{ color: warnaTeks }}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const gayaChip = StyleSheet.create({
+  chip: { borderRadius: 8, borderWidth: 1, height: 32, justifyContent: 'center' },
+  isi: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
+});

@@ -2,6 +2,7 @@ import {
   DefaultTheme,
   NavigationContainer,
   type InitialState,
+  type LinkingOptions,
   type NavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
@@ -38,11 +39,14 @@ export function Bingkai({
   lingkungan,
   navigasi,
   keadaanAwal,
+  tautan,
   children,
 }: {
   lingkungan: Lingkungan;
   navigasi?: Ref<NavigationContainerRef<DaftarRute>>;
   keadaanAwal?: InitialState;
+  /** The browser's addresses and history (the phone has none). */
+  tautan?: LinkingOptions<DaftarRute>;
   children: ReactNode;
 }) {
   return (
@@ -54,6 +58,7 @@ export function Bingkai({
               ref={navigasi}
               theme={temaNavigasi}
               initialState={keadaanAwal}
+              linking={tautan}
               documentTitle={judulDokumen}
             >
               {children}

@@ -352,7 +352,7 @@ export function IsiKasir({ alat, tersembunyi = false }: { alat: AlatKasir; terse
         placeholder="Cari barang…"
         value={k._cari}
         onChangeText={(t) => k.ubahCari(t)}
-        left={<TextInput.Icon icon={IkonCari} />}
+        left={<TextInput.Icon icon={IkonCari} accessibilityLabel="Cari" />}
         autoCorrect={false}
         returnKeyType="search"
       />

@@ -5,13 +5,13 @@ import {
   useEffectEvent,
   useMemo,
   useRef,
-  useState,
+  type ComponentProps,
   type ComponentType,
   type ReactNode,
   type Ref,
 } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sesiHabis } from '../api';
@@ -21,7 +21,7 @@ import type { Perangkat } from '../platform/perangkat_jenis';
 import { warna } from '../tema';
 import { BerandaPage } from './beranda';
 import { KonteksKerangka, usePerangkat, useSesi, type HandelKerangka, type HandelTab } from './konteks';
-import { gantiKeMasuk, type Navigasi } from './navigasi';
+import { gantiKeMasuk, useParamKerangka, type Navigasi } from './navigasi';
 import { PengaturanPage } from './pengaturan';
 import { PesananDaftarPage } from './pesanan_daftar';
 
@@ -58,7 +58,7 @@ const TAB = [
  * foreground tries again.
  */
 export async function nyalakanPelacakan(
-  perangkat: Pick<Perangkat, 'lokasi' | 'izin' | 'layanan'>,
+  perangkat: Pick<Perangkat, 'lokasi' | 'izin' | 'notifikasi' | 'layanan'>,
   masihTampil: () => boolean = () => true,
 ): Promise<void> {
   try {
@@ -91,6 +91,22 @@ function Tab({ aktif, children }: { aktif: boolean; children: ReactNode }) {
   );
 }
 
+type PropsTombolTab = Parameters<
+  NonNullable<ComponentProps<typeof BottomNavigation.Bar>['renderTouchable']>
+>[0];
+
+/**
+ * Paper's tab button, with its selection also as ARIA: the browser build
+ * turns no `accessibilityState` into an attribute.
+ */
+function TombolTab({ key, route: _route, children, ...props }: PropsTombolTab) {
+  return (
+    <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected ?? false}>
+      {children}
+    </TouchableRipple>
+  );
+}
+
 /** The screens of the three tabs; the first two offer their reload to the shell. */
 export interface LayarKerangka {
   Beranda: ComponentType<{ ref?: Ref<HandelTab> }>;
@@ -115,7 +131,12 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
   const sesi = useSesi();
   const navigation = useNavigation<Navigasi>();
   const insets = useSafeAreaInsets();
-  const [indeks, setIndeks] = useState(0);
+  // The tab is kept in the shell's route, so a reload in the browser opens the same one.
+  const [param, ubahParam] = useParamKerangka();
+  const indeks = Math.max(
+    0,
+    TAB.findIndex((t) => t.key === param.tab),
+  );
   const kunciBeranda = useRef<HandelTab>(null);
   const kunciPesanan = useRef<HandelTab>(null);
   const terpasang = useRef(false);
@@ -155,7 +176,10 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
     };
   }, []);
 
-  const pindah = useCallback((i: number) => setIndeks(i), []);
+  const pindah = useCallback(
+    (i: number) => ubahParam({ tab: i === 0 ? undefined : TAB[i]?.key }),
+    [ubahParam],
+  );
   const handel = useMemo<HandelKerangka>(
     () => ({
       pindah,
@@ -185,6 +209,7 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
           testID="kerangka-bar"
           navigationState={{ index: indeks, routes: TAB }}
           onTabPress={({ route }) => pindah(TAB.findIndex((t) => t.key === route.key))}
+          renderTouchable={TombolTab}
           safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
           style={gaya.bar}
         />

@@ -9,7 +9,6 @@ import {
 } from 'react';
 import {
   Animated,
-  BackHandler,
   Keyboard,
   PanResponder,
   Platform,
@@ -19,6 +18,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Portal } from 'react-native-paper';
+
+import { useTombolKembali } from './kembali';
 
 /** Open heights as shares of the height above the keyboard. */
 export const TINGGI_AWAL = 0.85;
@@ -110,15 +111,8 @@ export function LembarBawah({ padaTutup, tersembunyi = false, children, ref }: P
     geser(TINGGI_AWAL);
   }, [geser]);
 
-  useEffect(() => {
-    // Listeners are asked newest first: while hidden, back belongs to the screen on top.
-    if (tersembunyi) return;
-    const langganan = BackHandler.addEventListener('hardwareBackPress', () => {
-      tutup();
-      return true;
-    });
-    return () => langganan.remove();
-  }, [tutup, tersembunyi]);
+  // While hidden, back belongs to the screen on top.
+  useTombolKembali(!tersembunyi, tutup);
 
   const tarik = useMemo(() => {
     let awalTarik = 0;

@@ -1,17 +1,40 @@
-import type { RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 
 import type { Pelanggan, Pesanan } from '../data/model';
+import { lupakanRiwayatLama } from './kembali';
 
 /** Carried by every route that closes with a result; set by `bukaUntukHasil`, never by hand. */
 export interface ParamHasil {
   kunciHasil?: string;
 }
 
+/**
+ * What the shell keeps in its address: the open tab and the order list's
+ * filter. Texts as an address gave them; the screens ignore what they do not know.
+ */
+export interface ParamKerangka {
+  tab?: string;
+  status?: string;
+}
+
+/**
+ * The shell's remembered tab and filter, read inside the shell, and their
+ * setter: it changes the shell's route, so the browser's address follows
+ * without a new history entry.
+ */
+export function useParamKerangka(): [ParamKerangka, (ubah: ParamKerangka) => void] {
+  const route = useRoute();
+  const navigation = useNavigation<NativeStackNavigationProp<DaftarRute, 'Kerangka'>>();
+  const ubah = useCallback((u: ParamKerangka) => navigation.setParams(u), [navigation]);
+  return [(route.params ?? {}) as ParamKerangka, ubah];
+}
+
 /** Every route of the app's one stack and its parameters. */
 export type DaftarRute = {
   Masuk: { pesan?: string } | undefined;
-  Kerangka: undefined;
+  Kerangka: ParamKerangka | undefined;
   Kasir: ParamHasil | undefined;
   PilihPelanggan: ParamHasil | undefined;
   WarungBaru: { namaAwal: string } & ParamHasil;
@@ -72,6 +95,17 @@ export function bukaUntukHasil<R extends RuteHasil>(
   });
 }
 
+/**
+ * Whether the screen of `route` still has an opener waiting for its result. A
+ * browser's Forward can bring back the entry of a screen whose opener was
+ * answered long ago; what such a screen closed with would reach nobody. A
+ * route opened without `bukaUntukHasil` has nobody to tell and counts as waited for.
+ */
+export function hasilDitunggu(route: { params?: object }): boolean {
+  const kunci = (route.params as ParamHasil | undefined)?.kunciHasil;
+  return kunci === undefined || hasilTertunda.has(kunci);
+}
+
 /** Closes the route on top with `hasil` for the screen that opened it. */
 export function tutupDenganHasil<R extends RuteHasil>(
   navigation: Navigasi,
@@ -89,6 +123,7 @@ export function tutupDenganHasil<R extends RuteHasil>(
  * session stays beneath the login screen, and back cannot return to it.
  */
 export function gantiKeMasuk(navigation: Pick<Navigasi, 'reset'>, pesan?: string): void {
+  lupakanRiwayatLama();
   navigation.reset({
     index: 0,
     routes: [{ name: 'Masuk', params: pesan === undefined ? undefined : { pesan } }],
@@ -96,5 +131,6 @@ export function gantiKeMasuk(navigation: Pick<Navigasi, 'reset'>, pesan?: string
 }
 
 export function gantiKeKerangka(navigation: Pick<Navigasi, 'reset'>): void {
+  lupakanRiwayatLama();
   navigation.reset({ index: 0, routes: [{ name: 'Kerangka' }] });
 }

@@ -618,6 +618,49 @@ describe('phone preparation', () => {
     expect(baris('baterai').getByTestId('ikon-checkbox-blank-circle-outline')).toBeOnTheScreen();
   });
 
+  test('location all the time but notifications off (Android 13+): amber, "Izinkan" asks for them, then the check', async () => {
+    const { hp } = await buka({ siapkanHp: (hp) => void (hp.notifikasi.izin = false) });
+    expect(baris('lokasi').getByTestId('ikon-alert-circle-outline')).toBeOnTheScreen();
+    expect(
+      baris('lokasi').getByText('Izinkan juga notifikasi, agar tanda "Aplikasi berjalan" tampil.'),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(baris('lokasi').getByText('Izinkan'));
+    await jalan();
+    expect(hp.notifikasi.dialogDitampilkan).toBe(1);
+    expect(baris('lokasi').getByTestId('ikon-check-circle')).toBeOnTheScreen();
+    expect(hp.izin.bukaanPengaturan).toBe(0);
+  });
+
+  test('notifications no longer asked for by the system: the settings page instead of a dialog', async () => {
+    const { hp } = await buka({
+      siapkanHp: (hp) => {
+        hp.notifikasi.izin = false;
+        hp.notifikasi.bisaDitanya = false;
+      },
+    });
+    fireEvent.press(baris('lokasi').getByText('Izinkan'));
+    await jalan();
+    expect(hp.notifikasi.dialogDitampilkan).toBe(0);
+    expect(hp.izin.bukaanPengaturan).toBe(1);
+  });
+
+  test('all the time granted after the explanation: notifications asked for in the same go', async () => {
+    const { hp } = await buka({
+      siapkanHp: (hp) => {
+        hp.lokasi.izin = 'saatDipakai';
+        hp.notifikasi.izin = false;
+      },
+    });
+    hp.izin.diberiKah.lokasiSelalu = false;
+    fireEvent.press(baris('lokasi').getByText('Izinkan'));
+    await jalan();
+    fireEvent.press(within(screen.getByTestId('dialog-jelaskan')).getByText('Mengerti'));
+    await jalan();
+    expect(hp.izin.diberiKah.lokasiSelalu).toBe(true);
+    expect(hp.notifikasi.izin).toBe(true);
+  });
+
   test.each([
     ['ditolakPermanen', 1],
     ['ditolak', 0],
@@ -648,5 +691,40 @@ describe('phone preparation', () => {
     expect(hp.izin.bukaanPengaturan).toBe(1);
     expect(baris('mulaiOtomatis').getByTestId('ikon-information-outline')).toBeOnTheScreen();
     expect(baris('mulaiOtomatis').getByText('Buka')).toBeOnTheScreen();
+  });
+});
+
+describe('preparation in the browser', () => {
+  const baris = (kunci: string) => within(screen.getByTestId(`langkah-${kunci}`));
+
+  test('real geolocation: "Izinkan" asks the browser only; the steps a browser lacks offer nothing', async () => {
+    const { hp } = await buka({
+      siapkanHp: (hp) => {
+        hp.tempat = 'perambanGps';
+        hp.lokasi.izin = 'belumDiberi';
+      },
+    });
+    expect(baris('lokasi').getByText('Ketuk "Izinkan", lalu izinkan lokasi di peramban.')).toBeOnTheScreen();
+    for (const kunci of ['aktivitas', 'baterai', 'mulaiOtomatis']) {
+      expect(baris(kunci).getByTestId('ikon-information-outline')).toBeOnTheScreen();
+      expect(baris(kunci).queryByRole('button')).toBeNull();
+    }
+
+    fireEvent.press(baris('lokasi').getByText('Izinkan'));
+    await jalan();
+    expect(hp.lokasi.izin).toBe('saatDipakai');
+    // No "all the time" to explain or to ask for, and no settings page to open.
+    expect(screen.queryByText('Pilih "Izinkan sepanjang waktu"')).toBeNull();
+    expect(hp.izin.bukaanPengaturan).toBe(0);
+    expect(baris('lokasi').getByTestId('ikon-alert-circle-outline')).toBeOnTheScreen();
+    expect(baris('lokasi').queryByText('Izinkan')).toBeNull();
+  });
+
+  test('simulated round: the location step says so, and the tracking card stays ready', async () => {
+    await buka({ siapkanHp: (hp) => void (hp.tempat = 'perambanSimulasi'), status: { diJamKerja: true } });
+    expect(baris('lokasi').getByText('Lokasi disimulasikan')).toBeOnTheScreen();
+    expect(baris('lokasi').getByTestId('ikon-information-outline')).toBeOnTheScreen();
+    expect(screen.queryByTestId('ikon-check-circle')).toBeNull();
+    expect(judulKartu()).toHaveTextContent('Aktif · jam kerja');
   });
 });

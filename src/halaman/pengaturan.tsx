@@ -19,6 +19,7 @@ import type { Muatan } from '../platform/layanan/jenis';
 import type { Pengguna } from '../sesi';
 import { bilahAtas, gaya as gayaTema, kartu, tombolGaris, tombolIsi, warna } from '../tema';
 import { usePerangkat, useSesi } from './konteks';
+import { useTombolEscape } from './kembali';
 import { gantiKeMasuk, type Navigasi } from './navigasi';
 import {
   caraBereskan,
@@ -99,6 +100,10 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
     setDialog(null);
     jawab?.(ya);
   }
+
+  // As a tap beside the dialog: logout is not confirmed, the explanation counts as read.
+  const abaikanDialog = () => tutupDialog(dialog === 'jelaskan');
+  useTombolEscape(dialog !== null, abaikanDialog);
 
   async function segarkan(): Promise<void> {
     let jalan = false;
@@ -202,7 +207,13 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
     await keMasuk();
   }
 
-  const alatPersiapan = { lokasi: perangkat.lokasi, izin: perangkat.izin, aktivitas: perangkat.aktivitas };
+  const alatPersiapan = {
+    lokasi: perangkat.lokasi,
+    izin: perangkat.izin,
+    aktivitas: perangkat.aktivitas,
+    notifikasi: perangkat.notifikasi,
+    tempat: perangkat.tempat,
+  };
 
   async function lalukan(kerja: () => Promise<void>): Promise<void> {
     try {
@@ -392,7 +403,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
             </Button>
 
             <Text style={gaya.judulBagian}>Persiapan HP (sekali saja)</Text>
-            <KartuPersiapan kesiapan={kesiapan} padaAksi={aksiLangkah} />
+            <KartuPersiapan kesiapan={kesiapan} tempat={perangkat.tempat} padaAksi={aksiLangkah} />
 
             <Text style={gaya.kecil}>
               Lokasi hanya dicatat pada jam kerja selama Anda masuk di aplikasi ini. Di luar jam kerja GPS
@@ -416,7 +427,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
       </TarikSegarkan>
 
       <Portal>
-        <Dialog testID="dialog-keluar" visible={dialog === 'keluar'} onDismiss={() => tutupDialog(false)}>
+        <Dialog testID="dialog-keluar" visible={dialog === 'keluar'} onDismiss={abaikanDialog}>
           <Dialog.Title>Keluar dari Agen Lintara?</Dialog.Title>
           <Dialog.Content>
             <Text>Titik yang masih tertampung dikirim dulu, lalu pencatatan lokasi berhenti.</Text>
@@ -428,7 +439,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
             </Button>
           </Dialog.Actions>
         </Dialog>
-        <Dialog testID="dialog-jelaskan" visible={dialog === 'jelaskan'} onDismiss={() => tutupDialog(true)}>
+        <Dialog testID="dialog-jelaskan" visible={dialog === 'jelaskan'} onDismiss={abaikanDialog}>
           <Dialog.Title>Pilih &quot;Izinkan sepanjang waktu&quot;</Dialog.Title>
           <Dialog.Content>
             <Text>

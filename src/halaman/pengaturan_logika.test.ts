@@ -254,4 +254,74 @@ describe('preparation steps', () => {
       ['checkbox-blank-circle-outline', warnaStatus.abu, 'Atur'],
     ]);
   });
+
+  describe('in the browser', () => {
+    const dalam = (k: Kesiapan | undefined, tempat: 'perambanSimulasi' | 'perambanGps') =>
+      langkahPersiapan(k, tempat).map((l) => [tampilanLangkah(l).ikon, l.subjudul, l.tombol]);
+
+    test('simulated round: nothing shows as granted, nothing is asked, tracking stays ready', () => {
+      const k = siap();
+      expect(k.lengkap).toBe(true);
+      expect(dalam(k, 'perambanSimulasi')).toEqual([
+        [
+          'information-outline',
+          'Lokasi mengikuti rute contoh melewati warung demo; peramban tidak dimintai izin lokasi.',
+          null,
+        ],
+        [
+          'information-outline',
+          'Disimulasikan bersama rute contoh: berjalan saat meninggalkan warung, diam saat tiba.',
+          null,
+        ],
+        ['information-outline', 'Tidak ada di peramban: batasan baterai hanya ada di HP.', null],
+        ['information-outline', 'Tidak ada di peramban: aplikasi berjalan selama halamannya terbuka.', null],
+      ]);
+      expect(langkahPersiapan(k, 'perambanSimulasi')[0].judul).toBe('Lokasi disimulasikan');
+    });
+
+    test.each([
+      [
+        'belumDiberi',
+        'checkbox-blank-circle-outline',
+        'Ketuk "Izinkan", lalu izinkan lokasi di peramban.',
+        'Izinkan',
+      ],
+      [
+        'saatDipakai',
+        'alert-circle-outline',
+        'Diizinkan selama halaman ini terbuka; peramban tidak punya izin "sepanjang waktu".',
+        null,
+      ],
+      [
+        'ditolakPermanen',
+        'checkbox-blank-circle-outline',
+        'Ditolak di peramban. Izinkan lokasi untuk situs ini lewat ikon di sebelah alamat, lalu muat ulang halaman.',
+        null,
+      ],
+      [
+        'tidakDiketahui',
+        'information-outline',
+        'Peramban ini tidak memberi tahu izin lokasinya. Ketuk "Izinkan" untuk mencoba.',
+        'Izinkan',
+      ],
+    ] as const)("real geolocation, the browser's permission %s", (izin, ikon, subjudul, tombol) => {
+      const [lokasi, ...lain] = dalam(siap(izin), 'perambanGps');
+      expect(lokasi).toEqual([ikon, subjudul, tombol]);
+      // Whatever the permission (and the browser binding's answers), the rest is not the browser's to give.
+      expect(lain.map(([i, , t]) => [i, t])).toEqual([
+        ['information-outline', null],
+        ['information-outline', null],
+        ['information-outline', null],
+      ]);
+      expect(lain[0][1]).toBe('Tidak ada di peramban: peramban tidak punya sensor gerak.');
+    });
+
+    test("before the first check the location step offers the browser's prompt", () => {
+      expect(dalam(undefined, 'perambanGps')[0]).toEqual([
+        'checkbox-blank-circle-outline',
+        'Ketuk "Izinkan", lalu izinkan lokasi di peramban.',
+        'Izinkan',
+      ]);
+    });
+  });
 });

@@ -7,6 +7,7 @@ import { bulatkan } from '../bulat';
 import { BULAN_SINGKAT, angka, uraiWaktu } from '../format';
 import { JamKerja } from '../lacak/jam_kerja';
 import type { Kesiapan } from '../lacak/kesiapan';
+import type { TempatJalan } from '../platform/perangkat_jenis';
 
 /** Status colours, opaque. */
 export const warnaStatus = {
@@ -269,7 +270,8 @@ export interface Langkah {
   /** Null: the app cannot tell. */
   selesai: boolean | null;
   setengah: boolean;
-  tombol: string;
+  /** Null: there is nothing the app can ask for here. */
+  tombol: string | null;
 }
 
 function subjudulLokasi(k: Kesiapan | null | undefined): string {
@@ -277,18 +279,32 @@ function subjudulLokasi(k: Kesiapan | null | undefined): string {
     return 'Sekarang hanya "saat aplikasi dibuka" — lokasi berhenti saat layar mati.';
   if (k?.izinLokasi === 'selalu' && !k.lokasiAkurat)
     return 'Masih "perkiraan" — nyalakan "Gunakan lokasi akurat".';
+  if (k?.izinLokasi === 'selalu' && !k.izinNotifikasi)
+    return 'Izinkan juga notifikasi, agar tanda "Aplikasi berjalan" tampil.';
   return 'Agar lokasi tetap tercatat saat HP di saku.';
 }
 
-/** The four steps, in order, as the latest snapshot (none before the first check) shows them. */
-export function langkahPersiapan(k: Kesiapan | null | undefined): Langkah[] {
+/**
+ * The steps, in order, as the latest snapshot (none before the first check)
+ * shows them; in a browser, as far as a browser has them.
+ */
+export function langkahPersiapan(k: Kesiapan | null | undefined, tempat: TempatJalan = 'hp'): Langkah[] {
+  const diHp = langkahHp(k);
+  return tempat === 'hp' ? diHp : diHp.map((l) => langkahPeramban(l, k, tempat));
+}
+
+function langkahHp(k: Kesiapan | null | undefined): Langkah[] {
   return [
     {
       kunci: 'lokasi',
       judul: 'Izin lokasi "Sepanjang waktu"',
       subjudul: subjudulLokasi(k),
-      selesai: k ? k.izinLokasi === 'selalu' && k.lokasiAkurat : false,
-      setengah: k ? k.izinLokasi === 'saatDipakai' || (k.izinLokasi === 'selalu' && !k.lokasiAkurat) : false,
+      // The service's notification belongs here: without it Android 13+ hides that tracking runs.
+      selesai: k ? k.izinLokasi === 'selalu' && k.lokasiAkurat && k.izinNotifikasi : false,
+      setengah: k
+        ? k.izinLokasi === 'saatDipakai' ||
+          (k.izinLokasi === 'selalu' && (!k.lokasiAkurat || !k.izinNotifikasi))
+        : false,
       tombol: 'Izinkan',
     },
     {
@@ -317,6 +333,77 @@ export function langkahPersiapan(k: Kesiapan | null | undefined): Langkah[] {
       tombol: 'Buka',
     },
   ];
+}
+
+/** What a browser says in place of a step it does not have; any other step (one added for the phone later) says only that. */
+const TIDAK_ADA_DI_PERAMBAN: Partial<Record<KunciLangkah, string>> = {
+  aktivitas: 'Tidak ada di peramban: peramban tidak punya sensor gerak.',
+  baterai: 'Tidak ada di peramban: batasan baterai hanya ada di HP.',
+  mulaiOtomatis: 'Tidak ada di peramban: aplikasi berjalan selama halamannya terbuka.',
+};
+
+/** The browser's location step: its own permission with the real geolocation, nothing to grant with the simulated round. */
+function lokasiPeramban(
+  l: Langkah,
+  k: Kesiapan | null | undefined,
+  tempat: 'perambanSimulasi' | 'perambanGps',
+): Langkah {
+  const dasar = { ...l, judul: 'Izin lokasi peramban', setengah: false };
+  if (tempat === 'perambanSimulasi') {
+    return {
+      ...dasar,
+      judul: 'Lokasi disimulasikan',
+      subjudul: 'Lokasi mengikuti rute contoh melewati warung demo; peramban tidak dimintai izin lokasi.',
+      selesai: null,
+      tombol: null,
+    };
+  }
+  switch (k?.izinLokasi) {
+    case 'saatDipakai':
+    case 'selalu':
+      // All a browser can give: the page must stay open, so tracking in the pocket is not prepared.
+      return {
+        ...dasar,
+        subjudul: 'Diizinkan selama halaman ini terbuka; peramban tidak punya izin "sepanjang waktu".',
+        selesai: false,
+        setengah: true,
+        tombol: null,
+      };
+    case 'ditolakPermanen':
+      return {
+        ...dasar,
+        subjudul:
+          'Ditolak di peramban. Izinkan lokasi untuk situs ini lewat ikon di sebelah alamat, lalu muat ulang halaman.',
+        selesai: false,
+        tombol: null,
+      };
+    case 'tidakDiketahui':
+      return {
+        ...dasar,
+        subjudul: 'Peramban ini tidak memberi tahu izin lokasinya. Ketuk "Izinkan" untuk mencoba.',
+        selesai: null,
+      };
+    default:
+      return { ...dasar, subjudul: 'Ketuk "Izinkan", lalu izinkan lokasi di peramban.', selesai: false };
+  }
+}
+
+function langkahPeramban(
+  l: Langkah,
+  k: Kesiapan | null | undefined,
+  tempat: 'perambanSimulasi' | 'perambanGps',
+): Langkah {
+  if (l.kunci === 'lokasi') return lokasiPeramban(l, k, tempat);
+  const simulasi = l.kunci === 'aktivitas' && tempat === 'perambanSimulasi';
+  return {
+    ...l,
+    subjudul: simulasi
+      ? 'Disimulasikan bersama rute contoh: berjalan saat meninggalkan warung, diam saat tiba.'
+      : (TIDAK_ADA_DI_PERAMBAN[l.kunci] ?? 'Tidak ada di peramban.'),
+    selesai: null,
+    setengah: false,
+    tombol: null,
+  };
 }
 
 export type IkonLangkah =

@@ -9,18 +9,19 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import type { Kesiapan } from '../lacak/kesiapan';
-import type { Perangkat } from '../platform/perangkat_jenis';
+import type { Perangkat, TempatJalan } from '../platform/perangkat_jenis';
 import { kartu, warna } from '../tema';
 import { langkahPersiapan, tampilanLangkah, type KunciLangkah } from './pengaturan_logika';
 
-export type AlatPersiapan = Pick<Perangkat, 'lokasi' | 'izin' | 'aktivitas'>;
+export type AlatPersiapan = Pick<Perangkat, 'lokasi' | 'izin' | 'aktivitas' | 'notifikasi' | 'tempat'>;
 
 /**
  * Leads the agent to location all the time: the system dialog when nothing
  * is granted yet, then the explanation and the request for all the time; where
  * the system no longer asks (refused permanently, or all the time refused) the
- * app's settings page instead. Answers whether the card should be checked
- * again now.
+ * app's settings page instead. With location granted, asks for notifications
+ * too (Android 13+), so that the service's notification shows. Answers
+ * whether the card should be checked again now.
  */
 export async function mintaLokasi(
   alat: AlatPersiapan,
@@ -28,6 +29,11 @@ export async function mintaLokasi(
   masihTampil: () => boolean,
 ): Promise<boolean> {
   let izin = await alat.lokasi.periksaIzin();
+  if (alat.tempat !== 'hp') {
+    // A browser asks in its own prompt, once; it has no "all the time" and no settings page to open.
+    if (izin === 'belumDiberi' || izin === 'tidakDiketahui') await alat.lokasi.mintaIzin();
+    return true;
+  }
   if (izin === 'ditolakPermanen') {
     // The agent grants it there; the return to the app re-checks.
     await alat.izin.bukaPengaturanAplikasi();
@@ -37,11 +43,21 @@ export async function mintaLokasi(
   if (izin === 'saatDipakai') {
     if (!masihTampil()) return true;
     await jelaskan();
-    if (!(await alat.izin.mintaLokasiSelalu())) await alat.izin.bukaPengaturanAplikasi();
+    if (!(await alat.izin.mintaLokasiSelalu())) {
+      await alat.izin.bukaPengaturanAplikasi();
+      return true;
+    }
   } else if (izin === 'ditolakPermanen') {
     await alat.izin.bukaPengaturanAplikasi();
+    return true;
   }
+  if ((izin === 'saatDipakai' || izin === 'selalu') && masihTampil()) await mintaNotifikasi(alat);
   return true;
+}
+
+async function mintaNotifikasi(alat: AlatPersiapan): Promise<void> {
+  if (await alat.notifikasi.izinDiberi()) return;
+  if ((await alat.notifikasi.mintaIzin()) === 'ditolakPermanen') await alat.izin.bukaPengaturanAplikasi();
 }
 
 export async function mintaAktivitas(alat: AlatPersiapan): Promise<void> {
@@ -56,15 +72,17 @@ export async function bukaMulaiOtomatis(alat: AlatPersiapan): Promise<void> {
   await alat.izin.bukaPengaturanAplikasi();
 }
 
-/** The four steps as the snapshot shows them (`kesiapan` is absent before the first check). */
+/** The steps as the snapshot shows them (`kesiapan` is absent before the first check). */
 export function KartuPersiapan({
   kesiapan,
+  tempat,
   padaAksi,
 }: {
   kesiapan: Kesiapan | undefined;
+  tempat: TempatJalan;
   padaAksi: (langkah: KunciLangkah) => void;
 }) {
-  const langkah = langkahPersiapan(kesiapan);
+  const langkah = langkahPersiapan(kesiapan, tempat);
   return (
     <Card {...kartu}>
       {/* One child: Card hands its own props to each direct child, which a Fragment rejects. */}
@@ -82,7 +100,7 @@ export function KartuPersiapan({
                   <Text style={gaya.judul}>{l.judul}</Text>
                   <Text style={gaya.subjudul}>{l.subjudul}</Text>
                 </View>
-                {t.adaTombol && (
+                {t.adaTombol && l.tombol !== null && (
                   <Button mode="text" compact onPress={() => padaAksi(l.kunci)}>
                     {l.tombol}
                   </Button>

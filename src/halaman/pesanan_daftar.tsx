@@ -9,14 +9,15 @@ import {
   type Ref,
 } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, FAB, Text } from 'react-native-paper';
+import { Appbar, FAB, Text } from 'react-native-paper';
 
 import { pesanGalat } from '../api';
 import type { Pesanan } from '../data/model';
 import { bilahAtas, gaya as gayaTema, warna } from '../tema';
+import { ChipPilihan } from './bersama';
 import { KartuPesanan } from './kartu_pesanan';
 import { useKerangka, useSumber, type HandelTab } from './konteks';
-import { bukaUntukHasil, type Navigasi } from './navigasi';
+import { bukaUntukHasil, useParamKerangka, type Navigasi } from './navigasi';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
 
 /** The filter chips in their order; `null` is every status. */
@@ -29,19 +30,26 @@ export const FILTER_STATUS: readonly { label: string; status: string | null }[] 
   { label: 'Batal', status: 'batal' },
 ];
 
+/** The chip's status named by an address, or every status for anything else. */
+function statusDariAlamat(teks: unknown): string | null {
+  return FILTER_STATUS.find((f) => f.status !== null && f.status === teks)?.status ?? null;
+}
+
 /** The "Pesanan" tab: the agent's orders by status. */
 export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
   const sumber = useSumber();
   const kerangka = useKerangka();
   const navigation = useNavigation<Navigasi>();
-  const [status, setStatus] = useState<string | null>(null);
+  // The filter is also kept in the shell's route, so a reload in the browser comes back to it.
+  const [param, ubahParam] = useParamKerangka();
+  const [status, setStatus] = useState<string | null>(() => statusDariAlamat(param.status));
   const [pesanan, setPesanan] = useState<readonly Pesanan[]>([]);
   const [memuat, setMemuat] = useState(true);
   const [galat, setGalat] = useState<string | null>(null);
   const [tergulir, setTergulir] = useState(false);
   const terpasang = useRef(true);
   // The filter as the next load will send it, readable after a wait.
-  const statusKini = useRef<string | null>(null);
+  const statusKini = useRef<string | null>(status);
   const urutanMulai = useRef(0);
   const urutanTerpakai = useRef(0);
 
@@ -89,8 +97,16 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
   const pilih = (nilai: string | null) => {
     statusKini.current = nilai;
     setStatus(nilai);
+    ubahParam({ status: nilai ?? undefined });
     void muat();
   };
+
+  // The browser's Back or Forward can bring the shell back with another filter in its route.
+  const statusAlamat = statusDariAlamat(param.status);
+  const ikutiAlamat = useEffectEvent(() => {
+    if (statusAlamat !== statusKini.current) pilih(statusAlamat);
+  });
+  useEffect(() => ikutiAlamat(), [statusAlamat]);
 
   const baru = async () => {
     const tersimpan = await bukaUntukHasil(navigation, 'Kasir');
@@ -111,15 +127,12 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={gaya.chip}>
           {FILTER_STATUS.map((f) => (
-            <Chip
+            <ChipPilihan
               key={f.label}
-              selected={f.status === status}
-              showSelectedOverlay
-              onPress={() => pilih(f.status)}
-              accessibilityLabel={f.label}
-            >
-              {f.label}
-            </Chip>
+              label={f.label}
+              terpilih={f.status === status}
+              padaTekan={() => pilih(f.status)}
+            />
           ))}
         </ScrollView>
       </View>
@@ -133,6 +146,7 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
             <FlatList
               {...sambung}
               testID="daftar-pesanan"
+              style={gaya.daftar}
               onScroll={(e) => {
                 sambung.onScroll?.(e);
                 setTergulir(e.nativeEvent.contentOffset.y > 0);
@@ -167,8 +181,10 @@ const gaya = StyleSheet.create({
   judul: { fontWeight: '700' },
   chip: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   tengah: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // The bottom room keeps the last card clear of the floating button.
-  isi: { padding: 16, paddingBottom: 96, flexGrow: 1 },
+  // The list ends above the floating button, so no card at the bottom of the screen has its
+  // amount under it, at rest or scrolled to the end.
+  daftar: { marginBottom: 80 },
+  isi: { padding: 16, flexGrow: 1 },
   jarak: { height: 8 },
   galat: { color: warna.merahGalat, textAlign: 'center', marginTop: 24 },
   kosong: { color: warna.teksRedup, textAlign: 'center', marginTop: 24 },

@@ -140,7 +140,7 @@ export function PilihPelangganPage() {
           onChangeText={(t) => k._ketik(t)}
           autoFocus
           placeholder="Cari nama warung atau nomor WA…"
-          left={<TextInput.Icon icon={ikon('magnify')} />}
+          left={<TextInput.Icon icon={ikon('magnify')} accessibilityLabel="Cari" />}
           autoCorrect={false}
           returnKeyType="search"
         />

@@ -151,7 +151,9 @@ export class SumberTercatat extends Sumber {
 type RuteUji = DaftarRute & { Uji: undefined };
 
 export type RuteAwal =
-  { name: 'Kerangka' } | { name: 'PesananDetail'; params: DaftarRute['PesananDetail'] } | { name: 'Uji' };
+  | { name: 'Kerangka'; params?: DaftarRute['Kerangka'] }
+  | { name: 'PesananDetail'; params: DaftarRute['PesananDetail'] }
+  | { name: 'Uji' };
 
 export interface PilihanRiwayat {
   perangkat?: PerangkatPalsu;

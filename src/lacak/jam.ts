@@ -13,16 +13,23 @@ export type HasilBatas<T> = { selesai: true; nilai: T } | { selesai: false };
  * test or the simulation can run a whole working day in simulated time.
  */
 export interface JamMesin {
+  /** The phone's wall clock, which the agent or the network may move at any moment. */
   sekarang(): Mikrodetik;
+  /**
+   * Milliseconds on a clock that never jumps (from an arbitrary start): the
+   * yardstick that tells a moved wall clock from time that passed.
+   */
+  monoton(): number;
   /** Minutes east of UTC of the phone's own zone at moment `t`. */
   zonaMenit(t: Mikrodetik): number;
   setiap(ms: number, kerja: () => void | Promise<void>): Pewaktu;
   setelah(ms: number, kerja: () => void | Promise<void>): Pewaktu;
   /**
    * Waits for `kerja` at most `ms`. A late result is dropped and a late
-   * failure swallowed.
+   * failure swallowed. `nyata`: the work is I/O outside the clock (a request
+   * to a server), not a wait on the clock's own time.
    */
-  batas<T>(kerja: Promise<T>, ms: number): Promise<HasilBatas<T>>;
+  batas<T>(kerja: Promise<T>, ms: number, pilihan?: { nyata?: boolean }): Promise<HasilBatas<T>>;
   /** Starts work that nobody waits for; its failure is swallowed. */
   lepas(kerja: () => Promise<unknown>): void;
 }
@@ -38,6 +45,8 @@ function jalankanLepas(kerja: () => unknown): void {
 /** The phone's own clock and timers. */
 export const jamNyata: JamMesin = {
   sekarang: () => Date.now() * 1000,
+  // Hermes and Node both give a steady clock here; a change of the phone's time does not move it.
+  monoton: () => performance.now(),
   zonaMenit: (t) => -new Date(Math.floor(t / 1000)).getTimezoneOffset(),
   setiap(ms, kerja) {
     const id = setInterval(() => jalankanLepas(kerja), ms);

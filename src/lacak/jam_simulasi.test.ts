@@ -66,6 +66,50 @@ describe('JamSimulasi', () => {
     expect(jam.sibuk).toBe(0);
   });
 
+  test('a request under a limit is waited for in real time; one that hangs lets its limit fall due', async () => {
+    const server = createServer((req, res) => {
+      if (req.url === '/cepat') setTimeout(() => res.end('ok'), 30);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const jam = new JamSimulasi(AWAL, { tungguNyataMs: 300 });
+      const hasil: string[] = [];
+      for (const jalur of ['/cepat', '/gantung']) {
+        jam.lepas(async () => {
+          const r = await jam.batas(
+            fetch(url + jalur).then((j) => j.text()),
+            60_000,
+            { nyata: true },
+          );
+          hasil.push(`${jalur} ${r.selesai} ${(jam.sekarang() - AWAL) / 1e6}`);
+        });
+      }
+      await jam.maju(1000);
+      expect(hasil).toEqual(['/cepat true 0']);
+      await jam.maju(59_000);
+      expect(hasil).toEqual(['/cepat true 0', '/gantung false 60']);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+    }
+  });
+
+  test('moving the wall clock changes the time read, not the steady clock or the timers', async () => {
+    const jam = new JamSimulasi(AWAL);
+    const detak: number[] = [];
+    jam.setiap(15_000, () => {
+      detak.push(jam.monoton());
+    });
+    const steady = jam.monoton();
+    await jam.maju(10_000);
+    jam.geserJam(-3_600_000);
+    expect(jam.sekarang()).toBe(AWAL + 10_000_000 - 3_600_000_000);
+    await jam.maju(10_000);
+    expect(detak).toEqual([steady + 15_000]);
+    expect(jam.monoton()).toBe(steady + 20_000);
+  });
+
   test('with tunggu false, held work does not stop the clock', async () => {
     const jam = new JamSimulasi(AWAL);
     let lepas: () => void = () => undefined;

@@ -23,6 +23,12 @@ export interface PilihanJamSimulasi {
    * time before `maju` gives up; a hung simulation then fails loudly.
    */
   batasMacetMs?: number;
+  /**
+   * Real milliseconds that I/O outside the clock (`batas` with `nyata`) may
+   * take before simulated time runs on without it: a local server answers
+   * well within this, one that hangs lets its time limit fall due.
+   */
+  tungguNyataMs?: number;
 }
 
 /**
@@ -33,23 +39,39 @@ export interface PilihanJamSimulasi {
  * runs as fast as the work itself.
  */
 export class JamSimulasi implements JamMesin {
+  /** The steady timeline that timers run on; the wall clock is it plus `_geser`. */
   private _t: Mikrodetik;
+  private _geser = 0;
   private _urut = 0;
   private _jadwal: Jadwal[] = [];
   private readonly _tugas = new Set<Tugas>();
   private readonly _konteks = new AsyncLocalStorage<Tugas>();
   private readonly _zona: number;
   private readonly _batasMacetMs: number;
+  private readonly _tungguNyataMs: number;
   private _tanda: (() => void)[] = [];
 
   constructor(awal: Date | Mikrodetik, pilihan: PilihanJamSimulasi = {}) {
     this._t = typeof awal === 'number' ? awal : awal.getTime() * 1000;
     this._zona = pilihan.zonaMenit ?? 420;
     this._batasMacetMs = pilihan.batasMacetMs ?? 10_000;
+    this._tungguNyataMs = pilihan.tungguNyataMs ?? 2_000;
   }
 
   sekarang(): Mikrodetik {
-    return this._t;
+    return this._t + this._geser;
+  }
+
+  monoton(): number {
+    return this._t / 1000;
+  }
+
+  /**
+   * Moves the wall clock by `ms` (negative: back) without time passing, as a
+   * change of the phone's time does: timers keep their steady schedule.
+   */
+  geserJam(ms: number): void {
+    this._geser += Math.round(ms * 1000);
   }
 
   zonaMenit(): number {
@@ -64,13 +86,25 @@ export class JamSimulasi implements JamMesin {
     return this._pasang(ms, undefined, kerja);
   }
 
-  batas<T>(kerja: Promise<T>, ms: number): Promise<HasilBatas<T>> {
+  batas<T>(kerja: Promise<T>, ms: number, pilihan: { nyata?: boolean } = {}): Promise<HasilBatas<T>> {
     const tugas = this._konteks.getStore();
-    if (tugas) tugas.terhalang += 1;
+    let terhalang = false;
+    const halangi = () => {
+      if (tugas && !terhalang) {
+        terhalang = true;
+        tugas.terhalang += 1;
+        this._beriTanda();
+      }
+    };
+    // Real I/O is waited for in real time for a while; a wait on the clock blocks at once.
+    const tenggang = pilihan.nyata ? setTimeout(halangi, this._tungguNyataMs) : undefined;
+    if (!pilihan.nyata) halangi();
     return new Promise<HasilBatas<T>>((selesai, gagal) => {
       let habis = false;
       const lepaskan = () => {
-        if (tugas) tugas.terhalang -= 1;
+        clearTimeout(tenggang);
+        if (tugas && terhalang) tugas.terhalang -= 1;
+        terhalang = false;
         this._beriTanda();
       };
       const pewaktu = this.setelah(ms, () => {
@@ -136,10 +170,10 @@ export class JamSimulasi implements JamMesin {
     await this._tenang(tunggu);
   }
 
-  /** Moves the clock to moment `t` (never backwards). */
+  /** Lets time pass until the wall clock reads `t` (never backwards). */
   async majuSampai(t: Date | Mikrodetik, pilihan: { tunggu?: boolean } = {}): Promise<void> {
     const sasaran = typeof t === 'number' ? t : t.getTime() * 1000;
-    await this.maju(Math.max(0, sasaran - this._t) / 1000, pilihan);
+    await this.maju(Math.max(0, sasaran - this.sekarang()) / 1000, pilihan);
   }
 
   /** Waits until detached work is done or waits on simulated time. */

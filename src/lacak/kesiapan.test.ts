@@ -1,5 +1,6 @@
 import { Kendali } from '../platform/kendali_palsu';
 import { IzinPalsu } from '../platform/izin/palsu';
+import { NotifikasiPalsu } from '../platform/notifikasi/palsu';
 import type { IzinLokasi } from '../platform/lokasi/jenis';
 import {
   ALASAN_BELUM_DIBERI,
@@ -40,20 +41,22 @@ class LokasiUji {
 interface Ponsel {
   lokasi: LokasiUji;
   izin: IzinPalsu;
+  notifikasi: NotifikasiPalsu;
 }
 
 function ponselSiap(): Ponsel {
   return {
     lokasi: new LokasiUji(),
     izin: new IzinPalsu({ lokasiSelalu: true, lokasi: true, bebasBaterai: true, aktivitas: true }),
+    notifikasi: new NotifikasiPalsu(),
   };
 }
 
 async function periksa(p: Ponsel): Promise<Kesiapan> {
   const alat: AlatKesiapan = p;
   const hasil = Kesiapan.periksa(alat);
-  // Six hanging queries at 4 s each is the longest a pass can take.
-  await jest.advanceTimersByTimeAsync(6 * 4000 + 1);
+  // Seven hanging queries at 4 s each is the longest a pass can take.
+  await jest.advanceTimersByTimeAsync(7 * 4000 + 1);
   return hasil;
 }
 
@@ -123,6 +126,7 @@ describe('Kesiapan.periksa', () => {
         p.lokasi.kendali.presisi.gantung();
         p.izin.gantung('bebasBaterai');
         p.izin.gantung('aktivitas');
+        p.notifikasi.kendaliIzin.gantung();
       },
       {
         izinLokasi: 'saatDipakai',
@@ -130,6 +134,7 @@ describe('Kesiapan.periksa', () => {
         lokasiAkurat: true,
         bebasBaterai: false,
         izinAktivitas: true,
+        izinNotifikasi: true,
         tanpaJawaban: [
           'izin lokasi',
           'izin lokasi (cadangan)',
@@ -137,6 +142,7 @@ describe('Kesiapan.periksa', () => {
           'lokasi akurat',
           'baterai',
           'aktivitas',
+          'notifikasi',
         ],
       },
     ],
@@ -199,6 +205,14 @@ describe('Kesiapan.periksa', () => {
       { izinAktivitas: true, tanpaJawaban: [] },
     ],
     [
+      'notifications fail count as shown',
+      (p) => {
+        p.notifikasi.izin = false;
+        p.notifikasi.kendaliIzin.gagalBerikut();
+      },
+      { izinNotifikasi: true, tanpaJawaban: [] },
+    ],
+    [
       'answers are taken as given',
       (p) => {
         p.lokasi.izin = 'saatDipakai';
@@ -206,6 +220,7 @@ describe('Kesiapan.periksa', () => {
         p.lokasi.presisi = false;
         p.izin.diberiKah.bebasBaterai = false;
         p.izin.diberiKah.aktivitas = false;
+        p.notifikasi.izin = false;
       },
       {
         izinLokasi: 'saatDipakai',
@@ -213,6 +228,7 @@ describe('Kesiapan.periksa', () => {
         lokasiAkurat: false,
         bebasBaterai: false,
         izinAktivitas: false,
+        izinNotifikasi: false,
         tanpaJawaban: [],
       },
     ],

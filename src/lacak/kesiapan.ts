@@ -1,10 +1,12 @@
 import type { Izin } from '../platform/izin/jenis';
 import type { IzinLokasi, Lokasi } from '../platform/lokasi/jenis';
+import type { Notifikasi } from '../platform/notifikasi/jenis';
 
 /** What the readiness check asks of the phone. */
 export interface AlatKesiapan {
   lokasi: Pick<Lokasi, 'periksaIzin' | 'layananNyala' | 'akurasiPresisi'>;
   izin: Pick<Izin, 'diberi'>;
+  notifikasi: Pick<Notifikasi, 'izinDiberi'>;
 }
 
 /** How long one platform query may take before its fallback answer is used. */
@@ -43,6 +45,8 @@ export class Kesiapan {
     readonly bebasBaterai: boolean,
     readonly izinAktivitas: boolean,
     readonly tanpaJawaban: readonly string[],
+    /** The service's notification shows (Android 13+ asks); tracking runs without it. */
+    readonly izinNotifikasi: boolean = true,
   ) {
     Object.freeze(this);
   }
@@ -91,6 +95,7 @@ export class Kesiapan {
     }
     const bebasBaterai = (await coba('baterai', () => alat.izin.diberi('bebasBaterai'), false)).nilai;
     const izinAktivitas = (await coba('aktivitas', () => alat.izin.diberi('aktivitas'), true)).nilai;
+    const izinNotifikasi = (await coba('notifikasi', () => alat.notifikasi.izinDiberi(), true)).nilai;
     return new Kesiapan(
       izinLokasi,
       gpsNyala,
@@ -98,6 +103,7 @@ export class Kesiapan {
       bebasBaterai,
       izinAktivitas,
       Object.freeze(tanpaJawaban),
+      izinNotifikasi,
     );
   }
 }

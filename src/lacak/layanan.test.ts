@@ -434,8 +434,8 @@ describe('backoff', () => {
     uji.gerak = berjalan(ms(awal), 5);
     await uji.mulai();
     await uji.maju(14);
-    // The run of the heartbeat at 15 s hangs; the clock goes on without waiting for it.
-    await uji.maju(61, { tunggu: false });
+    // The run of the heartbeat at 15 s hangs, within its time limit; the clock goes on without waiting for it.
+    await uji.maju(59, { tunggu: false });
     const kiriman = () => uji.server.permintaan.filter((p) => p.jalur === 'lacak');
     while (kiriman().length === 0) await new Promise((r) => setTimeout(r, 5));
     lepas();
@@ -630,14 +630,19 @@ describe('"berhenti"', () => {
     expect(uji.jam.terjadwal).toBe(0);
   });
 
-  test('offline: the last run fails, the buffer is emptied anyway and the service stops', async () => {
+  test('offline: the last run fails, the rows wait aside for the same agent, the service stops', async () => {
     const h0 = await bergerakDenganKiriman();
     await uji.sampai(h0 + 60_000_000);
-    expect(await uji.tertampung()).toBeGreaterThan(0);
+    const sisa = await uji.tertampung();
+    expect(sisa).toBeGreaterThan(0);
     await uji.server.tutup();
     await uji.pesan('berhenti');
     expect(await uji.berjalan()).toBe(false);
     expect(await uji.tertampung()).toBe(0);
+    const tp = await uji.tampung();
+    await tp.pakaiUntuk('1', 0);
+    // Those rows and the filter's closing point.
+    expect(await tp.jumlah()).toBe(sisa + 1);
     expect(uji.lokasi.aliranAktif).toBe(0);
     expect(uji.jam.terjadwal).toBe(0);
   });

@@ -20,7 +20,7 @@ import {
   type ModeGps,
   type StatusLayanan,
 } from './pesan';
-import { Tampung, type Simpanan } from './tampung';
+import { Tampung, type BarisTitik, type Simpanan } from './tampung';
 import { isoUtc, mikroDariIso, type Mikrodetik } from './waktu';
 
 export type { ModeGps } from './pesan';
@@ -31,6 +31,18 @@ export const DETAK_MS = 15_000;
 export const MUAT_ATURAN_MS = 1_800_000;
 export const BATAS_IZIN_MS = 5_000;
 export const BATAS_CEK_POSISI_MS = 30_000;
+/** Whole-request limits: a request without an answer must not hold the service. */
+export const BATAS_KIRIM_MS = 60_000;
+export const BATAS_ATURAN_MS = 30_000;
+/** Rows set aside for an agent who does not log in here again are kept this long. */
+export const SIMPAN_SISIH_HARI = 30;
+/** The wall clock moved back by more than this, or ahead by more, against the steady clock: a jump. */
+const LOMPAT_MUNDUR_DETIK = 10;
+const LOMPAT_MAJU_DETIK = 120;
+/** Fix times this far from the phone's clock come from another time base (the satellites'). */
+const SELISIH_FIX_DETIK = 60;
+/** How far back the seconds of written points are remembered, for a clock that goes back. */
+const INGAT_DETIK_MS = 24 * 3_600_000;
 export const LAMA_PERIKSA_DETIK = 120;
 export const SELA_HEMAT_DETIK = 120;
 export const SELA_HEMAT_AKTIVITAS_DETIK = 180;
@@ -49,7 +61,12 @@ export const GALAT = {
   lokasiTakTerbaca: 'Lokasi tidak terbaca. Pastikan Lokasi / GPS HP menyala.',
   gagalKirimHttp: 'Gagal kirim, dicoba lagi nanti: ',
   gagalKirim: 'Gagal kirim, dicoba lagi nanti.',
+  ditolak: (n: number, pesan: string) =>
+    `Gagal kirim ${n} titik: ditolak server (${pesan}). Titik itu disimpan terpisah di HP.`,
 } as const;
+
+/** Refusals that concern the rows of a batch (or its size), not the session or the server's health. */
+const TOLAK_BARIS = new Set([413, 422]);
 
 const AKTIVITAS_GERAK = new Set(['IN_VEHICLE', 'ON_BICYCLE', 'RUNNING', 'WALKING']);
 
@@ -59,7 +76,8 @@ function gerakan(p: PeristiwaAktivitas): boolean {
 
 /** Everything the engine takes from the platform, by injection. */
 export interface IkatanMesin {
-  sesi: { token(): Promise<string | undefined> };
+  /** The stored session: its token, and its user record, which names the owner of the points. */
+  sesi: { token(): Promise<string | undefined>; pengguna(): Promise<Record<string, unknown> | undefined> };
   preferensi: Preferensi;
   lokasi: Lokasi;
   aktivitas: Aktivitas;
@@ -69,6 +87,19 @@ export interface IkatanMesin {
   jam?: JamMesin;
   /** The server client for a token; by default `buatApi`. */
   buatKlien?: (token: string) => Klien;
+}
+
+/** The same moment on the wall clock and on the steady clock. */
+interface Acuan {
+  dinding: Mikrodetik;
+  monoton: number;
+}
+
+/** The newest fix given to the filter: its own time, and the phone's clocks when it arrived. */
+interface FixTerakhir {
+  waktu: Mikrodetik;
+  dinding: Mikrodetik;
+  monoton: number;
 }
 
 /** One start of the position stream; a late fix or error of an older stream is ignored. */
@@ -122,6 +153,16 @@ export class MesinLacak {
   private _nyalakanBerjalan: Promise<void> | undefined;
   private _berakhir = false;
   private _tertampungTerakhir = 0;
+  /** The user whose points this service records; rows of others are set aside. */
+  private _pemilik = '';
+  private _kirimBerjalan: Promise<void> | undefined;
+  private _acuan: Acuan | undefined;
+  private _fixTerakhir: FixTerakhir | undefined;
+  private _detikFixTerakhir: number | undefined;
+  /** Whole seconds of the points written lately (oldest first), with the steady time of the write. */
+  private _detikDitulis: { detik: number; monoton: number }[] = [];
+  /** After the clock went back: seconds that already carry a point and must not get a second one. */
+  private _detikTerpakai: Set<number> | undefined;
 
   constructor(layanan: LayananMesin, ikatan: IkatanMesin) {
     this._layanan = layanan;
@@ -159,7 +200,10 @@ export class MesinLacak {
     await this._pastikanLatarDepan();
 
     this._api = (this._ikatan.buatKlien ?? ((t: string) => buatApi({ token: t })))(token);
-    this._tampung = await Tampung.buka(this._ikatan.bukaBasisData);
+    this._pemilik = await this._pemilikSesi();
+    const tampung = await Tampung.buka(this._ikatan.bukaBasisData);
+    await tampung.pakaiUntuk(this._pemilik, this._sekarang() - SIMPAN_SISIH_HARI * 86_400 * DETIK);
+    this._tampung = tampung;
     this.jamKerja = await JamKerja.tersimpan(this._pref);
     try {
       this.penyaring.aturan = AturanSaring.dariJson(this.jamKerja.saring);
@@ -196,6 +240,18 @@ export class MesinLacak {
     await this._aman(() => this.laporkan());
   }
 
+  /** The owner's name of the session's user record; a record without one is the nameless owner "". */
+  private async _pemilikSesi(): Promise<string> {
+    let pengguna: Record<string, unknown> | undefined;
+    try {
+      pengguna = await this._ikatan.sesi.pengguna();
+    } catch {
+      pengguna = undefined;
+    }
+    const nama = pengguna?.id ?? pengguna?.username;
+    return typeof nama === 'string' || typeof nama === 'number' ? String(nama) : '';
+  }
+
   private async _izinLokasi(): Promise<IzinLokasi> {
     try {
       const r = await this._jam.batas(this._ikatan.lokasi.periksaIzin(), BATAS_IZIN_MS);
@@ -229,12 +285,12 @@ export class MesinLacak {
   // Heartbeat
 
   private async _denyut(): Promise<void> {
-    const kini = this._jam.sekarang();
+    const kini = this._sekarang();
     if (!this.jamKerja.berlaku(kini)) {
       // A filter still holding a stop or a pending point must be closed too, or
       // tomorrow's first heartbeat would stretch yesterday's stop over the night.
       if (this.modeGps !== 'mati' || !this._penyaringKosong()) {
-        await this._simpanSemua(this.penyaring.tutup(kini));
+        await this._simpanSemua(this.penyaring.tutup(this._waktuSaring(kini)));
         await this._aturGps('mati');
         await this.kirim();
       }
@@ -272,7 +328,7 @@ export class MesinLacak {
     if (this.penyaring.mode === 'gerak') {
       if (a >= this.jamKerja.kirimGerakDetik && (await this._tampungan().jumlah()) > 0) await this.kirim();
     } else if (a >= this.jamKerja.detakDetik) {
-      const s = this.penyaring.perpanjangDiam(kini);
+      const s = this.penyaring.perpanjangDiam(this._waktuSaring(kini));
       if (s) await this._simpan(s);
       await this.kirim({ detak: true });
     }
@@ -299,9 +355,17 @@ export class MesinLacak {
   // Fixes
 
   private async _terima(p: Posisi): Promise<void> {
-    if (!this.jamKerja.berlaku(this._jam.sekarang())) return;
+    const kini = this._sekarang();
+    if (!this.jamKerja.berlaku(kini)) return;
+    const bacaan = Bacaan.dariPosisi(p);
+    // The server keeps one row per agent and second: a second fix within the
+    // same whole second could only collide with the first one's point.
+    const detik = Math.floor(bacaan.waktu / DETIK);
+    if (detik === this._detikFixTerakhir || this._detikTerpakai?.has(detik)) return;
+    this._detikFixTerakhir = detik;
+    this._fixTerakhir = { waktu: bacaan.waktu, dinding: kini, monoton: this._jam.monoton() };
     const sebelum = this.penyaring.mode;
-    const titik = this.penyaring.terima(Bacaan.dariPosisi(p));
+    const titik = this.penyaring.terima(bacaan);
     await this._simpanSemua(titik);
     const sesudah = this.penyaring.mode;
     if (sebelum === 'diam' && sesudah === 'gerak') {
@@ -316,7 +380,7 @@ export class MesinLacak {
   private async _cekPosisi(): Promise<void> {
     if (this._sedangCek) return;
     this._sedangCek = true;
-    this._hematSejak = this._jam.sekarang();
+    this._hematSejak = this._sekarang();
     try {
       // The platform has its own limit; this one holds even when it does not keep it.
       const r = await this._jam.batas(
@@ -339,9 +403,17 @@ export class MesinLacak {
       await this._bacaBaterai();
       await this._tampungan().simpan(s, this.baterai, this.mengisi);
       this.titikTerakhir = s;
+      this._ingatDetik(s);
     });
     this._antreanSimpan = giliran.catch(() => undefined);
     return giliran;
+  }
+
+  private _ingatDetik(s: Simpanan): void {
+    const monoton = this._jam.monoton();
+    const ingat = this._detikDitulis;
+    while (ingat.length > 0 && monoton - ingat[0].monoton > INGAT_DETIK_MS) ingat.shift();
+    ingat.push({ detik: Math.floor(s.waktu / DETIK), monoton });
   }
 
   private async _simpanSemua(titik: readonly Simpanan[]): Promise<void> {
@@ -349,7 +421,7 @@ export class MesinLacak {
   }
 
   private async _bacaBaterai(): Promise<void> {
-    const kini = this._jam.sekarang();
+    const kini = this._sekarang();
     if (this._bateraiDibaca !== undefined && kini - this._bateraiDibaca < SELA_BATERAI_DETIK * DETIK) return;
     this._bateraiDibaca = kini;
     try {
@@ -366,7 +438,11 @@ export class MesinLacak {
 
   async muatAturan(): Promise<void> {
     try {
-      const jawab = await this._klien().get('lacak/aturan');
+      const jawab = await this._dalamBatas(
+        this._klien().get('lacak/aturan'),
+        BATAS_ATURAN_MS,
+        'lacak/aturan',
+      );
       const data =
         typeof jawab === 'object' && jawab !== null ? (jawab as Record<string, unknown>).data : undefined;
       const jamKerja = JamKerja.dariServer(data);
@@ -394,10 +470,13 @@ export class MesinLacak {
     if (this._berakhir) return;
     this._berakhir = true;
     // Each step gets its turn even when one before it failed: the service must end.
-    await this._aman(() => this._simpanSemua(this.penyaring.tutup(this._jam.sekarang())));
+    await this._aman(() => this._simpanSemua(this.penyaring.tutup(this._waktuSaring(this._sekarang()))));
     await this._aman(() => this._aturGps('mati'));
+    // The last upload is the logout's own, not the tail of one that began before it.
+    await this._aman(async () => this._kirimBerjalan);
     await this._aman(() => this.kirim());
-    await this._aman(() => this._tampungan().kosongkan());
+    // What did not go up waits for its owner's next login on this phone.
+    await this._aman(() => this._tampungan().sisihkan());
     await this._aman(() => this._pref.hapus(KUNCI_TERAKHIR_KIRIM));
     await this._akhiri();
   }
@@ -430,38 +509,39 @@ export class MesinLacak {
   // -------------------------------------------------------------------------
   // Upload
 
-  async kirim(opsi: { detak?: boolean } = {}): Promise<void> {
-    if (this._sedangKirim) return;
+  kirim(opsi: { detak?: boolean } = {}): Promise<void> {
+    if (this._sedangKirim) return Promise.resolve();
+    const jalan = this._kirim(opsi).finally(() => {
+      if (this._kirimBerjalan === jalan) this._kirimBerjalan = undefined;
+    });
+    this._kirimBerjalan = jalan;
+    return jalan;
+  }
+
+  private async _kirim(opsi: { detak?: boolean }): Promise<void> {
     this._sedangKirim = true;
-    this._terakhirCoba = this._jam.sekarang();
+    this._terakhirCoba = this._sekarang();
     let habis: Promise<void> | undefined;
     try {
       await this._bacaBaterai();
       const tampung = this._tampungan();
       let pertama = true;
+      let ditolak: { n: number; pesan: string } | undefined;
       for (;;) {
         const baris = await tampung.ambil();
         if (baris.length === 0 && !(opsi.detak && pertama)) break;
-        const keadaan = {
-          gerak: this.penyaring.mode === 'gerak',
-          baterai: this.baterai ?? null,
-          mengisi: this.mengisi ?? null,
-        };
-        const isi = Kemas.isi(baris, keadaan, this.perangkat, this.versi, () => this._jam.sekarang());
-        await this._klien().postBiner('lacak', Kemas.padatkan(isi), {
-          'Content-Type': 'application/json',
-          'Content-Encoding': 'gzip',
-        });
-        await tampung.hapus(baris.map((b) => b.id));
+        const tolak = await this._kirimBatch(baris);
+        if (tolak) ditolak = { n: (ditolak?.n ?? 0) + tolak.n, pesan: tolak.pesan };
         if (baris.length < ISI_BATCH) break;
         pertama = false;
       }
-      const kini = this._jam.sekarang();
+      const kini = this._sekarang();
       this.terakhirKirim = kini;
       this._gagal = 0;
       this._tundaSampai = undefined;
       await this._pref.aturTeks(KUNCI_TERAKHIR_KIRIM, isoLokal(kini, this._jam.zonaMenit(kini)));
       if (this.galat?.startsWith('Gagal kirim')) this.galat = undefined;
+      if (ditolak) this.galat = GALAT.ditolak(ditolak.n, ditolak.pesan);
     } catch (e) {
       if (e instanceof GalatKlien && e.jawaban?.status === 401) {
         habis = this._sesiHabis();
@@ -479,11 +559,68 @@ export class MesinLacak {
     if (habis) await habis;
   }
 
+  /**
+   * Posts one batch and deletes what the server accepted. A batch the server
+   * refuses for its rows (or its size) is halved until the refused row stands
+   * alone; that row leaves the queue for the side table, so one bad row never
+   * holds back the points behind it. Returns how many rows were refused.
+   */
+  private async _kirimBatch(baris: BarisTitik[]): Promise<{ n: number; pesan: string } | undefined> {
+    const tampung = this._tampungan();
+    const antre = [baris];
+    let ditolak: { n: number; pesan: string } | undefined;
+    for (let bagian = antre.shift(); bagian; bagian = antre.shift()) {
+      try {
+        await this._posBatch(bagian);
+      } catch (e) {
+        const status = e instanceof GalatKlien ? e.jawaban?.status : undefined;
+        if (status === undefined || !TOLAK_BARIS.has(status) || bagian.length === 0) throw e;
+        if (bagian.length === 1) {
+          const pesan = pesanGalat(e);
+          await tampung.tolak(bagian[0].id, pesan);
+          ditolak = { n: (ditolak?.n ?? 0) + 1, pesan };
+          continue;
+        }
+        const tengah = Math.ceil(bagian.length / 2);
+        antre.unshift(bagian.slice(0, tengah), bagian.slice(tengah));
+        continue;
+      }
+      await tampung.hapus(bagian.map((b) => b.id));
+    }
+    return ditolak;
+  }
+
+  private async _posBatch(baris: readonly BarisTitik[]): Promise<void> {
+    const keadaan = {
+      gerak: this.penyaring.mode === 'gerak',
+      baterai: this.baterai ?? null,
+      mengisi: this.mengisi ?? null,
+    };
+    const isi = Kemas.isi(baris, keadaan, this.perangkat, this.versi, () => this._sekarang());
+    await this._dalamBatas(
+      this._klien().postBiner('lacak', Kemas.padatkan(isi), {
+        'Content-Type': 'application/json',
+        'Content-Encoding': 'gzip',
+      }),
+      BATAS_KIRIM_MS,
+      'lacak',
+    );
+  }
+
+  /** A request's answer within `ms`, or a receive time-out of the client. */
+  private async _dalamBatas<T>(permintaan: Promise<T>, ms: number, jalur: string): Promise<T> {
+    const r = await this._jam.batas(permintaan, ms, { nyata: true });
+    if (!r.selesai) {
+      throw new GalatKlien('waktuHabisTerima', undefined, `${jalur} tidak dijawab dalam ${ms / 1000} detik.`);
+    }
+    return r.nilai;
+  }
+
   private _tunda(): void {
     const n = this._gagal;
     this._gagal = n + 1;
     const menit = TUNDA_MENIT[Math.min(Math.max(n, 0), TUNDA_MENIT.length - 1)];
-    this._tundaSampai = this._jam.sekarang() + menit * 60 * DETIK;
+    this._tundaSampai = this._sekarang() + menit * 60 * DETIK;
   }
 
   // -------------------------------------------------------------------------
@@ -508,7 +645,7 @@ export class MesinLacak {
     if (lama) await lama.hentikan().catch(() => undefined);
     this.modeGps = m;
 
-    const kini = this._jam.sekarang();
+    const kini = this._sekarang();
     if (m === 'periksa') this._periksaSejak = kini;
     if (m === 'hemat') this._hematSejak = kini;
 
@@ -637,7 +774,7 @@ export class MesinLacak {
 
   /** The status payload for a row count. */
   status(tertampung: number): StatusLayanan {
-    const kini = this._jam.sekarang();
+    const kini = this._sekarang();
     const diam = this.penyaring.mode === 'diam' ? this.penyaring.titikDiam : undefined;
     const t = this.titikTerakhir;
     return {
@@ -663,6 +800,62 @@ export class MesinLacak {
         : null,
       galat: this.galat ?? null,
     };
+  }
+
+  // -------------------------------------------------------------------------
+  // Time
+
+  /**
+   * The phone's time now. When the wall clock has jumped since the last look
+   * (a manual change, a network correction), first re-anchors: what the filter
+   * holds is closed at the last good moment, the filter starts afresh and the
+   * engine's own moments move with the clock, so nothing waits for the old time
+   * to come round again.
+   */
+  private _sekarang(): Mikrodetik {
+    const dinding = this._jam.sekarang();
+    const monoton = this._jam.monoton();
+    const lalu = this._acuan;
+    this._acuan = { dinding, monoton };
+    if (lalu) {
+      const harap = lalu.dinding + (monoton - lalu.monoton) * 1000;
+      const geser = dinding - harap;
+      if (geser < -LOMPAT_MUNDUR_DETIK * DETIK || geser > LOMPAT_MAJU_DETIK * DETIK) {
+        this._jangkarUlang(harap, geser);
+      }
+    }
+    return dinding;
+  }
+
+  private _jangkarUlang(harap: Mikrodetik, geser: number): void {
+    if (geser < 0) {
+      // The seconds come round again; a point already written in one of them keeps it.
+      const kini = Math.floor((harap + geser) / DETIK);
+      this._detikTerpakai = new Set(this._detikDitulis.map((d) => d.detik).filter((d) => d >= kini));
+    }
+    const tutup = this.penyaring.tutup(this._waktuSaring(harap));
+    const ikut = (t: Mikrodetik | undefined) => (t === undefined ? undefined : t + geser);
+    this._hematSejak = ikut(this._hematSejak);
+    this._periksaSejak = ikut(this._periksaSejak);
+    this._tundaSampai = ikut(this._tundaSampai);
+    this._terakhirCoba = ikut(this._terakhirCoba);
+    this._bateraiDibaca = ikut(this._bateraiDibaca);
+    // How the fixes' time relates to the moved clock is known again with the next fix.
+    this._fixTerakhir = undefined;
+    this._detikFixTerakhir = undefined;
+    if (tutup.length > 0) this._lepas(() => this._simpanSemua(tutup));
+  }
+
+  /**
+   * The filter's time for a moment of the phone's clock `kini`. While fixes
+   * carry a time base of their own (the satellites') that differs from the
+   * phone's clock, it is the newest fix's time plus the steady time since it
+   * arrived, so a stop is never stretched into the future of the fixes.
+   */
+  private _waktuSaring(kini: Mikrodetik): Mikrodetik {
+    const f = this._fixTerakhir;
+    if (!f || Math.abs(f.dinding - f.waktu) <= SELISIH_FIX_DETIK * DETIK) return kini;
+    return f.waktu + (this._jam.monoton() - f.monoton) * 1000;
   }
 
   // -------------------------------------------------------------------------

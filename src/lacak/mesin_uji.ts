@@ -158,7 +158,10 @@ export class MesinUji {
           this.jam.lepas(async () => {
             try {
               this.mesin = await mulaiLayanan(l, () => ({
-                sesi: { token: async () => (token === null ? undefined : token) },
+                sesi: {
+                  token: async () => (token === null ? undefined : token),
+                  pengguna: async () => (token === null ? undefined : { id: '1', username: 'budi' }),
+                },
                 preferensi: this.laciPref.buka(),
                 lokasi: this.lokasi,
                 aktivitas: this.aktivitas,

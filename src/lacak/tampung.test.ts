@@ -104,6 +104,13 @@ async function buatVersi1(baris: [number, string][]): Promise<void> {
   });
 }
 
+const SISIH = [
+  'CREATE TABLE IF NOT EXISTS titik_sisih (id INTEGER PRIMARY KEY AUTOINCREMENT, pemilik TEXT NOT NULL, ' +
+    'ditolak TEXT, waktu TEXT NOT NULL, lat REAL NOT NULL, lng REAL NOT NULL, akurasi REAL, kecepatan REAL, ' +
+    'arah REAL, baterai INTEGER, mengisi INTEGER, jenis INTEGER NOT NULL DEFAULT 0, sampai TEXT)',
+  'CREATE TABLE IF NOT EXISTS pemilik_titik (id INTEGER PRIMARY KEY CHECK (id = 1), pengguna TEXT NOT NULL)',
+];
+
 describe('opening lacak.db', () => {
   test('a new file gets the table, the unique index and version 2', async () => {
     const rekam = perekam(pembukaFolder(folder));
@@ -111,6 +118,8 @@ describe('opening lacak.db', () => {
     expect(rekam.catatan.map((p) => p.sql.split(' (')[0])).toEqual([
       'CREATE TABLE titik',
       'CREATE UNIQUE INDEX titik_waktu ON titik(waktu)',
+      'CREATE TABLE IF NOT EXISTS titik_sisih',
+      'CREATE TABLE IF NOT EXISTS pemilik_titik',
     ]);
     await periksa(async (db) => {
       expect(await db.versi()).toBe(2);
@@ -146,6 +155,7 @@ describe('opening lacak.db', () => {
       'ALTER TABLE titik ADD COLUMN sampai TEXT',
       'DELETE FROM titik WHERE id NOT IN (SELECT MAX(id) FROM titik GROUP BY waktu)',
       'CREATE UNIQUE INDEX IF NOT EXISTS titik_waktu ON titik(waktu)',
+      ...SISIH,
     ]);
     expect((await tp.ambil()).map((b) => [b.id, b.akurasi, b.jenis, b.sampai])).toEqual([
       [3, 3, 0, null],
@@ -299,15 +309,64 @@ describe('taking and deleting batches', () => {
       [4, '2024-05-06T03:07:00.000Z', null],
     ]);
   });
+});
 
-  test('kosongkan removes every row; ids are not reused afterwards', async () => {
+describe('the owner of the rows', () => {
+  const lama = t('2024-04-01T00:00:00.000Z');
+
+  async function waktu(tp: Tampung): Promise<string[]> {
+    return (await tp.ambil()).map((b) => b.waktu);
+  }
+
+  test("another agent's rows are set aside until that agent is back, then go up first", async () => {
     const tp = await buka();
-    await tp.simpan(titikGerak('2024-05-06T02:59:00.000Z'));
-    await tp.simpan(titikGerak('2024-05-06T03:00:00.000Z'));
-    await tp.kosongkan();
+    await tp.pakaiUntuk('budi', lama);
+    await tp.simpan(titikGerak('2024-05-06T02:00:00.000Z'), 80, false);
+    await tp.simpan(titikGerak('2024-05-06T02:01:00.000Z').sampaiPada(t('2024-05-06T02:20:00.000Z')));
+
+    await tp.pakaiUntuk('dedi', lama);
     expect(await tp.jumlah()).toBe(0);
-    await tp.simpan(titikGerak('2024-05-06T02:59:00.000Z'));
-    expect((await tp.ambil()).map((b) => b.id)).toEqual([3]);
+    await tp.simpan(titikGerak('2024-05-06T02:30:00.000Z'));
+
+    await tp.pakaiUntuk('budi', lama);
+    const baris = await tp.ambil();
+    expect(baris.map((b) => [b.waktu, b.baterai, b.mengisi, b.jenis, b.sampai])).toEqual([
+      ['2024-05-06T02:00:00.000Z', 80, 0, 0, null],
+      ['2024-05-06T02:01:00.000Z', null, null, 1, '2024-05-06T02:20:00.000Z'],
+    ]);
+    await tp.pakaiUntuk('dedi', lama);
+    expect(await waktu(tp)).toEqual(['2024-05-06T02:30:00.000Z']);
+  });
+
+  test('rows left at logout wait for the same agent; rows of an older version stay with the first login', async () => {
+    const tp = await buka();
+    await tp.simpan(titikGerak('2024-05-06T02:00:00.000Z'));
+    await tp.pakaiUntuk('budi', lama);
+    expect(await waktu(tp)).toEqual(['2024-05-06T02:00:00.000Z']);
+    await tp.sisihkan();
+    expect(await tp.jumlah()).toBe(0);
+    await tp.pakaiUntuk('budi', lama);
+    expect(await waktu(tp)).toEqual(['2024-05-06T02:00:00.000Z']);
+  });
+
+  test('set-aside rows older than the bound are dropped; refused rows are kept with the message', async () => {
+    const tp = await buka();
+    await tp.pakaiUntuk('budi', lama);
+    await tp.simpan(titikGerak('2024-03-30T02:00:00.000Z'));
+    await tp.simpan(titikGerak('2024-05-06T02:00:00.000Z'));
+    await tp.simpan(titikGerak('2024-05-06T02:00:03.000Z', { arah: 720 }));
+    const [, , rusak] = await tp.ambil();
+    await tp.tolak(rusak.id, 'Titik ke-1: nilai arah (posisi 5) tidak valid.');
+    expect(await tp.jumlahDitolak()).toBe(1);
+    await tp.pakaiUntuk('dedi', lama);
+    await tp.pakaiUntuk('budi', lama);
+    expect(await waktu(tp)).toEqual(['2024-05-06T02:00:00.000Z']);
+    expect(await tp.jumlahDitolak()).toBe(1);
+    await periksa(async (db) => {
+      expect(await db.baris('SELECT pemilik, ditolak, arah FROM titik_sisih')).toEqual([
+        { pemilik: 'budi', ditolak: 'Titik ke-1: nilai arah (posisi 5) tidak valid.', arah: 720 },
+      ]);
+    });
   });
 });
 

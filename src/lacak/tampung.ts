@@ -101,6 +101,16 @@ const NAIK_KE_2 = [
   'CREATE UNIQUE INDEX IF NOT EXISTS titik_waktu ON titik(waktu)',
 ];
 const KOLOM = 'id, waktu, lat, lng, akurasi, kecepatan, arah, baterai, mengisi, jenis, sampai';
+const KOLOM_ISI = 'waktu, lat, lng, akurasi, kecepatan, arah, baterai, mengisi, jenis, sampai';
+// Rows kept out of the queue: those of another agent until that agent logs in
+// here again (`ditolak` NULL), and rows the server refused, with its message.
+// `titik` itself stays as it is; its owner is named beside it.
+const BUAT_SISIH =
+  'CREATE TABLE IF NOT EXISTS titik_sisih (id INTEGER PRIMARY KEY AUTOINCREMENT, pemilik TEXT NOT NULL, ' +
+  'ditolak TEXT, waktu TEXT NOT NULL, lat REAL NOT NULL, lng REAL NOT NULL, akurasi REAL, kecepatan REAL, ' +
+  'arah REAL, baterai INTEGER, mengisi INTEGER, jenis INTEGER NOT NULL DEFAULT 0, sampai TEXT)';
+const BUAT_PEMILIK =
+  'CREATE TABLE IF NOT EXISTS pemilik_titik (id INTEGER PRIMARY KEY CHECK (id = 1), pengguna TEXT NOT NULL)';
 
 function angkaAtauNull(v: NilaiSql | undefined): number | null {
   return typeof v === 'number' ? v : null;
@@ -151,6 +161,7 @@ export class Tampung {
     const db = await buka(NAMA_BERKAS);
     try {
       await Tampung._siapkan(db);
+      await Tampung._siapkanSisih(db);
     } catch (e) {
       await db.tutup().catch(() => undefined);
       throw e;
@@ -172,6 +183,15 @@ export class Tampung {
       }
       await db.aturVersi(VERSI_SKEMA);
     });
+  }
+
+  private static async _siapkanSisih(db: BasisData): Promise<void> {
+    const ada = await db.baris(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('titik_sisih', 'pemilik_titik')",
+    );
+    if (ada.length === 2) return;
+    await db.jalankan(BUAT_SISIH);
+    await db.jalankan(BUAT_PEMILIK);
   }
 
   /** Writes one point, replacing a stored point with the same `waktu` text. */
@@ -213,7 +233,65 @@ export class Tampung {
     }
   }
 
-  async kosongkan(): Promise<void> {
+  /**
+   * Makes `titik` the queue of agent `pemilik`: rows another agent left there
+   * are set aside for that agent, and rows set aside for `pemilik` come back
+   * ahead of anything written from now on. Set-aside rows whose time is before
+   * `buangSebelum` are dropped. Rows of an earlier version, which named no
+   * owner, stay with whoever logs in first.
+   */
+  async pakaiUntuk(pemilik: string, buangSebelum: Mikrodetik): Promise<void> {
+    const db = this._db;
+    await db.transaksi(async () => {
+      await db.jalankan('DELETE FROM titik_sisih WHERE waktu < ?', [isoUtc(buangSebelum)]);
+      const lama = await this._pemilik();
+      if (lama !== undefined && lama !== pemilik) await this._sisihkanSemua(lama);
+      await db.jalankan(
+        `INSERT OR IGNORE INTO titik (${KOLOM_ISI}) SELECT ${KOLOM_ISI} FROM titik_sisih ` +
+          'WHERE pemilik = ? AND ditolak IS NULL ORDER BY id',
+        [pemilik],
+      );
+      await db.jalankan('DELETE FROM titik_sisih WHERE pemilik = ? AND ditolak IS NULL', [pemilik]);
+      await db.jalankan('INSERT OR REPLACE INTO pemilik_titik (id, pengguna) VALUES (1, ?)', [pemilik]);
+    });
+  }
+
+  /** Sets every row of `titik` aside for its owner (the logout's last upload did not take them). */
+  async sisihkan(): Promise<void> {
+    const db = this._db;
+    await db.transaksi(async () => {
+      await this._sisihkanSemua((await this._pemilik()) ?? '');
+    });
+  }
+
+  /** Takes one row the server refused out of the queue, keeping it with the server's message. */
+  async tolak(id: number, pesan: string): Promise<void> {
+    const db = this._db;
+    await db.transaksi(async () => {
+      await db.jalankan(
+        `INSERT INTO titik_sisih (pemilik, ditolak, ${KOLOM_ISI}) SELECT ?, ?, ${KOLOM_ISI} FROM titik WHERE id = ?`,
+        [(await this._pemilik()) ?? '', pesan, id],
+      );
+      await db.jalankan('DELETE FROM titik WHERE id = ?', [id]);
+    });
+  }
+
+  /** Rows the server refused, kept aside. */
+  async jumlahDitolak(): Promise<number> {
+    const [baris] = await this._db.baris('SELECT COUNT(*) AS n FROM titik_sisih WHERE ditolak IS NOT NULL');
+    return typeof baris?.n === 'number' ? baris.n : 0;
+  }
+
+  private async _pemilik(): Promise<string | undefined> {
+    const [baris] = await this._db.baris('SELECT pengguna FROM pemilik_titik WHERE id = 1');
+    return typeof baris?.pengguna === 'string' ? baris.pengguna : undefined;
+  }
+
+  private async _sisihkanSemua(pemilik: string): Promise<void> {
+    await this._db.jalankan(
+      `INSERT INTO titik_sisih (pemilik, ${KOLOM_ISI}) SELECT ?, ${KOLOM_ISI} FROM titik ORDER BY id`,
+      [pemilik],
+    );
     await this._db.jalankan('DELETE FROM titik');
   }
 

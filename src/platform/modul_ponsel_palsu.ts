@@ -14,18 +14,33 @@ type PendengarAsli = PeristiwaAsli[keyof PeristiwaAsli];
 
 /**
  * The LintaraPonsel native module in memory, behaving as its Kotlin side
- * does: a start runs the registered headless task once; the service runs
- * until `hentikanLayanan` or until the task's promise settles; a message to
- * the service is dropped while it does not run; events arrive on a later
- * turn. Controls: refuse starts, hold the running check, grant or refuse
- * permissions, emit fixes, activity results and stream failures, set the
- * battery exemption.
+ * does: a start without location permission is refused; a start without
+ * stored settings enters the foreground with a plain notification and stops;
+ * otherwise it runs the registered headless task once. "Running" means the
+ * service exists and its task runs in the current runtime. The service lives
+ * until `hentikanLayanan` or until the task's promise settles, and its end
+ * stops both streams and the activity registration; a message to the service
+ * is dropped while the service does not exist; events arrive on a later
+ * turn. The service's tick runs on a monotonic clock that `majukan` moves; a
+ * tick that finds no task restarts it. Controls: refuse starts, hold the
+ * running check, grant or refuse permissions, replace the JavaScript
+ * runtime, emit fixes, activity results and stream failures, set the battery
+ * exemption.
  */
 export class ModulPonselPalsu implements ModulLintaraPonsel {
   folderBasisData: string | null = '/data/user/0/id.rendaya.agenlintara/databases';
   setelan: SetelanLayananAsli | undefined;
-  berjalan = false;
+  /** The service exists (its task may not run). */
+  ada = false;
   latarDepan = false;
+  /** What the service did, in order: "startForeground", "startForeground polos", "stopSelf". */
+  readonly riwayat: string[] = [];
+  /** Play Services holds an activity registration of the app. */
+  pendaftaranAktivitas = false;
+  /** The monotonic clock, milliseconds. */
+  monoton = 0;
+  /** When the pending tick fires, on `monoton`. */
+  detakPada: number | undefined;
   /** Android refuses starts (for example from the background). */
   tolakMulai = false;
   /** How often the service's task was started. */
@@ -49,6 +64,13 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
   private readonly _tugas = new Map<string, () => TugasLatar>();
   private readonly _pendengar = new Map<keyof PeristiwaAsli, Set<PendengarAsli>>();
   private _putaran = 0;
+  /** The run of the task that is running, if one is. */
+  private _tugasAktif: number | undefined;
+
+  /** The service exists and its task runs, as the running check answers. */
+  get berjalan(): boolean {
+    return this.ada && this._tugasAktif !== undefined;
+  }
 
   /** Stands in for AppRegistry.registerHeadlessTask. */
   readonly daftarkanTugas = (nama: string, penyedia: () => TugasLatar): void => {
@@ -77,12 +99,57 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
   }
 
   async mulaiLayanan(): Promise<boolean> {
-    if (this.tolakMulai) return false;
-    // Without settings the service stops in its first command; the start request itself succeeded.
-    if (!this.setelan || this.berjalan) return true;
-    this.berjalan = true;
+    if (this.tolakMulai || !this.izinLokasi) return false;
+    if (!this.setelan) {
+      // Started with startForegroundService, it must enter the foreground before it may stop.
+      this.riwayat.push('startForeground polos', 'stopSelf');
+      return true;
+    }
+    if (!this.ada) this.riwayat.push('startForeground');
+    this.ada = true;
     this.latarDepan = true;
+    this._pastikanTugas();
+    return true;
+  }
+
+  /**
+   * The JavaScript runtime is replaced (a reload, a fatal error): its
+   * listeners, task registration and running task are gone, and the old
+   * module's end stops the streams; the service and its pending tick stay.
+   */
+  gantiRuntime(): void {
+    this._pendengar.clear();
+    this._tugas.clear();
+    this._tugasAktif = undefined;
+    this._hentikanAliran();
+  }
+
+  /** Moves the monotonic clock, firing the service's ticks on the way. */
+  async majukan(ms: number): Promise<void> {
+    const sampai = this.monoton + ms;
+    while (this.detakPada !== undefined && this.detakPada <= sampai) {
+      this.monoton = Math.max(this.monoton, this.detakPada);
+      this.detakPada = undefined;
+      if (this._tugasAktif === undefined) this._pastikanTugas();
+      else this._pancarkan('detak', { waktu: this.monoton });
+      // Lets the JavaScript side run the due timers and ask for the next tick.
+      for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r));
+    }
+    this.monoton = sampai;
+  }
+
+  aturDetak(ms: number): void {
+    if (this.ada) this.detakPada = this.monoton + Math.max(0, ms);
+  }
+
+  jamMonoton(): number {
+    return this.monoton;
+  }
+
+  private _pastikanTugas(): void {
+    if (this._tugasAktif !== undefined) return;
     const putaran = ++this._putaran;
+    this._tugasAktif = putaran;
     const penyedia = this._tugas.get(NAMA_TUGAS_LATAR);
     void Promise.resolve()
       .then(() => {
@@ -93,9 +160,8 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
       .catch(() => undefined)
       .then(() => {
         // A finished task leaves no work, and the service stops itself.
-        if (this._putaran === putaran) this._berakhir();
+        if (this._tugasAktif === putaran) this._berakhir();
       });
-    return true;
   }
 
   async layananBerjalan(): Promise<boolean> {
@@ -104,7 +170,7 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
   }
 
   kirimKeLayanan(nama: string, muatan: string | null): void {
-    if (this.berjalan) this._pancarkan('keLayanan', { nama, muatan });
+    if (this.ada) this._pancarkan('keLayanan', { nama, muatan });
   }
 
   kirimKeLayar(nama: string, muatan: string | null): void {
@@ -120,7 +186,7 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
   }
 
   async jadikanLatarDepan(): Promise<void> {
-    if (this.berjalan) this.latarDepan = true;
+    if (this.ada) this.latarDepan = true;
   }
 
   async bebasBaterai(): Promise<boolean> {
@@ -146,10 +212,12 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
     await this.kendaliAliran.lewat();
     if (!this.izinAktivitas) throw new Error('Izin aktivitas fisik belum diberikan.');
     this.aktivitas ??= selaMs;
+    this.pendaftaranAktivitas = true;
   }
 
   async hentikanAktivitas(): Promise<void> {
     this.aktivitas = undefined;
+    this.pendaftaranAktivitas = false;
   }
 
   addListener<N extends keyof PeristiwaAsli>(nama: N, pendengar: PeristiwaAsli[N]): LanggananAsli {
@@ -164,8 +232,19 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
   }
 
   private _berakhir(): void {
-    this.berjalan = false;
+    if (!this.ada) return;
+    this.riwayat.push('stopSelf');
+    this.ada = false;
+    this._tugasAktif = undefined;
     this.latarDepan = false;
+    this.detakPada = undefined;
+    this._hentikanAliran();
+  }
+
+  private _hentikanAliran(): void {
+    this.posisi = undefined;
+    this.aktivitas = undefined;
+    this.pendaftaranAktivitas = false;
   }
 
   private _pancarkan<N extends keyof PeristiwaAsli>(nama: N, isi: Parameters<PeristiwaAsli[N]>[0]): void {

@@ -43,5 +43,6 @@ export function buatPerangkat(): Perangkat {
     kamera: kameraPonsel,
     notifikasi: notifikasiPonsel,
     layanan: layanan.pelari,
+    tempat: 'hp',
   } satisfies Perangkat;
 }

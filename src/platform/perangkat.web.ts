@@ -5,7 +5,7 @@ import { izinWeb } from './izin/web';
 import { kameraWeb } from './kamera/web';
 import { kunciWeb } from './kunci/web';
 import { pelariLayananWeb } from './layanan/web';
-import { lokasiWeb } from './lokasi/web';
+import { gpsAsliDipilih, lokasiWeb } from './lokasi/web';
 import { notifikasiWeb } from './notifikasi/web';
 import type { Perangkat } from './perangkat_jenis';
 import { preferensiWeb } from './preferensi/web';
@@ -29,5 +29,6 @@ export function buatPerangkat(): Perangkat {
     kamera: kameraWeb,
     notifikasi: notifikasiWeb,
     layanan: pelariLayananWeb,
+    tempat: gpsAsliDipilih() ? 'perambanGps' : 'perambanSimulasi',
   } satisfies Perangkat;
 }

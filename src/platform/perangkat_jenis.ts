@@ -11,6 +11,13 @@ import type { Preferensi } from './preferensi/jenis';
 import type { SimpananLama } from './simpanan_lama/jenis';
 
 /**
+ * Where the screens run: on the phone, or in a browser whose location is the
+ * simulated round or the browser's own geolocation. The preparation steps
+ * say from it what this platform can be asked for at all.
+ */
+export type TempatJalan = 'hp' | 'perambanSimulasi' | 'perambanGps';
+
+/**
  * Every device capability the screens' side of the app uses, chosen once per
  * platform by `buatPerangkat` and handed down; nothing outside src/platform/
  * picks a binding itself.
@@ -28,6 +35,7 @@ export interface Perangkat {
   notifikasi: Notifikasi;
   /** The screens' half of the background-service runner. */
   layanan: PelariLayanan;
+  tempat: TempatJalan;
 }
 
 export type BuatPerangkat = () => Perangkat;

@@ -8,7 +8,7 @@ import type { LayananMesin } from './layanan/jenis';
 import { LayananPalsu } from './layanan/palsu';
 import { LokasiPalsu } from './lokasi/palsu';
 import { NotifikasiPalsu } from './notifikasi/palsu';
-import type { Perangkat } from './perangkat_jenis';
+import type { Perangkat, TempatJalan } from './perangkat_jenis';
 import { LaciPreferensi } from './preferensi/palsu';
 import { SimpananLamaPalsu } from './simpanan_lama/palsu';
 import { KE_LAYANAN } from '../lacak/pesan';
@@ -31,6 +31,8 @@ export class PerangkatPalsu {
   readonly kamera = new KameraPalsu();
   readonly notifikasi = new NotifikasiPalsu();
   readonly diterimaLayanan: string[] = [];
+  /** A phone unless a test runs the screens as the browser does. */
+  tempat: TempatJalan = 'hp';
   /** How often the service was started. */
   jumlahMulaiLayanan = 0;
   readonly layanan = new LayananPalsu(async (mesin: LayananMesin) => {
@@ -57,6 +59,7 @@ export class PerangkatPalsu {
       kamera: this.kamera,
       notifikasi: this.notifikasi,
       layanan: this.layanan.pelari,
+      tempat: this.tempat,
     } satisfies Perangkat;
   }
 }

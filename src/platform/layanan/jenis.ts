@@ -3,6 +3,8 @@
  * memory: they meet through named messages whose payloads are plain JSON
  * objects, copied in transit.
  */
+import type { JamMesin } from '../../lacak/jam';
+
 export type Muatan = Record<string, unknown>;
 
 export interface KonfigurasiLayanan {
@@ -30,6 +32,8 @@ export interface PelariLayanan {
 
 /** The engine's half, handed to the service's start routine. */
 export interface LayananMesin {
+  /** The service's own clock and timers where the platform has them (the phone); else the engine's default. */
+  readonly jam?: JamMesin;
   dengar(nama: string, padaPesan: (muatan: Muatan | undefined) => void): () => void;
   kirim(nama: string, muatan?: Muatan): void;
   stopSelf(): Promise<void>;

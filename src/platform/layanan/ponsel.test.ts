@@ -13,6 +13,7 @@ import { LokasiPalsu } from '../lokasi/palsu';
 import { ModulPonselPalsu } from '../modul_ponsel_palsu';
 import { LaciPreferensi } from '../preferensi/palsu';
 import type { KonfigurasiLayanan, LayananMesin, Muatan } from './jenis';
+import { BATAS_ANTREAN } from './antrean';
 import { BATAS_JAWAB_MS, buatLayananPonsel } from './ponsel';
 
 /** Lets every pending promise and native event of the fake run. */
@@ -69,7 +70,9 @@ describe('the background service on the phone module', () => {
     await catatan.layanan?.stopSelf();
     await giliran();
     expect(await pelari.sedangBerjalan()).toBe(false);
-    expect(asli.jumlahPendengar('keLayanan')).toBe(0);
+    // The binding's own listener stays; the ended service's clock lets go.
+    expect(asli.jumlahPendengar('keLayanan')).toBe(1);
+    expect(asli.jumlahPendengar('detak')).toBe(0);
   });
 
   test('messages cross by name both ways as copies of their JSON, and only while the service runs', async () => {
@@ -144,6 +147,164 @@ describe('the background service on the phone module', () => {
     expect(await pelari.sedangBerjalan()).toBe(false);
   });
 
+  test('without stored settings the service enters the foreground with a plain notification, then stops', async () => {
+    const { asli, pelari, daftarkanRutin } = ponsel();
+    daftarkanRutin(rutinPencatat().rutin);
+    expect(await pelari.mulai()).toBe(true);
+    await giliran();
+    expect(asli.riwayat).toEqual(['startForeground polos', 'stopSelf']);
+    expect(asli.jumlahTugas).toBe(0);
+    expect(await pelari.sedangBerjalan()).toBe(false);
+  });
+
+  test('without location permission the start is refused before Android is asked', async () => {
+    const { asli, pelari, daftarkanRutin } = ponsel();
+    daftarkanRutin(rutinPencatat().rutin);
+    await siapkanLayanan(pelari);
+    asli.izinLokasi = false;
+    expect(await pelari.mulai()).toBe(false);
+    expect(asli.riwayat).toEqual([]);
+  });
+
+  test('the end of the service stops both streams and the activity registration the engine left on', async () => {
+    const { asli, pelari, daftarkanRutin } = ponsel();
+    const { catatan, rutin } = rutinPencatat();
+    daftarkanRutin(rutin);
+    await siapkanLayanan(pelari);
+    await pelari.mulai();
+    await giliran();
+    await asli.mulaiPosisi(3000, 0);
+    await asli.mulaiAktivitas(30_000);
+
+    await catatan.layanan?.stopSelf();
+    expect(asli.posisi).toBeUndefined();
+    expect(asli.aktivitas).toBeUndefined();
+    expect(asli.pendaftaranAktivitas).toBe(false);
+    expect(asli.riwayat).toEqual(['startForeground', 'stopSelf']);
+  });
+
+  describe('messages sent before the engine listens', () => {
+    /** A routine that listens only once `dengarkan` is called, as the engine does after its start-up. */
+    function rutinLambat() {
+      const diterima: string[] = [];
+      let dengarkan = () => {};
+      const rutin = async (layanan: LayananMesin) => {
+        await new Promise<void>((r) => {
+          dengarkan = r;
+        });
+        for (const nama of ['minta', 'berhenti', 'periksa']) layanan.dengar(nama, () => diterima.push(nama));
+      };
+      return { diterima, rutin, dengarkan: () => dengarkan() };
+    }
+
+    test('are kept in order and delivered once it listens, also those sent while the task starts', async () => {
+      const { pelari, daftarkanRutin } = ponsel();
+      const r = rutinLambat();
+      daftarkanRutin(r.rutin);
+      await siapkanLayanan(pelari);
+      await pelari.mulai();
+      pelari.kirim('periksa');
+      await giliran();
+      pelari.kirim('minta');
+      pelari.kirim('berhenti');
+      await giliran();
+      expect(r.diterima).toEqual([]);
+
+      r.dengarkan();
+      await giliran();
+      expect(r.diterima).toEqual(['periksa', 'minta', 'berhenti']);
+    });
+
+    test('keep only the latest few', async () => {
+      const { pelari, daftarkanRutin } = ponsel();
+      const r = rutinLambat();
+      daftarkanRutin(r.rutin);
+      await siapkanLayanan(pelari);
+      await pelari.mulai();
+      await giliran();
+      for (let i = 0; i < BATAS_ANTREAN; i++) pelari.kirim('minta');
+      pelari.kirim('berhenti');
+      await giliran();
+      r.dengarkan();
+      await giliran();
+      expect(r.diterima).toHaveLength(BATAS_ANTREAN);
+      expect(r.diterima.at(-1)).toBe('berhenti');
+    });
+
+    test('do not reach a later service when the one they were sent to stopped without its task', async () => {
+      const { asli, pelari, daftarkanRutin } = ponsel();
+      const r = rutinLambat();
+      daftarkanRutin(r.rutin);
+      asli.ada = true;
+      pelari.kirim('berhenti');
+      asli.ada = false;
+      await giliran();
+      await siapkanLayanan(pelari);
+      await pelari.mulai();
+      await giliran();
+      r.dengarkan();
+      await giliran();
+      expect(r.diterima).toEqual([]);
+    });
+  });
+
+  test('a second task started in the same runtime ends at once: never two engines', async () => {
+    const asli = new ModulPonselPalsu();
+    const tugas: (() => (data: unknown) => Promise<void>)[] = [];
+    const { pelari, daftarkanRutin } = buatLayananPonsel(asli, (nama, penyedia) => {
+      tugas.push(penyedia);
+      asli.daftarkanTugas(nama, penyedia);
+    });
+    let jalan = 0;
+    daftarkanRutin(async () => void jalan++);
+    await siapkanLayanan(pelari);
+    await pelari.mulai();
+    await giliran();
+
+    await tugas[0]()({});
+    expect(jalan).toBe(1);
+    expect(await pelari.sedangBerjalan()).toBe(true);
+  });
+
+  describe('a replaced JavaScript runtime', () => {
+    async function berjalanLaluGanti() {
+      const hp = ponsel();
+      hp.daftarkanRutin(rutinPencatat().rutin);
+      await siapkanLayanan(hp.pelari);
+      await hp.pelari.mulai();
+      await giliran();
+      hp.asli.gantiRuntime();
+      // The new runtime loads the app's code again, which registers the task again.
+      const baru = buatLayananPonsel(hp.asli, hp.asli.daftarkanTugas);
+      const catatanBaru = rutinPencatat();
+      baru.daftarkanRutin(catatanBaru.rutin);
+      return { asli: hp.asli, pelari: baru.pelari, catatan: catatanBaru.catatan };
+    }
+
+    test("counts as not running, and the screens' start brings the engine back in the new runtime", async () => {
+      const { asli, pelari, catatan } = await berjalanLaluGanti();
+      expect(asli.ada).toBe(true);
+      expect(await pelari.sedangBerjalan()).toBe(false);
+
+      expect(await pelari.mulai()).toBe(true);
+      await giliran();
+      expect(catatan.layanan).toBeDefined();
+      expect(await pelari.sedangBerjalan()).toBe(true);
+      expect(asli.jumlahTugas).toBe(2);
+      pelari.kirim('minta');
+      await giliran();
+      expect(catatan.diterima).toEqual([{ nama: 'minta', muatan: undefined }]);
+    });
+
+    test("the service's next tick brings the engine back without the screens", async () => {
+      const { asli, pelari, catatan } = await berjalanLaluGanti();
+      asli.aturDetak(15_000);
+      await asli.majukan(15_000);
+      expect(catatan.layanan).toBeDefined();
+      expect(await pelari.sedangBerjalan()).toBe(true);
+    });
+  });
+
   test('without a registered routine, or when Android refuses, the start answers false and nothing runs', async () => {
     const tanpaRutin = ponsel();
     await siapkanLayanan(tanpaRutin.pelari);
@@ -192,8 +353,10 @@ describe('the background service on the phone module', () => {
     });
 
     test('a check that fails counts as not running', async () => {
-      const { asli, pelari } = ponsel();
-      asli.berjalan = true;
+      const { asli, pelari, daftarkanRutin } = ponsel();
+      daftarkanRutin(rutinPencatat().rutin);
+      await siapkanLayanan(pelari);
+      await pelari.mulai();
       asli.kendaliBerjalan.gagalBerikut(new Error('modul hilang'));
       expect(await pelari.sedangBerjalan()).toBe(false);
     });
@@ -208,7 +371,7 @@ describe('the tracking engine inside the phone service', () => {
 
   function ikatan(jam: JamSimulasi, token: string | undefined): IkatanMesin {
     return {
-      sesi: { token: async () => token },
+      sesi: { token: async () => token, pengguna: async () => (token ? { id: '1' } : undefined) },
       preferensi: new LaciPreferensi().buka(),
       lokasi: new LokasiPalsu(),
       aktivitas: new AktivitasPalsu(),

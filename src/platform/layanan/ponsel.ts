@@ -3,6 +3,8 @@ import {
   type ModulLintaraPonsel,
   type PesanAsli,
 } from '../../../modules/lintara-ponsel/jenis';
+import { BATAS_ANTREAN, PenerimaPesan } from './antrean';
+import { buatJamDetak } from './jam_detak';
 import type { KonfigurasiLayanan, LayananMesin, Muatan, PelariLayanan, RutinLayanan } from './jenis';
 
 /** How AppRegistry.registerHeadlessTask is called. */
@@ -32,6 +34,14 @@ function dariTeks(teks: string | null): Muatan | undefined {
   }
 }
 
+function sampaikan(padaPesan: Pendengar, pesan: PesanAsli): void {
+  try {
+    padaPesan(dariTeks(pesan.muatan));
+  } catch {
+    // A listener's fault stays on its own side.
+  }
+}
+
 function dengarkan(
   asli: ModulLintaraPonsel,
   arah: 'keLayanan' | 'keLayar',
@@ -39,12 +49,7 @@ function dengarkan(
   padaPesan: Pendengar,
 ): () => void {
   const langganan = asli.addListener(arah, (pesan: PesanAsli) => {
-    if (pesan.nama !== nama) return;
-    try {
-      padaPesan(dariTeks(pesan.muatan));
-    } catch {
-      // A listener's fault stays on its own side.
-    }
+    if (pesan.nama === nama) sampaikan(padaPesan, pesan);
   });
   return () => langganan.remove();
 }
@@ -77,7 +82,8 @@ function periksaKonfigurasi(k: KonfigurasiLayanan): void {
  * The background-service runner on the LintaraPonsel module. The service is
  * an Android foreground service of type location that runs the registered
  * routine as a headless JavaScript task; the task stays pending until the
- * routine stops the service, which is what keeps its timers alive. Both
+ * routine stops the service. The routine's timers come from the service's
+ * native tick (`jam`), and messages that arrive before it listens wait. Both
  * halves share the app's one JavaScript runtime but meet only through the
  * module's events, with payloads as JSON text, so neither can hold a
  * reference into the other.
@@ -85,32 +91,39 @@ function periksaKonfigurasi(k: KonfigurasiLayanan): void {
 export function buatLayananPonsel(asli: ModulLintaraPonsel, daftarkanTugas: DaftarkanTugas) {
   let rutin: RutinLayanan | undefined;
 
+  let putaranKini: PenerimaPesan<PesanAsli, Pendengar> | undefined;
+  // Sent while the service starts, before its task runs: kept for that task.
+  let tertunda: PesanAsli[] = [];
+  asli.addListener('keLayanan', (pesan: PesanAsli) => {
+    if (putaranKini) putaranKini.terima(pesan);
+    else tertunda = [...tertunda, pesan].slice(-BATAS_ANTREAN);
+  });
+
   // Registered at module load: after a boot, Android starts the task before any screen exists.
   daftarkanTugas(NAMA_TUGAS_LATAR, () => async () => {
+    // Two engines never run at once: a second task in this runtime ends at once.
+    if (putaranKini) return;
+    const putaran = new PenerimaPesan<PesanAsli, Pendengar>(sampaikan, tertunda);
+    tertunda = [];
+    putaranKini = putaran;
+    let berjalan = true;
     let selesai = () => {};
     const berakhir = new Promise<void>((lanjut) => {
       selesai = lanjut;
     });
-    let berjalan = true;
-    const lepas = new Set<() => void>();
+    const detak = buatJamDetak(asli);
     const layanan: LayananMesin = {
-      dengar(nama, padaPesan) {
-        if (!berjalan) return () => undefined;
-        const hapus = dengarkan(asli, 'keLayanan', nama, padaPesan);
-        lepas.add(hapus);
-        return () => {
-          lepas.delete(hapus);
-          hapus();
-        };
-      },
+      jam: detak.jam,
+      dengar: (nama, padaPesan) => putaran.dengar(nama, padaPesan),
       kirim(nama, muatan) {
         if (berjalan) asli.kirimKeLayar(nama, keTeks(muatan));
       },
       async stopSelf() {
         if (!berjalan) return;
         berjalan = false;
-        for (const hapus of lepas) hapus();
-        lepas.clear();
+        putaran.akhiri();
+        detak.lepas();
+        if (putaranKini === putaran) putaranKini = undefined;
         try {
           await asli.hentikanLayanan();
         } finally {
@@ -146,6 +159,8 @@ export function buatLayananPonsel(asli: ModulLintaraPonsel, daftarkanTugas: Daft
     },
     async mulai() {
       if (!rutin) return false;
+      // What waited for a service that then did not run is not for this one.
+      tertunda = [];
       return asli.mulaiLayanan();
     },
     sedangBerjalan: () => dalamBatas(asli.layananBerjalan(), BATAS_JAWAB_MS, false),

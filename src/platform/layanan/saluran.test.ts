@@ -41,6 +41,25 @@ describe('SaluranLayanan', () => {
     expect(mesin).toBeDefined();
   });
 
+  test('a message sent before the routine listens waits for it, as during the engine start-up', async () => {
+    const diterima: string[] = [];
+    let dengarkan = () => {};
+    const saluran = new SaluranLayanan(async (l) => {
+      await new Promise<void>((r) => {
+        dengarkan = r;
+      });
+      l.dengar('berhenti', () => diterima.push('berhenti'));
+    });
+    await saluran.pelari.mulai();
+    await tunggu();
+    saluran.pelari.kirim('berhenti');
+    await tunggu();
+    expect(diterima).toEqual([]);
+    dengarkan();
+    await tunggu();
+    expect(diterima).toEqual(['berhenti']);
+  });
+
   test('after stopSelf the service is not running and messages are dropped both ways', async () => {
     const keMesin: string[] = [];
     let layanan: LayananMesin | undefined;

@@ -1,11 +1,17 @@
+import { PenerimaPesan } from './antrean';
 import type { KonfigurasiLayanan, LayananMesin, Muatan, PelariLayanan, RutinLayanan } from './jenis';
 
 type Pendengar = (muatan: Muatan | undefined) => void;
 
+interface Pesan {
+  nama: string;
+  muatan: Muatan | undefined;
+}
+
 /** One start of the service, from `mulai` to `stopSelf`. */
 interface Putaran {
   berjalan: boolean;
-  readonly pendengar: Map<string, Set<Pendengar>>;
+  readonly penerima: PenerimaPesan<Pesan, Pendengar>;
 }
 
 // A payload crosses the boundary as JSON text, as it would between two
@@ -26,22 +32,25 @@ function daftar(peta: Map<string, Set<Pendengar>>, nama: string, f: Pendengar): 
   };
 }
 
-function sampaikan(himpunan: Set<Pendengar> | undefined, muatan: Muatan | undefined): void {
-  for (const f of [...(himpunan ?? [])]) {
-    try {
-      f(salin(muatan));
-    } catch {
-      // A listener's fault stays on its own side.
-    }
+function sampaikanSatu(f: Pendengar, muatan: Muatan | undefined): void {
+  try {
+    f(salin(muatan));
+  } catch {
+    // A listener's fault stays on its own side.
   }
+}
+
+function sampaikan(himpunan: Set<Pendengar> | undefined, muatan: Muatan | undefined): void {
+  for (const f of [...(himpunan ?? [])]) sampaikanSatu(f, muatan);
 }
 
 /**
  * The background service inside the current JavaScript process (browser and
  * Node): the registered routine runs when the service starts, and the two
  * halves talk only through named messages delivered asynchronously with
- * copied payloads. Once the routine calls `stopSelf` the service is not
- * running and messages to it are dropped.
+ * copied payloads; one that comes before the routine listens to its name
+ * waits for it. Once the routine calls `stopSelf` the service is not running
+ * and messages to it are dropped.
  */
 export class SaluranLayanan {
   private _rutin: RutinLayanan | undefined;
@@ -80,7 +89,7 @@ export class SaluranLayanan {
       const putaran = this._putaran;
       if (!putaran?.berjalan) return;
       void Promise.resolve().then(() => {
-        if (putaran.berjalan) sampaikan(putaran.pendengar.get(nama), undefined);
+        if (putaran.berjalan) putaran.penerima.terima({ nama, muatan: undefined });
       });
     },
     dengar: (nama, f) => daftar(this._pendengarLayar, nama, f),
@@ -90,15 +99,18 @@ export class SaluranLayanan {
     if (this._putaran?.berjalan) return true;
     const rutin = this._rutin;
     if (!rutin) return false;
-    const putaran: Putaran = { berjalan: true, pendengar: new Map() };
+    const putaran: Putaran = {
+      berjalan: true,
+      penerima: new PenerimaPesan<Pesan, Pendengar>((f, p) => sampaikanSatu(f, p.muatan)),
+    };
     this._putaran = putaran;
     this._latarDepan = this.latarDepanAwal;
     const berhenti = () => {
       putaran.berjalan = false;
-      putaran.pendengar.clear();
+      putaran.penerima.akhiri();
     };
     const layanan: LayananMesin = {
-      dengar: (nama, f) => (putaran.berjalan ? daftar(putaran.pendengar, nama, f) : () => undefined),
+      dengar: (nama, f) => putaran.penerima.dengar(nama, f),
       kirim: (nama, muatan) => {
         if (!putaran.berjalan) return;
         const salinan = salin(muatan);

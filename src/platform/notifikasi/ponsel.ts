@@ -28,4 +28,15 @@ export const notifikasiPonsel = {
       enableLights: s.lampu,
     });
   },
+  async izinDiberi() {
+    return (await Notifications.getPermissionsAsync()).granted;
+  },
+  async mintaIzin() {
+    const sekarang = await Notifications.getPermissionsAsync();
+    if (sekarang.granted) return 'diberi';
+    if (!sekarang.canAskAgain) return 'ditolakPermanen';
+    const jawaban = await Notifications.requestPermissionsAsync();
+    if (jawaban.granted) return 'diberi';
+    return jawaban.canAskAgain ? 'ditolak' : 'ditolakPermanen';
+  },
 } satisfies Notifikasi;

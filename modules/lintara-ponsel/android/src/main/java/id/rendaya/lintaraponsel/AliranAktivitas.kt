@@ -41,12 +41,7 @@ internal class AliranAktivitas(
     if (niat != null) return
     daftarkan()
     // Mutable: Play Services fills the result into the intent.
-    val n = PendingIntent.getBroadcast(
-      konteks,
-      KODE,
-      Intent(aksi).setPackage(konteks.packageName),
-      PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_MUTABLE
-    )
+    val n = niatUntuk(konteks, PendingIntent.FLAG_UPDATE_CURRENT) ?: throw GalatPonsel("Pengenalan aktivitas tidak bisa dimulai.")
     niat = n
     suspendCoroutine { lanjut ->
       ActivityRecognition.getClient(konteks).requestActivityUpdates(selaMs, n)
@@ -88,5 +83,21 @@ internal class AliranAktivitas(
 
   companion object {
     private const val KODE = 7312
+
+    private fun niatUntuk(konteks: Context, bendera: Int): PendingIntent? =
+      PendingIntent.getBroadcast(
+        konteks,
+        KODE,
+        Intent("${konteks.packageName}.LINTARA_AKTIVITAS").setPackage(konteks.packageName),
+        bendera or PendingIntent.FLAG_MUTABLE
+      )
+
+    /** Removes the registration with Play Services, also one an ended process left behind. */
+    @SuppressLint("MissingPermission")
+    fun hapusPendaftaran(konteks: Context) {
+      val n = niatUntuk(konteks, PendingIntent.FLAG_NO_CREATE) ?: return
+      ActivityRecognition.getClient(konteks).removeActivityUpdates(n)
+      n.cancel()
+    }
   }
 }

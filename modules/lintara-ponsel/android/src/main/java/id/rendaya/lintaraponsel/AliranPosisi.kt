@@ -32,7 +32,10 @@ internal class AliranPosisi(
   suspend fun mulai(selaMs: Long, jarakMeter: Float) {
     if (!Izin.lokasi(konteks)) throw GalatPonsel("Izin lokasi belum diberikan.")
     hentikan()
+    // The fused provider hands over fixes faster than the interval (other apps' requests)
+    // unless the minimum is set too; batches carry whole seconds.
     val permintaan = LocationRequest.Builder(Priority.PRIORITY_HIGH_ACCURACY, selaMs)
+      .setMinUpdateIntervalMillis(selaMs)
       .setMinUpdateDistanceMeters(jarakMeter)
       .setWaitForAccurateLocation(false)
       .build()

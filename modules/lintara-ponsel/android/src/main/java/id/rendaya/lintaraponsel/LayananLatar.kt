@@ -6,6 +6,10 @@ import android.content.Context
 import android.content.Intent
 import android.content.pm.ServiceInfo
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
+import android.os.PowerManager
+import android.os.SystemClock
 import android.util.Log
 import androidx.core.app.NotificationChannelCompat
 import androidx.core.app.NotificationCompat
@@ -14,19 +18,31 @@ import androidx.core.app.ServiceCompat
 import androidx.core.content.ContextCompat
 import com.facebook.react.HeadlessJsTaskService
 import com.facebook.react.bridge.Arguments
+import com.facebook.react.bridge.ReactContext
 import com.facebook.react.jstasks.HeadlessJsTaskConfig
+import com.facebook.react.jstasks.HeadlessJsTaskContext
+import java.lang.ref.WeakReference
 
 /**
  * The foreground service of type location in which the tracking engine runs,
  * as the headless JavaScript task [NAMA_TUGAS] of the app's React Native
  * runtime: no time limit, and kept awake by the partial wake lock that
  * HeadlessJsTaskService holds while the service exists. The task's promise
- * stays pending until the engine stops the service (JavaScript side of
- * src/platform/layanan/ponsel.ts), so React Native keeps the task, and with
- * it the engine's timers, running with the screens closed.
+ * stays pending until the engine stops the service.
+ *
+ * The engine's timers run on [detak], a handler of this service, not on
+ * JavaScript timers: React Native runs those from display frame callbacks,
+ * which wake the main thread every frame while a task is active, or stop
+ * altogether where a maker pauses frames in the background.
  */
 class LayananLatar : HeadlessJsTaskService() {
-  private var tugasDimulai = false
+  private val penangan = Handler(Looper.getMainLooper())
+  private val detak = Runnable { padaDetak() }
+
+  // The task lives in one React context; after a reload that context and its task are gone.
+  private var konteksTugas: WeakReference<ReactContext>? = null
+  private var idTugas: Int? = null
+  private var dimintaPada: Long? = null
 
   override fun onCreate() {
     super.onCreate()
@@ -34,26 +50,84 @@ class LayananLatar : HeadlessJsTaskService() {
   }
 
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
+    // A null intent is Android's own restart after it ended the process (START_STICKY).
+    // Android 12+ refuses that background start a foreground service without an
+    // exemption; the next app open or boot starts tracking again instead.
+    val mulaiUlangSistem = intent == null
     val setelan = SetelanLayanan.baca(this)
-    if (setelan == null || !masukLatarDepan(setelan)) {
-      stopSelf()
+    if (setelan == null || (mulaiUlangSistem && !bolehMulaiDariLatar()) || !masukLatarDepan(setelan)) {
+      berhentiSebelumMulai()
       return START_NOT_STICKY
     }
-    berjalan = true
-    // A second start while running only renews the foreground state.
-    if (!tugasDimulai) {
-      tugasDimulai = true
-      startTask(HeadlessJsTaskConfig(NAMA_TUGAS, Arguments.createMap(), 0L, true))
-    }
-    // Android restarts the service when it had to end the process; the engine then starts afresh.
+    pastikanTugas()
     return START_STICKY
   }
 
   override fun onDestroy() {
-    berjalan = false
+    penangan.removeCallbacks(detak)
     latarDepan = false
     if (aktif === this) aktif = null
+    // The streams belong to the module and would outlive an engine that ended without switching GPS off.
+    Aliran.hentikanSemua(this)
     super.onDestroy()
+  }
+
+  override fun onHeadlessJsTaskStart(taskId: Int) {
+    super.onHeadlessJsTaskStart(taskId)
+    // Registering as a listener first replays the context's running tasks, whose ids are
+    // lower than that of the task being started; this app runs no other headless task.
+    val kini = idTugas
+    if (dimintaPada != null && (kini == null || taskId > kini)) {
+      idTugas = taskId
+      // Called by the task context of the React context the task runs in.
+      konteksTugas = reactContext?.let { WeakReference(it) }
+    }
+  }
+
+  override fun onHeadlessJsTaskFinish(taskId: Int) {
+    if (taskId == idTugas) idTugas = null
+    super.onHeadlessJsTaskFinish(taskId)
+  }
+
+  /** Whether the engine's task runs in the current React context; a flag would survive a reload. */
+  internal fun tugasBerjalan(): Boolean {
+    val id = idTugas ?: return false
+    val kini = reactContext ?: return false
+    if (konteksTugas?.get() !== kini) return false
+    return HeadlessJsTaskContext.getInstance(kini).isTaskRunning(id)
+  }
+
+  /** Starts the task when it does not run (first start, or a React context replaced since); one at a time. */
+  private fun pastikanTugas() {
+    if (tugasBerjalan()) return
+    // A start still waiting for React to make its context is not doubled.
+    val diminta = dimintaPada
+    if (diminta != null && idTugas == null && SystemClock.elapsedRealtime() - diminta < BATAS_MULAI_TUGAS_MS) return
+    dimintaPada = SystemClock.elapsedRealtime()
+    idTugas = null
+    konteksTugas = null
+    startTask(HeadlessJsTaskConfig(NAMA_TUGAS, Arguments.createMap(), 0L, true))
+  }
+
+  /** Main thread: the next tick in [ms], replacing the one pending. */
+  internal fun aturDetak(ms: Long) {
+    penangan.removeCallbacks(detak)
+    penangan.postDelayed(detak, ms.coerceAtLeast(0L))
+  }
+
+  private fun padaDetak() {
+    // A runtime that was replaced asks for no more ticks: bring the engine back instead.
+    if (!tugasBerjalan()) {
+      pastikanTugas()
+      return
+    }
+    pendengarDetak?.invoke(SystemClock.elapsedRealtime())
+  }
+
+  private fun bolehMulaiDariLatar(): Boolean {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.S) return true
+    val pm = getSystemService(Context.POWER_SERVICE) as? PowerManager ?: return false
+    return pm.isIgnoringBatteryOptimizations(packageName)
   }
 
   /** startForeground with the location type; false when Android refuses it. */
@@ -70,10 +144,36 @@ class LayananLatar : HeadlessJsTaskService() {
       false
     }
 
+  /**
+   * A service started with startForegroundService must call startForeground
+   * even when it is about to stop, or Android 8.1+ ends the app; a plain
+   * notification on a channel of its own serves where the settings could not.
+   */
+  private fun berhentiSebelumMulai() {
+    try {
+      val nm = NotificationManagerCompat.from(this)
+      nm.createNotificationChannel(
+        NotificationChannelCompat.Builder(SALURAN_CADANGAN, NotificationManagerCompat.IMPORTANCE_MIN)
+          .setName(JUDUL_CADANGAN)
+          .setShowBadge(false)
+          .build()
+      )
+      val polos = NotificationCompat.Builder(this, SALURAN_CADANGAN)
+        .setContentTitle(JUDUL_CADANGAN)
+        .setSmallIcon(ikonKecil())
+        .setSilent(true)
+        .build()
+      ServiceCompat.startForeground(this, ID_CADANGAN, polos, JENIS_LOKASI)
+    } catch (e: Exception) {
+      // Refused (a background start): then Android does not expect it either.
+      Log.w(TAG, "Layanan latar berhenti tanpa latar depan", e)
+    }
+    berhenti()
+  }
+
   internal fun berhenti() {
     ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE)
     latarDepan = false
-    berjalan = false
     stopSelf()
   }
 
@@ -111,7 +211,7 @@ class LayananLatar : HeadlessJsTaskService() {
   }
 
   private fun ikonKecil(): Int {
-    // expo-notifications' icon when the app configures one, else the launcher icon.
+    // The monochrome icon that expo-notifications' plugin writes from app.config.ts, else the launcher icon.
     val id = resources.getIdentifier("notification_icon", "drawable", packageName)
     return if (id != 0) id else applicationInfo.icon
   }
@@ -119,17 +219,27 @@ class LayananLatar : HeadlessJsTaskService() {
   companion object {
     const val NAMA_TUGAS = "LintaraLatar"
     private const val TAG = "LintaraLatar"
+    private const val SALURAN_CADANGAN = "lintara_mulai"
+    private const val JUDUL_CADANGAN = "Agen Lintara"
+    private const val ID_CADANGAN = 7314
+    private const val BATAS_MULAI_TUGAS_MS = 30_000L
     private val JENIS_LOKASI =
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) ServiceInfo.FOREGROUND_SERVICE_TYPE_LOCATION else 0
-
-    /** From a successful start until the service is destroyed. */
-    @Volatile var berjalan = false
-      private set
 
     @Volatile var latarDepan = false
       private set
 
     @Volatile private var aktif: LayananLatar? = null
+
+    /** Set by the module: receives every tick with the monotonic clock in milliseconds. */
+    @Volatile internal var pendengarDetak: ((Long) -> Unit)? = null
+
+    /** The service exists (also while its task is still starting). */
+    val ada: Boolean
+      get() = aktif != null
+
+    /** Main thread only. The service exists and its engine's task runs. */
+    fun berjalan(): Boolean = aktif?.tugasBerjalan() == true
 
     fun mulai(konteks: Context): Boolean {
       // Without a location permission Android 14 refuses the service's startForeground; do not start it at all.
@@ -157,6 +267,11 @@ class LayananLatar : HeadlessJsTaskService() {
       val layanan = aktif ?: return
       val setelan = SetelanLayanan.baca(konteks) ?: return
       layanan.masukLatarDepan(setelan)
+    }
+
+    /** Main thread only. */
+    fun aturDetak(ms: Long) {
+      aktif?.aturDetak(ms)
     }
   }
 }

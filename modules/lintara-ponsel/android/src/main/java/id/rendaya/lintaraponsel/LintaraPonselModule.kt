@@ -6,6 +6,7 @@ import android.content.Context
 import android.content.Intent
 import android.net.Uri
 import android.os.PowerManager
+import android.os.SystemClock
 import android.provider.Settings
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
@@ -24,14 +25,17 @@ class LintaraPonselModule : Module() {
   private val konteks: Context
     get() = appContext.reactContext?.applicationContext ?: throw Exceptions.ReactContextLost()
 
-  private var aliranPosisi: AliranPosisi? = null
-  private var aliranAktivitas: AliranAktivitas? = null
   private var janjiBaterai: Promise? = null
+  private val padaDetak: (Long) -> Unit = { waktu -> sendEvent("detak", mapOf("waktu" to waktu.toDouble())) }
 
   override fun definition() = ModuleDefinition {
     Name("LintaraPonsel")
 
-    Events("keLayanan", "keLayar", "posisi", "galatPosisi", "aktivitas")
+    Events("keLayanan", "keLayar", "posisi", "galatPosisi", "aktivitas", "detak")
+
+    OnCreate {
+      LayananLatar.pendengarDetak = padaDetak
+    }
 
     // Android's own database directory (expo-sqlite's default is a folder of its own).
     Constant("folderBasisData") {
@@ -48,14 +52,16 @@ class LintaraPonselModule : Module() {
       LayananLatar.mulai(konteks)
     }
 
+    // From the task, not a flag: after a reload the service lives on without its engine.
     AsyncFunction<Boolean>("layananBerjalan") {
-      LayananLatar.berjalan
-    }
+      LayananLatar.berjalan()
+    }.runOnQueue(Queues.MAIN)
 
-    // Both halves live in this one runtime; the event is the only way across,
-    // and a message for a service that does not run is dropped, as on any start.
+    // Both halves live in this one runtime; the event is the only way across.
+    // A message for a service that does not exist is dropped; one for a
+    // service whose engine does not listen yet waits on the JavaScript side.
     Function("kirimKeLayanan") { nama: String, muatan: String? ->
-      if (!LayananLatar.berjalan) return@Function
+      if (!LayananLatar.ada) return@Function
       sendEvent("keLayanan", mapOf("nama" to nama, "muatan" to muatan))
     }
 
@@ -74,6 +80,15 @@ class LintaraPonselModule : Module() {
     AsyncFunction("jadikanLatarDepan") {
       LayananLatar.jadikanLatarDepan(konteks)
     }.runOnQueue(Queues.MAIN)
+
+    // The engine's timers: one tick at a time, on the service's handler.
+    Function("aturDetak") { ms: Double ->
+      LayananLatar.aturDetak(ms.toLong())
+    }
+
+    Function("jamMonoton") {
+      SystemClock.elapsedRealtime().toDouble()
+    }
 
     // Battery optimisation
 
@@ -114,8 +129,7 @@ class LintaraPonselModule : Module() {
     }
 
     AsyncFunction("hentikanPosisi") {
-      aliranPosisi?.hentikan()
-      return@AsyncFunction
+      Aliran.posisi?.hentikan()
     }
 
     // Activity recognition
@@ -125,13 +139,13 @@ class LintaraPonselModule : Module() {
     }
 
     AsyncFunction("hentikanAktivitas") {
-      aliranAktivitas?.hentikan()
-      return@AsyncFunction
+      Aliran.aktivitas?.hentikan()
     }
 
     OnDestroy {
-      aliranPosisi?.hentikan()
-      aliranAktivitas?.hentikan()
+      if (LayananLatar.pendengarDetak === padaDetak) LayananLatar.pendengarDetak = null
+      // The streams would send to a runtime that is gone; the next engine starts its own.
+      Aliran.hentikanSemua()
       janjiBaterai?.resolve(false)
       janjiBaterai = null
     }
@@ -142,9 +156,9 @@ class LintaraPonselModule : Module() {
     return pm.isIgnoringBatteryOptimizations(konteks.packageName)
   }
 
-  private fun posisi() = aliranPosisi ?: AliranPosisi(konteks, ::kirimPeristiwa).also { aliranPosisi = it }
+  private fun posisi() = Aliran.posisi ?: AliranPosisi(konteks, ::kirimPeristiwa).also { Aliran.posisi = it }
 
-  private fun aktivitas() = aliranAktivitas ?: AliranAktivitas(konteks, ::kirimPeristiwa).also { aliranAktivitas = it }
+  private fun aktivitas() = Aliran.aktivitas ?: AliranAktivitas(konteks, ::kirimPeristiwa).also { Aliran.aktivitas = it }
 
   private fun kirimPeristiwa(nama: String, isi: Map<String, Any?>) = sendEvent(nama, isi)
 

@@ -1,0 +1,256 @@
+/**
+ * The phone in the field, in simulated time against the reference server:
+ * hung requests, a Wi-Fi login page, two agents on one phone, a logout while
+ * offline, a row the server refuses, a phone clock that jumps, fixes faster
+ * than once a second. Each compares what the buffer wrote with what the
+ * server finally stored, field by field.
+ */
+import { buatRute } from '../src/platform/lokasi/rute_simulasi';
+import { Simpanan } from '../src/lacak/tampung';
+import { Lapangan, selisihDenganServer, type PilihanLapangan } from './simulasi_hari';
+
+const wib = (jam: string) => Date.parse(`2024-05-06T${jam}+07:00`) * 1000;
+const MENIT = 60_000;
+const rute = buatRute({ mulai: Date.parse('2024-05-06T08:20:00+07:00'), ulang: true, benih: 7 });
+
+let l: Lapangan;
+
+afterEach(async () => {
+  await l?.tutup();
+});
+
+async function lapangan(p: Partial<PilihanLapangan> = {}): Promise<Lapangan> {
+  l = await Lapangan.buka({
+    mulai: wib('09:00:00'),
+    sumber: (ms) => rute.posisiPada(ms),
+    bergerak: (ms) => rute.bergerakPada(ms),
+    tungguNyataMs: 300,
+    ...p,
+  });
+  return l;
+}
+
+async function mulai(username = 'budi'): Promise<void> {
+  await l.masuk(username);
+  await l.mulaiLayanan();
+}
+
+/** Every problem text the service's statuses carried so far. */
+function galatSelama(): string[] {
+  return [...new Set(l.layanan.status.map((s) => (s as { galat: string | null }).galat))].filter(
+    (g) => g !== null,
+  );
+}
+
+/** A reading's speed or heading as the engine keeps it: unknown (negative) is absent. */
+function diketahui(n: number | null): number | undefined {
+  return n === null || n < 0 ? undefined : n;
+}
+
+function rutePoin(): number {
+  return [...l.tulisan.values()].filter((t) => t.jenis === 0).length;
+}
+
+describe('every request of the service has a time limit', () => {
+  test('an upload that never gets an answer fails after its limit; the backlog goes up once the server answers', async () => {
+    await lapangan();
+    await mulai();
+    await l.sampai(wib('09:30:00'));
+    l.jaringan = 'gantung';
+    await l.sampai(wib('10:30:00'));
+    expect(await l.berjalan()).toBe(true);
+    expect(galatSelama()).toContain('Gagal kirim, dicoba lagi nanti: Terjadi kesalahan. Coba lagi.');
+    l.jaringan = 'normal';
+    await l.sampai(wib('11:00:00'));
+    await l.keluar();
+    expect(await (await l.bukaTampung()).jumlah()).toBe(0);
+    expect(l.tulisanDari('budi').size).toBeGreaterThan(50);
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+  });
+
+  test('a rules request that hangs at start-up does not keep the service from tracking', async () => {
+    await lapangan();
+    l.jaringan = 'gantung';
+    await mulai();
+    await l.sampai(wib('09:05:00'));
+    expect(l.mesin?.modeGps).not.toBe('mati');
+    l.jaringan = 'normal';
+    await l.sampai(wib('10:00:00'));
+    await l.keluar();
+    expect(l.tulisanDari('budi').size).toBeGreaterThan(20);
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+  });
+});
+
+test("a public Wi-Fi's login page for an hour accepts nothing: every point arrives afterwards", async () => {
+  await lapangan();
+  await mulai();
+  await l.sampai(wib('09:30:00'));
+  l.jaringan = 'portal';
+  await l.sampai(wib('10:30:00'));
+  expect(await (await l.bukaTampung()).jumlah()).toBeGreaterThan(0);
+  expect(galatSelama()).toContain(
+    'Gagal kirim, dicoba lagi nanti: Jaringan ini meminta masuk lewat halaman Wi-Fi. Buka browser untuk masuk.',
+  );
+  l.jaringan = 'normal';
+  await l.sampai(wib('11:00:00'));
+  await l.keluar();
+  expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+});
+
+describe('buffered points belong to the agent who recorded them', () => {
+  test("budi's points after a 401 wait for budi; dedi's go up under dedi", async () => {
+    await lapangan();
+    await mulai('budi');
+    await l.sampai(wib('09:20:00'));
+    l.jaringan = 'putus';
+    await l.sampai(wib('09:40:00'));
+    await l.cabutSesi();
+    l.jaringan = 'normal';
+    await l.sampai(wib('10:10:00'));
+    // The upload was answered 401: the service ended and kept budi's points.
+    expect(await l.berjalan()).toBe(false);
+    expect(await (await l.bukaTampung()).jumlah()).toBeGreaterThan(0);
+
+    await mulai('dedi');
+    // Not shown to dedi either.
+    expect(l.layanan.status.at(-1)).toMatchObject({ tertampung: 0 });
+    await l.sampai(wib('10:40:00'));
+    await l.keluar();
+
+    await mulai('budi');
+    await l.sampai(wib('11:00:00'));
+    await l.keluar();
+
+    expect(l.tulisanDari('budi').size).toBeGreaterThan(20);
+    expect(l.tulisanDari('dedi').size).toBeGreaterThan(10);
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+    expect(selisihDenganServer(l.tulisanDari('dedi'), l.titikServer('dedi')!)).toEqual([]);
+  });
+
+  test('a logout while offline keeps the points for the next login of the same agent', async () => {
+    await lapangan();
+    await mulai();
+    await l.sampai(wib('09:20:00'));
+    l.jaringan = 'putus';
+    await l.sampai(wib('09:45:00'));
+    await l.keluar();
+    expect(await l.berjalan()).toBe(false);
+    l.jaringan = 'normal';
+    await l.sampai(wib('10:00:00'));
+    await mulai();
+    await l.sampai(wib('10:30:00'));
+    await l.keluar();
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+  });
+});
+
+test('a row the server refuses among 1,200 is kept aside; every other point arrives', async () => {
+  await lapangan();
+  await l.masuk();
+  const tp = await l.bukaTampung();
+  const t0 = Date.parse('2024-05-06T07:00:00+07:00');
+  const RUSAK = 700;
+  for (let i = 0; i < 1200; i++) {
+    const p = rute.posisiPada(t0 + i * 3000);
+    await tp.simpan(
+      Simpanan.dari({
+        waktu: (t0 + i * 3000) * 1000,
+        lat: p.lat,
+        lng: p.lng,
+        akurasi: p.akurasi,
+        kecepatan: diketahui(p.kecepatan),
+        // A phone that reported a heading out of range once.
+        arah: i === RUSAK ? 720 : diketahui(p.arah),
+      }),
+      90,
+      false,
+    );
+  }
+  const rusak = new Date(t0 + RUSAK * 3000).toISOString();
+  await tp.tutup();
+  await l.mulaiLayanan();
+  await l.sampai(wib('09:30:00'));
+  expect(l.layanan.status.map((s) => (s as { galat: string | null }).galat)).toContain(
+    'Gagal kirim 1 titik: ditolak server (Titik ke-1: nilai arah (posisi 5) tidak valid.). Titik itu disimpan terpisah di HP.',
+  );
+  await l.keluar();
+  const cek = await l.bukaTampung();
+  expect(await cek.jumlahDitolak()).toBe(1);
+  const diterima = l.tulisanDari('budi');
+  expect(diterima.get(rusak)?.arah).toBe(720);
+  diterima.delete(rusak);
+  expect(diterima.size).toBeGreaterThan(1200);
+  expect(selisihDenganServer(diterima, l.titikServer('budi')!)).toEqual([]);
+});
+
+describe('the phone clock may jump', () => {
+  const AKHIR = wib('11:00:00');
+  let ruteBiasa = 0;
+
+  beforeAll(async () => {
+    l = await Lapangan.buka({
+      mulai: wib('09:00:00'),
+      sumber: (ms) => rute.posisiPada(ms),
+      bergerak: (ms) => rute.bergerakPada(ms),
+    });
+    await mulai();
+    await l.sampai(AKHIR);
+    ruteBiasa = rutePoin();
+    await l.tutup();
+  });
+
+  // 09:31:30 between two shops; 09:40 in the middle of a visit.
+  test.each([
+    [-2, 'berjalan', '09:31:30'],
+    [-10, 'berjalan', '09:31:30'],
+    [-60, 'berjalan', '09:31:30'],
+    [60, 'berjalan', '09:31:30'],
+    [-2, 'singgah', '09:40:00'],
+    [-10, 'singgah', '09:40:00'],
+    [-60, 'singgah', '09:40:00'],
+    [60, 'singgah', '09:40:00'],
+  ])('%i minutes while %s', async (menit, keadaan, pada) => {
+    await lapangan();
+    await mulai();
+    await l.sampai(wib(pada));
+    expect(rute.bergerakPada(wib(pada) / 1000)).toBe(keadaan === 'berjalan');
+    const sebelum = rutePoin();
+    l.jam.geserJam(menit * MENIT);
+    await l.jam.maju(60_000);
+    // Walking: a route point within a minute, as ever; at a stop the fixes keep coming.
+    if (keadaan === 'berjalan') expect(rutePoin()).toBeGreaterThan(sebelum);
+    await l.sampai(AKHIR);
+    const jeda = l.fixNyata
+      .filter((t) => t >= wib(pada) / 1000 - 10 * MENIT && t <= wib(pada) / 1000 + 30 * MENIT)
+      .map((t, i, d) => (i === 0 ? 0 : t - d[i - 1]));
+    expect(Math.max(...jeda)).toBeLessThanOrEqual(210_000);
+    expect(Math.abs(rutePoin() - ruteBiasa)).toBeLessThanOrEqual(ruteBiasa * 0.05);
+    await l.keluar();
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+  });
+
+  test('fixes in satellite time while the phone clock runs 10 minutes ahead', async () => {
+    await lapangan({ waktuFix: 'satelit' });
+    l.jam.geserJam(10 * MENIT);
+    await mulai();
+    await l.sampai(AKHIR);
+    expect(Math.abs(rutePoin() - ruteBiasa)).toBeLessThanOrEqual(ruteBiasa * 0.05);
+    await l.keluar();
+    const fixTerakhir = Math.max(...l.fixNyata) * 1000;
+    for (const t of l.tulisan.values()) {
+      if (t.sampai !== null)
+        expect(Date.parse(t.sampai) * 1000).toBeLessThanOrEqual(fixTerakhir + 15_000_000);
+    }
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+  });
+});
+
+test('fixes every 500 ms: one point per whole second, nothing overwritten on the server', async () => {
+  await lapangan({ selangFixMs: 500 });
+  await mulai();
+  await l.sampai(wib('10:30:00'));
+  await l.keluar();
+  expect(l.tulisanDari('budi').size).toBeGreaterThan(20);
+  expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+});

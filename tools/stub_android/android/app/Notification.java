@@ -1,0 +1,5 @@
+// Compile-only stub written from the Android platform reference, API level 35. Signatures only.
+package android.app;
+
+public class Notification {
+}

@@ -1,0 +1,16 @@
+// Compile-only stub written from the Android platform reference, API level 35. Signatures only.
+package android.os;
+
+public class Build {
+  public static class VERSION {
+    public static final int SDK_INT;
+  }
+
+  public static class VERSION_CODES {
+    public static final int O = 26;
+    public static final int Q = 29;
+    public static final int S = 31;
+    public static final int TIRAMISU = 33;
+    public static final int UPSIDE_DOWN_CAKE = 34;
+  }
+}

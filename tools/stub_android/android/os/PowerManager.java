@@ -1,0 +1,16 @@
+// Compile-only stub written from the Android platform reference, API level 35. Signatures only.
+package android.os;
+
+public final class PowerManager {
+  public static final int PARTIAL_WAKE_LOCK = 1;
+
+  public native boolean isIgnoringBatteryOptimizations(String packageName);
+  public native WakeLock newWakeLock(int levelAndFlags, String tag);
+
+  public final class WakeLock {
+    public native void acquire();
+    public native void release();
+    public native boolean isHeld();
+    public native void setReferenceCounted(boolean value);
+  }
+}

@@ -1,0 +1,8 @@
+// Compile-only stub written from the Android platform reference, API level 35. Signatures only.
+package android.provider;
+
+public final class Settings {
+  public static final String ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS =
+    "android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS";
+  public static final String ACTION_APPLICATION_DETAILS_SETTINGS = "android.settings.APPLICATION_DETAILS_SETTINGS";
+}
