@@ -44,15 +44,16 @@ async function isiBlob(alamat: string): Promise<Buffer | undefined> {
 describe('product photos of one cashier screen', () => {
   test('a photo is fetched once with the session header, however often its card asks', async () => {
     const s = new SimpananFoto();
-    const [a, b] = await Promise.all([
-      s.muat(`${dasar}/P00001.png`, 'tkn'),
-      s.muat(`${dasar}/P00001.png`, 'tkn'),
-    ]);
-    expect(await s.muat(`${dasar}/P00001.png`, 'tkn')).toBe(a);
+    const alamat = `${dasar}/P00001.png`;
+    expect(s.siap(alamat, 'tkn')).toBeUndefined();
+    const [a, b] = await Promise.all([s.muat(alamat, 'tkn'), s.muat(alamat, 'tkn')]);
+    expect(await s.muat(alamat, 'tkn')).toBe(a);
     expect(b).toBe(a);
+    // Drawn at once the next time its card appears, as the same source.
+    expect(s.siap(alamat, 'tkn')).toBe(a);
     expect(diterima).toHaveLength(1);
     expect(diterima[0].headers.authorization).toBe('Bearer tkn');
-    expect(await isiBlob(a)).toEqual(PNG);
+    expect(await isiBlob(a.uri as string)).toEqual(PNG);
     s.tutup();
   });
 
@@ -81,6 +82,7 @@ describe('product photos of one cashier screen', () => {
     s.tutup();
     tahan.splice(0).forEach((t) => t());
     await expect(telat).rejects.toThrow('sudah ditutup');
-    expect(await isiBlob(siap)).toBeUndefined();
+    expect(await isiBlob(siap.uri as string)).toBeUndefined();
+    expect(s.siap(`${dasar}/P00002.png`, 'tkn')).toBeUndefined();
   });
 });

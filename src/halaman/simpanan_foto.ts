@@ -6,6 +6,10 @@ export type SumberFoto = { sumber: ImageSource } | 'memuat' | 'gagal';
 
 const BATAS_FOTO_MS = 20_000;
 
+function kunciFoto(alamat: string, token: string | null): string {
+  return `${token ?? ''} ${alamat}`;
+}
+
 /**
  * The product photos of one opening of the cashier screen. A browser cannot
  * send the session's header with a plain image address, so each photo is
@@ -14,18 +18,23 @@ const BATAS_FOTO_MS = 20_000;
  * blob is released when the screen closes.
  */
 export class SimpananFoto {
-  private readonly _isi = new Map<string, Promise<string>>();
-  private readonly _alamatBlob: string[] = [];
+  private readonly _isi = new Map<string, Promise<ImageSource>>();
+  private readonly _siap = new Map<string, ImageSource>();
   private _tertutup = false;
 
   constructor(private readonly _batasMs = BATAS_FOTO_MS) {}
 
-  /** The blob address of the photo at `alamat`; rejects when it cannot be loaded. */
-  muat(alamat: string, token: string | null): Promise<string> {
-    const kunci = `${token ?? ''} ${alamat}`;
+  /** A photo fetched already, at once, as the same object every time; nothing otherwise. */
+  siap(alamat: string, token: string | null): ImageSource | undefined {
+    return this._siap.get(kunciFoto(alamat, token));
+  }
+
+  /** The photo at `alamat` as a blob address; rejects when it cannot be loaded. */
+  muat(alamat: string, token: string | null): Promise<ImageSource> {
+    const kunci = kunciFoto(alamat, token);
     let janji = this._isi.get(kunci);
     if (!janji) {
-      janji = this._ambil(alamat, token);
+      janji = this._ambil(kunci, alamat, token);
       this._isi.set(kunci, janji);
       // A failed photo is tried again when its card is drawn again.
       janji.catch(() => this._isi.delete(kunci));
@@ -33,7 +42,7 @@ export class SimpananFoto {
     return janji;
   }
 
-  private async _ambil(alamat: string, token: string | null): Promise<string> {
+  private async _ambil(kunci: string, alamat: string, token: string | null): Promise<ImageSource> {
     const r = await fetch(alamat, {
       headers: token ? { Authorization: `Bearer ${token}` } : undefined,
       signal: AbortSignal.timeout(this._batasMs),
@@ -41,14 +50,15 @@ export class SimpananFoto {
     if (!r.ok) throw new Error(`Foto barang: status ${r.status}`);
     const blob = await r.blob();
     if (this._tertutup) throw new Error('Layar kasir sudah ditutup.');
-    const hasil = URL.createObjectURL(blob);
-    this._alamatBlob.push(hasil);
-    return hasil;
+    const sumber = { uri: URL.createObjectURL(blob) };
+    this._siap.set(kunci, sumber);
+    return sumber;
   }
 
   tutup(): void {
     this._tertutup = true;
-    for (const a of this._alamatBlob.splice(0)) URL.revokeObjectURL(a);
+    for (const s of this._siap.values()) if (s.uri) URL.revokeObjectURL(s.uri);
+    this._siap.clear();
     this._isi.clear();
   }
 }

@@ -2,21 +2,27 @@ import { useContext, useEffect, useState } from 'react';
 
 import { KonteksFoto, type SumberFoto } from './simpanan_foto';
 
-/** In the browser the photo comes through the screen's store of fetched photos. */
+/**
+ * In the browser the photo comes through the screen's store of fetched
+ * photos; one fetched already is drawn with its card, without a wait.
+ */
 export function useSumberFoto(alamat: string, token: string | null): SumberFoto {
   const simpanan = useContext(KonteksFoto);
-  const [hasil, setHasil] = useState<{ untuk: string; isi: SumberFoto } | null>(null);
+  if (!simpanan) throw new Error('useSumberFoto butuh KonteksFoto.');
+  const siap = simpanan.siap(alamat, token);
+  const [gagalUntuk, setGagalUntuk] = useState<string | null>(null);
+  const [, setDimuat] = useState(0);
   useEffect(() => {
-    if (!simpanan) return;
+    if (siap) return;
     let berlaku = true;
     simpanan.muat(alamat, token).then(
-      (uri) => berlaku && setHasil({ untuk: alamat, isi: { sumber: { uri } } }),
-      () => berlaku && setHasil({ untuk: alamat, isi: 'gagal' }),
+      () => berlaku && setDimuat((n) => n + 1),
+      () => berlaku && setGagalUntuk(alamat),
     );
     return () => {
       berlaku = false;
     };
-  }, [simpanan, alamat, token]);
-  if (!simpanan) throw new Error('useSumberFoto butuh KonteksFoto.');
-  return hasil?.untuk === alamat ? hasil.isi : 'memuat';
+  }, [simpanan, alamat, token, siap]);
+  if (siap) return { sumber: siap };
+  return gagalUntuk === alamat ? 'gagal' : 'memuat';
 }
