@@ -19,6 +19,7 @@ import {
 } from './konteks';
 import { bacaKiriman, bacaTitik, type KirimanLacak, type TitikLacak } from './lacak';
 import { teksWajib } from './periksa';
+import { pasangIdempoten } from './idempoten';
 import { ruteJualan } from './rute_penjualan';
 import { ruteLacak } from './rute_lacak';
 import { buatToken, hashToken } from './sandi';
@@ -172,7 +173,10 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
     if (typeof asal === 'string' && ASAL_LOKAL.test(asal) && req.url.startsWith('/api/')) {
       reply.header('access-control-allow-origin', asal);
       reply.header('vary', 'Origin');
-      reply.header('access-control-allow-headers', 'authorization, content-type, content-encoding, accept');
+      reply.header(
+        'access-control-allow-headers',
+        'authorization, content-type, content-encoding, accept, idempotency-key',
+      );
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
       reply.header('access-control-max-age', '600');
     }
@@ -207,6 +211,7 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
     return kirimData(reply, { keluar: true });
   });
 
+  pasangIdempoten(app, k);
   ruteJualan(app, k);
   ruteLacak(app, k);
 

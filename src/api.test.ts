@@ -6,11 +6,13 @@ import { gunzipSync, gzipSync } from 'node:zlib';
 import {
   alamatBerkas,
   apiSesi,
+  BATAS_SELURUH,
   buatApi,
   GalatKlien,
   PemberiTahuBenar,
   pasangAlamatDasar,
   pasangPengantar,
+  permintaanBerkas,
   pesanGalat,
   salahAlamatDasar,
   sesiHabis,
@@ -47,6 +49,9 @@ const rute: Record<string, Penjawab> = {
   'GET /api/mobile/daftar-galat': (_d, res) => json(res, 500, ['message']),
   'GET /api/mobile/kosong': (_d, res) => json(res, 200, {}),
   'GET /api/mobile/lambat': (_d, res) => setTimeout(() => json(res, 200, { data: 'akhirnya' }), 250),
+  // Accepts the connection and the request, then never answers.
+  'GET /api/mobile/diam': () => undefined,
+  'POST /api/mobile/diam': () => undefined,
   'GET /api/mobile/cermin': (d, res) => json(res, 200, { data: { kepala: d.kepala, jalur: d.jalur } }),
   'POST /api/mobile/cermin': (d, res) =>
     json(res, 200, { data: { kepala: d.kepala, isi: d.isi.toString('utf8'), panjang: d.isi.length } }),
@@ -250,6 +255,53 @@ describe('client configuration', () => {
     const api = buatApi({ pengantar: pengantarNode({ batasSambungMs: 50 }) });
     expect(await api.get('lambat')).toEqual({ data: 'akhirnya' });
   });
+
+  test('writes carry their Idempotency-Key; other requests carry none', async () => {
+    const api = buatApi({ token: TOKEN });
+    await api.postTeksJson('cermin', '{"qty":2.0}', { kunciUlang: 'k-pesanan' });
+    await api.post('cermin', { nama: 'x' }, { kunciUlang: 'k-warung' });
+    const form = new FormData();
+    form.append('foto', new Blob([new Uint8Array([1])]), 'tempat.jpg');
+    await api.postForm('cermin', form, { kunciUlang: 'k-foto' });
+    await api.post('cermin', { nama: 'x' });
+    expect(diterima.map((d) => d.kepala['idempotency-key'])).toEqual([
+      'k-pesanan',
+      'k-warung',
+      'k-foto',
+      undefined,
+    ]);
+  });
+});
+
+describe('time limits', () => {
+  // The phone's and the browser's transport limit whole requests; these are those limits, shortened.
+  const seperti = (biasaMs: number, unggahMs: number) =>
+    pengantarNode({ batasSeluruh: { biasaMs, unggahMs } });
+
+  test('the transports of the phone and the browser limit the whole request, longer for a photo', () => {
+    expect(BATAS_SELURUH).toEqual({ biasaMs: 30_000, unggahMs: 60_000 });
+    expect(pengantarNode().batasSeluruh).toBeUndefined();
+  });
+
+  test('a server that never answers is given up on within the limit and worded as unreachable', async () => {
+    const mulai = Date.now();
+    const galat = await gagalDari(() => buatApi({ pengantar: seperti(150, 5_000) }).get('diam'));
+    expect(Date.now() - mulai).toBeLessThan(3_000);
+    expect((galat as GalatKlien).jenis).toBe('waktuHabisSambung');
+    expect(pesanGalat(galat)).toBe('Server tidak bisa dihubungi. Periksa koneksi internet.');
+  });
+
+  test('the photo upload has its own, longer limit', async () => {
+    const form = new FormData();
+    form.append('foto', new Blob([new Uint8Array([1])]), 'tempat.jpg');
+    const api = buatApi({ pengantar: seperti(5_000, 150) });
+    const mulai = Date.now();
+    const galat = await gagalDari(() => api.postForm('diam', form));
+    expect(Date.now() - mulai).toBeLessThan(3_000);
+    expect(pesanGalat(galat)).toBe('Server tidak bisa dihubungi. Periksa koneksi internet.');
+    // Other requests keep the ordinary limit, not the upload's.
+    expect(await buatApi({ pengantar: seperti(5_000, 150) }).get('lambat')).toEqual({ data: 'akhirnya' });
+  });
 });
 
 describe('notifier', () => {
@@ -310,5 +362,39 @@ describe('file addresses', () => {
     ['file:///data/a.png', undefined],
   ])('%s → %s', (masuk, keluar) => {
     expect(alamatBerkas(masuk)).toBe(keluar);
+  });
+});
+
+describe('loading a file the server names', () => {
+  beforeAll(() => pasangAlamatDasar('https://toko.example.co.id/api/mobile/'));
+  afterAll(() => pasangAlamatDasar(`http://127.0.0.1:${port}/api/mobile/`));
+  const bearer = { Authorization: 'Bearer t1' };
+
+  test.each<[string, string | undefined, Record<string, string> | undefined]>([
+    ['/berkas/a.jpg', 'https://toko.example.co.id/berkas/a.jpg', bearer],
+    ['https://toko.example.co.id:443/a.jpg', 'https://toko.example.co.id:443/a.jpg', bearer],
+    ['https://TOKO.example.co.id/a.jpg', 'https://TOKO.example.co.id/a.jpg', bearer],
+    // Another port, scheme or host is another server: no token.
+    ['https://toko.example.co.id:8443/a.jpg', 'https://toko.example.co.id:8443/a.jpg', undefined],
+    ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg', undefined],
+    [
+      'https://toko.example.co.id.evil.example/a.jpg',
+      'https://toko.example.co.id.evil.example/a.jpg',
+      undefined,
+    ],
+    // Plain http is not loaded at all, not even from the API's host name.
+    ['http://toko.example.co.id/a.jpg', undefined, undefined],
+    ['http://cdn.example.com/a.jpg', undefined, undefined],
+    ['http://127.0.0.1:9000/a.jpg', 'http://127.0.0.1:9000/a.jpg', undefined],
+  ])('%s', (jalur, uri, headers) => {
+    const hasil = permintaanBerkas(jalur, 't1');
+    expect(hasil?.uri).toBe(uri);
+    expect(hasil?.headers).toEqual(headers);
+  });
+
+  test('without a token nothing is added', () => {
+    expect(permintaanBerkas('/berkas/a.jpg', null)).toEqual({
+      uri: 'https://toko.example.co.id/berkas/a.jpg',
+    });
   });
 });

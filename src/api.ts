@@ -108,6 +108,7 @@ function jenisDari(e: AxiosError): JenisGalat {
   if (e.response) return 'jawabanBuruk';
   const kode = e.code ?? '';
   if (kode === 'ERR_CANCELED') return 'batal';
+  // A whole-request limit cannot tell which phase hung; either way the server did not answer in time.
   if (kode === 'ETIMEDOUT') return 'waktuHabisSambung';
   if (KODE_SAMBUNGAN.has(kode)) return 'sambungan';
   if (/CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/.test(kode)) return 'sertifikat';
@@ -183,32 +184,52 @@ export const sesiHabis = new PemberiTahuBenar(false);
 
 export type NilaiParam = string | number | boolean | null | undefined;
 
+/** Options of a write. */
+export interface OpsiTulis {
+  /**
+   * Sent as `Idempotency-Key`: every retry of the same write carries the same
+   * key, so a server that already stored it answers as the first time.
+   */
+  kunciUlang?: string;
+}
+
+function kepalaTulis(opsi: OpsiTulis | undefined): Record<string, string> {
+  return opsi?.kunciUlang ? { 'Idempotency-Key': opsi.kunciUlang } : {};
+}
+
 export interface Klien {
   get(jalur: string, opsi?: { params?: Record<string, NilaiParam> }): Promise<unknown>;
   /** `isi` is sent as a JSON object; leave it out for an empty body. */
-  post(jalur: string, isi?: unknown): Promise<unknown>;
+  post(jalur: string, isi?: unknown, opsi?: OpsiTulis): Promise<unknown>;
   /** A body already written as JSON text (order bodies whose quantities must read as fractions). */
-  postTeksJson(jalur: string, teks: string): Promise<unknown>;
-  postForm(jalur: string, form: FormData): Promise<unknown>;
+  postTeksJson(jalur: string, teks: string, opsi?: OpsiTulis): Promise<unknown>;
+  postForm(jalur: string, form: FormData, opsi?: OpsiTulis): Promise<unknown>;
   /** Raw bytes with the caller's headers (the gzip tracking batch). */
   postBiner(jalur: string, isi: Uint8Array, kepala: Record<string, string>): Promise<unknown>;
 }
 
 const HALAMAN_HTML = /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i;
 
-const pengantarBawaan: Pengantar = { buat: (setelan) => axios.create(setelan) };
+/**
+ * XMLHttpRequest, the transport on the phone and in the browser, has only a
+ * whole-request time-out, and React Native's Android client sets no connect
+ * time-out of its own: without these limits a hung server or a connect that
+ * never completes would keep a screen busy for good. They are longer than the
+ * 15-second connect limit so that a slow answer from a reachable server still
+ * arrives; one slower than that reads as unreachable.
+ */
+export const BATAS_SELURUH = { biasaMs: 30_000, unggahMs: 60_000 } as const;
+
+const pengantarBawaan: Pengantar = { buat: (setelan) => axios.create(setelan), batasSeluruh: BATAS_SELURUH };
 let _pengantar: Pengantar = pengantarBawaan;
 
 /**
  * Chooses the transport for every client made from now on (Node tests and
  * tools pass `pengantarNode()`); without an argument, back to the bundled one.
  *
- * On the phone and in the browser the transport is XMLHttpRequest, which has
- * only a whole-request time-out. None is set: the platform's own connect
- * time-out (the phone's network stack, the browser's) decides when an
- * unreachable server is given up on, which can be later than 15 seconds, and a
- * slow answer from a reachable server is never cut off. The Node transport
- * times out the connecting phase alone, after 15 seconds.
+ * On the phone and in the browser every request is limited as a whole
+ * (`BATAS_SELURUH`); the Node transport times out the connecting phase alone,
+ * after 15 seconds.
  */
 export function pasangPengantar(pengantar: Pengantar = pengantarBawaan): void {
   _pengantar = pengantar;
@@ -224,12 +245,15 @@ export interface OpsiApi {
 export function buatApi(opsi: OpsiApi = {}): Klien {
   const kepala: Record<string, string> = { Accept: 'application/json' };
   if (opsi.token) kepala.Authorization = `Bearer ${opsi.token}`;
-  const ax: AxiosInstance = (opsi.pengantar ?? _pengantar).buat({
+  const pengantar = opsi.pengantar ?? _pengantar;
+  const ax: AxiosInstance = pengantar.buat({
     baseURL: alamatDasar(),
     // A path is always below the base address: an absolute one must not carry the token elsewhere.
     allowAbsoluteUrls: false,
     headers: kepala,
-    timeout: 0,
+    timeout: pengantar.batasSeluruh?.biasaMs ?? 0,
+    // A time-out is reported as ETIMEDOUT on every transport, not as an aborted request.
+    transitional: { clarifyTimeoutError: true },
     responseType: 'json',
     validateStatus: (s) => s >= 200 && s <= 299,
   });
@@ -255,14 +279,24 @@ export function buatApi(opsi: OpsiApi = {}): Klien {
 
   return {
     get: (jalur, o) => minta('GET', jalur, { params: o?.params }),
-    post: (jalur, isi) => minta('POST', jalur, isi === undefined ? {} : { data: isi }),
-    postTeksJson: (jalur, teks) =>
+    post: (jalur, isi, o) =>
+      minta(
+        'POST',
+        jalur,
+        isi === undefined ? { headers: kepalaTulis(o) } : { data: isi, headers: kepalaTulis(o) },
+      ),
+    postTeksJson: (jalur, teks, o) =>
       minta('POST', jalur, {
         data: teks,
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...kepalaTulis(o) },
         transformRequest: [(d: unknown) => d],
       }),
-    postForm: (jalur, form) => minta('POST', jalur, { data: form }),
+    postForm: (jalur, form, o) =>
+      minta('POST', jalur, {
+        data: form,
+        headers: kepalaTulis(o),
+        timeout: pengantar.batasSeluruh?.unggahMs ?? 0,
+      }),
     postBiner: (jalur, isi, kepalaTambahan) =>
       // A copy: axios sends a view's whole underlying buffer, not just the view.
       minta('POST', jalur, { data: isi.slice().buffer, headers: kepalaTambahan }),
@@ -335,4 +369,43 @@ export function alamatBerkas(jalur: string | null | undefined): string | undefin
     hasil = `${skema}://${otoritasDasar}${jalurAkhir}${kueriAkhir !== undefined ? '?' + kueriAkhir : ''}`;
   }
   return fragmen !== undefined ? `${hasil}#${fragmen}` : hasil;
+}
+
+/** What a screen asks for to show a file of the server: its address and the headers to send. */
+export interface PermintaanBerkas {
+  uri: string;
+  headers?: Record<string, string>;
+}
+
+function asal(alamat: string): { skema: string; host: string; port: string } | undefined {
+  try {
+    const u = new URL(alamat);
+    const bawaan = u.protocol === 'https:' ? '443' : u.protocol === 'http:' ? '80' : '';
+    return { skema: u.protocol, host: u.hostname.toLowerCase(), port: u.port || bawaan };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * How to load a file the server names (`alamatBerkas`). The bearer token goes
+ * only to the API's own scheme, host and port: a photo elsewhere is loaded
+ * without it when it is https, and not at all over plain http outside
+ * loopback, where anyone on the way could read or swap it.
+ */
+export function permintaanBerkas(
+  jalur: string | null | undefined,
+  token: string | null | undefined,
+): PermintaanBerkas | undefined {
+  const alamat = alamatBerkas(jalur);
+  if (alamat === undefined) return undefined;
+  const a = asal(alamat);
+  const d = asal(alamatDasar());
+  if (!a || !d) return undefined;
+  if (a.skema === d.skema && a.host === d.host && a.port === d.port) {
+    return token ? { uri: alamat, headers: { Authorization: `Bearer ${token}` } } : { uri: alamat };
+  }
+  if (a.skema === 'https:') return { uri: alamat };
+  if (a.skema === 'http:' && LOOPBACK.test(a.port ? `${a.host}:${a.port}` : a.host)) return { uri: alamat };
+  return undefined;
 }

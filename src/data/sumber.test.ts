@@ -2,7 +2,7 @@ import { GalatKlien, pasangAlamatDasar, pasangPengantar, pesanGalat, sesiHabis }
 import { pengantarNode } from '../platform/http/node';
 import { ServerUji, jsonDari, type JawabanUji, type PermintaanUji } from '../server_uji';
 import { GalatBaca } from './model';
-import { GalatFotoPelanggan, Sumber, outletSaya, type SesiSumber } from './sumber';
+import { GalatFotoPelanggan, HALAMAN_PRODUK_MAKS, Sumber, outletSaya, type SesiSumber } from './sumber';
 
 class SesiUji implements SesiSumber {
   constructor(
@@ -128,6 +128,19 @@ describe('produk', () => {
     expect(server.permintaan).toHaveLength(1);
   });
 
+  test('a server claiming more than 500 pages fails the load at once instead of paging without end', async () => {
+    jawabDengan(() => ({ json: { data: [], meta: { halamanTerakhir: 1e9 } } }));
+    const galat = await sumber.produk().catch((e: unknown) => e);
+    expect(galat).toBeInstanceOf(GalatBaca);
+    expect(pesanGalat(galat)).toBe('Terjadi kesalahan. Coba lagi.');
+    expect(server.permintaan).toHaveLength(1);
+
+    server.permintaan.length = 0;
+    jawabDengan(() => ({ json: { data: [], meta: { halamanTerakhir: HALAMAN_PRODUK_MAKS } } }));
+    expect(await sumber.produk()).toEqual([]);
+    expect(server.permintaan).toHaveLength(HALAMAN_PRODUK_MAKS);
+  });
+
   test('pages are requested one after the other', async () => {
     let terbuka = 0;
     let palingBanyak = 0;
@@ -192,10 +205,14 @@ describe('customers', () => {
   test('with a photo a second request uploads one file part under the new id', async () => {
     jawabDengan((p) => (p.jalur === 'pelanggan' ? { json: { data: { id: 'c 10', nama: 'Warung Baru' } } } : { json: { data: null } }));
     const bita = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]);
-    await sumber.daftarPelanggan(isi, { uri: 'blob:foto', blob: new Blob([bita], { type: 'image/png' }) });
-    expect(server.permintaan.map((p) => [p.metode, p.jalur])).toEqual([
-      ['POST', 'pelanggan'],
-      ['POST', 'pelanggan/c%2010/foto'],
+    await sumber.daftarPelanggan(
+      isi,
+      { uri: 'blob:foto', blob: new Blob([bita], { type: 'image/png' }) },
+      { daftar: 'k-daftar', foto: 'k-foto' },
+    );
+    expect(server.permintaan.map((p) => [p.metode, p.jalur, p.kepala['idempotency-key']])).toEqual([
+      ['POST', 'pelanggan', 'k-daftar'],
+      ['POST', 'pelanggan/c%2010/foto', 'k-foto'],
     ]);
     const foto = server.permintaan[1];
     const jenis = foto.kepala['content-type'] ?? '';
@@ -247,7 +264,8 @@ describe('hitung and simpanPesanan', () => {
   test('saving posts the body and reads the saved order', async () => {
     jawabDengan(() => ({ json: { data: pesananJson('77') } }));
     const isi = { pelangganId: 'c1', outletId: 'A1', sumber: 'sales' as const, catatan: null, item };
-    expect((await sumber.simpanPesanan(isi)).no).toBe('SO-77');
+    expect((await sumber.simpanPesanan(isi, 'kunci-1')).no).toBe('SO-77');
+    expect(server.permintaan[0].kepala['idempotency-key']).toBe('kunci-1');
     expect(jsonDari(server.permintaan[0])).toEqual(isi);
     expect(server.permintaan[0].badan.toString()).toContain('"qty":2.0');
     expect(Object.keys(jsonDari(server.permintaan[0]) as object)).toEqual(['pelangganId', 'outletId', 'sumber', 'catatan', 'item']);

@@ -43,6 +43,8 @@ export interface IsiDaftarPelanggan {
 }
 
 const HALAMAN_PRODUK = 200;
+/** 100,000 products; a server that claims more pages is not believed, or paging would never end. */
+export const HALAMAN_PRODUK_MAKS = 500;
 
 function isiData(jawaban: unknown): unknown {
   if (!apakahPeta(jawaban) || !('data' in jawaban)) throw new GalatBaca('Jawaban server tidak berisi data.');
@@ -128,9 +130,12 @@ export class Sumber {
     return dataPeta(await api.postTeksJson('pesanan/hitung', tulisJsonPesanan({ outletId, pelangganId, item })));
   }
 
-  async simpanPesanan(isi: IsiSimpanPesanan): Promise<Pesanan> {
+  /** `kunciUlang`: the same for every try of the same order, so a retry never saves it twice. */
+  async simpanPesanan(isi: IsiSimpanPesanan, kunciUlang?: string): Promise<Pesanan> {
     const api = await this._api();
-    return Pesanan.dariJson(dataPeta(await api.postTeksJson('pesanan', tulisJsonPesanan(isi))));
+    return Pesanan.dariJson(
+      dataPeta(await api.postTeksJson('pesanan', tulisJsonPesanan(isi), { kunciUlang })),
+    );
   }
 
   async kategori(): Promise<Kategori[]> {
@@ -150,7 +155,11 @@ export class Sumber {
         const p = Produk.dariJson(j);
         if (p !== null) semua.push(p);
       }
-      if (halaman >= halamanTerakhir(jawaban)) return semua;
+      const akhir = halamanTerakhir(jawaban);
+      if (akhir > HALAMAN_PRODUK_MAKS) {
+        throw new GalatBaca(`Katalog terlalu besar: ${akhir} halaman, paling banyak ${HALAMAN_PRODUK_MAKS}.`);
+      }
+      if (halaman >= akhir) return semua;
     }
   }
 
@@ -167,14 +176,19 @@ export class Sumber {
    * Registers a shop, then uploads its photo. A failed upload fails the whole
    * call although the shop already exists on the server: it rejects with
    * `GalatFotoPelanggan`, which carries the registered shop so that a retry
-   * sends only the photo instead of registering the shop twice.
+   * sends only the photo instead of registering the shop twice. `kunci`
+   * holds the Idempotency-Keys of the two requests.
    */
-  async daftarPelanggan(isi: IsiDaftarPelanggan, foto: Foto | null): Promise<Pelanggan> {
+  async daftarPelanggan(
+    isi: IsiDaftarPelanggan,
+    foto: Foto | null,
+    kunci: { daftar?: string; foto?: string } = {},
+  ): Promise<Pelanggan> {
     const api = await this._api();
-    const baru = Pelanggan.dariJson(dataPeta(await api.post('pelanggan', isi)));
+    const baru = Pelanggan.dariJson(dataPeta(await api.post('pelanggan', isi, { kunciUlang: kunci.daftar })));
     if (foto) {
       try {
-        await this._unggahFoto(api, baru.id, foto);
+        await this._unggahFoto(api, baru.id, foto, kunci.foto);
       } catch (e) {
         throw new GalatFotoPelanggan(baru, e);
       }
@@ -183,12 +197,12 @@ export class Sumber {
   }
 
   /** Uploads the photo of a shop registered earlier. */
-  async unggahFotoPelanggan(id: string, foto: Foto): Promise<void> {
-    await this._unggahFoto(await this._api(), id, foto);
+  async unggahFotoPelanggan(id: string, foto: Foto, kunciUlang?: string): Promise<void> {
+    await this._unggahFoto(await this._api(), id, foto, kunciUlang);
   }
 
-  private async _unggahFoto(api: Klien, id: string, foto: Foto): Promise<void> {
-    await api.postForm(`pelanggan/${encodeURIComponent(id)}/foto`, formFoto(foto));
+  private async _unggahFoto(api: Klien, id: string, foto: Foto, kunciUlang?: string): Promise<void> {
+    await api.postForm(`pelanggan/${encodeURIComponent(id)}/foto`, formFoto(foto), { kunciUlang });
   }
 }
 

@@ -140,6 +140,29 @@ describe('home tab', () => {
     expect(angka('pesanan')).toBe('1');
   });
 
+  test.each([
+    ['the older load fails first, the newer then succeeds', [0, 1]],
+    ['the newer load succeeds first, the older then fails', [1, 0]],
+  ])('a later success clears an earlier failure: %s', async (_n, urutan) => {
+    toko.pesanan = [pesananJson('1', { dibuat: '2026-12-16T08:00:00' })];
+    const { sumber } = await bukaBeranda();
+    await tungguDaftar(sumber, 2);
+    toko.tahan();
+    await tarikSegarkan('beranda');
+    await tarikSegarkan('beranda');
+    // Two requests per load: today's orders and the latest ones.
+    await waitFor(() => expect(toko.tertahan).toHaveLength(4));
+    const muatan = [toko.tertahan.slice(0, 2), toko.tertahan.slice(2, 4)];
+    for (const i of urutan) {
+      const sebelum = sumber.daftarSelesai;
+      if (i === 0) toko.gagalBerikut();
+      for (const j of muatan[i]) j.lepas();
+      await tungguDaftar(sumber, sebelum + 2);
+    }
+    expect(screen.queryByText('Server sedang sibuk.')).toBeNull();
+    expect(screen.getByText('Warung 1')).toBeOnTheScreen();
+  });
+
   test('readiness banner: hidden at start, shown after an incomplete check, gone after a complete one', async () => {
     const perangkat = new PerangkatPalsu();
     perangkat.lokasi.izin = 'saatDipakai';

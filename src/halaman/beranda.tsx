@@ -59,6 +59,8 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
   const [siap, setSiap] = useState(true);
   const terpasang = useRef(true);
   const urutanCek = useRef(0);
+  const urutanMulai = useRef(0);
+  const urutanTerpakai = useRef(0);
 
   const cekLokasi = useCallback(async () => {
     // A check started later knows better than one that happens to answer later.
@@ -67,21 +69,32 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
     if (terpasang.current && urutan === urutanCek.current) setSiap(k.lengkap);
   }, [perangkat]);
 
-  // Overlapping loads each write what they got: the last one to finish wins.
+  /**
+   * Loads may overlap (a pull during a load, a reload from the shell). What a
+   * load got is shown unless a later-started load has already shown its own,
+   * so an older failure cannot hide a newer success, and a success clears the
+   * error of any earlier load.
+   */
   const muat = useCallback(async () => {
+    const urutan = ++urutanMulai.current;
+    const masihBerlaku = () => terpasang.current && urutan > urutanTerpakai.current;
     setMemuat(true);
     setGalat(null);
     void cekLokasi();
     const dari = tanggalKueri(jam());
     try {
       const [hari, semua] = await Promise.all([sumber.pesananSaya({ dari }), sumber.pesananSaya()]);
-      if (!terpasang.current) return;
+      if (!masihBerlaku()) return;
+      urutanTerpakai.current = urutan;
       setHariIni(hari);
       setTerbaru(semua.slice(0, JUMLAH_TERBARU));
+      setGalat(null);
     } catch (e) {
-      if (terpasang.current) setGalat(pesanGalat(e));
+      if (!masihBerlaku()) return;
+      urutanTerpakai.current = urutan;
+      setGalat(pesanGalat(e));
     } finally {
-      if (terpasang.current) setMemuat(false);
+      if (terpasang.current && urutan === urutanMulai.current) setMemuat(false);
     }
   }, [sumber, cekLokasi, jam]);
 

@@ -1,8 +1,24 @@
 /**
  * Screen pieces shared by several screens.
  */
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { Appbar, Icon, Portal, Snackbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { bilahAtas, gaya as gayaTema, warna } from '../tema';
@@ -16,6 +32,28 @@ export const LAMA_PEMBERITAHUAN_MS = 4000;
 type BeriTahu = (teks: string) => void;
 
 const KonteksBeriTahu = createContext<BeriTahu | null>(null);
+
+/**
+ * The heights of the bottom action areas on screen. Kept outside React's
+ * context on purpose: the cart sheet is drawn in a portal, where the context
+ * of the screen does not reach.
+ */
+const alas = new Map<object, number>();
+const pendengarAlas = new Set<() => void>();
+
+function laporAlas(pemilik: object, tinggi: number | null): void {
+  if ((alas.get(pemilik) ?? null) === tinggi) return;
+  if (tinggi === null) alas.delete(pemilik);
+  else alas.set(pemilik, tinggi);
+  for (const f of [...pendengarAlas]) f();
+}
+
+function dengarAlas(f: () => void): () => void {
+  pendengarAlas.add(f);
+  return () => pendengarAlas.delete(f);
+}
+
+const tinggiAlas = (): number => Math.max(0, ...alas.values());
 
 interface Pemberitahuan {
   teks: string;
@@ -32,6 +70,8 @@ export function PemberiTahu({ children }: { children: ReactNode }) {
   const beriTahu = useCallback<BeriTahu>((teks) => {
     setKini((lama) => ({ teks, nomor: (lama?.nomor ?? 0) + 1 }));
   }, []);
+  // Above the highest bottom action area shown: the notice must not cover the button it is about.
+  const bawah = useSyncExternalStore(dengarAlas, tinggiAlas);
   return (
     <KonteksBeriTahu.Provider value={beriTahu}>
       {children}
@@ -44,6 +84,7 @@ export function PemberiTahu({ children }: { children: ReactNode }) {
             duration={LAMA_PEMBERITAHUAN_MS}
             onDismiss={() => setKini((k) => (k?.nomor === kini.nomor ? null : k))}
             style={gayaPemberitahuan.latar}
+            wrapperStyle={{ bottom: bawah }}
             testID="pemberitahuan"
             theme={{ colors: { inverseOnSurface: warna.putih } }}
           >
@@ -60,6 +101,21 @@ export function useBeriTahu(): BeriTahu {
   const beriTahu = useContext(KonteksBeriTahu);
   if (!beriTahu) throw new Error('useBeriTahu harus dipakai di dalam PemberiTahu.');
   return beriTahu;
+}
+
+/**
+ * For the bottom action area of a screen (a bar or button row at the bottom
+ * edge): put the returned handler on its `onLayout`. While `aktif` (the area
+ * is shown), the notice floats above it.
+ */
+export function useAlasPemberitahuan(aktif = true): (e: LayoutChangeEvent) => void {
+  const [pemilik] = useState(() => ({}));
+  const [tinggi, setTinggi] = useState(0);
+  useEffect(() => {
+    laporAlas(pemilik, aktif ? tinggi : null);
+  }, [pemilik, aktif, tinggi]);
+  useEffect(() => () => laporAlas(pemilik, null), [pemilik]);
+  return useMemo(() => (e: LayoutChangeEvent) => setTinggi(e.nativeEvent.layout.height), []);
 }
 
 const gayaPemberitahuan = StyleSheet.create({

@@ -14,8 +14,10 @@ import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Button, Chip, Divider, Menu, Text, TextInput } from 'react-native-paper';
 
-import { alamatBerkas, pesanGalat } from '../api';
+import { permintaanBerkas, pesanGalat, type PermintaanBerkas } from '../api';
 import type { Kategori, Pelanggan, Pesanan, PetaJson, Produk } from '../data/model';
+import { tulisJsonPesanan } from '../data/json_pesanan';
+import { KunciUlang } from '../data/kunci_ulang';
 import { outletSaya, type SesiSumber, type Sumber } from '../data/sumber';
 import { angka, rupiah } from '../format';
 import { KE_LAYANAN } from '../lacak/pesan';
@@ -24,7 +26,6 @@ import {
   badanPesanan,
   barisBerlaku,
   buangKosong,
-  gantiSatuan,
   itemHitung,
   jumlahDi,
   kategoriTerpakai,
@@ -36,6 +37,7 @@ import {
   tambahi,
   tambahKe,
   tampil,
+  ubahDi,
   tataPetak,
   teksStok,
   totalPerkiraan,
@@ -43,7 +45,7 @@ import {
   type BarisKeranjang,
   type ItemHitung,
 } from './kasir_logika';
-import { BilahKembali, useBeriTahu } from './bersama';
+import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from './bersama';
 import { usePerangkat, useSesi, useSumber } from './konteks';
 import { useKeadaan, KeadaanLayar } from './keadaan_layar';
 import { LembarBawah } from './lembar_bawah';
@@ -69,6 +71,8 @@ export interface AlatKasir {
   pilihPelanggan: () => Promise<Pelanggan | null>;
   /** Closes the screen with the saved order. */
   selesai: (pesanan: Pesanan) => void;
+  /** Bytes from the platform's secure random source, for the save's Idempotency-Key. */
+  acak: (jumlah: number) => Uint8Array;
 }
 
 /**
@@ -93,6 +97,14 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   _tunda: ReturnType<typeof setTimeout> | null = null;
   _menyimpan = false;
   _lembarTerbuka = false;
+  /** Numbers the quotes as they are sent; only the answer to the newest is stored. */
+  _nomorHitung = 0;
+  _kunciSimpan: KunciUlang;
+
+  constructor(alat: AlatKasir) {
+    super(alat);
+    this._kunciSimpan = new KunciUlang((n) => this._alat.acak(n));
+  }
 
   protected override initState(): void {
     void this._muat();
@@ -223,6 +235,8 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     const item = this._kiriman();
     const pelangganId = this._pelanggan?.id ?? null;
     const kunci = kunciKeranjang(item, pelangganId);
+    const nomor = ++this._nomorHitung;
+    const terbaru = () => nomor === this._nomorHitung;
     this._setState(() => {
       this._menghitung = true;
       this._detak += 1;
@@ -230,22 +244,33 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     try {
       const hasil = await this._alat.sumber.hitung(outletId, pelangganId, item);
       // Stored even when the cart has moved on: it counts again if the cart comes back to it.
-      this._setState(() => {
-        this._hasilHitung = hasil;
-        this._kunciHitung = kunci;
-      });
+      // An older quote that ends after a newer one is dropped, so it cannot replace it.
+      if (terbaru()) {
+        this._setState(() => {
+          this._hasilHitung = hasil;
+          this._kunciHitung = kunci;
+        });
+      }
     } catch (e) {
-      if (this._terpasang) this._alat.beriTahu(pesanGalat(e));
+      if (this._terpasang && terbaru()) this._alat.beriTahu(pesanGalat(e));
     } finally {
-      this._setState(() => {
-        this._menghitung = false;
-        this._detak += 1;
-      });
+      // "…" stays while the newest quote runs.
+      if (terbaru()) {
+        this._setState(() => {
+          this._menghitung = false;
+          this._detak += 1;
+        });
+      }
     }
   }
 
   _kiriman() {
     return kiriman(this._keranjang);
+  }
+
+  /** Answers an attempt to leave or to close the sheet while the save runs. */
+  tahanSelamaSimpan(): void {
+    this._alat.beriTahu(PESAN_TUNGGU_SIMPAN);
   }
 
   _hargaSegar(): boolean {
@@ -276,9 +301,12 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       this._detak += 1;
     });
     try {
-      const pesanan = await this._alat.sumber.simpanPesanan(
-        badanPesanan(pelanggan.id, outletId, this._catatan, this._kiriman()),
-      );
+      const badan = badanPesanan(pelanggan.id, outletId, this._catatan, this._kiriman());
+      // Every try of the same order carries the same key, so an answer lost after the
+      // server stored it cannot lead to a second order on the next tap.
+      const kunci = this._kunciSimpan.untuk(tulisJsonPesanan(badan));
+      const pesanan = await this._alat.sumber.simpanPesanan(badan, kunci);
+      this._kunciSimpan.selesai();
       // The order is saved whatever the service does with the nudge; its failure must not
       // read as a failed save, or the agent would save the order twice.
       try {
@@ -287,7 +315,9 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
         // The service uploads on its own schedule anyway.
       }
       if (this._terpasang) {
+        // Not saving any more before the screen closes, or leaving would be held.
         this._setState(() => {
+          this._menyimpan = false;
           this._lembarTerbuka = false;
         });
         this._alat.selesai(pesanan);
@@ -303,13 +333,20 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   }
 }
 
-/** "Pesanan baru": takes one order and closes with it; back leaves without one and drops the cart. */
+export const PESAN_TUNGGU_SIMPAN = 'Pesanan sedang disimpan. Tunggu sampai selesai.';
+
+/**
+ * "Pesanan baru": takes one order and closes with it; back leaves without one
+ * and drops the cart. While a save runs, leaving is held: the screen closes
+ * with the order when the save succeeds, and stays with everything when it
+ * fails, as the order may or may not be stored.
+ */
 export function KasirPage() {
   const navigation = useNavigation<Navigasi>();
   const route = useRoute<RouteProp<DaftarRute, 'Kasir'>>();
   const sesi = useSesi();
   const sumber = useSumber();
-  const { layanan } = usePerangkat();
+  const { layanan, kunci } = usePerangkat();
   const beriTahu = useBeriTahu();
   // A screen pushed from the cart sheet must not sit under the sheet.
   const terfokus = useIsFocused();
@@ -321,20 +358,30 @@ export function KasirPage() {
       beriTahu,
       pilihPelanggan: () => bukaUntukHasil(navigation, 'PilihPelanggan'),
       selesai: (pesanan) => tutupDenganHasil(navigation, route, pesanan),
+      acak: (n) => kunci.acak(n),
     }),
-    [sesi, sumber, layanan, beriTahu, navigation, route],
+    [sesi, sumber, layanan, beriTahu, navigation, route, kunci],
+  );
+  const k = useKeadaan((a: AlatKasir) => new _KasirPageState(a), alat);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!k._menyimpan) return;
+        e.preventDefault();
+        k.tahanSelamaSimpan();
+      }),
+    [navigation, k],
   );
   return (
     <View style={gayaTema.halaman}>
       <BilahKembali judul="Pesanan baru" padaKembali={() => navigation.goBack()} />
-      <IsiKasir alat={alat} tersembunyi={!terfokus} />
+      <IsiKasir k={k} tersembunyi={!terfokus} />
     </View>
   );
 }
 
-/** The cashier screen under its title bar, given what it needs. */
-export function IsiKasir({ alat, tersembunyi = false }: { alat: AlatKasir; tersembunyi?: boolean }) {
-  const k = useKeadaan((a: AlatKasir) => new _KasirPageState(a), alat);
+/** The cashier screen under its title bar. */
+function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean }) {
   const berlaku = barisBerlaku(k._keranjang);
   // Stable, so that a keystroke in the search field redraws neither the header nor the chips.
   const pilihPelanggan = useCallback(() => void k._pilihPelanggan(), [k]);
@@ -343,6 +390,7 @@ export function IsiKasir({ alat, tersembunyi = false }: { alat: AlatKasir; terse
   useEffect(() => () => simpananFoto.tutup(), [simpananFoto]);
   // The phone draws its navigation bar over the app; the bar sits above it.
   const { bottom } = useSafeAreaInsets();
+  const alasRingkasan = useAlasPemberitahuan(!tersembunyi);
   return (
     <View style={gaya.layar}>
       <KepalaPelanggan pelanggan={k._pelanggan} padaTekan={pilihPelanggan} />
@@ -368,6 +416,7 @@ export function IsiKasir({ alat, tersembunyi = false }: { alat: AlatKasir; terse
         <Pressable
           style={[gaya.ringkasan, { height: 56 + bottom, paddingBottom: bottom }]}
           onPress={() => k._bukaKeranjang()}
+          onLayout={alasRingkasan}
           accessibilityRole="button"
           testID="ringkasan-keranjang"
         >
@@ -378,8 +427,13 @@ export function IsiKasir({ alat, tersembunyi = false }: { alat: AlatKasir; terse
         </Pressable>
       )}
       {k._lembarTerbuka && (
-        <LembarBawah padaTutup={() => k.saatLembarTutup()} tersembunyi={tersembunyi}>
-          <IsiKeranjang k={k} detak={k._detak} catatan={k._catatan} />
+        <LembarBawah
+          padaTutup={() => k.saatLembarTutup()}
+          tersembunyi={tersembunyi}
+          terkunci={k._menyimpan}
+          padaTertahan={() => k.tahanSelamaSimpan()}
+        >
+          <IsiKeranjang k={k} detak={k._detak} catatan={k._catatan} tersembunyi={tersembunyi} />
         </LembarBawah>
       )}
     </View>
@@ -623,13 +677,15 @@ function FotoKosong() {
 }
 
 function FotoProduk({ foto, token }: { foto: string | null; token: string | null }) {
-  const alamat = alamatBerkas(foto);
-  return alamat === undefined ? <FotoKosong /> : <FotoBeralamat alamat={alamat} token={token} />;
+  // One object per address and token: a new source each render would make the image load again.
+  const permintaan = useMemo(() => permintaanBerkas(foto, token), [foto, token]);
+  return permintaan ? <FotoBeralamat permintaan={permintaan} /> : <FotoKosong />;
 }
 
-function FotoBeralamat({ alamat, token }: { alamat: string; token: string | null }) {
-  const sumber = useSumberFoto(alamat, token);
+function FotoBeralamat({ permintaan }: { permintaan: PermintaanBerkas }) {
+  const sumber = useSumberFoto(permintaan);
   const [gagalUntuk, setGagalUntuk] = useState<string | null>(null);
+  const alamat = permintaan.uri;
   if (sumber === 'gagal' || gagalUntuk === alamat) return <FotoKosong />;
   if (sumber === 'memuat') return null;
   return (
@@ -646,23 +702,26 @@ function FotoBeralamat({ alamat, token }: { alamat: string; token: string | null
 
 const IsiKeranjang = memo(function IsiKeranjang({
   k,
+  tersembunyi,
 }: {
   k: _KasirPageState;
   detak: number;
   catatan: string;
+  tersembunyi: boolean;
 }) {
   const berlaku = barisBerlaku(k._keranjang);
   const segar = k._hargaSegar();
   const hasil = segar ? k._hasilHitung : null;
   const pelanggan = k._pelanggan;
   const { bottom } = useSafeAreaInsets();
+  const alasLembar = useAlasPemberitahuan(!tersembunyi);
   return (
     <View style={gaya.lembar} testID="lembar-keranjang">
       <View style={gaya.lembarKepala}>
         <Text variant="titleLarge" style={gaya.tebal}>
           Keranjang
         </Text>
-        <Button mode="text" textColor={MERAH} onPress={() => k.ubah(() => [])}>
+        <Button mode="text" textColor={MERAH} onPress={() => k.ubah(() => [])} disabled={k._menyimpan}>
           Kosongkan
         </Button>
       </View>
@@ -674,7 +733,7 @@ const IsiKeranjang = memo(function IsiKeranjang({
             // Keyed by the place in the cart, which holds while the sheet is open.
             <View key={posisi}>
               {urutan > 0 && <Divider />}
-              <BlokBaris k={k} baris={baris} item={item} />
+              <BlokBaris k={k} baris={baris} posisi={posisi} item={item} />
             </View>
           ))
         )}
@@ -684,11 +743,16 @@ const IsiKeranjang = memo(function IsiKeranjang({
           placeholder="Catatan untuk kantor/kurir (opsional)"
           value={k._catatan}
           onChangeText={(t) => k.ubahCatatan(t)}
+          editable={!k._menyimpan}
           multiline
           numberOfLines={2}
         />
       </ScrollView>
-      <View style={[gaya.lembarBawah, { paddingBottom: 16 + bottom }]}>
+      <View
+        style={[gaya.lembarBawah, { paddingBottom: 16 + bottom }]}
+        onLayout={alasLembar}
+        testID="lembar-aksi"
+      >
         <View style={gaya.barisTotal}>
           <Text style={[gaya.untuk, { color: pelanggan ? REDUP : MERAH }]} numberOfLines={1}>
             {pelanggan ? `Untuk ${pelanggan.nama}` : 'Warung belum dipilih'}
@@ -729,13 +793,19 @@ function blokBlok(keranjang: readonly BarisKeranjang[], hasil: PetaJson | null) 
 function BlokBaris({
   k,
   baris,
+  posisi,
   item,
 }: {
   k: _KasirPageState;
   baris: BarisKeranjang;
+  posisi: number;
   item: ItemHitung | null;
 }) {
   const satuan = baris.produk.satuanJual();
+  const terkunci = k._menyimpan;
+  // The line is looked up when the tap is handled: taps that come before the sheet redraws all count.
+  const ubahBaris = (f: (b: BarisKeranjang) => Partial<BarisKeranjang>) =>
+    k.ubah((kr) => ubahDi(kr, posisi, baris.produk.id, f));
   return (
     <View style={gaya.blok}>
       <View style={gaya.blokAtas}>
@@ -746,7 +816,8 @@ function BlokBaris({
         <TombolJumlah
           nama="minus"
           label={`Kurangi ${baris.produk.nama}`}
-          padaTekan={() => k.ubah((kr) => kurangi(kr, baris))}
+          padaTekan={() => ubahBaris(kurangi)}
+          disabled={terkunci}
         />
         <Text style={gaya.qty} accessibilityLabel={`Jumlah ${baris.produk.nama}`}>
           {angka(baris.qty)}
@@ -754,14 +825,16 @@ function BlokBaris({
         <TombolJumlah
           nama="plus"
           label={`Tambah ${baris.produk.nama}`}
-          padaTekan={() => k.ubah((kr) => tambahi(kr, baris))}
+          padaTekan={() => ubahBaris(tambahi)}
+          disabled={terkunci}
         />
         <View style={gaya.satuan}>
           {satuan.length >= 2 ? (
             <PilihSatuan
               pilihan={satuan.map((s) => ({ nilai: s.nama, label: labelSatuan(s) }))}
               terpilih={baris.satuan}
-              padaPilih={(nama) => k.ubah((kr) => gantiSatuan(kr, baris, nama))}
+              padaPilih={(nama) => ubahBaris(() => ({ satuan: nama }))}
+              disabled={terkunci}
             />
           ) : (
             <Text style={gaya.tebal}>{baris.satuan}</Text>
@@ -788,17 +861,21 @@ function TombolJumlah({
   nama,
   label,
   padaTekan,
+  disabled,
 }: {
   nama: 'minus' | 'plus';
   label: string;
   padaTekan: () => void;
+  disabled: boolean;
 }) {
   return (
     <Pressable
       onPress={padaTekan}
-      style={gaya.tombolJumlah}
+      disabled={disabled}
+      style={[gaya.tombolJumlah, disabled && gaya.redupTombol]}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
     >
       <MaterialCommunityIcons name={nama} size={20} color="#1A1D1E" />
     </Pressable>
@@ -809,29 +886,37 @@ function PilihSatuan({
   pilihan,
   terpilih,
   padaPilih,
+  disabled,
 }: {
   pilihan: { nilai: string; label: string }[];
   terpilih: string;
   padaPilih: (nilai: string) => void;
+  disabled: boolean;
 }) {
   const [buka, setBuka] = useState(false);
+  const [pernahBuka, setPernahBuka] = useState(false);
   const label = pilihan.find((p) => p.nilai === terpilih)?.label ?? terpilih;
-  return (
-    <Menu
-      visible={buka}
-      onDismiss={() => setBuka(false)}
-      anchor={
-        <Pressable
-          onPress={() => setBuka(true)}
-          style={gaya.pilihSatuan}
-          accessibilityRole="button"
-          accessibilityLabel={`Satuan ${terpilih}`}
-        >
-          <Text style={gaya.tebal}>{label}</Text>
-          <MaterialCommunityIcons name="menu-down" size={22} color="#1A1D1E" />
-        </Pressable>
-      }
+  const jangkar = (
+    <Pressable
+      onPress={() => {
+        setPernahBuka(true);
+        setBuka(true);
+      }}
+      disabled={disabled}
+      style={[gaya.pilihSatuan, disabled && gaya.redupTombol]}
+      accessibilityRole="button"
+      accessibilityLabel={`Satuan ${terpilih}`}
+      accessibilityState={{ disabled }}
     >
+      <Text style={gaya.tebal}>{label}</Text>
+      <MaterialCommunityIcons name="menu-down" size={22} color="#1A1D1E" />
+    </Pressable>
+  );
+  // Paper's menu hands the focus to its anchor once it has closed, also when it was
+  // never open: mounted with the sheet, the last one would pull the list to the bottom.
+  if (!pernahBuka) return jangkar;
+  return (
+    <Menu visible={buka && !disabled} onDismiss={() => setBuka(false)} anchor={jangkar}>
       {pilihan.map((p) => (
         <Menu.Item
           key={p.nilai}
@@ -935,6 +1020,7 @@ const gaya = StyleSheet.create({
   satuan: { flex: 1, alignItems: 'flex-start', paddingLeft: 8 },
   pilihSatuan: { flexDirection: 'row', alignItems: 'center', height: 40 },
   entriSatuan: { height: 48 },
+  redupTombol: { opacity: 0.4 },
   hargaGrosir: { color: HIJAU, fontWeight: '700', fontSize: 12 },
   hargaBiasa: { color: REDUP, fontSize: 12 },
 });

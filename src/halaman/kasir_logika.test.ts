@@ -3,7 +3,6 @@ import { Kategori, Produk, type PetaJson } from '../data/model';
 import {
   badanPesanan,
   buangKosong,
-  gantiSatuan,
   itemHitung,
   jumlahDi,
   kategoriTerpakai,
@@ -13,6 +12,7 @@ import {
   labelSatuan,
   perkiraanLokal,
   tambahKe,
+  ubahDi,
   tambahi,
   tampil,
   tataPetak,
@@ -65,7 +65,7 @@ describe('cart lines', () => {
     let k = tambahKe(tambahKe([], mie), mie);
     expect(k.map((b) => [b.satuan, b.qty])).toEqual([['dus', 2]]);
 
-    k = gantiSatuan(k, k[0], 'pcs');
+    k = ubahDi(k, 0, 'mie', () => ({ satuan: 'pcs' }));
     k = tambahKe(k, mie);
     expect(k.map((b) => [b.satuan, b.qty])).toEqual([
       ['pcs', 2],
@@ -77,9 +77,9 @@ describe('cart lines', () => {
 
   test('a unit change can leave two lines of the same unit, and they stay apart', () => {
     let k = tambahKe([], mie);
-    k = gantiSatuan(k, k[0], 'pcs');
+    k = ubahDi(k, 0, 'mie', () => ({ satuan: 'pcs' }));
     k = tambahKe(k, mie);
-    k = gantiSatuan(k, k[1], 'pcs');
+    k = ubahDi(k, 1, 'mie', () => ({ satuan: 'pcs' }));
     expect(k.map((b) => [b.satuan, b.qty])).toEqual([
       ['pcs', 1],
       ['pcs', 1],
@@ -88,8 +88,8 @@ describe('cart lines', () => {
 
   test('minus stops at zero; zero lines are not sent and go when dropped', () => {
     let k = tambahKe(tambahKe([], gula), mie);
-    k = kurangi(k, k[0]);
-    k = kurangi(k, k[0]);
+    k = ubahDi(k, 0, 'gula', kurangi);
+    k = ubahDi(k, 0, 'gula', kurangi);
     expect(k[0].qty).toBe(0);
     expect(kiriman(k)).toEqual([{ produkId: 'mie', satuan: 'dus', qty: 1 }]);
     expect(buangKosong(k).map((b) => b.produk.id)).toEqual(['mie']);
@@ -97,7 +97,19 @@ describe('cart lines', () => {
 
   test('plus has no upper limit', () => {
     const k: BarisKeranjang[] = [{ produk: gula, satuan: 'kg', qty: 99999 }];
-    expect(tambahi(k, k[0])[0].qty).toBe(100000);
+    expect(ubahDi(k, 0, 'gula', tambahi)[0].qty).toBe(100000);
+  });
+
+  test('a change finds its line as the cart is now; one for a line that is gone changes nothing', () => {
+    let k = tambahKe([], mie);
+    k = ubahDi(k, 0, 'mie', () => ({ satuan: 'pcs' }));
+    k = tambahKe(k, mie);
+    k = ubahDi(k, 1, 'mie', () => ({ satuan: 'pcs' }));
+    // Two lines of the same product and unit: each tap changes its own.
+    k = ubahDi(ubahDi(ubahDi(k, 1, 'mie', tambahi), 1, 'mie', tambahi), 0, 'mie', kurangi);
+    expect(k.map((b) => b.qty)).toEqual([0, 3]);
+    expect(ubahDi([], 0, 'mie', tambahi)).toEqual([]);
+    expect(ubahDi(k, 1, 'gula', tambahi)).toEqual(k);
   });
 
   test('a base-unit line is sent with satuan null, another unit by its name', () => {

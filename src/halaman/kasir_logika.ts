@@ -27,28 +27,30 @@ export function tambahKe(keranjang: readonly BarisKeranjang[], produk: Produk): 
   return keranjang.map((b, j) => (j === i ? { ...b, qty: b.qty + 1 } : b));
 }
 
-export function kurangi(keranjang: readonly BarisKeranjang[], baris: BarisKeranjang): BarisKeranjang[] {
-  return ganti(keranjang, baris, { qty: Math.min(QTY_MAKS_KURANG, Math.max(0, baris.qty - 1)) });
+export function kurangi(baris: BarisKeranjang): Pick<BarisKeranjang, 'qty'> {
+  return { qty: Math.min(QTY_MAKS_KURANG, Math.max(0, baris.qty - 1)) };
 }
 
-export function tambahi(keranjang: readonly BarisKeranjang[], baris: BarisKeranjang): BarisKeranjang[] {
-  return ganti(keranjang, baris, { qty: baris.qty + 1 });
+export function tambahi(baris: BarisKeranjang): Pick<BarisKeranjang, 'qty'> {
+  return { qty: baris.qty + 1 };
 }
 
-export function gantiSatuan(
+/**
+ * Changes the line at `posisi` as it is now, not as it was when the sheet was
+ * drawn. The place identifies a line while the sheet is open (lines leave the
+ * cart only when it closes), where product and unit need not: a unit change
+ * can leave two lines of the same product and unit. A line that is gone
+ * ("Kosongkan") is left alone.
+ */
+export function ubahDi(
   keranjang: readonly BarisKeranjang[],
-  baris: BarisKeranjang,
-  satuan: string,
+  posisi: number,
+  produkId: string,
+  ubah: (baris: BarisKeranjang) => Partial<Pick<BarisKeranjang, 'satuan' | 'qty'>>,
 ): BarisKeranjang[] {
-  return ganti(keranjang, baris, { satuan });
-}
-
-function ganti(
-  keranjang: readonly BarisKeranjang[],
-  baris: BarisKeranjang,
-  ubahan: Partial<Pick<BarisKeranjang, 'satuan' | 'qty'>>,
-): BarisKeranjang[] {
-  return keranjang.map((b) => (b === baris ? { ...b, ...ubahan } : b));
+  const baris = keranjang[posisi];
+  if (baris === undefined || baris.produk.id !== produkId) return keranjang.slice();
+  return keranjang.map((b, i) => (i === posisi ? { ...b, ...ubah(b) } : b));
 }
 
 /** Drops the lines at zero, as the cart does when its sheet closes. */

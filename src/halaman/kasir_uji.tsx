@@ -8,7 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { pasangAlamatDasar, pasangPengantar } from '../api';
@@ -310,6 +310,14 @@ export async function sampai(cek: () => unknown, putaran = 4000): Promise<void> 
     await act(() => new Promise<void>((r) => setImmediate(r)));
   }
   throw new Error(`Tidak terjadi: ${cek.toString()}`);
+}
+
+/** How far above the bottom edge the notice stands. */
+export function alasPemberitahuan(): number {
+  let e = screen.getByTestId('pemberitahuan').parent;
+  while (e && StyleSheet.flatten(e.props.style)?.position !== 'absolute') e = e.parent;
+  if (!e) throw new Error('pembungkus pemberitahuan tidak ada');
+  return StyleSheet.flatten(e.props.style).bottom as number;
 }
 
 /** The sheet slides in and out in a fraction of a second. */

@@ -72,6 +72,10 @@ interface Props {
   padaTutup: () => void;
   /** Kept open but out of sight, e.g. while a screen pushed from the sheet is on top. */
   tersembunyi?: boolean;
+  /** Held open: backdrop, drag and back do not close it (work in the sheet is running). */
+  terkunci?: boolean;
+  /** Told when the agent tries to close a held sheet, so the attempt is answered. */
+  padaTertahan?: () => void;
   children: ReactNode;
   ref?: Ref<PeganganLembar>;
 }
@@ -82,7 +86,14 @@ interface Props {
  * backdrop and the back button close it too. The whole sheet rides above the
  * on-screen keyboard.
  */
-export function LembarBawah({ padaTutup, tersembunyi = false, children, ref }: Props) {
+export function LembarBawah({
+  padaTutup,
+  tersembunyi = false,
+  terkunci = false,
+  padaTertahan,
+  children,
+  ref,
+}: Props) {
   const { height: tinggiLayar } = useWindowDimensions();
   const keyboard = useTinggiKeyboard();
   const tersedia = Math.max(1, tinggiLayar - keyboard);
@@ -107,19 +118,24 @@ export function LembarBawah({ padaTutup, tersembunyi = false, children, ref }: P
 
   useImperativeHandle(ref, () => ({ tutup }), [tutup]);
 
+  const tutupAgen = useCallback(() => {
+    if (terkunci) padaTertahan?.();
+    else tutup();
+  }, [tutup, terkunci, padaTertahan]);
+
   useEffect(() => {
     geser(TINGGI_AWAL);
   }, [geser]);
 
-  // While hidden, back belongs to the screen on top.
-  useTombolKembali(!tersembunyi, tutup);
+  // While hidden, back belongs to the screen on top; while held, it does nothing.
+  useTombolKembali(!tersembunyi, tutupAgen);
 
   const tarik = useMemo(() => {
     let awalTarik = 0;
     const ke = (dy: number) => Math.min(TINGGI_PENUH, Math.max(0, awalTarik - dy / tersedia));
     return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
+      onStartShouldSetPanResponder: () => !terkunci,
+      onMoveShouldSetPanResponder: () => !terkunci,
       onPanResponderGrant: () => {
         posisi.stopAnimation((v) => {
           awalTarik = v;
@@ -132,7 +148,7 @@ export function LembarBawah({ padaTutup, tersembunyi = false, children, ref }: P
         else geser(tujuan);
       },
     });
-  }, [posisi, tersedia, tutup, geser]);
+  }, [posisi, tersedia, tutup, geser, terkunci]);
 
   const awal = TINGGI_AWAL * tersedia;
   // Below the opening height the sheet slides down whole; above it, it grows.
@@ -158,7 +174,7 @@ export function LembarBawah({ padaTutup, tersembunyi = false, children, ref }: P
         <Animated.View style={[StyleSheet.absoluteFill, gaya.latar, { opacity: redup }]}>
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPress={tutup}
+            onPress={tutupAgen}
             accessibilityRole="button"
             accessibilityLabel="Tutup"
             testID="lembar-latar"

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pasangAlamatDasar, pasangPengantar, sesiHabis } from '../api';
+import { BATAS_SELURUH, pasangAlamatDasar, pasangPengantar, sesiHabis } from '../api';
 import { pengantarNode } from '../platform/http/node';
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import { ServerUji, alamatMati, jsonDari, type JawabanUji } from '../server_uji';
@@ -190,6 +190,27 @@ describe('MasukPage', () => {
     isi('budi', 'rahasia');
     fireEvent.press(screen.getByText('Masuk'));
     await waitFor(() => galatTampil('Server tidak bisa dihubungi. Periksa koneksi internet.'));
+  });
+
+  test('a server that accepts the login and never answers: unreachable once the limit has passed', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      // The phone's transport, which limits each request as a whole.
+      pasangPengantar(pengantarNode({ batasSeluruh: BATAS_SELURUH }));
+      server.jawab = () => new Promise<JawabanUji>(() => undefined);
+      bukaMasuk();
+      isi('budi', 'rahasia');
+      fireEvent.press(screen.getByText('Masuk'));
+      await waitFor(() => expect(permintaanMasuk()).toHaveLength(1));
+      act(() => jest.advanceTimersByTime(BATAS_SELURUH.biasaMs - 1));
+      expect(screen.getByText('Memeriksa…')).toBeDisabled();
+      act(() => jest.advanceTimersByTime(1));
+      await waitFor(() => galatTampil('Server tidak bisa dihubungi. Periksa koneksi internet.'));
+      expect(screen.getByText('Masuk')).toBeEnabled();
+    } finally {
+      pasangPengantar(pengantarNode());
+      jest.useRealTimers();
+    }
   });
 
   test('while the server thinks the button says "Memeriksa…" and is disabled; a new attempt clears the old error', async () => {

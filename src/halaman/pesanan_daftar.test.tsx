@@ -177,6 +177,29 @@ describe('order list', () => {
     expect(chip('Selesai')).toBeSelected();
   });
 
+  test.each([
+    ['the older load fails first, the newer then succeeds', [0, 1]],
+    ['the newer load succeeds first, the older then fails', [1, 0]],
+  ])('a later success clears an earlier failure: %s', async (_n, urutan) => {
+    toko.pesanan = [pesananJson('1')];
+    const { sumber } = await bukaDaftar();
+    await screen.findByText('Warung 1');
+    toko.tahan();
+    await tarikSegarkan('daftar-pesanan');
+    await tarikSegarkan('daftar-pesanan');
+    await waitFor(() => expect(toko.tertahan).toHaveLength(2));
+    const jawab = [...toko.tertahan];
+    for (const i of urutan) {
+      // The older load's answer is the failure, whenever it comes.
+      if (i === 0) toko.gagalBerikut();
+      const sebelum = sumber.daftarSelesai;
+      jawab[i].lepas();
+      await tungguDaftar(sumber, sebelum + 1);
+    }
+    expect(screen.queryByText('Server sedang sibuk.')).toBeNull();
+    expect(screen.getByText('Warung 1')).toBeOnTheScreen();
+  });
+
   test('a card opens the detail; coming back reloads the list', async () => {
     toko.pesanan = [pesananJson('7', { pelanggan: 'Toko Sinar' })];
     const { navigasi } = await bukaDaftar();

@@ -70,6 +70,8 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
       if (masihBerlaku()) {
         urutanTerpakai.current = urutan;
         setPesanan(hasil);
+        // An earlier load may have failed after this one started.
+        setGalat(null);
       }
     } catch (e) {
       if (masihBerlaku()) {

@@ -3,8 +3,8 @@ import { fireEvent, within } from '@testing-library/react-native';
 import type { Posisi } from '../platform/lokasi/jenis';
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import { TUNDA_HITUNG_MS } from './kasir';
-import { TokoUji, jamPalsu, majukan, panggung, sampai, screen } from './kasir_uji';
-import { BATAS_LOKASI_MS, TUNDA_CARI_MS } from './pilih_pelanggan';
+import { TokoUji, alasPemberitahuan, jamPalsu, majukan, panggung, sampai, screen } from './kasir_uji';
+import { BATAS_LOKASI_MS, TEKS_TERDAFTAR, TUNDA_CARI_MS } from './pilih_pelanggan';
 
 let toko: TokoUji;
 
@@ -144,6 +144,16 @@ describe('WarungBaruPage', () => {
     expect(toko.permintaan('pelanggan')).toHaveLength(0);
   });
 
+  test('the notice stands above the save bar, not over "Simpan warung"', async () => {
+    await bukaWarungBaru('A');
+    fireEvent(screen.getByTestId('aksi-warung'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 360, height: 76 } },
+    });
+    simpan();
+    expect(screen.getByText('Isi nama warung.')).toBeOnTheScreen();
+    expect(alasPemberitahuan()).toBe(76);
+  });
+
   test('two characters are enough; without a fix there is no lat/lng, empty fields are null, one request', async () => {
     const perangkat = new PerangkatPalsu();
     perangkat.lokasi.posisiBerikut(new Error('Waktu habis menunggu lokasi.'));
@@ -236,23 +246,46 @@ describe('WarungBaruPage', () => {
     expect(toko.server.permintaan.map((p) => p.jalur)).toEqual(['pelanggan', 'pelanggan/baru-1/foto']);
   });
 
-  test('a failed photo upload is told; saving again sends only the photo and returns the shop registered once', async () => {
-    await bukaWarungBaru('Toko Jaya');
-    fireEvent.press(screen.getByText('Ambil foto'));
-    await sampai(() => screen.getByText('Ambil ulang foto'));
-    toko.gagalBerikut('pelanggan/baru-1/foto', 413, 'Foto terlalu besar.');
-    simpan();
-    await sampai(() => screen.getByText('Foto terlalu besar.'));
-    expect(screen.getByText('Simpan warung')).toBeEnabled();
+  test.each([
+    [
+      'the photo is sent again',
+      'Kirim ulang foto',
+      ['pelanggan', 'pelanggan/baru-1/foto', 'pelanggan/baru-1/foto'],
+    ],
+    ['the shop is kept without its photo', 'Tutup tanpa foto', ['pelanggan', 'pelanggan/baru-1/foto']],
+  ])(
+    'after a failed photo the form is read-only and only the photo is left: %s',
+    async (_n, tombol, jalur) => {
+      await bukaWarungBaru('Toko Jaya');
+      fireEvent.press(screen.getByText('Ambil foto'));
+      await sampai(() => screen.getByText('Ambil ulang foto'));
+      toko.gagalBerikut('pelanggan/baru-1/foto', 413, 'Foto terlalu besar.');
+      simpan();
+      await sampai(() => screen.getByText('Foto terlalu besar.'));
 
-    simpan();
-    await sampai(ditutup);
-    expect(toko.server.permintaan.map((p) => p.jalur)).toEqual([
-      'pelanggan',
-      'pelanggan/baru-1/foto',
-      'pelanggan/baru-1/foto',
-    ]);
-  });
+      expect(screen.getByText(TEKS_TERDAFTAR)).toBeOnTheScreen();
+      expect(screen.queryByText('Simpan warung')).toBeNull();
+      // An edit now would be dropped by the next save: the form no longer takes any.
+      fireEvent.changeText(screen.getByLabelText('Nama warung'), 'Toko Jaya Baru');
+      fireEvent.changeText(screen.getByLabelText('Alamat / patokan'), 'Gang Mawar');
+      expect(screen.getByLabelText('Nama warung')).toHaveDisplayValue('Toko Jaya');
+      expect(screen.getByLabelText('Alamat / patokan')).toHaveDisplayValue('');
+      expect(screen.getByText('Ambil ulang')).toBeDisabled();
+      fireEvent.press(screen.getByText('Toko'));
+      expect(screen.getByText('Kirim ulang foto')).toBeEnabled();
+
+      fireEvent.press(screen.getByText(tombol));
+      await sampai(ditutup);
+      expect(toko.server.permintaan.map((p) => p.jalur)).toEqual(jalur);
+      expect(toko.badan('pelanggan')).toEqual([
+        { nama: 'Toko Jaya', wa: null, alamat: null, usaha: 'Warung' },
+      ]);
+      const kunci = toko.server.permintaan.map((p) => p.kepala['idempotency-key']);
+      // The retried upload is the same write as the failed one.
+      expect(new Set(kunci.slice(1)).size).toBe(1);
+      expect(kunci[0]).not.toBe(kunci[1]);
+    },
+  );
 
   test('a failed registration is told and the form keeps what was entered', async () => {
     await bukaWarungBaru('Toko Jaya');

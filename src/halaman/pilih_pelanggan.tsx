@@ -8,11 +8,12 @@ import { Avatar, Button, Card, Chip, Divider, ProgressBar, Text, TextInput } fro
 
 import { pesanGalat } from '../api';
 import type { Pelanggan } from '../data/model';
+import { KunciUlang } from '../data/kunci_ulang';
 import { GalatFotoPelanggan, type Sumber } from '../data/sumber';
 import type { Foto, Kamera } from '../platform/kamera/jenis';
 import type { Lokasi } from '../platform/lokasi/jenis';
 import { gaya as gayaTema, kartu, kolomTeks, tombolGaris, tombolIsi, warna } from '../tema';
-import { BilahKembali, useBeriTahu } from './bersama';
+import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from './bersama';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { usePerangkat, useSumber } from './konteks';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from './navigasi';
@@ -220,7 +221,11 @@ export interface AlatWarungBaru {
   beriTahu: (teks: string) => void;
   /** Closes the screen with the registered shop. */
   selesai: (p: Pelanggan) => void;
+  /** Bytes from the platform's secure random source, for the Idempotency-Keys. */
+  acak: (jumlah: number) => Uint8Array;
 }
+
+export const TEKS_TERDAFTAR = 'Warung sudah terdaftar. Tinggal fotonya yang belum terkirim.';
 
 export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
   _nama: string;
@@ -232,12 +237,19 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
   _pesanLokasi: string | null = null;
   _foto: Foto | null = null;
   _menyimpan = false;
-  /** The shop as registered by an earlier save whose photo upload failed. */
+  /**
+   * The shop as registered by an earlier save whose photo upload failed; from
+   * then on the form is read-only and only the photo is left to send.
+   */
   _terdaftar: Pelanggan | null = null;
+  _kunciDaftar: KunciUlang;
+  _kunciFoto: KunciUlang;
 
   constructor(alat: AlatWarungBaru, namaAwal: string) {
     super(alat);
     this._nama = namaAwal;
+    this._kunciDaftar = new KunciUlang((n) => this._alat.acak(n));
+    this._kunciFoto = new KunciUlang((n) => this._alat.acak(n));
   }
 
   protected override initState(): void {
@@ -245,12 +257,14 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
   }
 
   ubah(medan: '_nama' | '_wa' | '_alamat' | '_usaha', nilai: string): void {
+    if (this._terdaftar) return;
     this._setState(() => {
       this[medan] = nilai;
     });
   }
 
   async _lokasi(): Promise<void> {
+    if (this._terdaftar) return;
     this._setState(() => {
       this._mengambilLokasi = true;
       this._pesanLokasi = null;
@@ -309,17 +323,30 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
         posisi: this._posisi,
       });
       const { sumber } = this._alat;
+      // The same key for every try of the same content: a registration whose answer was
+      // lost is not registered again, nor a photo uploaded twice.
+      const kunciFoto = this._foto ? this._kunciFoto.untuk(this._foto.uri) : undefined;
       let p: Pelanggan;
       if (this._terdaftar) {
         // Registered already: saving again must not register the shop a second time.
         p = this._terdaftar;
-        if (this._foto) await sumber.unggahFotoPelanggan(p.id, this._foto);
+        if (this._foto) await sumber.unggahFotoPelanggan(p.id, this._foto, kunciFoto);
       } else {
-        p = await sumber.daftarPelanggan(badan, this._foto);
+        const kunciDaftar = this._kunciDaftar.untuk(JSON.stringify(badan));
+        p = await sumber.daftarPelanggan(badan, this._foto, { daftar: kunciDaftar, foto: kunciFoto });
       }
+      this._kunciDaftar.selesai();
+      this._kunciFoto.selesai();
       if (this._terpasang) this._alat.selesai(p);
     } catch (e) {
-      if (e instanceof GalatFotoPelanggan) this._terdaftar = e.pelanggan;
+      if (e instanceof GalatFotoPelanggan) {
+        const terdaftar = e.pelanggan;
+        this._setState(() => {
+          this._terdaftar = terdaftar;
+          // A fix still being taken has nothing left to go to.
+          this._mengambilLokasi = false;
+        });
+      }
       const sebab = e instanceof GalatFotoPelanggan ? e.sebab : e;
       if (this._terpasang) this._alat.beriTahu(pesanGalat(sebab));
     } finally {
@@ -328,6 +355,11 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
       });
     }
   }
+
+  /** Closes with the shop registered earlier, without its photo. */
+  tutupTanpaFoto(): void {
+    if (this._terdaftar && !this._menyimpan) this._alat.selesai(this._terdaftar);
+  }
 }
 
 /** "Warung baru": registers the shop the agent stands in front of; closes with it. */
@@ -335,17 +367,26 @@ export function WarungBaruPage() {
   const navigation = useNavigation<Navigasi>();
   const route = useRoute<RouteProp<DaftarRute, 'WarungBaru'>>();
   const sumber = useSumber();
-  const { lokasi, kamera } = usePerangkat();
+  const { lokasi, kamera, kunci } = usePerangkat();
   const beriTahu = useBeriTahu();
   const alat = useMemo<AlatWarungBaru>(
-    () => ({ sumber, lokasi, kamera, beriTahu, selesai: (p) => tutupDenganHasil(navigation, route, p) }),
-    [sumber, lokasi, kamera, beriTahu, navigation, route],
+    () => ({
+      sumber,
+      lokasi,
+      kamera,
+      beriTahu,
+      selesai: (p) => tutupDenganHasil(navigation, route, p),
+      acak: (n) => kunci.acak(n),
+    }),
+    [sumber, lokasi, kamera, beriTahu, navigation, route, kunci],
   );
   const namaAwal = route.params.namaAwal;
   const k = useKeadaan((a: AlatWarungBaru) => new _WarungBaruPageState(a, namaAwal), alat);
   const { _posisi: posisi, _mengambilLokasi: mengambilLokasi, _pesanLokasi: pesanLokasi, _foto: foto } = k;
   const sumberFoto = useMemo(() => (foto ? { uri: foto.uri } : null), [foto]);
   const { bottom } = useSafeAreaInsets();
+  const alasSimpan = useAlasPemberitahuan();
+  const terdaftar = k._terdaftar !== null;
 
   const judulLokasi = posisi
     ? 'Titik lokasi tersimpan'
@@ -359,15 +400,19 @@ export function WarungBaruPage() {
   return (
     <View style={gayaTema.halaman}>
       <BilahKembali judul="Warung baru" padaKembali={() => navigation.goBack()} />
-      <ScrollView
-        contentContainerStyle={[gaya.formulir, { paddingBottom: 16 + bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
+      <ScrollView contentContainerStyle={gaya.formulir} keyboardShouldPersistTaps="handled">
+        {terdaftar && (
+          <View style={gaya.terdaftar} testID="warung-terdaftar">
+            <MaterialCommunityIcons name="check-circle" size={20} color={warna.hijauMerek} />
+            <Text style={gaya.teksTerdaftar}>{TEKS_TERDAFTAR}</Text>
+          </View>
+        )}
         <Text style={gaya.label}>Nama warung *</Text>
         <TextInput
           {...kolomTeks}
           value={k._nama}
           onChangeText={(t) => k.ubah('_nama', t)}
+          editable={!terdaftar}
           placeholder="mis. Warung Bu Siti"
           autoCapitalize="words"
           accessibilityLabel="Nama warung"
@@ -377,6 +422,7 @@ export function WarungBaruPage() {
           {...kolomTeks}
           value={k._wa}
           onChangeText={(t) => k.ubah('_wa', t)}
+          editable={!terdaftar}
           placeholder="0812…"
           keyboardType="phone-pad"
           accessibilityLabel="Nomor WhatsApp"
@@ -384,7 +430,13 @@ export function WarungBaruPage() {
         <Text style={gaya.label}>Jenis usaha</Text>
         <View style={gaya.chipUsaha}>
           {JENIS_USAHA.map((j) => (
-            <Chip key={j} selected={k._usaha === j} showSelectedOverlay onPress={() => k.ubah('_usaha', j)}>
+            <Chip
+              key={j}
+              selected={k._usaha === j}
+              showSelectedOverlay
+              disabled={terdaftar}
+              onPress={() => k.ubah('_usaha', j)}
+            >
               {j}
             </Chip>
           ))}
@@ -394,6 +446,7 @@ export function WarungBaruPage() {
           {...kolomTeks}
           value={k._alamat}
           onChangeText={(t) => k.ubah('_alamat', t)}
+          editable={!terdaftar}
           placeholder="Kampung, RT/RW, patokan"
           multiline
           numberOfLines={2}
@@ -410,7 +463,7 @@ export function WarungBaruPage() {
               <Text style={gaya.nama}>{judulLokasi}</Text>
               <Text style={gaya.redupKiri}>{keteranganLokasi}</Text>
             </View>
-            <Button mode="text" onPress={() => void k._lokasi()} disabled={mengambilLokasi}>
+            <Button mode="text" onPress={() => void k._lokasi()} disabled={mengambilLokasi || terdaftar}>
               Ambil ulang
             </Button>
           </View>
@@ -419,18 +472,26 @@ export function WarungBaruPage() {
         {sumberFoto && (
           <Image source={sumberFoto} style={gaya.foto} contentFit="cover" testID="foto-warung" />
         )}
-        <Button {...tombolGaris} icon={ikon('camera')} onPress={() => void k._ambilFoto()}>
+        <Button
+          {...tombolGaris}
+          icon={ikon('camera')}
+          onPress={() => void k._ambilFoto()}
+          disabled={k._menyimpan}
+        >
           {foto ? 'Ambil ulang foto' : 'Ambil foto'}
         </Button>
-        <Button
-          {...tombolIsi}
-          onPress={() => void k._simpan()}
-          disabled={k._menyimpan}
-          style={[tombolIsi.style, gaya.simpan]}
-        >
-          {k._menyimpan ? 'Menyimpan…' : 'Simpan warung'}
-        </Button>
       </ScrollView>
+      {/* A bar of its own at the bottom, so that the notice can stand above it. */}
+      <View style={[gaya.aksi, { paddingBottom: 12 + bottom }]} onLayout={alasSimpan} testID="aksi-warung">
+        {terdaftar && (
+          <Button {...tombolGaris} onPress={() => k.tutupTanpaFoto()} disabled={k._menyimpan}>
+            Tutup tanpa foto
+          </Button>
+        )}
+        <Button {...tombolIsi} onPress={() => void k._simpan()} disabled={k._menyimpan}>
+          {k._menyimpan ? 'Menyimpan…' : terdaftar ? 'Kirim ulang foto' : 'Simpan warung'}
+        </Button>
+      </View>
     </View>
   );
 }
@@ -453,5 +514,21 @@ const gaya = StyleSheet.create({
   isiLokasi: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   teksLokasi: { flex: 1, gap: 2 },
   foto: { height: 180, width: '100%', borderRadius: 12 },
-  simpan: { marginTop: 16 },
+  aksi: {
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: warna.putih,
+    borderTopWidth: 1,
+    borderTopColor: warna.garis,
+  },
+  terdaftar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#E8F3ED',
+  },
+  teksTerdaftar: { flex: 1, fontWeight: '600' },
 });

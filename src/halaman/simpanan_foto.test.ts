@@ -36,6 +36,10 @@ afterEach(() => {
 
 afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
 
+function foto(nama: string) {
+  return { uri: `${dasar}/${nama}.png`, headers: { Authorization: 'Bearer tkn' } };
+}
+
 async function isiBlob(alamat: string): Promise<Buffer | undefined> {
   const blob = resolveObjectURL(alamat);
   return blob ? Buffer.from(await blob.arrayBuffer()) : undefined;
@@ -44,13 +48,13 @@ async function isiBlob(alamat: string): Promise<Buffer | undefined> {
 describe('product photos of one cashier screen', () => {
   test('a photo is fetched once with the session header, however often its card asks', async () => {
     const s = new SimpananFoto();
-    const alamat = `${dasar}/P00001.png`;
-    expect(s.siap(alamat, 'tkn')).toBeUndefined();
-    const [a, b] = await Promise.all([s.muat(alamat, 'tkn'), s.muat(alamat, 'tkn')]);
-    expect(await s.muat(alamat, 'tkn')).toBe(a);
+    const alamat = foto('P00001');
+    expect(s.siap(alamat)).toBeUndefined();
+    const [a, b] = await Promise.all([s.muat(alamat), s.muat(alamat)]);
+    expect(await s.muat(alamat)).toBe(a);
     expect(b).toBe(a);
     // Drawn at once the next time its card appears, as the same source.
-    expect(s.siap(alamat, 'tkn')).toBe(a);
+    expect(s.siap(alamat)).toBe(a);
     expect(diterima).toHaveLength(1);
     expect(diterima[0].headers.authorization).toBe('Bearer tkn');
     expect(await isiBlob(a.uri as string)).toEqual(PNG);
@@ -59,22 +63,22 @@ describe('product photos of one cashier screen', () => {
 
   test('a photo that failed is asked for again the next time', async () => {
     const s = new SimpananFoto();
-    await expect(s.muat(`${dasar}/hilang.png`, 'tkn')).rejects.toThrow('status 404');
-    await expect(s.muat(`${dasar}/hilang.png`, 'tkn')).rejects.toThrow('status 404');
+    await expect(s.muat(foto('hilang'))).rejects.toThrow('status 404');
+    await expect(s.muat(foto('hilang'))).rejects.toThrow('status 404');
     expect(diterima).toHaveLength(2);
     s.tutup();
   });
 
   test('a server that never answers fails the photo within the limit', async () => {
     const s = new SimpananFoto(100);
-    await expect(s.muat(`${dasar}/macet.png`, 'tkn')).rejects.toThrow();
+    await expect(s.muat(foto('macet'))).rejects.toThrow();
     s.tutup();
   });
 
   test('closing the screen releases every photo, also one that arrives afterwards', async () => {
     const s = new SimpananFoto();
-    const siap = await s.muat(`${dasar}/P00002.png`, 'tkn');
-    const telat = s.muat(`${dasar}/lambat.png`, 'tkn');
+    const siap = await s.muat(foto('P00002'));
+    const telat = s.muat(foto('lambat'));
     await new Promise<void>((ok) => {
       const cek = () => (tahan.length ? ok() : setImmediate(cek));
       cek();
@@ -83,6 +87,6 @@ describe('product photos of one cashier screen', () => {
     tahan.splice(0).forEach((t) => t());
     await expect(telat).rejects.toThrow('sudah ditutup');
     expect(await isiBlob(siap.uri as string)).toBeUndefined();
-    expect(s.siap(`${dasar}/P00002.png`, 'tkn')).toBeUndefined();
+    expect(s.siap(foto('P00002'))).toBeUndefined();
   });
 });

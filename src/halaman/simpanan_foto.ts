@@ -1,18 +1,20 @@
 import type { ImageSource } from 'expo-image';
 import { createContext } from 'react';
 
+import type { PermintaanBerkas } from '../api';
+
 /** What a product card shows of its photo: a source to draw, nothing yet, or the fallback. */
 export type SumberFoto = { sumber: ImageSource } | 'memuat' | 'gagal';
 
 const BATAS_FOTO_MS = 20_000;
 
-function kunciFoto(alamat: string, token: string | null): string {
-  return `${token ?? ''} ${alamat}`;
+function kunciFoto(p: PermintaanBerkas): string {
+  return `${p.headers?.Authorization ?? ''} ${p.uri}`;
 }
 
 /**
  * The product photos of one opening of the cashier screen. A browser cannot
- * send the session's header with a plain image address, so each photo is
+ * send the session's header with a plain image address, so each such photo is
  * fetched with it and shown from a blob address; fetched once per address
  * however often its card comes and goes while typing or scrolling, and every
  * blob is released when the screen closes.
@@ -25,16 +27,16 @@ export class SimpananFoto {
   constructor(private readonly _batasMs = BATAS_FOTO_MS) {}
 
   /** A photo fetched already, at once, as the same object every time; nothing otherwise. */
-  siap(alamat: string, token: string | null): ImageSource | undefined {
-    return this._siap.get(kunciFoto(alamat, token));
+  siap(permintaan: PermintaanBerkas): ImageSource | undefined {
+    return this._siap.get(kunciFoto(permintaan));
   }
 
-  /** The photo at `alamat` as a blob address; rejects when it cannot be loaded. */
-  muat(alamat: string, token: string | null): Promise<ImageSource> {
-    const kunci = kunciFoto(alamat, token);
+  /** The photo as a blob address; rejects when it cannot be loaded. */
+  muat(permintaan: PermintaanBerkas): Promise<ImageSource> {
+    const kunci = kunciFoto(permintaan);
     let janji = this._isi.get(kunci);
     if (!janji) {
-      janji = this._ambil(kunci, alamat, token);
+      janji = this._ambil(kunci, permintaan);
       this._isi.set(kunci, janji);
       // A failed photo is tried again when its card is drawn again.
       janji.catch(() => this._isi.delete(kunci));
@@ -42,9 +44,9 @@ export class SimpananFoto {
     return janji;
   }
 
-  private async _ambil(kunci: string, alamat: string, token: string | null): Promise<ImageSource> {
-    const r = await fetch(alamat, {
-      headers: token ? { Authorization: `Bearer ${token}` } : undefined,
+  private async _ambil(kunci: string, permintaan: PermintaanBerkas): Promise<ImageSource> {
+    const r = await fetch(permintaan.uri, {
+      headers: permintaan.headers,
       signal: AbortSignal.timeout(this._batasMs),
     });
     if (!r.ok) throw new Error(`Foto barang: status ${r.status}`);

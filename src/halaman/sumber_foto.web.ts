@@ -1,28 +1,31 @@
 import { useContext, useEffect, useState } from 'react';
 
+import type { PermintaanBerkas } from '../api';
 import { KonteksFoto, type SumberFoto } from './simpanan_foto';
 
 /**
- * In the browser the photo comes through the screen's store of fetched
- * photos; one fetched already is drawn with its card, without a wait.
+ * In the browser a photo that needs the session's header comes through the
+ * screen's store of fetched photos; one fetched already is drawn with its
+ * card, without a wait. Any other photo is a plain image address.
  */
-export function useSumberFoto(alamat: string, token: string | null): SumberFoto {
+export function useSumberFoto(permintaan: PermintaanBerkas): SumberFoto {
   const simpanan = useContext(KonteksFoto);
   if (!simpanan) throw new Error('useSumberFoto butuh KonteksFoto.');
-  const siap = simpanan.siap(alamat, token);
-  const [gagalUntuk, setGagalUntuk] = useState<string | null>(null);
+  const bertoken = permintaan.headers !== undefined;
+  const siap = bertoken ? simpanan.siap(permintaan) : permintaan;
+  const [gagalUntuk, setGagalUntuk] = useState<PermintaanBerkas | null>(null);
   const [, setDimuat] = useState(0);
   useEffect(() => {
     if (siap) return;
     let berlaku = true;
-    simpanan.muat(alamat, token).then(
+    simpanan.muat(permintaan).then(
       () => berlaku && setDimuat((n) => n + 1),
-      () => berlaku && setGagalUntuk(alamat),
+      () => berlaku && setGagalUntuk(permintaan),
     );
     return () => {
       berlaku = false;
     };
-  }, [simpanan, alamat, token, siap]);
+  }, [simpanan, permintaan, siap]);
   if (siap) return { sumber: siap };
-  return gagalUntuk === alamat ? 'gagal' : 'memuat';
+  return gagalUntuk === permintaan ? 'gagal' : 'memuat';
 }

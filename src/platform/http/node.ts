@@ -4,7 +4,7 @@ import https from 'node:https';
 import net from 'node:net';
 import type { Duplex } from 'node:stream';
 
-import type { Pengantar } from './jenis';
+import type { BatasSeluruh, Pengantar } from './jenis';
 
 export const BATAS_SAMBUNG_MS = 15_000;
 
@@ -50,10 +50,18 @@ class AgenHttps extends https.Agent {
   }
 }
 
-/** axios's Node build over the http adapter; works under jest-expo too. */
-export function pengantarNode(opsi: { batasSambungMs?: number } = {}): Pengantar {
+/**
+ * axios's Node build over the http adapter; works under jest-expo too. It
+ * limits the connect phase alone; `batasSeluruh` adds the whole-request limits
+ * of the phone's and the browser's transport, for tests of the screens as they
+ * behave there.
+ */
+export function pengantarNode(
+  opsi: { batasSambungMs?: number; batasSeluruh?: BatasSeluruh } = {},
+): Pengantar {
   const batas = opsi.batasSambungMs ?? BATAS_SAMBUNG_MS;
   return {
+    batasSeluruh: opsi.batasSeluruh,
     buat: (setelan) =>
       axiosNode.create({
         ...setelan,

@@ -10,9 +10,15 @@ export class LaciKunci {
   readonly kendali = new Kendali();
   private _benih: number;
 
-  constructor(benih = 0x2f7a57) {
+  /**
+   * Each store gets its own default seed: two fake phones must not make the
+   * same random ids, or one agent's retries would collide at the server.
+   */
+  constructor(benih = 0x2f7a57 + 7919 * LaciKunci._dibuat++) {
     this._benih = benih >>> 0 || 1;
   }
+
+  private static _dibuat = 0;
 
   acak(jumlah: number): Uint8Array {
     const hasil = new Uint8Array(jumlah);

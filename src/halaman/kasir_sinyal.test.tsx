@@ -1,0 +1,228 @@
+// The order road on a weak mobile signal: the reference sales server behind a
+// proxy that holds, loses, changes or fails chosen answers, and the screens
+// on a client limited as on the phone, its limits running on the fake clock.
+import { act, fireEvent, within } from '@testing-library/react-native';
+
+import { siapkan, type Uji } from '../../server/bantu_uji';
+import { SANDI_DEMO } from '../../server/demo';
+import { BATAS_SELURUH, buatApi, pasangAlamatDasar, pasangPengantar } from '../api';
+import type { Pelanggan, Produk } from '../data/model';
+import { Sumber } from '../data/sumber';
+import { pengantarNode } from '../platform/http/node';
+import { ProksiUji } from '../proksi_uji';
+import { PESAN_TUNGGU_SIMPAN, TUNDA_HITUNG_MS } from './kasir';
+import { alasPemberitahuan, jamPalsu, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
+
+const TAK_TERHUBUNG = 'Server tidak bisa dihubungi. Periksa koneksi internet.';
+
+let uji: Uji;
+let proksi: ProksiUji;
+let masuk: { token: string; pengguna: Record<string, unknown> };
+let barang: Produk;
+let warung: Pelanggan;
+
+beforeAll(async () => {
+  uji = await siapkan();
+  proksi = await ProksiUji.mulai(uji.srv.url);
+  pasangAlamatDasar(proksi.api);
+  pasangPengantar(pengantarNode({ batasSeluruh: BATAS_SELURUH }));
+  const jawaban = (await buatApi().post('auth/masuk', {
+    akun: 'budi',
+    sandi: SANDI_DEMO,
+    perangkat: 'Agen Lintara',
+  })) as { data: { token: string; pengguna: Record<string, unknown> } };
+  masuk = jawaban.data;
+  const sumber = new Sumber({ token: async () => masuk.token, pengguna: async () => masuk.pengguna });
+  [barang] = await sumber.produk();
+  [warung] = await sumber.cariPelanggan('');
+});
+afterAll(async () => {
+  pasangPengantar();
+  await proksi.tutup();
+  await uji.selesai();
+});
+beforeEach(() => jamPalsu());
+afterEach(() => {
+  proksi.bersihkan();
+  jest.useRealTimers();
+});
+
+const pesananWarung = () =>
+  uji.baca<{ n: number }>('SELECT COUNT(*) AS n FROM pesanan WHERE pelanggan_id = ?', Number(warung.id))[0].n;
+const pemberitahuan = () => screen.queryByTestId('pemberitahuan');
+const lembar = () => within(screen.getByTestId('lembar-keranjang'));
+const totalRingkasan = () =>
+  within(screen.getByTestId('ringkasan-keranjang')).getByText(/^(Rp |…)/).props.children as string;
+
+/** The cashier screen with one line of `barang`, the quote settled. */
+async function bukaKasir() {
+  await panggung({ masuk });
+  fireEvent.press(screen.getByText('Buat pesanan'));
+  await sampai(() => screen.getByLabelText(barang.nama));
+  fireEvent.press(screen.getByLabelText(barang.nama));
+  majukan(TUNDA_HITUNG_MS);
+  await sampai(() => totalRingkasan() !== '…');
+}
+
+/** …then the shop chosen and the sheet open. */
+async function bukaLembar() {
+  await bukaKasir();
+  fireEvent.press(screen.getByTestId('kepala-pelanggan'));
+  await sampai(() => screen.getByLabelText(warung.nama));
+  fireEvent.press(screen.getByLabelText(warung.nama));
+  await sampai(() => screen.queryByText('Ganti') !== null);
+  majukan(TUNDA_HITUNG_MS);
+  await sampai(() => totalRingkasan() !== '…');
+  fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
+  tungguLembar();
+}
+
+describe('saving on a weak signal', () => {
+  test('the answer to the save is lost: saving again makes one order and shows it', async () => {
+    await bukaLembar();
+    const sebelum = pesananWarung();
+    proksi.berikut('POST pesanan', 'putus');
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => pemberitahuan() !== null);
+    expect(screen.getByText(TAK_TERHUBUNG)).toBeOnTheScreen();
+    // The server did store it; the agent only knows the answer never came.
+    expect(pesananWarung()).toBe(sebelum + 1);
+
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => screen.queryByText(/^Tersimpan /) !== null);
+    expect(pesananWarung()).toBe(sebelum + 1);
+    const [{ no }] = uji.baca<{ no: string }>(
+      'SELECT no FROM pesanan WHERE pelanggan_id = ? ORDER BY id DESC LIMIT 1',
+      Number(warung.id),
+    );
+    expect(screen.getByText(`Tersimpan ${no} untuk ${warung.nama}`)).toBeOnTheScreen();
+    const [a, b] = proksi.untuk('POST pesanan').map((p) => p.kepala['idempotency-key']);
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(b).toBe(a);
+  });
+
+  test('a changed cart after a failed save is a new order with a new key', async () => {
+    await bukaLembar();
+    proksi.berikut('POST pesanan', { status: 503 });
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => pemberitahuan() !== null);
+    fireEvent.press(lembar().getByLabelText(`Tambah ${barang.nama}`));
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => screen.queryByText(/^Tersimpan /) !== null);
+    const [a, b] = proksi.untuk('POST pesanan').map((p) => p.kepala['idempotency-key']);
+    expect(b).not.toBe(a);
+  });
+
+  test('a server that never answers: the unreachable text within the limit, and the sheet usable again', async () => {
+    await bukaLembar();
+    proksi.berikut('POST pesanan', 'diam');
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => proksi.untuk('POST pesanan').length === 1);
+    majukan(BATAS_SELURUH.biasaMs - 1);
+    expect(lembar().getByText('Menyimpan…')).toBeOnTheScreen();
+    majukan(1);
+    await sampai(() => pemberitahuan() !== null);
+    expect(screen.getByText(TAK_TERHUBUNG)).toBeOnTheScreen();
+    expect(lembar().getByText('Simpan pesanan')).toBeEnabled();
+    expect(lembar().getByLabelText(`Tambah ${barang.nama}`)).toBeEnabled();
+  });
+
+  test('while saving the sheet stays, its controls are off and back waits for the end', async () => {
+    await bukaLembar();
+    const sebelum = pesananWarung();
+    proksi.berikut('POST pesanan', 'tahan');
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => proksi.jumlahTertahan('POST pesanan') === 1);
+
+    fireEvent.press(screen.getByTestId('lembar-latar'));
+    tungguLembar();
+    expect(lembar().getByText('Menyimpan…')).toBeOnTheScreen();
+    expect(screen.getByText(PESAN_TUNGGU_SIMPAN)).toBeOnTheScreen();
+    expect(lembar().getByLabelText(`Tambah ${barang.nama}`)).toBeDisabled();
+    expect(lembar().getByLabelText(`Kurangi ${barang.nama}`)).toBeDisabled();
+    expect(lembar().getByText('Kosongkan')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(screen.getByText(PESAN_TUNGGU_SIMPAN)).toBeOnTheScreen();
+    expect(screen.getByTestId('lembar-keranjang')).toBeOnTheScreen();
+
+    act(() => proksi.lepas('POST pesanan'));
+    await sampai(() => screen.queryByText(/^Tersimpan /) !== null);
+    expect(pesananWarung()).toBe(sebelum + 1);
+  });
+
+  test('the notice stands above the sheet\u2019s save area, not over its button', async () => {
+    await bukaLembar();
+    fireEvent(screen.getByTestId('lembar-aksi'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 600, width: 360, height: 140 } },
+    });
+    proksi.berikut('POST pesanan', { status: 500, message: 'Gudang sedang sibuk.' });
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => pemberitahuan() !== null);
+    expect(alasPemberitahuan()).toBe(140);
+  });
+});
+
+describe('the cart on a weak signal', () => {
+  test('an older quote arriving after a newer one: the newest price stays', async () => {
+    await bukaKasir();
+    proksi.berikut('POST pesanan/hitung', 'tahan');
+    fireEvent.press(screen.getByLabelText(barang.nama));
+    majukan(TUNDA_HITUNG_MS);
+    await sampai(() => proksi.jumlahTertahan('POST pesanan/hitung') === 1);
+    fireEvent.press(screen.getByLabelText(barang.nama));
+    majukan(TUNDA_HITUNG_MS);
+    await sampai(() => proksi.untuk('POST pesanan/hitung').length === 3 && totalRingkasan() !== '…');
+    const harga = totalRingkasan();
+
+    act(() => proksi.lepas('POST pesanan/hitung'));
+    for (let i = 0; i < 50; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(totalRingkasan()).toBe(harga);
+    fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
+    tungguLembar();
+    expect(lembar().getByLabelText(`Jumlah ${barang.nama}`)).toHaveTextContent('3');
+    // The line is priced by the server, not waiting for a quote of its own.
+    expect(lembar().queryByText('…')).toBeNull();
+  });
+
+  test('four quick taps on plus, all before the sheet redraws, add four', async () => {
+    await bukaKasir();
+    fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
+    tungguLembar();
+    const plus = lembar().getByLabelText(`Tambah ${barang.nama}`);
+    act(() => {
+      for (let i = 0; i < 4; i++) fireEvent.press(plus);
+    });
+    expect(lembar().getByLabelText(`Jumlah ${barang.nama}`)).toHaveTextContent('5');
+  });
+});
+
+describe('the catalogue on a weak signal', () => {
+  test('a photo on another host goes without the token, a plain-http one is not loaded', async () => {
+    proksi.berikut('GET produk', {
+      ubah: (j) => {
+        const isi = j as { data: Record<string, unknown>[] };
+        isi.data[0].foto = 'https://cdn.example.test/a.jpg';
+        isi.data[1].foto = 'http://cdn.example.test/b.jpg';
+        return isi;
+      },
+    });
+    await panggung({ masuk });
+    fireEvent.press(screen.getByText('Buat pesanan'));
+    await sampai(() => screen.getByLabelText(barang.nama));
+    const kartu = screen.getAllByRole('button').filter((b) => within(b).queryByTestId(/^foto-/) !== null);
+    const [pertama, kedua] = kartu.map((k) => within(k).queryByTestId('foto-produk'));
+    expect(pertama?.props.source).toEqual([{ uri: 'https://cdn.example.test/a.jpg' }]);
+    expect(kedua).toBeNull();
+  });
+
+  test('a catalogue claiming a billion pages fails with the worded error after one request', async () => {
+    proksi.berikut('GET produk', {
+      ubah: (j) => ({ ...(j as object), data: [], meta: { halamanTerakhir: 1e9 } }),
+    });
+    await panggung({ masuk });
+    fireEvent.press(screen.getByText('Buat pesanan'));
+    await sampai(() => screen.queryByText('Coba lagi') !== null);
+    expect(screen.getByText('Terjadi kesalahan. Coba lagi.')).toBeOnTheScreen();
+    expect(proksi.untuk('GET produk')).toHaveLength(1);
+  });
+});
