@@ -15,7 +15,7 @@ module.exports = {
       testPathIgnorePatterns: abaikan,
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@noble/.*|@material/.*)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@noble/.*|@material/.*|content-disposition|yaml)',
       ],
     },
     {
@@ -24,7 +24,8 @@ module.exports = {
       testMatch: ['<rootDir>/{src,server,tools}/**/*.test.ts'],
       testPathIgnorePatterns: abaikan,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['node_modules/(?!(@noble|@material)/)'],
+      // content-disposition (under @fastify/static) ships only as an ES module.
+      transformIgnorePatterns: ['node_modules/(?!(@noble|@material|content-disposition)/)'],
     },
   ],
 };

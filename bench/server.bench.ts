@@ -1,6 +1,9 @@
 // Requests per second of the reference server over loopback: price quotes of a
 // ten-line cart, and tracking uploads of 500 points each (gzip, as the phone sends).
+// Then the latency of an upload and of a right login while a flood of wrong
+// logins comes from many client addresses, against the quiet server.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -86,8 +89,9 @@ export default async function (): Promise<void> {
       await r.arrayBuffer();
     });
 
-    const awal = Math.floor(Date.now() / 1000) - 86400 * 30;
-    const siap = Array.from({ length: 300 }, (_, i) => batch(awal + i * 20_000));
+    // Spread over the weeks before now: the server keeps no points far from its clock.
+    const awal = Math.floor(Date.now() / 1000) - 86400 * 40;
+    const siap = Array.from({ length: 300 }, (_, i) => batch(awal + i * 11_000));
     console.log(`ukuran satu batch 500 titik setelah gzip: ${siap[0].length} byte`);
     const perDetik = await ukur('lacak (500 titik per batch)', siap.length, 8, 4, async (i) => {
       const r = await fetch(`${srv.api}lacak`, {
@@ -99,8 +103,126 @@ export default async function (): Promise<void> {
       await r.arrayBuffer();
     });
     console.log(`lacak: ${(perDetik * 500).toFixed(0)} titik per detik tersimpan`);
+
+    const t0 = awal + 300 * 11_000;
+    await banjirMasuk('dari satu alamat', srv.api, srv.port, kepala, t0, () => '127.0.0.2');
+    // 50,000 addresses, each trying names of its own: every address and name gets its few tries.
+    await banjirMasuk(
+      'dari banyak alamat',
+      srv.api,
+      srv.port,
+      kepala,
+      t0 + 1_000_000,
+      (i) => `127.${1 + ((i >> 16) % 200)}.${(i >> 8) % 256}.${2 + (i % 250)}`,
+    );
   } finally {
     await srv.close();
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+function median(xs: number[]): number {
+  const urut = [...xs].sort((a, b) => a - b);
+  return urut[Math.floor(urut.length / 2)];
+}
+
+/** One wrong login from a loopback address of its own (Linux routes all of 127/8 to this machine). */
+function masukSalah(port: number, dari: string, akun: string): Promise<number> {
+  return new Promise((ok) => {
+    const isi = JSON.stringify({ akun, sandi: 'bukan-sandinya' });
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress: dari,
+        method: 'POST',
+        path: '/api/mobile/auth/masuk',
+        headers: {
+          host: `127.0.0.1:${port}`,
+          'content-type': 'application/json',
+          'content-length': isi.length,
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => ok(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', () => ok(0));
+    req.end(isi);
+  });
+}
+
+async function banjirMasuk(
+  nama: string,
+  api: string,
+  port: number,
+  kepala: Record<string, string>,
+  t0Awal: number,
+  alamat: (i: number) => string,
+) {
+  let t0 = t0Awal;
+  const unggah = async () => {
+    const badan = Uint8Array.from(batch((t0 += 10_000)));
+    const mulai = performance.now();
+    const r = await fetch(`${api}lacak`, {
+      method: 'POST',
+      headers: { ...kepala, 'content-encoding': 'gzip' },
+      body: badan,
+    });
+    await r.arrayBuffer();
+    if (r.status !== 200) throw new Error(`lacak ${r.status}`);
+    return performance.now() - mulai;
+  };
+  const masuk = async () => {
+    const mulai = performance.now();
+    const r = await fetch(`${api}auth/masuk`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ akun: 'sari', sandi: SANDI_DEMO }),
+    });
+    await r.arrayBuffer();
+    if (r.status !== 200) throw new Error(`masuk ${r.status}`);
+    return performance.now() - mulai;
+  };
+  const ukurJeda = async (n: number) => {
+    const u: number[] = [];
+    const m: number[] = [];
+    for (let i = 0; i < n; i++) {
+      u.push(await unggah());
+      m.push(await masuk());
+    }
+    return { unggah: median(u), masuk: median(m) };
+  };
+
+  const tenang = await ukurJeda(30);
+  // Sent at a steady pace whatever the answers, as a script of an attacker would: twice
+  // the 45 wrong logins a second that the server could check before it had limits.
+  const status = new Map<number, number>();
+  const berjalan: Promise<void>[] = [];
+  let n = 0;
+  const pacu = setInterval(() => {
+    for (let k = 0; k < 9; k++) {
+      const i = n++;
+      berjalan.push(
+        masukSalah(port, alamat(i), `penyusup-${i}`).then((s) => {
+          status.set(s, (status.get(s) ?? 0) + 1);
+        }),
+      );
+    }
+  }, 100);
+  await new Promise((ok) => setTimeout(ok, 500));
+  const banjir = await ukurJeda(30);
+  clearInterval(pacu);
+  await Promise.all(berjalan);
+  const ringkas = [...status].map(([s, k]) => `${k}× ${s}`).join(', ');
+  console.log(`banjir 90 masuk salah per detik ${nama}: ${n} percobaan (${ringkas})`);
+  console.log(
+    `unggah lacak (median): tenang ${tenang.unggah.toFixed(1)} ms, saat banjir ${banjir.unggah.toFixed(1)} ms = ` +
+      `${(banjir.unggah / tenang.unggah).toFixed(2)}×`,
+  );
+  console.log(
+    `masuk dengan sandi benar (median): tenang ${tenang.masuk.toFixed(1)} ms, saat banjir ${banjir.masuk.toFixed(1)} ms = ` +
+      `${(banjir.masuk / tenang.masuk).toFixed(2)}×`,
+  );
 }

@@ -276,7 +276,10 @@ test('sesi_berakhir_tanpa_jalan_kembali', async ({ page: h, server, foto }) => {
       headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
     });
     expect(r.status).toBe(200);
-    await tombol(h, 'Muat ulang').click();
+    // A background request of the app may meet the refusal first and open the login screen
+    // before this click; either way the login screen must follow.
+    const muatUlang = tombol(h, 'Muat ulang');
+    if (await muatUlang.isVisible()) await muatUlang.click({ timeout: 5_000 }).catch(() => undefined);
     await expect(h.getByTestId('masuk-galat')).toHaveText('Sesi berakhir. Silakan masuk lagi.');
     await expect(h).toHaveURL(/\/masuk$/);
   });

@@ -1,6 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Basis } from './basis';
 import { Tolak } from './galat';
+import type { PembatasMasuk } from './pembatas_masuk';
 import { cocokSandi, hashToken } from './sandi';
 
 export interface Akun {
@@ -23,10 +24,19 @@ interface BarisAkun {
   sandi: string;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the account of the bearer token, set by the route's access check */
+    akun: Akun | null;
+  }
+}
+
 function keAkun(basis: Basis, b: BarisAkun): Akun {
   const outlet = basis
-    .prepare('SELECT outlet_id FROM akun_outlet WHERE akun_id = ? ORDER BY urutan')
-    .all(b.id) as { outlet_id: string }[];
+    .prepare<[number], { outlet_id: string }>(
+      'SELECT outlet_id FROM akun_outlet WHERE akun_id = ? ORDER BY urutan',
+    )
+    .all(b.id);
   return {
     id: b.id,
     username: b.username,
@@ -51,26 +61,52 @@ export function penggunaJson(a: Akun): Record<string, unknown> {
   };
 }
 
+function barisDariNama(basis: Basis, nama: string): BarisAkun | undefined {
+  return basis
+    .prepare<[string, string], BarisAkun>(
+      'SELECT id, username, email, nama, peran, izin, sandi FROM akun WHERE username = ? OR email = ?',
+    )
+    .get(nama, nama);
+}
+
 export function akunDariNama(basis: Basis, nama: string): Akun | null {
-  const b = basis
-    .prepare('SELECT id, username, email, nama, peran, izin, sandi FROM akun WHERE username = ? OR email = ?')
-    .get(nama, nama) as BarisAkun | undefined;
+  const b = barisDariNama(basis, nama);
   return b ? keAkun(basis, b) : null;
 }
 
-/** Username or e-mail with its password; null when either is wrong. */
-export async function periksaSandi(basis: Basis, akun: string, sandi: string): Promise<Akun | null> {
-  const b = basis
-    .prepare('SELECT id, username, email, nama, peran, izin, sandi FROM akun WHERE username = ? OR email = ?')
-    .get(akun, akun) as BarisAkun | undefined;
-  const cocok = await cocokSandi(sandi, b?.sandi ?? null);
+/**
+ * Username or e-mail with its password; null when either is wrong. Failures
+ * count per account and per client address; a key over its limit is refused
+ * with 429 before any password is checked.
+ */
+export async function periksaSandi(
+  basis: Basis,
+  pembatas: PembatasMasuk,
+  nama: string,
+  sandi: string,
+  alamat: string,
+): Promise<Akun | null> {
+  const b = barisDariNama(basis, nama);
+  const kunciAkun = b ? `akun:${b.id}` : `nama:${nama.toLowerCase()}`;
+  const kunci = [kunciAkun, `alamat:${alamat}`];
+  pembatas.mulai(kunci);
+  let cocok: boolean;
+  try {
+    cocok = await cocokSandi(sandi, b?.sandi ?? null, b !== undefined && pembatas.bersih(kunci));
+  } catch (e) {
+    // Not checked at all (a server too busy): no failure on record.
+    pembatas.selesai(kunci, 'batal', kunciAkun);
+    throw e;
+  }
+  pembatas.selesai(kunci, b !== undefined && cocok ? 'benar' : 'salah', kunciAkun);
   return b && cocok ? keAkun(basis, b) : null;
 }
 
 export function tokenDari(req: FastifyRequest): string | null {
   const h = req.headers.authorization;
   if (typeof h !== 'string') return null;
-  const m = /^Bearer ([A-Za-z0-9._~+/=-]{10,200})$/.exec(h.trim());
+  // The scheme name is case-insensitive (RFC 9110).
+  const m = /^Bearer +([A-Za-z0-9._~+/=-]{10,200})$/i.exec(h.trim());
   return m ? m[1] : null;
 }
 
@@ -79,12 +115,12 @@ export function akunDariToken(basis: Basis, req: FastifyRequest, sekarang: numbe
   const token = tokenDari(req);
   if (!token) throw new Tolak(401, 'Belum masuk. Silakan masuk dulu.');
   const b = basis
-    .prepare(
+    .prepare<[string, number], BarisAkun>(
       `SELECT a.id, a.username, a.email, a.nama, a.peran, a.izin, a.sandi
        FROM token t JOIN akun a ON a.id = t.akun_id
        WHERE t.hash = ? AND t.dicabut IS NULL AND t.berlaku_sampai > ?`,
     )
-    .get(hashToken(token), sekarang) as BarisAkun | undefined;
+    .get(hashToken(token), sekarang);
   if (!b) throw new Tolak(401, 'Sesi berakhir. Silakan masuk lagi.');
   return keAkun(basis, b);
 }
@@ -98,4 +134,34 @@ const NAMA_IZIN: Record<string, string> = {
 export function perluIzin(akun: Akun, izin: string): void {
   if (!akun.izin.includes(izin))
     throw new Tolak(403, NAMA_IZIN[izin] ?? 'Akun ini tidak punya izin untuk ini.');
+}
+
+/**
+ * The access check of a route, run before its body is read: a token, and
+ * one of the rights when any are named ('aplikasi': either app right).
+ */
+export function perluAkun(
+  basis: Basis,
+  sekarang: () => number,
+  izin: 'pesanan' | 'lapangan' | 'aplikasi' | null,
+): onRequestAsyncHookHandler {
+  return async (req) => {
+    const akun = akunDariToken(basis, req, sekarang());
+    if (izin === 'aplikasi') {
+      // Reading one's own orders needs only an app right, so that an account that
+      // is tracked but takes no orders sees an empty history instead of an error.
+      if (!akun.izin.includes('pesanan') && !akun.izin.includes('lapangan')) {
+        throw new Tolak(403, 'Akun ini belum diberi izin memakai aplikasi Agen Lintara.');
+      }
+    } else if (izin) {
+      perluIzin(akun, izin);
+    }
+    req.akun = akun;
+  };
+}
+
+/** The account that the route's access check found. */
+export function akunDari(req: FastifyRequest): Akun {
+  if (!req.akun) throw new Error('Rute ini tidak memeriksa akses.');
+  return req.akun;
 }

@@ -1,28 +1,26 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
-import { akunDariNama, akunDariToken, penggunaJson, periksaSandi, tokenDari } from './akses';
+import { akunDari, akunDariNama, penggunaJson, perluAkun, periksaSandi, tokenDari } from './akses';
+import { pasangPenguraiJson } from './badan';
 import { bukaBasis } from './basis';
 import { demoBiasa, isiDemo, segarkanDemo } from './demo';
 import { demoBesar } from './demo_besar';
 import { pesanStatus, Tolak } from './galat';
-import {
-  ATURAN_DEMO,
-  BATAS_AWAL,
-  badanJson,
-  kirimData,
-  type AturanLacak,
-  type Batas,
-  type Konteks,
-} from './konteks';
+import { ATURAN_DEMO, BATAS_AWAL, kirimData, type AturanLacak, type Batas, type Konteks } from './konteks';
+import { kunciBasis } from './kunci_basis';
 import { bacaKiriman, bacaTitik, type KirimanLacak, type TitikLacak } from './lacak';
-import { teksWajib } from './periksa';
 import { pasangIdempoten } from './idempoten';
+import { pasangKontrak } from './kontrak';
+import { PembatasMasuk, type AturanPembatas } from './pembatas_masuk';
 import { ruteJualan } from './rute_penjualan';
 import { ruteLacak } from './rute_lacak';
 import { buatToken, hashToken } from './sandi';
+import { SKEMA } from './skema';
+import { kompilerValidasi } from './validasi';
 import { awalHari, MS_HARI, ZONA_WIB } from './waktu';
 
 export interface PilihanServer {
@@ -47,6 +45,8 @@ export interface PilihanServer {
   /** the demo at a real wholesaler's size instead of the everyday one */
   demoBesar?: boolean;
   batas?: Partial<Batas>;
+  /** failed logins per account and per client address before they wait */
+  pembatas?: AturanPembatas;
   /** how long a login token lasts; default 30 days */
   umurTokenMs?: number;
 }
@@ -90,6 +90,7 @@ function jawabKoneksiRusak(err: NodeJS.ErrnoException, soket: Socket): void {
   if (soket.writable) {
     soket.write(
       `HTTP/1.1 ${status} ${nama}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        'X-Content-Type-Options: nosniff\r\n' +
         `Content-Length: ${Buffer.byteLength(isi)}\r\nConnection: close\r\n\r\n${isi}`,
     );
   }
@@ -104,23 +105,36 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
   const folderData = resolve(pilihan.folderData ?? dirname(berkasDb));
   const sekarang = pilihan.sekarang ?? Date.now;
   const offsetMenit = pilihan.offsetMenit ?? ZONA_WIB;
-  if (pilihan.reset) {
-    for (const akhiran of ['', '-wal', '-shm']) rmSync(berkasDb + akhiran, { force: true });
-    rmSync(join(folderData, 'foto'), { recursive: true, force: true });
-  }
   mkdirSync(dirname(berkasDb), { recursive: true });
-  mkdirSync(folderData, { recursive: true });
-  const { basis, baru } = bukaBasis(berkasDb);
-  if (pilihan.demo ?? true) {
-    const rancangan = pilihan.demoBesar ? demoBesar() : demoBiasa();
-    try {
-      if (baru) isiDemo(basis, sekarang(), offsetMenit, rancangan);
-      else segarkanDemo(basis, sekarang(), offsetMenit, rancangan);
-    } catch (e) {
-      basis.close();
-      throw e;
+  // Taken before a reset, which must never delete the file of a running server.
+  const lepasKunci = kunciBasis(berkasDb);
+  let basis: Konteks['basis'];
+  let baru: boolean;
+  try {
+    if (pilihan.reset) {
+      for (const akhiran of ['', '-wal', '-shm']) rmSync(berkasDb + akhiran, { force: true });
+      rmSync(join(folderData, 'foto'), { recursive: true, force: true });
     }
+    mkdirSync(folderData, { recursive: true });
+    ({ basis, baru } = bukaBasis(berkasDb));
+    if (pilihan.demo ?? true) {
+      const rancangan = pilihan.demoBesar ? demoBesar() : demoBiasa();
+      try {
+        if (baru) isiDemo(basis, sekarang(), offsetMenit, rancangan);
+        else segarkanDemo(basis, sekarang(), offsetMenit, rancangan);
+      } catch (e) {
+        basis.close();
+        throw e;
+      }
+    }
+  } catch (e) {
+    lepasKunci();
+    throw e;
   }
+  const tutupBasis = () => {
+    basis.close();
+    lepasKunci();
+  };
 
   const k: Konteks = {
     basis,
@@ -129,6 +143,7 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
     folderData,
     batas: { ...BATAS_AWAL, ...pilihan.batas },
     aturan: { ...ATURAN_DEMO, ...pilihan.aturan },
+    pembatas: new PembatasMasuk(sekarang, pilihan.pembatas),
   };
   const umurToken = pilihan.umurTokenMs ?? 30 * MS_HARI;
 
@@ -137,14 +152,28 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
     bodyLimit: k.batas.json,
     frameworkErrors: jawabGalatKerangka,
     clientErrorHandler: jawabKoneksiRusak,
+    // A client that stops sending is cut off when it has been silent this
+    // long, and any request must have arrived whole within the longer limit.
+    connectionTimeout: k.batas.diamMs,
+    requestTimeout: k.batas.terimaMs,
+    // Node checks the request limit only when the header limit is not longer.
+    http: {
+      headersTimeout: Math.min(60_000, k.batas.terimaMs),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, k.batas.terimaMs / 4)),
+    },
   });
-  // Bodies arrive as raw bytes; each route reads them itself, so that every
-  // fault gets its own wording and a tracking batch can be inflated with a cap.
+  app.decorateRequest('akun', null);
+  app.setValidatorCompiler(kompilerValidasi);
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, badan, selesai) => selesai(null, badan));
+  pasangPenguraiJson(app);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: k.batas.foto, files: 1, fields: 5, parts: 6, fieldSize: 1024, headerPairs: 20 },
+  });
+  await pasangKontrak(app);
 
   app.setErrorHandler((err: FastifyError | Tolak, _req, reply) => {
     if (err instanceof Tolak) {
+      if (err.kepala) void reply.headers(err.kepala);
       return reply
         .code(err.status)
         .send(err.rincian ? { message: err.message, errors: err.rincian } : { message: err.message });
@@ -155,6 +184,12 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
         : 500;
     if (status >= 500) console.error('Galat server:', err);
     return reply.code(status).send({ message: pesanStatus(status) });
+  });
+
+  // Answers are never to be read by a browser as another type than they say.
+  app.addHook('onSend', async (_req, reply, isi) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return isi;
   });
 
   // Listening on loopback is not enough: a page of any site can reach us under
@@ -183,33 +218,36 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
   });
   app.options('/api/*', async (_req, reply) => reply.code(204).send());
 
-  app.post('/api/mobile/auth/masuk', async (req, reply) => {
-    const b = badanJson(req);
-    if (typeof b.akun !== 'string' || typeof b.sandi !== 'string' || b.akun.trim() === '' || b.sandi === '') {
-      throw new Tolak(422, 'Isi username dan kata sandi.');
-    }
-    if (b.akun.length > 200 || b.sandi.length > 200) throw new Tolak(401, 'Username atau kata sandi salah.');
-    const perangkat =
-      b.perangkat === undefined || b.perangkat === null
-        ? null
-        : teksWajib(b, 'perangkat', { label: 'Perangkat', maks: 100 });
-    const akun = await periksaSandi(basis, b.akun.trim(), b.sandi);
-    if (!akun) throw new Tolak(401, 'Username atau kata sandi salah.');
-    const token = buatToken();
-    const kini = sekarang();
-    basis
-      .prepare('INSERT INTO token (hash, akun_id, perangkat, dibuat, berlaku_sampai) VALUES (?, ?, ?, ?, ?)')
-      .run(hashToken(token), akun.id, perangkat, kini, kini + umurToken);
-    return kirimData(reply, { token, pengguna: penggunaJson(akun) });
-  });
+  app.post<{ Body: { akun: string; sandi: string; perangkat?: string | null } }>(
+    '/api/mobile/auth/masuk',
+    { schema: SKEMA.masuk },
+    async (req, reply) => {
+      const b = req.body;
+      if (b.sandi.length > 200) throw new Tolak(401, 'Username atau kata sandi salah.');
+      const akun = await periksaSandi(basis, k.pembatas, b.akun.trim(), b.sandi, req.ip);
+      if (!akun) throw new Tolak(401, 'Username atau kata sandi salah.');
+      const token = buatToken();
+      const kini = sekarang();
+      basis
+        .prepare<[string, number, string | null, number, number]>(
+          'INSERT INTO token (hash, akun_id, perangkat, dibuat, berlaku_sampai) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(hashToken(token), akun.id, b.perangkat?.trim() || null, kini, kini + umurToken);
+      return kirimData(reply, { token, pengguna: penggunaJson(akun) });
+    },
+  );
 
-  app.post('/api/mobile/auth/keluar', async (req, reply) => {
-    akunDariToken(basis, req, sekarang());
-    basis
-      .prepare('UPDATE token SET dicabut = ? WHERE hash = ? AND dicabut IS NULL')
-      .run(sekarang(), hashToken(tokenDari(req) as string));
-    return kirimData(reply, { keluar: true });
-  });
+  app.post(
+    '/api/mobile/auth/keluar',
+    { schema: SKEMA.keluar, onRequest: perluAkun(basis, sekarang, null) },
+    async (req, reply) => {
+      akunDari(req);
+      basis
+        .prepare<[number, string]>('UPDATE token SET dicabut = ? WHERE hash = ? AND dicabut IS NULL')
+        .run(sekarang(), hashToken(tokenDari(req) as string));
+      return kirimData(reply, { keluar: true });
+    },
+  );
 
   pasangIdempoten(app, k);
   ruteJualan(app, k);
@@ -251,7 +289,7 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
     await app.listen({ port: pilihan.port ?? 8080, host: '127.0.0.1' });
   } catch (e) {
     await app.close().catch(() => undefined);
-    basis.close();
+    tutupBasis();
     if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       throw new Error(
         `Port ${pilihan.port ?? 8080} sudah dipakai program lain. Pilih port lain dengan --port.`,
@@ -280,7 +318,7 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
     },
     async close() {
       await app.close();
-      basis.close();
+      tutupBasis();
     },
     titikLacak(username, tanggal) {
       if (tanggal === undefined) return bacaTitik(basis, idAkun(username));

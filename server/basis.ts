@@ -171,14 +171,15 @@ export function bukaBasis(berkas: string): { basis: Basis; baru: boolean } {
 }
 
 export function bacaMeta(basis: Basis, kunci: string): string | null {
-  const baris = basis.prepare('SELECT nilai FROM meta WHERE kunci = ?').get(kunci) as
-    { nilai: string } | undefined;
+  const baris = basis
+    .prepare<[string], { nilai: string }>('SELECT nilai FROM meta WHERE kunci = ?')
+    .get(kunci);
   return baris?.nilai ?? null;
 }
 
 export function tulisMeta(basis: Basis, kunci: string, nilai: string): void {
   basis
-    .prepare(
+    .prepare<[string, string]>(
       'INSERT INTO meta (kunci, nilai) VALUES (?, ?) ON CONFLICT(kunci) DO UPDATE SET nilai = excluded.nilai',
     )
     .run(kunci, nilai);

@@ -401,13 +401,15 @@ export function isiDemo(
 function isiPesananDemo(basis: Basis, sekarang: number, offsetMenit: number, rancangan: RancanganDemo): void {
   const katalog = rancangan.katalog;
   const pelanggan = basis
-    .prepare("SELECT id, grup FROM pelanggan WHERE didaftar_oleh IS NULL AND grup <> 'Agen' ORDER BY id")
-    .all() as { id: number; grup: string }[];
+    .prepare<[], { id: number; grup: string }>(
+      "SELECT id, grup FROM pelanggan WHERE didaftar_oleh IS NULL AND grup <> 'Agen' ORDER BY id",
+    )
+    .all();
   const idAkun = new Map(
-    (basis.prepare('SELECT id, username FROM akun').all() as { id: number; username: string }[]).map((a) => [
-      a.username,
-      a.id,
-    ]),
+    basis
+      .prepare<[], { id: number; username: string }>('SELECT id, username FROM akun')
+      .all()
+      .map((a) => [a.username, a.id]),
   );
   const bisaDipesan = katalog.filter((p) => p.dijual && !p.jasa && !p.hargaTerbuka && p.varian.length === 0);
   const tulisPesanan = basis.prepare(

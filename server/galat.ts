@@ -4,6 +4,8 @@ export class Tolak extends Error {
     readonly status: number,
     message: string,
     readonly rincian?: Record<string, string>,
+    /** headers of the answer, such as Retry-After */
+    readonly kepala?: Record<string, string>,
   ) {
     super(message);
     this.name = 'Tolak';
@@ -19,6 +21,7 @@ export const PESAN_STATUS: Record<number, string> = {
   413: 'Kiriman terlalu besar.',
   415: 'Jenis isi kiriman tidak didukung.',
   422: 'Data tidak valid.',
+  429: 'Terlalu banyak permintaan. Coba lagi nanti.',
   500: 'Terjadi kesalahan di server.',
 };
 

@@ -1,10 +1,11 @@
 import type { Basis } from './basis';
 import { Tolak } from './galat';
-import { bulat, invalid, type Objek } from './periksa';
+import { bulat } from './periksa';
 
+/** One order line as sent; `satuan` null or absent is the product's base unit. */
 export interface BarisKirim {
   produkId: string;
-  satuan: string | null;
+  satuan?: string | null;
   qty: number;
 }
 
@@ -18,35 +19,6 @@ export interface BarisHarga {
   harga: number;
   jumlah: number;
   sumberHarga: SumberHarga;
-}
-
-export const QTY_MAKS = 99999;
-export const BARIS_MAKS = 200;
-
-/** Reads the `item` list of a quote or an order. */
-export function bacaBaris(nilai: unknown): BarisKirim[] {
-  if (!Array.isArray(nilai)) throw invalid('item', 'Daftar barang (item) harus berupa daftar.');
-  if (nilai.length > BARIS_MAKS) throw invalid('item', `Paling banyak ${BARIS_MAKS} baris barang.`);
-  return nilai.map((b: unknown, i) => {
-    const no = i + 1;
-    if (typeof b !== 'object' || b === null || Array.isArray(b)) {
-      throw invalid(`item.${i}`, `Baris barang ke-${no} tidak valid.`);
-    }
-    const o = b as Objek;
-    if (typeof o.produkId !== 'string' || o.produkId === '') {
-      throw invalid(`item.${i}.produkId`, `Baris barang ke-${no}: produkId wajib berupa teks.`);
-    }
-    if (o.satuan !== null && o.satuan !== undefined && typeof o.satuan !== 'string') {
-      throw invalid(`item.${i}.satuan`, `Baris barang ke-${no}: satuan harus teks atau null.`);
-    }
-    if (typeof o.qty !== 'number' || !Number.isFinite(o.qty) || o.qty <= 0 || o.qty > QTY_MAKS) {
-      throw invalid(
-        `item.${i}.qty`,
-        `Baris barang ke-${no}: jumlah harus lebih dari 0 dan paling banyak ${QTY_MAKS}.`,
-      );
-    }
-    return { produkId: o.produkId, satuan: (o.satuan as string | null | undefined) ?? null, qty: o.qty };
-  });
 }
 
 interface ProdukHarga {
@@ -65,14 +37,18 @@ const siap = new WeakMap<Basis, ReturnType<typeof siapkanPernyataan>>();
 
 function siapkanPernyataan(basis: Basis) {
   return {
-    ambilProduk: basis.prepare(
+    ambilProduk: basis.prepare<[string], ProdukHarga>(
       'SELECT id, nama, satuan, harga, dijual, desimal, harga_terbuka, jasa, varian FROM produk WHERE id = ?',
     ),
-    ambilSatuan: basis.prepare('SELECT harga, jual FROM satuan_lain WHERE produk_id = ? AND nama = ?'),
-    ambilGrosir: basis.prepare(
+    ambilSatuan: basis.prepare<[string, string], { harga: number; jual: number }>(
+      'SELECT harga, jual FROM satuan_lain WHERE produk_id = ? AND nama = ?',
+    ),
+    ambilGrosir: basis.prepare<[string, string, number], { harga: number | null }>(
       'SELECT MIN(harga) AS harga FROM harga_grosir WHERE produk_id = ? AND satuan = ? AND min_qty <= ?',
     ),
-    ambilGrup: basis.prepare('SELECT harga FROM harga_grup WHERE grup = ? AND produk_id = ? AND satuan = ?'),
+    ambilGrup: basis.prepare<[string, string, string], { harga: number }>(
+      'SELECT harga FROM harga_grup WHERE grup = ? AND produk_id = ? AND satuan = ?',
+    ),
   };
 }
 
@@ -99,16 +75,16 @@ export function hargai(
   const { ambilProduk, ambilSatuan, ambilGrosir, ambilGrup } = pernyataan(basis);
   const item = baris.map((b, i): BarisHarga => {
     const no = i + 1;
-    const p = ambilProduk.get(b.produkId) as ProdukHarga | undefined;
+    const p = ambilProduk.get(b.produkId);
     if (!p) throw new Tolak(422, `Baris barang ke-${no}: barang ${b.produkId} tidak dikenal.`);
     if (!p.dijual) throw new Tolak(422, `${p.nama} sedang tidak dijual.`);
     if (p.jasa || p.harga_terbuka || (JSON.parse(p.varian) as unknown[]).length > 0) {
       throw new Tolak(422, `${p.nama} tidak bisa dipesan lewat aplikasi.`);
     }
-    const satuan = b.satuan === null || b.satuan === p.satuan ? p.satuan : b.satuan;
+    const satuan = b.satuan == null || b.satuan === p.satuan ? p.satuan : b.satuan;
     let harga = p.harga;
     if (satuan !== p.satuan) {
-      const s = ambilSatuan.get(p.id, satuan) as { harga: number; jual: number } | undefined;
+      const s = ambilSatuan.get(p.id, satuan);
       if (!s) throw new Tolak(422, `${p.nama} tidak punya satuan ${satuan}.`);
       if (!s.jual) throw new Tolak(422, `${p.nama} tidak dijual per ${satuan}.`);
       harga = s.harga;
@@ -117,13 +93,13 @@ export function hargai(
       throw new Tolak(422, `Jumlah ${p.nama} harus bilangan bulat.`);
     }
     let sumberHarga: SumberHarga = 'dasar';
-    const grosir = (ambilGrosir.get(p.id, satuan, b.qty) as { harga: number | null }).harga;
+    const grosir = ambilGrosir.get(p.id, satuan, b.qty)?.harga ?? null;
     if (grosir !== null && grosir < harga) {
       harga = grosir;
       sumberHarga = 'grosir';
     }
     if (grup) {
-      const g = ambilGrup.get(grup, p.id, satuan) as { harga: number } | undefined;
+      const g = ambilGrup.get(grup, p.id, satuan);
       if (g && g.harga < harga) {
         harga = g.harga;
         sumberHarga = 'grup';

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { encode } from 'jpeg-js';
 import { siapkan, type Uji } from './bantu_uji';
 import { UMUR_KUNCI_MS } from './idempoten';
 
@@ -103,7 +104,7 @@ describe('Idempotency-Key', () => {
         json: { nama: 'Warung Foto Ulang', wa: null, alamat: null, usaha: 'Warung' },
       })
     ).body.data.id;
-    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+    const jpeg = Uint8Array.from(encode({ width: 8, height: 8, data: Buffer.alloc(8 * 8 * 4, 90) }, 80).data);
     const unggah = (isi: Uint8Array<ArrayBuffer>) => {
       const form = new FormData();
       form.append('foto', new Blob([isi], { type: 'image/jpeg' }), 'tempat.jpg');

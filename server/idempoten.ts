@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { akunDariToken } from './akses';
 import { Tolak } from './galat';
 import type { Konteks } from './konteks';
-import { bacaMultipart } from './multipart';
+import { bagianForm } from './foto';
 
 /** How long the first answer to a key is kept. */
 export const UMUR_KUNCI_MS = 24 * 60 * 60 * 1000;
@@ -35,26 +35,13 @@ interface BarisKunci {
  */
 function sidikPermintaan(req: FastifyRequest): string {
   const h = createHash('sha256').update(`${req.method} ${req.url}\n`);
-  const badan: unknown = req.body;
-  const jenis = String(req.headers['content-type'] ?? '');
-  if (Buffer.isBuffer(badan)) {
-    let bagian: ReturnType<typeof bacaMultipart> | null = null;
-    if (/^multipart\/form-data\s*;/i.test(jenis)) {
-      try {
-        bagian = bacaMultipart(badan, jenis);
-      } catch {
-        // Unreadable: compared by its bytes, and the route refuses it anyway.
-      }
-    }
-    if (bagian) {
-      for (const b of bagian) {
-        h.update(JSON.stringify([b.nama, b.namaBerkas, b.jenis, b.isi.length])).update(b.isi);
-      }
-    } else {
-      h.update(badan);
+  const bagian = bagianForm(req);
+  if (bagian) {
+    for (const b of bagian) {
+      h.update(JSON.stringify([b.nama, b.namaBerkas, b.jenis, b.isi.length])).update(b.isi);
     }
   } else {
-    h.update(JSON.stringify(badan ?? null));
+    h.update(JSON.stringify(req.body ?? null));
   }
   return h.digest('hex');
 }
@@ -74,7 +61,7 @@ export function pasangIdempoten(app: FastifyInstance, k: Konteks): void {
   // would otherwise answer 409 to every retry for a whole day.
   basis.exec('DELETE FROM kunci_ulang WHERE status IS NULL');
   const buang = basis.prepare('DELETE FROM kunci_ulang WHERE dibuat <= ?');
-  const cari = basis.prepare(
+  const cari = basis.prepare<[number, string], BarisKunci>(
     'SELECT sidik, status, jenis, jawaban FROM kunci_ulang WHERE akun_id = ? AND kunci = ?',
   );
   const pesan = basis.prepare('INSERT INTO kunci_ulang (akun_id, kunci, sidik, dibuat) VALUES (?, ?, ?, ?)');
@@ -100,7 +87,7 @@ export function pasangIdempoten(app: FastifyInstance, k: Konteks): void {
     const kini = k.sekarang();
     buang.run(kini - UMUR_KUNCI_MS);
     const sidik = sidikPermintaan(req);
-    const ada = cari.get(akunId, kunci) as BarisKunci | undefined;
+    const ada = cari.get(akunId, kunci);
     if (ada) {
       if (ada.sidik !== sidik) {
         throw new Tolak(

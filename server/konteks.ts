@@ -1,7 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { Basis } from './basis';
-import { Tolak } from './galat';
-import { objekBadan, type Objek } from './periksa';
+import type { PembatasMasuk } from './pembatas_masuk';
 
 /** Working hours and tracking timings served by `lacak/aturan`. */
 export interface AturanLacak {
@@ -43,6 +42,17 @@ export interface Batas {
   lacakBuka: number;
   /** one photo, bytes */
   foto: number;
+  /** a connection silent this long is closed, milliseconds */
+  diamMs: number;
+  /** a request must have arrived whole within this time, milliseconds */
+  terimaMs: number;
+  /**
+   * Tracked points are kept only from this long before the server's clock to
+   * `titikDepanMs` after it: a phone buffers at most weeks offline, and a time
+   * far off is a broken clock or client, which must not drop the rest of its batch.
+   */
+  titikLaluMs: number;
+  titikDepanMs: number;
 }
 
 export const BATAS_AWAL: Batas = {
@@ -50,6 +60,11 @@ export const BATAS_AWAL: Batas = {
   lacakKirim: 1024 * 1024,
   lacakBuka: 8 * 1024 * 1024,
   foto: 5 * 1024 * 1024,
+  diamMs: 30_000,
+  // A 5 MB photo over a slow mobile link still arrives within this.
+  terimaMs: 180_000,
+  titikLaluMs: 45 * 86_400_000,
+  titikDepanMs: 86_400_000,
 };
 
 export interface Konteks {
@@ -59,30 +74,7 @@ export interface Konteks {
   folderData: string;
   batas: Batas;
   aturan: AturanLacak;
-}
-
-/** The JSON object of a request body. */
-export function badanJson(req: FastifyRequest): Objek {
-  const jenis = String(req.headers['content-type'] ?? '').toLowerCase();
-  if (!/^application\/([a-z.+-]*\+)?json\s*(;|$)/.test(jenis)) {
-    throw new Tolak(415, 'Kirim data sebagai application/json.');
-  }
-  return objekBadan(uraiJson(req.body));
-}
-
-export function uraiJson(badan: unknown): unknown {
-  if (!Buffer.isBuffer(badan) || badan.length === 0) throw new Tolak(400, 'Isi kiriman kosong.');
-  let teks: string;
-  try {
-    teks = new TextDecoder('utf-8', { fatal: true }).decode(badan);
-  } catch {
-    throw new Tolak(400, 'Isi kiriman bukan teks UTF-8 yang sah.');
-  }
-  try {
-    return JSON.parse(teks) as unknown;
-  } catch {
-    throw new Tolak(400, 'Isi kiriman bukan JSON yang sah.');
-  }
+  pembatas: PembatasMasuk;
 }
 
 export function kirimData(reply: FastifyReply, data: unknown, status = 200, meta?: Record<string, unknown>) {

@@ -175,11 +175,52 @@ describe('lacak uploads', () => {
   test('a stop sent again with a later end replaces its earlier version; a late older version does not shorten it', async () => {
     const t = await u.masuk('joko');
     const henti = (lama: number): Entri[] => [[0, -6210000, 106820000, 6, null, null, 60, 1, 1, lama]];
-    for (const lama of [300, 1200, 600])
-      expect((await kirim(batch(henti(lama), { t0: 1714970000 }), { token: t })).status).toBe(200);
+    const diterima: number[] = [];
+    for (const lama of [300, 1200, 600]) {
+      const r = await kirim(batch(henti(lama), { t0: 1714970000 }), { token: t });
+      expect(r.status).toBe(200);
+      diterima.push(r.body.data.diterima);
+    }
+    // The count tells the rows stored: the late older version stored none.
+    expect(diterima).toEqual([1, 1, 0]);
     const titik = u.srv.titikLacak('joko');
     expect(titik).toHaveLength(1);
     expect(titik[0]).toMatchObject({ waktu: 1714970000, diam: true, sampai: 1714971200, mengisi: true });
+  });
+
+  test('points far from the server clock are left out of an accepted batch, and the count says so', async () => {
+    const v = await siapkan();
+    try {
+      const t = await v.masuk('dedi');
+      const kini = Math.floor(v.jam.ms / 1000);
+      const HARI = 86_400;
+      const kirimKe = (titik: Entri[], t0: number) =>
+        v.minta('lacak', { token: t, json: batch(titik, { t0 }) });
+      const r = await kirimKe(
+        [
+          [0, -6200000, 106800000, 5, null, null, 70, 0, 0, null],
+          // about the year 287,000, reached by a time step
+          [9_000_000_000_000, 10, 10, 5, null, null, 70, 0, 0, null],
+        ],
+        kini - 60,
+      );
+      expect(r.status).toBe(200);
+      expect(r.body.data.diterima).toBe(1);
+      expect(v.srv.titikLacak('dedi').map((p) => p.waktu)).toEqual([kini - 60]);
+      const jauh = await kirimKe(
+        [
+          [0, -6200000, 106800000, 5, null, null, 70, 0, 0, null],
+          // a stop whose end lies days ahead of the clock
+          [99 * HARI, 10, 10, 5, null, null, 70, 0, 1, 3 * HARI],
+        ],
+        kini - 100 * HARI,
+      );
+      expect(jauh.status).toBe(200);
+      expect(jauh.body.data.diterima).toBe(0);
+      expect(v.srv.titikLacak('dedi')).toHaveLength(1);
+    } finally {
+      await v.selesai();
+    }
   });
 
   test('a heartbeat with no points is accepted and its state recorded', async () => {
@@ -193,6 +234,12 @@ describe('lacak uploads', () => {
     expect(u.srv.kirimanLacak('dedi')).toEqual([
       expect.objectContaining({ jumlah: 0, keadaan: { gerak: false, baterai: null, mengisi: null } }),
     ]);
+  });
+
+  test('a device name that is not well-formed text is mended, not the batch refused', async () => {
+    const r = await kirim(batch([], { t0: 1714961800, perangkat: 'Ponsel \ud800X' }));
+    expect(r.status).toBe(200);
+    expect(u.srv.kirimanLacak('budi').at(-1)?.perangkat).toBe('Ponsel \ufffdX');
   });
 
   test('an uncompressed batch is accepted too', async () => {
@@ -310,12 +357,18 @@ describe('the /lacak page', () => {
 
   test.each([
     ['no login', {}],
-    ['an agent without the right to watch', dasar('budi')],
     ['a wrong password', dasar('kantor', 'salah')],
   ])('%s is asked to log in', async (_n, headers) => {
     const r = await u.minta('/lacak', { headers });
     expect(r.status).toBe(401);
     expect(r.headers.get('www-authenticate')).toMatch(/^Basic /);
+  });
+
+  test('an agent with the right password but without the right to watch is refused, not asked again', async () => {
+    const r = await u.minta('/lacak', { headers: dasar('budi') });
+    expect(r.status).toBe(403);
+    expect(r.headers.get('www-authenticate')).toBeNull();
+    expect(r.body).toMatch(/tidak punya izin memantau/);
   });
 
   test("draws the chosen agent's day: route, stops and the last upload, with every stored text escaped", async () => {

@@ -116,3 +116,23 @@ test('a port already in use stops with a message instead of a stack trace', asyn
     penghalang.close();
   }
 });
+
+test('a second server on a database file already served stops with a message and leaves the file alone', async () => {
+  const db = join(folder, 'bersama.db');
+  const pertama = jalankan('--port', '0', '--db', db);
+  try {
+    await pertama.keluaran;
+    const kedua = jalankan('--port', '0', '--db', db, '--reset');
+    expect(await kedua.selesai).toBe(1);
+    await expect(kedua.keluaran).rejects.toThrow(`Basis data ${db} sedang dilayani server lain`);
+  } finally {
+    await hentikan(pertama);
+  }
+  // Stopped, it hands the file on; the next start goes on with the same data.
+  const ketiga = jalankan('--port', '0', '--db', db);
+  try {
+    expect(await ketiga.keluaran).toContain('lanjutan');
+  } finally {
+    await hentikan(ketiga);
+  }
+});

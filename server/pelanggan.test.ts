@@ -1,5 +1,6 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { encode } from 'jpeg-js';
 import { siapkan, type Uji } from './bantu_uji';
 
 let u: Uji;
@@ -96,6 +97,52 @@ describe('registering a shop', () => {
     expect((await cari('siti baru')).body.data).toEqual([r.body.data]);
   });
 
+  test.each([
+    [
+      'a name with a lone surrogate',
+      { nama: 'Warung \ud83d' },
+      'nama',
+      'Nama warung berisi karakter yang tidak sah.',
+    ],
+    [
+      'a name of invisible characters only',
+      { nama: '\u200b\u200b\u3164' },
+      'nama',
+      'Nama warung minimal 2 huruf.',
+    ],
+    [
+      'a name with a control character',
+      { nama: 'Warung\u0000Siti' },
+      'nama',
+      'Nama warung berisi karakter yang tidak sah.',
+    ],
+    [
+      'a name over two lines',
+      { nama: 'Warung\nSiti' },
+      'nama',
+      'Nama warung berisi karakter yang tidak sah.',
+    ],
+    [
+      'an address with an escape code',
+      { alamat: 'Gg. Mawar\u001b[2J' },
+      'alamat',
+      'Alamat berisi karakter yang tidak sah.',
+    ],
+  ])('%s is refused with 422 and its own message', async (_n, ubah, kunci, pesan) => {
+    const r = await u.minta('pelanggan', { token: budi, json: { ...sah, ...ubah } });
+    expect(r.status).toBe(422);
+    expect(r.body).toEqual({ message: pesan, errors: { [kunci]: pesan } });
+  });
+
+  test('an address typed on two lines keeps its line break', async () => {
+    const r = await u.minta('pelanggan', {
+      token: budi,
+      json: { ...sah, alamat: 'Gg. Mawar 3\nRT 02/RW 05' },
+    });
+    expect(r.status).toBe(201);
+    expect(r.body.data.alamat).toBe('Gg. Mawar 3\nRT 02/RW 05');
+  });
+
   test('empty optional fields become null and a shop may have no location', async () => {
     const r = await u.minta('pelanggan', {
       token: budi,
@@ -127,7 +174,9 @@ describe('registering a shop', () => {
 });
 
 describe('shop photo', () => {
-  const JPEG = Buffer.concat([
+  const JPEG = Buffer.from(encode({ width: 16, height: 12, data: Buffer.alloc(16 * 12 * 4, 180) }, 80).data);
+  // The first bytes and the end marker of a JPEG around bytes that are none.
+  const SEPERTI_JPEG = Buffer.concat([
     Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
     Buffer.alloc(2000, 7),
     Buffer.from([0xff, 0xd9]),
@@ -214,6 +263,18 @@ describe('shop photo', () => {
       'Foto harus berformat JPEG.',
     ],
     [
+      'bytes with the markers of a JPEG that do not decode',
+      [{ nama: 'foto', berkas: 'tempat.jpg', jenis: 'image/jpeg', isi: SEPERTI_JPEG }],
+      422,
+      'Foto harus berformat JPEG.',
+    ],
+    [
+      'a JPEG cut off halfway',
+      [{ nama: 'foto', berkas: 'tempat.jpg', jenis: 'image/jpeg', isi: JPEG.subarray(0, JPEG.length >> 1) }],
+      422,
+      'Foto harus berformat JPEG.',
+    ],
+    [
       'JPEG bytes announced as text',
       [{ nama: 'foto', berkas: 'tempat.jpg', jenis: 'text/html', isi: JPEG }],
       422,
@@ -259,7 +320,7 @@ describe('shop photo', () => {
       ]),
     );
     expect(r.status).toBe(413);
-    expect(r.body.message).toBe('Kiriman terlalu besar.');
+    expect(r.body.message).toBe('Foto maksimal 64 KB.');
   });
 
   test.each([
@@ -312,6 +373,22 @@ describe('shop photo', () => {
     const r = await kirim();
     expect(r.status).toBe(status);
     expect(r.body.message).toMatch(/\w/);
+  });
+
+  test('a photo on record whose file is gone is not found, not a server fault', async () => {
+    const r = await unggah(
+      formulir([{ nama: 'foto', berkas: 'tempat.jpg', jenis: 'image/jpeg', isi: JPEG }]),
+    );
+    expect(r.status).toBe(200);
+    const berkas = join(u.folder, 'foto', `pelanggan-${id}.jpg`);
+    rmSync(berkas);
+    try {
+      const hilang = await u.minta(r.body.data.foto, { token: budi });
+      expect(hilang.status).toBe(404);
+      expect(hilang.body).toEqual({ message: 'Foto warung tidak ditemukan.' });
+    } finally {
+      writeFileSync(berkas, JPEG);
+    }
   });
 
   test('no refused upload leaves a file behind', () => {

@@ -1,3 +1,6 @@
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
 import { siapkan, type Uji } from './bantu_uji';
 import { STATUS_PESANAN } from './pesanan';
 
@@ -295,6 +298,90 @@ describe('saving and reading orders', () => {
     expect((await u.minta('pesanan?saya=1', { token: kantor })).body).toEqual({
       message: 'Akun ini belum diberi izin memakai aplikasi Agen Lintara.',
     });
+  });
+});
+
+describe('order numbers and other writers', () => {
+  const simpan = (pelangganId: string) =>
+    u.minta('pesanan', {
+      token: budi,
+      json: {
+        pelangganId,
+        outletId: 'OT-JKT',
+        sumber: 'sales',
+        catatan: null,
+        item: [{ produkId: 'P0001', satuan: null, qty: 1 }],
+      },
+    });
+  let pelangganId: string;
+  let idTerakhir: number;
+  beforeAll(() => {
+    pelangganId = String(
+      u.baca<{ id: number }>("SELECT id FROM pelanggan WHERE grup = 'Umum' LIMIT 1")[0].id,
+    );
+    idTerakhir = u.baca<{ id: number }>('SELECT MAX(id) AS id FROM pesanan')[0].id;
+  });
+  // The history tests below count the agent's orders.
+  afterAll(() => {
+    const db = new Database(join(u.folder, 'server.db'));
+    db.prepare('DELETE FROM item_pesanan WHERE pesanan_id > ?').run(idTerakhir);
+    db.prepare('DELETE FROM pesanan WHERE id > ?').run(idTerakhir);
+    db.close();
+  });
+
+  test('the 10,000th order of a day is numbered after the 9,999th, and the next after it', async () => {
+    const jam = u.jam.ms;
+    u.jam.ms = Date.parse('2024-05-20T10:00:00+07:00');
+    const db = new Database(join(u.folder, 'server.db'));
+    try {
+      const tulis = db.prepare(
+        `INSERT INTO pesanan (no, akun_id, pelanggan_id, outlet_id, status, total, dibuat)
+         VALUES (?, (SELECT id FROM akun WHERE username = 'budi'), ?, 'OT-JKT', 'menunggu', 0, ?)`,
+      );
+      db.transaction(() => {
+        for (let n = 1; n <= 9999; n++) {
+          tulis.run(`SO-240520-${String(n).padStart(4, '0')}`, Number(pelangganId), u.jam.ms);
+        }
+      })();
+      const a = await simpan(pelangganId);
+      const b = await simpan(pelangganId);
+      expect([a.status, b.status]).toEqual([201, 201]);
+      expect([a.body.data.no, b.body.data.no]).toEqual(['SO-240520-10000', 'SO-240520-10001']);
+    } finally {
+      db.close();
+      u.jam.ms = jam;
+    }
+  });
+
+  test('saves wait for another connection that holds the write lock instead of failing', async () => {
+    // Another process's connection, as a thread: it writes in short transactions back to back.
+    const penulis = new Worker(
+      `const { workerData, parentPort } = require('node:worker_threads');
+       const Database = require(workerData.modul);
+       const db = new Database(workerData.berkas);
+       db.pragma('busy_timeout = 5000');
+       const tidur = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+       const tulis = db.prepare("INSERT INTO meta (kunci, nilai) VALUES (?, 'x') ON CONFLICT(kunci) DO UPDATE SET nilai = 'y'");
+       parentPort.postMessage('mulai');
+       for (let i = 0; i < 60; i++) {
+         db.exec('BEGIN IMMEDIATE');
+         tulis.run('uji-' + (i % 5));
+         tidur(20);
+         db.exec('COMMIT');
+         tidur(2);
+       }
+       db.close();`,
+      {
+        eval: true,
+        workerData: { modul: require.resolve('better-sqlite3'), berkas: join(u.folder, 'server.db') },
+      },
+    );
+    const selesai = new Promise((ok) => penulis.on('exit', ok));
+    await new Promise((ok) => penulis.once('message', ok));
+    const status: number[] = [];
+    for (let i = 0; i < 15; i++) status.push((await simpan(pelangganId)).status);
+    await selesai;
+    expect(status).toEqual(Array(15).fill(201));
   });
 });
 

@@ -1,17 +1,69 @@
 import type { Basis } from './basis';
+import type { BarisHarga } from './harga';
 import { isoZona, tanggalZona } from './waktu';
 
-export const STATUS_PESANAN = ['menunggu', 'disiapkan', 'dikirim', 'selesai', 'batal'] as const;
+export { STATUS_PESANAN } from './skema';
 
-/** SO-yymmdd-nnnn, numbered per local day. */
+/**
+ * SO-yymmdd-nnnn, numbered per local day; the number grows past four digits
+ * after the 9,999th order, so the last one is found by its value, not its text.
+ */
 export function nomorBaru(basis: Basis, dibuat: number, offsetMenit: number): string {
   const awalan = `SO-${tanggalZona(dibuat, offsetMenit).slice(2).replaceAll('-', '')}-`;
-  // A range on the unique index of `no`; LIKE would read every order ever saved.
+  // A range on the unique index of `no` reads the day's orders; LIKE would read every order ever saved.
   const akhir = basis
-    .prepare("SELECT no FROM pesanan WHERE no > ? AND no < ? || '~' ORDER BY no DESC LIMIT 1")
-    .get(awalan, awalan) as { no: string } | undefined;
-  const urut = akhir ? Number(akhir.no.slice(awalan.length)) + 1 : 1;
-  return `${awalan}${String(urut).padStart(4, '0')}`;
+    .prepare<[number, string, string], { urut: number | null }>(
+      "SELECT MAX(CAST(substr(no, ?) AS INTEGER)) AS urut FROM pesanan WHERE no > ? AND no < ? || '~'",
+    )
+    .get(awalan.length + 1, awalan, awalan);
+  return `${awalan}${String((akhir?.urut ?? 0) + 1).padStart(4, '0')}`;
+}
+
+export interface PesananBaru {
+  akunId: number;
+  pelangganId: number;
+  outletId: string;
+  sumber: string;
+  catatan: string | null;
+  harga: { total: number; item: BarisHarga[] };
+  dibuat: number;
+  offsetMenit: number;
+}
+
+/**
+ * Stores a new order with its lines. The write lock is taken before the next
+ * number is read (BEGIN IMMEDIATE): a transaction that only reads first and
+ * writes later fails at once with "database is locked" when another
+ * connection wrote in between, instead of waiting its turn.
+ */
+export function simpanPesanan(basis: Basis, p: PesananBaru): BarisPesanan {
+  const tulisPesanan = basis.prepare<[string, number, number, string, string, string | null, number, number]>(
+    `INSERT INTO pesanan (no, akun_id, pelanggan_id, outlet_id, status, sumber, catatan, total, dibuat)
+     VALUES (?, ?, ?, ?, 'menunggu', ?, ?, ?, ?)`,
+  );
+  const tulisItem = basis.prepare<[number, number, string, string, string, number, number, number, string]>(
+    `INSERT INTO item_pesanan (pesanan_id, urutan, produk_id, nama, satuan, qty, diterima, harga, jumlah, sumber_harga)
+     VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)`,
+  );
+  const simpan = basis.transaction(() => {
+    const id = Number(
+      tulisPesanan.run(
+        nomorBaru(basis, p.dibuat, p.offsetMenit),
+        p.akunId,
+        p.pelangganId,
+        p.outletId,
+        p.sumber,
+        p.catatan,
+        p.harga.total,
+        p.dibuat,
+      ).lastInsertRowid,
+    );
+    p.harga.item.forEach((i, n) =>
+      tulisItem.run(id, n, i.produkId, i.nama, i.satuan, i.qty, i.harga, i.jumlah, i.sumberHarga),
+    );
+    return basis.prepare<[number], BarisPesanan>(`${PILIH_PESANAN} WHERE p.id = ?`).get(id) as BarisPesanan;
+  });
+  return simpan.immediate();
 }
 
 export interface BarisPesanan {
@@ -58,11 +110,11 @@ export function pesananJson(
   if (baris.length === 0) return [];
   const tanda = baris.map(() => '?').join(',');
   const item = basis
-    .prepare(
+    .prepare<number[], BarisItem>(
       `SELECT pesanan_id, produk_id, nama, satuan, qty, diterima, harga, jumlah, sumber_harga
        FROM item_pesanan WHERE pesanan_id IN (${tanda}) ORDER BY pesanan_id, urutan`,
     )
-    .all(...baris.map((b) => b.id)) as BarisItem[];
+    .all(...baris.map((b) => b.id));
   const per = new Map<number, Record<string, unknown>[]>();
   for (const i of item) {
     const daftar = per.get(i.pesanan_id) ?? [];

@@ -59,7 +59,13 @@ describe('a simulated working day against the reference server', () => {
 
   test('a recorded GPX hour replayed to a server that runs on its own', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'lintara-gpx-'));
-    const server = await mulaiServer({ port: 0, berkasDb: join(folder, 'server.db'), folderWeb: null });
+    // Its clock is today's, the recording is of 2024: points that old are let in.
+    const server = await mulaiServer({
+      port: 0,
+      berkasDb: join(folder, 'server.db'),
+      folderWeb: null,
+      batas: { titikLaluMs: Date.now() - Date.parse('2024-01-01T00:00:00Z') },
+    });
     try {
       const titik: string[] = [];
       for (

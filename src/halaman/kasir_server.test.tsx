@@ -1,6 +1,7 @@
 // One order taken from start to end against the reference sales server, so
 // that what the screens send is checked by the server's own validation.
 import { fireEvent, within } from '@testing-library/react-native';
+import { encode } from 'jpeg-js';
 
 import { siapkan, type Uji } from '../../server/bantu_uji';
 import { SANDI_DEMO } from '../../server/demo';
@@ -82,7 +83,8 @@ test('a shop registered from the picker, with its location and photo, is stored 
     kecepatan: null,
     arah: null,
   });
-  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array<number>(500).fill(7), 0xff, 0xd9]);
+  // The server decodes what it is sent: the photo must be a real JPEG.
+  const jpeg = Uint8Array.from(encode({ width: 8, height: 6, data: Buffer.alloc(8 * 6 * 4, 150) }, 80).data);
   perangkat.kamera.fotoBerikut({ uri: 'blob:foto-warung', blob: new Blob([jpeg], { type: 'image/jpeg' }) });
 
   await panggung({ masuk, perangkat });
