@@ -27,7 +27,7 @@ import {
 } from './pengukur';
 
 const BUKA_KASIR = 3;
-const KATA_CARI = ['minyak goreng', 'sabun'];
+const KATA_CARI = ['minyak goreng', 'sabun', 'kecap'];
 const KATA_WARUNG = ['warung', 'toko', 'bu s', '0812'];
 const STATUS_DAFTAR = ['Selesai', 'Semua', 'Dikirim', 'Semua'];
 const GULIR_PX_PER_BINGKAI = 1000;

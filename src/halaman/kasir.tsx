@@ -602,7 +602,9 @@ function BadanKatalog({ k }: { k: _KasirPageState }) {
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       initialNumToRender={kolom * 4}
-      windowSize={5}
+      // Every cell kept around the screen is drawn anew when a keystroke changes the
+      // list; one screen above and below keeps that short.
+      windowSize={3}
     />
   );
 }
