@@ -26,21 +26,63 @@ const laranganPerangkat = {
   message: 'Modul perangkat hanya boleh dipakai di src/platform/.',
 };
 
-// Screens meet the tracking engine only through its messages, the readiness
-// check, the working-hours record and the service set-up.
+// Screens meet the tracking engine only through its readiness check and the
+// working-hours record; the message contract and the service set-up sit
+// outside the engine.
 const laranganMesin = {
-  group: [
-    '**/lacak/*',
-    '!**/lacak/kesiapan',
-    '!**/lacak/jam_kerja',
-    '!**/lacak/pesan',
-    '!**/lacak/siapkan',
-  ],
-  message: 'Layar hanya boleh memakai kesiapan, jam_kerja, pesan dan siapkan dari lacak/.',
+  group: ['**/lacak/*', '!**/lacak/kesiapan', '!**/lacak/jam_kerja'],
+  message: 'Layar hanya boleh memakai kesiapan dan jam_kerja dari lacak/.',
 };
 
+const laranganSemuaMesin = {
+  regex: '(^|/)lacak(/|$)',
+  message:
+    'Modul di puncak src/ tidak boleh memakai mesin pelacak (kecuali src/latar.ts, pintu masuk layanannya).',
+};
+
+const laranganLayar = { regex: '(^|/)halaman(/|$)', message: 'Lapisan ini tidak boleh memakai layar.' };
+
+// Outside src/platform/ the device layer is met through its interfaces, the
+// factory of the bundle, the subscription handle and the phone's plain clock.
+const laranganIsiPlatform = {
+  regex: '(^|/)platform/(?!([a-z_]+/jenis|perangkat_jenis|perangkat|langganan|jam/nyata)$)',
+  message: 'Di luar src/platform/ hanya antarmuka (jenis.ts) dan pabrik perangkat yang boleh dipakai.',
+};
+
+// Tests, their helpers and the tools wire the fakes and bindings themselves.
+const ujiDanBantu = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/*_uji.ts',
+  '**/*_uji.tsx',
+  '**/uji_*.ts',
+  '**/uji_*.tsx',
+];
+
+const apiMesin = {
+  name: '../api',
+  importNames: ['sesiHabis', 'apiSesi', 'alamatDasar', 'pasangAlamatDasar'],
+  message:
+    'Mesin pelacak menangani 401 sendiri dan menerima alamat server dari ikatannya; sesiHabis dan alamat dasar milik layar.',
+};
+
+const larang = (patterns, paths = []) => ['error', { patterns, paths }];
+
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist_e2e/', 'e2e/hasil/', 'e2e/laporan/', 'data/', '.expo/', 'coverage/', '**/*.js', '!eslint.config.mjs'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist_e2e/',
+      'e2e/hasil/',
+      'e2e/laporan/',
+      'data/',
+      '.expo/',
+      'coverage/',
+      '**/*.js',
+      '!eslint.config.mjs',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -53,33 +95,56 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/halaman/**', 'src/main.tsx', 'src/data/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [laranganPerangkat, laranganMesin] }] },
+    files: ['src/**'],
+    ignores: ['src/platform/**', ...ujiDanBantu],
+    rules: { 'no-restricted-imports': larang([laranganPerangkat, laranganIsiPlatform]) },
+  },
+  {
+    files: ['src/halaman/**', 'src/data/**'],
+    rules: { 'no-restricted-imports': larang([laranganPerangkat, laranganMesin]) },
+  },
+  {
+    files: ['src/halaman/**', 'src/data/**'],
+    ignores: ujiDanBantu,
+    rules: { 'no-restricted-imports': larang([laranganPerangkat, laranganMesin, laranganIsiPlatform]) },
+  },
+  {
+    files: ['src/*.ts', 'src/*.tsx', 'index.ts'],
+    ignores: ['src/latar.ts', ...ujiDanBantu],
+    rules: { 'no-restricted-imports': larang([laranganPerangkat, laranganIsiPlatform, laranganSemuaMesin]) },
   },
   {
     files: ['src/lacak/**'],
+    rules: { 'no-restricted-imports': larang([laranganPerangkat, laranganLayar], [apiMesin]) },
+  },
+  {
+    files: ['src/lacak/**'],
+    ignores: ujiDanBantu,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            laranganPerangkat,
-            { group: ['**/halaman/*', '**/halaman'], message: 'Mesin pelacak tidak boleh memakai layar.' },
-          ],
-          paths: [
-            {
-              name: '../api',
-              importNames: ['sesiHabis', 'apiSesi'],
-              message: 'Mesin pelacak menangani 401 sendiri; pemberi tahu sesiHabis milik layar.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': larang([laranganPerangkat, laranganLayar, laranganIsiPlatform], [apiMesin]),
     },
   },
   {
-    files: ['src/platform/**', 'server/**', 'tools/**', 'bench/**', 'e2e/**'],
+    files: [
+      'server/**',
+      'tools/**',
+      'bench/**',
+      'e2e/**',
+      'src/platform/**/*.test.ts',
+      'src/platform/**/*.test.tsx',
+    ],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The device layer may use the device modules, never the engine or the screens.
+    files: ['src/platform/**'],
+    ignores: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': larang([
+        { regex: '(^|/)lacak(/|$)', message: 'Lapisan perangkat tidak boleh memakai mesin pelacak.' },
+        laranganLayar,
+      ]),
+    },
   },
   {
     files: ['tools/**', 'bench/**', 'server/**', 'e2e/**'],

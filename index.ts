@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { alamatServerBawaan } from './src/alamat_server';
 import { daftarkanLatar } from './src/latar';
 import { main } from './src/main';
 import { buatPerangkat, bukaBasisData, daftarkanRutinLatar } from './src/platform/perangkat';
@@ -16,6 +17,7 @@ daftarkanLatar(daftarkanRutinLatar, () => {
     baterai: p.baterai,
     info: p.info,
     bukaBasisData,
+    alamatServer: alamatServerBawaan(),
   };
 });
 

@@ -240,6 +240,8 @@ export interface OpsiApi {
   /** Called with every failure before it reaches the caller. */
   saatGagal?: (galat: unknown) => void;
   pengantar?: Pengantar;
+  /** The server's base address; by default the one start-up set. */
+  alamat?: string;
 }
 
 export function buatApi(opsi: OpsiApi = {}): Klien {
@@ -247,7 +249,7 @@ export function buatApi(opsi: OpsiApi = {}): Klien {
   if (opsi.token) kepala.Authorization = `Bearer ${opsi.token}`;
   const pengantar = opsi.pengantar ?? _pengantar;
   const ax: AxiosInstance = pengantar.buat({
-    baseURL: alamatDasar(),
+    baseURL: opsi.alamat ?? alamatDasar(),
     // A path is always below the base address: an absolute one must not carry the token elsewhere.
     allowAbsoluteUrls: false,
     headers: kepala,

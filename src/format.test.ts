@@ -1,4 +1,5 @@
-import { angka, BULAN_SINGKAT, inisial, jamTanggal, rupiah, uraiWaktu } from './format';
+import { angka, BULAN_SINGKAT, inisial, jamTanggal, rupiah } from './format';
+import { bacaIso, zonaPonsel } from './waktu_iso';
 
 // Expectations are built from local times, so the tests hold in any time zone.
 const lokal = (y: number, bln: number, d: number, j = 0, m = 0) => new Date(y, bln - 1, d, j, m);
@@ -85,7 +86,7 @@ describe('jamTanggal', () => {
   ])('%s is shown in local time', (teks) => {
     const w = new Date(Date.UTC(2025, 7, 5, 7, 30));
     expect(jamTanggal(teks, sekarang)).toBe(jamTanggal(teksLokal(w), sekarang));
-    expect(uraiWaktu(teks)?.getTime()).toBe(w.getTime());
+    expect(bacaIso(teks, { zonaTanpaPenanda: zonaPonsel })).toBe(w.getTime() * 1000);
   });
 
   test('an instant from the server today, written in UTC', () => {

@@ -3,6 +3,8 @@
  * in the Indonesian conventions: "." groups thousands, "," separates decimals.
  */
 
+import { bacaIso, zonaPonsel } from './waktu_iso';
+
 let _rupiah: Intl.NumberFormat | undefined;
 let _angka: Intl.NumberFormat | undefined;
 
@@ -44,43 +46,6 @@ export const BULAN_SINGKAT = [
   'Des',
 ];
 
-const POLA_ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/**
- * The moment an ISO-8601 date-time text stands for, or undefined when it is
- * not one. A text without a zone is a local time.
- */
-export function uraiWaktu(teks: string): Date | undefined {
-  const m = POLA_ISO.exec(teks);
-  if (!m) return undefined;
-  const [thn, bln, tgl, jam, mnt, dtk] = m.slice(1, 7).map((x) => (x === undefined ? 0 : Number(x)));
-  const milidetik = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
-  const hariDalamBulan = new Date(Date.UTC(thn, bln, 0)).getUTCDate();
-  if (bln < 1 || bln > 12 || tgl < 1 || tgl > hariDalamBulan || jam > 23 || mnt > 59 || dtk > 59) {
-    return undefined;
-  }
-  const zona = m[8];
-  if (zona === undefined) {
-    const lokal = new Date(thn, bln - 1, tgl, jam, mnt, dtk, milidetik);
-    // Years below 100 would otherwise be read as 19xx.
-    lokal.setFullYear(thn);
-    return lokal;
-  }
-  let geser = 0;
-  if (zona.toUpperCase() !== 'Z') {
-    const angkaZona = zona.replace(':', '');
-    const jamZona = Number(angkaZona.slice(1, 3));
-    const mntZona = Number(angkaZona.slice(3, 5) || '0');
-    if (jamZona > 23 || mntZona > 59) return undefined;
-    geser = (zona[0] === '-' ? -1 : 1) * (jamZona * 60 + mntZona);
-  }
-  const utc = new Date(0);
-  utc.setUTCFullYear(thn, bln - 1, tgl);
-  utc.setUTCHours(jam, mnt, dtk, milidetik);
-  return new Date(utc.getTime() - geser * 60_000);
-}
-
 const dua = (n: number) => String(n).padStart(2, '0');
 
 /**
@@ -89,8 +54,9 @@ const dua = (n: number) => String(n).padStart(2, '0');
  * date-time. `sekarang` is the current time, given by tests.
  */
 export function jamTanggal(teks: string | null | undefined, sekarang: Date = new Date()): string {
-  const w = teks == null ? undefined : uraiWaktu(teks);
-  if (w === undefined) return '—';
+  const t = teks == null ? undefined : bacaIso(teks, { zonaTanpaPenanda: zonaPonsel, tanggalSaja: true });
+  if (t === undefined) return '—';
+  const w = new Date(Math.floor(t / 1000));
   const jam = `${dua(w.getHours())}.${dua(w.getMinutes())}`;
   const hariIni =
     w.getFullYear() === sekarang.getFullYear() &&

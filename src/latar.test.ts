@@ -1,8 +1,7 @@
-import { pasangAlamatDasar } from './api';
 import { JamSimulasi } from './lacak/jam_simulasi';
 import type { IkatanMesin } from './lacak/layanan';
-import { bacaStatus } from './lacak/pesan';
-import { buatSaluranLatar, KONFIGURASI_LAYANAN, SALURAN_LATAR, siapkanLayanan } from './lacak/siapkan';
+import { bacaStatus } from './pesan_layanan';
+import { buatSaluranLatar, KONFIGURASI_LAYANAN, SALURAN_LATAR, siapkanLayanan } from './siapkan_layanan';
 import { daftarkanLatar } from './latar';
 import { AktivitasPalsu } from './platform/aktivitas/palsu';
 import { LaciBasisData } from './platform/basis_data/palsu';
@@ -15,6 +14,9 @@ import { NotifikasiPalsu } from './platform/notifikasi/palsu';
 import { LaciPreferensi } from './platform/preferensi/palsu';
 import { alamatMati } from './server_uji';
 
+// Nothing answers there: the engine keeps the rules it has.
+let alamatServer: string;
+
 function ikatan(jam: JamSimulasi, token: string | undefined): IkatanMesin {
   return {
     sesi: { token: async () => token, pengguna: async () => (token ? { id: '1' } : undefined) },
@@ -25,6 +27,7 @@ function ikatan(jam: JamSimulasi, token: string | undefined): IkatanMesin {
     info: new InfoPalsu(),
     bukaBasisData: new LaciBasisData().buka,
     jam,
+    alamatServer,
   };
 }
 
@@ -37,8 +40,7 @@ async function tunggu(jam: JamSimulasi, syarat: () => boolean): Promise<void> {
 
 describe('the service entry and its set-up', () => {
   beforeAll(async () => {
-    // Nothing answers there: the engine keeps the rules it has.
-    pasangAlamatDasar(await alamatMati());
+    alamatServer = await alamatMati();
   });
 
   test('set-up configures without starting; the registered routine runs the engine when the screens start it', async () => {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { pasangAlamatDasar, pasangPengantar } from './api';
-import { ID_SALURAN_LATAR } from './lacak/siapkan';
+import { ID_SALURAN_LATAR } from './siapkan_layanan';
 import { AgenLintara, mulai } from './main';
 import { pengantarNode } from './platform/http/node';
 import { PerangkatPalsu } from './platform/perangkat_palsu';

@@ -10,7 +10,7 @@ import { tautanPeramban } from './halaman/alamat';
 import { Bingkai } from './halaman/bingkai';
 import { buatLingkungan, type Lingkungan } from './halaman/konteks';
 import type { DaftarRute } from './halaman/navigasi';
-import { buatSaluranLatar, siapkanLayanan } from './lacak/siapkan';
+import { buatSaluranLatar, siapkanLayanan } from './siapkan_layanan';
 import type { BuatPerangkat, Perangkat } from './platform/perangkat_jenis';
 
 export interface HasilMulai {

@@ -1,3 +1,4 @@
+import { jamPalsu } from './jam_uji';
 import { LaciKunci } from './platform/kunci/palsu';
 import { LaciPreferensi } from './platform/preferensi/palsu';
 import { SimpananLamaPalsu } from './platform/simpanan_lama/palsu';
@@ -84,7 +85,7 @@ describe('moving the old session', () => {
   });
 
   describe('with a silent old store', () => {
-    beforeEach(() => jest.useFakeTimers());
+    beforeEach(() => jamPalsu());
     afterEach(() => jest.useRealTimers());
 
     test('token() gives nothing once the time limits have passed', async () => {

@@ -14,8 +14,9 @@
  * preferences store and of the key store reach the caller, except while a
  * found session is being copied over: that is tried again at the next read.
  */
+import { dalamBatas } from './batas_waktu';
 import type { Kunci } from './platform/kunci/jenis';
-import { buka, tersandi, tutup } from './platform/kunci/sandi';
+import { buka, tersandi, tutup } from './sandi';
 import type { Preferensi } from './platform/preferensi/jenis';
 import type { SimpananLama } from './platform/simpanan_lama/jenis';
 
@@ -38,13 +39,7 @@ export interface IkatanSesi {
 
 class WaktuHabis extends Error {}
 
-function dalamBatas<T>(janji: Promise<T>, ms: number): Promise<T> {
-  let pewaktu: ReturnType<typeof setTimeout> | undefined;
-  const habis = new Promise<never>((_, tolak) => {
-    pewaktu = setTimeout(() => tolak(new WaktuHabis('Simpanan lama tidak menjawab.')), ms);
-  });
-  return Promise.race([janji, habis]).finally(() => clearTimeout(pewaktu));
-}
+const lamaHabis = () => new WaktuHabis('Simpanan lama tidak menjawab.');
 
 function objekJson(teks: string): Pengguna {
   const nilai: unknown = JSON.parse(teks);
@@ -102,7 +97,7 @@ export class Sesi {
     await this._pref.aturBenar(KUNCI_LAMA_SELESAI, true);
     await this._pref.hapus(KUNCI_TERAKHIR_KIRIM);
     try {
-      await dalamBatas(this._lama.hapusSemua(), BATAS_SIMPANAN_LAMA_MS);
+      await dalamBatas(this._lama.hapusSemua(), BATAS_SIMPANAN_LAMA_MS, lamaHabis);
     } catch {
       // The flag is set: whatever stays in the old store is never read again.
     }
@@ -113,8 +108,8 @@ export class Sesi {
     if (this._pref.benar(KUNCI_LAMA_SELESAI) === true) return this._tokenTermuat();
 
     try {
-      const token = await dalamBatas(this._lama.baca('token'), BATAS_SIMPANAN_LAMA_MS);
-      const pengguna = await dalamBatas(this._lama.baca('pengguna'), BATAS_SIMPANAN_LAMA_MS);
+      const token = await dalamBatas(this._lama.baca('token'), BATAS_SIMPANAN_LAMA_MS, lamaHabis);
+      const pengguna = await dalamBatas(this._lama.baca('pengguna'), BATAS_SIMPANAN_LAMA_MS, lamaHabis);
       if (token !== undefined && pengguna !== undefined) {
         await this.simpan(token, objekJson(pengguna));
         return token;

@@ -17,11 +17,11 @@ import { mulaiServer, type ServerLintara } from '../server/aplikasi';
 import type { AturanLacak } from '../server/konteks';
 import type { TitikLacak } from '../server/lacak';
 import { AKUN_DEMO, SANDI_DEMO } from '../server/demo';
-import { buatApi, pasangAlamatDasar, type Klien } from '../src/api';
+import { buatApi, type Klien } from '../src/api';
 import { JamSimulasi } from '../src/lacak/jam_simulasi';
 import { bulatkan } from '../src/bulat';
 import { MesinLacak, type IkatanMesin } from '../src/lacak/layanan';
-import type { ModeGps } from '../src/lacak/pesan';
+import type { ModeGps } from '../src/pesan_layanan';
 import { Tampung } from '../src/lacak/tampung';
 import { mikroDariIso } from '../src/lacak/waktu';
 import { AktivitasPalsu } from '../src/platform/aktivitas/palsu';
@@ -126,38 +126,54 @@ export interface RingkasanHari {
   lamaNyataMs: number;
 }
 
-const KOLOM_TULIS = '(waktu, lat, lng, akurasi, kecepatan, arah, baterai, mengisi, jenis, sampai)';
+const KOLOM_TITIK = 'id, waktu, lat, lng, akurasi, kecepatan, arah, baterai, mengisi, jenis, sampai';
 
-/** A connection to the buffer that also records every row it writes, under the agent `pemilik()` names. */
+/**
+ * A connection to the buffer that also records every point row it gains,
+ * read back through the connection after each statement, under the agent
+ * `pemilik()` names. Row ids only grow and a replaced row gets a new one, so
+ * a row above the highest id seen so far is a write.
+ */
 function rekamTulisan(
   buka: BukaBasisData,
   tulisan: Map<string, TulisanTitik>,
   tulisDiam: { n: number },
   pemilik: () => string,
 ): BukaBasisData {
+  const idTerakhir = new Map<string, number>();
   return async (nama) => {
     const db = await buka(nama);
+    let adaTabel = false;
+    async function catatBaru(): Promise<void> {
+      adaTabel ||=
+        (await db.baris("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'titik'")).length > 0;
+      if (!adaTabel) return;
+      const baris = await db.baris(`SELECT ${KOLOM_TITIK} FROM titik WHERE id > ? ORDER BY id`, [
+        idTerakhir.get(nama) ?? 0,
+      ]);
+      for (const b of baris) {
+        idTerakhir.set(nama, Number(b.id));
+        if (Number(b.jenis) === 1) tulisDiam.n += 1;
+        tulisan.set(String(b.waktu), {
+          waktu: String(b.waktu),
+          lat: Number(b.lat),
+          lng: Number(b.lng),
+          akurasi: b.akurasi as number | null,
+          kecepatan: b.kecepatan as number | null,
+          arah: b.arah as number | null,
+          baterai: b.baterai as number | null,
+          mengisi: b.mengisi as number | null,
+          jenis: Number(b.jenis),
+          sampai: b.sampai as string | null,
+          pemilik: pemilik(),
+        });
+      }
+    }
     return {
       ...db,
       async jalankan(sql: string, nilai?: readonly NilaiSql[]) {
         await db.jalankan(sql, nilai);
-        if (!/^INSERT OR REPLACE INTO titik /.test(sql)) return;
-        if (!sql.includes(KOLOM_TULIS) || !nilai) throw new Error('Tulisan titik yang tidak dikenal.');
-        const [waktu, lat, lng, akurasi, kecepatan, arah, baterai, mengisi, jenis, sampai] = nilai;
-        if (Number(jenis) === 1) tulisDiam.n += 1;
-        tulisan.set(String(waktu), {
-          waktu: String(waktu),
-          lat: Number(lat),
-          lng: Number(lng),
-          akurasi: akurasi as number | null,
-          kecepatan: kecepatan as number | null,
-          arah: arah as number | null,
-          baterai: baterai as number | null,
-          mengisi: mengisi as number | null,
-          jenis: Number(jenis),
-          sampai: sampai as string | null,
-          pemilik: pemilik(),
-        });
+        await catatBaru();
       },
     } satisfies BasisData;
   };
@@ -310,11 +326,13 @@ export class Lapangan {
     username = this._p.username ?? AKUN_DEMO[0].username,
     sandi = this._p.sandi ?? SANDI_DEMO,
   ): Promise<void> {
-    pasangAlamatDasar(this._alamatServer);
-    const jawab = (await buatApi({ pengantar: pengantarNode() }).post('auth/masuk', {
-      akun: username,
-      sandi,
-    })) as {
+    const jawab = (await buatApi({ alamat: this._alamatServer, pengantar: pengantarNode() }).post(
+      'auth/masuk',
+      {
+        akun: username,
+        sandi,
+      },
+    )) as {
       data?: { token?: unknown; pengguna?: unknown };
     };
     const { token, pengguna } = jawab.data ?? {};
@@ -328,8 +346,9 @@ export class Lapangan {
   async cabutSesi(): Promise<void> {
     const sesi = this._sesi;
     if (!sesi) return;
-    pasangAlamatDasar(this._alamatServer);
-    await buatApi({ token: sesi.token, pengantar: pengantarNode() }).post('auth/keluar');
+    await buatApi({ token: sesi.token, alamat: this._alamatServer, pengantar: pengantarNode() }).post(
+      'auth/keluar',
+    );
   }
 
   /** The screens start the service (after a login, or on opening the app). */
@@ -421,8 +440,8 @@ export class Lapangan {
     return this.jaringan;
   }
 
-  private _klien(t: string): Klien {
-    const k = buatApi({ token: t, pengantar: pengantarNode() });
+  private _klien(t: string, alamat: string): Klien {
+    const k = buatApi({ token: t, alamat, pengantar: pengantarNode() });
     return {
       ...k,
       postBiner: async (j, isi, kepala) => {
@@ -449,15 +468,15 @@ export class Lapangan {
       info: new InfoPalsu('Simulasi', 'Hari Kerja', '1.0.0'),
       bukaBasisData: this._bukaBasisData,
       jam: this.jam,
-      buatKlien: (t) => this._klien(t),
+      // The engine talks to the server through the phone's network.
+      alamatServer: this._jalur.alamat,
+      buatKlien: (t, alamat) => this._klien(t, alamat),
     };
     this.layanan.daftarkanRutin(
       (l) =>
         new Promise<void>((lanjut) =>
           this.jam.lepas(async () => {
             try {
-              // The engine talks to the server through the phone's network.
-              pasangAlamatDasar(this._jalur.alamat);
               const m = this._p.selaluPenuh ? new MesinSelaluPenuh(l, ikatan) : new MesinLacak(l, ikatan);
               const terima = m.penyaring.terima.bind(m.penyaring);
               m.penyaring.terima = (r) => {

@@ -20,7 +20,14 @@ import { inisial, rupiah } from '../format';
 import { Kesiapan } from '../lacak/kesiapan';
 import type { Pengguna } from '../sesi';
 import { kartu, warna } from '../tema';
-import { kalimatSapaan, namaPengguna, ringkasHariIni, tanggalKueri, tanggalPanjang } from './beranda_logika';
+import {
+  kalimatSapaan,
+  namaPengguna,
+  persiapanLengkap,
+  ringkasHariIni,
+  tanggalKueri,
+  tanggalPanjang,
+} from './beranda_logika';
 import { KartuPesanan } from './kartu_pesanan';
 import { useKerangka, usePerangkat, useSesi, useSumber, type HandelTab } from './konteks';
 import { bukaUntukHasil, type Navigasi } from './navigasi';
@@ -66,7 +73,7 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
     // A check started later knows better than one that happens to answer later.
     const urutan = ++urutanCek.current;
     const k = await Kesiapan.periksa(perangkat);
-    if (terpasang.current && urutan === urutanCek.current) setSiap(k.lengkap);
+    if (terpasang.current && urutan === urutanCek.current) setSiap(persiapanLengkap(k, perangkat.tempat));
   }, [perangkat]);
 
   /**
@@ -279,7 +286,13 @@ const gaya = StyleSheet.create({
   tengahHalaman: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
   tombolBaru: { borderRadius: 14, backgroundColor: warna.hijauMerek },
   // Narrow enough that the subtitle keeps to one line on a 360-wide phone.
-  isiTombolBaru: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 18, paddingHorizontal: 14 },
+  isiTombolBaru: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 18,
+    paddingHorizontal: 14,
+  },
   ikonBaru: {
     width: 44,
     height: 44,

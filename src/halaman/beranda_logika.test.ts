@@ -2,11 +2,15 @@ import {
   kalimatSapaan,
   kataPertama,
   namaPengguna,
+  persiapanLengkap,
   ringkasHariIni,
   sapaan,
   tanggalKueri,
   tanggalPanjang,
 } from './beranda_logika';
+import { Kesiapan } from '../lacak/kesiapan';
+import type { IzinLokasi } from '../platform/lokasi/jenis';
+import type { TempatJalan } from '../platform/perangkat_jenis';
 
 // A zone east of UTC, so that a date taken from UTC instead of local time shows.
 // Set before any date below is made.
@@ -91,5 +95,21 @@ describe('dates', () => {
   ])('long and query date at %s local time', (_n, d, panjang, kueri) => {
     expect(tanggalPanjang(d)).toBe(panjang);
     expect(tanggalKueri(d)).toBe(kueri);
+  });
+});
+
+describe('preparation banner', () => {
+  // A browser with its real location granted has nothing left to tap, so it shows no banner.
+  test.each<[TempatJalan, IzinLokasi, boolean, boolean]>([
+    ['hp', 'selalu', true, true],
+    ['hp', 'saatDipakai', true, false],
+    ['perambanGps', 'saatDipakai', true, true],
+    ['perambanGps', 'belumDiberi', true, false],
+    ['perambanGps', 'ditolakPermanen', true, false],
+    ['perambanGps', 'saatDipakai', false, false],
+    ['perambanSimulasi', 'selalu', true, true],
+  ])('%s, location %s, GPS on %s: complete %s', (tempat, izin, gps, lengkap) => {
+    const k = new Kesiapan(izin, gps, true, false, true, []);
+    expect(persiapanLengkap(k, tempat)).toBe(lengkap);
   });
 });

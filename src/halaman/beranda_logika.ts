@@ -3,6 +3,18 @@
  * orders, kept apart from the screen so that each rule can be checked alone.
  */
 
+import type { Kesiapan } from '../lacak/kesiapan';
+import type { TempatJalan } from '../platform/perangkat_jenis';
+
+/**
+ * Whether the preparation banner has nothing left to ask. A browser never
+ * grants location "all the time" nor the phone's other steps, so there a
+ * granted location is all the settings card can get.
+ */
+export function persiapanLengkap(k: Kesiapan, tempat: TempatJalan): boolean {
+  return tempat === 'hp' ? k.lengkap : k.lokasiDiberi && k.gpsNyala;
+}
+
 /** The greeting for a local hour 0 to 23. */
 export function sapaan(jam: number): string {
   if (jam <= 10) return 'Selamat pagi';

@@ -2,8 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
+import { jamPalsu } from '../jam_uji';
 import { temaTerang, warna } from '../tema';
-import { LAMA_PEMBERITAHUAN_MS, PemberiTahu, useBeriTahu } from './bersama';
+import { PemberiTahu, useBeriTahu } from './bersama';
+
+// A notice shows for 4 seconds.
+const LAMA_PEMBERITAHUAN = 4000;
 
 function Layar() {
   const beriTahu = useBeriTahu();
@@ -25,7 +29,7 @@ function tampilkan() {
   );
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => jamPalsu());
 afterEach(() => jest.useRealTimers());
 
 test('a second notice replaces the first at once and then stays its full time', () => {
@@ -33,7 +37,7 @@ test('a second notice replaces the first at once and then stays its full time', 
   fireEvent.press(screen.getByText('pertama'));
   expect(screen.getByText('Pilih warung / pelanggan dulu.')).toBeOnTheScreen();
 
-  act(() => jest.advanceTimersByTime(LAMA_PEMBERITAHUAN_MS - 1000));
+  act(() => jest.advanceTimersByTime(LAMA_PEMBERITAHUAN - 1000));
   fireEvent.press(screen.getByText('kedua'));
   expect(screen.queryByText('Pilih warung / pelanggan dulu.')).toBeNull();
   expect(screen.getByText('Isi nama warung.')).toBeOnTheScreen();
@@ -42,7 +46,7 @@ test('a second notice replaces the first at once and then stays its full time', 
   act(() => jest.advanceTimersByTime(1500));
   expect(screen.getByText('Isi nama warung.')).toBeOnTheScreen();
 
-  act(() => jest.advanceTimersByTime(LAMA_PEMBERITAHUAN_MS));
+  act(() => jest.advanceTimersByTime(LAMA_PEMBERITAHUAN));
   expect(screen.queryByText('Isi nama warung.')).toBeNull();
 });
 

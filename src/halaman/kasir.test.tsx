@@ -2,8 +2,11 @@ import { fireEvent, within } from '@testing-library/react-native';
 
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import { gaya as gayaTema, warna } from '../tema';
-import { TUNDA_HITUNG_MS } from './kasir';
-import { TokoUji, jamPalsu, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
+import { jamPalsu } from '../jam_uji';
+import { TokoUji, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
+
+// The quote waits 350 ms after the last change of the cart.
+const TUNDA_HITUNG = 350;
 
 let toko: TokoUji;
 
@@ -124,7 +127,7 @@ describe('catalogue', () => {
     await bukaKasir({ outlet: [] });
     expect(screen.queryByText(/^stok /)).toBeNull();
     tekan('Indomie Goreng', 3);
-    majukan(TUNDA_HITUNG_MS * 3);
+    majukan(TUNDA_HITUNG * 3);
     expect(ringkasan().getByText('Rp 345.000')).toBeOnTheScreen();
 
     bukaLembar();
@@ -148,7 +151,7 @@ describe('price quote', () => {
     expect(within(screen.getByLabelText('Indomie Goreng')).getByText('3')).toBeOnTheScreen();
     expect(ringkasan().getByText('1 barang')).toBeOnTheScreen();
 
-    majukan(TUNDA_HITUNG_MS - 1);
+    majukan(TUNDA_HITUNG - 1);
     // Still the local estimate: no quote has started.
     expect(ringkasan().getByText('Rp 345.000')).toBeOnTheScreen();
     majukan(1);
@@ -165,7 +168,7 @@ describe('price quote', () => {
     await bukaKasir();
     tekan('Indomie Goreng', 3);
     toko.tahanBerikut('pesanan/hitung');
-    majukan(TUNDA_HITUNG_MS);
+    majukan(TUNDA_HITUNG);
     await sampai(() => toko.jumlahTertahan('pesanan/hitung') === 1);
 
     tekan('Indomie Goreng');
@@ -174,7 +177,7 @@ describe('price quote', () => {
     // The quote for three is not the price of four: the estimate stands in.
     expect(ringkasan().getByText('Rp 460.000')).toBeOnTheScreen();
 
-    majukan(TUNDA_HITUNG_MS);
+    majukan(TUNDA_HITUNG);
     await hitungSelesai(2);
     expect(ringkasan().getByText('Rp 437.000')).toBeOnTheScreen();
   });
@@ -182,7 +185,7 @@ describe('price quote', () => {
   test('a stored answer counts again when the cart returns to it', async () => {
     await bukaKasir();
     tekan('Indomie Goreng', 3);
-    majukan(TUNDA_HITUNG_MS);
+    majukan(TUNDA_HITUNG);
     await hitungSelesai(1);
     bukaLembar();
     fireEvent.press(lembar().getByLabelText('Tambah Indomie Goreng'));
@@ -196,14 +199,14 @@ describe('price quote', () => {
   test('changing the customer makes the quote stale and asks for a new one', async () => {
     await bukaKasir();
     tekan('Indomie Goreng', 3);
-    majukan(TUNDA_HITUNG_MS);
+    majukan(TUNDA_HITUNG);
     await hitungSelesai(1);
     expect(ringkasan().getByText('Rp 327.750')).toBeOnTheScreen();
 
     await pilihWarung('Toko Makmur');
     expect(screen.getByText('Ganti')).toBeOnTheScreen();
     expect(ringkasan().getByText('Rp 345.000')).toBeOnTheScreen();
-    majukan(TUNDA_HITUNG_MS);
+    majukan(TUNDA_HITUNG);
     await hitungSelesai(2);
     expect(ringkasan().getByText('Rp 342.000')).toBeOnTheScreen();
     expect(toko.badan('pesanan/hitung')[1]).toMatchObject({ pelangganId: 'c2' });
@@ -215,7 +218,7 @@ describe('price quote', () => {
     await bukaKasir();
     tekan('Gula Pasir', 2);
     toko.gagalBerikut('pesanan/hitung', 500, 'Harga belum bisa dihitung.');
-    majukan(TUNDA_HITUNG_MS);
+    majukan(TUNDA_HITUNG);
     await sampai(() => screen.getByText('Harga belum bisa dihitung.'));
     await sampai(() => ringkasan().queryByText('…') === null);
     expect(ringkasan().getByText('Rp 33.000')).toBeOnTheScreen();
@@ -235,7 +238,7 @@ describe('cart sheet', () => {
     expect(ringkasan().getByText('1 barang')).toBeOnTheScreen();
 
     tutupLembar();
-    majukan(TUNDA_HITUNG_MS);
+    majukan(TUNDA_HITUNG);
     await hitungSelesai(1);
     // The zero line was gone before the quote was asked for.
     expect(toko.badan('pesanan/hitung').at(-1)?.item).toEqual([{ produkId: 'mie', satuan: 'dus', qty: 1 }]);
@@ -263,7 +266,7 @@ describe('cart sheet', () => {
     await bukaKasir();
     await pilihWarung('Warung Bu Sri');
     tekan('Indomie Goreng', 3);
-    majukan(TUNDA_HITUNG_MS);
+    majukan(TUNDA_HITUNG);
     await hitungSelesai(1);
     bukaLembar();
     fireEvent.press(lembar().getByText('Kosongkan'));
@@ -272,7 +275,7 @@ describe('cart sheet', () => {
     expect(lembar().getByRole('button', { name: 'Simpan pesanan' })).toBeDisabled();
     tutupLembar();
     expect(screen.queryByTestId('ringkasan-keranjang')).toBeNull();
-    majukan(TUNDA_HITUNG_MS * 2);
+    majukan(TUNDA_HITUNG * 2);
     expect(toko.permintaan('pesanan/hitung')).toHaveLength(1);
   });
 
@@ -291,7 +294,7 @@ describe('cart sheet', () => {
     expect(lembar().getByLabelText('Satuan pcs')).toBeOnTheScreen();
     fireEvent.press(lembar().getByLabelText('Tambah Indomie Goreng'));
 
-    majukan(TUNDA_HITUNG_MS);
+    majukan(TUNDA_HITUNG);
     // The first quote went out while the sheet slid in; this one is for the changed lines.
     await sampai(() => toko.permintaan('pesanan/hitung').length === 2);
     expect(toko.badan('pesanan/hitung')[1].item).toEqual([

@@ -20,7 +20,7 @@ import { tulisJsonPesanan } from '../data/json_pesanan';
 import { KunciUlang } from '../data/kunci_ulang';
 import { outletSaya, type SesiSumber, type Sumber } from '../data/sumber';
 import { angka, rupiah } from '../format';
-import { KE_LAYANAN } from '../lacak/pesan';
+import { KE_LAYANAN } from '../pesan_layanan';
 import type { PelariLayanan } from '../platform/layanan/jenis';
 import {
   badanPesanan,

@@ -9,8 +9,11 @@ import { buatApi, pasangAlamatDasar, pasangPengantar } from '../api';
 import { Sumber } from '../data/sumber';
 import { pengantarNode } from '../platform/http/node';
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
-import { TUNDA_HITUNG_MS } from './kasir';
-import { jamPalsu, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
+import { jamPalsu } from '../jam_uji';
+import { majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
+
+// The quote waits 350 ms after the last change of the cart.
+const TUNDA_HITUNG = 350;
 
 let uji: Uji;
 let masuk: { token: string; pengguna: Record<string, unknown> };
@@ -44,14 +47,14 @@ test('an order taken on the cashier screen is priced and saved by the reference 
   await sampai(() => screen.getByLabelText(barang.nama));
   fireEvent.press(screen.getByLabelText(barang.nama));
   fireEvent.press(screen.getByLabelText(barang.nama));
-  majukan(TUNDA_HITUNG_MS);
+  majukan(TUNDA_HITUNG);
   await sampai(() => within(screen.getByTestId('ringkasan-keranjang')).queryByText('…') === null);
 
   fireEvent.press(screen.getByTestId('kepala-pelanggan'));
   await sampai(() => screen.getByLabelText(warung.nama));
   fireEvent.press(screen.getByLabelText(warung.nama));
   await sampai(() => screen.queryByText('Ganti') !== null);
-  majukan(TUNDA_HITUNG_MS);
+  majukan(TUNDA_HITUNG);
   await sampai(() => within(screen.getByTestId('ringkasan-keranjang')).queryByText('…') === null);
 
   fireEvent.press(screen.getByTestId('ringkasan-keranjang'));

@@ -6,12 +6,16 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import { siapkan, type Uji } from '../../server/bantu_uji';
 import { SANDI_DEMO } from '../../server/demo';
 import { BATAS_SELURUH, buatApi, pasangAlamatDasar, pasangPengantar } from '../api';
+import { jamPalsu } from '../jam_uji';
 import type { Pelanggan, Produk } from '../data/model';
 import { Sumber } from '../data/sumber';
 import { pengantarNode } from '../platform/http/node';
 import { ProksiUji } from '../proksi_uji';
-import { PESAN_TUNGGU_SIMPAN, TUNDA_HITUNG_MS } from './kasir';
-import { alasPemberitahuan, jamPalsu, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
+import { PESAN_TUNGGU_SIMPAN } from './kasir';
+import { alasPemberitahuan, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
+
+// The quote waits 350 ms after the last change of the cart.
+const TUNDA_HITUNG = 350;
 
 const TAK_TERHUBUNG = 'Server tidak bisa dihubungi. Periksa koneksi internet.';
 
@@ -60,7 +64,7 @@ async function bukaKasir() {
   fireEvent.press(screen.getByText('Buat pesanan'));
   await sampai(() => screen.getByLabelText(barang.nama));
   fireEvent.press(screen.getByLabelText(barang.nama));
-  majukan(TUNDA_HITUNG_MS);
+  majukan(TUNDA_HITUNG);
   await sampai(() => totalRingkasan() !== '…');
 }
 
@@ -71,7 +75,7 @@ async function bukaLembar() {
   await sampai(() => screen.getByLabelText(warung.nama));
   fireEvent.press(screen.getByLabelText(warung.nama));
   await sampai(() => screen.queryByText('Ganti') !== null);
-  majukan(TUNDA_HITUNG_MS);
+  majukan(TUNDA_HITUNG);
   await sampai(() => totalRingkasan() !== '…');
   fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
   tungguLembar();
@@ -167,10 +171,10 @@ describe('the cart on a weak signal', () => {
     await bukaKasir();
     proksi.berikut('POST pesanan/hitung', 'tahan');
     fireEvent.press(screen.getByLabelText(barang.nama));
-    majukan(TUNDA_HITUNG_MS);
+    majukan(TUNDA_HITUNG);
     await sampai(() => proksi.jumlahTertahan('POST pesanan/hitung') === 1);
     fireEvent.press(screen.getByLabelText(barang.nama));
-    majukan(TUNDA_HITUNG_MS);
+    majukan(TUNDA_HITUNG);
     await sampai(() => proksi.untuk('POST pesanan/hitung').length === 3 && totalRingkasan() !== '…');
     const harga = totalRingkasan();
 

@@ -254,7 +254,7 @@ export const TOKEN_UJI = 'token-uji';
 /**
  * Logs the agent in on a fake phone and renders the order-taking routes; the
  * cashier screen is opened as the shell would. Timers must be fake with the
- * event loop's own queues left real (see `jamPalsu`).
+ * event loop's own queues left real (see `jamPalsu` in jam_uji.ts).
  */
 export async function panggung(pilihan: PilihanPanggung = {}) {
   const perangkat = pilihan.perangkat ?? new PerangkatPalsu();
@@ -281,11 +281,6 @@ export async function panggung(pilihan: PilihanPanggung = {}) {
     </Bingkai>,
   );
   return { ...hasil, perangkat, lingkungan };
-}
-
-/** Fake timers that leave Node's own queues alone, so the sockets of the test server keep working. */
-export function jamPalsu(): void {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
 
 /** Moves fake time on and lets the screens redraw. */

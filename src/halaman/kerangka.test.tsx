@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { pasangAlamatDasar, pasangPengantar, sesiHabis } from '../api';
+import { jamPalsu } from '../jam_uji';
 import { pengantarNode } from '../platform/http/node';
 import type { IzinLokasi } from '../platform/lokasi/jenis';
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
@@ -53,9 +54,9 @@ async function bukaKerangka(perangkat = new PerangkatPalsu()) {
   return r;
 }
 
-/** Lets the readiness check and service calls started by the shell run out. */
+/** Lets the readiness check and service calls started by the shell run out: fake time past the check's 4-second limits. */
 async function tenang() {
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await act(() => jest.advanceTimersByTimeAsync(5_000));
 }
 
 const diterima = (p: PerangkatPalsu, nama: string) => p.diterimaLayanan.filter((n) => n === nama).length;
@@ -71,7 +72,9 @@ afterAll(async () => {
   pasangPengantar();
   await server.tutup();
 });
+afterEach(() => jest.useRealTimers());
 beforeEach(() => {
+  jamPalsu();
   sesiHabis.nilai = false;
   server.jawab = () => ({ status: 401, json: { message: 'Token tidak berlaku.' } });
 });

@@ -15,15 +15,13 @@ import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sesiHabis } from '../api';
-import { Kesiapan } from '../lacak/kesiapan';
-import { KE_LAYANAN } from '../lacak/pesan';
-import type { Perangkat } from '../platform/perangkat_jenis';
 import { warna } from '../tema';
 import { BerandaPage } from './beranda';
 import { KonteksKerangka, usePerangkat, useSesi, type HandelKerangka, type HandelTab } from './konteks';
 import { gantiKeMasuk, useParamKerangka, type Navigasi } from './navigasi';
 import { PengaturanPage } from './pengaturan';
 import { PesananDaftarPage } from './pesanan_daftar';
+import { akhiriSesi, nyalakanPelacakan } from './sesi_layanan';
 
 export const PESAN_SESI_BERAKHIR = 'Sesi berakhir. Silakan masuk lagi.';
 
@@ -50,31 +48,6 @@ const TAB = [
     unfocusedIcon: 'cog-outline',
   },
 ];
-
-/**
- * Starts tracking when the phone allows it: the running service is asked to
- * re-check its hours, a stopped one is started. Nothing is reported; the home
- * and settings tabs show what is missing, and the next return to the
- * foreground tries again.
- */
-export async function nyalakanPelacakan(
-  perangkat: Pick<Perangkat, 'lokasi' | 'izin' | 'notifikasi' | 'layanan'>,
-  masihTampil: () => boolean = () => true,
-): Promise<void> {
-  try {
-    const kesiapan = await Kesiapan.periksa(perangkat);
-    if (kesiapan.izinLokasi !== 'saatDipakai' && kesiapan.izinLokasi !== 'selalu') return;
-    // The check can take many seconds; a shell closed meanwhile (logout, expiry) must not start the service again.
-    if (!masihTampil()) return;
-    if (await perangkat.layanan.sedangBerjalan()) {
-      perangkat.layanan.kirim(KE_LAYANAN.periksa);
-    } else {
-      await perangkat.layanan.mulai();
-    }
-  } catch {
-    // Retried at the next foreground return.
-  }
-}
 
 function Tab({ aktif, children }: { aktif: boolean; children: ReactNode }) {
   // Every tab stays mounted and keeps its state; the hidden ones are out of sight, touch and accessibility.
@@ -143,17 +116,8 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
 
   const nyalakan = useEffectEvent(() => void nyalakanPelacakan(perangkat, () => terpasang.current));
 
-  const akhiriSesi = useEffectEvent(async () => {
-    try {
-      await sesi.hapus();
-    } catch {
-      // The login screen is shown anyway; a new login overwrites what stayed.
-    }
-    try {
-      if (await perangkat.layanan.sedangBerjalan()) perangkat.layanan.kirim(KE_LAYANAN.berhenti);
-    } catch {
-      // The service stops by itself when it finds no token.
-    }
+  const sesiBerakhir = useEffectEvent(async () => {
+    await akhiriSesi(sesi, perangkat.layanan);
     if (terpasang.current) gantiKeMasuk(navigation, PESAN_SESI_BERAKHIR);
   });
 
@@ -166,7 +130,7 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
     // neither fire now nor swallow the next expiry.
     sesiHabis.nilai = false;
     const lepasSesiHabis = sesiHabis.dengar(() => {
-      if (sesiHabis.nilai) void akhiriSesi();
+      if (sesiHabis.nilai) void sesiBerakhir();
     });
     nyalakan();
     return () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BATAS_SELURUH, pasangAlamatDasar, pasangPengantar, sesiHabis } from '../api';
+import { jamPalsu } from '../jam_uji';
 import { pengantarNode } from '../platform/http/node';
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import { ServerUji, alamatMati, jsonDari, type JawabanUji } from '../server_uji';
@@ -81,13 +82,17 @@ describe('MasukPage', () => {
     ['username of spaces only', '   ', 'rahasia'],
     ['password empty', 'budi', ''],
   ])('%s: asks for both and sends nothing', async (_nama, akun, sandi) => {
-    bukaMasuk();
+    const { navigasi } = bukaMasuk();
     isi(akun, sandi);
     fireEvent.press(screen.getByText('Masuk'));
     galatTampil('Isi username dan kata sandi.');
-    // Give a request that should not exist the chance to arrive.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(permintaanMasuk()).toHaveLength(0);
+    // A login that goes through afterwards is the signal: a request of the refused tap would have come first.
+    isi('sari', 'benar');
+    fireEvent.press(screen.getByText('Masuk'));
+    await waitFor(() => expect(namaRute(navigasi)).toEqual(['Kerangka']));
+    expect(permintaanMasuk().map(jsonDari)).toEqual([
+      { akun: 'sari', sandi: 'benar', perangkat: 'Agen Lintara' },
+    ]);
   });
 
   test('the eye button shows and hides the password', () => {
@@ -233,7 +238,7 @@ describe('MasukPage', () => {
   });
 
   test(`storing the session for longer than ${BATAS_SIMPAN_MS} ms fails the login`, async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jamPalsu();
     try {
       const perangkat = new PerangkatPalsu();
       perangkat.laciPreferensi.kendali.gantung();

@@ -6,6 +6,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buatApi, pesanGalat } from '../api';
+import { dalamBatas } from '../batas_waktu';
 import { GalatBaca, apakahPeta } from '../data/model';
 import type { Pengguna } from '../sesi';
 import { kolomTeks, tombolIsi, warna } from '../tema';
@@ -47,14 +48,6 @@ async function keluarkan(token: string): Promise<void> {
   } catch {
     // Revoking is a courtesy to the server; the login has failed either way.
   }
-}
-
-function dalamBatas<T>(janji: Promise<T>, ms: number): Promise<T> {
-  let pewaktu: ReturnType<typeof setTimeout> | undefined;
-  const habis = new Promise<never>((_, tolak) => {
-    pewaktu = setTimeout(() => tolak(new Error('Menyimpan sesi terlalu lama.')), ms);
-  });
-  return Promise.race([janji, habis]).finally(() => clearTimeout(pewaktu));
 }
 
 export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRute, 'Masuk'>) {
@@ -108,7 +101,11 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
         }
         return;
       }
-      await dalamBatas(sesi.simpan(hasil.token, hasil.pengguna), BATAS_SIMPAN_MS);
+      await dalamBatas(
+        sesi.simpan(hasil.token, hasil.pengguna),
+        BATAS_SIMPAN_MS,
+        () => new Error('Menyimpan sesi terlalu lama.'),
+      );
       if (!tampil.current) return;
       gantiKeKerangka(navigation);
       aturSibuk(false);

@@ -2,16 +2,21 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { pasangAlamatDasar, pasangPengantar } from '../api';
+import { jamPalsu } from '../jam_uji';
 import { ALASAN_BELUM_DIBERI, ALASAN_GPS_MATI } from '../lacak/kesiapan';
-import { KUNCI_SESI_HABIS } from '../lacak/pesan';
+import { KUNCI_SESI_HABIS } from '../pesan_layanan';
 import { pengantarNode } from '../platform/http/node';
 import type { LayananMesin, Muatan } from '../platform/layanan/jenis';
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import { ServerUji, alamatMati } from '../server_uji';
 import { KUNCI_TOKEN, Sesi } from '../sesi';
-import { JEDA_CEK_BERHENTI_MS, PESAN_SESI_HABIS, PengaturanPage, SELANG_SEGAR_MS } from './pengaturan';
+import { PESAN_SESI_HABIS, PengaturanPage } from './pengaturan';
 import { warnaStatus, type Zona } from './pengaturan_logika';
 import { namaRute, renderAplikasi } from './uji_bantu';
+
+// The tab refreshes every 10 seconds; at logout it asks every 500 ms whether the service has stopped.
+const SELANG_SEGAR = 10_000;
+const JEDA_CEK_BERHENTI = 500;
 
 const setTimeoutNyata = globalThis.setTimeout;
 
@@ -109,8 +114,7 @@ function bukaTab(hp: PerangkatPalsu) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.setSystemTime(new Date('2024-05-06T08:00:00Z'));
+  jamPalsu('2024-05-06T08:00:00Z');
   pendengarSiklus.clear();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_jenis, f) => {
     pendengarSiklus.add(f);
@@ -388,7 +392,7 @@ describe('Kirim sekarang', () => {
     expect(tombol()).toBeDisabled();
     // Started elsewhere (the shell), not by this tab.
     await act(async () => void (await hp.layanan.pelari.mulai()));
-    await jalan(SELANG_SEGAR_MS);
+    await jalan(SELANG_SEGAR);
     expect(tombol()).toBeEnabled();
     fireEvent.press(tombol());
     await jalan();
@@ -451,7 +455,7 @@ describe('logout', () => {
       };
       konfirmasiKeluar();
       fireEvent.press(within(screen.getByTestId('dialog-keluar')).getByText('Keluar'));
-      await jalan(JEDA_CEK_BERHENTI_MS);
+      await jalan(JEDA_CEK_BERHENTI);
       await tungguNyata(() => keMasuk.length > 0);
       expect(server.permintaan.map((p) => [p.metode, p.jalur, p.kepala.authorization])).toEqual([
         ['POST', 'auth/keluar', 'Bearer token-lama'],
@@ -480,7 +484,7 @@ describe('session rejected by the server', () => {
     // Logged in again: a new tab on the same phone.
     await new Sesi(hp.buka()).simpan('token-baru', pengguna);
     const lagi = bukaTab(hp);
-    await jalan(SELANG_SEGAR_MS);
+    await jalan(SELANG_SEGAR);
     expect(lagi.keMasuk).toEqual([]);
     expect(namaRute(lagi.navigasi)).toEqual(['Uji']);
   });
@@ -489,7 +493,7 @@ describe('session rejected by the server', () => {
     const { hp, keMasuk } = await buka({
       siapkanHp: (hp) => void hp.laciPreferensi.isi.set(KUNCI_SESI_HABIS, true),
     });
-    await jalan(SELANG_SEGAR_MS);
+    await jalan(SELANG_SEGAR);
     expect(keMasuk).toEqual([PESAN_SESI_HABIS]);
     expect(screen.getByTestId('masuk-galat')).toHaveTextContent(PESAN_SESI_HABIS);
     expect(hp.laciPreferensi.isi.has(KUNCI_SESI_HABIS)).toBe(false);
@@ -505,7 +509,7 @@ describe('session rejected by the server', () => {
     hp.laciPreferensi.isi.set(KUNCI_SESI_HABIS, true);
     const { keMasuk } = bukaTab(hp);
     mesin.sesiHabis();
-    await jalan(SELANG_SEGAR_MS);
+    await jalan(SELANG_SEGAR);
     expect(keMasuk).toEqual([PESAN_SESI_HABIS]);
   });
 });

@@ -12,9 +12,10 @@ import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 
 import { buatApi } from '../api';
+import { dalamBatas } from '../batas_waktu';
 import { inisial } from '../format';
 import { Kesiapan } from '../lacak/kesiapan';
-import { DARI_LAYANAN, KE_LAYANAN, KUNCI_SESI_HABIS } from '../lacak/pesan';
+import { DARI_LAYANAN, KE_LAYANAN, KUNCI_SESI_HABIS } from '../pesan_layanan';
 import type { Muatan } from '../platform/layanan/jenis';
 import type { Pengguna } from '../sesi';
 import { bilahAtas, gaya as gayaTema, kartu, tombolGaris, tombolIsi, warna } from '../tema';
@@ -36,6 +37,7 @@ import {
   type KunciLangkah,
   type Zona,
 } from './pengaturan_logika';
+import { akhiriSesi, nyalakanLayanan } from './sesi_layanan';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
 import { KartuPersiapan, bukaMulaiOtomatis, mintaAktivitas, mintaBaterai, mintaLokasi } from './persiapan';
 
@@ -53,14 +55,6 @@ export const JEDA_CEK_BERHENTI_MS = 500;
 export const BATAS_KELUAR_MS = 15_000;
 
 const tidur = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-function dalamBatas(janji: Promise<unknown>, ms: number): Promise<unknown> {
-  let pewaktu: ReturnType<typeof setTimeout> | undefined;
-  const habis = new Promise((_, tolak) => {
-    pewaktu = setTimeout(() => tolak(new Error('Server tidak menjawab.')), ms);
-  });
-  return Promise.race([janji, habis]).finally(() => clearTimeout(pewaktu));
-}
 
 type JenisDialog = 'keluar' | 'jelaskan';
 
@@ -127,16 +121,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
   }
 
   async function keMasuk(pesan?: string): Promise<void> {
-    try {
-      await sesi.hapus();
-    } catch {
-      // The login screen comes all the same; the next login overwrites what stayed.
-    }
-    try {
-      if (await layanan.sedangBerjalan()) layanan.kirim(KE_LAYANAN.berhenti);
-    } catch {
-      // A service left running finds no token and stops by itself.
-    }
+    await akhiriSesi(sesi, layanan);
     if (tampil.current) gantiKeMasuk(navigation, pesan);
   }
 
@@ -166,18 +151,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
     }
     const k = await periksaIzin();
     // A tab closed or a session ending meanwhile must not start the service again.
-    if (
-      tampil.current &&
-      !berakhir.current &&
-      (k.izinLokasi === 'saatDipakai' || k.izinLokasi === 'selalu')
-    ) {
-      try {
-        if (await layanan.sedangBerjalan()) layanan.kirim(KE_LAYANAN.periksa);
-        else await layanan.mulai();
-      } catch {
-        // Tried again at the next check.
-      }
-    }
+    if (tampil.current && !berakhir.current && k.lokasiDiberi) await nyalakanLayanan(layanan);
     await segarkan();
   }
 
@@ -200,7 +174,12 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
     }
     try {
       const token = await sesi.token();
-      if (token !== undefined) await dalamBatas(buatApi({ token }).post('auth/keluar'), BATAS_KELUAR_MS);
+      if (token !== undefined)
+        await dalamBatas(
+          buatApi({ token }).post('auth/keluar'),
+          BATAS_KELUAR_MS,
+          () => new Error('Server tidak menjawab.'),
+        );
     } catch {
       // Revoking the token is a courtesy to the server; the session ends on the phone regardless.
     }

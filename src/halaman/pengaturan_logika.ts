@@ -4,10 +4,11 @@
  * rule can be checked without rendering.
  */
 import { bulatkan } from '../bulat';
-import { BULAN_SINGKAT, angka, uraiWaktu } from '../format';
+import { BULAN_SINGKAT, angka } from '../format';
 import { JamKerja } from '../lacak/jam_kerja';
 import type { Kesiapan } from '../lacak/kesiapan';
 import type { TempatJalan } from '../platform/perangkat_jenis';
+import { bacaIso } from '../waktu_iso';
 
 /** Status colours, opaque. */
 export const warnaStatus = {
@@ -34,15 +35,14 @@ function dinding(saat: Date, zona: Zona): Date {
 
 const dua = (n: number) => String(n).padStart(2, '0');
 
-const JAM_TANPA_ZONA = /[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?$/i;
-
 /** A text without a zone (the service's `terakhirKirim`) is a wall-clock time of `zona`. */
 function waktuDari(teks: string | null | undefined, zona: Zona): Date | undefined {
   if (typeof teks !== 'string') return undefined;
-  if (!JAM_TANPA_ZONA.test(teks)) return uraiWaktu(teks);
-  const dindingUtc = uraiWaktu(`${teks}Z`);
-  if (dindingUtc === undefined) return undefined;
-  return new Date(dindingUtc.getTime() - zona(dindingUtc) * 60_000);
+  const t = bacaIso(teks, {
+    zonaTanpaPenanda: (t) => zona(new Date(Math.floor(t / 1000))),
+    tanggalSaja: true,
+  });
+  return t === undefined ? undefined : new Date(Math.floor(t / 1000));
 }
 
 /** " sejak 14.05" in the phone's local time, or "" for nothing or a text that is not a date-time. */
@@ -205,13 +205,9 @@ export function teksTanpaJawaban(kesiapan: Kesiapan | null | undefined): string 
 
 export type Bereskan = 'mintaLokasi' | 'bukaPengaturanAplikasi' | 'bukaPengaturanLokasi';
 
-export function izinLokasiAda(kesiapan: Kesiapan): boolean {
-  return kesiapan.izinLokasi === 'saatDipakai' || kesiapan.izinLokasi === 'selalu';
-}
-
 /** What the fix button does: ask for location, or open the settings page where the rest is switched on. */
 export function caraBereskan(kesiapan: Kesiapan): Bereskan {
-  if (!izinLokasiAda(kesiapan)) return 'mintaLokasi';
+  if (!kesiapan.lokasiDiberi) return 'mintaLokasi';
   return kesiapan.gpsNyala ? 'bukaPengaturanAplikasi' : 'bukaPengaturanLokasi';
 }
 

@@ -8,7 +8,7 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
-import type { Kesiapan } from '../lacak/kesiapan';
+import { lokasiDiberi, type Kesiapan } from '../lacak/kesiapan';
 import type { Perangkat, TempatJalan } from '../platform/perangkat_jenis';
 import { kartu, warna } from '../tema';
 import { langkahPersiapan, tampilanLangkah, type KunciLangkah } from './pengaturan_logika';
@@ -51,7 +51,7 @@ export async function mintaLokasi(
     await alat.izin.bukaPengaturanAplikasi();
     return true;
   }
-  if ((izin === 'saatDipakai' || izin === 'selalu') && masihTampil()) await mintaNotifikasi(alat);
+  if (lokasiDiberi(izin) && masihTampil()) await mintaNotifikasi(alat);
   return true;
 }
 

@@ -2,9 +2,14 @@ import { fireEvent, within } from '@testing-library/react-native';
 
 import type { Posisi } from '../platform/lokasi/jenis';
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
-import { TUNDA_HITUNG_MS } from './kasir';
-import { TokoUji, alasPemberitahuan, jamPalsu, majukan, panggung, sampai, screen } from './kasir_uji';
-import { BATAS_LOKASI_MS, TEKS_TERDAFTAR, TUNDA_CARI_MS } from './pilih_pelanggan';
+import { jamPalsu } from '../jam_uji';
+import { TokoUji, alasPemberitahuan, majukan, panggung, sampai, screen } from './kasir_uji';
+import { TEKS_TERDAFTAR } from './pilih_pelanggan';
+
+// The quote waits 350 ms, the search 300 ms after the last change; a position may take 20 seconds.
+const TUNDA_HITUNG = 350;
+const TUNDA_CARI = 300;
+const BATAS_LOKASI = 20_000;
 
 let toko: TokoUji;
 
@@ -53,7 +58,7 @@ describe('PilihPelangganPage', () => {
     expect(screen.queryByText('Warung Agen Budi')).toBeNull();
 
     fireEvent.changeText(kolomCari(), 'agen');
-    majukan(TUNDA_CARI_MS);
+    majukan(TUNDA_CARI);
     await sampai(() => screen.queryByTestId('progres-cari') === null);
     expect(screen.getByText('Warung tidak ditemukan.')).toBeOnTheScreen();
   });
@@ -65,7 +70,7 @@ describe('PilihPelangganPage', () => {
     fireEvent.changeText(kolomCari(), 'wa');
     majukan(200);
     fireEvent.changeText(kolomCari(), 'war ');
-    majukan(TUNDA_CARI_MS - 1);
+    majukan(TUNDA_CARI - 1);
     expect(screen.queryByTestId('progres-cari')).toBeNull();
     majukan(1);
     expect(screen.getByTestId('progres-cari')).toBeOnTheScreen();
@@ -78,11 +83,11 @@ describe('PilihPelangganPage', () => {
     await bukaPemilih();
     toko.tahanBerikut('pelanggan');
     fireEvent.changeText(kolomCari(), 'toko');
-    majukan(TUNDA_CARI_MS);
+    majukan(TUNDA_CARI);
     await sampai(() => toko.jumlahTertahan('pelanggan') === 1);
 
     fireEvent.changeText(kolomCari(), 'sri');
-    majukan(TUNDA_CARI_MS);
+    majukan(TUNDA_CARI);
     await sampai(() => screen.queryByLabelText('Toko Makmur') === null);
     toko.lepas('pelanggan');
     await sampai(() => screen.queryByTestId('progres-cari') === null);
@@ -91,7 +96,7 @@ describe('PilihPelangganPage', () => {
 
     toko.gagalBerikut('pelanggan', 500, 'Pencarian gagal.');
     fireEvent.changeText(kolomCari(), 'sr');
-    majukan(TUNDA_CARI_MS);
+    majukan(TUNDA_CARI);
     await sampai(() => screen.getByText('Pencarian gagal.'));
     expect(screen.getByLabelText('Warung Bu Sri')).toBeOnTheScreen();
   });
@@ -114,7 +119,7 @@ describe('PilihPelangganPage', () => {
     await sampai(() => screen.getByText('Ganti'));
     expect(screen.getAllByText('Warung Pak Tono').length).toBeGreaterThan(0);
     expect(screen.queryByText('Pilih warung')).toBeNull();
-    majukan(TUNDA_HITUNG_MS);
+    majukan(TUNDA_HITUNG);
     await sampai(() => toko.badan('pesanan/hitung').some((b) => b.pelangganId === 'baru-1'));
   });
 });
@@ -158,7 +163,7 @@ describe('WarungBaruPage', () => {
     const perangkat = new PerangkatPalsu();
     perangkat.lokasi.posisiBerikut(new Error('Waktu habis menunggu lokasi.'));
     await bukaWarungBaru(' Ab ', perangkat);
-    expect(perangkat.lokasi.permintaanPosisi.map((p) => p.batasMs)).toEqual([BATAS_LOKASI_MS]);
+    expect(perangkat.lokasi.permintaanPosisi.map((p) => p.batasMs)).toEqual([BATAS_LOKASI]);
     expect(screen.getByText('Titik lokasi belum ada')).toBeOnTheScreen();
     expect(
       screen.getByText('Lokasi tidak terbaca. Pastikan GPS menyala, lalu ambil ulang.'),

@@ -1,5 +1,6 @@
 import type { Preferensi } from '../platform/preferensi/jenis';
-import { jamSistem, type Mikrodetik } from './waktu';
+import type { Mikrodetik } from '../satuan';
+import { jamSistem } from './waktu';
 
 /** A JSON object as read from the server or the store. */
 export type PetaJson = Readonly<Record<string, unknown>>;

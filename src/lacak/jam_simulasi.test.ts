@@ -1,7 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { bacaIsoLokal, isoLokal } from './jam';
+import { bacaIso } from '../waktu_iso';
+import { isoLokal } from './waktu';
 import { JamSimulasi } from './jam_simulasi';
 
 const AWAL = Date.UTC(2024, 4, 6, 1, 0, 0) * 1000;
@@ -134,13 +135,19 @@ describe('local time text', () => {
     [Date.UTC(2024, 4, 6, 2, 15, 0) * 1000, -210, '2024-05-05T22:45:00.000'],
   ])('%d at %d minutes reads %s and back', (t, zona, teks) => {
     expect(isoLokal(t, zona)).toBe(teks);
-    expect(bacaIsoLokal(teks, () => zona)).toBe(t);
+    expect(bacaIso(teks, { zonaTanpaPenanda: () => zona })).toBe(t);
   });
 
-  test.each(['', '2024-05-06T09:15:00.000Z', '2024-13-01T00:00:00', '2024-02-30T00:00:00', 'kemarin'])(
+  test.each(['', '2024-05-06', '2024-13-01T00:00:00', '2024-02-30T00:00:00', 'kemarin'])(
     '%s is not a local time text',
     (teks) => {
-      expect(bacaIsoLokal(teks, () => 420)).toBeUndefined();
+      expect(bacaIso(teks, { zonaTanpaPenanda: () => 420 })).toBeUndefined();
     },
   );
+
+  test('a text with a zone designator is its own moment, whatever the local zone', () => {
+    expect(bacaIso('2024-05-06T09:15:00.000Z', { zonaTanpaPenanda: () => 420 })).toBe(
+      Date.UTC(2024, 4, 6, 9, 15) * 1000,
+    );
+  });
 });

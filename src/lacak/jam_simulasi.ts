@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { HasilBatas, JamMesin, Pewaktu } from './jam';
-import type { Mikrodetik } from './waktu';
+import { tungguPaling, type HasilBatas } from '../batas_waktu';
+import type { JamMesin, Pewaktu } from '../platform/jam/jenis';
+import type { Mikrodetik } from '../satuan';
 
 interface Jadwal {
   jatuh: Mikrodetik;
@@ -244,13 +245,8 @@ export class JamSimulasi implements JamMesin {
       const berubah = new Promise<void>((r) => {
         this._tanda.push(r);
       });
-      let jeda: ReturnType<typeof setTimeout> | undefined;
-      const waktuHabis = new Promise<'habis'>((r) => {
-        jeda = setTimeout(() => r('habis'), 50);
-      });
-      const hasil = await Promise.race([berubah, waktuHabis]);
-      clearTimeout(jeda);
-      if (hasil === 'habis') {
+      const hasil = await tungguPaling(berubah, 50);
+      if (!hasil.selesai) {
         if (Date.now() - mulaiDiam > this._batasMacetMs) {
           throw new Error('Simulasi macet: ada kerja yang tidak selesai dan tidak menunggu jam simulasi.');
         }

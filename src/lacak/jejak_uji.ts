@@ -4,7 +4,7 @@
  */
 import type { Posisi } from '../platform/lokasi/jenis';
 import { Bacaan, Penyaring, type Letak } from './penyaring';
-import type { Mikrodetik } from './waktu';
+import type { Mikrodetik } from '../satuan';
 
 /** Uniform numbers in [0, 1). */
 export type Acak = () => number;

@@ -1,3 +1,4 @@
+import { jamPalsu } from '../jam_uji';
 import { Kendali } from '../platform/kendali_palsu';
 import { IzinPalsu } from '../platform/izin/palsu';
 import { NotifikasiPalsu } from '../platform/notifikasi/palsu';
@@ -60,7 +61,7 @@ async function periksa(p: Ponsel): Promise<Kesiapan> {
   return hasil;
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => jamPalsu());
 afterEach(() => jest.useRealTimers());
 
 describe('Kesiapan.periksa', () => {

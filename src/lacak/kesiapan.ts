@@ -1,3 +1,4 @@
+import { tungguPaling } from '../batas_waktu';
 import type { Izin } from '../platform/izin/jenis';
 import type { IzinLokasi, Lokasi } from '../platform/lokasi/jenis';
 import type { Notifikasi } from '../platform/notifikasi/jenis';
@@ -20,20 +21,9 @@ export const ALASAN_GPS_MATI = 'Lokasi / GPS HP sedang mati. Nyalakan Lokasi di 
 export const ALASAN_PERKIRAAN =
   'Lokasi diizinkan hanya "perkiraan". Nyalakan "Gunakan lokasi akurat" di izin lokasi aplikasi.';
 
-type Hasil<T> = { jenis: 'jawab'; nilai: T } | { jenis: 'habis' } | { jenis: 'gagal' };
-
-function tunggu<T>(periksa: () => Promise<T>, batasMs: number): Promise<Hasil<T>> {
-  return new Promise((selesai) => {
-    const pewaktu = setTimeout(() => selesai({ jenis: 'habis' }), batasMs);
-    // The query is not cancelled at the limit; whatever it answers later is dropped.
-    Promise.resolve()
-      .then(periksa)
-      .then(
-        (nilai) => selesai({ jenis: 'jawab', nilai }),
-        () => selesai({ jenis: 'gagal' }),
-      )
-      .finally(() => clearTimeout(pewaktu));
-  });
+/** Whether the app may use location at all (while in use, or all the time). */
+export function lokasiDiberi(izin: IzinLokasi): boolean {
+  return izin === 'saatDipakai' || izin === 'selalu';
 }
 
 /** A snapshot of how well the phone is prepared for background tracking. */
@@ -51,6 +41,10 @@ export class Kesiapan {
     Object.freeze(this);
   }
 
+  get lokasiDiberi(): boolean {
+    return lokasiDiberi(this.izinLokasi);
+  }
+
   /** Everything tracking needs; the battery exemption is only a recommendation. */
   get lengkap(): boolean {
     return this.izinLokasi === 'selalu' && this.gpsNyala && this.lokasiAkurat && this.izinAktivitas;
@@ -59,7 +53,7 @@ export class Kesiapan {
   /** The first problem that keeps tracking from running at all. */
   get alasan(): string | null {
     if (this.izinLokasi === 'ditolakPermanen') return ALASAN_DITOLAK_PERMANEN;
-    if (this.izinLokasi !== 'saatDipakai' && this.izinLokasi !== 'selalu') return ALASAN_BELUM_DIBERI;
+    if (!this.lokasiDiberi) return ALASAN_BELUM_DIBERI;
     if (!this.gpsNyala) return ALASAN_GPS_MATI;
     if (!this.lokasiAkurat) return ALASAN_PERKIRAAN;
     return null;
@@ -73,9 +67,15 @@ export class Kesiapan {
   static async periksa(alat: AlatKesiapan, batasMs: number = BATAS_JAWABAN_MS): Promise<Kesiapan> {
     const tanpaJawaban: string[] = [];
     const coba = async <T>(label: string, periksa: () => Promise<T>, cadangan: T) => {
-      const hasil = await tunggu(periksa, batasMs);
-      if (hasil.jenis === 'habis') tanpaJawaban.push(label);
-      return { nilai: hasil.jenis === 'jawab' ? hasil.nilai : cadangan, habis: hasil.jenis === 'habis' };
+      try {
+        // The query is not cancelled at the limit; whatever it answers later is dropped.
+        const hasil = await tungguPaling(Promise.resolve().then(periksa), batasMs);
+        if (hasil.selesai) return { nilai: hasil.nilai, habis: false };
+        tanpaJawaban.push(label);
+        return { nilai: cadangan, habis: true };
+      } catch {
+        return { nilai: cadangan, habis: false };
+      }
     };
 
     const langkah1 = await coba<IzinLokasi>('izin lokasi', () => alat.lokasi.periksaIzin(), 'belumDiberi');
@@ -90,7 +90,7 @@ export class Kesiapan {
     }
     const gpsNyala = (await coba('GPS', () => alat.lokasi.layananNyala(), true)).nilai;
     let lokasiAkurat = true;
-    if (izinLokasi === 'saatDipakai' || izinLokasi === 'selalu') {
+    if (lokasiDiberi(izinLokasi)) {
       lokasiAkurat = (await coba('lokasi akurat', () => alat.lokasi.akurasiPresisi(), true)).nilai;
     }
     const bebasBaterai = (await coba('baterai', () => alat.izin.diberi('bebasBaterai'), false)).nilai;

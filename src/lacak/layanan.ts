@@ -4,11 +4,14 @@ import type { Aktivitas } from '../platform/aktivitas/jenis';
 import type { BukaBasisData } from '../platform/basis_data/jenis';
 import type { Baterai } from '../platform/baterai/jenis';
 import type { InfoPerangkat } from '../platform/info/jenis';
+import type { JamMesin, Pewaktu } from '../platform/jam/jenis';
+import { jamNyata } from '../platform/jam/nyata';
 import type { Langganan } from '../platform/langganan';
 import type { LayananMesin } from '../platform/layanan/jenis';
 import type { IzinLokasi, Lokasi, Posisi } from '../platform/lokasi/jenis';
 import type { Preferensi } from '../platform/preferensi/jenis';
-import { bacaIsoLokal, isoLokal, jamNyata, type JamMesin, type Pewaktu } from './jam';
+import type { Mikrodetik } from '../satuan';
+import { bacaIso } from '../waktu_iso';
 import { AturanSaring, JamKerja } from './jam_kerja';
 import { Kemas } from './kemas';
 import { Bacaan, Penyaring } from './penyaring';
@@ -19,11 +22,11 @@ import {
   KUNCI_TERAKHIR_KIRIM,
   type ModeGps,
   type StatusLayanan,
-} from './pesan';
+} from '../pesan_layanan';
 import { Tampung, type BarisTitik, type Simpanan } from './tampung';
-import { isoUtc, mikroDariIso, type Mikrodetik } from './waktu';
+import { isoLokal, isoUtc } from './waktu';
 
-export type { ModeGps } from './pesan';
+export type { ModeGps } from '../pesan_layanan';
 
 const DETIK = 1_000_000;
 
@@ -85,8 +88,10 @@ export interface IkatanMesin {
   info: InfoPerangkat;
   bukaBasisData: BukaBasisData;
   jam?: JamMesin;
-  /** The server client for a token; by default `buatApi`. */
-  buatKlien?: (token: string) => Klien;
+  /** The server's API base address (it ends in /api/mobile/). */
+  alamatServer: string;
+  /** The server client for a token at an address; by default `buatApi`. */
+  buatKlien?: (token: string, alamat: string) => Klien;
 }
 
 /** The same moment on the wall clock and on the steady clock. */
@@ -199,7 +204,9 @@ export class MesinLacak {
     }
     await this._pastikanLatarDepan();
 
-    this._api = (this._ikatan.buatKlien ?? ((t: string) => buatApi({ token: t })))(token);
+    const buatKlien =
+      this._ikatan.buatKlien ?? ((t: string, alamat: string) => buatApi({ token: t, alamat }));
+    this._api = buatKlien(token, this._ikatan.alamatServer);
     this._pemilik = await this._pemilikSesi();
     const tampung = await Tampung.buka(this._ikatan.bukaBasisData);
     await tampung.pakaiUntuk(this._pemilik, this._sekarang() - SIMPAN_SISIH_HARI * 86_400 * DETIK);
@@ -263,15 +270,10 @@ export class MesinLacak {
   }
 
   private _bacaTerakhirKirim(teks: string | undefined): Mikrodetik | undefined {
-    if (teks === undefined) return undefined;
-    const lokal = bacaIsoLokal(teks, (t) => this._jam.zonaMenit(t));
-    if (lokal !== undefined) return lokal;
-    try {
-      // A text with a zone designator is still a moment.
-      return /(Z|[+-]\d{2}:\d{2})$/.test(teks) ? mikroDariIso(teks) : undefined;
-    } catch {
-      return undefined;
-    }
+    // Kept in the phone's local time; a text with a zone designator is still a moment.
+    return teks === undefined
+      ? undefined
+      : bacaIso(teks, { zonaTanpaPenanda: (t) => this._jam.zonaMenit(t) });
   }
 
   /** A platform query that may hang: its answer, or a failure after a while. */

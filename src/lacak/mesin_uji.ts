@@ -5,7 +5,7 @@
  */
 import { gunzipSync } from 'node:zlib';
 
-import { buatApi, pasangAlamatDasar } from '../api';
+import { buatApi } from '../api';
 import { AktivitasPalsu } from '../platform/aktivitas/palsu';
 import { LaciBasisData } from '../platform/basis_data/palsu';
 import { BateraiPalsu } from '../platform/baterai/palsu';
@@ -19,7 +19,7 @@ import { LaciPreferensi } from '../platform/preferensi/palsu';
 import { ServerUji, type JawabanUji, type PermintaanUji } from '../server_uji';
 import { JamSimulasi } from './jam_simulasi';
 import { mulaiLayanan, type MesinLacak } from './layanan';
-import { bacaStatus, type StatusLayanan } from './pesan';
+import { bacaStatus, type StatusLayanan } from '../pesan_layanan';
 import { Tampung } from './tampung';
 
 /** Degrees per metre of latitude, near enough for test positions. */
@@ -125,7 +125,6 @@ export class MesinUji {
     const server = await ServerUji.mulai((p) => rujukan.uji!._jawab(p));
     const uji = new MesinUji(server, opsi);
     rujukan.uji = uji;
-    pasangAlamatDasar(server.alamat);
     return uji;
   }
 
@@ -169,7 +168,8 @@ export class MesinUji {
                 info: this.info,
                 bukaBasisData: this.laciDb.buka,
                 jam: this.jam,
-                buatKlien: (t) => buatApi({ token: t, pengantar: pengantarNode() }),
+                alamatServer: this.server.alamat,
+                buatKlien: (t, alamat) => buatApi({ token: t, alamat, pengantar: pengantarNode() }),
               }));
             } finally {
               selesai();

@@ -2,7 +2,8 @@ import { AturanSaring } from './jam_kerja';
 import { GpsUji, Jejak, acakBerbenih, geser, rencanaAcak } from './jejak_uji';
 import { Bacaan, Penyaring, _Kalman, type Letak } from './penyaring';
 import type { Simpanan } from './tampung';
-import { mikroDariIso, type Mikrodetik } from './waktu';
+import type { Mikrodetik } from '../satuan';
+import { mikroDariIso } from './waktu';
 
 const DETIK = 1_000_000;
 const jam = (hms: string): Mikrodetik => mikroDariIso(`2024-05-06T${hms}Z`);

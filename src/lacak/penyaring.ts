@@ -2,7 +2,8 @@ import { bulatkan } from '../bulat';
 import type { Posisi } from '../platform/lokasi/jenis';
 import { AturanSaring } from './jam_kerja';
 import { Simpanan, type BacaanTitik } from './tampung';
-import { mikroDariMs, type Mikrodetik } from './waktu';
+import type { Mikrodetik } from '../satuan';
+import { mikroDariMs } from './waktu';
 
 /** A position in degrees. */
 export interface Letak {

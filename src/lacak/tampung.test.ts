@@ -11,21 +11,27 @@ interface Pernyataan {
   nilai: readonly NilaiSql[];
 }
 
-/** The real Node binding, keeping a list of the statements run through it and failing those `gagal` picks. */
+/**
+ * The real Node binding, keeping a list of the statements run through it and
+ * failing those `gagal` picks; `sambungan` is the connection opened last.
+ */
 function perekam(buka: BukaBasisData, gagal: (sql: string) => boolean = () => false) {
-  const catatan: Pernyataan[] = [];
-  const bukaRekam: BukaBasisData = async (nama) => {
-    const db = await buka(nama);
-    return {
-      ...db,
-      async jalankan(sql, nilai = []) {
-        catatan.push({ sql, nilai });
-        if (gagal(sql)) throw new Error('disk I/O error');
-        await db.jalankan(sql, nilai);
-      },
-    } satisfies BasisData;
+  const rekam: { catatan: Pernyataan[]; sambungan?: BasisData; buka: BukaBasisData } = {
+    catatan: [],
+    buka: async (nama) => {
+      const db = await buka(nama);
+      rekam.sambungan = {
+        ...db,
+        async jalankan(sql, nilai = []) {
+          rekam.catatan.push({ sql, nilai });
+          if (gagal(sql)) throw new Error('disk I/O error');
+          await db.jalankan(sql, nilai);
+        },
+      } satisfies BasisData;
+      return rekam.sambungan;
+    },
   };
-  return { catatan, buka: bukaRekam };
+  return rekam;
 }
 
 const t = (iso: string) => mikroDariIso(iso);
@@ -281,7 +287,10 @@ describe('taking and deleting batches', () => {
     const rekam = perekam(pembukaFolder(folder));
     const tp = await buka(rekam.buka);
     const awal = t('2024-05-06T02:00:00.000Z');
-    for (let i = 0; i < 1300; i++) await tp.simpan(titikGerak(awal + i * 1_000_000));
+    // One transaction: 1,300 commits to the file would take seconds.
+    await rekam.sambungan!.transaksi(async () => {
+      for (let i = 0; i < 1300; i++) await tp.simpan(titikGerak(awal + i * 1_000_000));
+    });
     const id = Array.from({ length: 1200 }, (_, i) => 1300 - 2 * i).filter((n) => n > 0);
     id.push(...Array.from({ length: 1200 - id.length }, (_, i) => 1 + 2 * i));
     rekam.catatan.length = 0;

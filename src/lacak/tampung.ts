@@ -1,5 +1,6 @@
 import type { BarisSql, BasisData, BukaBasisData, NilaiSql } from '../platform/basis_data/jenis';
-import { isoUtc, type Mikrodetik } from './waktu';
+import type { Mikrodetik } from '../satuan';
+import { isoUtc } from './waktu';
 
 /** The fields of a location reading that a route point copies. */
 export interface BacaanTitik {

@@ -1,3 +1,5 @@
+import type { Posisi } from '../platform/lokasi/jenis';
+import type { Mikrodetik } from '../satuan';
 import { detikUtuh, isoUtc, mikroDariIso, mikroDariMs } from './waktu';
 
 describe('isoUtc', () => {
@@ -44,4 +46,12 @@ test('a fraction of a microsecond is dropped from the text', () => {
 test('whole seconds truncate and fractional platform milliseconds become microseconds', () => {
   expect(detikUtuh(mikroDariIso('2024-05-06T02:15:00.999999Z'))).toBe(1714961700);
   expect(mikroDariMs(1714961700123.456)).toBe(1714961700123456);
+});
+
+test('a fix time in milliseconds does not pass for a moment in microseconds', () => {
+  const p: Pick<Posisi, 'waktu'> = { waktu: 1714961700123 };
+  // @ts-expect-error Posisi.waktu is milliseconds; the typecheck fails if it passes for Mikrodetik.
+  const salah: Mikrodetik = p.waktu;
+  const benar: Mikrodetik = mikroDariMs(p.waktu);
+  expect(benar).toBe(salah * 1000);
 });

@@ -11,7 +11,7 @@ import { NotifikasiPalsu } from './notifikasi/palsu';
 import type { Perangkat, TempatJalan } from './perangkat_jenis';
 import { LaciPreferensi } from './preferensi/palsu';
 import { SimpananLamaPalsu } from './simpanan_lama/palsu';
-import { KE_LAYANAN } from '../lacak/pesan';
+import { KE_LAYANAN } from '../pesan_layanan';
 
 /**
  * A prepared phone made of the in-memory fakes: every permission granted,

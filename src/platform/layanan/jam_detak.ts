@@ -1,5 +1,7 @@
 import type { ModulLintaraPonsel } from '../../../modules/lintara-ponsel/jenis';
-import { jamNyata, type HasilBatas, type JamMesin, type Pewaktu } from '../../lacak/jam';
+import type { HasilBatas } from '../../batas_waktu';
+import type { JamMesin, Pewaktu } from '../jam/jenis';
+import { jamNyata } from '../jam/nyata';
 
 interface Jadwal {
   /** On the module's monotonic clock. */

@@ -3,7 +3,7 @@
  * memory: they meet through named messages whose payloads are plain JSON
  * objects, copied in transit.
  */
-import type { JamMesin } from '../../lacak/jam';
+import type { JamMesin } from '../jam/jenis';
 
 export type Muatan = Record<string, unknown>;
 

@@ -1,8 +1,7 @@
-import { pasangAlamatDasar } from '../../api';
 import { JamSimulasi } from '../../lacak/jam_simulasi';
 import type { IkatanMesin } from '../../lacak/layanan';
-import { bacaStatus } from '../../lacak/pesan';
-import { KONFIGURASI_LAYANAN, siapkanLayanan } from '../../lacak/siapkan';
+import { bacaStatus } from '../../pesan_layanan';
+import { KONFIGURASI_LAYANAN, siapkanLayanan } from '../../siapkan_layanan';
 import { daftarkanLatar } from '../../latar';
 import { alamatMati } from '../../server_uji';
 import { AktivitasPalsu } from '../aktivitas/palsu';
@@ -364,9 +363,10 @@ describe('the background service on the phone module', () => {
 });
 
 describe('the tracking engine inside the phone service', () => {
+  // Nothing answers there: the engine keeps the rules it has.
+  let alamatServer: string;
   beforeAll(async () => {
-    // Nothing answers there: the engine keeps the rules it has.
-    pasangAlamatDasar(await alamatMati());
+    alamatServer = await alamatMati();
   });
 
   function ikatan(jam: JamSimulasi, token: string | undefined): IkatanMesin {
@@ -379,6 +379,7 @@ describe('the tracking engine inside the phone service', () => {
       info: new InfoPalsu(),
       bukaBasisData: new LaciBasisData().buka,
       jam,
+      alamatServer,
     };
   }
 

@@ -1,3 +1,4 @@
+import type { Milidetik } from '../../satuan';
 import type { Langganan } from '../langganan';
 
 /** The app's location permission as the platform reports it. */
@@ -5,7 +6,7 @@ export type IzinLokasi = 'belumDiberi' | 'ditolakPermanen' | 'saatDipakai' | 'se
 
 /** One position fix. `waktu` is milliseconds since the Unix epoch. */
 export interface Posisi {
-  waktu: number;
+  waktu: Milidetik;
   lat: number;
   lng: number;
   /** Radius of the accuracy circle, metres. */

@@ -1,4 +1,4 @@
-import type { JamMesin, Pewaktu } from '../../lacak/jam';
+import type { JamMesin, Pewaktu } from '../jam/jenis';
 import { Kendali } from '../kendali_palsu';
 import type { Langganan } from '../langganan';
 import type { IzinLokasi, Lokasi, Posisi } from './jenis';

@@ -1,6 +1,7 @@
 import type * as Location from 'expo-location';
 
 import type { ModulLintaraPonsel, PosisiAsli } from '../../../modules/lintara-ponsel/jenis';
+import { dalamBatas } from '../../batas_waktu';
 import type { IzinLokasi, Lokasi, Posisi } from './jenis';
 
 /** What the binding takes from expo-location. */
@@ -139,24 +140,17 @@ export function lokasiPonsel(
 
     async posisiSekarang(batasMs: number): Promise<Posisi> {
       // getCurrentPositionAsync has no time limit of its own.
-      let jeda: ReturnType<typeof setTimeout> | undefined;
-      const habis = new Promise<never>((_, gagal) => {
-        jeda = setTimeout(() => gagal(new Error('Waktu habis menunggu lokasi.')), batasMs);
-      });
-      try {
-        const l = await Promise.race([
-          expo.getCurrentPositionAsync({
-            accuracy: expo.Accuracy.High,
-            distanceInterval: 0,
-            // The service asks without any screen: a settings dialog could not show, only hang.
-            mayShowUserSettingsDialog: false,
-          }),
-          habis,
-        ]);
-        return dariExpo(l);
-      } finally {
-        clearTimeout(jeda);
-      }
+      const l = await dalamBatas(
+        expo.getCurrentPositionAsync({
+          accuracy: expo.Accuracy.High,
+          distanceInterval: 0,
+          // The service asks without any screen: a settings dialog could not show, only hang.
+          mayShowUserSettingsDialog: false,
+        }),
+        batasMs,
+        () => new Error('Waktu habis menunggu lokasi.'),
+      );
+      return dariExpo(l);
     },
 
     async bukaPengaturanLokasi() {

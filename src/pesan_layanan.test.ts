@@ -1,4 +1,4 @@
-import { bacaStatus } from './pesan';
+import { bacaStatus } from './pesan_layanan';
 
 const sah = {
   berjalan: true,

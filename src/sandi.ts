@@ -1,7 +1,7 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { bytesToHex, bytesToUtf8, concatBytes, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 
-import { PANJANG_KUNCI } from './jenis';
+import { PANJANG_KUNCI } from './platform/kunci/jenis';
 
 /**
  * Sealing of the stored token: AES-256-GCM with a fresh 12-byte nonce, written

@@ -3,7 +3,7 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { kunciNode } from './node';
+import { kunciNode } from './platform/kunci/node';
 import { AWALAN_SANDI, buka, tersandi, tutup } from './sandi';
 
 const acak = (n: number) => new Uint8Array(randomBytes(n));

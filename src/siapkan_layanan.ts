@@ -1,5 +1,5 @@
-import type { KonfigurasiLayanan, PelariLayanan } from '../platform/layanan/jenis';
-import type { Notifikasi, SaluranNotifikasi } from '../platform/notifikasi/jenis';
+import type { KonfigurasiLayanan, PelariLayanan } from './platform/layanan/jenis';
+import type { Notifikasi, SaluranNotifikasi } from './platform/notifikasi/jenis';
 
 export const ID_SALURAN_LATAR = 'lintara_latar';
 export const ID_NOTIFIKASI_LATAR = 7311;
