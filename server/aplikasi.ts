@@ -7,7 +7,8 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 import { akunDari, akunDariNama, penggunaJson, perluAkun, periksaSandi, tokenDari } from './akses';
 import { pasangPenguraiJson } from './badan';
 import { bukaBasis } from './basis';
-import { isiDemo, segarkanDemo } from './demo';
+import { demoBiasa, isiDemo, segarkanDemo } from './demo';
+import { demoBesar } from './demo_besar';
 import { pesanStatus, Tolak } from './galat';
 import { ATURAN_DEMO, BATAS_AWAL, kirimData, type AturanLacak, type Batas, type Konteks } from './konteks';
 import { kunciBasis } from './kunci_basis';
@@ -41,6 +42,8 @@ export interface PilihanServer {
   aturan?: Partial<AturanLacak>;
   /** put demo data into a new database; default true */
   demo?: boolean;
+  /** the demo at a real wholesaler's size instead of the everyday one */
+  demoBesar?: boolean;
   batas?: Partial<Batas>;
   /** failed logins per account and per client address before they wait */
   pembatas?: AturanPembatas;
@@ -115,8 +118,14 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
     mkdirSync(folderData, { recursive: true });
     ({ basis, baru } = bukaBasis(berkasDb));
     if (pilihan.demo ?? true) {
-      if (baru) isiDemo(basis, sekarang(), offsetMenit);
-      else segarkanDemo(basis, sekarang(), offsetMenit);
+      const rancangan = pilihan.demoBesar ? demoBesar() : demoBiasa();
+      try {
+        if (baru) isiDemo(basis, sekarang(), offsetMenit, rancangan);
+        else segarkanDemo(basis, sekarang(), offsetMenit, rancangan);
+      } catch (e) {
+        basis.close();
+        throw e;
+      }
     }
   } catch (e) {
     lepasKunci();

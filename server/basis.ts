@@ -163,6 +163,10 @@ export function bukaBasis(berkas: string): { basis: Basis; baru: boolean } {
       basis.pragma(`user_version = ${VERSI}`);
     })();
   }
+  // The catalogue is paged in its own order; without these every page sorts the
+  // whole table. Also added to databases made before them.
+  basis.exec(`CREATE INDEX IF NOT EXISTS produk_urutan ON produk(urutan);
+    CREATE INDEX IF NOT EXISTS produk_dijual ON produk(dijual, urutan);`);
   return { basis, baru };
 }
 

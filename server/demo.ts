@@ -77,14 +77,40 @@ export const AKUN_DEMO: AkunDemo[] = [
   },
 ];
 
+/** What one demo holds: its catalogue, how many shops, and how far back its order history goes. */
+export interface RancanganDemo {
+  /** kept in the database, so that a restart refreshes the same demo */
+  jenis: string;
+  kategori: { id: string; nama: string }[];
+  katalog: ProdukDemo[];
+  pelanggan: number;
+  hari: number;
+  /** orders of an agent on a working day, fewest and most */
+  perHari: [number, number];
+}
+
+const PELANGGAN_TANPA_NOMOR = 80;
+
+/** The everyday demo: a few hundred products, 80 shops, a month of orders. */
+export function demoBiasa(): RancanganDemo {
+  return {
+    jenis: 'biasa',
+    kategori: kategoriDemo(),
+    katalog: produkDemo(),
+    pelanggan: PELANGGAN_TANPA_NOMOR,
+    hari: 30,
+    perHari: [1, 2],
+  };
+}
+
 function pilih<T>(r: () => number, daftar: readonly T[]): T {
   return daftar[Math.floor(r() * daftar.length)];
 }
 
-function isiKatalog(basis: Basis): ProdukDemo[] {
-  const katalog = produkDemo();
+function isiKatalog(basis: Basis, rancangan: RancanganDemo): void {
+  const katalog = rancangan.katalog;
   const tulisKategori = basis.prepare('INSERT INTO kategori (id, nama, urutan) VALUES (?, ?, ?)');
-  kategoriDemo().forEach((k, i) => tulisKategori.run(k.id, k.nama, i));
+  rancangan.kategori.forEach((k, i) => tulisKategori.run(k.id, k.nama, i));
   const tulisProduk = basis.prepare(
     `INSERT INTO produk (id, urutan, nama, satuan, harga, kategori_id, foto, dijual, desimal, harga_terbuka, jasa, varian)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -151,7 +177,6 @@ function isiKatalog(basis: Basis): ProdukDemo[] {
       tulisGrup.run('Agen', p.id, s.nama, bulat(s.harga * 0.94));
     }
   });
-  return katalog;
 }
 
 const NAMA_PEREMPUAN = [
@@ -233,11 +258,11 @@ interface PelangganDemo {
   grup: string;
 }
 
-function pelangganDemo(): PelangganDemo[] {
+function pelangganDemo(banyak: number): PelangganDemo[] {
   const r = acak(20240506);
   const hasil: PelangganDemo[] = [];
   const dipakai = new Set<string>();
-  while (hasil.length < 80) {
+  while (hasil.length < banyak) {
     const usaha = pilih(r, [
       'Warung',
       'Warung',
@@ -274,7 +299,14 @@ function pelangganDemo(): PelangganDemo[] {
     }
     if (dipakai.has(nama)) {
       nama = `${nama} ${pilih(r, KELURAHAN)}`;
-      if (dipakai.has(nama)) continue;
+      // A small demo draws again; thousands of shops would run out of names, so there
+      // namesakes in one area are told apart by a number.
+      if (dipakai.has(nama)) {
+        if (banyak <= PELANGGAN_TANPA_NOMOR) continue;
+        let n = 2;
+        while (dipakai.has(`${nama} ${n}`)) n++;
+        nama = `${nama} ${n}`;
+      }
     }
     dipakai.add(nama);
     const punyaWa = r() < 0.85;
@@ -314,7 +346,12 @@ const ALASAN = [
 ];
 
 /** Writes every demo record into a new database; order times are relative to `sekarang`. */
-export function isiDemo(basis: Basis, sekarang: number, offsetMenit: number): void {
+export function isiDemo(
+  basis: Basis,
+  sekarang: number,
+  offsetMenit: number,
+  rancangan: RancanganDemo = demoBiasa(),
+): void {
   basis.transaction(() => {
     const tulisOutlet = basis.prepare('INSERT INTO outlet (id, nama) VALUES (?, ?)');
     for (const o of OUTLET_DEMO) tulisOutlet.run(o.id, o.nama);
@@ -333,13 +370,13 @@ export function isiDemo(basis: Basis, sekarang: number, offsetMenit: number): vo
       a.outlet.forEach((o, i) => tulisAkunOutlet.run(id, o, i));
     }
 
-    isiKatalog(basis);
+    isiKatalog(basis, rancangan);
 
     const tulisPelanggan = basis.prepare(
       'INSERT INTO pelanggan (nama, wa, alamat, usaha, lat, lng, grup, dibuat) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     const awalTahun = sekarang - 400 * MS_HARI;
-    for (const p of pelangganDemo())
+    for (const p of pelangganDemo(rancangan.pelanggan))
       tulisPelanggan.run(p.nama, p.wa, p.alamat, p.usaha, p.lat, p.lng, p.grup, awalTahun);
     // Agents who also buy for themselves are registered as customers of the group Agen.
     for (const a of AKUN_DEMO.filter((x) => x.izin.includes('pesanan'))) {
@@ -355,13 +392,14 @@ export function isiDemo(basis: Basis, sekarang: number, offsetMenit: number): vo
       );
     }
 
-    isiPesananDemo(basis, sekarang, offsetMenit);
+    isiPesananDemo(basis, sekarang, offsetMenit, rancangan);
+    tulisMeta(basis, 'jenisDemo', rancangan.jenis);
   })();
 }
 
 /** The demo order history of every selling agent with an outlet, dated back from `sekarang`. */
-function isiPesananDemo(basis: Basis, sekarang: number, offsetMenit: number): void {
-  const katalog = produkDemo();
+function isiPesananDemo(basis: Basis, sekarang: number, offsetMenit: number, rancangan: RancanganDemo): void {
+  const katalog = rancangan.katalog;
   const pelanggan = basis
     .prepare<[], { id: number; grup: string }>(
       "SELECT id, grup FROM pelanggan WHERE didaftar_oleh IS NULL AND grup <> 'Agen' ORDER BY id",
@@ -391,8 +429,9 @@ function isiPesananDemo(basis: Basis, sekarang: number, offsetMenit: number): vo
     ['menunggu', 'disiapkan', 'menunggu', 'batal'].forEach((status, i) => {
       rencana.push({ dibuat: hariIni + Math.floor(lewat * (0.15 + 0.22 * i)), status });
     });
-    for (let hari = 1; hari <= 30; hari++) {
-      const banyak = hari % 7 === 0 ? 0 : 1 + Math.floor(r() * 2);
+    const [sedikit, paling] = rancangan.perHari;
+    for (let hari = 1; hari <= rancangan.hari; hari++) {
+      const banyak = hari % 7 === 0 ? 0 : sedikit + Math.floor(r() * (paling - sedikit + 1));
       for (let k = 0; k < banyak; k++) {
         const status =
           hari <= 1
@@ -471,7 +510,20 @@ function isiPesananDemo(basis: Basis, sekarang: number, offsetMenit: number): vo
  * day, so that the home tab always has orders of today. Orders saved by
  * agents are kept as they are.
  */
-export function segarkanDemo(basis: Basis, sekarang: number, offsetMenit: number): boolean {
+export function segarkanDemo(
+  basis: Basis,
+  sekarang: number,
+  offsetMenit: number,
+  rancangan: RancanganDemo = demoBiasa(),
+): boolean {
+  // Databases seeded before there was more than one demo hold the everyday one.
+  const jenis = bacaMeta(basis, 'jenisDemo') ?? 'biasa';
+  if (jenis !== rancangan.jenis) {
+    throw new Error(
+      `Basis data ini berisi demo ${jenis}, bukan demo ${rancangan.jenis}. ` +
+        'Pakai berkas lain (--db) atau mulai ulang dengan --reset.',
+    );
+  }
   const hariDemo = Number(bacaMeta(basis, 'hariDemo'));
   if (awalHariDari(sekarang, offsetMenit) <= hariDemo) return false;
   basis.transaction(() => {
@@ -479,7 +531,7 @@ export function segarkanDemo(basis: Basis, sekarang: number, offsetMenit: number
       .prepare('DELETE FROM item_pesanan WHERE pesanan_id IN (SELECT id FROM pesanan WHERE demo = 1)')
       .run();
     basis.prepare('DELETE FROM pesanan WHERE demo = 1').run();
-    isiPesananDemo(basis, sekarang, offsetMenit);
+    isiPesananDemo(basis, sekarang, offsetMenit, rancangan);
   })();
   return true;
 }

@@ -27,7 +27,7 @@ export interface ProdukDemo {
   varian: { id: string; nama: string }[];
 }
 
-interface Rancangan {
+export interface Rancangan {
   nama: string;
   satuan: string;
   harga: number;
@@ -56,13 +56,17 @@ export function sidik(teks: string): number {
   return h;
 }
 
-function bulatHarga(x: number): number {
+export function bulatHarga(x: number): number {
   const langkah = x < 2000 ? 50 : x < 50000 ? 100 : 500;
   return Math.max(langkah, Math.round(x / langkah) * langkah);
 }
 
 /** Brand-by-kind products, each brand a few percent off the reference price. */
-function silang(merek: string[], jenis: Rancangan[], nama: (j: string, m: string) => string): Rancangan[] {
+export function silang(
+  merek: string[],
+  jenis: Rancangan[],
+  nama: (j: string, m: string) => string,
+): Rancangan[] {
   const hasil: Rancangan[] = [];
   for (const j of jenis) {
     for (const m of merek) {
@@ -73,11 +77,11 @@ function silang(merek: string[], jenis: Rancangan[], nama: (j: string, m: string
   return hasil;
 }
 
-const dus = (isi: number, jual = true): Kemasan => ({ nama: 'dus', isi, jual });
-const pak = (isi: number, jual = true): Kemasan => ({ nama: 'pak', isi, jual });
-const karung = (isi: number): Kemasan => ({ nama: 'karung', isi });
-const renteng = (isi: number): Kemasan => ({ nama: 'renteng', isi });
-const bal = (isi: number): Kemasan => ({ nama: 'bal', isi });
+export const dus = (isi: number, jual = true): Kemasan => ({ nama: 'dus', isi, jual });
+export const pak = (isi: number, jual = true): Kemasan => ({ nama: 'pak', isi, jual });
+export const karung = (isi: number): Kemasan => ({ nama: 'karung', isi });
+export const renteng = (isi: number): Kemasan => ({ nama: 'renteng', isi });
+export const bal = (isi: number): Kemasan => ({ nama: 'bal', isi });
 
 const KATEGORI: { id: string; nama: string; produk: () => Rancangan[] }[] = [
   {
@@ -513,35 +517,37 @@ export function kategoriDemo(): { id: string; nama: string }[] {
   return KATEGORI.map(({ id, nama }) => ({ id, nama }));
 }
 
+/** One catalogue entry from its design; `no` numbers the products from 1 and makes the id. */
+export function jadikanProduk(no: number, kategoriId: string, r: Rancangan, digit = 4): ProdukDemo {
+  const h = sidik(r.nama);
+  return {
+    id: `P${String(no).padStart(digit, '0')}`,
+    kategoriId,
+    nama: r.nama,
+    satuan: r.satuan,
+    harga: r.harga,
+    lain: (r.lain ?? []).map((l) => ({
+      nama: l.nama,
+      isi: l.isi,
+      // A bigger pack is a little cheaper per base unit.
+      harga: bulatHarga(r.harga * l.isi * (l.isi >= 10 ? 0.97 : 0.99)),
+      jual: l.jual ?? true,
+    })),
+    desimal: r.desimal ?? false,
+    bentuk: r.bentuk,
+    foto: h % 5 < 3,
+    // A few discontinued items stay in the back office but are not on sale.
+    dijual: h % 31 !== 7,
+    jasa: r.jasa ?? false,
+    hargaTerbuka: r.hargaTerbuka ?? false,
+    varian: (r.varian ?? []).map((v, i) => ({ id: `${no}-${i + 1}`, nama: v })),
+  };
+}
+
 export function produkDemo(): ProdukDemo[] {
   const hasil: ProdukDemo[] = [];
   for (const k of KATEGORI) {
-    for (const r of k.produk()) {
-      const no = hasil.length + 1;
-      const h = sidik(r.nama);
-      hasil.push({
-        id: `P${String(no).padStart(4, '0')}`,
-        kategoriId: k.id,
-        nama: r.nama,
-        satuan: r.satuan,
-        harga: r.harga,
-        lain: (r.lain ?? []).map((l) => ({
-          nama: l.nama,
-          isi: l.isi,
-          // A bigger pack is a little cheaper per base unit.
-          harga: bulatHarga(r.harga * l.isi * (l.isi >= 10 ? 0.97 : 0.99)),
-          jual: l.jual ?? true,
-        })),
-        desimal: r.desimal ?? false,
-        bentuk: r.bentuk,
-        foto: h % 5 < 3,
-        // A few discontinued items stay in the back office but are not on sale.
-        dijual: h % 31 !== 7,
-        jasa: r.jasa ?? false,
-        hargaTerbuka: r.hargaTerbuka ?? false,
-        varian: (r.varian ?? []).map((v, i) => ({ id: `${no}-${i + 1}`, nama: v })),
-      });
-    }
+    for (const r of k.produk()) hasil.push(jadikanProduk(hasil.length + 1, k.id, r));
   }
   return hasil;
 }

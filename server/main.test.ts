@@ -81,6 +81,17 @@ test('a fresh start creates the demo database and prints where to open it and ho
   }
 });
 
+test('--besar seeds the large demo and says how long that took', async () => {
+  const j = jalankan('--port', '0', '--besar', '--db', join(folder, 'besar.db'));
+  try {
+    expect(await j.keluaran).toMatch(
+      /Basis data {3}: baru, berisi data demo besar \(diisi dalam [\d,]+ dtk\)/,
+    );
+  } finally {
+    await hentikan(j);
+  }
+});
+
 test.each([
   [['--port', 'delapan'], 'Port "delapan" tidak sah.'],
   [['--jam', '8:30-16:00'], 'harus berbentuk HH:MM-HH:MM'],

@@ -3,7 +3,7 @@ import { mulaiServer, type PilihanServer } from './aplikasi';
 import type { AturanLacak } from './konteks';
 
 /**
- * npm run server [-- --port 8080 --db data/server.db --reset --jam 08:30-16:00 --hari 1,2,3,4,5 --web dist]
+ * npm run server [-- --port 8080 --db data/server.db --reset --besar --jam 08:30-16:00 --hari 1,2,3,4,5 --web dist]
  * PORT, LACAK_JAM and LACAK_HARI do the same from the environment.
  */
 
@@ -40,6 +40,7 @@ function bacaArgumen(argv: string[]): { pilihan: PilihanServer; bantuan: boolean
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--reset') pilihan.reset = true;
+    else if (a === '--besar') pilihan.demoBesar = true;
     else if (a === '--help' || a === '-h') bantuan = true;
     else if (a === '--port') port(nilai(i++, a));
     else if (a === '--db') pilihan.berkasDb = nilai(i++, a);
@@ -49,8 +50,12 @@ function bacaArgumen(argv: string[]): { pilihan: PilihanServer; bantuan: boolean
     else throw new Error(`Pilihan tidak dikenal: ${a}`);
   }
   if (Object.keys(aturan).length) pilihan.aturan = aturan;
+  // The large demo keeps a file of its own, so that switching leaves the everyday one as it was.
+  if (pilihan.demoBesar && pilihan.berkasDb === undefined) pilihan.berkasDb = BERKAS_BESAR;
   return { pilihan, bantuan };
 }
+
+const BERKAS_BESAR = 'data/server_besar.db';
 
 const BANTUAN = `Server penjualan rujukan Agen Lintara
 
@@ -59,10 +64,18 @@ const BANTUAN = `Server penjualan rujukan Agen Lintara
   --port N         port di 127.0.0.1 (bawaan 8080, atau PORT; 0 = bebas)
   --db BERKAS      berkas basis data (bawaan data/server.db)
   --reset          mulai dari basis data baru berisi data demo
+  --besar          demo seukuran grosir sungguhan: 10.000 barang, 5.000 warung,
+                   pesanan setahun (basis data bawaan ${BERKAS_BESAR})
   --web FOLDER     hasil build web yang disajikan di / (bawaan dist)
   --jam A-B        jam kerja pelacakan, mis. 08:30-16:00 (atau LACAK_JAM)
   --hari D,D       hari kerja 1=Senin..7=Minggu (atau LACAK_HARI)
 `;
+
+function isiBasis(baru: boolean, besar: boolean | undefined, ms: number): string {
+  if (!baru) return besar ? 'lanjutan, demo besar' : 'lanjutan';
+  if (!besar) return 'baru, berisi data demo';
+  return `baru, berisi data demo besar (diisi dalam ${(ms / 1000).toLocaleString('id-ID', { maximumFractionDigits: 1 })} dtk)`;
+}
 
 async function jalankan(): Promise<void> {
   let argumen: ReturnType<typeof bacaArgumen>;
@@ -78,6 +91,7 @@ async function jalankan(): Promise<void> {
     return;
   }
   let server: Awaited<ReturnType<typeof mulaiServer>>;
+  const mulai = performance.now();
   try {
     server = await mulaiServer(argumen.pilihan);
   } catch (e) {
@@ -92,7 +106,7 @@ async function jalankan(): Promise<void> {
       : '  Aplikasi web : belum dibangun (npm run web:build, lalu mulai ulang)',
     `  API          : ${server.api}`,
     `  Rute agen    : ${server.url}/lacak (masuk sebagai kantor)`,
-    `  Basis data   : ${server.baru ? 'baru, berisi data demo' : 'lanjutan'} (${argumen.pilihan.berkasDb ?? 'data/server.db'})`,
+    `  Basis data   : ${isiBasis(server.baru, argumen.pilihan.demoBesar, performance.now() - mulai)} (${argumen.pilihan.berkasDb ?? 'data/server.db'})`,
     `  Jam kerja    : ${a.mulai}–${a.selesai}, hari ${a.hari.join(',')}`,
     '',
     `Akun demo (kata sandi semua: ${SANDI_DEMO}):`,

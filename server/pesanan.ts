@@ -10,11 +10,12 @@ export { STATUS_PESANAN } from './skema';
  */
 export function nomorBaru(basis: Basis, dibuat: number, offsetMenit: number): string {
   const awalan = `SO-${tanggalZona(dibuat, offsetMenit).slice(2).replaceAll('-', '')}-`;
+  // A range on the unique index of `no` reads the day's orders; LIKE would read every order ever saved.
   const akhir = basis
-    .prepare<[number, string], { urut: number | null }>(
-      "SELECT MAX(CAST(substr(no, ?) AS INTEGER)) AS urut FROM pesanan WHERE no LIKE ? || '%'",
+    .prepare<[number, string, string], { urut: number | null }>(
+      "SELECT MAX(CAST(substr(no, ?) AS INTEGER)) AS urut FROM pesanan WHERE no > ? AND no < ? || '~'",
     )
-    .get(awalan.length + 1, awalan);
+    .get(awalan.length + 1, awalan, awalan);
   return `${awalan}${String((akhir?.urut ?? 0) + 1).padStart(4, '0')}`;
 }
 

@@ -57,6 +57,17 @@ function meta(halaman: number, per: number, total: number) {
   return { halaman, per, total, halamanTerakhir: Math.max(1, Math.ceil(total / per)) };
 }
 
+/** Rows by their product, each product's rows in the order they came. */
+function kelompokkan<T extends { produk_id: string }>(baris: T[]): Map<string, T[]> {
+  const hasil = new Map<string, T[]>();
+  for (const b of baris) {
+    const daftar = hasil.get(b.produk_id);
+    if (daftar) daftar.push(b);
+    else hasil.set(b.produk_id, [b]);
+  }
+  return hasil;
+}
+
 /** Digits of a phone number in the 08… form, or null when the text is not one. */
 function nomorWa(teks: string): string | null {
   const bersih = teks.replace(/[\s\-.()]/g, '');
@@ -150,6 +161,9 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
             )
             .all(...ids)
         : [];
+      // Grouped once: a search of the page's rows per product costs a page squared.
+      const stokDari = kelompokkan(stok);
+      const satuanDari = kelompokkan(satuan);
       const data = baris.map((p) => ({
         id: p.id,
         nama: p.nama,
@@ -157,12 +171,13 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
         harga: p.harga,
         foto: p.foto ? `berkas/produk/${p.id}.png` : null,
         kategoriId: p.kategori_id,
-        stokLokasi: Object.fromEntries(
-          stok.filter((s) => s.produk_id === p.id).map((s) => [s.outlet_id, s.jumlah]),
-        ),
-        satuanLain: satuan
-          .filter((s) => s.produk_id === p.id)
-          .map((s) => ({ nama: s.nama, isi: s.isi, harga: s.harga, jual: s.jual === 1 })),
+        stokLokasi: Object.fromEntries((stokDari.get(p.id) ?? []).map((s) => [s.outlet_id, s.jumlah])),
+        satuanLain: (satuanDari.get(p.id) ?? []).map((s) => ({
+          nama: s.nama,
+          isi: s.isi,
+          harga: s.harga,
+          jual: s.jual === 1,
+        })),
         desimal: p.desimal === 1,
         dijual: p.dijual === 1,
         varian: JSON.parse(p.varian) as unknown[],

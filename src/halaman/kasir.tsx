@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, type ImageSource } from 'expo-image';
+import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -14,7 +14,7 @@ import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Button, Chip, Divider, Menu, Text, TextInput } from 'react-native-paper';
 
-import { permintaanBerkas, pesanGalat } from '../api';
+import { permintaanBerkas, pesanGalat, type PermintaanBerkas } from '../api';
 import type { Kategori, Pelanggan, Pesanan, PetaJson, Produk } from '../data/model';
 import { tulisJsonPesanan } from '../data/json_pesanan';
 import { KunciUlang } from '../data/kunci_ulang';
@@ -49,6 +49,8 @@ import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from './bersama';
 import { usePerangkat, useSesi, useSumber } from './konteks';
 import { useKeadaan, KeadaanLayar } from './keadaan_layar';
 import { LembarBawah } from './lembar_bawah';
+import { KonteksFoto, SimpananFoto } from './simpanan_foto';
+import { useSumberFoto } from './sumber_foto';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from './navigasi';
 import { gaya as gayaTema, kolomTeks, tombolIsi, warna } from '../tema';
 
@@ -381,31 +383,34 @@ export function KasirPage() {
 /** The cashier screen under its title bar. */
 function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean }) {
   const berlaku = barisBerlaku(k._keranjang);
+  // Stable, so that a keystroke in the search field redraws neither the header nor the chips.
+  const pilihPelanggan = useCallback(() => void k._pilihPelanggan(), [k]);
+  const pilihKategori = useCallback((id: string | null) => k.pilihKategori(id), [k]);
+  const [simpananFoto] = useState(() => new SimpananFoto());
+  useEffect(() => () => simpananFoto.tutup(), [simpananFoto]);
   // The phone draws its navigation bar over the app; the bar sits above it.
   const { bottom } = useSafeAreaInsets();
   const alasRingkasan = useAlasPemberitahuan(!tersembunyi);
   return (
     <View style={gaya.layar}>
-      <KepalaPelanggan pelanggan={k._pelanggan} padaTekan={() => void k._pilihPelanggan()} />
+      <KepalaPelanggan pelanggan={k._pelanggan} padaTekan={pilihPelanggan} />
       <TextInput
         {...kolomTeks}
         style={[kolomTeks.style, gaya.cari]}
         placeholder="Cari barang…"
         value={k._cari}
         onChangeText={(t) => k.ubahCari(t)}
-        left={<TextInput.Icon icon={ikon('magnify')} accessibilityLabel="Cari" />}
+        left={<TextInput.Icon icon={IkonCari} accessibilityLabel="Cari" />}
         autoCorrect={false}
         returnKeyType="search"
       />
       {k._kategori.length > 0 && (
-        <BarisKategori
-          kategori={k._kategori}
-          terpilih={k._kategoriId}
-          padaPilih={(id) => k.pilihKategori(id)}
-        />
+        <BarisKategori kategori={k._kategori} terpilih={k._kategoriId} padaPilih={pilihKategori} />
       )}
       <View style={gaya.badan}>
-        <BadanKatalog k={k} />
+        <KonteksFoto.Provider value={simpananFoto}>
+          <BadanKatalog k={k} />
+        </KonteksFoto.Provider>
       </View>
       {berlaku.length > 0 && (
         <Pressable
@@ -442,7 +447,16 @@ function ikon(nama: React.ComponentProps<typeof MaterialCommunityIcons>['name'])
   return Ikon;
 }
 
-function KepalaPelanggan({ pelanggan, padaTekan }: { pelanggan: Pelanggan | null; padaTekan: () => void }) {
+// Made once: a component made anew on every keystroke would be mounted anew too.
+const IkonCari = ikon('magnify');
+
+const KepalaPelanggan = memo(function KepalaPelanggan({
+  pelanggan,
+  padaTekan,
+}: {
+  pelanggan: Pelanggan | null;
+  padaTekan: () => void;
+}) {
   return (
     <Pressable
       onPress={padaTekan}
@@ -471,9 +485,9 @@ function KepalaPelanggan({ pelanggan, padaTekan }: { pelanggan: Pelanggan | null
       <MaterialCommunityIcons name="chevron-right" size={22} color={REDUP} />
     </Pressable>
   );
-}
+});
 
-function BarisKategori({
+const BarisKategori = memo(function BarisKategori({
   kategori,
   terpilih,
   padaPilih,
@@ -485,29 +499,39 @@ function BarisKategori({
   return (
     <View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={gaya.barisChip}>
-        <Chip
-          selected={terpilih === null}
-          showSelectedOverlay
-          onPress={() => padaPilih(null)}
-          style={gaya.chip}
-        >
-          Semua
-        </Chip>
+        <ChipKategori id={null} nama="Semua" dipilih={terpilih === null} padaPilih={padaPilih} />
         {kategori.map((kat) => (
-          <Chip
+          <ChipKategori
             key={kat.id}
-            selected={terpilih === kat.id}
-            showSelectedOverlay
-            onPress={() => padaPilih(kat.id)}
-            style={gaya.chip}
-          >
-            {kat.nama}
-          </Chip>
+            id={kat.id}
+            nama={kat.nama}
+            dipilih={terpilih === kat.id}
+            padaPilih={padaPilih}
+          />
         ))}
       </ScrollView>
     </View>
   );
-}
+});
+
+// A tap redraws the two chips whose selection changed, not all forty.
+const ChipKategori = memo(function ChipKategori({
+  id,
+  nama,
+  dipilih,
+  padaPilih,
+}: {
+  id: string | null;
+  nama: string;
+  dipilih: boolean;
+  padaPilih: (id: string | null) => void;
+}) {
+  return (
+    <Chip selected={dipilih} showSelectedOverlay onPress={() => padaPilih(id)} style={gaya.chip}>
+      {nama}
+    </Chip>
+  );
+});
 
 function BadanKatalog({ k }: { k: _KasirPageState }) {
   const { width } = useWindowDimensions();
@@ -578,7 +602,9 @@ function BadanKatalog({ k }: { k: _KasirPageState }) {
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       initialNumToRender={kolom * 4}
-      windowSize={5}
+      // Every cell kept around the screen is drawn anew when a keystroke changes the
+      // list; one screen above and below keeps that short.
+      windowSize={3}
     />
   );
 }
@@ -606,6 +632,7 @@ const KartuProduk = memo(function KartuProduk({
       onPress={() => padaTekan(produk)}
       accessibilityRole="button"
       accessibilityLabel={produk.nama}
+      testID="kartu-produk"
       style={[
         gaya.kartu,
         { width: lebar, height: lebar / 0.66 },
@@ -645,22 +672,30 @@ const KartuProduk = memo(function KartuProduk({
   );
 });
 
+function FotoKosong() {
+  return (
+    <MaterialCommunityIcons name="package-variant-closed" size={40} color="#B5BBBB" testID="foto-kosong" />
+  );
+}
+
 function FotoProduk({ foto, token }: { foto: string | null; token: string | null }) {
   // One object per address and token: a new source each render would make the image load again.
-  const sumber = useMemo<ImageSource | null>(() => permintaanBerkas(foto, token) ?? null, [foto, token]);
-  const alamat = sumber?.uri;
+  const permintaan = useMemo(() => permintaanBerkas(foto, token), [foto, token]);
+  return permintaan ? <FotoBeralamat permintaan={permintaan} /> : <FotoKosong />;
+}
+
+function FotoBeralamat({ permintaan }: { permintaan: PermintaanBerkas }) {
+  const sumber = useSumberFoto(permintaan);
   const [gagalUntuk, setGagalUntuk] = useState<string | null>(null);
-  if (!sumber || gagalUntuk === alamat) {
-    return (
-      <MaterialCommunityIcons name="package-variant-closed" size={40} color="#B5BBBB" testID="foto-kosong" />
-    );
-  }
+  const alamat = permintaan.uri;
+  if (sumber === 'gagal' || gagalUntuk === alamat) return <FotoKosong />;
+  if (sumber === 'memuat') return null;
   return (
     <Image
-      source={sumber}
+      source={sumber.sumber}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
-      onError={() => setGagalUntuk(alamat ?? null)}
+      onError={() => setGagalUntuk(alamat)}
       recyclingKey={alamat}
       testID="foto-produk"
     />

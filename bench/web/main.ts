@@ -1,0 +1,339 @@
+// npm run bench:web: the screens in headless Chromium at a phone's size against
+// the reference server on a free loopback port, once with the everyday demo
+// (355 products) and once with the large one (10,000 products, 5,000 shops, a
+// year of orders), each figure of the large one beside the everyday one's.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+
+import { bangunWebUji, konteksPonsel, LAYAR, luncurkanChromium } from './peramban';
+import { mulaiServer, type ServerLintara } from '../../server/aplikasi';
+import { SANDI_DEMO } from '../../server/demo';
+import { Kategori, Produk, type PetaJson } from '../../src/data/model';
+import { kategoriTerpakai, tampil, tataPetak } from '../../src/halaman/kasir_logika';
+import {
+  SKRIP_PENGUKUR,
+  bingkaiDanTugas,
+  gulirGrid,
+  lepasSumber,
+  median,
+  pasangSyarat,
+  persentil,
+  sumber,
+  tekanTerakhir,
+  tidur,
+  tungguLukis,
+} from './pengukur';
+
+const BUKA_KASIR = 3;
+const KATA_CARI = ['minyak goreng', 'sabun', 'kecap'];
+const KATA_WARUNG = ['warung', 'toko', 'bu s', '0812'];
+const STATUS_DAFTAR = ['Selesai', 'Semua', 'Dikirim', 'Semua'];
+const GULIR_PX_PER_BINGKAI = 1000;
+const BINGKAI_MS = 1000 / 60;
+
+type Hasil = Map<string, number>;
+
+/**
+ * CPU time of the page's main thread so far, in ms. Unlike the figures timed
+ * on the clock it hardly moves when other work loads the machine.
+ */
+type JamCpu = () => Promise<number>;
+
+async function jamCpu(h: Page): Promise<JamCpu> {
+  const cdp = await h.context().newCDPSession(h);
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'ThreadTime')?.value ?? NaN) * 1000;
+  };
+}
+
+class Api {
+  constructor(
+    readonly server: ServerLintara,
+    private readonly token: string,
+  ) {}
+
+  static async masuk(server: ServerLintara): Promise<Api> {
+    const r = await fetch(`${server.api}auth/masuk`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ akun: 'budi', sandi: SANDI_DEMO, perangkat: 'Bench' }),
+    });
+    return new Api(server, ((await r.json()) as { data: { token: string } }).data.token);
+  }
+
+  async ambil(jalur: string): Promise<{ data: PetaJson[]; meta?: { halamanTerakhir: number } }> {
+    const r = await fetch(this.server.api + jalur, { headers: { authorization: `Bearer ${this.token}` } });
+    if (!r.ok) throw new Error(`GET ${jalur}: ${r.status}`);
+    return (await r.json()) as { data: PetaJson[]; meta?: { halamanTerakhir: number } };
+  }
+
+  /** The catalogue as the cashier screen reads it, and the number of its pages. */
+  async katalog(): Promise<{ produk: Produk[]; kategori: Kategori[]; halaman: number }> {
+    const produk: Produk[] = [];
+    let halaman = 1;
+    for (; ; halaman++) {
+      const j = await this.ambil(`produk?dijual=1&per=200&halaman=${halaman}`);
+      for (const p of j.data) {
+        const x = Produk.dariJson(p);
+        if (x) produk.push(x);
+      }
+      if (halaman >= (j.meta?.halamanTerakhir ?? 1)) break;
+    }
+    const kategori = (await this.ambil('kategori')).data.map(Kategori.dariJson);
+    return { produk, kategori: kategoriTerpakai(kategori, produk), halaman };
+  }
+}
+
+const js = (x: unknown) => JSON.stringify(x);
+
+/** The first cards of the grid are these products, or the grid is empty when none are expected. */
+function kartuAwal(nama: string[]): string {
+  if (nama.length === 0) return `document.body.textContent.includes('Barang tidak ditemukan.')`;
+  return `(() => { const k = [...document.querySelectorAll('[data-testid="kartu-produk"]')].slice(0, ${nama.length});
+    return k.length === ${nama.length} && k.every((e, i) => e.getAttribute('aria-label') === ${js(nama)}[i]); })()`;
+}
+
+function tombol(h: Page, nama: string) {
+  return h.getByRole('button', { name: nama, exact: true });
+}
+
+async function ukurKasir(
+  h: Page,
+  api: Api,
+  cpu: JamCpu,
+  hasil: Hasil,
+): Promise<{ produk: Produk[]; kategori: Kategori[] }> {
+  const { produk, kategori, halaman } = await api.katalog();
+  const { kolom, tinggiBaris } = tataPetak(LAYAR.width);
+  const tinggiPenuh = Math.floor(Math.ceil(produk.length / kolom) * tinggiBaris * 0.99);
+  const pertama: number[] = [];
+  const penuh: number[] = [];
+  const kerja: number[] = [];
+  for (let i = 0; i < BUKA_KASIR; i++) {
+    if (i > 0) {
+      await tombol(h, 'Kembali').click();
+      await tombol(h, 'Pesanan baru').waitFor();
+    }
+    await lepasSumber(h);
+    await pasangSyarat(h, 'kartu', `document.querySelector('[data-testid="kartu-produk"]') !== null`);
+    await pasangSyarat(h, 'penuh', `(window.__ukur.grid()?.scrollHeight ?? 0) >= ${tinggiPenuh}`);
+    const c0 = await cpu();
+    await tombol(h, 'Pesanan baru').click();
+    const t0 = await tekanTerakhir(h);
+    pertama.push((await tungguLukis(h, 'kartu', t0)) - t0);
+    penuh.push((await tungguLukis(h, 'penuh', t0)) - t0);
+    kerja.push((await cpu()) - c0);
+    const halamanDiminta = (await sumber(h, '/api/mobile/produk?')).length;
+    if (halamanDiminta !== halaman)
+      throw new Error(`${halamanDiminta} halaman produk diminta, bukan ${halaman}`);
+  }
+  hasil.set('kasir: ketuk → kartu pertama (ms)', median(pertama));
+  hasil.set('kasir: ketuk → katalog lengkap di grid (ms)', median(penuh));
+  hasil.set('kasir: CPU halaman sampai katalog lengkap (ms)', median(kerja));
+  return { produk, kategori };
+}
+
+async function ukurHeap(h: Page, hasil: Hasil): Promise<void> {
+  const cdp = await h.context().newCDPSession(h);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  hasil.set('heap JS setelah katalog dimuat (MB)', usedSize / 1024 / 1024);
+  await cdp.detach();
+}
+
+async function ukurKetik(h: Page, produk: Produk[], cpu: JamCpu, hasil: Hasil): Promise<void> {
+  const lama: number[] = [];
+  let kerja = 0;
+  const kolom = h.getByPlaceholder('Cari barang…');
+  await kolom.click();
+  for (const kata of KATA_CARI) {
+    for (let i = 1; i <= kata.length; i++) {
+      const harap = tampil(produk, kata.slice(0, i), null)
+        .slice(0, 4)
+        .map((p) => p.nama);
+      await pasangSyarat(h, 'ketik', kartuAwal(harap));
+      const c0 = await cpu();
+      await h.keyboard.type(kata[i - 1]);
+      const t0 = await tekanTerakhir(h);
+      lama.push((await tungguLukis(h, 'ketik', t0)) - t0);
+      kerja += (await cpu()) - c0;
+      await tidur(80);
+    }
+    await pasangSyarat(h, 'ketik', kartuAwal(produk.slice(0, 4).map((p) => p.nama)));
+    await kolom.fill('');
+    await tungguLukis(h, 'ketik');
+  }
+  hasil.set('ketikan → grid terlukis, median (ms)', median(lama));
+  hasil.set('ketikan → grid terlukis, p95 (ms)', persentil(lama, 95));
+  hasil.set('ketikan: CPU halaman rata-rata (ms)', kerja / lama.length);
+}
+
+async function ukurChip(h: Page, produk: Produk[], kategori: Kategori[], hasil: Hasil): Promise<void> {
+  const lama: number[] = [];
+  const pilihan = [...kategori.slice(1, 4), null];
+  for (const k of pilihan) {
+    const harap = tampil(produk, '', k?.id ?? null)
+      .slice(0, 4)
+      .map((p) => p.nama);
+    await pasangSyarat(h, 'chip', kartuAwal(harap));
+    await tombol(h, k?.nama ?? 'Semua').click();
+    const t0 = await tekanTerakhir(h);
+    lama.push((await tungguLukis(h, 'chip', t0)) - t0);
+    await tidur(150);
+  }
+  hasil.set('chip kategori → grid terlukis, median (ms)', median(lama));
+}
+
+async function ukurGulir(h: Page, cpu: JamCpu, hasil: Hasil): Promise<void> {
+  const c0 = await cpu();
+  const [mulai, selesai] = await gulirGrid(h, GULIR_PX_PER_BINGKAI);
+  const kerja = (await cpu()) - c0;
+  const { bingkai, tugas } = await bingkaiDanTugas(h, mulai, selesai);
+  let hilang = 0;
+  for (let i = 1; i < bingkai.length; i++)
+    hilang += Math.max(0, Math.round((bingkai[i] - bingkai[i - 1]) / BINGKAI_MS) - 1);
+  const panjang = tugas.filter(([, d]) => d > 50).map(([, d]) => d);
+  hasil.set('gulir grid atas → bawah: bingkai', bingkai.length);
+  hasil.set('gulir grid: bingkai hilang', hilang);
+  hasil.set('gulir grid: tugas > 50 ms', panjang.length);
+  hasil.set('gulir grid: tugas terlama (ms)', Math.max(0, ...tugas.map(([, d]) => d)));
+  hasil.set('gulir grid: CPU halaman per bingkai (ms)', kerja / bingkai.length);
+}
+
+/** The rows of the customer picker begin with these shops. */
+function barisWarung(nama: string[]): string {
+  if (nama.length === 0) return `document.body.textContent.includes('Warung tidak ditemukan.')`;
+  return `(() => { const l = [...document.querySelectorAll('[role="button"][aria-label]')].map((e) => e.getAttribute('aria-label'));
+    const i = l.indexOf(${js(nama[0])}); return i >= 0 && ${js(nama)}.every((n, j) => l[i + j] === n); })()`;
+}
+
+async function ukurPelanggan(h: Page, api: Api, hasil: Hasil): Promise<void> {
+  const jawab: number[] = [];
+  const lukis: number[] = [];
+  const cariDi = async (kata: string) =>
+    (await api.ambil(`pelanggan?cari=${encodeURIComponent(kata)}&per=30`)).data
+      .filter((p) => p.grup !== 'Agen')
+      .slice(0, 3)
+      .map((p) => String(p.nama));
+  await pasangSyarat(h, 'warung', barisWarung(await cariDi('')));
+  await h.getByTestId('kepala-pelanggan').click();
+  await tungguLukis(h, 'warung');
+  const kolom = h.getByPlaceholder('Cari nama warung atau nomor WA…');
+  for (const kata of KATA_WARUNG) {
+    await lepasSumber(h);
+    await pasangSyarat(h, 'warung', barisWarung(await cariDi(kata)));
+    await kolom.fill(kata);
+    const t = await tungguLukis(h, 'warung');
+    const minta = await sumber(h, '/api/mobile/pelanggan?');
+    const [mulai, akhir] = minta[minta.length - 1];
+    jawab.push(akhir - mulai);
+    lukis.push(t - akhir);
+    await tidur(100);
+  }
+  hasil.set('cari warung: permintaan → jawaban server (ms)', median(jawab));
+  hasil.set('cari warung: jawaban → daftar terlukis (ms)', median(lukis));
+  await tombol(h, 'Kembali').click();
+}
+
+async function ukurDaftarPesanan(h: Page, api: Api, hasil: Hasil): Promise<void> {
+  const ketuk: number[] = [];
+  const lukis: number[] = [];
+  let banyak = 0;
+  await h.getByTestId('tab-pesanan').click();
+  await h.getByTestId('daftar-pesanan').waitFor();
+  for (const label of STATUS_DAFTAR) {
+    const status = label === 'Semua' ? '' : `&status=${label.toLowerCase()}`;
+    const data = (await api.ambil(`pesanan?saya=1&per=100${status}`)).data;
+    banyak = Math.max(banyak, data.length);
+    await lepasSumber(h);
+    await pasangSyarat(
+      h,
+      'pesanan',
+      `(document.querySelector('[data-testid="daftar-pesanan"]')?.textContent.match(/SO-\\d{6}-\\d{4}/) ?? [])[0] === ${js(data[0]?.no)}`,
+    );
+    await tombol(h, label).click();
+    const t0 = await tekanTerakhir(h);
+    const t = await tungguLukis(h, 'pesanan', t0);
+    const minta = await sumber(h, '/api/mobile/pesanan?');
+    ketuk.push(t - t0);
+    lukis.push(t - minta[minta.length - 1][1]);
+    await tidur(150);
+  }
+  hasil.set('daftar pesanan: pesanan per halaman', banyak);
+  hasil.set('daftar pesanan: chip → daftar terlukis (ms)', median(ketuk));
+  hasil.set('daftar pesanan: jawaban → daftar terlukis (ms)', median(lukis));
+}
+
+async function ukurData(browser: Browser, folderWeb: string, besar: boolean): Promise<Hasil> {
+  const hasil: Hasil = new Map();
+  const folder = mkdtempSync(join(tmpdir(), 'lintara-bench-web-'));
+  const mulai = performance.now();
+  const server = await mulaiServer({
+    port: 0,
+    berkasDb: join(folder, 'server.db'),
+    folderWeb,
+    reset: true,
+    demoBesar: besar,
+  });
+  hasil.set('server: isi data demo (ms)', performance.now() - mulai);
+  const konteks = await konteksPonsel(browser);
+  try {
+    const api = await Api.masuk(server);
+    const h = await konteks.newPage();
+    h.setDefaultTimeout(60_000);
+    await h.addInitScript(SKRIP_PENGUKUR);
+    await h.goto(server.url + '/');
+    await h.getByTestId('masuk-akun').fill('budi');
+    await h.getByTestId('masuk-sandi').fill(SANDI_DEMO);
+    await tombol(h, 'Masuk').click();
+    await tombol(h, 'Pesanan baru').waitFor();
+
+    const cpu = await jamCpu(h);
+    const { produk, kategori } = await ukurKasir(h, api, cpu, hasil);
+    hasil.set('barang di katalog kasir', produk.length);
+    await ukurHeap(h, hasil);
+    await ukurKetik(h, produk, cpu, hasil);
+    await ukurChip(h, produk, kategori, hasil);
+    await ukurGulir(h, cpu, hasil);
+    await ukurPelanggan(h, api, hasil);
+    await tombol(h, 'Kembali').click();
+    await ukurDaftarPesanan(h, api, hasil);
+  } finally {
+    await konteks.close();
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+  return hasil;
+}
+
+function angka(x: number): string {
+  return x.toLocaleString('id-ID', { maximumFractionDigits: x < 10 ? 1 : 0 });
+}
+
+async function utama(): Promise<void> {
+  const folderWeb = await bangunWebUji();
+  const browser = await luncurkanChromium();
+  try {
+    console.log(`Chromium ${browser.version()}, layar ${LAYAR.width}×${LAYAR.height}`);
+    const biasa = await ukurData(browser, folderWeb, false);
+    const besar = await ukurData(browser, folderWeb, true);
+    const lebar = Math.max(...[...biasa.keys()].map((k) => k.length));
+    console.log(`\n${''.padEnd(lebar)}  ${'demo'.padStart(9)}  ${'besar'.padStart(9)}  rasio`);
+    for (const [nama, nilai] of biasa) {
+      const b = besar.get(nama) ?? NaN;
+      const rasio = nilai > 0 ? `×${angka(b / nilai)}` : '';
+      console.log(`${nama.padEnd(lebar)}  ${angka(nilai).padStart(9)}  ${angka(b).padStart(9)}  ${rasio}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+utama().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,7 @@
+import type { PermintaanBerkas } from '../api';
+import type { SumberFoto } from './simpanan_foto';
+
+/** On the phone the image library sends the header itself and keeps its own cache. */
+export function useSumberFoto(permintaan: PermintaanBerkas): SumberFoto {
+  return { sumber: permintaan };
+}
