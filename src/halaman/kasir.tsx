@@ -92,7 +92,6 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   _catatan = '';
   _hasilHitung: PetaJson | null = null;
   _kunciHitung: string | null = null;
-  _detak = 0;
   _menghitung = false;
   _tunda: ReturnType<typeof setTimeout> | null = null;
   _menyimpan = false;
@@ -182,14 +181,6 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     this._hitungNanti();
   }
 
-  /** The sheet's own customer button: the sheet learns of the new customer through `_detak`. */
-  async pilihPelangganDariLembar(): Promise<void> {
-    await this._pilihPelanggan();
-    this._setState(() => {
-      this._detak += 1;
-    });
-  }
-
   _bukaKeranjang(): void {
     this._setState(() => {
       this._lembarTerbuka = true;
@@ -209,7 +200,6 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   ubah(perubahan: (keranjang: readonly BarisKeranjang[]) => readonly BarisKeranjang[]): void {
     this._setState(() => {
       this._keranjang = perubahan(this._keranjang);
-      this._detak += 1;
     });
     this._hitungNanti();
   }
@@ -239,7 +229,6 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     const terbaru = () => nomor === this._nomorHitung;
     this._setState(() => {
       this._menghitung = true;
-      this._detak += 1;
     });
     try {
       const hasil = await this._alat.sumber.hitung(outletId, pelangganId, item);
@@ -258,7 +247,6 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       if (terbaru()) {
         this._setState(() => {
           this._menghitung = false;
-          this._detak += 1;
         });
       }
     }
@@ -298,7 +286,6 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     }
     this._setState(() => {
       this._menyimpan = true;
-      this._detak += 1;
     });
     try {
       const badan = badanPesanan(pelanggan.id, outletId, this._catatan, this._kiriman());
@@ -327,7 +314,6 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     } finally {
       this._setState(() => {
         this._menyimpan = false;
-        this._detak += 1;
       });
     }
   }
@@ -433,7 +419,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
           terkunci={k._menyimpan}
           padaTertahan={() => k.tahanSelamaSimpan()}
         >
-          <IsiKeranjang k={k} detak={k._detak} catatan={k._catatan} tersembunyi={tersembunyi} />
+          <IsiKeranjang k={k} tersembunyi={tersembunyi} />
         </LembarBawah>
       )}
     </View>
@@ -702,15 +688,8 @@ function FotoBeralamat({ permintaan }: { permintaan: PermintaanBerkas }) {
   );
 }
 
-const IsiKeranjang = memo(function IsiKeranjang({
-  k,
-  tersembunyi,
-}: {
-  k: _KasirPageState;
-  detak: number;
-  catatan: string;
-  tersembunyi: boolean;
-}) {
+/** The cart sheet's content: drawn again with the screen on every change of its state. */
+function IsiKeranjang({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean }) {
   const berlaku = barisBerlaku(k._keranjang);
   const segar = k._hargaSegar();
   const hasil = segar ? k._hasilHitung : null;
@@ -772,14 +751,14 @@ const IsiKeranjang = memo(function IsiKeranjang({
             {k._menyimpan ? 'Menyimpan…' : 'Simpan pesanan'}
           </Button>
         ) : (
-          <Button {...tombolIsi} icon={ikon('store')} onPress={() => void k.pilihPelangganDariLembar()}>
+          <Button {...tombolIsi} icon={ikon('store')} onPress={() => void k._pilihPelanggan()}>
             Pilih warung
           </Button>
         )}
       </View>
     </View>
   );
-});
+}
 
 /** The lines that count, each with its place in the cart and its priced line of a fresh quote. */
 function blokBlok(keranjang: readonly BarisKeranjang[], hasil: PetaJson | null) {
