@@ -10,7 +10,7 @@ import {
   perkiraanLokal,
   tampil,
   type BarisKeranjang,
-} from '../src/halaman/kasir_logika';
+} from '../src/halaman/kasir/logika';
 
 const MEREK = [
   'Indomie',

@@ -23,7 +23,7 @@ const KASUS: [string, string, string, boolean][] = [
   ['a screen takes a fake outside a test', 'src/halaman/coba.tsx', '../platform/perangkat_palsu', true],
   ['the engine takes a binding', 'src/lacak/coba.ts', '../platform/basis_data/node', true],
   ['the device layer takes the engine', 'src/platform/lokasi/coba.ts', '../../lacak/layanan', true],
-  ['the device layer takes a screen', 'src/platform/coba.ts', '../halaman/kasir', true],
+  ['the device layer takes a screen', 'src/platform/coba.ts', '../halaman/kasir/kasir', true],
   ['a top-level module takes the engine', 'src/coba.ts', './lacak/kesiapan', true],
   ['a screen takes the engine itself', 'src/halaman/coba.tsx', '../lacak/layanan', true],
   ['the engine takes a screen', 'src/lacak/coba.ts', '../halaman/kerangka', true],

@@ -11,7 +11,7 @@ import { bangunWebUji, konteksPonsel, LAYAR, luncurkanChromium } from './peramba
 import { mulaiServer, type ServerLintara } from '../../server/aplikasi';
 import { SANDI_DEMO } from '../../server/demo';
 import { Kategori, Produk, type PetaJson } from '../../src/data/model';
-import { kategoriTerpakai, tampil, tataPetak } from '../../src/halaman/kasir_logika';
+import { kategoriTerpakai, tampil, tataPetak } from '../../src/halaman/kasir/logika';
 import {
   SKRIP_PENGUKUR,
   bingkaiDanTugas,

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { KasirPage } from './kasir';
+import { KasirPage } from './kasir/kasir';
 import { Kerangka } from './kerangka';
 import { MasukPage } from './masuk';
 import { hasilDitunggu, type DaftarRute, type RuteHasil } from './navigasi';

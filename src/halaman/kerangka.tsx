@@ -1,12 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import {
-  createRef,
-  useMemo,
-  type ComponentProps,
-  type ComponentType,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { createRef, useMemo, type ComponentProps, type ComponentType, type ReactNode, type Ref } from 'react';
 import { AppState, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -60,9 +60,7 @@ function useSedangJalan(f: () => Promise<void>): [boolean, () => void] {
     } catch (e) {
       janji = Promise.reject(e);
     }
-    void janji
-      .catch(() => undefined)
-      .finally(() => setJalan((n) => n - 1));
+    void janji.catch(() => undefined).finally(() => setJalan((n) => n - 1));
   };
   return [jalan > 0, mulai];
 }

@@ -12,8 +12,7 @@ import type { DaftarRute } from './navigasi';
 
 /** A route of the app, or `Uji`: the route that shows `layar` (a blank screen without it). */
 export type RuteAwal =
-  | { [R in keyof DaftarRute]: { name: R; params?: DaftarRute[R] } }[keyof DaftarRute]
-  | { name: 'Uji' };
+  { [R in keyof DaftarRute]: { name: R; params?: DaftarRute[R] } }[keyof DaftarRute] | { name: 'Uji' };
 
 export interface PilihanRender {
   /** The phone; a prepared one (every permission granted, nothing stored) when left out. */

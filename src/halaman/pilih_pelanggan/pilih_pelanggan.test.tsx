@@ -3,7 +3,7 @@ import { fireEvent, within } from '@testing-library/react-native';
 import type { Posisi } from '../../platform/lokasi/jenis';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { jamPalsu } from '../../jam_uji';
-import { TokoUji, alasPemberitahuan, majukan, panggung, sampai, screen } from '../kasir_uji';
+import { TokoUji, alasPemberitahuan, majukan, panggung, sampai, screen } from '../kasir/kasir_uji';
 import { TEKS_TERDAFTAR } from './keadaan_warung_baru';
 
 // The quote waits 350 ms, the search 300 ms after the last change; a position may take 20 seconds.

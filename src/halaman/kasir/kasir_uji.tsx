@@ -10,13 +10,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { pasangAlamatDasar, pasangPengantar } from '../api';
-import { pengantarNode } from '../platform/http/node';
-import { PerangkatPalsu } from '../platform/perangkat_palsu';
-import { ServerUji, jsonDari, type JawabanUji, type PermintaanUji } from '../server_uji';
-import { buatLingkungan } from './konteks';
-import { bukaUntukHasil, type Navigasi } from './navigasi';
-import { renderAplikasi } from './uji_bantu';
+import { pasangAlamatDasar, pasangPengantar } from '../../api';
+import { pengantarNode } from '../../platform/http/node';
+import { PerangkatPalsu } from '../../platform/perangkat_palsu';
+import { ServerUji, jsonDari, type JawabanUji, type PermintaanUji } from '../../server_uji';
+import { buatLingkungan } from '../konteks';
+import { bukaUntukHasil, type Navigasi } from '../navigasi';
+import { renderAplikasi } from '../uji_bantu';
 
 type Json = Record<string, unknown>;
 

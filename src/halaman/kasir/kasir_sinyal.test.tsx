@@ -3,15 +3,15 @@
 // on a client limited as on the phone, its limits running on the fake clock.
 import { act, fireEvent, within } from '@testing-library/react-native';
 
-import { siapkan, type Uji } from '../../server/bantu_uji';
-import { SANDI_DEMO } from '../../server/demo';
-import { BATAS_SELURUH, buatApi, pasangAlamatDasar, pasangPengantar } from '../api';
-import { jamPalsu } from '../jam_uji';
-import type { Pelanggan, Produk } from '../data/model';
-import { Sumber } from '../data/sumber';
-import { pengantarNode } from '../platform/http/node';
-import { ProksiUji } from '../proksi_uji';
-import { PESAN_TUNGGU_SIMPAN } from './kasir';
+import { siapkan, type Uji } from '../../../server/bantu_uji';
+import { SANDI_DEMO } from '../../../server/demo';
+import { BATAS_SELURUH, buatApi, pasangAlamatDasar, pasangPengantar } from '../../api';
+import { jamPalsu } from '../../jam_uji';
+import type { Pelanggan, Produk } from '../../data/model';
+import { Sumber } from '../../data/sumber';
+import { pengantarNode } from '../../platform/http/node';
+import { ProksiUji } from '../../proksi_uji';
+import { PESAN_TUNGGU_SIMPAN } from './keadaan';
 import { alasPemberitahuan, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
 
 // The quote waits 350 ms after the last change of the cart.

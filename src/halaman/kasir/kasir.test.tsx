@@ -1,8 +1,8 @@
 import { fireEvent, within } from '@testing-library/react-native';
 
-import { PerangkatPalsu } from '../platform/perangkat_palsu';
-import { gaya as gayaTema, warna } from '../tema';
-import { jamPalsu } from '../jam_uji';
+import { PerangkatPalsu } from '../../platform/perangkat_palsu';
+import { gaya as gayaTema, warna } from '../../tema';
+import { jamPalsu } from '../../jam_uji';
 import { TokoUji, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
 
 // The quote waits 350 ms after the last change of the cart.

@@ -1,5 +1,5 @@
-import { tulisJsonPesanan } from '../data/json_pesanan';
-import { Kategori, Produk, type PetaJson } from '../data/model';
+import { tulisJsonPesanan } from '../../data/json_pesanan';
+import { Kategori, Produk, type PetaJson } from '../../data/model';
 import {
   badanPesanan,
   buangKosong,
@@ -19,7 +19,7 @@ import {
   teksStok,
   totalPerkiraan,
   type BarisKeranjang,
-} from './kasir_logika';
+} from './logika';
 
 function produk(j: PetaJson): Produk {
   const p = Produk.dariJson(j);

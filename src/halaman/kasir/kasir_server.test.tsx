@@ -3,13 +3,13 @@
 import { fireEvent, within } from '@testing-library/react-native';
 import { encode } from 'jpeg-js';
 
-import { siapkan, type Uji } from '../../server/bantu_uji';
-import { SANDI_DEMO } from '../../server/demo';
-import { buatApi, pasangAlamatDasar, pasangPengantar } from '../api';
-import { Sumber } from '../data/sumber';
-import { pengantarNode } from '../platform/http/node';
-import { PerangkatPalsu } from '../platform/perangkat_palsu';
-import { jamPalsu } from '../jam_uji';
+import { siapkan, type Uji } from '../../../server/bantu_uji';
+import { SANDI_DEMO } from '../../../server/demo';
+import { buatApi, pasangAlamatDasar, pasangPengantar } from '../../api';
+import { Sumber } from '../../data/sumber';
+import { pengantarNode } from '../../platform/http/node';
+import { PerangkatPalsu } from '../../platform/perangkat_palsu';
+import { jamPalsu } from '../../jam_uji';
 import { majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
 
 // The quote waits 350 ms after the last change of the cart.

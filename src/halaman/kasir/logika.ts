@@ -1,9 +1,9 @@
-import { bulatkan } from '../bulat';
-import type { Kategori, PetaJson, Produk, SatuanJual } from '../data/model';
-import { tulisJsonPesanan } from '../data/json_pesanan';
-import { apakahPeta } from '../data/model';
-import type { BarisKirim, IsiSimpanPesanan } from '../data/sumber';
-import { angka } from '../format';
+import { bulatkan } from '../../bulat';
+import type { Kategori, PetaJson, Produk, SatuanJual } from '../../data/model';
+import { tulisJsonPesanan } from '../../data/json_pesanan';
+import { apakahPeta } from '../../data/model';
+import type { BarisKirim, IsiSimpanPesanan } from '../../data/sumber';
+import { angka } from '../../format';
 
 /** One cart line. Lines are replaced, never changed in place, so React sees every change. */
 export interface BarisKeranjang {

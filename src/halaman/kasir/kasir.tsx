@@ -1,0 +1,125 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text, TextInput } from 'react-native-paper';
+
+import { rupiah } from '../../format';
+import { barisBerlaku } from './logika';
+import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from '../bersama';
+import { usePerangkat, useSesi, useSumber } from '../konteks';
+import { useKeadaan } from '../keadaan_layar';
+import { LembarBawah } from '../lembar_bawah';
+import { KonteksFoto, SimpananFoto } from './simpanan_foto';
+import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
+import { gaya as gayaTema, kolomTeks } from '../../tema';
+import { gaya } from './gaya';
+import { _KasirPageState, type AlatKasir } from './keadaan';
+import { BadanKatalog, BarisKategori, IkonCari, KepalaPelanggan } from './katalog';
+import { IsiKeranjang } from './keranjang';
+
+/**
+ * "Pesanan baru": takes one order and closes with it; back leaves without one
+ * and drops the cart. While a save runs, leaving is held: the screen closes
+ * with the order when the save succeeds, and stays with everything when it
+ * fails, as the order may or may not be stored.
+ */
+export function KasirPage() {
+  const navigation = useNavigation<Navigasi>();
+  const route = useRoute<RouteProp<DaftarRute, 'Kasir'>>();
+  const sesi = useSesi();
+  const sumber = useSumber();
+  const { layanan, kunci } = usePerangkat();
+  const beriTahu = useBeriTahu();
+  // A screen pushed from the cart sheet must not sit under the sheet.
+  const terfokus = useIsFocused();
+  const alat = useMemo<AlatKasir>(
+    () => ({
+      sesi,
+      sumber,
+      layanan,
+      beriTahu,
+      pilihPelanggan: () => bukaUntukHasil(navigation, 'PilihPelanggan'),
+      selesai: (pesanan) => tutupDenganHasil(navigation, route, pesanan),
+      acak: (n) => kunci.acak(n),
+    }),
+    [sesi, sumber, layanan, beriTahu, navigation, route, kunci],
+  );
+  const k = useKeadaan((a: AlatKasir) => new _KasirPageState(a), alat);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!k._menyimpan) return;
+        e.preventDefault();
+        k.tahanSelamaSimpan();
+      }),
+    [navigation, k],
+  );
+  return (
+    <View style={gayaTema.halaman}>
+      <BilahKembali judul="Pesanan baru" padaKembali={() => navigation.goBack()} />
+      <IsiKasir k={k} tersembunyi={!terfokus} />
+    </View>
+  );
+}
+
+/** The cashier screen under its title bar. */
+function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean }) {
+  const berlaku = barisBerlaku(k._keranjang);
+  // Stable, so that a keystroke in the search field redraws neither the header nor the chips.
+  const pilihPelanggan = useCallback(() => void k._pilihPelanggan(), [k]);
+  const pilihKategori = useCallback((id: string | null) => k.pilihKategori(id), [k]);
+  const [simpananFoto] = useState(() => new SimpananFoto());
+  useEffect(() => () => simpananFoto.tutup(), [simpananFoto]);
+  // The phone draws its navigation bar over the app; the bar sits above it.
+  const { bottom } = useSafeAreaInsets();
+  const alasRingkasan = useAlasPemberitahuan(!tersembunyi);
+  return (
+    <View style={gaya.layar}>
+      <KepalaPelanggan pelanggan={k._pelanggan} padaTekan={pilihPelanggan} />
+      <TextInput
+        {...kolomTeks}
+        style={[kolomTeks.style, gaya.cari]}
+        placeholder="Cari barang…"
+        value={k._cari}
+        onChangeText={(t) => k.ubahCari(t)}
+        left={<TextInput.Icon icon={IkonCari} accessibilityLabel="Cari" />}
+        autoCorrect={false}
+        returnKeyType="search"
+      />
+      {k._kategori.length > 0 && (
+        <BarisKategori kategori={k._kategori} terpilih={k._kategoriId} padaPilih={pilihKategori} />
+      )}
+      <View style={gaya.badan}>
+        <KonteksFoto.Provider value={simpananFoto}>
+          <BadanKatalog k={k} />
+        </KonteksFoto.Provider>
+      </View>
+      {berlaku.length > 0 && (
+        <Pressable
+          style={[gaya.ringkasan, { height: 56 + bottom, paddingBottom: bottom }]}
+          onPress={() => k._bukaKeranjang()}
+          onLayout={alasRingkasan}
+          accessibilityRole="button"
+          testID="ringkasan-keranjang"
+        >
+          <MaterialCommunityIcons name="basket" size={22} color="#fff" />
+          <Text style={gaya.ringkasanTeks}>{`${berlaku.length} barang`}</Text>
+          <Text style={gaya.ringkasanTotal}>{k._menghitung ? '…' : rupiah(k._totalPerkiraan())}</Text>
+          <MaterialCommunityIcons name="chevron-up" size={22} color="#fff" />
+        </Pressable>
+      )}
+      {k._lembarTerbuka && (
+        <LembarBawah
+          padaTutup={() => k.saatLembarTutup()}
+          tersembunyi={tersembunyi}
+          terkunci={k._menyimpan}
+          padaTertahan={() => k.tahanSelamaSimpan()}
+        >
+          <IsiKeranjang k={k} tersembunyi={tersembunyi} />
+        </LembarBawah>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,247 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, Divider, Menu, Text, TextInput } from 'react-native-paper';
+
+import type { PetaJson } from '../../data/model';
+import { angka, rupiah } from '../../format';
+import {
+  barisBerlaku,
+  itemHitung,
+  kurangi,
+  labelSatuan,
+  tambahi,
+  ubahDi,
+  type BarisKeranjang,
+  type ItemHitung,
+} from './logika';
+import { useAlasPemberitahuan } from '../bersama';
+import { kolomTeks, tombolIsi } from '../../tema';
+import { MERAH, REDUP, gaya, ikon } from './gaya';
+import { _KasirPageState } from './keadaan';
+
+/** The cart sheet's content: drawn again with the screen on every change of its state. */
+export function IsiKeranjang({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean }) {
+  const berlaku = barisBerlaku(k._keranjang);
+  const segar = k._hargaSegar();
+  const hasil = segar ? k._hasilHitung : null;
+  const pelanggan = k._pelanggan;
+  const { bottom } = useSafeAreaInsets();
+  const alasLembar = useAlasPemberitahuan(!tersembunyi);
+  return (
+    <View style={gaya.lembar} testID="lembar-keranjang">
+      <View style={gaya.lembarKepala}>
+        <Text variant="titleLarge" style={gaya.tebal}>
+          Keranjang
+        </Text>
+        <Button mode="text" textColor={MERAH} onPress={() => k.ubah(() => [])} disabled={k._menyimpan}>
+          Kosongkan
+        </Button>
+      </View>
+      <ScrollView style={gaya.lembarDaftar} keyboardShouldPersistTaps="handled">
+        {berlaku.length === 0 ? (
+          <Text style={[gaya.redup, gaya.kosong]}>Keranjang kosong.</Text>
+        ) : (
+          blokBlok(k._keranjang, hasil).map(({ baris, posisi, urutan, item }) => (
+            // Keyed by the place in the cart, which holds while the sheet is open.
+            <View key={posisi}>
+              {urutan > 0 && <Divider />}
+              <BlokBaris k={k} baris={baris} posisi={posisi} item={item} />
+            </View>
+          ))
+        )}
+        <TextInput
+          {...kolomTeks}
+          style={[kolomTeks.style, gaya.catatan]}
+          placeholder="Catatan untuk kantor/kurir (opsional)"
+          value={k._catatan}
+          onChangeText={(t) => k.ubahCatatan(t)}
+          editable={!k._menyimpan}
+          multiline
+          numberOfLines={2}
+        />
+      </ScrollView>
+      <View
+        style={[gaya.lembarBawah, { paddingBottom: 16 + bottom }]}
+        onLayout={alasLembar}
+        testID="lembar-aksi"
+      >
+        <View style={gaya.barisTotal}>
+          <Text style={[gaya.untuk, { color: pelanggan ? REDUP : MERAH }]} numberOfLines={1}>
+            {pelanggan ? `Untuk ${pelanggan.nama}` : 'Warung belum dipilih'}
+          </Text>
+          <Text variant="titleLarge" style={gaya.tebal}>
+            {k._menghitung ? '…' : rupiah(k._totalPerkiraan())}
+          </Text>
+        </View>
+        {pelanggan ? (
+          <Button
+            {...tombolIsi}
+            onPress={() => void k._simpan()}
+            disabled={k._menyimpan || berlaku.length === 0}
+          >
+            {k._menyimpan ? 'Menyimpan…' : 'Simpan pesanan'}
+          </Button>
+        ) : (
+          <Button {...tombolIsi} icon={ikon('store')} onPress={() => void k._pilihPelanggan()}>
+            Pilih warung
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The lines that count, each with its place in the cart and its priced line of a fresh quote. */
+function blokBlok(keranjang: readonly BarisKeranjang[], hasil: PetaJson | null) {
+  const blok: { baris: BarisKeranjang; posisi: number; urutan: number; item: ItemHitung | null }[] = [];
+  keranjang.forEach((baris, posisi) => {
+    if (baris.qty <= 0) return;
+    const urutan = blok.length;
+    blok.push({ baris, posisi, urutan, item: hasil ? itemHitung(hasil, urutan) : null });
+  });
+  return blok;
+}
+
+function BlokBaris({
+  k,
+  baris,
+  posisi,
+  item,
+}: {
+  k: _KasirPageState;
+  baris: BarisKeranjang;
+  posisi: number;
+  item: ItemHitung | null;
+}) {
+  const satuan = baris.produk.satuanJual();
+  const terkunci = k._menyimpan;
+  // The line is looked up when the tap is handled: taps that come before the sheet redraws all count.
+  const ubahBaris = (f: (b: BarisKeranjang) => Partial<BarisKeranjang>) =>
+    k.ubah((kr) => ubahDi(kr, posisi, baris.produk.id, f));
+  return (
+    <View style={gaya.blok}>
+      <View style={gaya.blokAtas}>
+        <Text style={gaya.blokNama}>{baris.produk.nama}</Text>
+        <Text style={gaya.tebal}>{item ? rupiah(item.jumlah) : '…'}</Text>
+      </View>
+      <View style={gaya.blokTengah}>
+        <TombolJumlah
+          nama="minus"
+          label={`Kurangi ${baris.produk.nama}`}
+          padaTekan={() => ubahBaris(kurangi)}
+          disabled={terkunci}
+        />
+        <Text style={gaya.qty} accessibilityLabel={`Jumlah ${baris.produk.nama}`}>
+          {angka(baris.qty)}
+        </Text>
+        <TombolJumlah
+          nama="plus"
+          label={`Tambah ${baris.produk.nama}`}
+          padaTekan={() => ubahBaris(tambahi)}
+          disabled={terkunci}
+        />
+        <View style={gaya.satuan}>
+          {satuan.length >= 2 ? (
+            <PilihSatuan
+              pilihan={satuan.map((s) => ({ nilai: s.nama, label: labelSatuan(s) }))}
+              terpilih={baris.satuan}
+              padaPilih={(nama) => ubahBaris(() => ({ satuan: nama }))}
+              disabled={terkunci}
+            />
+          ) : (
+            <Text style={gaya.tebal}>{baris.satuan}</Text>
+          )}
+        </View>
+      </View>
+      {item && (
+        <Text style={item.sumberHarga === 'grosir' ? gaya.hargaGrosir : gaya.hargaBiasa}>
+          {`${rupiah(item.harga)}/${baris.satuan}${
+            item.sumberHarga === 'grosir'
+              ? ' · harga grosir'
+              : item.sumberHarga === 'grup'
+                ? ' · harga grup'
+                : ''
+          }`}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** One square step button of a cart line. */
+function TombolJumlah({
+  nama,
+  label,
+  padaTekan,
+  disabled,
+}: {
+  nama: 'minus' | 'plus';
+  label: string;
+  padaTekan: () => void;
+  disabled: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={padaTekan}
+      disabled={disabled}
+      style={[gaya.tombolJumlah, disabled && gaya.redupTombol]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+    >
+      <MaterialCommunityIcons name={nama} size={20} color="#1A1D1E" />
+    </Pressable>
+  );
+}
+
+function PilihSatuan({
+  pilihan,
+  terpilih,
+  padaPilih,
+  disabled,
+}: {
+  pilihan: { nilai: string; label: string }[];
+  terpilih: string;
+  padaPilih: (nilai: string) => void;
+  disabled: boolean;
+}) {
+  const [buka, setBuka] = useState(false);
+  const [pernahBuka, setPernahBuka] = useState(false);
+  const label = pilihan.find((p) => p.nilai === terpilih)?.label ?? terpilih;
+  const jangkar = (
+    <Pressable
+      onPress={() => {
+        setPernahBuka(true);
+        setBuka(true);
+      }}
+      disabled={disabled}
+      style={[gaya.pilihSatuan, disabled && gaya.redupTombol]}
+      accessibilityRole="button"
+      accessibilityLabel={`Satuan ${terpilih}`}
+      accessibilityState={{ disabled }}
+    >
+      <Text style={gaya.tebal}>{label}</Text>
+      <MaterialCommunityIcons name="menu-down" size={22} color="#1A1D1E" />
+    </Pressable>
+  );
+  // Paper's menu hands the focus to its anchor once it has closed, also when it was
+  // never open: mounted with the sheet, the last one would pull the list to the bottom.
+  if (!pernahBuka) return jangkar;
+  return (
+    <Menu visible={buka && !disabled} onDismiss={() => setBuka(false)} anchor={jangkar}>
+      {pilihan.map((p) => (
+        <Menu.Item
+          key={p.nilai}
+          title={p.label}
+          style={gaya.entriSatuan}
+          onPress={() => {
+            setBuka(false);
+            padaPilih(p.nilai);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
