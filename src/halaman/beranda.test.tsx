@@ -1,31 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
-import type { ServerUji } from '../server_uji';
 import { BerandaPage, TEKS_BELUM_SIAP, TEKS_KOSONG } from './beranda';
 import { kembaliKeLatarDepan, namaRute, ukurBarKerangka } from './uji_bantu';
 import {
-  TokoPesananUji,
   kueriDaftar,
-  mulaiServer,
   pesananJson,
   renderRiwayat,
   tarikSegarkan,
   tungguDaftar,
+  tokoPesananBerkas,
 } from './uji_riwayat';
 
-const toko = new TokoPesananUji();
-let server: ServerUji;
-
-beforeAll(async () => {
-  server = await mulaiServer(toko);
-});
-afterAll(() => server.tutup());
-beforeEach(() => {
-  toko.lepasSemua();
-  toko.pesanan = [];
-  server.permintaan.length = 0;
-});
+const ruang = tokoPesananBerkas();
+const { toko } = ruang;
 
 /** Wednesday 16 December 2026, 10.59 local time. */
 const PAGI = () => new Date(2026, 11, 16, 10, 59);
@@ -58,7 +46,7 @@ describe('home tab', () => {
     expect(screen.getByTestId('total-hari-ini')).toHaveTextContent('Rp 60.000');
     expect([angka('pesanan'), angka('diproses'), angka('selesai')]).toEqual(['3', '2', '1']);
 
-    expect(kueriDaftar(server)).toEqual(
+    expect(kueriDaftar(ruang.server)).toEqual(
       expect.arrayContaining([
         [
           ['saya', '1'],
@@ -71,7 +59,7 @@ describe('home tab', () => {
         ],
       ]),
     );
-    expect(kueriDaftar(server)).toHaveLength(2);
+    expect(kueriDaftar(ruang.server)).toHaveLength(2);
   });
 
   test.each<[string, () => Date, Record<string, unknown> | null, string, string]>([
@@ -183,7 +171,7 @@ describe('home tab', () => {
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Uji', 'Kasir']));
     fireEvent.press(screen.getByText('Keluar (uji)'));
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Uji']));
-    expect(kueriDaftar(server)).toHaveLength(2);
+    expect(kueriDaftar(ruang.server)).toHaveLength(2);
   });
 });
 

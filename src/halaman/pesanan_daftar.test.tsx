@@ -1,32 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ServerUji } from '../server_uji';
 import { PesananDaftarPage } from './pesanan_daftar';
 import { ukurBarKerangka } from './uji_bantu';
 import {
-  TokoPesananUji,
   kueriDaftar,
-  mulaiServer,
   pesananJson,
   renderRiwayat,
   tarikSegarkan,
   tungguDaftar,
+  tokoPesananBerkas,
 } from './uji_riwayat';
 import { namaRute } from './uji_bantu';
 
-const toko = new TokoPesananUji();
-let server: ServerUji;
-
-beforeAll(async () => {
-  server = await mulaiServer(toko);
-});
-afterAll(() => server.tutup());
-beforeEach(() => {
-  toko.lepasSemua();
-  toko.pesanan = [];
-  server.permintaan.length = 0;
-});
+const ruang = tokoPesananBerkas();
+const { toko } = ruang;
 
 const SEMUA: [string, string][] = [
   ['saya', '1'],
@@ -50,7 +38,7 @@ describe('order list', () => {
     toko.pesanan = [pesananJson('3'), pesananJson('1', { status: 'selesai' }), pesananJson('2')];
     await bukaDaftar();
     expect(await screen.findByText('Warung 3')).toBeOnTheScreen();
-    expect(kueriDaftar(server)).toEqual([SEMUA]);
+    expect(kueriDaftar(ruang.server)).toEqual([SEMUA]);
     expect(chip('Semua')).toBeSelected();
     const nomor = screen
       .getAllByTestId('kartu-pesanan')
@@ -76,7 +64,7 @@ describe('order list', () => {
 
     fireEvent.press(chip('Semua'));
     expect(await screen.findByText('Warung b')).toBeOnTheScreen();
-    expect(kueriDaftar(server)).toEqual([SEMUA, [...SEMUA, ['status', status]], SEMUA]);
+    expect(kueriDaftar(ruang.server)).toEqual([SEMUA, [...SEMUA, ['status', status]], SEMUA]);
   });
 
   test('card rows: unknown status in grey with its own text, no lines, no creation time', async () => {
@@ -137,7 +125,7 @@ describe('order list', () => {
     await tungguDaftar(sumber, 3);
     expect(screen.getByText('Warung 1')).toBeOnTheScreen();
     expect(screen.queryByText('Server sedang sibuk.')).toBeNull();
-    expect(kueriDaftar(server).at(-1)).toEqual([...SEMUA, ['status', 'batal']]);
+    expect(kueriDaftar(ruang.server).at(-1)).toEqual([...SEMUA, ['status', 'batal']]);
   });
 
   test('a reload keeps the cards on screen until its answer; pulling during a load starts another', async () => {
@@ -209,7 +197,7 @@ describe('order list', () => {
     expect(await screen.findByText('Toko Sinar Baru')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Kembali'));
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Uji']));
-    await waitFor(() => expect(kueriDaftar(server)).toEqual([SEMUA, SEMUA]));
+    await waitFor(() => expect(kueriDaftar(ruang.server)).toEqual([SEMUA, SEMUA]));
     expect(await screen.findByText('Toko Sinar Baru')).toBeOnTheScreen();
   });
 
@@ -221,7 +209,7 @@ describe('order list', () => {
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Uji', 'Kasir']));
     fireEvent.press(screen.getByText('Keluar (uji)'));
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Uji']));
-    expect(kueriDaftar(server)).toEqual([SEMUA]);
+    expect(kueriDaftar(ruang.server)).toEqual([SEMUA]);
   });
 });
 
@@ -232,7 +220,7 @@ describe('order list inside the shell', () => {
     ukurBarKerangka();
     fireEvent.press(screen.getByRole('button', { name: 'Pesanan' }));
     expect(await screen.findByText('Belum ada pesanan.')).toBeOnTheScreen();
-    const sebelum = kueriDaftar(server).length;
+    const sebelum = kueriDaftar(ruang.server).length;
 
     toko.pesanan = [baru];
     fireEvent.press(screen.getByText('Pesanan baru'));
@@ -242,8 +230,8 @@ describe('order list inside the shell', () => {
     expect(await screen.findByText('SO-88')).toBeOnTheScreen();
 
     // The home tab's two loads and the list's one.
-    await waitFor(() => expect(kueriDaftar(server).length - sebelum).toBe(3));
-    const setelah = kueriDaftar(server).slice(sebelum);
+    await waitFor(() => expect(kueriDaftar(ruang.server).length - sebelum).toBe(3));
+    const setelah = kueriDaftar(ruang.server).slice(sebelum);
     expect(setelah.filter((k) => k.some(([n]) => n === 'dari'))).toHaveLength(1);
     expect(setelah.filter((k) => k.length === 2)).toHaveLength(2);
   });

@@ -2,30 +2,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { Pesanan } from '../data/model';
-import type { ServerUji } from '../server_uji';
 import { CATATAN_PENUTUP, barisInfo, kontakPelanggan } from './pesanan_detail';
 import {
-  TokoPesananUji,
-  mulaiServer,
   pesananJson,
   renderRiwayat,
   tarikSegarkan,
   type JsonPesanan,
+  tokoPesananBerkas,
 } from './uji_riwayat';
 import { namaRute } from './uji_bantu';
 
-const toko = new TokoPesananUji();
-let server: ServerUji;
-
-beforeAll(async () => {
-  server = await mulaiServer(toko);
-});
-afterAll(() => server.tutup());
-beforeEach(() => {
-  toko.lepasSemua();
-  toko.pesanan = [];
-  server.permintaan.length = 0;
-});
+const ruang = tokoPesananBerkas();
+const { toko } = ruang;
 
 const batal = pesananJson('p1', {
   no: 'SO-0001',
@@ -63,7 +51,7 @@ describe('order detail', () => {
   test('lines, customer, status and rows of a cancelled order', async () => {
     toko.pesanan = [batal];
     await bukaDetail(batal);
-    await waitFor(() => expect(server.permintaan).toHaveLength(1));
+    await waitFor(() => expect(ruang.server.permintaan).toHaveLength(1));
 
     expect(screen.getByText('SO-0001')).toBeOnTheScreen();
     const chip = screen.getByTestId('label-status');
@@ -109,10 +97,10 @@ describe('order detail', () => {
     toko.pesanan = [p];
     toko.gagalBerikut();
     await bukaDetail(p);
-    await waitFor(() => expect(server.permintaan).toHaveLength(1));
+    await waitFor(() => expect(ruang.server.permintaan).toHaveLength(1));
     toko.gagalBerikut();
     await tarikSegarkan('detail-pesanan');
-    await waitFor(() => expect(server.permintaan).toHaveLength(2));
+    await waitFor(() => expect(ruang.server.permintaan).toHaveLength(2));
     expect(screen.getByText('Toko Makmur')).toBeOnTheScreen();
     expect(screen.queryByText('Server sedang sibuk.')).toBeNull();
 

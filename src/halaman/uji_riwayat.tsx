@@ -103,6 +103,24 @@ export async function mulaiServer(toko: TokoPesananUji): Promise<ServerUji> {
   return server;
 }
 
+/**
+ * The order server of one test file: started before its tests, emptied and
+ * its held answers released before each, closed after them.
+ */
+export function tokoPesananBerkas(): { toko: TokoPesananUji; server: ServerUji } {
+  const ruang = { toko: new TokoPesananUji(), server: undefined as unknown as ServerUji };
+  beforeAll(async () => {
+    ruang.server = await mulaiServer(ruang.toko);
+  });
+  afterAll(() => ruang.server.tutup());
+  beforeEach(() => {
+    ruang.toko.lepasSemua();
+    ruang.toko.pesanan = [];
+    ruang.server.permintaan.length = 0;
+  });
+  return ruang;
+}
+
 /** The order-list requests the server received, as their query pairs. */
 export function kueriDaftar(server: ServerUji): [string, string][][] {
   return server.permintaan.filter((p) => p.jalur === 'pesanan').map((p) => p.kueri);
