@@ -164,24 +164,6 @@ describe('price quote', () => {
     ]);
   });
 
-  test('an answer for a cart that has changed is kept out of sight', async () => {
-    await bukaKasir();
-    tekan('Indomie Goreng', 3);
-    toko.tahanBerikut('pesanan/hitung');
-    majukan(TUNDA_HITUNG);
-    await sampai(() => toko.jumlahTertahan('pesanan/hitung') === 1);
-
-    tekan('Indomie Goreng');
-    toko.lepas('pesanan/hitung');
-    await sampai(() => ringkasan().queryByText('…') === null);
-    // The quote for three is not the price of four: the estimate stands in.
-    expect(ringkasan().getByText('Rp 460.000')).toBeOnTheScreen();
-
-    majukan(TUNDA_HITUNG);
-    await hitungSelesai(2);
-    expect(ringkasan().getByText('Rp 437.000')).toBeOnTheScreen();
-  });
-
   test('a stored answer counts again when the cart returns to it', async () => {
     await bukaKasir();
     tekan('Indomie Goreng', 3);
@@ -212,16 +194,6 @@ describe('price quote', () => {
     expect(toko.badan('pesanan/hitung')[1]).toMatchObject({ pelangganId: 'c2' });
     bukaLembar();
     expect(lembar().getByText('Rp 114.000/dus · harga grup')).toBeOnTheScreen();
-  });
-
-  test('a failed quote is told and the estimate stays', async () => {
-    await bukaKasir();
-    tekan('Gula Pasir', 2);
-    toko.gagalBerikut('pesanan/hitung', 500, 'Harga belum bisa dihitung.');
-    majukan(TUNDA_HITUNG);
-    await sampai(() => screen.getByText('Harga belum bisa dihitung.'));
-    await sampai(() => ringkasan().queryByText('…') === null);
-    expect(ringkasan().getByText('Rp 33.000')).toBeOnTheScreen();
   });
 });
 

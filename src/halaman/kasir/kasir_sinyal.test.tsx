@@ -188,6 +188,39 @@ describe('the cart on a weak signal', () => {
     expect(lembar().queryByText('…')).toBeNull();
   });
 
+  test('an answer for a cart that has changed since is kept out of sight', async () => {
+    await bukaKasir();
+    proksi.berikut('POST pesanan/hitung', 'tahan');
+    fireEvent.press(screen.getByLabelText(barang.nama));
+    majukan(TUNDA_HITUNG);
+    await sampai(() => proksi.jumlahTertahan('POST pesanan/hitung') === 1);
+    // A third while the quote for two is on its way; its own quote waits for the pause.
+    fireEvent.press(screen.getByLabelText(barang.nama));
+    act(() => proksi.lepas('POST pesanan/hitung'));
+    await sampai(() => totalRingkasan() !== '…');
+    fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
+    // The price for two is not the price of three: the line waits for its own.
+    expect(lembar().getByLabelText(`Jumlah ${barang.nama}`)).toHaveTextContent('3');
+    expect(lembar().getAllByText('…').length).toBeGreaterThan(0);
+
+    majukan(TUNDA_HITUNG);
+    await sampai(
+      () => proksi.untuk('POST pesanan/hitung').length === 3 && lembar().queryAllByText('…').length === 0,
+    );
+  });
+
+  test('a failed quote is told and the estimate stays', async () => {
+    await bukaKasir();
+    proksi.berikut('POST pesanan/hitung', { status: 500, message: 'Harga belum bisa dihitung.' });
+    fireEvent.press(screen.getByLabelText(barang.nama));
+    const perkiraan = totalRingkasan();
+    expect(perkiraan).toMatch(/^Rp /);
+    majukan(TUNDA_HITUNG);
+    await sampai(() => screen.getByText('Harga belum bisa dihitung.'));
+    await sampai(() => totalRingkasan() !== '…');
+    expect(totalRingkasan()).toBe(perkiraan);
+  });
+
   test('four quick taps on plus, all before the sheet redraws, add four', async () => {
     await bukaKasir();
     fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
