@@ -198,7 +198,7 @@ describe('MasukPage', () => {
   });
 
   test('a server that accepts the login and never answers: unreachable once the limit has passed', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jamPalsu();
     try {
       // The phone's transport, which limits each request as a whole.
       pasangPengantar(pengantarNode({ batasSeluruh: BATAS_SELURUH }));
