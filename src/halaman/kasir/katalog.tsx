@@ -1,11 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
   ScrollView,
-  StyleSheet,
   View,
   useWindowDimensions,
   type ListRenderItemInfo,
@@ -17,6 +15,7 @@ import type { Kategori, Pelanggan, Produk } from '../../data/model';
 import { angka, rupiah } from '../../format';
 import { jumlahDi, satuanUtama, tampil, tataPetak, teksStok } from './logika';
 import { useSumberFoto } from './sumber_foto';
+import { GambarFoto } from './gambar_foto';
 import { HIJAU, MERAH, REDUP, gaya, ikon } from './gaya';
 import { _KasirPageState } from './keadaan';
 
@@ -263,14 +262,5 @@ function FotoBeralamat({ permintaan }: { permintaan: PermintaanBerkas }) {
   const alamat = permintaan.uri;
   if (sumber === 'gagal' || gagalUntuk === alamat) return <FotoKosong />;
   if (sumber === 'memuat') return null;
-  return (
-    <Image
-      source={sumber.sumber}
-      style={StyleSheet.absoluteFill}
-      contentFit="cover"
-      onError={() => setGagalUntuk(alamat)}
-      recyclingKey={alamat}
-      testID="foto-produk"
-    />
-  );
+  return <GambarFoto sumber={sumber.sumber} padaGagal={() => setGagalUntuk(alamat)} />;
 }
