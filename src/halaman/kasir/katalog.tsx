@@ -106,7 +106,7 @@ const ChipKategori = memo(function ChipKategori({
 });
 
 export function BadanKatalog({ k }: { k: _KasirPageState }) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const { kolom, lebarPetak, tinggiBaris } = tataPetak(width);
   const produk = k._produk;
   const cari = k._cari;
@@ -173,7 +173,9 @@ export function BadanKatalog({ k }: { k: _KasirPageState }) {
       contentContainerStyle={gaya.isiGrid}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
-      initialNumToRender={kolom * 4}
+      // Counted in rows, not cards; the list keeps these first rows drawn whatever the
+      // scroll, so a keystroke draws anew no more of them than a screen holds.
+      initialNumToRender={Math.ceil(height / tinggiBaris)}
       // Every cell kept around the screen is drawn anew when a keystroke changes the
       // list; one screen above and below keeps that short.
       windowSize={3}
