@@ -151,14 +151,15 @@ export function labelSatuan(satuan: SatuanJual): string {
   return satuan.isi > 1 ? `${satuan.nama} (isi ${angka(satuan.isi)})` : satuan.nama;
 }
 
-const namaKecil = new WeakMap<Produk, string>();
+const namaKecil = new WeakMap<readonly Produk[], string[]>();
 
-// Names are lower-cased once per product, not once per keystroke.
-function namaDicari(p: Produk): string {
-  let n = namaKecil.get(p);
+// Names are lower-cased once per catalogue, not once per keystroke, and read by
+// position: a lookup per product would cost a keystroke more than the search itself.
+function namaDicari(produk: readonly Produk[]): string[] {
+  let n = namaKecil.get(produk);
   if (n === undefined) {
-    n = p.nama.toLowerCase();
-    namaKecil.set(p, n);
+    n = produk.map((p) => p.nama.toLowerCase());
+    namaKecil.set(produk, n);
   }
   return n;
 }
@@ -167,9 +168,14 @@ function namaDicari(p: Produk): string {
 export function tampil(produk: readonly Produk[], cari: string, kategoriId: string | null): Produk[] {
   const q = cari.trim().toLowerCase();
   if (q === '' && kategoriId === null) return produk.slice();
-  return produk.filter(
-    (p) => (kategoriId === null || p.kategoriId === kategoriId) && (q === '' || namaDicari(p).includes(q)),
-  );
+  const nama = namaDicari(produk);
+  const hasil: Produk[] = [];
+  for (let i = 0; i < produk.length; i++) {
+    const p = produk[i];
+    if ((kategoriId === null || p.kategoriId === kategoriId) && (q === '' || nama[i].includes(q)))
+      hasil.push(p);
+  }
+  return hasil;
 }
 
 /** The categories that at least one product belongs to, in the server's order. */
