@@ -1,7 +1,11 @@
-// Two projects: screens render under jest-expo; everything that does not render
-// (server access, engine, reference server) runs in plain Node, where real
-// sockets, fetch and better-sqlite3 work.
+// Screens render under jest-expo (as iOS, and as Android for the files named
+// *.android.test.tsx, where the phone's back button exists); everything that
+// does not render (server access, engine, reference server) runs in plain Node,
+// where real sockets, fetch and better-sqlite3 work.
 const abaikan = ['/node_modules/', '/e2e/', '/dist/'];
+const transformasiLayar = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@noble/.*|@material/.*|content-disposition|yaml)',
+];
 
 module.exports = {
   // A fresh clone starts with an empty transform cache, and screen tests then
@@ -12,11 +16,17 @@ module.exports = {
       displayName: 'layar',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: [...abaikan, '\\.android\\.test\\.tsx$'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: transformasiLayar,
+    },
+    {
+      displayName: 'layar-android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android.test.tsx'],
       testPathIgnorePatterns: abaikan,
       setupFiles: ['<rootDir>/jest.setup.js'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@noble/.*|@material/.*|content-disposition|yaml)',
-      ],
+      transformIgnorePatterns: transformasiLayar,
     },
     {
       displayName: 'node',

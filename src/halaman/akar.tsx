@@ -9,13 +9,10 @@ import { PesananDetailPage } from './pesanan_detail';
 import { PilihPelangganPage } from './pilih_pelanggan/pilih_pelanggan';
 import { WarungBaruPage } from './pilih_pelanggan/warung_baru';
 
-type LayarRute = { [R in keyof DaftarRute]: ComponentType<NativeStackScreenProps<DaftarRute, R>> };
+export type LayarRute = { [R in keyof DaftarRute]: ComponentType<NativeStackScreenProps<DaftarRute, R>> };
 
-/**
- * The screen of every route. Each screen pushed on top of the shell (Kasir,
- * PilihPelanggan, WarungBaru, PesananDetail) adds its line here.
- */
-export const LAYAR: Partial<LayarRute> = {
+/** The screen of every route; a route without its screen does not compile. */
+export const LAYAR: LayarRute = {
   Masuk: MasukPage,
   Kerangka,
   PesananDetail: PesananDetailPage,
@@ -45,12 +42,15 @@ function jagaHasil(Layar: ComponentType<PropsLayar>): ComponentType<PropsLayar> 
   };
 }
 
-const LAYAR_TUMPUKAN: Partial<Record<keyof DaftarRute, ComponentType<PropsLayar>>> = Object.fromEntries(
-  Object.entries(LAYAR).map(([nama, layar]) => {
-    const l = layar as ComponentType<PropsLayar>;
-    return [nama, (BERHASIL as readonly string[]).includes(nama) ? jagaHasil(l) : l];
-  }),
-);
+const NAMA_RUTE = Object.keys(LAYAR) as (keyof DaftarRute)[];
+
+function layarTumpukan(nama: keyof DaftarRute): ComponentType<PropsLayar> {
+  // Each screen takes its own route's props; the stack hands it exactly those.
+  const layar = LAYAR[nama] as ComponentType<PropsLayar>;
+  return (BERHASIL as readonly string[]).includes(nama) ? jagaHasil(layar) : layar;
+}
+
+const LAYAR_TUMPUKAN = NAMA_RUTE.map((nama) => ({ nama, layar: layarTumpukan(nama) }));
 
 const Tumpukan = createNativeStackNavigator<DaftarRute>();
 
@@ -58,8 +58,8 @@ const Tumpukan = createNativeStackNavigator<DaftarRute>();
 export function RuteAplikasi({ awal }: { awal: 'Masuk' | 'Kerangka' }) {
   return (
     <Tumpukan.Navigator initialRouteName={awal} screenOptions={{ headerShown: false }}>
-      {(Object.keys(LAYAR_TUMPUKAN) as (keyof DaftarRute)[]).map((nama) => (
-        <Tumpukan.Screen key={nama} name={nama} component={LAYAR_TUMPUKAN[nama] as ComponentType<object>} />
+      {LAYAR_TUMPUKAN.map(({ nama, layar }) => (
+        <Tumpukan.Screen key={nama} name={nama} component={layar as ComponentType<object>} />
       ))}
     </Tumpukan.Navigator>
   );

@@ -1,44 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useRef, useState } from 'react';
-import { DeviceEventEmitter, Dimensions, View } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { jamPalsu } from '../jam_uji';
-import { LembarBawah, TINGGI_AWAL, TINGGI_PENUH, tujuanLepas, type PeganganLembar } from './lembar_bawah';
-
-function Pemilik({ terkunci = false }: { terkunci?: boolean }) {
-  const [tertahan, setTertahan] = useState(0);
-  const [buka, setBuka] = useState(false);
-  const [ditutup, setDitutup] = useState(0);
-  const lembar = useRef<PeganganLembar>(null);
-  return (
-    <PaperProvider>
-      <View>
-        <Button onPress={() => setBuka(true)}>buka</Button>
-        <Text>ditutup {ditutup}</Text>
-        <Text>tertahan {tertahan}</Text>
-        {buka && (
-          <LembarBawah
-            ref={lembar}
-            terkunci={terkunci}
-            padaTertahan={() => setTertahan((n) => n + 1)}
-            padaTutup={() => {
-              setBuka(false);
-              setDitutup((n) => n + 1);
-            }}
-          >
-            <Text>isi lembar</Text>
-            <Button onPress={() => lembar.current?.tutup()}>tutup dari dalam</Button>
-          </LembarBawah>
-        )}
-      </View>
-    </PaperProvider>
-  );
-}
-
-function tunggu() {
-  act(() => jest.advanceTimersByTime(600));
-}
+import { TINGGI_AWAL, TINGGI_PENUH, tujuanLepas } from './lembar_bawah';
+import { Pemilik, tunggu } from './lembar_bawah_uji';
 
 beforeEach(() => jamPalsu());
 afterEach(() => jest.useRealTimers());

@@ -12,6 +12,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { Pelanggan } from '../data/model';
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
+import { LAYAR, type LayarRute } from './akar';
 import { Bingkai } from './bingkai';
 import { buatLingkungan } from './konteks';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from './navigasi';
@@ -108,5 +109,15 @@ describe('bukaUntukHasil', () => {
     fireEvent.press(await screen.findByText('simpan warung'));
     await waitFor(() => expect(screen.getByText('hasil: Warung Sumber Rejeki')).toBeOnTheScreen());
     expect(tumpukan(navigasi)).toEqual(['Kerangka']);
+  });
+});
+
+describe('route table', () => {
+  test('every route has its screen, checked by the compiler', () => {
+    const { WarungBaru, ...tanpaWarungBaru } = LAYAR;
+    // @ts-expect-error a route left without its screen does not compile
+    const kurang: LayarRute = tanpaWarungBaru;
+    expect(Object.keys(kurang)).not.toContain('WarungBaru');
+    expect(WarungBaru).toBeDefined();
   });
 });

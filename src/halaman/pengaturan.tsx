@@ -310,9 +310,9 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
 
   const sekarang = new Date();
   const st = statusTab(status);
-  const kartuLacak = kartuPelacakan(kesiapan, berjalan, st, zona);
+  const kartuLacak = kartuPelacakan(kesiapan, berjalan, st, zona, perangkat.tempat);
   const tanpaJawaban = teksTanpaJawaban(kesiapan);
-  const labelBereskan = tombolBereskan(kesiapan);
+  const labelBereskan = tombolBereskan(kesiapan, perangkat.tempat);
   const orang = kartuPengguna(pengguna);
 
   return (

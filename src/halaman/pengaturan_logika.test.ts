@@ -181,6 +181,35 @@ test.each([
   expect(tombolBereskan(k)).toBe(label);
 });
 
+describe('tracking card in the browser', () => {
+  // A button there must do something the browser can do; the texts name the browser's own ways.
+  test.each([
+    [
+      siap('belumDiberi'),
+      'Izin lokasi belum diberikan. Ketuk "Izinkan lokasi", lalu izinkan lokasi di peramban.',
+      'Izinkan lokasi',
+    ],
+    [
+      siap('ditolakPermanen'),
+      'Lokasi ditolak di peramban. Izinkan lokasi untuk situs ini lewat ikon di sebelah alamat, lalu muat ulang halaman.',
+      null,
+    ],
+    [
+      siap('saatDipakai', { gps: false }),
+      'Lokasi / GPS HP sedang mati. Nyalakan Lokasi di panel cepat HP.',
+      null,
+    ],
+    [
+      siap('selalu', { akurat: false }),
+      'Lokasi diizinkan hanya "perkiraan". Nyalakan "Gunakan lokasi akurat" di izin lokasi aplikasi.',
+      null,
+    ],
+  ])('%o: %p, button %p', (k, isi, label) => {
+    expect(kartuPelacakan(k, true, statusTab({}), wib, 'perambanGps').isi).toBe(isi);
+    expect(tombolBereskan(k, 'perambanGps')).toBe(label);
+  });
+});
+
 test('unanswered checks are named in the order they ran', () => {
   expect(teksTanpaJawaban(siap('selalu', { tanpaJawaban: ['izin lokasi', 'GPS'] }))).toBe(
     'HP tidak menjawab pemeriksaan: izin lokasi, GPS. Coba tutup lalu buka lagi aplikasi.',

@@ -152,6 +152,7 @@ export function kartuPelacakan(
   berjalan: boolean,
   status: StatusTab,
   zona: Zona = zonaHp,
+  tempat: TempatJalan = 'hp',
 ): KartuPelacakan {
   if (!kesiapan) {
     return {
@@ -161,7 +162,7 @@ export function kartuPelacakan(
       isi: 'Memeriksa izin lokasi HP.',
     };
   }
-  const alasan = kesiapan.alasan;
+  const alasan = alasanDi(kesiapan, tempat);
   if (alasan) return { warna: warnaStatus.kuning, ikon: 'map-marker-off', judul: 'Belum siap', isi: alasan };
   if (!berjalan) {
     return {
@@ -203,6 +204,20 @@ export function teksTanpaJawaban(kesiapan: Kesiapan | null | undefined): string 
   return `HP tidak menjawab pemeriksaan: ${kesiapan.tanpaJawaban.join(', ')}. Coba tutup lalu buka lagi aplikasi.`;
 }
 
+/** A browser has no app settings page and asks for location its own way. */
+const ALASAN_PERAMBAN: Partial<Record<Kesiapan['izinLokasi'], string>> = {
+  ditolakPermanen:
+    'Lokasi ditolak di peramban. Izinkan lokasi untuk situs ini lewat ikon di sebelah alamat, lalu muat ulang halaman.',
+  belumDiberi: 'Izin lokasi belum diberikan. Ketuk "Izinkan lokasi", lalu izinkan lokasi di peramban.',
+};
+
+/** The first problem that keeps tracking from running, worded for where the app runs. */
+export function alasanDi(kesiapan: Kesiapan, tempat: TempatJalan): string | null {
+  const alasan = kesiapan.alasan;
+  if (!alasan || tempat === 'hp') return alasan;
+  return ALASAN_PERAMBAN[kesiapan.izinLokasi] ?? alasan;
+}
+
 export type Bereskan = 'mintaLokasi' | 'bukaPengaturanAplikasi' | 'bukaPengaturanLokasi';
 
 /** What the fix button does: ask for location, or open the settings page where the rest is switched on. */
@@ -212,8 +227,18 @@ export function caraBereskan(kesiapan: Kesiapan): Bereskan {
 }
 
 /** The fix button, shown only while the snapshot has a blocking problem. */
-export function tombolBereskan(kesiapan: Kesiapan | null | undefined): string | null {
+export function tombolBereskan(
+  kesiapan: Kesiapan | null | undefined,
+  tempat: TempatJalan = 'hp',
+): string | null {
   if (!kesiapan?.alasan) return null;
+  // A browser has no settings page the app could open, and after a refusal it no longer prompts.
+  if (
+    tempat !== 'hp' &&
+    (caraBereskan(kesiapan) !== 'mintaLokasi' || kesiapan.izinLokasi === 'ditolakPermanen')
+  ) {
+    return null;
+  }
   const label: Record<Bereskan, string> = {
     mintaLokasi: 'Izinkan lokasi',
     bukaPengaturanAplikasi: 'Buka izin aplikasi',
