@@ -45,6 +45,9 @@ export class SimpananFoto {
   }
 
   private async _ambil(kunci: string, permintaan: PermintaanBerkas): Promise<ImageSource> {
+    // Begun in a task of its own: started with the cards a keystroke brings in,
+    // the requests would hold up the paint of those cards.
+    await new Promise((r) => setTimeout(r, 0));
     const r = await fetch(permintaan.uri, {
       headers: permintaan.headers,
       signal: AbortSignal.timeout(this._batasMs),
