@@ -5,6 +5,7 @@ import { akunDari, perluAkun, type Akun } from './akses';
 import { Tolak } from './galat';
 import { gambarProduk, warnaDari, type Bentuk } from './gambar';
 import { hargai, type BarisKirim } from './harga';
+import { kirimBertanda } from './katalog_etag';
 import { kirimData, type Konteks } from './konteks';
 import { bacaForm, fotoJpeg } from './foto';
 import { invalid } from './periksa';
@@ -124,11 +125,11 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
   const pesanan = perluAkun(basis, k.sekarang, 'pesanan');
   const aplikasi = perluAkun(basis, k.sekarang, 'aplikasi');
 
-  app.get('/api/mobile/kategori', { schema: SKEMA.kategori, onRequest: pesanan }, async (_req, reply) => {
+  app.get('/api/mobile/kategori', { schema: SKEMA.kategori, onRequest: pesanan }, async (req, reply) => {
     const data = basis
       .prepare<[], { id: string; nama: string }>('SELECT id, nama FROM kategori ORDER BY urutan')
       .all();
-    return kirimData(reply, data);
+    return kirimBertanda(req, reply, { data });
   });
 
   app.get<{ Querystring: KueriHalaman & { dijual?: string } }>(
@@ -184,7 +185,7 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
         hargaTerbuka: p.harga_terbuka === 1,
         jasa: p.jasa === 1,
       }));
-      return kirimData(reply, data, 200, meta(halaman, per, total));
+      return kirimBertanda(req, reply, { data, meta: meta(halaman, per, total) });
     },
   );
 

@@ -340,6 +340,33 @@ const KUNCI_ULANG = objek({
   },
 });
 
+// The catalogue is revalidated rather than fetched again: the app keeps each
+// page with its tag and asks with it; a back office without tags keeps working
+// with full answers.
+const BERSYARAT = objek({
+  'if-none-match': {
+    type: 'string',
+    description: 'ETag halaman ini yang disimpan aplikasi; bila masih sama server menjawab 304 tanpa isi',
+  },
+});
+
+const ETAG = {
+  ETag: {
+    type: 'string',
+    description: 'tanda isi jawaban ini; berubah tepat ketika isinya berubah (boleh tidak dikirim)',
+  },
+};
+
+function bertanda(isi: Skema): Skema {
+  return { ...isi, headers: ETAG };
+}
+
+const TIDAK_BERUBAH: Skema = {
+  description:
+    'tidak berubah sejak ETag di If-None-Match; tanpa isi, aplikasi memakai halaman yang disimpannya',
+  headers: ETAG,
+};
+
 const KOLOM_TITIK: [string, Skema][] = [
   ['selisih waktu', { type: 'integer', minimum: 0 }],
   ['lintang', { type: 'integer' }],
@@ -450,7 +477,11 @@ export const SKEMA = {
   kategori: {
     summary: 'Kategori barang',
     security: TOKEN,
-    response: jawaban({ 200: amplop({ type: 'array', items: KATEGORI }) }, [401, 403]),
+    headers: BERSYARAT,
+    response: jawaban(
+      { 200: bertanda(amplop({ type: 'array', items: KATEGORI })), 304: TIDAK_BERUBAH },
+      [401, 403],
+    ),
   },
   produk: {
     summary: 'Katalog, satu halaman',
@@ -460,7 +491,11 @@ export const SKEMA = {
       per: bulatKueri('per', 50, 200),
       halaman: bulatKueri('halaman', 1, 1_000_000),
     }),
-    response: jawaban({ 200: amplop({ type: 'array', items: PRODUK }, META) }, [401, 403, 422]),
+    headers: BERSYARAT,
+    response: jawaban(
+      { 200: bertanda(amplop({ type: 'array', items: PRODUK }, META)), 304: TIDAK_BERUBAH },
+      [401, 403, 422],
+    ),
   },
   fotoProduk: {
     summary: 'Foto barang (PNG)',

@@ -71,6 +71,29 @@ function halamanTerakhir(jawaban: unknown): number {
   return Math.trunc(akhir);
 }
 
+/** One catalogue page as read: its products, its last page number, its JSON and its tag. */
+export interface HalamanProduk {
+  produk: Produk[];
+  akhir: number;
+  /** The answer as the server sent it, `data` and `meta`, to be stored and read again. */
+  json: PetaJson;
+  etag: string | null;
+}
+
+/** Reads a page's answer; also the reader of a page stored on the phone. */
+export function bacaHalamanProduk(jawaban: unknown, etag: string | null): HalamanProduk {
+  const produk: Produk[] = [];
+  for (const j of dataDaftar(jawaban)) {
+    const p = Produk.dariJson(j);
+    if (p !== null) produk.push(p);
+  }
+  const akhir = halamanTerakhir(jawaban);
+  if (akhir > HALAMAN_PRODUK_MAKS) {
+    throw new GalatBaca(`Katalog terlalu besar: ${akhir} halaman, paling banyak ${HALAMAN_PRODUK_MAKS}.`);
+  }
+  return { produk, akhir, json: peta(jawaban, 'jawaban'), etag };
+}
+
 /**
  * The one multipart part the server takes. A browser photo comes as bytes; on
  * the phone React Native reads the file behind the URI itself.
@@ -116,6 +139,7 @@ function diamati(api: Klien, lapor: PelaporSambungan): Klien {
     };
   return {
     get: amati(api.get),
+    getBersyarat: amati(api.getBersyarat) as Klien['getBersyarat'],
     post: amati(api.post),
     postTeksJson: amati(api.postTeksJson),
     postForm: amati(api.postForm),
@@ -168,28 +192,51 @@ export class Sumber {
   }
 
   async kategori(): Promise<Kategori[]> {
+    const jawaban = await this.kategoriBersyarat(null);
+    if (!jawaban.berubah) throw new GalatBaca('Jawaban server tidak berisi data.');
+    return jawaban.kategori;
+  }
+
+  /**
+   * The categories, asked with the tag of the copy held (`etag`); `berubah`
+   * false when the server answered that it still holds (304).
+   */
+  async kategoriBersyarat(
+    etag: string | null,
+  ): Promise<{ berubah: true; kategori: Kategori[]; json: PetaJson[]; etag: string | null } | { berubah: false }> {
     const api = await this._api();
-    return dataDaftar(await api.get('kategori')).map(Kategori.dariJson);
+    const jawaban = await api.getBersyarat('kategori', { etag });
+    if (!jawaban.berubah) return jawaban;
+    const json = dataDaftar(jawaban.data);
+    return { berubah: true, kategori: json.map(Kategori.dariJson), json, etag: jawaban.etag };
   }
 
   /** The whole catalogue on sale, page after page; a failing page fails it all. */
   async produk(): Promise<Produk[]> {
-    const api = await this._api();
     const semua: Produk[] = [];
     for (let halaman = 1; ; halaman++) {
-      const jawaban = await api.get('produk', {
-        params: { dijual: 1, per: HALAMAN_PRODUK, halaman },
-      });
-      for (const j of dataDaftar(jawaban)) {
-        const p = Produk.dariJson(j);
-        if (p !== null) semua.push(p);
-      }
-      const akhir = halamanTerakhir(jawaban);
-      if (akhir > HALAMAN_PRODUK_MAKS) {
-        throw new GalatBaca(`Katalog terlalu besar: ${akhir} halaman, paling banyak ${HALAMAN_PRODUK_MAKS}.`);
-      }
-      if (halaman >= akhir) return semua;
+      const jawaban = await this.halamanProduk(halaman, null);
+      if (!jawaban.berubah) throw new GalatBaca('Jawaban server tidak berisi data.');
+      semua.push(...jawaban.halaman.produk);
+      if (halaman >= jawaban.halaman.akhir) return semua;
     }
+  }
+
+  /**
+   * One page of the catalogue on sale, asked with the tag of the copy held
+   * (`etag`); `berubah` false when the server answered that it still holds.
+   */
+  async halamanProduk(
+    halaman: number,
+    etag: string | null,
+  ): Promise<{ berubah: true; halaman: HalamanProduk } | { berubah: false }> {
+    const api = await this._api();
+    const jawaban = await api.getBersyarat('produk', {
+      params: { dijual: 1, per: HALAMAN_PRODUK, halaman },
+      etag,
+    });
+    if (!jawaban.berubah) return jawaban;
+    return { berubah: true, halaman: bacaHalamanProduk(jawaban.data, jawaban.etag) };
   }
 
   /** Shops matching `cari`, without the agents' own accounts. */

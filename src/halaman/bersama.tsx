@@ -29,7 +29,10 @@ import { bilahAtas, gaya as gayaTema, warna } from '../tema';
 /** How long a notice stays. */
 export const LAMA_PEMBERITAHUAN_MS = 4000;
 
-type BeriTahu = (teks: string) => void;
+/** `netral` for a state the agent should know of that is no failure (data changed under the agent's hands). */
+export type NadaPemberitahuan = 'galat' | 'netral';
+
+type BeriTahu = (teks: string, nada?: NadaPemberitahuan) => void;
 
 const KonteksBeriTahu = createContext<BeriTahu | null>(null);
 
@@ -57,6 +60,7 @@ const tinggiAlas = (): number => Math.max(0, ...alas.values());
 
 interface Pemberitahuan {
   teks: string;
+  nada: NadaPemberitahuan;
   nomor: number;
 }
 
@@ -67,8 +71,8 @@ interface Pemberitahuan {
  */
 export function PemberiTahu({ children }: { children: ReactNode }) {
   const [kini, setKini] = useState<Pemberitahuan | null>(null);
-  const beriTahu = useCallback<BeriTahu>((teks) => {
-    setKini((lama) => ({ teks, nomor: (lama?.nomor ?? 0) + 1 }));
+  const beriTahu = useCallback<BeriTahu>((teks, nada = 'galat') => {
+    setKini((lama) => ({ teks, nada, nomor: (lama?.nomor ?? 0) + 1 }));
   }, []);
   // Above the highest bottom action area shown: the notice must not cover the button it is about.
   const bawah = useSyncExternalStore(dengarAlas, tinggiAlas);
@@ -83,10 +87,10 @@ export function PemberiTahu({ children }: { children: ReactNode }) {
             visible
             duration={LAMA_PEMBERITAHUAN_MS}
             onDismiss={() => setKini((k) => (k?.nomor === kini.nomor ? null : k))}
-            style={gayaPemberitahuan.latar}
+            style={kini.nada === 'netral' ? gayaPemberitahuan.netral : gayaPemberitahuan.latar}
             wrapperStyle={{ bottom: bawah }}
             testID="pemberitahuan"
-            theme={{ colors: { inverseOnSurface: warna.putih } }}
+            theme={{ colors: { inverseOnSurface: kini.nada === 'netral' ? warna.teksNetral : warna.putih } }}
           >
             {kini.teks}
           </Snackbar>
@@ -120,6 +124,7 @@ export function useAlasPemberitahuan(aktif = true): (e: LayoutChangeEvent) => vo
 
 const gayaPemberitahuan = StyleSheet.create({
   latar: { backgroundColor: warna.merahGalat },
+  netral: { backgroundColor: warna.latarNetral },
 });
 
 // ---------------------------------------------------------------------------

@@ -89,6 +89,7 @@ export const gaya = StyleSheet.create({
   blok: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   blokAtas: { flexDirection: 'row', gap: 12 },
   blokNama: { flex: 1 },
+  tidakDijual: { color: MERAH, fontWeight: '700' },
   blokTengah: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tombolJumlah: {
     width: 40,

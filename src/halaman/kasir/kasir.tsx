@@ -8,7 +8,10 @@ import { Text, TextInput } from 'react-native-paper';
 import { rupiah } from '../../format';
 import { barisBerlaku } from './logika';
 import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from '../bersama';
-import { usePerangkat, useSesi, useSumber } from '../konteks';
+import { Katalog } from '../../data/katalog';
+import { useLokal, usePerangkat, useSambungan, useSesi, useSumber } from '../konteks';
+import { Pita } from '../pita';
+import { teksPer } from '../waktu_simpan';
 import { useKeadaan } from '../keadaan_layar';
 import { LembarBawah } from '../lembar_bawah';
 import { KonteksFoto, SimpananFoto } from './simpanan_foto';
@@ -30,6 +33,9 @@ export function KasirPage() {
   const route = useRoute<RouteProp<DaftarRute, 'Kasir'>>();
   const sesi = useSesi();
   const sumber = useSumber();
+  const lokal = useLokal();
+  const sambungan = useSambungan();
+  const katalog = useMemo(() => new Katalog(sumber, lokal), [sumber, lokal]);
   const { layanan, kunci } = usePerangkat();
   const beriTahu = useBeriTahu();
   // A screen pushed from the cart sheet must not sit under the sheet.
@@ -38,13 +44,15 @@ export function KasirPage() {
     () => ({
       sesi,
       sumber,
+      katalog,
+      sambungan,
       layanan,
       beriTahu,
       pilihPelanggan: () => bukaUntukHasil(navigation, 'PilihPelanggan'),
       selesai: (pesanan) => tutupDenganHasil(navigation, route, pesanan),
       acak: (n) => kunci.acak(n),
     }),
-    [sesi, sumber, layanan, beriTahu, navigation, route, kunci],
+    [sesi, sumber, katalog, sambungan, layanan, beriTahu, navigation, route, kunci],
   );
   const k = useKeadaan((a: AlatKasir) => new _KasirPageState(a), alat);
   useEffect(
@@ -77,6 +85,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
   const alasRingkasan = useAlasPemberitahuan(!tersembunyi);
   return (
     <View style={gaya.layar}>
+      <PitaKatalog k={k} />
       <KepalaPelanggan pelanggan={k._pelanggan} padaTekan={pilihPelanggan} />
       <TextInput
         {...kolomTeks}
@@ -121,5 +130,21 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
         </LembarBawah>
       )}
     </View>
+  );
+}
+
+/** Under the title bar: the catalogue shown is the phone's, being refreshed or not refreshable now. */
+function PitaKatalog({ k }: { k: _KasirPageState }) {
+  if (k._memperbarui) return <Pita teks="Memperbarui katalog…" ikon="sync" testID="pita-katalog" />;
+  if (k._galatSegar === null || k._katalogIsi === null) return null;
+  const per = teksPer(k._katalogPer ?? k._katalogIsi.diambil);
+  return (
+    <Pita
+      teks={`Katalog per ${per} — belum bisa diperbarui`}
+      keterangan={k._galatSegar}
+      ikon="cloud-off-outline"
+      aksi={{ label: 'Coba lagi', padaTekan: () => void k._muat() }}
+      testID="pita-katalog"
+    />
   );
 }

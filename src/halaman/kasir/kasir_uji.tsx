@@ -104,6 +104,8 @@ interface Tertahan {
 /** The fake sales server. */
 export class TokoUji {
   pelangganBaru = 0;
+  /** The catalogue it serves; a test may change it between two openings. */
+  produk: Json[] = PRODUK_UJI;
   private readonly _gagal: { jalur: string; status: number; pesan: string }[] = [];
   private readonly _tahan: string[] = [];
   private readonly _tertahan: Tertahan[] = [];
@@ -177,7 +179,7 @@ export class TokoUji {
 
   private _isi(p: PermintaanUji): JawabanUji {
     const kunci = `${p.metode} ${p.jalur}`;
-    if (kunci === 'GET produk') return { json: { data: PRODUK_UJI, meta: { halamanTerakhir: 1 } } };
+    if (kunci === 'GET produk') return { json: { data: this.produk, meta: { halamanTerakhir: 1 } } };
     if (kunci === 'GET kategori') return { json: { data: KATEGORI_UJI } };
     if (kunci === 'POST pesanan/hitung') return { json: { data: hargai(jsonDari(p) as Json) } };
     if (kunci === 'POST pesanan') {

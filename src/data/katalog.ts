@@ -1,0 +1,105 @@
+import type { GudangLokal } from '../lokal/gudang';
+import { bacaKatalog, simpanKatalog, type KatalogTersimpan } from '../lokal/katalog_lokal';
+import { Kategori, type Produk } from './model';
+import type { HalamanProduk, Sumber } from './sumber';
+
+/** A catalogue ready to show: products in server order, the categories, and whence it came. */
+export interface IsiKatalog {
+  produk: readonly Produk[];
+  kategori: readonly Kategori[];
+  /** When it was fetched whole (milliseconds of the phone's clock). */
+  diambil: number;
+  /** What the next refresh asks with. */
+  simpanan: KatalogTersimpan;
+}
+
+function jadikanIsi(simpanan: KatalogTersimpan): IsiKatalog {
+  const produk: Produk[] = [];
+  for (const h of simpanan.halaman) for (const p of h.produk) produk.push(p);
+  return {
+    produk,
+    kategori: simpanan.kategori.map(Kategori.dariJson),
+    diambil: simpanan.diambil,
+    simpanan,
+  };
+}
+
+/**
+ * The catalogue on the phone and its refresh. The refresh asks the same pages
+ * in the same order as a full load, each with the tag of the page held, and
+ * gives a new catalogue only when every page has come; a failure leaves the
+ * stored one as it was. `berubah` false: the server sent nothing new, so the
+ * screen keeps what it shows.
+ */
+export class Katalog {
+  constructor(
+    private readonly _sumber: Pick<Sumber, 'halamanProduk' | 'kategoriBersyarat'>,
+    private readonly _gudang: Pick<GudangLokal, 'ruang'>,
+  ) {}
+
+  async tersimpan(): Promise<IsiKatalog | null> {
+    try {
+      const r = await this._gudang.ruang();
+      const simpanan = r && (await bacaKatalog(r));
+      return simpanan ? jadikanIsi(simpanan) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async segarkan(lama: IsiKatalog | null): Promise<{ isi: IsiKatalog; berubah: boolean }> {
+    const dulu = lama?.simpanan;
+    const [halaman, kategori] = await Promise.all([this._semuaHalaman(dulu), this._kategori(dulu)]);
+    const berubahHalaman = new Set<number>();
+    halaman.forEach((h, i) => {
+      if (h !== dulu?.halaman[i]) berubahHalaman.add(i + 1);
+    });
+    const berubah =
+      berubahHalaman.size > 0 || halaman.length !== dulu?.halaman.length || kategori.json !== dulu.kategori;
+    const simpanan: KatalogTersimpan = {
+      halaman,
+      kategori: kategori.json,
+      etagKategori: kategori.etag,
+      diambil: Date.now(),
+    };
+    await this._simpan(simpanan, berubahHalaman);
+    if (!berubah && lama) return { isi: { ...lama, diambil: simpanan.diambil, simpanan }, berubah: false };
+    return { isi: jadikanIsi(simpanan), berubah: true };
+  }
+
+  /** Pages 1 to the last, one after the other; a page that still holds is the one held. */
+  private async _semuaHalaman(dulu: KatalogTersimpan | undefined): Promise<HalamanProduk[]> {
+    const hasil: HalamanProduk[] = [];
+    for (let nomor = 1; ; nomor++) {
+      const disimpan = dulu?.halaman[nomor - 1];
+      const jawaban = await this._sumber.halamanProduk(nomor, disimpan?.etag ?? null);
+      // A 304 comes only for a tag that was sent, so only when a page is held.
+      const h = jawaban.berubah ? samaAtauBaru(disimpan, jawaban.halaman) : disimpan!;
+      hasil.push(h);
+      if (nomor >= h.akhir) return hasil;
+    }
+  }
+
+  private async _kategori(dulu: KatalogTersimpan | undefined) {
+    const jawaban = await this._sumber.kategoriBersyarat(dulu?.etagKategori ?? null);
+    if (!jawaban.berubah) return { json: dulu!.kategori, etag: dulu!.etagKategori };
+    if (dulu && jawaban.etag !== null && jawaban.etag === dulu.etagKategori) {
+      return { json: dulu.kategori, etag: dulu.etagKategori };
+    }
+    return { json: jawaban.json, etag: jawaban.etag };
+  }
+
+  private async _simpan(simpanan: KatalogTersimpan, berubah: ReadonlySet<number>): Promise<void> {
+    try {
+      const r = await this._gudang.ruang();
+      if (r) await simpanKatalog(r, simpanan, berubah);
+    } catch {
+      // The catalogue is shown all the same; the next opening loads it again.
+    }
+  }
+}
+
+/** A server that ignores If-None-Match but tags its pages: the same tag is the same page. */
+function samaAtauBaru(disimpan: HalamanProduk | undefined, baru: HalamanProduk): HalamanProduk {
+  return disimpan && baru.etag !== null && baru.etag === disimpan.etag ? disimpan : baru;
+}
