@@ -107,6 +107,8 @@ export class TokoUji {
   /** The catalogue it serves; a test may change it between two openings. */
   produk: Json[] = PRODUK_UJI;
   private readonly _gagal: { jalur: string; status: number; pesan: string }[] = [];
+  /** Paths whose requests a Wi-Fi login page answers, as when the server cannot be reached. */
+  readonly terputus = new Set<string>();
   private readonly _tahan: string[] = [];
   private readonly _tertahan: Tertahan[] = [];
 
@@ -164,6 +166,7 @@ export class TokoUji {
   }
 
   private async _jawab(p: PermintaanUji): Promise<JawabanUji> {
+    if (this.terputus.has(p.jalur)) return { status: 200, teks: '<html>Masuk ke Wi-Fi</html>' };
     const gagal = this._gagal.findIndex((g) => g.jalur === p.jalur);
     if (gagal >= 0) {
       const g = this._gagal.splice(gagal, 1)[0];

@@ -7,27 +7,36 @@ import { Avatar, Button, Divider, ProgressBar, Text, TextInput } from 'react-nat
 import type { Pelanggan } from '../../data/model';
 import { gaya as gayaTema, kolomTeks, tombolGaris, warna } from '../../tema';
 import { BilahKembali, useBeriTahu } from '../bersama';
+import { Warung } from '../../data/warung';
 import { useKeadaan } from '../keadaan_layar';
-import { useSumber } from '../konteks';
+import { useLokal, useSumber } from '../konteks';
+import { Pita } from '../pita';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
 import { keteranganPelanggan } from './logika';
 import { gaya, ikon } from './gaya';
 import { _PilihPelangganPageState, type AlatPilihPelanggan } from './keadaan_pilih';
+
+const TEKS_DARI_HP = {
+  menunggu: 'Hasil dari HP — mencari di server…',
+  gagal: 'Hasil dari HP — tidak tersambung',
+  ditolak: 'Hasil dari HP',
+} as const;
 
 /** "Pilih warung": finds a shop by name or WhatsApp number, or registers a new one; closes with it. */
 export function PilihPelangganPage() {
   const navigation = useNavigation<Navigasi>();
   const route = useRoute<RouteProp<DaftarRute, 'PilihPelanggan'>>();
   const sumber = useSumber();
+  const lokal = useLokal();
   const beriTahu = useBeriTahu();
   const alat = useMemo<AlatPilihPelanggan>(
     () => ({
-      sumber,
+      warung: new Warung(sumber, lokal),
       beriTahu,
       bukaWarungBaru: (namaAwal) => bukaUntukHasil(navigation, 'WarungBaru', { namaAwal }),
       selesai: (p) => tutupDenganHasil(navigation, route, p),
     }),
-    [sumber, beriTahu, navigation, route],
+    [sumber, lokal, beriTahu, navigation, route],
   );
   const k = useKeadaan((a: AlatPilihPelanggan) => new _PilihPelangganPageState(a), alat);
   const baris = useCallback(
@@ -57,6 +66,9 @@ export function PilihPelangganPage() {
       </View>
       {k._memuat && (
         <ProgressBar indeterminate color={warna.hijauMerek} style={gaya.progres} testID="progres-cari" />
+      )}
+      {k._dariHp !== null && (k._hasil.length > 0 || k._dariHp === 'gagal') && (
+        <Pita teks={TEKS_DARI_HP[k._dariHp]} ikon="cellphone" testID="pita-hasil-hp" />
       )}
       {k._hasil.length > 0 || k._memuat ? (
         <FlatList
