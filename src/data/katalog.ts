@@ -34,17 +34,12 @@ function jadikanIsi(simpanan: KatalogTersimpan): IsiKatalog {
 export class Katalog {
   constructor(
     private readonly _sumber: Pick<Sumber, 'halamanProduk' | 'kategoriBersyarat'>,
-    private readonly _gudang: Pick<GudangLokal, 'ruang'>,
+    private readonly _gudang: Pick<GudangLokal, 'coba'>,
   ) {}
 
   async tersimpan(): Promise<IsiKatalog | null> {
-    try {
-      const r = await this._gudang.ruang();
-      const simpanan = r && (await bacaKatalog(r));
-      return simpanan ? jadikanIsi(simpanan) : null;
-    } catch {
-      return null;
-    }
+    const simpanan = await this._gudang.coba(bacaKatalog);
+    return simpanan ? jadikanIsi(simpanan) : null;
   }
 
   async segarkan(lama: IsiKatalog | null): Promise<{ isi: IsiKatalog; berubah: boolean }> {
@@ -90,12 +85,8 @@ export class Katalog {
   }
 
   private async _simpan(simpanan: KatalogTersimpan, berubah: ReadonlySet<number>): Promise<void> {
-    try {
-      const r = await this._gudang.ruang();
-      if (r) await simpanKatalog(r, simpanan, berubah);
-    } catch {
-      // The catalogue is shown all the same; the next opening loads it again.
-    }
+    // Not kept, the catalogue is shown all the same; the next opening loads it again.
+    await this._gudang.coba((r) => simpanKatalog(r, simpanan, berubah));
   }
 }
 

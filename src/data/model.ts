@@ -107,6 +107,12 @@ export class ItemPesanan {
       teksAtau(j, 'sumberHarga') ?? 'dasar',
     );
   }
+
+  /** The JSON that `dariJson` reads back into this line. */
+  keJson(): PetaJson {
+    const { nama, satuan, qty, diterima, harga, jumlah, sumberHarga } = this;
+    return { nama, satuan, qty, diterima, harga, jumlah, sumberHarga };
+  }
 }
 
 export class Pesanan {
@@ -114,6 +120,7 @@ export class Pesanan {
     readonly id: string,
     readonly no: string,
     readonly status: string,
+    readonly pelangganId: string | null,
     readonly pelanggan: string,
     readonly alamat: string | null,
     readonly wa: string | null,
@@ -133,6 +140,7 @@ export class Pesanan {
       teks(j, 'id'),
       teks(j, 'no'),
       teks(j, 'status'),
+      teksAtau(j, 'pelangganId'),
       teksAtau(j, 'pelanggan') ?? '—',
       teksAtau(j, 'alamat'),
       teksAtau(j, 'wa'),
@@ -144,6 +152,14 @@ export class Pesanan {
       teksAtau(j, 'alasanBatal'),
       Object.freeze(daftarPetaAtau(j, 'item').map(ItemPesanan.dariJson)),
     );
+  }
+
+  /** The JSON that `dariJson` reads back into this order (kept on the phone). */
+  keJson(): PetaJson {
+    const { id, no, status, pelangganId, pelanggan, alamat, wa, total, dibuat } = this;
+    const { kurir, catatan, metode, alasanBatal } = this;
+    const item = this.item.map((i) => i.keJson());
+    return { id, no, status, pelangganId, pelanggan, alamat, wa, total, dibuat, kurir, catatan, metode, alasanBatal, item };
   }
 
   /** One line of goods: "2 dus Indomie Goreng, 1,5 kg Gula Pasir". */

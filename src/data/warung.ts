@@ -1,6 +1,6 @@
-import type { GudangLokal, RuangLokal } from '../lokal/gudang';
+import type { GudangLokal } from '../lokal/gudang';
 import { cariPelangganLokal, ingatPelanggan } from '../lokal/pelanggan_lokal';
-import { Pelanggan, type PetaJson } from './model';
+import { Pelanggan, type Pesanan } from './model';
 import type { Sumber } from './sumber';
 
 /**
@@ -12,7 +12,7 @@ import type { Sumber } from './sumber';
 export class Warung {
   constructor(
     private readonly _sumber: Pick<Sumber, 'cariPelanggan'>,
-    private readonly _gudang: Pick<GudangLokal, 'ruang'>,
+    private readonly _gudang: Pick<GudangLokal, 'coba'>,
   ) {}
 
   /** The server's search; its answer is kept. */
@@ -24,35 +24,21 @@ export class Warung {
 
   /** The kept shops matching `q` as the server matches; empty when nothing is kept. */
   async cariDiHp(q: string): Promise<Pelanggan[]> {
-    return (await this._diRuang((r) => cariPelangganLokal(r, q))) ?? [];
+    return (await this._gudang.coba((r) => cariPelangganLokal(r, q))) ?? [];
   }
 
   /** Keeps shops seen now (chosen, registered). */
   async ingat(daftar: readonly Pelanggan[]): Promise<void> {
-    await this._diRuang((r) => ingatPelanggan(r, daftar));
+    await this._gudang.coba((r) => ingatPelanggan(r, daftar));
   }
 
-  /** Keeps the shops of orders as the server listed them (their id, name, number and address). */
-  async ingatDariPesanan(json: readonly PetaJson[]): Promise<void> {
-    const daftar: Pelanggan[] = [];
-    for (const j of json) {
-      if (typeof j.pelangganId !== 'string' || typeof j.pelanggan !== 'string') continue;
-      try {
-        daftar.push(Pelanggan.dariJson({ id: j.pelangganId, nama: j.pelanggan, wa: j.wa, alamat: j.alamat }));
-      } catch {
-        // An order whose shop fields do not read gives no shop.
-      }
+  /** Keeps the shops of the agent's orders (their id, name, number and address). */
+  async ingatPesanan(daftar: readonly Pesanan[]): Promise<void> {
+    const toko: Pelanggan[] = [];
+    for (const p of daftar) {
+      if (p.pelangganId === null || p.pelanggan === '—') continue;
+      toko.push(Pelanggan.dariJson({ id: p.pelangganId, nama: p.pelanggan, wa: p.wa, alamat: p.alamat }));
     }
-    await this._diRuang((r) => ingatPelanggan(r, daftar, false));
-  }
-
-  // The phone's store helps but never fails a screen.
-  private async _diRuang<T>(kerja: (r: RuangLokal) => Promise<T>): Promise<T | undefined> {
-    try {
-      const r = await this._gudang.ruang();
-      return r ? await kerja(r) : undefined;
-    } catch {
-      return undefined;
-    }
+    await this._gudang.coba((r) => ingatPelanggan(r, toko, false));
   }
 }

@@ -1,7 +1,9 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
+import { PesananSaya } from '../data/pesanan_saya';
 import { KeadaanSambungan } from '../data/sambungan';
 import { Sumber } from '../data/sumber';
+import { Warung } from '../data/warung';
 import { GudangLokal } from '../lokal/gudang';
 import type { Perangkat } from '../platform/perangkat_jenis';
 import { Sesi } from '../sesi';
@@ -62,6 +64,18 @@ export function useLokal(): GudangLokal {
 
 export function useSambungan(): KeadaanSambungan {
   return useLingkungan().sambungan;
+}
+
+/** The shops seen, on the server and on the phone. */
+export function useWarung(): Warung {
+  const { sumber, lokal } = useLingkungan();
+  return useMemo(() => new Warung(sumber, lokal), [sumber, lokal]);
+}
+
+/** The agent's orders, from the server and the phone's copies. */
+export function usePesananSaya(): PesananSaya {
+  const { sumber, lokal } = useLingkungan();
+  return useMemo(() => new PesananSaya(sumber, lokal, new Warung(sumber, lokal)), [sumber, lokal]);
 }
 
 /** What a tab screen of the shell offers the shell: reloading its data. */

@@ -6,14 +6,16 @@ import { Card, Divider, Text } from 'react-native-paper';
 
 import { pesanGalat } from '../api';
 import type { ItemPesanan, Pesanan } from '../data/model';
-import type { Sumber } from '../data/sumber';
+import type { PesananSaya } from '../data/pesanan_saya';
+import { gagalJaringan } from '../data/sambungan';
 import { angka, jamTanggal, rupiah } from '../format';
 import { gaya as gayaTema, kartu, warna } from '../tema';
 import { BilahKembali } from './bersama';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { LabelStatus } from './kartu_pesanan';
-import { useSumber } from './konteks';
+import { usePesananSaya } from './konteks';
 import type { DaftarRute } from './navigasi';
+import { PitaSimpanan } from './pita_simpanan';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
 
 export const CATATAN_PENUTUP =
@@ -46,15 +48,21 @@ export function barisInfo(p: Pesanan): [string, string][] {
 type Prop = NativeStackScreenProps<DaftarRute, 'PesananDetail'>;
 
 interface AlatDetail {
-  sumber: Sumber;
+  pesanan: PesananSaya;
   id: string;
 }
 
-/** The order shown and the failure of its last load. */
+/** The order shown, whence it came, and the failure of its last load. */
 export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
   _pesanan: Pesanan | null;
-  // Stays once set: it is shown only while there is no order to show.
+  // Shown only while there is no order to show, or as the reason under the phone's copy.
   _galat: string | null = null;
+  _galatJaringan = false;
+  _memuat = true;
+  /** When the phone's copy of the order was fetched; null when the phone has none. */
+  _diambil: number | null = null;
+  /** What is shown has not come from the server in this opening. */
+  _dariHp = true;
 
   constructor(alat: AlatDetail, awal: Pesanan | null) {
     super(alat);
@@ -62,29 +70,54 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
   }
 
   protected override initState(): void {
+    void this._bacaSimpanan();
     void this._muat();
   }
 
+  /** The phone's copy: shown when the screen opened without the order, and its age told in any case. */
+  private async _bacaSimpanan(): Promise<void> {
+    const simpanan = await this._alat.pesanan.satuTersimpan(this._alat.id);
+    if (simpanan === null || !this._dariHp) return;
+    this._setState(() => {
+      this._pesanan ??= simpanan.isi;
+      this._diambil = simpanan.diambil;
+    });
+  }
+
   readonly _muat = async (): Promise<void> => {
-    const { sumber, id } = this._alat;
+    const { pesanan, id } = this._alat;
+    this._setState(() => {
+      this._memuat = true;
+    });
     try {
-      const baru = await sumber.pesanan(id);
+      const baru = await pesanan.satu(id);
       this._setState(() => {
         this._pesanan = baru;
+        this._galat = null;
+        this._dariHp = false;
+        this._diambil = Date.now();
       });
     } catch (e) {
       this._setState(() => {
         this._galat = pesanGalat(e);
+        this._galatJaringan = gagalJaringan(e);
+      });
+    } finally {
+      this._setState(() => {
+        this._memuat = false;
       });
     }
   };
+
+  /** For the age line: the same reload. */
+  readonly muat = (): Promise<void> => this._muat();
 }
 
 /** One order in full; shows the record it was opened with until the server's copy arrives. */
 export function PesananDetailPage({ route, navigation }: Prop) {
   const { id, awal } = route.params;
-  const sumber = useSumber();
-  const alat = useMemo(() => ({ sumber, id }), [sumber, id]);
+  const pesananSaya = usePesananSaya();
+  const alat = useMemo(() => ({ pesanan: pesananSaya, id }), [pesananSaya, id]);
   const k = useKeadaan((a: AlatDetail) => new PesananDetailPageState(a, awal ?? null), alat);
   const [tergulir, setTergulir] = useState(false);
   const { _pesanan: pesanan, _galat: galat, _muat: muat } = k;
@@ -120,6 +153,7 @@ export function PesananDetailPage({ route, navigation }: Prop) {
               scrollEventThrottle={16}
               contentContainerStyle={gaya.isi}
             >
+              <PitaSimpanan k={k} />
               <IsiPesanan pesanan={pesanan} />
             </ScrollView>
           )}

@@ -12,7 +12,7 @@ export function teksPer(diambil: number, kini: number = Date.now()): string {
 }
 
 /** Whether the age of stored data is worth telling while the fresh answer is on its way. */
-export function sudahLama(diambil: number, kini: number): boolean {
+export function sudahLama(diambil: number, kini: number = Date.now()): boolean {
   // A clock set back makes data "from the future": its age is unknown, so it is told.
   return kini - diambil >= UMUR_DIAM_MS || kini < diambil;
 }

@@ -7,9 +7,8 @@ import { Avatar, Button, Divider, ProgressBar, Text, TextInput } from 'react-nat
 import type { Pelanggan } from '../../data/model';
 import { gaya as gayaTema, kolomTeks, tombolGaris, warna } from '../../tema';
 import { BilahKembali, useBeriTahu } from '../bersama';
-import { Warung } from '../../data/warung';
 import { useKeadaan } from '../keadaan_layar';
-import { useLokal, useSumber } from '../konteks';
+import { useWarung } from '../konteks';
 import { Pita } from '../pita';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
 import { keteranganPelanggan } from './logika';
@@ -26,17 +25,16 @@ const TEKS_DARI_HP = {
 export function PilihPelangganPage() {
   const navigation = useNavigation<Navigasi>();
   const route = useRoute<RouteProp<DaftarRute, 'PilihPelanggan'>>();
-  const sumber = useSumber();
-  const lokal = useLokal();
+  const warung = useWarung();
   const beriTahu = useBeriTahu();
   const alat = useMemo<AlatPilihPelanggan>(
     () => ({
-      warung: new Warung(sumber, lokal),
+      warung,
       beriTahu,
       bukaWarungBaru: (namaAwal) => bukaUntukHasil(navigation, 'WarungBaru', { namaAwal }),
       selesai: (p) => tutupDenganHasil(navigation, route, p),
     }),
-    [sumber, lokal, beriTahu, navigation, route],
+    [warung, beriTahu, navigation, route],
   );
   const k = useKeadaan((a: AlatPilihPelanggan) => new _PilihPelangganPageState(a), alat);
   const baris = useCallback(
