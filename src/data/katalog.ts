@@ -32,14 +32,27 @@ function jadikanIsi(simpanan: KatalogTersimpan): IsiKatalog {
  * screen keeps what it shows.
  */
 export class Katalog {
+  /**
+   * The catalogue last read or fetched, with its owner, kept for the life of
+   * the app: a 10,000-product catalogue takes the browser's SQLite most of a
+   * second to read, so later openings of the cashier start from memory.
+   */
+  private _terakhir: { pemilik: string; isi: Promise<IsiKatalog | null> } | null = null;
+
   constructor(
-    private readonly _sumber: Pick<Sumber, 'halamanProduk' | 'kategoriBersyarat'>,
+    private readonly _sumber: Pick<Sumber, 'produkBersyarat' | 'kategoriBersyarat'>,
     private readonly _gudang: Pick<GudangLokal, 'coba'>,
   ) {}
 
+  /** The catalogue of the agent logged in, from memory or the phone's store; null when there is none. */
   async tersimpan(): Promise<IsiKatalog | null> {
-    const simpanan = await this._gudang.coba(bacaKatalog);
-    return simpanan ? jadikanIsi(simpanan) : null;
+    const pemilik = await this._pemilik();
+    if (pemilik === null) return null;
+    if (this._terakhir?.pemilik !== pemilik) {
+      const isi = this._gudang.coba(bacaKatalog).then((s) => (s ? jadikanIsi(s) : null));
+      this._terakhir = { pemilik, isi };
+    }
+    return this._terakhir.isi;
   }
 
   async segarkan(lama: IsiKatalog | null): Promise<{ isi: IsiKatalog; berubah: boolean }> {
@@ -58,21 +71,23 @@ export class Katalog {
       diambil: Date.now(),
     };
     await this._simpan(simpanan, berubahHalaman);
-    if (!berubah && lama) return { isi: { ...lama, diambil: simpanan.diambil, simpanan }, berubah: false };
-    return { isi: jadikanIsi(simpanan), berubah: true };
+    const hasil =
+      !berubah && lama
+        ? { isi: { ...lama, diambil: simpanan.diambil, simpanan }, berubah: false }
+        : { isi: jadikanIsi(simpanan), berubah: true };
+    const pemilik = await this._pemilik();
+    if (pemilik !== null) this._terakhir = { pemilik, isi: Promise.resolve(hasil.isi) };
+    return hasil;
+  }
+
+  private async _pemilik(): Promise<string | null> {
+    return (await this._gudang.coba(async (r) => JSON.stringify([r.pemilik.agen, r.pemilik.outlet]))) ?? null;
   }
 
   /** Pages 1 to the last, one after the other; a page that still holds is the one held. */
   private async _semuaHalaman(dulu: KatalogTersimpan | undefined): Promise<HalamanProduk[]> {
-    const hasil: HalamanProduk[] = [];
-    for (let nomor = 1; ; nomor++) {
-      const disimpan = dulu?.halaman[nomor - 1];
-      const jawaban = await this._sumber.halamanProduk(nomor, disimpan?.etag ?? null);
-      // A 304 comes only for a tag that was sent, so only when a page is held.
-      const h = jawaban.berubah ? samaAtauBaru(disimpan, jawaban.halaman) : disimpan!;
-      hasil.push(h);
-      if (nomor >= h.akhir) return hasil;
-    }
+    const halaman = await this._sumber.produkBersyarat((nomor) => dulu?.halaman[nomor - 1]);
+    return halaman.map((h, i) => (h === null ? dulu!.halaman[i] : samaAtauBaru(dulu?.halaman[i], h)));
   }
 
   private async _kategori(dulu: KatalogTersimpan | undefined) {

@@ -213,30 +213,32 @@ export class Sumber {
 
   /** The whole catalogue on sale, page after page; a failing page fails it all. */
   async produk(): Promise<Produk[]> {
-    const semua: Produk[] = [];
-    for (let halaman = 1; ; halaman++) {
-      const jawaban = await this.halamanProduk(halaman, null);
-      if (!jawaban.berubah) throw new GalatBaca('Jawaban server tidak berisi data.');
-      semua.push(...jawaban.halaman.produk);
-      if (halaman >= jawaban.halaman.akhir) return semua;
-    }
+    const halaman = await this.produkBersyarat(() => undefined);
+    return halaman.flatMap((h) => h?.produk ?? []);
   }
 
   /**
-   * One page of the catalogue on sale, asked with the tag of the copy held
-   * (`etag`); `berubah` false when the server answered that it still holds.
+   * Every page of the catalogue on sale, one after the other on one client,
+   * each asked with the tag of the copy held (`disimpan` of its number). A
+   * page the server says still holds (304) is null in the answer, and its
+   * last page number is the copy's. A failing page fails it all.
    */
-  async halamanProduk(
-    halaman: number,
-    etag: string | null,
-  ): Promise<{ berubah: true; halaman: HalamanProduk } | { berubah: false }> {
+  async produkBersyarat(
+    disimpan: (nomor: number) => { etag: string | null; akhir: number } | undefined,
+  ): Promise<(HalamanProduk | null)[]> {
     const api = await this._api();
-    const jawaban = await api.getBersyarat('produk', {
-      params: { dijual: 1, per: HALAMAN_PRODUK, halaman },
-      etag,
-    });
-    if (!jawaban.berubah) return jawaban;
-    return { berubah: true, halaman: bacaHalamanProduk(jawaban.data, jawaban.etag) };
+    const semua: (HalamanProduk | null)[] = [];
+    for (let nomor = 1; ; nomor++) {
+      const lama = disimpan(nomor);
+      const jawaban = await api.getBersyarat('produk', {
+        params: { dijual: 1, per: HALAMAN_PRODUK, halaman: nomor },
+        etag: lama?.etag ?? null,
+      });
+      // A 304 comes only for a tag that was sent, so only for a page held.
+      const h = jawaban.berubah ? bacaHalamanProduk(jawaban.data, jawaban.etag) : null;
+      semua.push(h);
+      if (nomor >= (h?.akhir ?? lama!.akhir)) return semua;
+    }
   }
 
   /** Shops matching `cari`, without the agents' own accounts. */

@@ -20,12 +20,14 @@ import { BerandaPage } from './beranda';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import {
   KonteksKerangka,
+  useKatalog,
   usePerangkat,
   useSambungan,
   useSesi,
   type HandelKerangka,
   type HandelTab,
 } from './konteks';
+import type { Katalog } from '../data/katalog';
 import type { KeadaanSambungan } from '../data/sambungan';
 import { gantiKeMasuk, useParamKerangka, type Navigasi } from './navigasi';
 import { PengaturanPage } from './pengaturan';
@@ -112,6 +114,7 @@ interface AlatKerangka {
   perangkat: Perangkat;
   sesi: Sesi;
   sambungan: KeadaanSambungan;
+  katalog: Pick<Katalog, 'tersimpan'>;
   /** Replaces the stack with the login screen. */
   keMasuk: (pesan: string) => void;
   /** Keeps the tab in the shell's route, so a reload in the browser opens the same one. */
@@ -138,6 +141,8 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
     });
     // Back on the network, the order tabs load again by themselves.
     this._lepasKembali = this._alat.sambungan.dengarKembali(this.segarkanPesanan);
+    // Read now, so the cashier opens at once from memory instead of waiting for the store.
+    void this._alat.katalog.tersimpan();
     this._nyalakan();
   }
 
@@ -169,6 +174,7 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
   const perangkat = usePerangkat();
   const sesi = useSesi();
   const sambungan = useSambungan();
+  const katalog = useKatalog();
   const terputus = useSyncExternalStore(sambungan.dengar, sambungan.ambilTerputus);
   const navigation = useNavigation<Navigasi>();
   const insets = useSafeAreaInsets();
@@ -177,15 +183,16 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
     0,
     TAB.findIndex((t) => t.key === param.tab),
   );
-  const alat = useMemo(
+  const alat = useMemo<AlatKerangka>(
     () => ({
       perangkat,
       sesi,
       sambungan,
+      katalog,
       ubahParam,
       keMasuk: (pesan: string) => gantiKeMasuk(navigation, pesan),
     }),
-    [perangkat, sesi, sambungan, ubahParam, navigation],
+    [perangkat, sesi, sambungan, katalog, ubahParam, navigation],
   );
   const k = useKeadaan((a: AlatKerangka) => new KerangkaState(a), alat);
   const { pindah, segarkanPesanan, _kunciBeranda: kunciBeranda, _kunciPesanan: kunciPesanan } = k;

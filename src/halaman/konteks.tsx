@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
+import { Katalog } from '../data/katalog';
 import { PesananSaya } from '../data/pesanan_saya';
 import { KeadaanSambungan } from '../data/sambungan';
 import { Sumber } from '../data/sumber';
@@ -18,6 +19,8 @@ export interface Lingkungan {
   sumber: Sumber;
   lokal: GudangLokal;
   sambungan: KeadaanSambungan;
+  /** The catalogue on the phone, kept in memory between openings of the cashier. */
+  katalog: Katalog;
 }
 
 /** The session, data source, local store and connection state that belong to one device bundle. */
@@ -25,13 +28,9 @@ export function buatLingkungan(perangkat: Perangkat): Lingkungan {
   const sesi = new Sesi(perangkat);
   const sambungan = new KeadaanSambungan();
   sambungan.ikuti(perangkat.jaringan);
-  return {
-    perangkat,
-    sesi,
-    sumber: new Sumber(sesi, sambungan),
-    lokal: new GudangLokal(perangkat.basisData, sesi),
-    sambungan,
-  };
+  const sumber = new Sumber(sesi, sambungan);
+  const lokal = new GudangLokal(perangkat.basisData, sesi);
+  return { perangkat, sesi, sumber, lokal, sambungan, katalog: new Katalog(sumber, lokal) };
 }
 
 const KonteksLingkungan = createContext<Lingkungan | null>(null);
@@ -64,6 +63,10 @@ export function useLokal(): GudangLokal {
 
 export function useSambungan(): KeadaanSambungan {
   return useLingkungan().sambungan;
+}
+
+export function useKatalog(): Katalog {
+  return useLingkungan().katalog;
 }
 
 /** The shops seen, on the server and on the phone. */

@@ -1,5 +1,6 @@
 import { Pelanggan, type PetaJson } from '../data/model';
 import type { RuangLokal } from './gudang';
+import { sisipkanBanyak } from './simpanan_lokal';
 
 /** How many shops the phone keeps per agent and outlet: the ones seen most recently. */
 export const PELANGGAN_MAKS = 5000;
@@ -50,14 +51,15 @@ export async function ingatPelanggan(
   const { agen, outlet } = r.pemilik;
   const kini = r.sekarang();
   await r.lokal.transaksi(async (db) => {
-    for (const p of daftar) {
-      await db.jalankan(
-        'INSERT INTO pelanggan (agen, outlet, id, isi, cari, dilihat) VALUES (?, ?, ?, ?, ?, ?) ' +
-          'ON CONFLICT (agen, outlet, id) DO UPDATE SET dilihat = excluded.dilihat' +
-          (lengkap ? ', isi = excluded.isi, cari = excluded.cari' : ''),
-        [agen, outlet, p.id, JSON.stringify(keJson(p)), teksCari(p), kini],
-      );
-    }
+    // One row per shop: a shop listed twice in one call would make the upsert touch a row twice.
+    const sekali = [...new Map(daftar.map((p) => [p.id, p])).values()];
+    await sisipkanBanyak(
+      db,
+      'INSERT INTO pelanggan (agen, outlet, id, isi, cari, dilihat)',
+      sekali.map((p) => [agen, outlet, p.id, JSON.stringify(keJson(p)), teksCari(p), kini]),
+      'ON CONFLICT (agen, outlet, id) DO UPDATE SET dilihat = excluded.dilihat' +
+        (lengkap ? ', isi = excluded.isi, cari = excluded.cari' : ''),
+    );
     await db.jalankan(
       'DELETE FROM pelanggan WHERE agen = ? AND outlet = ? AND id NOT IN ' +
         '(SELECT id FROM pelanggan WHERE agen = ? AND outlet = ? ORDER BY dilihat DESC, id LIMIT ?)',

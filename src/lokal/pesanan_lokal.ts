@@ -1,5 +1,6 @@
 import { Pesanan, type PetaJson } from '../data/model';
 import type { RuangLokal } from './gudang';
+import { sisipkanBanyak } from './simpanan_lokal';
 
 /** Orders as the phone holds them, with when they were fetched (milliseconds of the phone's clock). */
 export interface PesananTersimpan<T> {
@@ -28,15 +29,11 @@ export async function simpanDaftarPesanan(
       JSON.stringify(daftar.map((p) => p.keJson())),
       kini,
     ]);
-    for (const p of daftar) {
-      await db.jalankan('INSERT OR REPLACE INTO pesanan VALUES (?, ?, ?, ?, ?)', [
-        agen,
-        outlet,
-        p.id,
-        JSON.stringify(p.keJson()),
-        kini,
-      ]);
-    }
+    await sisipkanBanyak(
+      db,
+      'INSERT OR REPLACE INTO pesanan',
+      daftar.map((p) => [agen, outlet, p.id, JSON.stringify(p.keJson()), kini]),
+    );
   });
 }
 

@@ -8,8 +8,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { rupiah } from '../../format';
 import { barisBerlaku } from './logika';
 import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from '../bersama';
-import { Katalog } from '../../data/katalog';
-import { useLokal, usePerangkat, useSambungan, useSesi, useSumber } from '../konteks';
+import { useKatalog, usePerangkat, useSambungan, useSesi, useSumber } from '../konteks';
 import { Pita } from '../pita';
 import { teksPer } from '../waktu_simpan';
 import { useKeadaan } from '../keadaan_layar';
@@ -33,9 +32,8 @@ export function KasirPage() {
   const route = useRoute<RouteProp<DaftarRute, 'Kasir'>>();
   const sesi = useSesi();
   const sumber = useSumber();
-  const lokal = useLokal();
   const sambungan = useSambungan();
-  const katalog = useMemo(() => new Katalog(sumber, lokal), [sumber, lokal]);
+  const katalog = useKatalog();
   const { layanan, kunci } = usePerangkat();
   const beriTahu = useBeriTahu();
   // A screen pushed from the cart sheet must not sit under the sheet.
