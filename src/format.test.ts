@@ -16,6 +16,9 @@ describe('rupiah', () => {
     [-12500, '-Rp 12.500'],
     [-0, 'Rp 0'],
     [1_234_567_890, 'Rp 1.234.567.890'],
+    // A fraction that reaches the screen is rounded away, never shown.
+    [12500.6, 'Rp 12.501'],
+    [-0.4, 'Rp 0'],
   ])('%d → %s', (n, teks) => {
     expect(rupiah(n)).toBe(teks);
   });

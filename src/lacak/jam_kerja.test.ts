@@ -27,6 +27,8 @@ describe('JamKerja.dariServer', () => {
     [1714961700, 420],
     ['2024-05-06T09:15:00+00:00', 0],
     ['2024-05-06T09:15:00+07:00 ', 420],
+    // Only an offset at the very end counts.
+    ['2024-05-06T09:15:00+08:00 WITA', 420],
   ])('waktuServer %p gives offsetMenit %p', (waktuServer, offset) => {
     expect(JamKerja.dariServer({ waktuServer }).offsetMenit).toBe(offset);
   });
@@ -213,6 +215,7 @@ describe('teks', () => {
     [{ hari: [7, 6] }, '08.30–16.00 · Min, Sab'],
     [{ mulai: '07:00', selesai: '12:30', hari: [3] }, '07.00–12.30 · Rab'],
     [{ hari: [1, 9] }, '08.30–16.00 · Sen, 9'],
+    [{ hari: [0, 1] }, '08.30–16.00 · 0, Sen'],
   ])('%p reads %p', (ubah: Partial<BidangJamKerja>, teks) => {
     expect(dengan(ubah).teks()).toBe(teks);
   });
