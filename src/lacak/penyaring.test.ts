@@ -281,6 +281,7 @@ describe('Penyaring while moving', () => {
     ['a reported speed wins over the distance', 1.9, 2 * DETIK, 1.0, false],
     ['a reported 0 wins over the distance', 1.9, 1_900_000, 0, true],
     ['a NaN speed is no speed: the distance counts', 1.9, 1_900_000, Number.NaN, false],
+    ['a negative speed is no speed: the distance counts', 1.9, 1_900_000, -1, false],
     ['an infinite speed is no speed: the distance counts', 0.9, 500_000, Number.POSITIVE_INFINITY, true],
   ])('%s', (_nama, meter, selang, kecepatan, calon) => {
     const p = new Penyaring();
@@ -502,6 +503,7 @@ describe('Penyaring while stationary', () => {
     ['accuracy 60 m, 119 m away: inside', 60, 119, 'diam'],
     ['accuracy 60 m, 121 m away: left', 60, 121, 'gerak'],
     ['accuracy 200 m, 399 m away: inside', 200, 399, 'diam'],
+    ['accuracy 200 m, 401 m away: left', 200, 401, 'gerak'],
     ['accuracy 201 m, 5 km away: ignored', 201, 5000, 'diam'],
   ])('%s', (_nama, akurasi, meter, mode) => {
     const p = berhenti();
@@ -569,6 +571,8 @@ describe('Penyaring while stationary', () => {
       ],
       ['after a gap, no speed: halfway to one second before', '10:21:01', 100, undefined, '10:20:30', []],
       ['a slow reported speed is not used', '10:20:20', 100, 0.99, '10:20:19', []],
+      ['a reported speed of exactly 1 m/s is used', '10:20:20', 100, 1, '10:20:00', []],
+      ['a travel under a second still leaves one second before', '10:20:20', 100, 200, '10:20:19', []],
       [
         '30.9 s after the last inside counts 30 whole seconds: still prompt',
         '10:20:30.9',

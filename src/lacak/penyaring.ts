@@ -89,7 +89,7 @@ export class Bacaan implements BacaanTitik {
 }
 
 function hingga(n: number | undefined): number | undefined {
-  return n !== undefined && Number.isFinite(n) ? n : undefined;
+  return Number.isFinite(n) ? n : undefined;
 }
 
 function diketahui(n: number | null): number | undefined {
