@@ -46,6 +46,8 @@ const rute: Record<string, Penjawab> = {
     res
       .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
       .end('<html><form>Masuk Wi-Fi</form></html>'),
+  'GET /api/mobile/portal-polos': (_d, res) =>
+    res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>Masuk Wi-Fi</html>'),
   'GET /api/mobile/pesan-angka': (_d, res) => json(res, 503, { message: 42 }),
   'GET /api/mobile/pesan-objek': (_d, res) => json(res, 400, { message: { teks: 'x' } }),
   'GET /api/mobile/daftar-galat': (_d, res) => json(res, 500, ['message']),
@@ -161,6 +163,11 @@ describe('error wording against a real server', () => {
     [
       "200 with a Wi-Fi login page instead of the server's answer",
       async () => (await layar()).post('portal', {}),
+      'Jaringan ini meminta masuk lewat halaman Wi-Fi. Buka browser untuk masuk.',
+    ],
+    [
+      'a Wi-Fi login page without a charset',
+      async () => (await layar()).get('portal-polos'),
       'Jaringan ini meminta masuk lewat halaman Wi-Fi. Buka browser untuk masuk.',
     ],
   ])('%s', async (_nama, kerja, teks) => {
@@ -324,6 +331,17 @@ describe('client configuration', () => {
     expect(await api.get('lambat')).toEqual({ data: 'akhirnya' });
   });
 
+  test('an order body written as JSON text is posted as that text', async () => {
+    const api = buatApi({ token: TOKEN });
+    const j = (await api.postTeksJson('cermin', '{"qty":2.0}')) as {
+      data: { kepala: Record<string, string>; isi: string };
+    };
+    expect(diterima.at(-1)?.metode).toBe('POST');
+    expect(j.data.kepala['content-type']).toMatch(/^application\/json/);
+    // Whole quantities keep their fraction part; a re-encoding would turn 2.0 into 2.
+    expect(j.data.isi).toBe('{"qty":2.0}');
+  });
+
   test('writes carry their Idempotency-Key; other requests carry none', async () => {
     const api = buatApi({ token: TOKEN });
     await api.postTeksJson('cermin', '{"qty":2.0}', { kunciUlang: 'k-pesanan' });
@@ -372,6 +390,17 @@ describe('time limits', () => {
   });
 });
 
+describe('a freshly started app', () => {
+  test('has no expired session and no server address until start-up sets one', () => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const baru = require('./api') as typeof import('./api');
+      expect(baru.sesiHabis.nilai).toBe(false);
+      expect(() => baru.alamatDasar()).toThrow('Alamat server belum dipasang.');
+    });
+  });
+});
+
 describe('notifier', () => {
   test('tells its listeners only on a change, until removed', () => {
     const p = new PemberiTahuBenar();
@@ -404,6 +433,7 @@ describe('base address', () => {
     ['https://toko.example.co.id/api/mobile/?x=1', false],
     ['https://user@toko.example.co.id/api/mobile/', false],
     ['ftp://toko.example.co.id/api/mobile/', false],
+    ['xhttps://toko.example.co.id/api/mobile/', false],
     ['toko.example.co.id/api/mobile/', false],
     ['', false],
   ])('%s → accepted %s', (alamat, diterimaAlamat) => {
@@ -426,6 +456,10 @@ describe('file addresses', () => {
     ['../../storage/a.png', 'https://toko.example.co.id/storage/a.png'],
     ['./a.png?v=3', 'https://toko.example.co.id/api/mobile/a.png?v=3'],
     ['//cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['//cdn.example.com/a.png?v=2', 'https://cdn.example.com/a.png?v=2'],
+    ['../../../../a.png', 'https://toko.example.co.id/a.png'],
+    ['foto/p1.jpg#atas', 'https://toko.example.co.id/api/mobile/foto/p1.jpg#atas'],
+    ['?v=2', 'https://toko.example.co.id/api/mobile/?v=2'],
     ['http://cdn.example.com/a.png', 'http://cdn.example.com/a.png'],
     ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
     ['javascript:alert(1)', undefined],
