@@ -58,8 +58,8 @@ export class Bacaan implements BacaanTitik {
     this.lat = b.lat;
     this.lng = b.lng;
     this.akurasi = b.akurasi;
-    this.kecepatan = hingga(b.kecepatan);
-    this.arah = hingga(b.arah);
+    this.kecepatan = terhingga(b.kecepatan);
+    this.arah = terhingga(b.arah);
     Object.freeze(this);
   }
 
@@ -88,7 +88,7 @@ export class Bacaan implements BacaanTitik {
   }
 }
 
-function hingga(n: number | undefined): number | undefined {
+function terhingga(n: number | undefined): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
