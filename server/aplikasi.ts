@@ -45,8 +45,10 @@ export interface PilihanServer {
   /** the demo at a real wholesaler's size instead of the everyday one */
   demoBesar?: boolean;
   batas?: Partial<Batas>;
-  /** failed logins per account and per client address before they wait */
+  /** the login throttle's limits */
   pembatas?: AturanPembatas;
+  /** how the login throttle waits out a delay; default a timer */
+  tidur?: (ms: number) => Promise<void>;
   /** how long a login token lasts; default 30 days */
   umurTokenMs?: number;
 }
@@ -143,7 +145,7 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
     folderData,
     batas: { ...BATAS_AWAL, ...pilihan.batas },
     aturan: { ...ATURAN_DEMO, ...pilihan.aturan },
-    pembatas: new PembatasMasuk(sekarang, pilihan.pembatas),
+    pembatas: new PembatasMasuk(sekarang, pilihan.pembatas, pilihan.tidur),
   };
   const umurToken = pilihan.umurTokenMs ?? 30 * MS_HARI;
 
@@ -213,6 +215,7 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
         'authorization, content-type, content-encoding, accept, idempotency-key',
       );
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+      reply.header('access-control-expose-headers', 'retry-after');
       reply.header('access-control-max-age', '600');
     }
   });
