@@ -1,12 +1,14 @@
 // Requests per second of the reference server over loopback: price quotes of a
 // ten-line cart, and tracking uploads of 500 points each (gzip, as the phone sends).
 // Then the latency of an upload and of a right login while a flood of wrong
-// logins comes from many client addresses, against the quiet server.
+// logins comes from many client addresses, against the quiet server; and the
+// keyed save with 10,000 keys kept against an empty key table.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
 import { mulaiServer } from '../server/aplikasi';
 import { SANDI_DEMO } from '../server/demo';
 
@@ -103,6 +105,8 @@ export default async function (): Promise<void> {
       await r.arrayBuffer();
     });
     console.log(`lacak: ${(perDetik * 500).toFixed(0)} titik per detik tersimpan`);
+
+    await simpanBerkunci(srv.api, kepala, join(folder, 'server.db'));
 
     const t0 = awal + 300 * 11_000;
     await banjirMasuk('dari satu alamat', srv.api, srv.port, kepala, t0, () => '127.0.0.2');
@@ -224,5 +228,53 @@ async function banjirMasuk(
   console.log(
     `masuk dengan sandi benar (median): tenang ${tenang.masuk.toFixed(1)} ms, saat banjir ${banjir.masuk.toFixed(1)} ms = ` +
       `${(banjir.masuk / tenang.masuk).toFixed(2)}×`,
+  );
+}
+
+/** Median of keyed order saves, on an empty key table and then beside 10,000 keys of other agents. */
+async function simpanBerkunci(api: string, kepala: Record<string, string>, berkasDb: string) {
+  const db = new Database(berkasDb);
+  const pelangganId = String(
+    (db.prepare("SELECT id FROM pelanggan WHERE grup <> 'Agen' LIMIT 1").get() as { id: number }).id,
+  );
+  const badan = JSON.stringify({
+    pelangganId,
+    outletId: 'OT-JKT',
+    sumber: 'sales',
+    catatan: null,
+    item: [{ produkId: 'P0001', satuan: null, qty: 1 }],
+  });
+  let n = 0;
+  const ukurSimpan = async (kali: number) => {
+    const ms: number[] = [];
+    for (let i = 0; i < kali; i++) {
+      const mulai = performance.now();
+      const r = await fetch(`${api}pesanan`, {
+        method: 'POST',
+        headers: { ...kepala, 'idempotency-key': `bench-${n++}` },
+        body: badan,
+      });
+      await r.arrayBuffer();
+      if (r.status !== 201) throw new Error(`pesanan ${r.status}`);
+      ms.push(performance.now() - mulai);
+    }
+    return median(ms);
+  };
+  db.exec('DELETE FROM kunci_ulang');
+  await ukurSimpan(50);
+  const kosong = await ukurSimpan(300);
+  const isi = db.prepare(
+    "INSERT INTO kunci_ulang (akun_id, kunci, sidik, dibuat, status, jenis, jawaban) VALUES (?, ?, 'x', ?, 201, 'application/json', '{}')",
+  );
+  const kini = Date.now();
+  db.transaction(() => {
+    // Fifty other agents, 200 keys each, made over the last day.
+    for (let i = 0; i < 10_000; i++) isi.run(1000 + (i % 50), `lain-${i}`, kini - i * 8000);
+  })();
+  db.close();
+  const penuh = await ukurSimpan(300);
+  console.log(
+    `simpan pesanan ber-Idempotency-Key (median): tabel kunci kosong ${kosong.toFixed(2)} ms, ` +
+      `10.000 kunci ${penuh.toFixed(2)} ms = ${(penuh / kosong).toFixed(2)}×`,
   );
 }

@@ -11,7 +11,7 @@ import { demoBiasa, isiDemo, segarkanDemo } from './demo';
 import { demoBesar } from './demo_besar';
 import { pesanStatus, Tolak } from './galat';
 import { ATURAN_DEMO, BATAS_AWAL, kirimData, type AturanLacak, type Batas, type Konteks } from './konteks';
-import { kunciBasis } from './kunci_basis';
+import { jalurAsli, kunciBasis } from './kunci_basis';
 import { bacaKiriman, bacaTitik, type KirimanLacak, type TitikLacak } from './lacak';
 import { pasangIdempoten } from './idempoten';
 import { pasangKontrak } from './kontrak';
@@ -103,11 +103,13 @@ const HOST_LOKAL = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
 const ASAL_LOKAL = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
 
 export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLintara> {
-  const berkasDb = resolve(pilihan.berkasDb ?? join('data', 'server.db'));
+  const diminta = pilihan.berkasDb ?? join('data', 'server.db');
+  mkdirSync(dirname(diminta), { recursive: true });
+  // As the system resolves it: a symlink followed by `..` leads elsewhere than the text says.
+  const berkasDb = jalurAsli(diminta);
   const folderData = resolve(pilihan.folderData ?? dirname(berkasDb));
   const sekarang = pilihan.sekarang ?? Date.now;
   const offsetMenit = pilihan.offsetMenit ?? ZONA_WIB;
-  mkdirSync(dirname(berkasDb), { recursive: true });
   // Taken before a reset, which must never delete the file of a running server.
   const lepasKunci = kunciBasis(berkasDb);
   let basis: Konteks['basis'];
