@@ -1,4 +1,6 @@
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { akunDari, perluAkun, type Akun } from './akses';
@@ -404,12 +406,14 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
       if (p.didaftar_oleh !== akun.id) {
         throw new Tolak(403, 'Foto hanya bisa diunggah untuk warung yang Anda daftarkan.');
       }
-      const foto = fotoJpeg(req);
+      const foto = await fotoJpeg(req);
       const folder = join(k.folderData, 'foto');
       mkdirSync(folder, { recursive: true });
       const tujuan = join(folder, `pelanggan-${p.id}.jpg`);
-      writeFileSync(`${tujuan}.baru`, foto);
-      renameSync(`${tujuan}.baru`, tujuan);
+      // A name of its own: two uploads for one shop may be written at once.
+      const sementara = `${tujuan}.${randomUUID()}.baru`;
+      await writeFile(sementara, foto);
+      await rename(sementara, tujuan);
       return kirimTertulis(req, reply, basis, 200, () => {
         basis.prepare<[number]>('UPDATE pelanggan SET foto = 1 WHERE id = ?').run(p.id);
         return pelangganJson({ ...p, foto: 1 });
