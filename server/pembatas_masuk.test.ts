@@ -115,29 +115,35 @@ describe('login throttling', () => {
     for (let a = 10; a < 15; a++) await salahBerkali(u, `127.0.0.${a}`, 'budi', 2);
     expect(tunda).toEqual([]);
     for (let a = 20; a < 27; a++) expect((await masuk(u, `127.0.0.${a}`, 'budi', 'salah')).status).toBe(401);
-    expect(tunda).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]);
+    expect(tunda).toEqual([1000, 2000, 4000, 8000, 16_000, 20_000, 20_000]);
     tunda.length = 0;
     expect((await masuk(u, '127.0.0.2', 'budi', SANDI_DEMO)).status).toBe(200);
-    expect(tunda).toEqual([30_000]);
+    expect(tunda).toEqual([20_000]);
     // The right password cleared the account: the next failure is not delayed.
     tunda.length = 0;
     expect((await masuk(u, '127.0.0.30', 'budi', 'salah')).status).toBe(401);
     expect(tunda).toEqual([]);
   });
 
-  test('attempts sent at once for a delayed account are spaced, not let through together', async () => {
-    // The delays are held until all three have been given theirs.
+  test("attempts sent at once for a delayed account are spaced, and the owner's never waits past the limit", async () => {
+    // The delays are held until all have been given theirs.
     const bangun: (() => void)[] = [];
     await mulai(PEMBATAS_AWAL, (ms) => {
       tunda.push(ms);
       return new Promise((ok) => {
         bangun.push(ok);
-        if (bangun.length === 3) bangun.forEach((b) => b());
+        if (bangun.length === 25) bangun.forEach((b) => b());
       });
     });
     for (let a = 10; a < 15; a++) await salahBerkali(u, `127.0.0.${a}`, 'budi', 2);
-    await Promise.all([40, 41, 42].map((a) => masuk(u, `127.0.0.${a}`, 'budi', 'salah')));
-    expect(tunda.sort((a, b) => a - b)).toEqual([1000, 2000, 3000]);
+    const banjir = Array.from({ length: 24 }, (_, i) => masuk(u, `127.0.1.${i + 1}`, 'budi', 'salah'));
+    // Let the flood take its places before the agent comes.
+    while (tunda.length < 24) await new Promise((ok) => setTimeout(ok, 10));
+    const agen = masuk(u, '127.0.0.2', 'budi', SANDI_DEMO);
+    await Promise.all(banjir);
+    expect((await agen).status).toBe(200);
+    expect(tunda.slice(0, 20)).toEqual(Array.from({ length: 20 }, (_, i) => (i + 1) * 1000));
+    expect(tunda.slice(20)).toEqual(Array(5).fill(20_000));
   });
 
   test('a right password clears its pair, so earlier failures do not add up with later ones', async () => {

@@ -9,8 +9,9 @@ export interface AturanPembatas {
   alamatMaks: number;
   /** failures of one account, from anywhere, after which each further check is delayed */
   akunTundaDari: number;
-  /** the first such delay; it doubles with every further failure up to `tundaMaksMs` */
+  /** the first such delay; it doubles with every further failure */
   tundaAwalMs: number;
+  /** the longest wait of one check, however many are spaced out before it */
   tundaMaksMs: number;
 }
 
@@ -20,7 +21,8 @@ export const PEMBATAS_AWAL: AturanPembatas = {
   alamatMaks: 100,
   akunTundaDari: 10,
   tundaAwalMs: 1000,
-  tundaMaksMs: 30_000,
+  // The app gives up a request after 30 s: the owner's own login must still fit.
+  tundaMaksMs: 20_000,
 };
 
 // More attempts than this waiting on one key are a flood, not people.
@@ -152,7 +154,11 @@ export class PembatasMasuk {
     const lebih = this.masihBerlaku(akun, kini).length - this.aturan.akunTundaDari;
     if (lebih < 0) return;
     const tunda = Math.min(this.aturan.tundaMaksMs, this.aturan.tundaAwalMs * 2 ** Math.min(lebih, 30));
-    const pada = Math.max(kini, this.slotAkun.get(akun) ?? 0) + tunda;
+    // Spaced after the ones already waiting, but never so far that the owner's check would time out.
+    const pada = Math.min(
+      Math.max(kini, this.slotAkun.get(akun) ?? 0) + tunda,
+      kini + this.aturan.tundaMaksMs,
+    );
     this.slotAkun.set(akun, pada);
     await this.tidur(pada - kini);
   }
