@@ -16,6 +16,7 @@ const modulPerangkat = [
   'expo-image-manipulator',
   'expo-notifications',
   'expo-crypto',
+  'expo-network',
   'better-sqlite3',
   '**/modules/lintara-ponsel',
   '**/modules/lintara-ponsel/*',
