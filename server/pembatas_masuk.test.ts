@@ -73,14 +73,23 @@ describe('login throttling', () => {
 
   test('five wrong passwords lock the account from that address only, until the oldest has aged out', async () => {
     await mulai();
-    await salahBerkali(u, '127.0.0.2', 'budi', 5);
-    expect(await masuk(u, '127.0.0.2', 'budi', SANDI_DEMO)).toEqual(KUNCI);
+    // One a minute: the lock lasts until the first of them is 15 minutes old.
+    for (let i = 0; i < 5; i++) {
+      expect((await masuk(u, '127.0.0.2', 'budi', `salah${i}`)).status).toBe(401);
+      u.jam.ms += 60_000;
+    }
+    const kunci = {
+      status: 429,
+      body: { message: 'Terlalu banyak percobaan masuk yang salah. Coba lagi dalam 10 menit.' },
+      retryAfter: '600',
+    };
+    expect(await masuk(u, '127.0.0.2', 'budi', SANDI_DEMO)).toEqual(kunci);
     // The same account by its e-mail is the same pair.
-    expect(await masuk(u, '127.0.0.2', 'budi@lintara.test', SANDI_DEMO)).toEqual(KUNCI);
+    expect(await masuk(u, '127.0.0.2', 'budi@lintara.test', SANDI_DEMO)).toEqual(kunci);
     expect((await masuk(u, '127.0.0.3', 'budi', SANDI_DEMO)).status).toBe(200);
-    u.jam.ms += 10 * 60_000;
-    expect((await masuk(u, '127.0.0.2', 'budi', SANDI_DEMO)).retryAfter).toBe('300');
-    u.jam.ms += 5 * 60_000;
+    u.jam.ms += 9 * 60_000;
+    expect((await masuk(u, '127.0.0.2', 'budi', SANDI_DEMO)).retryAfter).toBe('60');
+    u.jam.ms += 60_000;
     expect((await masuk(u, '127.0.0.2', 'budi', SANDI_DEMO)).status).toBe(200);
   });
 
