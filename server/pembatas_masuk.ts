@@ -27,8 +27,10 @@ export const PEMBATAS_AWAL: AturanPembatas = {
 
 // More attempts than this waiting on one key are a flood, not people.
 const ANTRE_KUNCI_MAKS = 64;
-// Past this many keys on record, the ones whose failures have all aged out are dropped.
+// Past this many keys on record, the ones whose failures have all aged out are dropped,
+// at most once a minute, so that many live keys do not cost a sweep per attempt.
 const KUNCI_SAPU = 10_000;
+const SAPU_JEDA_MS = 60_000;
 
 export interface Percobaan {
   /** neither the account nor this pair has a failure on record: its password check goes first */
@@ -49,6 +51,7 @@ export class PembatasMasuk {
   private readonly berjalan = new Map<string, number>();
   private readonly antre = new Map<string, (() => void)[]>();
   private readonly slotAkun = new Map<string, number>();
+  private terakhirSapu = -Infinity;
 
   constructor(
     private readonly sekarang: () => number,
@@ -100,7 +103,7 @@ export class PembatasMasuk {
         this.gagal.delete(akun);
         this.slotAkun.delete(akun);
       }
-      if (this.gagal.size > KUNCI_SAPU) this.sapu(kini);
+      if (this.gagal.size > KUNCI_SAPU && kini - this.terakhirSapu >= SAPU_JEDA_MS) this.sapu(kini);
     };
     try {
       await this.tundaAkun(akun);
@@ -176,5 +179,6 @@ export class PembatasMasuk {
         this.slotAkun.delete(k);
       }
     }
+    this.terakhirSapu = kini;
   }
 }
