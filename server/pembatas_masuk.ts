@@ -25,8 +25,9 @@ export const PEMBATAS_AWAL: AturanPembatas = {
   tundaMaksMs: 20_000,
 };
 
-// More attempts than this waiting on one key are a flood, not people.
-const ANTRE_KUNCI_MAKS = 64;
+// More attempts than this waiting on one key are a flood, not people (an office of agents
+// logging in at once behind one address stays well below it).
+const ANTRE_KUNCI_MAKS = 1024;
 // Past this many keys on record, the ones whose failures have all aged out are dropped,
 // at most once a minute, so that many live keys do not cost a sweep per attempt.
 const KUNCI_SAPU = 10_000;
