@@ -12,10 +12,15 @@ const AKAR = resolve(__dirname, '..');
 jest.setTimeout(180_000);
 
 let folder: string;
+// The server running now, stopped whatever the test's end.
+let berjalan: Jalan | null = null;
 beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), 'lintara-mati-'));
 });
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
+afterAll(async () => {
+  if (berjalan) await matikan(berjalan);
+  rmSync(folder, { recursive: true, force: true });
+});
 
 interface Jalan {
   anak: ChildProcess;
@@ -45,7 +50,8 @@ async function nyalakan(db: string): Promise<Jalan> {
     anak.stderr?.on('data', simak);
     anak.on('exit', () => gagal(new Error(`server berhenti:\n${teks}`)));
   });
-  return { anak, api: `${url}/api/mobile/` };
+  berjalan = { anak, api: `${url}/api/mobile/` };
+  return berjalan;
 }
 
 function matikan(j: Jalan): Promise<void> {
