@@ -157,13 +157,14 @@ async function ukurKasir(
     const c1 = await cpu();
     const t1 = await jamHalaman(h);
     gerbang();
+    // The later pages go straight through: interception costs the page work a phone does not do.
+    await h.unroute(POLA_PRODUK);
     segarLama.push((await tungguLukis(h, 'segar', t1)) - t1);
     segarCpu.push((await cpu()) - c1);
     ubahGrid += await hitungUbahGrid(h);
     const status = await statusSumber(h, '/api/mobile/produk?');
     if (status.length !== halaman) throw new Error(`${status.length} halaman disegarkan, bukan ${halaman}`);
     tanpa304 += status.filter((s) => s !== 304).length;
-    await h.unroute(POLA_PRODUK);
   }
   hasil.set('kasir dari HP: ketuk → kartu pertama (ms)', median(pertama));
   hasil.set('kasir dari HP: ketuk → katalog lengkap di grid (ms)', median(penuh));
@@ -172,6 +173,10 @@ async function ukurKasir(
   hasil.set('penyegaran semua halaman tak berubah: lama (ms)', median(segarLama));
   hasil.set('penyegaran semua halaman tak berubah: CPU halaman (ms)', median(segarCpu));
   hasil.set('penyegaran: jawaban selain 304', tanpa304);
+  hasil.set(
+    'pembanding: CPU halaman untuk XHR kosong sebanyak itu (ms)',
+    await cpuXhrKosong(h, cpu, halaman),
+  );
   hasil.set('penyegaran: perubahan DOM di grid', ubahGrid);
 
   // The app opened again (a reload): the catalogue comes from the store, read while the shell opens.
@@ -222,6 +227,26 @@ async function hitungUbahGrid(h: Page): Promise<number> {
   return (await h.evaluate(
     '(() => { window.__ukur.pengamatGrid.disconnect(); return window.__ukur.ubahGrid; })()',
   )) as number;
+}
+
+/**
+ * What as many bare XMLHttpRequests (no token, so answered 401) cost the page
+ * here: the floor under the refresh's figure that this browser and its
+ * automation set, which no app code can go below.
+ */
+async function cpuXhrKosong(h: Page, cpu: JamCpu, jumlah: number): Promise<number> {
+  const c0 = await cpu();
+  await h.evaluate(`(async () => {
+    for (let i = 1; i <= ${jumlah}; i++) {
+      await new Promise((r) => {
+        const x = new XMLHttpRequest();
+        x.open('GET', '/api/mobile/produk?dijual=1&per=200&halaman=' + i);
+        x.onloadend = () => r();
+        x.send();
+      });
+    }
+  })()`);
+  return (await cpu()) - c0;
 }
 
 /** The statuses of the requests whose address contains `pola`. */

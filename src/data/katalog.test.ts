@@ -145,3 +145,17 @@ test('the catalogue stored for one agent is not the catalogue of another on the 
   const sari = { token: async () => 't2', pengguna: async () => ({ id: 'u2', outlet: ['A1'] }) };
   expect(await new Katalog(new Sumber(sari), new GudangLokal(laci.buka, sari)).tersimpan()).toBeNull();
 });
+
+test('after a restart the first page comes alone first, then the whole; a store missing a page is not used', async () => {
+  const laci = new LaciBasisData();
+  await buatKatalog(laci).segarkan(null);
+  const k = buatKatalog(laci);
+  expect((await k.tersimpanAwal())?.produk).toHaveLength(2);
+  expect((await k.tersimpan())?.produk).toHaveLength(2 * HALAMAN);
+  // Once whole, the first cards come from memory whole too.
+  expect((await k.tersimpanAwal())?.produk).toHaveLength(2 * HALAMAN);
+
+  const db = await laci.buka('penjualan.db');
+  await db.jalankan('DELETE FROM halaman_produk WHERE halaman = 30');
+  expect(await buatKatalog(laci).tersimpan()).toBeNull();
+});

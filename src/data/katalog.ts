@@ -36,8 +36,13 @@ export class Katalog {
    * The catalogue last read or fetched, with its owner, kept for the life of
    * the app: a 10,000-product catalogue takes the browser's SQLite most of a
    * second to read, so later openings of the cashier start from memory.
+   * `awal` is its first page alone while the rest is being read.
    */
-  private _terakhir: { pemilik: string; isi: Promise<IsiKatalog | null> } | null = null;
+  private _terakhir: {
+    pemilik: string;
+    awal: Promise<IsiKatalog | null>;
+    isi: Promise<IsiKatalog | null>;
+  } | null = null;
 
   constructor(
     private readonly _sumber: Pick<Sumber, 'produkBersyarat' | 'kategoriBersyarat'>,
@@ -46,13 +51,38 @@ export class Katalog {
 
   /** The catalogue of the agent logged in, from memory or the phone's store; null when there is none. */
   async tersimpan(): Promise<IsiKatalog | null> {
+    return (await this._dariHp())?.isi ?? null;
+  }
+
+  /**
+   * The same, or its first page only while the whole is still being read from
+   * the store: enough for the first cards. Never to be refreshed from.
+   */
+  async tersimpanAwal(): Promise<IsiKatalog | null> {
+    return (await this._dariHp())?.awal ?? null;
+  }
+
+  private async _dariHp() {
     const pemilik = await this._pemilik();
     if (pemilik === null) return null;
     if (this._terakhir?.pemilik !== pemilik) {
-      const isi = this._gudang.coba(bacaKatalog).then((s) => (s ? jadikanIsi(s) : null));
-      this._terakhir = { pemilik, isi };
+      const awal = this._gudang.coba((r) => bacaKatalog(r, 1, 1));
+      const isi = awal.then(async (pertama) => {
+        if (!pertama) return null;
+        const sisa = await this._gudang.coba((r) => bacaKatalog(r, 2));
+        const halaman = [...pertama.halaman, ...(sisa?.halaman ?? [])];
+        // Read in two steps: whole only when every page up to the last one is there.
+        if (halaman.length !== halaman[halaman.length - 1].akhir) return null;
+        return jadikanIsi({ ...pertama, halaman });
+      });
+      const terakhir = { pemilik, awal: awal.then((s) => (s ? jadikanIsi(s) : null)), isi };
+      // Once whole, the first cards come from the whole too.
+      void isi.then((utuh) => {
+        if (utuh) terakhir.awal = isi;
+      });
+      this._terakhir = terakhir;
     }
-    return this._terakhir.isi;
+    return this._terakhir;
   }
 
   async segarkan(lama: IsiKatalog | null): Promise<{ isi: IsiKatalog; berubah: boolean }> {
@@ -76,7 +106,10 @@ export class Katalog {
         ? { isi: { ...lama, diambil: simpanan.diambil, simpanan }, berubah: false }
         : { isi: jadikanIsi(simpanan), berubah: true };
     const pemilik = await this._pemilik();
-    if (pemilik !== null) this._terakhir = { pemilik, isi: Promise.resolve(hasil.isi) };
+    if (pemilik !== null) {
+      const isi = Promise.resolve(hasil.isi);
+      this._terakhir = { pemilik, awal: isi, isi };
+    }
     return hasil;
   }
 

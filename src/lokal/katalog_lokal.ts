@@ -11,18 +11,26 @@ export interface KatalogTersimpan {
   diambil: number;
 }
 
-/** The stored catalogue of the agent and outlet, or null when there is none or it cannot be read. */
-export async function bacaKatalog(r: RuangLokal): Promise<KatalogTersimpan | null> {
+/**
+ * The stored catalogue of the agent and outlet, or null when there is none or
+ * it cannot be read; only its pages `dari` to `sampai` when given (the first
+ * cards can be shown before a large catalogue has been read whole).
+ */
+export async function bacaKatalog(
+  r: RuangLokal,
+  dari = 1,
+  sampai = Number.MAX_SAFE_INTEGER,
+): Promise<KatalogTersimpan | null> {
   const { agen, outlet } = r.pemilik;
   const [kepala, baris] = await r.lokal.antre(async (db) => [
     await db.baris('SELECT kategori, etag_kategori, diambil FROM katalog WHERE agen = ? AND outlet = ?', [
       agen,
       outlet,
     ]),
-    await db.baris('SELECT etag, isi FROM halaman_produk WHERE agen = ? AND outlet = ? ORDER BY halaman', [
-      agen,
-      outlet,
-    ]),
+    await db.baris(
+      'SELECT etag, isi FROM halaman_produk WHERE agen = ? AND outlet = ? AND halaman BETWEEN ? AND ? ORDER BY halaman',
+      [agen, outlet, dari, sampai],
+    ),
   ]);
   if (kepala.length === 0 || baris.length === 0) return null;
   try {

@@ -34,7 +34,7 @@ export interface AlatKasir {
   sesi: SesiSumber;
   sumber: Pick<Sumber, 'hitung' | 'simpanPesanan'>;
   /** The catalogue on the phone and its refresh. */
-  katalog: Pick<Katalog, 'tersimpan' | 'segarkan'>;
+  katalog: Pick<Katalog, 'tersimpanAwal' | 'tersimpan' | 'segarkan'>;
   /** Back on the network, a refresh that failed is tried again. */
   sambungan: Pick<KeadaanSambungan, 'dengarKembali'>;
   layanan: Pick<PelariLayanan, 'kirim'>;
@@ -120,8 +120,10 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       this._token = (await sesi.token()) ?? null;
       this._outletId = (await outletSaya(sesi)) ?? null;
       if (this._katalogIsi === null) {
-        const tersimpan = await katalog.tersimpan();
-        if (tersimpan) {
+        // The first cards from the first stored page, then the whole stored catalogue.
+        for (const baca of [() => katalog.tersimpanAwal(), () => katalog.tersimpan()]) {
+          const tersimpan = await baca();
+          if (!tersimpan || tersimpan === this._katalogIsi) continue;
           this._setState(() => {
             this._pakaiKatalog(tersimpan);
             this._katalogPer = tersimpan.diambil;
