@@ -71,7 +71,8 @@ const nama = (isi: { produk: readonly { nama: string }[] } | null) => isi?.produ
 test('the first refresh stores the whole catalogue, which the next opening reads from the phone', async () => {
   const laci = new LaciBasisData();
   expect(await buatKatalog(laci).tersimpan()).toBeNull();
-  const { isi, berubah } = await buatKatalog(laci).segarkan(null);
+  const { isi, berubah, disimpan } = await buatKatalog(laci).segarkan(null);
+  await disimpan;
   expect(berubah).toBe(true);
   expect(isi.produk).toHaveLength(2 * HALAMAN);
   // Asked as a full load asks them: one after the other, 200 a page, products on sale.
@@ -101,7 +102,8 @@ test('an unchanged catalogue is 50 answers of 304: nothing new to show, nothing 
 
   // One page changed: only that one is new, and the phone keeps the whole of it.
   bo.versi[36] = 2;
-  const { isi: baru, berubah: lagi } = await k.segarkan(isi);
+  const { isi: baru, berubah: lagi, disimpan } = await k.segarkan(isi);
+  await disimpan;
   expect(lagi).toBe(true);
   expect(baru.produk[72].nama).toBe('Barang 37-0 v2');
   expect(baru.produk[0]).toBe(pertama.produk[0]);
@@ -111,7 +113,8 @@ test('an unchanged catalogue is 50 answers of 304: nothing new to show, nothing 
 test('a refresh that fails on page 37 of 50 keeps the stored catalogue whole, with its tags', async () => {
   const laci = new LaciBasisData();
   const k = buatKatalog(laci);
-  const { isi: lama } = await k.segarkan(null);
+  const { isi: lama, disimpan } = await k.segarkan(null);
+  await disimpan;
   bo.versi = bo.versi.map(() => 2);
   bo.gagalDi = 37;
 
@@ -141,14 +144,14 @@ test('a back office without tags keeps working with full pages', async () => {
 
 test('the catalogue stored for one agent is not the catalogue of another on the same phone', async () => {
   const laci = new LaciBasisData();
-  await buatKatalog(laci).segarkan(null);
+  await (await buatKatalog(laci).segarkan(null)).disimpan;
   const sari = { token: async () => 't2', pengguna: async () => ({ id: 'u2', outlet: ['A1'] }) };
   expect(await new Katalog(new Sumber(sari), new GudangLokal(laci.buka, sari)).tersimpan()).toBeNull();
 });
 
 test('after a restart the first page comes alone first, then the whole; a store missing a page is not used', async () => {
   const laci = new LaciBasisData();
-  await buatKatalog(laci).segarkan(null);
+  await (await buatKatalog(laci).segarkan(null)).disimpan;
   const k = buatKatalog(laci);
   expect((await k.tersimpanAwal())?.produk).toHaveLength(2);
   expect((await k.tersimpan())?.produk).toHaveLength(2 * HALAMAN);

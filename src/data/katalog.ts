@@ -85,7 +85,13 @@ export class Katalog {
     return this._terakhir;
   }
 
-  async segarkan(lama: IsiKatalog | null): Promise<{ isi: IsiKatalog; berubah: boolean }> {
+  /**
+   * `disimpan` ends when the phone holds the new catalogue: the screen shows
+   * it first, since 10,000 products take the browser's SQLite a while to write.
+   */
+  async segarkan(
+    lama: IsiKatalog | null,
+  ): Promise<{ isi: IsiKatalog; berubah: boolean; disimpan: Promise<void> }> {
     const dulu = lama?.simpanan;
     const [halaman, kategori] = await Promise.all([this._semuaHalaman(dulu), this._kategori(dulu)]);
     const berubahHalaman = new Set<number>();
@@ -100,11 +106,11 @@ export class Katalog {
       etagKategori: kategori.etag,
       diambil: Date.now(),
     };
-    await this._simpan(simpanan, berubahHalaman);
+    const disimpan = this._simpan(simpanan, berubahHalaman);
     const hasil =
       !berubah && lama
-        ? { isi: { ...lama, diambil: simpanan.diambil, simpanan }, berubah: false }
-        : { isi: jadikanIsi(simpanan), berubah: true };
+        ? { isi: { ...lama, diambil: simpanan.diambil, simpanan }, berubah: false, disimpan }
+        : { isi: jadikanIsi(simpanan), berubah: true, disimpan };
     const pemilik = await this._pemilik();
     if (pemilik !== null) {
       const isi = Promise.resolve(hasil.isi);
