@@ -22,7 +22,7 @@ import { JamSimulasi } from '../src/lacak/jam_simulasi';
 import { bulatkan } from '../src/bulat';
 import { MesinLacak, type IkatanMesin } from '../src/lacak/layanan';
 import type { ModeGps } from '../src/pesan_layanan';
-import { Tampung } from '../src/lacak/tampung';
+import { NAMA_BERKAS, Tampung } from '../src/lacak/tampung';
 import { mikroDariIso } from '../src/lacak/waktu';
 import { AktivitasPalsu } from '../src/platform/aktivitas/palsu';
 import type { BasisData, BukaBasisData, NilaiSql } from '../src/platform/basis_data/jenis';
@@ -56,8 +56,12 @@ export interface Putus {
   sampai: number;
 }
 
-/** What the phone's network does with a request to the server. */
-export type Jaringan = 'normal' | 'putus' | 'gantung' | 'portal';
+/**
+ * What the phone's network does with a request to the server: pass it, drop
+ * the connection, hang, or answer in the server's place with a Wi-Fi login
+ * page, an empty 204 or a proxy's plain "OK".
+ */
+export type Jaringan = 'normal' | 'putus' | 'gantung' | 'portal' | 'tanpaIsi' | 'teksOk';
 
 export interface PilihanHari {
   /** Start and end of the simulated span, microseconds since the epoch. */
@@ -179,9 +183,13 @@ function rekamTulisan(
   };
 }
 
-const PORTAL =
-  'HTTP/1.1 200 OK\r\nContent-Type: text/html; charset=utf-8\r\nConnection: close\r\n\r\n' +
-  '<!doctype html><title>Wi-Fi Gratis</title><form>Masuk untuk memakai internet</form>';
+const JAWABAN_PALSU: Partial<Record<Jaringan, string>> = {
+  portal:
+    'HTTP/1.1 200 OK\r\nContent-Type: text/html; charset=utf-8\r\nConnection: close\r\n\r\n' +
+    '<!doctype html><title>Wi-Fi Gratis</title><form>Masuk untuk memakai internet</form>',
+  tanpaIsi: 'HTTP/1.1 204 No Content\r\nConnection: close\r\n\r\n',
+  teksOk: 'HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nContent-Length: 2\r\nConnection: close\r\n\r\nOK',
+};
 
 /** A TCP relay to the server whose behaviour `jaringan` chooses at every connection. */
 async function relai(
@@ -199,8 +207,9 @@ async function relai(
       return;
     }
     if (j === 'gantung') return; // read, never answered
-    if (j === 'portal') {
-      masuk.once('data', () => masuk.end(PORTAL));
+    const palsu = JAWABAN_PALSU[j];
+    if (palsu) {
+      masuk.once('data', () => masuk.end(palsu));
       return;
     }
     const keluar = net.connect(Number(sasaran.port), sasaran.hostname);
@@ -241,6 +250,8 @@ export class Lapangan {
   readonly aktivitas = new AktivitasPalsu();
   readonly baterai: BateraiPalsu;
   readonly layanan = new LayananPalsu();
+  /** The phone's maker and model as the service reads them at start. */
+  readonly info = new InfoPalsu('Simulasi', 'Hari Kerja', '1.0.0');
   /** The last write of every point time, as the buffer stored it. */
   readonly tulisan = new Map<string, TulisanTitik>();
   /** The network between phone and server; `putus` spans of the options come on top. */
@@ -388,6 +399,24 @@ export class Lapangan {
     return this._server?.titikLacak(username);
   }
 
+  /**
+   * Rows still on the phone, by time text: in the queue (`ditolak` undefined),
+   * set aside for an agent (null), or refused by the server (its reason).
+   * `pemilik` is the owner's user id as the service names it.
+   */
+  async diHp(): Promise<Map<string, { pemilik: string; ditolak: string | null | undefined }>> {
+    const db = await this._laciDb.buka(NAMA_BERKAS);
+    const hasil = new Map<string, { pemilik: string; ditolak: string | null | undefined }>();
+    const [milik] = await db.baris('SELECT pengguna FROM pemilik_titik WHERE id = 1');
+    for (const b of await db.baris('SELECT waktu FROM titik')) {
+      hasil.set(String(b.waktu), { pemilik: String(milik?.pengguna ?? ''), ditolak: undefined });
+    }
+    for (const b of await db.baris('SELECT waktu, pemilik, ditolak FROM titik_sisih')) {
+      hasil.set(String(b.waktu), { pemilik: String(b.pemilik), ditolak: b.ditolak as string | null });
+    }
+    return hasil;
+  }
+
   /** The buffer's writes made while `username` was logged in. */
   tulisanDari(username: string): Map<string, TulisanTitik> {
     return new Map([...this.tulisan].filter(([, t]) => t.pemilik === username));
@@ -444,9 +473,9 @@ export class Lapangan {
     const k = buatApi({ token: t, alamat, pengantar: pengantarNode() });
     return {
       ...k,
-      postBiner: async (j, isi, kepala) => {
+      postBiner: async (j, isi, kepala, opsi) => {
         try {
-          const hasil = await k.postBiner(j, isi, kepala);
+          const hasil = await k.postBiner(j, isi, kepala, opsi);
           this.batch += 1;
           this.byte += isi.byteLength;
           return hasil;
@@ -465,7 +494,7 @@ export class Lapangan {
       lokasi: this.lokasi,
       aktivitas: this.aktivitas,
       baterai: this.baterai,
-      info: new InfoPalsu('Simulasi', 'Hari Kerja', '1.0.0'),
+      info: this.info,
       bukaBasisData: this._bukaBasisData,
       jam: this.jam,
       // The engine talks to the server through the phone's network.

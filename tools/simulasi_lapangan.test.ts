@@ -171,12 +171,14 @@ test('a row the server refuses among 1,200 is kept aside; every other point arri
   await tp.tutup();
   await l.mulaiLayanan();
   await l.sampai(wib('09:30:00'));
-  expect(l.layanan.status.map((s) => (s as { galat: string | null }).galat)).toContain(
-    'Gagal kirim 1 titik: ditolak server (Titik ke-1: nilai arah (posisi 5) tidak valid.). Titik itu disimpan terpisah di HP.',
-  );
+  expect(l.layanan.status.at(-1)).toMatchObject({
+    terpisah: 1,
+    alasanTerpisah: 'Titik ke-1: nilai arah (posisi 5) tidak valid.',
+    galat: null,
+  });
   await l.keluar();
   const cek = await l.bukaTampung();
-  expect(await cek.jumlahDitolak()).toBe(1);
+  expect((await cek.ditolak()).jumlah).toBe(1);
   const diterima = l.tulisanDari('budi');
   expect(diterima.get(rusak)?.arah).toBe(720);
   diterima.delete(rusak);
@@ -253,4 +255,92 @@ test('fixes every 500 ms: one point per whole second, nothing overwritten on the
   await l.keluar();
   expect(l.tulisanDari('budi').size).toBeGreaterThan(20);
   expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+});
+
+/**
+ * Buffered points of `username` that neither reached the server nor are
+ * still on the phone (queued or set aside), and server points never buffered.
+ */
+async function hilang(username = 'budi'): Promise<string[]> {
+  const hp = await l.diHp();
+  const detikHp = new Set([...hp.keys()].map((w) => Math.trunc(Date.parse(w) / 1000)));
+  const tulisan = new Map([...l.tulisanDari(username)].filter(([w]) => !hp.has(w)));
+  const server = l.titikServer(username)!.filter((t) => !detikHp.has(t.waktu));
+  return selisihDenganServer(tulisan, server);
+}
+
+function statusAkhir() {
+  return l.layanan.status.at(-1) as { terpisah: number; alasanTerpisah: string | null; galat: string | null };
+}
+
+describe('nothing is deleted that the server did not store', () => {
+  test('a phone clock 25 hours ahead for an hour: the refused points wait aside with the reason, and go up on resend', async () => {
+    await lapangan();
+    await mulai();
+    await l.sampai(wib('09:30:00'));
+    l.jam.geserJam(25 * 60 * MENIT);
+    await l.sampai(wib('10:30:00'));
+    l.jam.geserJam(-25 * 60 * MENIT);
+    await l.sampai(wib('11:00:00'));
+    const ditolak = [...(await l.diHp()).values()].filter((h) => h.ditolak);
+    expect(ditolak.length).toBeGreaterThan(10);
+    for (const h of ditolak)
+      expect(h.ditolak).toMatch(/^(Waktu titik|Akhir singgah) 25 jam di depan jam server\.$/);
+    expect(statusAkhir()).toMatchObject({
+      terpisah: ditolak.length,
+      alasanTerpisah: expect.stringMatching(/25 jam/),
+    });
+    expect(await hilang()).toEqual([]);
+
+    // A day later those times are no longer ahead of the server's clock.
+    await l.sampai(wib('11:00:00') + 25 * 3_600_000_000);
+    await l.pesan('kirimUlang');
+    expect(statusAkhir()).toMatchObject({ terpisah: 0, alasanTerpisah: null });
+    await l.keluar();
+    expect((await l.diHp()).size).toBe(0);
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+  });
+
+  test.each([
+    ['tanpaIsi', 'Gagal kirim, dicoba lagi nanti: Server menjawab tanpa data (204)'],
+    ['teksOk', 'Gagal kirim, dicoba lagi nanti: Server menjawab bukan data JSON (200 text/plain)'],
+  ] as const)('an hour of answers that are not the API (%s) deletes nothing', async (jaringan, galat) => {
+    await lapangan();
+    await mulai();
+    await l.sampai(wib('09:30:00'));
+    l.jaringan = jaringan;
+    await l.sampai(wib('10:30:00'));
+    expect(galatSelama()).toContain(galat);
+    expect(await (await l.bukaTampung()).jumlah()).toBeGreaterThan(10);
+    l.jaringan = 'normal';
+    await l.sampai(wib('11:00:00'));
+    await l.keluar();
+    expect((await l.diHp()).size).toBe(0);
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+  });
+
+  test('a batch refused as a whole parks nothing: the reason shows, few posts a run, and the rows flow once the cause is gone', async () => {
+    await lapangan();
+    l.info.namaModel = 'X'.repeat(250);
+    await mulai();
+    await l.sampai(wib('11:00:00'));
+    expect(galatSelama()).toEqual([
+      'Gagal kirim, dicoba lagi nanti: Nama perangkat paling panjang 200 karakter.',
+    ]);
+    expect(statusAkhir().terpisah).toBe(0);
+    expect(l.titikServer('budi')).toEqual([]);
+    expect([...(await l.diHp()).values()].filter((h) => h.ditolak !== undefined)).toEqual([]);
+    // Three posts a run (the batch and its two halves), not one per row: two hours of backoff
+    // and of immediate sends on reaching a stop stay far below one day's 181 points.
+    expect(l.gagal).toBeLessThan(60);
+
+    l.info.namaModel = 'Hari Kerja';
+    await l.keluar();
+    await mulai();
+    await l.sampai(wib('11:30:00'));
+    await l.keluar();
+    expect((await l.diHp()).size).toBe(0);
+    expect(l.tulisanDari('budi').size).toBeGreaterThan(50);
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+  });
 });

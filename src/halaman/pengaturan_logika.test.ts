@@ -133,6 +133,9 @@ describe('status payload read leniently', () => {
       terakhirKirim: false,
       titikTerakhir: [1, 2],
       galat: {},
+      terpisah: '3',
+      alasanTerpisah: 7,
+      selisihJamDetik: 'banyak',
     });
     expect(s).toEqual({
       jamKerja: null,
@@ -143,6 +146,9 @@ describe('status payload read leniently', () => {
       terakhirKirim: null,
       titikTerakhir: null,
       galat: null,
+      terpisah: 0,
+      alasanTerpisah: null,
+      selisihJamDetik: null,
     });
   });
 

@@ -640,7 +640,7 @@ describe('"berhenti"', () => {
     expect(await uji.berjalan()).toBe(false);
     expect(await uji.tertampung()).toBe(0);
     const tp = await uji.tampung();
-    await tp.pakaiUntuk('1', 0);
+    await tp.pakaiUntuk('1');
     // Those rows and the filter's closing point.
     expect(await tp.jumlah()).toBe(sisa + 1);
     expect(uji.lokasi.aliranAktif).toBe(0);
@@ -750,6 +750,9 @@ describe('status', () => {
       'terakhirKirim',
       'titikTerakhir',
       'galat',
+      'terpisah',
+      'alasanTerpisah',
+      'selisihJamDetik',
     ]);
     expect(dua[0].diamSejak).toMatch(/^2024-05-06T02:00:\d\d\.\d{3}Z$/);
   });

@@ -64,12 +64,64 @@ export const GALAT = {
   lokasiTakTerbaca: 'Lokasi tidak terbaca. Pastikan Lokasi / GPS HP menyala.',
   gagalKirimHttp: 'Gagal kirim, dicoba lagi nanti: ',
   gagalKirim: 'Gagal kirim, dicoba lagi nanti.',
-  ditolak: (n: number, pesan: string) =>
-    `Gagal kirim ${n} titik: ditolak server (${pesan}). Titik itu disimpan terpisah di HP.`,
 } as const;
 
-/** Refusals that concern the rows of a batch (or its size), not the session or the server's health. */
+/** Refusals that may concern some rows of a batch (or its size), not the session or the server's health. */
 const TOLAK_BARIS = new Set([413, 422]);
+/** Posts of one send run at most, however often a refused batch is split. */
+export const POS_MAKS_SEKALI_KIRIM = 40;
+
+/** A row of a posted batch the server did not store: its place in the batch and the server's reason. */
+interface BarisDitolak {
+  indeks: number;
+  pesan: string;
+}
+
+function takTerbaca(pesan: string): GalatKlien {
+  return new GalatKlien('bukanApi', undefined, pesan);
+}
+
+/**
+ * The rows of an accepted batch that the server did not store. An answer
+ * without a count (a back office that takes any 2xx as acceptance of the whole
+ * batch) refuses none; one whose count and list leave rows unaccounted for
+ * fails, so that nothing is deleted that the server may not have stored.
+ */
+function barisDitolak(jawab: unknown, n: number): BarisDitolak[] {
+  const data =
+    typeof jawab === 'object' && jawab !== null ? (jawab as Record<string, unknown>).data : undefined;
+  if (typeof data !== 'object' || data === null) return [];
+  const { diterima, ditolak } = data as Record<string, unknown>;
+  if (typeof diterima !== 'number') return [];
+  const daftar = ditolak ?? [];
+  if (!Array.isArray(daftar)) throw takTerbaca('Server menjawab daftar titik ditolak yang tidak terbaca.');
+  const hasil: BarisDitolak[] = [];
+  const dilihat = new Set<number>();
+  for (const d of daftar as unknown[]) {
+    const { indeks, pesan } = (typeof d === 'object' && d !== null ? d : {}) as Record<string, unknown>;
+    if (
+      !Number.isInteger(indeks) ||
+      (indeks as number) < 0 ||
+      (indeks as number) >= n ||
+      typeof pesan !== 'string'
+    ) {
+      throw takTerbaca('Server menjawab daftar titik ditolak yang tidak terbaca.');
+    }
+    if (dilihat.has(indeks as number)) continue;
+    dilihat.add(indeks as number);
+    hasil.push({ indeks: indeks as number, pesan });
+  }
+  if (diterima + hasil.length < n) {
+    throw takTerbaca(`Server mencatat ${diterima} dari ${n} titik tanpa menyebut sisanya.`);
+  }
+  return hasil;
+}
+
+/** One part of a batch being split, and the refusal of the part it came from. */
+interface BagianBatch {
+  baris: BarisTitik[];
+  belah?: { pesan: string; sama: number };
+}
 
 const AKTIVITAS_GERAK = new Set(['IN_VEHICLE', 'ON_BICYCLE', 'RUNNING', 'WALKING']);
 
@@ -158,6 +210,7 @@ export class MesinLacak {
   private _nyalakanBerjalan: Promise<void> | undefined;
   private _berakhir = false;
   private _tertampungTerakhir = 0;
+  private _terpisahTerakhir: { jumlah: number; pesan: string | null } = { jumlah: 0, pesan: null };
   /** The user whose points this service records; rows of others are set aside. */
   private _pemilik = '';
   private _kirimBerjalan: Promise<void> | undefined;
@@ -209,7 +262,7 @@ export class MesinLacak {
     this._api = buatKlien(token, this._ikatan.alamatServer);
     this._pemilik = await this._pemilikSesi();
     const tampung = await Tampung.buka(this._ikatan.bukaBasisData);
-    await tampung.pakaiUntuk(this._pemilik, this._sekarang() - SIMPAN_SISIH_HARI * 86_400 * DETIK);
+    await tampung.pakaiUntuk(this._pemilik);
     this._tampung = tampung;
     this.jamKerja = await JamKerja.tersimpan(this._pref);
     try {
@@ -234,6 +287,7 @@ export class MesinLacak {
     l.dengar(KE_LAYANAN.kirimSekarang, () => this._lepas(() => this.kirim()));
     l.dengar(KE_LAYANAN.minta, () => this._lepas(() => this.laporkan()));
     l.dengar(KE_LAYANAN.periksa, () => this._lepas(() => this._periksa()));
+    l.dengar(KE_LAYANAN.kirimUlang, () => this._lepas(() => this._kirimUlang()));
 
     await this._aman(() => this.muatAturan());
     if (this._berakhir) return;
@@ -441,7 +495,7 @@ export class MesinLacak {
   async muatAturan(): Promise<void> {
     try {
       const jawab = await this._dalamBatas(
-        this._klien().get('lacak/aturan'),
+        (sinyal) => this._klien().get('lacak/aturan', { sinyal }),
         BATAS_ATURAN_MS,
         'lacak/aturan',
       );
@@ -527,13 +581,12 @@ export class MesinLacak {
     try {
       await this._bacaBaterai();
       const tampung = this._tampungan();
+      const jalan = { pos: 0 };
       let pertama = true;
-      let ditolak: { n: number; pesan: string } | undefined;
       for (;;) {
         const baris = await tampung.ambil();
         if (baris.length === 0 && !(opsi.detak && pertama)) break;
-        const tolak = await this._kirimBatch(baris);
-        if (tolak) ditolak = { n: (ditolak?.n ?? 0) + tolak.n, pesan: tolak.pesan };
+        await this._kirimBatch(baris, jalan);
         if (baris.length < ISI_BATCH) break;
         pertama = false;
       }
@@ -543,7 +596,6 @@ export class MesinLacak {
       this._tundaSampai = undefined;
       await this._pref.aturTeks(KUNCI_TERAKHIR_KIRIM, isoLokal(kini, this._jam.zonaMenit(kini)));
       if (this.galat?.startsWith('Gagal kirim')) this.galat = undefined;
-      if (ditolak) this.galat = GALAT.ditolak(ditolak.n, ditolak.pesan);
     } catch (e) {
       if (e instanceof GalatKlien && e.jawaban?.status === 401) {
         habis = this._sesiHabis();
@@ -562,57 +614,101 @@ export class MesinLacak {
   }
 
   /**
-   * Posts one batch and deletes what the server accepted. A batch the server
-   * refuses for its rows (or its size) is halved until the refused row stands
-   * alone; that row leaves the queue for the side table, so one bad row never
-   * holds back the points behind it. Returns how many rows were refused.
+   * Posts one batch. The server's answer names the rows it did not store:
+   * they are set aside with its reason, the rest is deleted. A batch refused
+   * as a whole (422, 413) is split, so that one bad row does not hold back the
+   * points behind it; but rows are isolated only while some part of the batch
+   * goes through: when both halves are refused for the same reason before any
+   * part went through, the refusal concerns the batch (a device name the
+   * server will not take), and the run fails with everything kept.
    */
-  private async _kirimBatch(baris: BarisTitik[]): Promise<{ n: number; pesan: string } | undefined> {
+  private async _kirimBatch(baris: BarisTitik[], jalan: { pos: number }): Promise<void> {
     const tampung = this._tampungan();
-    const antre = [baris];
-    let ditolak: { n: number; pesan: string } | undefined;
-    for (let bagian = antre.shift(); bagian; bagian = antre.shift()) {
+    const antre: BagianBatch[] = [{ baris }];
+    const tersendiri: { id: number; pesan: string }[] = [];
+    let tolakPertama: GalatKlien | undefined;
+    let lewat = false;
+    for (let b = antre.shift(); b; b = antre.shift()) {
+      if (jalan.pos >= POS_MAKS_SEKALI_KIRIM) {
+        antre.unshift(b);
+        break;
+      }
+      jalan.pos += 1;
+      let ditolak: BarisDitolak[];
       try {
-        await this._posBatch(bagian);
+        ditolak = await this._posBatch(b.baris);
       } catch (e) {
         const status = e instanceof GalatKlien ? e.jawaban?.status : undefined;
-        if (status === undefined || !TOLAK_BARIS.has(status) || bagian.length === 0) throw e;
-        if (bagian.length === 1) {
-          const pesan = pesanGalat(e);
-          await tampung.tolak(bagian[0].id, pesan);
-          ditolak = { n: (ditolak?.n ?? 0) + 1, pesan };
+        if (
+          !(e instanceof GalatKlien) ||
+          status === undefined ||
+          !TOLAK_BARIS.has(status) ||
+          b.baris.length === 0
+        ) {
+          throw e;
+        }
+        tolakPertama ??= e;
+        const pesan = pesanGalat(e);
+        if (b.belah?.pesan === pesan && ++b.belah.sama === 2 && !lewat) throw e;
+        if (b.baris.length === 1) {
+          tersendiri.push({ id: b.baris[0].id, pesan });
           continue;
         }
-        const tengah = Math.ceil(bagian.length / 2);
-        antre.unshift(bagian.slice(0, tengah), bagian.slice(tengah));
+        const belah = { pesan, sama: 0 };
+        const tengah = Math.ceil(b.baris.length / 2);
+        antre.push({ baris: b.baris.slice(0, tengah), belah }, { baris: b.baris.slice(tengah), belah });
         continue;
       }
-      await tampung.hapus(bagian.map((b) => b.id));
+      lewat = true;
+      const tolak = ditolak.map((d) => ({ id: b.baris[d.indeks].id, pesan: d.pesan }));
+      const idTolak = new Set(tolak.map((t) => t.id));
+      await tampung.hapus(b.baris.filter((r) => !idTolak.has(r.id)).map((r) => r.id));
+      await tampung.tolak(tolak);
     }
-    return ditolak;
+    if (tolakPertama && !lewat) throw tolakPertama;
+    await tampung.tolak(tersendiri);
+    // The run's posts are used up: what is left waits for the next run.
+    if (tolakPertama && antre.length > 0) throw tolakPertama;
   }
 
-  private async _posBatch(baris: readonly BarisTitik[]): Promise<void> {
+  private async _posBatch(baris: readonly BarisTitik[]): Promise<BarisDitolak[]> {
     const keadaan = {
       gerak: this.penyaring.mode === 'gerak',
       baterai: this.baterai ?? null,
       mengisi: this.mengisi ?? null,
     };
     const isi = Kemas.isi(baris, keadaan, this.perangkat, this.versi, () => this._sekarang());
-    await this._dalamBatas(
-      this._klien().postBiner('lacak', Kemas.padatkan(isi), {
-        'Content-Type': 'application/json',
-        'Content-Encoding': 'gzip',
-      }),
+    const jawab = await this._dalamBatas(
+      (sinyal) =>
+        this._klien().postBiner(
+          'lacak',
+          Kemas.padatkan(isi),
+          { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' },
+          { sinyal, perluJson: true },
+        ),
       BATAS_KIRIM_MS,
       'lacak',
     );
+    return barisDitolak(jawab, baris.length);
   }
 
-  /** A request's answer within `ms`, or a receive time-out of the client. */
-  private async _dalamBatas<T>(permintaan: Promise<T>, ms: number, jalur: string): Promise<T> {
-    const r = await this._jam.batas(permintaan, ms, { nyata: true });
+  private async _kirimUlang(): Promise<void> {
+    await this._tampungan().kirimUlangDitolak();
+    // A run in progress took its batch before the rows came back; they go in the next one.
+    await this._kirimBerjalan;
+    await this.kirim();
+  }
+
+  /** A request's answer within `ms`, or a receive time-out of the client; a request out of time is aborted. */
+  private async _dalamBatas<T>(
+    minta: (sinyal: AbortSignal) => Promise<T>,
+    ms: number,
+    jalur: string,
+  ): Promise<T> {
+    const henti = new AbortController();
+    const r = await this._jam.batas(minta(henti.signal), ms, { nyata: true });
     if (!r.selesai) {
+      henti.abort();
       throw new GalatKlien('waktuHabisTerima', undefined, `${jalur} tidak dijawab dalam ${ms / 1000} detik.`);
     }
     return r.nilai;
@@ -768,14 +864,15 @@ export class MesinLacak {
     if (!this._tampung) return;
     try {
       this._tertampungTerakhir = await this._tampung.jumlah();
+      this._terpisahTerakhir = await this._tampung.ditolak();
     } catch {
-      // The last count known stands in for one that cannot be read.
+      // The last counts known stand in for ones that cannot be read.
     }
-    this._layanan.kirim(DARI_LAYANAN.status, this.status(this._tertampungTerakhir));
+    this._layanan.kirim(DARI_LAYANAN.status, this.status(this._tertampungTerakhir, this._terpisahTerakhir));
   }
 
-  /** The status payload for a row count. */
-  status(tertampung: number): StatusLayanan {
+  /** The status payload for a row count and the agent's refused rows. */
+  status(tertampung: number, terpisah = { jumlah: 0, pesan: null as string | null }): StatusLayanan {
     const kini = this._sekarang();
     const diam = this.penyaring.mode === 'diam' ? this.penyaring.titikDiam : undefined;
     const t = this.titikTerakhir;
@@ -801,6 +898,9 @@ export class MesinLacak {
           }
         : null,
       galat: this.galat ?? null,
+      terpisah: terpisah.jumlah,
+      alasanTerpisah: terpisah.pesan,
+      selisihJamDetik: null,
     };
   }
 
