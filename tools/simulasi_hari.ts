@@ -269,7 +269,8 @@ export class Lapangan {
 
   private _sesi: SesiLapangan | undefined;
   private readonly _laciDb = new LaciBasisData();
-  private readonly _laciPref = new LaciPreferensi();
+  /** The phone's preferences, which the screens read too. */
+  readonly laciPref = new LaciPreferensi();
   private readonly _tulisDiam = { n: 0 };
   private readonly _mulaiNyata = Date.now();
 
@@ -490,7 +491,7 @@ export class Lapangan {
   private _daftarkanRutin(): void {
     const ikatan: IkatanMesin = {
       sesi: { token: async () => this._sesi?.token, pengguna: async () => this._sesi?.pengguna },
-      preferensi: this._laciPref.buka(),
+      preferensi: this.laciPref.buka(),
       lokasi: this.lokasi,
       aktivitas: this.aktivitas,
       baterai: this.baterai,
@@ -534,7 +535,7 @@ export class Lapangan {
     });
   }
 
-  // Working hours as the engine sees them, and the stream time inside them.
+  // Working hours on the server's (true) clock, and the stream time inside them.
   private _hitungGpsDanBaterai(): void {
     const bateraiDasar = this._p.bateraiPerJam ?? 3;
     const bateraiGps = this._p.bateraiGpsPerJam ?? 9;
@@ -542,7 +543,7 @@ export class Lapangan {
     this.jam.setiap(15_000, () => {
       const m = this.mesin;
       if (!m) return;
-      const di = m.jamKerja.berlaku(this.jam.sekarang());
+      const di = m.jamKerja.berlaku(this.nyata);
       const gps = this.lokasi.aliranAktif > 0;
       if (di) this.jamKerjaMs += 15_000;
       if (di && gps) this.gpsMs += 15_000;

@@ -6,6 +6,7 @@
  * server finally stored, field by field.
  */
 import { buatRute } from '../src/platform/lokasi/rute_simulasi';
+import { teksSelisihJam } from '../src/lacak/jam_kerja';
 import { Simpanan } from '../src/lacak/tampung';
 import { Lapangan, selisihDenganServer, type PilihanLapangan } from './simulasi_hari';
 
@@ -270,7 +271,12 @@ async function hilang(username = 'budi'): Promise<string[]> {
 }
 
 function statusAkhir() {
-  return l.layanan.status.at(-1) as { terpisah: number; alasanTerpisah: string | null; galat: string | null };
+  return l.layanan.status.at(-1) as {
+    terpisah: number;
+    alasanTerpisah: string | null;
+    galat: string | null;
+    selisihJamDetik: number | null;
+  };
 }
 
 describe('nothing is deleted that the server did not store', () => {
@@ -343,4 +349,28 @@ describe('nothing is deleted that the server did not store', () => {
     expect(l.tulisanDari('budi').size).toBeGreaterThan(50);
     expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
   });
+});
+
+test("a phone clock an hour ahead all day: working hours follow the server's clock, and the card says so", async () => {
+  const hari = async (menit: number) => {
+    await lapangan({ mulai: wib('08:25:00') });
+    l.jam.geserJam(menit * MENIT);
+    await mulai();
+    await l.sampai(wib('16:30:00'));
+    const rute = rutePoin();
+    const status = statusAkhir();
+    const disimpan = l.laciPref.isi.get('selisihJamDetik');
+    await l.keluar();
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+    await l.tutup();
+    return { rute, selisih: status.selisihJamDetik, disimpan };
+  };
+  const biasa = await hari(0);
+  const maju = await hari(60);
+  expect(Math.abs(maju.rute - biasa.rute)).toBeLessThanOrEqual(biasa.rute * 0.05);
+  expect(teksSelisihJam(maju.selisih)).toBe(
+    'Jam HP berbeda 60 menit dari server. Nyalakan tanggal & waktu otomatis.',
+  );
+  expect(maju.disimpan).toBe(String(maju.selisih));
+  expect(teksSelisihJam(biasa.selisih)).toBeNull();
 });

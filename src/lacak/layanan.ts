@@ -18,6 +18,7 @@ import { Bacaan, Penyaring } from './penyaring';
 import {
   DARI_LAYANAN,
   KE_LAYANAN,
+  KUNCI_SELISIH_JAM,
   KUNCI_SESI_HABIS,
   KUNCI_TERAKHIR_KIRIM,
   type ModeGps,
@@ -211,6 +212,8 @@ export class MesinLacak {
   private _berakhir = false;
   private _tertampungTerakhir = 0;
   private _terpisahTerakhir: { jumlah: number; pesan: string | null } = { jumlah: 0, pesan: null };
+  /** Microseconds the server's clock is ahead of the phone's; unknown until measured once on this phone. */
+  private _selisihJam: number | undefined;
   /** The user whose points this service records; rows of others are set aside. */
   private _pemilik = '';
   private _kirimBerjalan: Promise<void> | undefined;
@@ -272,6 +275,11 @@ export class MesinLacak {
     }
 
     this.terakhirKirim = this._bacaTerakhirKirim(this._pref.teks(KUNCI_TERAKHIR_KIRIM));
+    // Until the server answers, the difference last measured stands in (a clock set wrong stays wrong).
+    const selisih = Number(this._pref.teks(KUNCI_SELISIH_JAM));
+    if (this._pref.teks(KUNCI_SELISIH_JAM) !== undefined && Number.isFinite(selisih)) {
+      this._selisihJam = selisih * DETIK;
+    }
 
     try {
       const pabrikan = await this._tanya(this._ikatan.info.pabrikan());
@@ -342,7 +350,7 @@ export class MesinLacak {
 
   private async _denyut(): Promise<void> {
     const kini = this._sekarang();
-    if (!this.jamKerja.berlaku(kini)) {
+    if (!this.jamKerja.berlaku(this._waktuServer(kini))) {
       // A filter still holding a stop or a pending point must be closed too, or
       // tomorrow's first heartbeat would stretch yesterday's stop over the night.
       if (this.modeGps !== 'mati' || !this._penyaringKosong()) {
@@ -412,7 +420,7 @@ export class MesinLacak {
 
   private async _terima(p: Posisi): Promise<void> {
     const kini = this._sekarang();
-    if (!this.jamKerja.berlaku(kini)) return;
+    if (!this.jamKerja.berlaku(this._waktuServer(kini))) return;
     const bacaan = Bacaan.dariPosisi(p);
     // The server keeps one row per agent and second: a second fix within the
     // same whole second could only collide with the first one's point.
@@ -505,6 +513,7 @@ export class MesinLacak {
       const aturan = AturanSaring.dariJson(jamKerja.saring);
       this.jamKerja = jamKerja;
       this.penyaring.aturan = aturan;
+      await this._catatJamServer((data as Record<string, unknown>).waktuServer, this._sekarang());
       await jamKerja.simpan(this._pref);
     } catch (e) {
       const status = e instanceof GalatKlien ? e.jawaban?.status : undefined;
@@ -879,7 +888,7 @@ export class MesinLacak {
     return {
       berjalan: true,
       jamKerja: this.jamKerja.keJson(),
-      diJamKerja: this.jamKerja.berlaku(kini),
+      diJamKerja: this.jamKerja.berlaku(this._waktuServer(kini)),
       gpsAktif: this._langgananGps !== undefined,
       modeGps: this.modeGps,
       gerak: this.penyaring.mode === 'gerak',
@@ -900,7 +909,7 @@ export class MesinLacak {
       galat: this.galat ?? null,
       terpisah: terpisah.jumlah,
       alasanTerpisah: terpisah.pesan,
-      selisihJamDetik: null,
+      selisihJamDetik: this._selisihJam === undefined ? null : Math.round(this._selisihJam / DETIK),
     };
   }
 
@@ -929,7 +938,36 @@ export class MesinLacak {
     return dinding;
   }
 
+  /** The server's time for a moment of the phone's clock, as far as the engine knows their difference. */
+  private _waktuServer(kini: Mikrodetik): Mikrodetik {
+    return kini + (this._selisihJam ?? 0);
+  }
+
+  /**
+   * Takes the server's clock from an answer received at phone time `kini`.
+   * Its whole seconds are truncated, so the difference is known to a second.
+   */
+  private async _catatJamServer(teks: unknown, kini: Mikrodetik): Promise<void> {
+    const ms = typeof teks === 'string' ? Date.parse(teks) : Number.NaN;
+    if (!Number.isFinite(ms)) return;
+    this._selisihJam = ms * 1000 - kini;
+    await this._simpanSelisihJam();
+    // Set-aside rows age on a clock the server has just confirmed.
+    const server = this._waktuServer(kini);
+    await this._tampungan().tuakanSisih(server, server - SIMPAN_SISIH_HARI * 86_400 * DETIK);
+  }
+
+  private async _simpanSelisihJam(): Promise<void> {
+    if (this._selisihJam === undefined) return;
+    await this._pref.aturTeks(KUNCI_SELISIH_JAM, String(Math.round(this._selisihJam / DETIK)));
+  }
+
   private _jangkarUlang(harap: Mikrodetik, geser: number): void {
+    // The server's clock did not move: the phone's is now that much nearer to it, or farther.
+    if (this._selisihJam !== undefined) {
+      this._selisihJam -= geser;
+      this._lepas(() => this._simpanSelisihJam());
+    }
     if (geser < 0) {
       // The seconds come round again; a point already written in one of them keeps it.
       const kini = Math.floor((harap + geser) / DETIK);
