@@ -195,18 +195,27 @@ const JAWABAN_PALSU: Partial<Record<Jaringan, string>> = {
 async function relai(
   sasaran: URL,
   jaringan: () => Jaringan,
-): Promise<{ alamat: string; tutup: () => Promise<void> }> {
+): Promise<{ alamat: string; terbuka: () => number; tutup: () => Promise<void> }> {
   const soket = new Set<net.Socket>();
+  const masukTerbuka = new Set<net.Socket>();
   const server = net.createServer((masuk) => {
     soket.add(masuk);
-    masuk.on('close', () => soket.delete(masuk));
+    masukTerbuka.add(masuk);
+    masuk.on('close', () => {
+      soket.delete(masuk);
+      masukTerbuka.delete(masuk);
+    });
     masuk.on('error', () => masuk.destroy());
     const j = jaringan();
     if (j === 'putus') {
       masuk.resetAndDestroy();
       return;
     }
-    if (j === 'gantung') return; // read, never answered
+    if (j === 'gantung') {
+      // Read, never answered; a client that gives up closes it.
+      masuk.resume();
+      return;
+    }
     const palsu = JAWABAN_PALSU[j];
     if (palsu) {
       masuk.once('data', () => masuk.end(palsu));
@@ -224,6 +233,7 @@ async function relai(
   const { port } = server.address() as net.AddressInfo;
   return {
     alamat: `http://127.0.0.1:${port}${sasaran.pathname}`,
+    terbuka: () => masukTerbuka.size,
     tutup: async () => {
       for (const s of soket) s.destroy();
       await new Promise((r) => server.close(r));
@@ -282,7 +292,7 @@ export class Lapangan {
     private readonly _server: ServerLintara | undefined,
     private readonly _folder: string | undefined,
     private readonly _alamatServer: string,
-    private readonly _jalur: { alamat: string; tutup: () => Promise<void> },
+    private readonly _jalur: { alamat: string; terbuka: () => number; tutup: () => Promise<void> },
   ) {
     const satelit = _p.waktuFix === 'satelit';
     // The agent is where the true time puts them; the fix is stamped by the chosen clock.
@@ -388,6 +398,11 @@ export class Lapangan {
   /** Lets true time pass until `t` (microseconds). */
   async sampai(t: number): Promise<void> {
     await this.jam.maju(Math.max(0, t - this.nyata) / 1000);
+  }
+
+  /** Connections from the phone that are still open. */
+  get sambunganTerbuka(): number {
+    return this._jalur.terbuka();
   }
 
   /** The buffer on the phone, through the recording connection. */

@@ -61,6 +61,9 @@ describe('every request of the service has a time limit', () => {
     await l.sampai(wib('10:30:00'));
     expect(await l.berjalan()).toBe(true);
     expect(galatSelama()).toContain('Gagal kirim, dicoba lagi nanti: Terjadi kesalahan. Coba lagi.');
+    // Requests out of time were aborted: their connections are closed, not left hanging.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(l.sambunganTerbuka).toBeLessThanOrEqual(1);
     l.jaringan = 'normal';
     await l.sampai(wib('11:00:00'));
     await l.keluar();
@@ -373,4 +376,47 @@ test("a phone clock an hour ahead all day: working hours follow the server's clo
   );
   expect(maju.disimpan).toBe(String(maju.selisih));
   expect(teksSelisihJam(biasa.selisih)).toBeNull();
+});
+
+describe('no platform call can stall the engine', () => {
+  test('a position stream start that hangs: the service says so, and points resume within a minute of the stream answering', async () => {
+    await lapangan({ mulai: wib('08:25:00') });
+    l.lokasi.kendaliAliran.gantung();
+    await mulai();
+    await l.sampai(wib('12:00:00'));
+    expect(await l.berjalan()).toBe(true);
+    expect(rutePoin()).toBe(0);
+    expect(galatSelama()).toContain('GPS tidak menjawab, dicoba lagi');
+    l.lokasi.kendaliAliran.lepas();
+    await l.sampai(wib('12:01:00'));
+    expect(rutePoin()).toBeGreaterThan(0);
+    // Starts that answered after they were given up were stopped again.
+    expect(l.lokasi.aliranAktif).toBeLessThanOrEqual(1);
+    await l.sampai(wib('12:30:00'));
+    await l.keluar();
+    expect(l.lokasi.aliranAktif).toBe(0);
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+  });
+
+  test.each([
+    ['the position stream stop', () => l.lokasi.kendaliHenti],
+    ['the activity stream start', () => l.aktivitas.kendali],
+    ['the activity stream stop', () => l.aktivitas.kendaliHenti],
+    ['the foreground query', () => l.layanan.kendaliLatarDepan],
+    ['every preference write', () => l.laciPref.kendali],
+  ])('%s hanging for an hour: the route keeps coming and goes up', async (_n, kendali) => {
+    await lapangan();
+    await mulai();
+    await l.sampai(wib('09:30:00'));
+    const sebelum = rutePoin();
+    kendali().gantung();
+    await l.pesan('periksa');
+    await l.sampai(wib('10:30:00'));
+    expect(await l.berjalan()).toBe(true);
+    expect(rutePoin()).toBeGreaterThan(sebelum + 10);
+    kendali().lepas();
+    await l.sampai(wib('11:00:00'));
+    await l.keluar();
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+  });
 });

@@ -54,6 +54,18 @@ const SELA_BATERAI_DETIK = 60;
 const ISI_BATCH = 500;
 /** Platform queries with no limit of their own get this much before they count as failed. */
 const BATAS_PLATFORM_MS = 5_000;
+/**
+ * Platform calls that start-up, the GPS mode queue or the heartbeat wait on
+ * (stream starts and stops, session reads, the foreground switch, preference
+ * writes) get this much; one that does not answer must not stall the engine.
+ */
+export const BATAS_PANGGILAN_MS = 20_000;
+/** A GPS mode switch waits at most this for the one before it (stops, a start and the checks, each limited). */
+const BATAS_GILIRAN_GPS_MS = 90_000;
+/** Seconds before the next GPS start after the 1st, 2nd, … start in a row that did not answer. */
+const TUNDA_GPS_DETIK = [10, 20] as const;
+/** Tries of the session read at start-up, and the seconds between them. */
+const TUNDA_SESI_DETIK = [5, 10] as const;
 /** Minutes of backoff after the 1st, 2nd, … failed send run in a row. */
 export const TUNDA_MENIT = [1, 2, 4, 8, 15] as const;
 /** "Never tried": longer than any interval. */
@@ -65,7 +77,11 @@ export const GALAT = {
   lokasiTakTerbaca: 'Lokasi tidak terbaca. Pastikan Lokasi / GPS HP menyala.',
   gagalKirimHttp: 'Gagal kirim, dicoba lagi nanti: ',
   gagalKirim: 'Gagal kirim, dicoba lagi nanti.',
+  gpsTakMenjawab: 'GPS tidak menjawab, dicoba lagi',
 } as const;
+
+/** A platform call that did not answer within its limit. */
+class TakMenjawab extends Error {}
 
 /** Refusals that may concern some rows of a batch (or its size), not the session or the server's health. */
 const TOLAK_BARIS = new Set([413, 422]);
@@ -214,6 +230,9 @@ export class MesinLacak {
   private _terpisahTerakhir: { jumlah: number; pesan: string | null } = { jumlah: 0, pesan: null };
   /** Microseconds the server's clock is ahead of the phone's; unknown until measured once on this phone. */
   private _selisihJam: number | undefined;
+  /** GPS starts in a row that did not answer, and the steady time before which none is tried again. */
+  private _gpsTakMenjawab = 0;
+  private _gpsTundaSampai: number | undefined;
   /** The user whose points this service records; rows of others are set aside. */
   private _pemilik = '';
   private _kirimBerjalan: Promise<void> | undefined;
@@ -229,7 +248,7 @@ export class MesinLacak {
     this._layanan = layanan;
     this._ikatan = ikatan;
     this._jam = ikatan.jam ?? jamNyata;
-    this._pref = ikatan.preferensi;
+    this._pref = this._preferensiBerbatas(ikatan.preferensi);
     this._pembacaBaterai = ikatan.baterai;
   }
 
@@ -247,12 +266,7 @@ export class MesinLacak {
   }
 
   private async _jalankan(): Promise<void> {
-    let token: string | undefined;
-    try {
-      token = await this._ikatan.sesi.token();
-    } catch {
-      token = undefined;
-    }
+    const token = await this._bacaToken();
     const izin = await this._izinLokasi();
     if (!token || izin === 'belumDiberi' || izin === 'ditolakPermanen') {
       await this._akhiri();
@@ -313,7 +327,7 @@ export class MesinLacak {
   private async _pemilikSesi(): Promise<string> {
     let pengguna: Record<string, unknown> | undefined;
     try {
-      pengguna = await this._ikatan.sesi.pengguna();
+      pengguna = await this._panggil(this._ikatan.sesi.pengguna());
     } catch {
       pengguna = undefined;
     }
@@ -338,11 +352,50 @@ export class MesinLacak {
       : bacaIso(teks, { zonaTanpaPenanda: (t) => this._jam.zonaMenit(t) });
   }
 
+  /**
+   * The stored token. A store that fails or does not answer is asked again a
+   * little later (it may be busy with the screens' own write); no answer at all
+   * counts as logged out.
+   */
+  private async _bacaToken(): Promise<string | undefined> {
+    for (let coba = 0; ; coba++) {
+      try {
+        return await this._panggil(this._ikatan.sesi.token());
+      } catch {
+        if (coba >= TUNDA_SESI_DETIK.length) return undefined;
+        await new Promise<void>((r) => this._jam.setelah(TUNDA_SESI_DETIK[coba] * 1000, r));
+      }
+    }
+  }
+
   /** A platform query that may hang: its answer, or a failure after a while. */
-  private async _tanya<T>(kerja: Promise<T>): Promise<T> {
-    const r = await this._jam.batas(kerja, BATAS_PLATFORM_MS);
-    if (!r.selesai) throw new Error('Platform tidak menjawab.');
+  private _tanya<T>(kerja: Promise<T>): Promise<T> {
+    return this._panggil(kerja, BATAS_PLATFORM_MS);
+  }
+
+  /** A platform call that may hang: its result, or `TakMenjawab` once its limit has passed. */
+  private async _panggil<T>(kerja: Promise<T>, ms: number = BATAS_PANGGILAN_MS): Promise<T> {
+    const r = await this._jam.batas(kerja, ms);
+    if (!r.selesai) throw new TakMenjawab('Platform tidak menjawab.');
     return r.nilai;
+  }
+
+  /** Stops a stream, waiting at most the call limit; a stop that fails or hangs is left behind. */
+  private async _hentikan(langganan: Langganan | undefined): Promise<void> {
+    if (!langganan) return;
+    await this._panggil(langganan.hentikan()).catch(() => undefined);
+  }
+
+  /** The preferences with every load and write under the call limit. */
+  private _preferensiBerbatas(p: Preferensi): Preferensi {
+    return {
+      muatUlang: () => this._panggil(p.muatUlang()),
+      teks: (k) => p.teks(k),
+      benar: (k) => p.benar(k),
+      aturTeks: (k, v) => this._panggil(p.aturTeks(k, v)),
+      aturBenar: (k, v) => this._panggil(p.aturBenar(k, v)),
+      hapus: (k) => this._panggil(p.hapus(k)),
+    };
   }
 
   // -------------------------------------------------------------------------
@@ -364,7 +417,10 @@ export class MesinLacak {
 
     const diam = this.penyaring.mode === 'diam';
     const sasaran: ModeGps = diam ? (this.modeGps === 'periksa' ? 'periksa' : 'hemat') : 'penuh';
-    if (this.modeGps === 'mati' || (this.modeGps !== sasaran && this.modeGps !== 'periksa')) {
+    // A GPS start that did not answer is tried again after a short wait, not on every heartbeat.
+    const tundaGps =
+      sasaran !== 'hemat' && this._gpsTundaSampai !== undefined && this._jam.monoton() < this._gpsTundaSampai;
+    if (!tundaGps && (this.modeGps === 'mati' || (this.modeGps !== sasaran && this.modeGps !== 'periksa'))) {
       await this._aturGps(sasaran);
     }
 
@@ -561,8 +617,8 @@ export class MesinLacak {
     this._langgananGps = undefined;
     this._aliranGps = undefined;
     this._langgananAktivitas = undefined;
-    if (gps) await gps.hentikan().catch(() => undefined);
-    if (aktivitas) await aktivitas.hentikan().catch(() => undefined);
+    await this._hentikan(gps);
+    await this._hentikan(aktivitas);
   }
 
   private async _periksa(): Promise<void> {
@@ -603,7 +659,10 @@ export class MesinLacak {
       this.terakhirKirim = kini;
       this._gagal = 0;
       this._tundaSampai = undefined;
-      await this._pref.aturTeks(KUNCI_TERAKHIR_KIRIM, isoLokal(kini, this._jam.zonaMenit(kini)));
+      // The points are up whether or not the store takes the moment; the status carries it anyway.
+      await this._pref
+        .aturTeks(KUNCI_TERAKHIR_KIRIM, isoLokal(kini, this._jam.zonaMenit(kini)))
+        .catch(() => undefined);
       if (this.galat?.startsWith('Gagal kirim')) this.galat = undefined;
     } catch (e) {
       if (e instanceof GalatKlien && e.jawaban?.status === 401) {
@@ -735,7 +794,11 @@ export class MesinLacak {
 
   /** Switches the GPS power mode (engine-internal; open for tests and the comparison engine). */
   _aturGps(m: ModeGps): Promise<void> {
-    const giliran = this._antreanGps.then(() => this._aturGpsSekarang(m));
+    // The wait for the turn is a wait on the clock too: every call of a turn has its limit,
+    // so a turn ends within this, and one that somehow does not lets the next one go.
+    const giliran = this._jam
+      .batas(this._antreanGps, BATAS_GILIRAN_GPS_MS)
+      .then(() => this._aturGpsSekarang(m));
     this._antreanGps = giliran.catch(() => undefined);
     return giliran;
   }
@@ -749,7 +812,7 @@ export class MesinLacak {
     this._langgananGps = undefined;
     if (this._aliranGps) this._aliranGps.putus = true;
     this._aliranGps = undefined;
-    if (lama) await lama.hentikan().catch(() => undefined);
+    await this._hentikan(lama);
     this.modeGps = m;
 
     const kini = this._sekarang();
@@ -762,7 +825,7 @@ export class MesinLacak {
       const aktivitas = this._langgananAktivitas;
       this._langgananAktivitas = undefined;
       this._aktivitasAktif = false;
-      if (aktivitas) await aktivitas.hentikan().catch(() => undefined);
+      await this._hentikan(aktivitas);
     }
 
     if (m === 'penuh' || m === 'periksa') {
@@ -789,12 +852,28 @@ export class MesinLacak {
     const aliran: AliranGps = { putus: false };
     this._aliranGps = aliran;
     try {
-      const langganan = await this._ikatan.lokasi.alirkan(
+      const mulai = this._ikatan.lokasi.alirkan(
         (p) => {
           if (!aliran.putus) this._lepas(() => this._terima(p));
         },
         () => this._aliranGagal(aliran),
       );
+      const r = await this._jam.batas(mulai, BATAS_PANGGILAN_MS);
+      if (!r.selesai) {
+        // A stream that answers after all is stopped: its start was given up.
+        mulai.then((l) => this._hentikan(l)).catch(() => undefined);
+        if (this._aliranGps === aliran) {
+          this._aliranGps = undefined;
+          aliran.putus = true;
+          this.galat = GALAT.gpsTakMenjawab;
+          this.modeGps = 'mati';
+          this._tundaGps();
+        }
+        return;
+      }
+      const langganan = r.nilai;
+      this._gpsTakMenjawab = 0;
+      this._gpsTundaSampai = undefined;
       aliran.langganan = langganan;
       if (aliran.putus) {
         // The stream failed or was replaced while it was starting.
@@ -810,6 +889,13 @@ export class MesinLacak {
         this.modeGps = 'mati';
       }
     }
+  }
+
+  private _tundaGps(): void {
+    const n = this._gpsTakMenjawab;
+    this._gpsTakMenjawab = n + 1;
+    this._gpsTundaSampai =
+      this._jam.monoton() + TUNDA_GPS_DETIK[Math.min(n, TUNDA_GPS_DETIK.length - 1)] * 1000;
   }
 
   private _aliranGagal(aliran: AliranGps): void {
@@ -839,16 +925,22 @@ export class MesinLacak {
     try {
       if (!(await this._tanya(this._ikatan.aktivitas.izinDiberi()))) return;
       this._aktivitasAktif = true;
-      const langganan = await this._ikatan.aktivitas.alirkan(
+      const mulai = this._ikatan.aktivitas.alirkan(
         (p) => {
           if (gerakan(p) && this.modeGps === 'hemat') this._lepas(() => this._aturGps('periksa'));
         },
         () => undefined,
       );
+      const r = await this._jam.batas(mulai, BATAS_PANGGILAN_MS);
+      if (!r.selesai) {
+        mulai.then((l) => this._hentikan(l)).catch(() => undefined);
+        throw new TakMenjawab('Pengenalan aktivitas tidak menjawab.');
+      }
+      const langganan = r.nilai;
       if (this.modeGps !== 'hemat' || this._berakhir) {
         // The mode moved on while the stream was starting.
         this._aktivitasAktif = false;
-        await langganan.hentikan().catch(() => undefined);
+        await this._hentikan(langganan);
         return;
       }
       this._langgananAktivitas = langganan;
@@ -860,7 +952,8 @@ export class MesinLacak {
 
   private async _pastikanLatarDepan(): Promise<void> {
     try {
-      if (!(await this._tanya(this._layanan.latarDepan()))) await this._layanan.jadikanLatarDepan();
+      if (!(await this._tanya(this._layanan.latarDepan())))
+        await this._panggil(this._layanan.jadikanLatarDepan());
     } catch {
       // Ignored: the service runs on as it is.
     }

@@ -14,6 +14,8 @@ export class AktivitasPalsu implements Aktivitas {
   jawabanIzin: JawabanIzinAktivitas = 'diberi';
   /** Holds or fails permission queries and stream starts. */
   readonly kendali = new Kendali();
+  /** Holds or fails stream stops. */
+  readonly kendaliHenti = new Kendali();
   jumlahDimulai = 0;
   private readonly _pendengar = new Set<Pendengar>();
 
@@ -51,6 +53,7 @@ export class AktivitasPalsu implements Aktivitas {
     this.jumlahDimulai += 1;
     return {
       hentikan: async () => {
+        await this.kendaliHenti.lewat();
         this._pendengar.delete(p);
       },
     };

@@ -117,8 +117,12 @@ export class SaluranLayanan {
         void Promise.resolve().then(() => sampaikan(this._pendengarLayar.get(nama), salinan));
       },
       stopSelf: async () => berhenti(),
-      latarDepan: async () => this._latarDepan,
+      latarDepan: async () => {
+        await this.lewatLatarDepan();
+        return this._latarDepan;
+      },
       jadikanLatarDepan: async () => {
+        await this.lewatLatarDepan();
         this._latarDepan = true;
         this.padaJadikanLatarDepan();
       },
@@ -133,4 +137,7 @@ export class SaluranLayanan {
 
   /** Hook for the fake's records. */
   protected padaJadikanLatarDepan(): void {}
+
+  /** Hook for the fake's control of the foreground calls. */
+  protected async lewatLatarDepan(): Promise<void> {}
 }

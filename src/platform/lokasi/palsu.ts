@@ -31,6 +31,9 @@ export class LokasiPalsu implements Lokasi {
   readonly kendaliIzin = new Kendali();
   /** Holds or fails single-fix requests. */
   readonly kendaliPosisi = new Kendali();
+  /** Holds or fails stream starts, and stream stops. */
+  readonly kendaliAliran = new Kendali();
+  readonly kendaliHenti = new Kendali();
   /** Every single-fix request: its time limit and, given a clock, when it was made (ms). */
   readonly permintaanPosisi: { batasMs: number; pada: number | undefined }[] = [];
   /** How many streams were started in all. */
@@ -95,6 +98,7 @@ export class LokasiPalsu implements Lokasi {
   }
 
   async alirkan(padaPosisi: (p: Posisi) => void, padaGalat: (galat: unknown) => void): Promise<Langganan> {
+    await this.kendaliAliran.lewat();
     const gagal = this._gagalMulai;
     this._gagalMulai = undefined;
     if (gagal) throw gagal;
@@ -114,6 +118,7 @@ export class LokasiPalsu implements Lokasi {
     this.jumlahAliranDimulai += 1;
     return {
       hentikan: async () => {
+        await this.kendaliHenti.lewat();
         if (!this._aliran.delete(aliran)) return;
         aliran.pewaktu?.batal();
         if (this._aliran.size === 0 && jam && this._nyalaSejak !== undefined) {
