@@ -149,13 +149,14 @@ describe('buffered points belong to the agent who recorded them', () => {
   });
 });
 
-test('a row the server refuses among 1,200 is kept aside; every other point arrives', async () => {
-  await lapangan();
-  await l.masuk();
+/**
+ * A backlog of `n` route points every 3 seconds from 07:00, written to the
+ * buffer as the engine would; `arah` may replace one point's heading.
+ */
+async function isiTampung(n: number, arah: (i: number) => number | undefined = () => undefined) {
   const tp = await l.bukaTampung();
   const t0 = Date.parse('2024-05-06T07:00:00+07:00');
-  const RUSAK = 700;
-  for (let i = 0; i < 1200; i++) {
+  for (let i = 0; i < n; i++) {
     const p = rute.posisiPada(t0 + i * 3000);
     await tp.simpan(
       Simpanan.dari({
@@ -164,15 +165,23 @@ test('a row the server refuses among 1,200 is kept aside; every other point arri
         lng: p.lng,
         akurasi: p.akurasi,
         kecepatan: diketahui(p.kecepatan),
-        // A phone that reported a heading out of range once.
-        arah: i === RUSAK ? 720 : diketahui(p.arah),
+        arah: arah(i) ?? diketahui(p.arah),
       }),
       90,
       false,
     );
   }
-  const rusak = new Date(t0 + RUSAK * 3000).toISOString();
   await tp.tutup();
+  return t0;
+}
+
+test('a row the server refuses among 1,200 is kept aside; every other point arrives', async () => {
+  await lapangan();
+  await l.masuk();
+  const RUSAK = 700;
+  // A phone that reported a heading out of range once.
+  const t0 = await isiTampung(1200, (i) => (i === RUSAK ? 720 : undefined));
+  const rusak = new Date(t0 + RUSAK * 3000).toISOString();
   await l.mulaiLayanan();
   await l.sampai(wib('09:30:00'));
   expect(l.layanan.status.at(-1)).toMatchObject({
@@ -419,4 +428,28 @@ describe('no platform call can stall the engine', () => {
     await l.keluar();
     expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
   });
+});
+
+test("logout with 5,000 points waiting and a server that does not answer: done within the last upload's bound, every point kept", async () => {
+  await lapangan();
+  await l.masuk();
+  await isiTampung(5000);
+  l.jaringan = 'gantung';
+  await l.mulaiLayanan();
+  // An upload of the backlog is under way, waiting for its answer, when the agent logs out.
+  await l.sampai(wib('09:01:40'));
+  const awal = l.nyata;
+  await l.keluar();
+  expect(await l.berjalan()).toBe(false);
+  expect(l.nyata - awal).toBeLessThanOrEqual(35_000_000);
+  const hp = await l.diHp();
+  expect(hp.size).toBeGreaterThanOrEqual(5000);
+  expect([...hp.values()].every((h) => h.ditolak === null)).toBe(true);
+
+  l.jaringan = 'normal';
+  await mulai();
+  await l.sampai(wib('09:30:00'));
+  await l.keluar();
+  expect((await l.diHp()).size).toBe(0);
+  expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
 });

@@ -38,6 +38,8 @@ export const BATAS_CEK_POSISI_MS = 30_000;
 /** Whole-request limits: a request without an answer must not hold the service. */
 export const BATAS_KIRIM_MS = 60_000;
 export const BATAS_ATURAN_MS = 30_000;
+/** The logout's last upload, all its batches together; what it did not take waits on the phone. */
+export const BATAS_KIRIM_KELUAR_MS = 30_000;
 /** Rows set aside for an agent who does not log in here again are kept this long. */
 export const SIMPAN_SISIH_HARI = 30;
 /** The wall clock moved back by more than this, or ahead by more, against the steady clock: a jump. */
@@ -233,6 +235,8 @@ export class MesinLacak {
   /** GPS starts in a row that did not answer, and the steady time before which none is tried again. */
   private _gpsTakMenjawab = 0;
   private _gpsTundaSampai: number | undefined;
+  /** Steady time by which every request must be answered (the logout's bound); none before logout. */
+  private _kirimSampai: number | undefined;
   /** The user whose points this service records; rows of others are set aside. */
   private _pemilik = '';
   private _kirimBerjalan: Promise<void> | undefined;
@@ -593,8 +597,11 @@ export class MesinLacak {
     // Each step gets its turn even when one before it failed: the service must end.
     await this._aman(() => this._simpanSemua(this.penyaring.tutup(this._waktuSaring(this._sekarang()))));
     await this._aman(() => this._aturGps('mati'));
-    // The last upload is the logout's own, not the tail of one that began before it.
-    await this._aman(async () => this._kirimBerjalan);
+    // The last upload is the logout's own, not the tail of one that began before it; both
+    // together end within one bound, however many batches wait.
+    this._kirimSampai = this._jam.monoton() + BATAS_KIRIM_KELUAR_MS;
+    const berjalan = this._kirimBerjalan;
+    if (berjalan) await this._aman(() => this._jam.batas(berjalan, this._sisaKirim(BATAS_KIRIM_KELUAR_MS)));
     await this._aman(() => this.kirim());
     // What did not go up waits for its owner's next login on this phone.
     await this._aman(() => this._tampungan().sisihkan());
@@ -773,13 +780,21 @@ export class MesinLacak {
     ms: number,
     jalur: string,
   ): Promise<T> {
+    const sisa = this._sisaKirim(ms);
+    if (sisa <= 0)
+      throw new GalatKlien('waktuHabisTerima', undefined, `${jalur} tidak dikirim: waktu habis.`);
     const henti = new AbortController();
-    const r = await this._jam.batas(minta(henti.signal), ms, { nyata: true });
+    const r = await this._jam.batas(minta(henti.signal), sisa, { nyata: true });
     if (!r.selesai) {
       henti.abort();
       throw new GalatKlien('waktuHabisTerima', undefined, `${jalur} tidak dijawab dalam ${ms / 1000} detik.`);
     }
     return r.nilai;
+  }
+
+  /** `ms`, or less when the logout's bound ends sooner. */
+  private _sisaKirim(ms: number): number {
+    return this._kirimSampai === undefined ? ms : Math.min(ms, this._kirimSampai - this._jam.monoton());
   }
 
   private _tunda(): void {
