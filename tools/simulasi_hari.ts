@@ -18,7 +18,9 @@ import type { AturanLacak } from '../server/konteks';
 import type { TitikLacak } from '../server/lacak';
 import { AKUN_DEMO, SANDI_DEMO } from '../server/demo';
 import { buatApi, type Klien } from '../src/api';
+import type { HasilBatas } from '../src/batas_waktu';
 import { JamSimulasi } from '../src/lacak/jam_simulasi';
+import type { JamMesin, Pewaktu } from '../src/platform/jam/jenis';
 import { bulatkan } from '../src/bulat';
 import { MesinLacak, type IkatanMesin } from '../src/lacak/layanan';
 import type { ModeGps } from '../src/pesan_layanan';
@@ -61,7 +63,8 @@ export interface Putus {
  * the connection, hang, or answer in the server's place with a Wi-Fi login
  * page, an empty 204 or a proxy's plain "OK".
  */
-export type Jaringan = 'normal' | 'putus' | 'gantung' | 'portal' | 'tanpaIsi' | 'teksOk';
+export type Jaringan =
+  'normal' | 'putus' | 'gantung' | 'portal' | 'tanpaIsi' | 'teksOk' | 'status500' | 'status422' | 'status413';
 
 export interface PilihanHari {
   /** Start and end of the simulated span, microseconds since the epoch. */
@@ -189,7 +192,18 @@ const JAWABAN_PALSU: Partial<Record<Jaringan, string>> = {
     '<!doctype html><title>Wi-Fi Gratis</title><form>Masuk untuk memakai internet</form>',
   tanpaIsi: 'HTTP/1.1 204 No Content\r\nConnection: close\r\n\r\n',
   teksOk: 'HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nContent-Length: 2\r\nConnection: close\r\n\r\nOK',
+  status500: jawabanGalat(500, 'Internal Server Error', 'Server sedang bermasalah.'),
+  status422: jawabanGalat(422, 'Unprocessable Entity', 'Data tidak valid.'),
+  status413: jawabanGalat(413, 'Payload Too Large', 'Kiriman terlalu besar.'),
 };
+
+function jawabanGalat(status: number, alasan: string, pesan: string): string {
+  const isi = JSON.stringify({ message: pesan });
+  return (
+    `HTTP/1.1 ${status} ${alasan}\r\nContent-Type: application/json\r\n` +
+    `Content-Length: ${Buffer.byteLength(isi)}\r\nConnection: close\r\n\r\n${isi}`
+  );
+}
 
 /** A TCP relay to the server whose behaviour `jaringan` chooses at every connection. */
 async function relai(
@@ -241,6 +255,58 @@ async function relai(
   };
 }
 
+/**
+ * The clock as one process of the service sees it. When the phone kills the
+ * process, its timers and detached work die with it, and every wait it was in
+ * ends without an answer, as if it had never come.
+ */
+class JamProses implements JamMesin {
+  private readonly _pewaktu = new Set<Pewaktu>();
+  private _mati = false;
+
+  constructor(private readonly _jam: JamSimulasi) {}
+
+  sekarang(): number {
+    return this._jam.sekarang();
+  }
+
+  monoton(): number {
+    return this._jam.monoton();
+  }
+
+  zonaMenit(): number {
+    return this._jam.zonaMenit();
+  }
+
+  setiap(ms: number, kerja: () => void | Promise<void>): Pewaktu {
+    return this._catat(this._jam.setiap(ms, () => (this._mati ? undefined : kerja())));
+  }
+
+  setelah(ms: number, kerja: () => void | Promise<void>): Pewaktu {
+    return this._catat(this._jam.setelah(ms, () => (this._mati ? undefined : kerja())));
+  }
+
+  async batas<T>(kerja: Promise<T>, ms: number, pilihan?: { nyata?: boolean }): Promise<HasilBatas<T>> {
+    if (this._mati) return { selesai: false };
+    const r = await this._jam.batas(kerja, ms, pilihan);
+    return this._mati ? { selesai: false } : r;
+  }
+
+  lepas(kerja: () => Promise<unknown>): void {
+    if (!this._mati) this._jam.lepas(() => (this._mati ? Promise.resolve() : kerja()));
+  }
+
+  bunuh(): void {
+    this._mati = true;
+    for (const p of this._pewaktu) p.batal();
+  }
+
+  private _catat(p: Pewaktu): Pewaktu {
+    this._pewaktu.add(p);
+    return p;
+  }
+}
+
 /** The engine with its GPS stream on whenever it is on at all: the yardstick for the power saving. */
 class MesinSelaluPenuh extends MesinLacak {
   override _aturGps(m: ModeGps): Promise<void> {
@@ -276,6 +342,9 @@ export class Lapangan {
   gagal = 0;
   gpsMs = 0;
   jamKerjaMs = 0;
+  /** The user id under which the service files each agent's points. */
+  readonly idPengguna = new Map<string, string>();
+  private _jamProses: JamProses | undefined;
 
   private _sesi: SesiLapangan | undefined;
   private readonly _laciDb = new LaciBasisData();
@@ -362,6 +431,24 @@ export class Lapangan {
       throw new Error('Server tidak memberi token.');
     }
     this._sesi = { username, token, pengguna: pengguna as Record<string, unknown> };
+    const id = (pengguna as Record<string, unknown>).id;
+    this.idPengguna.set(username, String(id ?? username));
+  }
+
+  /** The agent logged in now, if any. */
+  get username(): string | undefined {
+    return this._sesi?.username;
+  }
+
+  /**
+   * The phone kills the service's process (memory pressure, a maker's task
+   * killer): nothing of the engine runs on; the buffer stays as it was.
+   */
+  bunuh(): void {
+    this._jamProses?.bunuh();
+    this.layanan.bunuh();
+    this.lokasi.putuskanSemua();
+    this.aktivitas.putuskanSemua();
   }
 
   /** The server revokes the current token (the office ended the session); the phone still holds it. */
@@ -522,7 +609,9 @@ export class Lapangan {
         new Promise<void>((lanjut) =>
           this.jam.lepas(async () => {
             try {
-              const m = this._p.selaluPenuh ? new MesinSelaluPenuh(l, ikatan) : new MesinLacak(l, ikatan);
+              this._jamProses = new JamProses(this.jam);
+              const diProses = { ...ikatan, jam: this._jamProses };
+              const m = this._p.selaluPenuh ? new MesinSelaluPenuh(l, diProses) : new MesinLacak(l, diProses);
               const terima = m.penyaring.terima.bind(m.penyaring);
               m.penyaring.terima = (r) => {
                 this.fixDipakai += 1;

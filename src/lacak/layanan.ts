@@ -367,7 +367,8 @@ export class MesinLacak {
         return await this._panggil(this._ikatan.sesi.token());
       } catch {
         if (coba >= TUNDA_SESI_DETIK.length) return undefined;
-        await new Promise<void>((r) => this._jam.setelah(TUNDA_SESI_DETIK[coba] * 1000, r));
+        // A wait on the engine's clock: a limit on work that never ends.
+        await this._jam.batas(new Promise<never>(() => undefined), TUNDA_SESI_DETIK[coba] * 1000);
       }
     }
   }

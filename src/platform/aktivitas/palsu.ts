@@ -31,6 +31,11 @@ export class AktivitasPalsu implements Aktivitas {
     for (const p of [...this._pendengar]) p.padaGalat(galat);
   }
 
+  /** The process that listened died: its streams end without being stopped. */
+  putuskanSemua(): void {
+    this._pendengar.clear();
+  }
+
   async izinDiberi(): Promise<boolean> {
     await this.kendali.lewat();
     return this.diberi;

@@ -26,6 +26,11 @@ export class LayananPalsu extends SaluranLayanan {
     }
   }
 
+  /** The phone kills the service's process: nothing of the engine runs on, nothing is told. */
+  bunuh(): void {
+    this.akhiriPaksa();
+  }
+
   bukanLatarDepan(): void {
     this.latarDepanAwal = false;
   }

@@ -135,6 +135,14 @@ export class SaluranLayanan {
     return true;
   }
 
+  /** The process is killed: the running service ends at once, its routine not asked. */
+  protected akhiriPaksa(): void {
+    const putaran = this._putaran;
+    if (!putaran) return;
+    putaran.berjalan = false;
+    putaran.penerima.akhiri();
+  }
+
   /** Hook for the fake's records. */
   protected padaJadikanLatarDepan(): void {}
 

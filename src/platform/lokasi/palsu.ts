@@ -45,11 +45,29 @@ export class LokasiPalsu implements Lokasi {
   private _gagalMulai: Error | undefined;
   private _nyalaSejak: number | undefined;
 
-  constructor(private readonly _pilihan: PilihanLokasiPalsu = {}) {}
+  constructor(private readonly _pilihan: PilihanLokasiPalsu = {}) {
+    this._pilihan = { ..._pilihan };
+  }
 
   /** Streams currently running. */
   get aliranAktif(): number {
     return this._aliran.size;
+  }
+
+  /** Milliseconds between fixes of streams started from now on. */
+  aturSelang(ms: number): void {
+    this._pilihan.selangMs = ms;
+  }
+
+  /** The process that held the streams died: they end without being stopped. */
+  putuskanSemua(): void {
+    for (const a of [...this._aliran]) {
+      this._aliran.delete(a);
+      a.pewaktu?.batal();
+    }
+    const { jam } = this._pilihan;
+    if (jam && this._nyalaSejak !== undefined) this.lamaAliranMs += (jam.sekarang() - this._nyalaSejak) / 1000;
+    this._nyalaSejak = undefined;
   }
 
   /** Sends a fix to every running stream. */
