@@ -522,6 +522,48 @@ describe('upload batches', () => {
     expect(uji.statusTerakhir).toMatchObject({ galat: null, tertampung: 0 });
   });
 
+  test.each<[string, unknown, number, number, string | null]>([
+    ['a JSON answer without a count (any 2xx taken as acceptance)', { data: { ok: true } }, 0, 0, null],
+    ['every row stored', { data: { diterima: 4, ditolak: [] } }, 0, 0, null],
+    [
+      'two rows listed as refused',
+      {
+        data: {
+          diterima: 2,
+          ditolak: [
+            { indeks: 1, pesan: 'Waktu titik 26 jam di depan jam server.' },
+            { indeks: 3, pesan: 'Koordinat titik di luar jangkauan.' },
+          ],
+        },
+      },
+      0,
+      2,
+      null,
+    ],
+    [
+      'a count that leaves rows unaccounted for',
+      { data: { diterima: 3, ditolak: [] } },
+      4,
+      0,
+      'Gagal kirim, dicoba lagi nanti: Server mencatat 3 dari 4 titik tanpa menyebut sisanya.',
+    ],
+    [
+      'a refusal list that cannot be read',
+      { data: { diterima: 3, ditolak: [{ indeks: 9, pesan: 'x' }] } },
+      4,
+      0,
+      'Gagal kirim, dicoba lagi nanti: Server menjawab daftar titik ditolak yang tidak terbaca.',
+    ],
+  ])('%s', async (_nama, json, tertinggal, terpisah, galat) => {
+    await buat({ awal: wib('07:00:00'), jawab: (p) => (p.jalur === 'lacak' ? { json } : undefined) });
+    await isiTampung(4);
+    await uji.mulai();
+    await uji.pesan('kirimSekarang');
+    expect(uji.batch).toHaveLength(1);
+    expect(uji.statusTerakhir).toMatchObject({ tertampung: tertinggal, terpisah, galat });
+    if (terpisah > 0) expect(uji.statusTerakhir?.alasanTerpisah).toBe('Koordinat titik di luar jangkauan.');
+  });
+
   test('a database failure during a run is reported without the server wording', async () => {
     await buat({ awal: wib('07:00:00') });
     await isiTampung(3);
