@@ -1,8 +1,22 @@
 /**
- * A seeded pseudo-random generator (mulberry32): the same seed always gives
- * the same sequence, so a simulated day or a fake key store can be replayed.
- * Not for anything secret.
+ * Seeded pseudo-random numbers for simulations and fakes: the same seed always
+ * gives the same numbers, so a run can be replayed. Not for anything secret.
  */
+
+/**
+ * A number in [0, 1) addressed by (seed, index, use) rather than drawn in
+ * turn: the same address always gives the same number, whatever was asked
+ * before (a simulated route asks by the second).
+ */
+export function acakPada(benih: number, n: number, k: number): number {
+  let h = (benih ^ Math.imul(n | 0, 0x9e3779b1) ^ Math.imul(k + 1, 0x85ebca6b)) >>> 0;
+  h = Math.imul(h ^ (h >>> 16), 0x7feb352d) >>> 0;
+  h = Math.imul(h ^ (h >>> 15), 0x846ca68b) >>> 0;
+  h = (h ^ (h >>> 16)) >>> 0;
+  return h / 4_294_967_296;
+}
+
+/** A sequence drawn in turn (mulberry32). */
 export class AcakBenih {
   private _keadaan: number;
 

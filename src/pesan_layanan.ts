@@ -107,9 +107,9 @@ export function bacaStatus(muatan: unknown): StatusLayanan | undefined {
     !teksAtauNull(m.terakhirKirim) ||
     titikTerakhir === undefined ||
     !teksAtauNull(m.galat) ||
-    !(m.terpisah === undefined || typeof m.terpisah === 'number') ||
-    !(m.alasanTerpisah === undefined || teksAtauNull(m.alasanTerpisah)) ||
-    !(m.selisihJamDetik === undefined || m.selisihJamDetik === null || typeof m.selisihJamDetik === 'number')
+    typeof m.terpisah !== 'number' ||
+    !teksAtauNull(m.alasanTerpisah) ||
+    !(m.selisihJamDetik === null || typeof m.selisihJamDetik === 'number')
   ) {
     return undefined;
   }
@@ -125,8 +125,8 @@ export function bacaStatus(muatan: unknown): StatusLayanan | undefined {
     terakhirKirim: m.terakhirKirim,
     titikTerakhir,
     galat: m.galat,
-    terpisah: (m.terpisah as number | undefined) ?? 0,
-    alasanTerpisah: (m.alasanTerpisah as string | null | undefined) ?? null,
-    selisihJamDetik: (m.selisihJamDetik as number | null | undefined) ?? null,
+    terpisah: m.terpisah,
+    alasanTerpisah: m.alasanTerpisah,
+    selisihJamDetik: m.selisihJamDetik as number | null,
   };
 }

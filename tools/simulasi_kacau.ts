@@ -149,6 +149,8 @@ class HariBerjalan {
         // A service that met no server since keeps running until the agent logs out.
         if (await l.berjalan()) await l.keluar();
         await this._agenLain(lama);
+        // The screens cleared the expired session: the agent logs in again.
+        await l.masuk(AGEN);
         await this._pastikanAgen();
         return;
       }
