@@ -574,8 +574,10 @@ export class MesinLacak {
       const aturan = AturanSaring.dariJson(jamKerja.saring);
       this.jamKerja = jamKerja;
       this.penyaring.aturan = aturan;
-      await this._catatJamServer((data as Record<string, unknown>).waktuServer, this._sekarang());
+      const diterima = this._sekarang();
       await jamKerja.simpan(this._pref);
+      // The clock is an extra: a store or buffer that fails here leaves the rules in force.
+      await this._aman(() => this._catatJamServer((data as Record<string, unknown>).waktuServer, diterima));
     } catch (e) {
       const status = e instanceof GalatKlien ? e.jawaban?.status : undefined;
       if (status === 401) await this._sesiHabis();
