@@ -348,9 +348,10 @@ describe('nothing is deleted that the server did not store', () => {
     expect(statusAkhir().terpisah).toBe(0);
     expect(l.titikServer('budi')).toEqual([]);
     expect([...(await l.diHp()).values()].filter((h) => h.ditolak !== undefined)).toEqual([]);
-    // Three posts a run (the batch and its two halves), not one per row: two hours of backoff
-    // and of immediate sends on reaching a stop stay far below one day's 181 points.
-    expect(l.gagal).toBeLessThan(60);
+    // Four posts a run (the batch, its two halves and an empty batch that is refused too), not one
+    // per row: two hours of backoff and of immediate sends on reaching a stop stay far below a
+    // day's 181 points.
+    expect(l.gagal).toBeLessThan(80);
 
     l.info.namaModel = 'Hari Kerja';
     await l.keluar();

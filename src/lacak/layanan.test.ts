@@ -569,6 +569,39 @@ describe('upload batches', () => {
     if (terpisah > 0) expect(uji.statusTerakhir?.alasanTerpisah).toBe('Koordinat titik di luar jangkauan.');
   });
 
+  test('a batch with many bad rows is split at most 40 posts a run; runs go on until only those rows are left aside', async () => {
+    const buruk = new Set<number>();
+    // As the reference server words it: the first bad row's place in the posted batch.
+    const pesan = (ke: number) => `Titik ke-${ke}: nilai arah (posisi 5) tidak valid.`;
+    await buat({
+      awal: wib('07:00:00'),
+      jawab: (p) => {
+        if (p.jalur !== 'lacak') return undefined;
+        const ke = detikTitik(uji.batch.at(-1)!).findIndex((d) => buruk.has(d));
+        return ke >= 0 ? { status: 422, json: { message: pesan(ke + 1) } } : undefined;
+      },
+    });
+    await isiTampung(500);
+    const TEMPAT_BURUK = new Set([3, 41, 97, 130, 190, 204, 260, 301, 333, 377, 420, 488]);
+    for (const [i, b] of (await (await uji.tampung()).ambil()).entries()) {
+      if (TEMPAT_BURUK.has(i)) buruk.add(Math.floor(Date.parse(b.waktu) / 1000));
+    }
+    await uji.mulai();
+    const posPerRun: number[] = [];
+    for (let run = 0; run < 20 && (await uji.tertampung()) > 0; run++) {
+      const sebelum = uji.batch.length;
+      await uji.pesan('kirimSekarang');
+      posPerRun.push(uji.batch.length - sebelum);
+    }
+    expect(Math.max(...posPerRun)).toBeLessThanOrEqual(40);
+    expect(posPerRun.length).toBeGreaterThan(1);
+    expect(uji.statusTerakhir).toMatchObject({
+      tertampung: 0,
+      terpisah: buruk.size,
+      alasanTerpisah: pesan(1),
+    });
+  });
+
   test('a database failure during a run is reported without the server wording', async () => {
     await buat({ awal: wib('07:00:00') });
     await isiTampung(3);

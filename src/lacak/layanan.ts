@@ -697,8 +697,9 @@ export class MesinLacak {
    * as a whole (422, 413) is split, so that one bad row does not hold back the
    * points behind it; but rows are isolated only while some part of the batch
    * goes through: when both halves are refused for the same reason before any
-   * part went through, the refusal concerns the batch (a device name the
-   * server will not take), and the run fails with everything kept.
+   * part went through and the server refuses even an empty batch, the refusal
+   * concerns the batch (a device name the server will not take), and the run
+   * fails with everything kept.
    */
   private async _kirimBatch(baris: BarisTitik[], jalan: { pos: number }): Promise<void> {
     const tampung = this._tampungan();
@@ -727,7 +728,11 @@ export class MesinLacak {
         }
         tolakPertama ??= e;
         const pesan = pesanGalat(e);
-        if (b.belah?.pesan === pesan && ++b.belah.sama === 2 && !lewat) throw e;
+        if (b.belah?.pesan === pesan && ++b.belah.sama === 2 && !lewat) {
+          // Both halves alike: a batch without a single row tells whether the rows are at fault at all.
+          if (!(await this._batchKosongLewat(jalan))) throw e;
+          lewat = true;
+        }
         if (b.baris.length === 1) {
           tersendiri.push({ id: b.baris[0].id, pesan });
           continue;
@@ -747,6 +752,19 @@ export class MesinLacak {
     await tampung.tolak(tersendiri);
     // The run's posts are used up: what is left waits for the next run.
     if (tolakPertama && antre.length > 0) throw tolakPertama;
+  }
+
+  /** Whether the server takes an empty batch (a heartbeat), counted among the run's posts. */
+  private async _batchKosongLewat(jalan: { pos: number }): Promise<boolean> {
+    jalan.pos += 1;
+    try {
+      await this._posBatch([]);
+      return true;
+    } catch (e) {
+      const status = e instanceof GalatKlien ? e.jawaban?.status : undefined;
+      if (status !== undefined && TOLAK_BARIS.has(status)) return false;
+      throw e;
+    }
   }
 
   private async _posBatch(baris: readonly BarisTitik[]): Promise<BarisDitolak[]> {
