@@ -12,6 +12,7 @@ import type { IzinLokasi, Lokasi, Posisi } from '../platform/lokasi/jenis';
 import type { Preferensi } from '../platform/preferensi/jenis';
 import type { Mikrodetik } from '../satuan';
 import { bacaIso } from '../waktu_iso';
+import { JagaJam } from './jaga_jam';
 import { AturanSaring, JamKerja } from './jam_kerja';
 import { Kemas } from './kemas';
 import { Bacaan, Penyaring } from './penyaring';
@@ -42,9 +43,6 @@ export const BATAS_ATURAN_MS = 30_000;
 export const BATAS_KIRIM_KELUAR_MS = 30_000;
 /** Rows set aside for an agent who does not log in here again are kept this long. */
 export const SIMPAN_SISIH_HARI = 30;
-/** The wall clock moved back by more than this, or ahead by more, against the steady clock: a jump. */
-const LOMPAT_MUNDUR_DETIK = 10;
-const LOMPAT_MAJU_DETIK = 120;
 /** Fix times this far from the phone's clock come from another time base (the satellites'). */
 const SELISIH_FIX_DETIK = 60;
 /** How far back the seconds of written points are remembered, for a clock that goes back. */
@@ -165,12 +163,6 @@ export interface IkatanMesin {
   buatKlien?: (token: string, alamat: string) => Klien;
 }
 
-/** The same moment on the wall clock and on the steady clock. */
-interface Acuan {
-  dinding: Mikrodetik;
-  monoton: number;
-}
-
 /** The newest fix given to the filter: its own time, and the phone's clocks when it arrived. */
 interface FixTerakhir {
   waktu: Mikrodetik;
@@ -219,6 +211,7 @@ export class MesinLacak {
 
   private readonly _ikatan: IkatanMesin;
   private readonly _jam: JamMesin;
+  private readonly _jagaJam: JagaJam;
   private readonly _pref: Preferensi;
   private _aliranGps: AliranGps | undefined;
   // Mode requests come from fixes, heartbeats, activity events and messages;
@@ -230,8 +223,6 @@ export class MesinLacak {
   private _berakhir = false;
   private _tertampungTerakhir = 0;
   private _terpisahTerakhir: { jumlah: number; pesan: string | null } = { jumlah: 0, pesan: null };
-  /** Microseconds the server's clock is ahead of the phone's; unknown until measured once on this phone. */
-  private _selisihJam: number | undefined;
   /** GPS starts in a row that did not answer, and the steady time before which none is tried again. */
   private _gpsTakMenjawab = 0;
   private _gpsTundaSampai: number | undefined;
@@ -240,7 +231,6 @@ export class MesinLacak {
   /** The user whose points this service records; rows of others are set aside. */
   private _pemilik = '';
   private _kirimBerjalan: Promise<void> | undefined;
-  private _acuan: Acuan | undefined;
   private _fixTerakhir: FixTerakhir | undefined;
   private _detikFixTerakhir: number | undefined;
   /** Whole seconds of the points written lately (oldest first), with the steady time of the write. */
@@ -252,6 +242,7 @@ export class MesinLacak {
     this._layanan = layanan;
     this._ikatan = ikatan;
     this._jam = ikatan.jam ?? jamNyata;
+    this._jagaJam = new JagaJam(this._jam);
     this._pref = this._preferensiBerbatas(ikatan.preferensi);
     this._pembacaBaterai = ikatan.baterai;
   }
@@ -296,7 +287,7 @@ export class MesinLacak {
     // Until the server answers, the difference last measured stands in (a clock set wrong stays wrong).
     const selisih = Number(this._pref.teks(KUNCI_SELISIH_JAM));
     if (this._pref.teks(KUNCI_SELISIH_JAM) !== undefined && Number.isFinite(selisih)) {
-      this._selisihJam = selisih * DETIK;
+      this._jagaJam.selisihServer = selisih * DETIK;
     }
 
     try {
@@ -1038,7 +1029,7 @@ export class MesinLacak {
       galat: this.galat ?? null,
       terpisah: terpisah.jumlah,
       alasanTerpisah: terpisah.pesan,
-      selisihJamDetik: this._selisihJam === undefined ? null : Math.round(this._selisihJam / DETIK),
+      selisihJamDetik: this._jagaJam.selisihDetik,
     };
   }
 
@@ -1053,33 +1044,19 @@ export class MesinLacak {
    * to come round again.
    */
   private _sekarang(): Mikrodetik {
-    const dinding = this._jam.sekarang();
-    const monoton = this._jam.monoton();
-    const lalu = this._acuan;
-    this._acuan = { dinding, monoton };
-    if (lalu) {
-      const harap = lalu.dinding + (monoton - lalu.monoton) * 1000;
-      const geser = dinding - harap;
-      if (geser < -LOMPAT_MUNDUR_DETIK * DETIK || geser > LOMPAT_MAJU_DETIK * DETIK) {
-        this._jangkarUlang(harap, geser);
-      }
-    }
-    return dinding;
+    const { kini, lompat } = this._jagaJam.baca();
+    if (lompat) this._jangkarUlang(lompat.harap, lompat.geser);
+    return kini;
   }
 
   /** The server's time for a moment of the phone's clock, as far as the engine knows their difference. */
   private _waktuServer(kini: Mikrodetik): Mikrodetik {
-    return kini + (this._selisihJam ?? 0);
+    return this._jagaJam.waktuServer(kini);
   }
 
-  /**
-   * Takes the server's clock from an answer received at phone time `kini`.
-   * Its whole seconds are truncated, so the difference is known to a second.
-   */
+  /** Takes the server's clock from an answer received at phone time `kini`. */
   private async _catatJamServer(teks: unknown, kini: Mikrodetik): Promise<void> {
-    const ms = typeof teks === 'string' ? Date.parse(teks) : Number.NaN;
-    if (!Number.isFinite(ms)) return;
-    this._selisihJam = ms * 1000 - kini;
+    if (!this._jagaJam.catatServer(teks, kini)) return;
     await this._simpanSelisihJam();
     // Set-aside rows age on a clock the server has just confirmed.
     const server = this._waktuServer(kini);
@@ -1087,16 +1064,13 @@ export class MesinLacak {
   }
 
   private async _simpanSelisihJam(): Promise<void> {
-    if (this._selisihJam === undefined) return;
-    await this._pref.aturTeks(KUNCI_SELISIH_JAM, String(Math.round(this._selisihJam / DETIK)));
+    const detik = this._jagaJam.selisihDetik;
+    if (detik !== null) await this._pref.aturTeks(KUNCI_SELISIH_JAM, String(detik));
   }
 
   private _jangkarUlang(harap: Mikrodetik, geser: number): void {
-    // The server's clock did not move: the phone's is now that much nearer to it, or farther.
-    if (this._selisihJam !== undefined) {
-      this._selisihJam -= geser;
-      this._lepas(() => this._simpanSelisihJam());
-    }
+    // The difference to the server moved with the jump; the next start begins with the new one.
+    this._lepas(() => this._simpanSelisihJam());
     if (geser < 0) {
       // The seconds come round again; a point already written in one of them keeps it.
       const kini = Math.floor((harap + geser) / DETIK);
