@@ -151,12 +151,15 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
   } else if (terbaru.length > 0) {
     bawah = (
       <Card {...kartu} testID="pesanan-terakhir">
-        {terbaru.map((p, n) => (
-          <Fragment key={p.id}>
-            {n > 0 && <Divider style={gaya.garis} />}
-            <KartuPesanan pesanan={p} tanpaBingkai />
-          </Fragment>
-        ))}
+        {/* One child: Card hands its own props to each direct child, which a Fragment rejects. */}
+        <View>
+          {terbaru.map((p, n) => (
+            <Fragment key={p.id}>
+              {n > 0 && <Divider style={gaya.garis} />}
+              <KartuPesanan pesanan={p} tanpaBingkai />
+            </Fragment>
+          ))}
+        </View>
       </Card>
     );
   } else {
