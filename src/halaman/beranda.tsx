@@ -14,19 +14,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Pesanan } from '../data/model';
 import type { Sumber } from '../data/sumber';
-import { inisial, rupiah } from '../format';
+import { inisial, rupiah, tanggalKueri, tanggalPanjang } from '../format';
 import { Kesiapan } from '../lacak/kesiapan';
 import type { Perangkat } from '../platform/perangkat_jenis';
 import type { Pengguna, Sesi } from '../sesi';
 import { kartu, warna } from '../tema';
-import {
-  kalimatSapaan,
-  namaPengguna,
-  persiapanLengkap,
-  ringkasHariIni,
-  tanggalKueri,
-  tanggalPanjang,
-} from './beranda_logika';
+import { kalimatSapaan, namaPengguna, persiapanLengkap, ringkasHariIni } from './beranda_logika';
 import { KartuPesanan } from './kartu_pesanan';
 import { KeadaanMuat, UrutanMuat, useKeadaan, type SatuMuat } from './keadaan_layar';
 import { useKerangka, usePerangkat, useSesi, useSumber, type HandelTab } from './konteks';

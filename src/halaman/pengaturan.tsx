@@ -13,7 +13,7 @@ import { Appbar, Avatar, Button, Card, Dialog, Portal, Text } from 'react-native
 
 import { buatApi } from '../api';
 import { dalamBatas } from '../batas_waktu';
-import { inisial } from '../format';
+import { inisial, lalu, zonaHp, type Zona } from '../format';
 import { Kesiapan } from '../lacak/kesiapan';
 import { DARI_LAYANAN, KE_LAYANAN, KUNCI_SESI_HABIS } from '../pesan_layanan';
 import type { Muatan, PelariLayanan } from '../platform/layanan/jenis';
@@ -28,16 +28,13 @@ import {
   caraBereskan,
   kartuPelacakan,
   kartuPengguna,
-  lalu,
   statusTab,
   teksTanpaJawaban,
   teksTertampung,
   teksTitikTerakhir,
   tombolBereskan,
-  zonaHp,
   warnaStatus,
   type KunciLangkah,
-  type Zona,
 } from './pengaturan_logika';
 import { akhiriSesi, nyalakanLayanan } from './sesi_layanan';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';

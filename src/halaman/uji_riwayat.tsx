@@ -96,7 +96,7 @@ export class TokoPesananUji {
 }
 
 /** Starts the local server over `toko` and points every client of the app at it. */
-export async function mulaiServer(toko: TokoPesananUji): Promise<ServerUji> {
+async function mulaiServer(toko: TokoPesananUji): Promise<ServerUji> {
   const server = await ServerUji.mulai(toko.jawab);
   pasangAlamatDasar(server.alamat);
   pasangPengantar(pengantarNode());
