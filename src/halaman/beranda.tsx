@@ -14,21 +14,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Pesanan } from '../data/model';
 import type { Sumber } from '../data/sumber';
-import { inisial, rupiah } from '../format';
+import { inisial, rupiah, tanggalKueri, tanggalPanjang } from '../format';
 import { teksSelisihJam } from '../lacak/jam_kerja';
 import { KUNCI_SELISIH_JAM } from '../pesan_layanan';
 import { Kesiapan } from '../lacak/kesiapan';
 import type { Perangkat } from '../platform/perangkat_jenis';
 import type { Pengguna, Sesi } from '../sesi';
 import { kartu, warna } from '../tema';
-import {
-  kalimatSapaan,
-  namaPengguna,
-  persiapanLengkap,
-  ringkasHariIni,
-  tanggalKueri,
-  tanggalPanjang,
-} from './beranda_logika';
+import { kalimatSapaan, namaPengguna, persiapanLengkap, ringkasHariIni } from './beranda_logika';
 import { KartuPesanan } from './kartu_pesanan';
 import { KeadaanMuat, UrutanMuat, useKeadaan, type SatuMuat } from './keadaan_layar';
 import { useKerangka, usePerangkat, useSesi, useSumber, type HandelTab } from './konteks';
@@ -77,7 +70,7 @@ export class BerandaPageState extends KeadaanMuat<AlatBeranda, [readonly Pesanan
   // True until a check has actually found something missing.
   _siap = true;
   /** The tracking service's warning that the phone's clock is off, or null. */
-  _selisihJam: string | null = null;
+  selisihJam: string | null = null;
   private readonly _urutanCek = new UrutanMuat();
   private _siklus: NativeEventSubscription | null = null;
 
@@ -108,7 +101,7 @@ export class BerandaPageState extends KeadaanMuat<AlatBeranda, [readonly Pesanan
     if (this._urutanCek.terakhir(urutan)) {
       this._setState(() => {
         this._siap = persiapanLengkap(k, perangkat.tempat);
-        this._selisihJam = selisihJam;
+        this.selisihJam = selisihJam;
       });
     }
   }
@@ -143,7 +136,7 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
     _memuat: memuat,
     _galat: galat,
     _siap: siap,
-    _selisihJam: selisihJam,
+    selisihJam,
     muat,
   } = k;
 
@@ -169,12 +162,15 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
   } else if (terbaru.length > 0) {
     bawah = (
       <Card {...kartu} testID="pesanan-terakhir">
-        {terbaru.map((p, n) => (
-          <Fragment key={p.id}>
-            {n > 0 && <Divider style={gaya.garis} />}
-            <KartuPesanan pesanan={p} tanpaBingkai />
-          </Fragment>
-        ))}
+        {/* One child: Card hands its own props to each direct child, which a Fragment rejects. */}
+        <View>
+          {terbaru.map((p, n) => (
+            <Fragment key={p.id}>
+              {n > 0 && <Divider style={gaya.garis} />}
+              <KartuPesanan pesanan={p} tanpaBingkai />
+            </Fragment>
+          ))}
+        </View>
       </Card>
     );
   } else {
