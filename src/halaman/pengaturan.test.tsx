@@ -39,7 +39,7 @@ class MesinTiruan {
   readonly rutin = async (mesin: LayananMesin) => {
     this._mesin = mesin;
     if (this.langsungBerhenti) return mesin.stopSelf();
-    for (const nama of ['berhenti', 'kirimSekarang', 'minta', 'periksa']) {
+    for (const nama of ['berhenti', 'kirimSekarang', 'minta', 'periksa', 'kirimUlang']) {
       mesin.dengar(nama, () => {
         this.diterima.push(nama);
         if (nama === 'minta') this.laporkan();
@@ -380,6 +380,40 @@ describe('Kirim sekarang', () => {
     fireEvent.press(tombol());
     await jalan();
     expect(mesin.diterima).toContain('kirimSekarang');
+  });
+});
+
+describe('points set aside and a wrong phone clock', () => {
+  test('the card counts the refused points with the newest reason', async () => {
+    await buka({
+      status: { diJamKerja: true, terpisah: 1234, alasanTerpisah: 'Waktu titik 25 jam di depan jam server.' },
+    });
+    expect(screen.getByText('1.234 titik disimpan terpisah di HP')).toBeOnTheScreen();
+    expect(screen.getByText('Waktu titik 25 jam di depan jam server.')).toBeOnTheScreen();
+  });
+
+  test('"Kirim ulang titik terpisah" asks the service to send them again', async () => {
+    const { mesin } = await buka({ status: { diJamKerja: true, terpisah: 3, alasanTerpisah: null } });
+    fireEvent.press(screen.getByRole('button', { name: 'Kirim ulang titik terpisah' }));
+    await jalan();
+    expect(mesin.diterima).toContain('kirimUlang');
+  });
+
+  test('no set-aside points: no line and no button', async () => {
+    await buka({ status: { diJamKerja: true, terpisah: 0 } });
+    expect(screen.queryByTestId('kartu-lacak-terpisah')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Kirim ulang titik terpisah' })).toBeNull();
+  });
+
+  test.each([
+    [3600, 'Jam HP berbeda 60 menit dari server. Nyalakan tanggal & waktu otomatis.'],
+    [-185, 'Jam HP berbeda 3 menit dari server. Nyalakan tanggal & waktu otomatis.'],
+    [120, null],
+    [null, null],
+  ])('a clock %p seconds off the server reads %p', async (selisihJamDetik, hasil) => {
+    await buka({ status: { diJamKerja: true, selisihJamDetik } });
+    if (hasil === null) expect(screen.queryByTestId('kartu-lacak-jam')).toBeNull();
+    else expect(teks('kartu-lacak-jam')).toHaveTextContent(hasil);
   });
 });
 

@@ -14,6 +14,7 @@ import { Appbar, Avatar, Button, Card, Dialog, Portal, Text } from 'react-native
 import { buatApi } from '../api';
 import { dalamBatas } from '../batas_waktu';
 import { inisial, lalu, zonaHp, type Zona } from '../format';
+import { teksSelisihJam } from '../lacak/jam_kerja';
 import { Kesiapan } from '../lacak/kesiapan';
 import { DARI_LAYANAN, KE_LAYANAN, KUNCI_SESI_HABIS } from '../pesan_layanan';
 import type { Muatan, PelariLayanan } from '../platform/layanan/jenis';
@@ -30,6 +31,7 @@ import {
   kartuPengguna,
   statusTab,
   teksTanpaJawaban,
+  teksTerpisah,
   teksTertampung,
   teksTitikTerakhir,
   tombolBereskan,
@@ -309,6 +311,8 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
   const st = statusTab(status);
   const kartuLacak = kartuPelacakan(kesiapan, berjalan, st, zona, perangkat.tempat);
   const tanpaJawaban = teksTanpaJawaban(kesiapan);
+  const selisihJam = teksSelisihJam(st.selisihJamDetik);
+  const terpisah = teksTerpisah(st);
   const labelBereskan = tombolBereskan(kesiapan, perangkat.tempat);
   const orang = kartuPengguna(pengguna);
 
@@ -358,6 +362,25 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
                   {kartuLacak.isi}
                 </Text>
                 {tanpaJawaban !== null && <Text style={gaya.kecil}>{tanpaJawaban}</Text>}
+                {selisihJam !== null && (
+                  <Text testID="kartu-lacak-jam" style={[gaya.teksKartu, { color: warnaStatus.kuning }]}>
+                    {selisihJam}
+                  </Text>
+                )}
+                {terpisah !== null && (
+                  <View testID="kartu-lacak-terpisah">
+                    <Text style={gaya.teksKartu}>{terpisah.jumlah}</Text>
+                    {terpisah.alasan !== null && <Text style={gaya.kecil}>{terpisah.alasan}</Text>}
+                    <Button
+                      {...tombolGaris}
+                      icon="upload-multiple"
+                      disabled={!berjalan}
+                      onPress={() => k._layanan.kirim(KE_LAYANAN.kirimUlang)}
+                    >
+                      Kirim ulang titik terpisah
+                    </Button>
+                  </View>
+                )}
                 {labelBereskan !== null && (
                   <Button
                     {...tombolIsi}

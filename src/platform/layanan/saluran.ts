@@ -117,8 +117,12 @@ export class SaluranLayanan {
         void Promise.resolve().then(() => sampaikan(this._pendengarLayar.get(nama), salinan));
       },
       stopSelf: async () => berhenti(),
-      latarDepan: async () => this._latarDepan,
+      latarDepan: async () => {
+        await this.lewatLatarDepan();
+        return this._latarDepan;
+      },
       jadikanLatarDepan: async () => {
+        await this.lewatLatarDepan();
         this._latarDepan = true;
         this.padaJadikanLatarDepan();
       },
@@ -131,6 +135,17 @@ export class SaluranLayanan {
     return true;
   }
 
+  /** The process is killed: the running service ends at once, its routine not asked. */
+  protected akhiriPaksa(): void {
+    const putaran = this._putaran;
+    if (!putaran) return;
+    putaran.berjalan = false;
+    putaran.penerima.akhiri();
+  }
+
   /** Hook for the fake's records. */
   protected padaJadikanLatarDepan(): void {}
+
+  /** Hook for the fake's control of the foreground calls. */
+  protected async lewatLatarDepan(): Promise<void> {}
 }
