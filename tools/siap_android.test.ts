@@ -122,12 +122,12 @@ describe('the Android build configuration', () => {
     // The service's notification takes this icon (drawable notification_icon) as its small icon.
     const ikon = plugin(konfigurasi, 'expo-notifications')?.icon;
     expect(ikon).toBe('./assets/ikon_notifikasi.png');
-    expect(readFileSync(path.join(akar, String(ikon))).subarray(1, 4).toString()).toBe('PNG');
-    for (const nama of [
-      'expo-sqlite',
-      'expo-secure-store',
-      './modules/lintara-ponsel/app.plugin.js',
-    ]) {
+    expect(
+      readFileSync(path.join(akar, String(ikon)))
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+    for (const nama of ['expo-sqlite', 'expo-secure-store', './modules/lintara-ponsel/app.plugin.js']) {
       expect(plugin(konfigurasi, nama)).toBeDefined();
     }
   });

@@ -207,6 +207,8 @@ class LayananLatar : HeadlessJsTaskService() {
       .setShowWhen(false)
       .setPriority(NotificationCompat.PRIORITY_MIN)
       .setCategory(NotificationCompat.CATEGORY_SERVICE)
+      // Android 12+ otherwise holds a service's notification back for 10 s; the agent should see tracking start.
+      .setForegroundServiceBehavior(NotificationCompat.FOREGROUND_SERVICE_IMMEDIATE)
       .build()
   }
 
