@@ -154,7 +154,7 @@ describe('the local native module', () => {
 
   test('its Kotlin side defines every function, constant and event of its TypeScript face, and the same task name', () => {
     const kt = teksKotlin();
-    const fungsi = [...kt.matchAll(/\b(?:Async)?Function(?:<\w+>)?\("(\w+)"\)/g)].map((m) => m[1]).sort();
+    const fungsi = [...kt.matchAll(/\b(?:Async)?Function(?:<[\w?]+>)?\("(\w+)"\)/g)].map((m) => m[1]).sort();
     const peristiwa = [...(/Events\(([^)]*)\)/.exec(kt)?.[1] ?? '').matchAll(/"(\w+)"/g)]
       .map((m) => m[1])
       .sort();
@@ -170,10 +170,10 @@ describe('the local native module', () => {
     expect(kt).toContain(`const val NAMA_TUGAS = "${NAMA_TUGAS_LATAR}"`);
   });
 
-  test('declares the location service and the receiver of boots and app updates', () => {
+  test('declares the location service (with the short type it stops under when location is refused) and the receiver of boots and app updates', () => {
     const manifest = readFileSync(path.join(modul, 'android/src/main/AndroidManifest.xml'), 'utf8');
     expect(manifest).toMatch(
-      /<service\s+android:name="id\.rendaya\.lintaraponsel\.LayananLatar"[^>]*android:foregroundServiceType="location"/,
+      /<service\s+android:name="id\.rendaya\.lintaraponsel\.LayananLatar"[^>]*android:foregroundServiceType="location\|shortService"/,
     );
     expect(manifest).toMatch(
       /<receiver\s+android:name="id\.rendaya\.lintaraponsel\.MulaiSetelahBoot"[\s\S]*android\.intent\.action\.BOOT_COMPLETED[\s\S]*android\.intent\.action\.MY_PACKAGE_REPLACED/,

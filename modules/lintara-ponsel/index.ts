@@ -14,6 +14,8 @@ const modulTidakAda = {
   aturLayanan: async () => tidakAda(),
   mulaiLayanan: async () => tidakAda(),
   layananBerjalan: async () => tidakAda(),
+  jawabPing: async () => undefined,
+  alasanBerhenti: async () => tidakAda(),
   // A service that cannot run never receives messages; the screens send some without asking first.
   kirimKeLayanan: () => undefined,
   kirimKeLayar: () => tidakAda(),

@@ -147,8 +147,13 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
     } catch {
       // No answer counts as not running.
     }
+    // A service that stopped before it could track says why; shown like the engine's own problem.
+    const alasan = jalan ? undefined : await this._layanan.alasanBerhenti().catch(() => undefined);
     if (!this.terpasang) return;
-    this._setState(() => void (this._berjalan = jalan));
+    this._setState(() => {
+      this._berjalan = jalan;
+      if (alasan) this._status = { ...this._status, galat: alasan };
+    });
     if (jalan) this._layanan.kirim(KE_LAYANAN.minta);
   }
 
@@ -201,13 +206,12 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
     this._setState(() => void (this._keluarBerjalan = true));
     const layanan = this._layanan;
     try {
-      if (await layanan.sedangBerjalan()) {
-        layanan.kirim(KE_LAYANAN.berhenti);
-        // The service makes a last upload and empties its buffer before it stops.
-        for (let i = 0; i < CEK_BERHENTI; i++) {
-          if (!(await layanan.sedangBerjalan())) break;
-          await tidur(JEDA_CEK_BERHENTI_MS);
-        }
+      // Sent also while a start is under way, which does not read as running yet.
+      layanan.kirim(KE_LAYANAN.berhenti);
+      // The service makes a last upload and empties its buffer before it stops.
+      for (let i = 0; i < CEK_BERHENTI; i++) {
+        if (!(await layanan.sedangBerjalan())) break;
+        await tidur(JEDA_CEK_BERHENTI_MS);
       }
     } catch {
       // Logout goes on whatever the service says.

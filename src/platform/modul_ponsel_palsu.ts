@@ -10,22 +10,31 @@ import {
 import { Kendali } from './kendali_palsu';
 
 type TugasLatar = (data: unknown) => Promise<void>;
+
+/** What the service records when Android refuses it the location type. */
+export const ALASAN_IZIN_LATAR = 'Izin lokasi "selalu" dibutuhkan untuk pelacakan di latar';
+/** An engine that has not asked for its next tick this long after one counts as gone. */
+export const BATAS_JAWAB_DETAK_MS = 30_000;
 type PendengarAsli = PeristiwaAsli[keyof PeristiwaAsli];
 
 /**
  * The LintaraPonsel native module in memory, behaving as its Kotlin side
- * does: a start without location permission is refused; a start without
- * stored settings enters the foreground with a plain notification and stops;
+ * does: a start without location permission is refused; the service object
+ * comes into being only after the start call has answered (messages sent
+ * meanwhile are dropped); a start without stored settings enters the
+ * foreground with a plain notification and stops; one whose location type
+ * Android refuses enters it as a short service, records why, and stops;
  * otherwise it runs the registered headless task once. "Running" means the
- * service exists and its task runs in the current runtime. The service lives
- * until `hentikanLayanan` or until the task's promise settles, and its end
- * stops both streams and the activity registration; a message to the service
- * is dropped while the service does not exist; events arrive on a later
- * turn. The service's tick runs on a monotonic clock that `majukan` moves; a
- * tick that finds no task restarts it. Controls: refuse starts, hold the
- * running check, grant or refuse permissions, replace the JavaScript
- * runtime, emit fixes, activity results and stream failures, set the battery
- * exemption.
+ * service exists, its task runs, and its engine answers a `ping`. The
+ * service lives until `hentikanLayanan` or until the task's promise settles
+ * (a deliberate end: no tick restarts it), and its end stops both streams and
+ * the activity registration; events arrive on a later turn. The service's
+ * tick runs on a monotonic clock that `majukan` moves; a tick that finds no
+ * task, or whose `detak` the engine leaves unanswered, restarts the task.
+ * Controls: refuse starts, refuse the location type, hold the running check,
+ * grant or refuse permissions, replace the JavaScript runtime or leave its
+ * React instance inactive, emit fixes, activity results and stream failures,
+ * set the battery exemption.
  */
 export class ModulPonselPalsu implements ModulLintaraPonsel {
   folderBasisData: string | null = '/data/user/0/id.rendaya.agenlintara/databases';
@@ -43,6 +52,10 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
   detakPada: number | undefined;
   /** Android refuses starts (for example from the background). */
   tolakMulai = false;
+  /** Android 14+ refuses the location type (location only "while in use", started from the background). */
+  tolakJenisLokasi = false;
+  /** What the service recorded when it stopped before tracking. */
+  alasan: string | null = null;
   /** How often the service's task was started. */
   jumlahTugas = 0;
   /** Holds or fails the running check. */
@@ -66,10 +79,20 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
   private _putaran = 0;
   /** The run of the task that is running, if one is. */
   private _tugasAktif: number | undefined;
+  /** The engine left a ping or a tick unanswered: the task counts as gone, though React still lists it. */
+  private _tugasMati = false;
+  /** The service was told to stop: its end is deliberate, nothing restarts it. */
+  private _dihentikan = false;
+  private _jawabanPing = false;
+  /** When an unanswered tick counts as a dead engine. */
+  private _awasPada: number | undefined;
+  /** Listeners of older React instances no longer receive anything. */
+  private _generasi = 0;
+  private readonly _generasiPendengar = new Map<PendengarAsli, number>();
 
-  /** The service exists and its task runs, as the running check answers. */
+  /** The service exists and its task runs (as React lists it). */
   get berjalan(): boolean {
-    return this.ada && this._tugasAktif !== undefined;
+    return this.ada && this._tugasAktif !== undefined && !this._tugasMati;
   }
 
   /** Stands in for AppRegistry.registerHeadlessTask. */
@@ -100,16 +123,38 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
 
   async mulaiLayanan(): Promise<boolean> {
     if (this.tolakMulai || !this.izinLokasi) return false;
+    // onCreate and onStartCommand come after startForegroundService has returned.
+    setImmediate(() => this._padaMulai());
+    return true;
+  }
+
+  private _padaMulai(): void {
     if (!this.setelan) {
       // Started with startForegroundService, it must enter the foreground before it may stop.
       this.riwayat.push('startForeground polos', 'stopSelf');
-      return true;
+      return;
+    }
+    if (this.tolakJenisLokasi) {
+      this.riwayat.push('startForeground shortService', 'stopSelf');
+      this.alasan = ALASAN_IZIN_LATAR;
+      this._berakhir();
+      return;
     }
     if (!this.ada) this.riwayat.push('startForeground');
+    this.alasan = null;
     this.ada = true;
+    this._dihentikan = false;
     this.latarDepan = true;
     this._pastikanTugas();
-    return true;
+  }
+
+  /**
+   * The React instance the task runs in stops running JavaScript, yet React
+   * still lists the task as active; a new instance loads the app's code and
+   * registers its own listeners and task.
+   */
+  nonaktifkanReact(): void {
+    this._generasi += 1;
   }
 
   /**
@@ -127,11 +172,24 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
   /** Moves the monotonic clock, firing the service's ticks on the way. */
   async majukan(ms: number): Promise<void> {
     const sampai = this.monoton + ms;
-    while (this.detakPada !== undefined && this.detakPada <= sampai) {
-      this.monoton = Math.max(this.monoton, this.detakPada);
-      this.detakPada = undefined;
-      if (this._tugasAktif === undefined) this._pastikanTugas();
-      else this._pancarkan('detak', { waktu: this.monoton });
+    for (;;) {
+      const berikut = Math.min(this.detakPada ?? Infinity, this._awasPada ?? Infinity);
+      if (berikut > sampai) break;
+      this.monoton = Math.max(this.monoton, berikut);
+      if (this._awasPada !== undefined && this._awasPada <= this.monoton) {
+        // The engine did not ask for its next tick: its runtime no longer runs.
+        this._awasPada = undefined;
+        this._tugasMati = true;
+        this._pastikanTugas();
+      } else {
+        this.detakPada = undefined;
+        if (this._dihentikan) continue;
+        if (this._tugasAktif === undefined || this._tugasMati) this._pastikanTugas();
+        else {
+          this._awasPada = this.monoton + BATAS_JAWAB_DETAK_MS;
+          this._pancarkan('detak', { waktu: this.monoton });
+        }
+      }
       // Lets the JavaScript side run the due timers and ask for the next tick.
       for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r));
     }
@@ -139,7 +197,9 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
   }
 
   aturDetak(ms: number): void {
-    if (this.ada) this.detakPada = this.monoton + Math.max(0, ms);
+    if (!this.ada || this._dihentikan) return;
+    this._awasPada = undefined;
+    this.detakPada = this.monoton + Math.max(0, ms);
   }
 
   jamMonoton(): number {
@@ -147,7 +207,8 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
   }
 
   private _pastikanTugas(): void {
-    if (this._tugasAktif !== undefined) return;
+    if (this._tugasAktif !== undefined && !this._tugasMati) return;
+    this._tugasMati = false;
     const putaran = ++this._putaran;
     this._tugasAktif = putaran;
     const penyedia = this._tugas.get(NAMA_TUGAS_LATAR);
@@ -159,14 +220,27 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
       })
       .catch(() => undefined)
       .then(() => {
-        // A finished task leaves no work, and the service stops itself.
+        // A finished task is a deliberate end: the service stops itself.
         if (this._tugasAktif === putaran) this._berakhir();
       });
   }
 
   async layananBerjalan(): Promise<boolean> {
     await this.kendaliBerjalan.lewat();
-    return this.berjalan;
+    if (!this.berjalan) return false;
+    this._jawabanPing = false;
+    this._pancarkan('ping', {});
+    for (let i = 0; i < 5 && !this._jawabanPing; i++) await new Promise<void>((r) => setImmediate(r));
+    // No answer: an engine still starting, or a task that React lists with no engine (replaced by the next tick's watch).
+    return this._jawabanPing && this.berjalan;
+  }
+
+  async jawabPing(): Promise<void> {
+    this._jawabanPing = true;
+  }
+
+  async alasanBerhenti(): Promise<string | null> {
+    return this.alasan;
   }
 
   kirimKeLayanan(nama: string, muatan: string | null): void {
@@ -228,16 +302,20 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
     }
     const milik = himpunan;
     milik.add(pendengar);
+    this._generasiPendengar.set(pendengar, this._generasi);
     return { remove: () => void milik.delete(pendengar) };
   }
 
   private _berakhir(): void {
+    this._dihentikan = true;
+    this.detakPada = undefined;
+    this._awasPada = undefined;
     if (!this.ada) return;
     this.riwayat.push('stopSelf');
     this.ada = false;
     this._tugasAktif = undefined;
+    this._tugasMati = false;
     this.latarDepan = false;
-    this.detakPada = undefined;
     this._hentikanAliran();
   }
 
@@ -250,7 +328,9 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
   private _pancarkan<N extends keyof PeristiwaAsli>(nama: N, isi: Parameters<PeristiwaAsli[N]>[0]): void {
     // Events from the native side reach JavaScript on a later turn.
     void Promise.resolve().then(() => {
-      for (const f of [...(this._pendengar.get(nama) ?? [])]) (f as (isi: unknown) => void)(isi);
+      for (const f of [...(this._pendengar.get(nama) ?? [])]) {
+        if (this._generasiPendengar.get(f) === this._generasi) (f as (isi: unknown) => void)(isi);
+      }
     });
   }
 }

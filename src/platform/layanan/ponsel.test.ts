@@ -3,6 +3,7 @@ import type { IkatanMesin } from '../../lacak/layanan';
 import { bacaStatus } from '../../pesan_layanan';
 import { KONFIGURASI_LAYANAN, siapkanLayanan } from '../../siapkan_layanan';
 import { daftarkanLatar } from '../../latar';
+import { akhiriSesi } from '../../halaman/sesi_layanan';
 import { alamatMati } from '../../server_uji';
 import { jamPalsu } from '../../jam_uji';
 import { AktivitasPalsu } from '../aktivitas/palsu';
@@ -10,11 +11,11 @@ import { LaciBasisData } from '../basis_data/palsu';
 import { BateraiPalsu } from '../baterai/palsu';
 import { InfoPalsu } from '../info/palsu';
 import { LokasiPalsu } from '../lokasi/palsu';
-import { ModulPonselPalsu } from '../modul_ponsel_palsu';
+import { ALASAN_IZIN_LATAR, BATAS_JAWAB_DETAK_MS, ModulPonselPalsu } from '../modul_ponsel_palsu';
 import { LaciPreferensi } from '../preferensi/palsu';
 import type { KonfigurasiLayanan, LayananMesin, Muatan } from './jenis';
 import { BATAS_ANTREAN } from './antrean';
-import { BATAS_JAWAB_MS, buatLayananPonsel } from './ponsel';
+import { BATAS_JAWAB_MS, BATAS_MULAI_MS, buatLayananPonsel } from './ponsel';
 
 /** Lets every pending promise and native event of the fake run. */
 const giliran = () => new Promise<void>((r) => setImmediate(r));
@@ -256,7 +257,10 @@ describe('the background service on the phone module', () => {
       asli.daftarkanTugas(nama, penyedia);
     });
     let jalan = 0;
-    daftarkanRutin(async () => void jalan++);
+    daftarkanRutin(async (layanan) => {
+      jalan++;
+      layanan.dengar('minta', () => undefined);
+    });
     await siapkanLayanan(pelari);
     await pelari.mulai();
     await giliran();
@@ -264,6 +268,171 @@ describe('the background service on the phone module', () => {
     await tugas[0]()({});
     expect(jalan).toBe(1);
     expect(await pelari.sedangBerjalan()).toBe(true);
+  });
+
+  test('a location type that Android refuses ends in a short foreground service that stops and says why, not in a crash', async () => {
+    const { asli, pelari, daftarkanRutin } = ponsel();
+    daftarkanRutin(rutinPencatat().rutin);
+    await siapkanLayanan(pelari);
+    expect(await pelari.alasanBerhenti()).toBeUndefined();
+    asli.tolakJenisLokasi = true;
+
+    expect(await pelari.mulai()).toBe(true);
+    await giliran();
+    expect(asli.riwayat).toEqual(['startForeground shortService', 'stopSelf']);
+    expect(asli.jumlahTugas).toBe(0);
+    expect(await pelari.sedangBerjalan()).toBe(false);
+    expect(await pelari.alasanBerhenti()).toBe(ALASAN_IZIN_LATAR);
+
+    // Granted later: the next start tracks and the reason is gone.
+    asli.tolakJenisLokasi = false;
+    await pelari.mulai();
+    await giliran();
+    expect(await pelari.sedangBerjalan()).toBe(true);
+    expect(await pelari.alasanBerhenti()).toBeUndefined();
+  });
+
+  describe('messages sent while the service starts', () => {
+    /** An engine that listens only once `dengarkan` is called, after its start-up. */
+    function mesinLambat() {
+      const diterima: string[] = [];
+      let dengarkan = () => {};
+      const rutin = async (layanan: LayananMesin) => {
+        await new Promise<void>((r) => {
+          dengarkan = r;
+        });
+        for (const nama of ['minta', 'berhenti', 'periksa']) layanan.dengar(nama, () => diterima.push(nama));
+      };
+      return { diterima, rutin, dengarkan: () => dengarkan() };
+    }
+
+    test('reach the engine, "berhenti" included, though the service object did not exist yet when they were sent', async () => {
+      const { asli, pelari, daftarkanRutin } = ponsel();
+      const m = mesinLambat();
+      daftarkanRutin(m.rutin);
+      await siapkanLayanan(pelari);
+      expect(await pelari.mulai()).toBe(true);
+      // The start call has answered; Android has not created the service yet.
+      expect(asli.ada).toBe(false);
+      pelari.kirim('minta');
+      pelari.kirim('berhenti');
+      await giliran();
+      expect(asli.ada).toBe(true);
+      m.dengarkan();
+      await giliran();
+      expect(m.diterima).toEqual(['minta', 'berhenti']);
+    });
+
+    test('a logout in that window still stops the engine once it listens', async () => {
+      const { pelari, daftarkanRutin } = ponsel();
+      const m = mesinLambat();
+      daftarkanRutin(m.rutin);
+      await siapkanLayanan(pelari);
+      await pelari.mulai();
+      await akhiriSesi({ hapus: async () => undefined }, pelari);
+      await giliran();
+      m.dengarkan();
+      await giliran();
+      expect(m.diterima).toEqual(['berhenti']);
+    });
+
+    test('are kept by a second start while the first is still under way', async () => {
+      const { pelari, daftarkanRutin } = ponsel();
+      const m = mesinLambat();
+      daftarkanRutin(m.rutin);
+      await siapkanLayanan(pelari);
+      await pelari.mulai();
+      pelari.kirim('periksa');
+      // The shell and the settings tab both start the service when it does not read as running yet.
+      expect(await pelari.sedangBerjalan()).toBe(false);
+      await pelari.mulai();
+      pelari.kirim('berhenti');
+      await giliran();
+      m.dengarkan();
+      await giliran();
+      expect(m.diterima).toEqual(['periksa', 'berhenti']);
+    });
+
+    test('are dropped when the start was refused, and by a start that never brought its task', async () => {
+      const { asli, pelari, daftarkanRutin } = ponsel();
+      const m = mesinLambat();
+      daftarkanRutin(m.rutin);
+      await siapkanLayanan(pelari);
+      asli.tolakMulai = true;
+      await pelari.mulai();
+      pelari.kirim('berhenti');
+      asli.tolakMulai = false;
+
+      asli.tolakJenisLokasi = true;
+      await pelari.mulai();
+      pelari.kirim('berhenti');
+      await giliran();
+      await asli.majukan(BATAS_MULAI_MS + 1);
+      asli.tolakJenisLokasi = false;
+      await pelari.mulai();
+      await giliran();
+      m.dengarkan();
+      await giliran();
+      expect(m.diterima).toEqual([]);
+    });
+  });
+
+  describe('running means the engine answers', () => {
+    test('a task that finished deliberately is not restarted by a tick still pending', async () => {
+      const { asli, pelari, daftarkanRutin } = ponsel();
+      const { catatan, rutin } = rutinPencatat();
+      daftarkanRutin(rutin);
+      await siapkanLayanan(pelari);
+      await pelari.mulai();
+      await giliran();
+      asli.aturDetak(15_000);
+      await catatan.layanan?.stopSelf();
+      await asli.majukan(60_000);
+      expect(asli.jumlahTugas).toBe(1);
+      expect(asli.riwayat).toEqual(['startForeground', 'stopSelf']);
+      expect(await pelari.sedangBerjalan()).toBe(false);
+    });
+
+    test('an engine still starting up does not count as running', async () => {
+      const { pelari, daftarkanRutin } = ponsel();
+      let dengarkan = () => {};
+      daftarkanRutin(async (layanan) => {
+        await new Promise<void>((r) => {
+          dengarkan = r;
+        });
+        layanan.dengar('minta', () => undefined);
+      });
+      await siapkanLayanan(pelari);
+      await pelari.mulai();
+      await giliran();
+      expect(await pelari.sedangBerjalan()).toBe(false);
+      dengarkan();
+      await giliran();
+      expect(await pelari.sedangBerjalan()).toBe(true);
+    });
+
+    test('a React instance that no longer runs is found out by the running check and by the tick, which bring the engine back', async () => {
+      const hp = ponsel();
+      hp.daftarkanRutin(rutinPencatat().rutin);
+      await siapkanLayanan(hp.pelari);
+      await hp.pelari.mulai();
+      await giliran();
+      expect(await hp.pelari.sedangBerjalan()).toBe(true);
+
+      hp.asli.nonaktifkanReact();
+      // React still lists the task; the new instance loads the app's code, which registers the task again.
+      const baru = buatLayananPonsel(hp.asli, hp.asli.daftarkanTugas);
+      const catatanBaru = rutinPencatat();
+      baru.daftarkanRutin(catatanBaru.rutin);
+      expect(await baru.pelari.sedangBerjalan()).toBe(false);
+
+      // Without the screens: the tick the old engine asked for goes unanswered, and the service starts a new task.
+      hp.asli.aturDetak(15_000);
+      await hp.asli.majukan(15_000 + BATAS_JAWAB_DETAK_MS);
+      expect(catatanBaru.catatan.layanan).toBeDefined();
+      expect(hp.asli.jumlahTugas).toBe(2);
+      expect(await baru.pelari.sedangBerjalan()).toBe(true);
+    });
   });
 
   describe('a replaced JavaScript runtime', () => {
@@ -332,6 +501,7 @@ describe('the background service on the phone module', () => {
     const { asli, pelari, daftarkanRutin } = ponsel();
     daftarkanRutin(rutinPencatat().rutin);
     await pelari.konfigurasi({ ...KONFIGURASI_LAYANAN, mulaiSaatDikonfigurasi: true });
+    await giliran();
     expect(asli.berjalan).toBe(true);
   });
 

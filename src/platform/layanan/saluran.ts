@@ -85,6 +85,8 @@ export class SaluranLayanan {
     },
     mulai: async () => this._mulai(),
     sedangBerjalan: async () => this.berjalan,
+    // In one process nothing refuses the service a permission.
+    alasanBerhenti: async () => undefined,
     kirim: (nama) => {
       const putaran = this._putaran;
       if (!putaran?.berjalan) return;
