@@ -18,6 +18,11 @@ const kotlin = path.join(modul, 'android/src/main/java/id/rendaya/lintaraponsel'
 
 type Plugin = string | [string, Record<string, unknown>];
 
+interface ManifestXml {
+  $: Record<string, string>;
+  application: { service?: { $: Record<string, string> }[] }[];
+}
+
 interface KonfigurasiPrebuild {
   name: string;
   version: string;
@@ -112,7 +117,7 @@ describe('the Android build configuration', () => {
   test("applies the plugins of the Expo modules in use and the local module's", () => {
     expect(plugin(konfigurasi, 'expo-location')).toEqual({
       isAndroidBackgroundLocationEnabled: true,
-      isAndroidForegroundServiceEnabled: true,
+      isAndroidForegroundServiceEnabled: false,
       isAndroidMotionActivityEnabled: true,
     });
     expect(plugin(konfigurasi, 'expo-image-picker')).toMatchObject({
@@ -131,6 +136,23 @@ describe('the Android build configuration', () => {
       expect(plugin(konfigurasi, nama)).toBeDefined();
     }
   });
+
+  test("removes expo-location's own location service from the merged manifest: the app runs only its own", async () => {
+    const introspeksi = JSON.parse(await keluaran('expo', ['config', '--type', 'introspect', '--json'])) as {
+      _internal: { modResults: { android: { manifest: { manifest: ManifestXml } } } };
+    };
+    const { manifest } = introspeksi._internal.modResults.android.manifest;
+    expect(manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(manifest.application[0].service).toContainEqual({
+      $: { 'android:name': 'expo.modules.location.services.LocationTaskService', 'tools:node': 'remove' },
+    });
+    // The library manifest that brings it, so the removal names the right class.
+    const pustaka = readFileSync(
+      path.join(akar, 'node_modules/expo-location/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    expect(pustaka).toContain('android:name=".services.LocationTaskService"');
+  }, 60_000);
 });
 
 describe('the local native module', () => {

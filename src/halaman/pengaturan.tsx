@@ -41,7 +41,14 @@ import {
 } from './pengaturan_logika';
 import { akhiriSesi, nyalakanLayanan } from './sesi_layanan';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
-import { KartuPersiapan, bukaMulaiOtomatis, mintaAktivitas, mintaBaterai, mintaLokasi } from './persiapan';
+import {
+  DialogPengungkapan,
+  KartuPersiapan,
+  bukaMulaiOtomatis,
+  mintaAktivitas,
+  mintaBaterai,
+  mintaLokasi,
+} from './persiapan';
 
 export const PESAN_SESI_HABIS = 'Sesi berakhir. Silakan masuk lagi.';
 
@@ -58,7 +65,7 @@ export const BATAS_KELUAR_MS = 15_000;
 
 const tidur = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-type JenisDialog = 'keluar' | 'jelaskan';
+type JenisDialog = 'keluar' | 'jelaskan' | 'pengungkapan';
 
 interface AlatPengaturan {
   perangkat: Perangkat;
@@ -249,7 +256,10 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
     try {
       periksaLagi = await mintaLokasi(
         this._alatPersiapan,
-        async () => void (await this._tanya('jelaskan')),
+        {
+          ungkapkan: () => this._tanya('pengungkapan'),
+          jelaskan: async () => void (await this._tanya('jelaskan')),
+        },
         () => this.terpasang,
       );
     } catch {
@@ -445,6 +455,11 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
             </Button>
           </Dialog.Actions>
         </Dialog>
+        <DialogPengungkapan
+          tampil={dialog === 'pengungkapan'}
+          tempat={perangkat.tempat}
+          tutup={tutupDialog}
+        />
         <Dialog testID="dialog-jelaskan" visible={dialog === 'jelaskan'} onDismiss={abaikanDialog}>
           <Dialog.Title>Pilih &quot;Izinkan sepanjang waktu&quot;</Dialog.Title>
           <Dialog.Content>
