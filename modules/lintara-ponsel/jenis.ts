@@ -101,6 +101,15 @@ export interface ModulLintaraPonsel {
   aturDetak(ms: number): void;
   /** Milliseconds on a clock that never jumps (Android's elapsed real time). */
   jamMonoton(): number;
+  /**
+   * At a stop (true) the service lets the CPU sleep: a tick then comes from
+   * an inexact alarm allowed under Doze, at most once per two minutes, each
+   * wake held until `selesaiBangun`; while moving (false) it keeps the CPU
+   * awake. Ignored while the service does not exist.
+   */
+  aturHemat(hemat: boolean): Promise<void>;
+  /** The due work of a tick is done: at a stop the CPU may sleep again. */
+  selesaiBangun(): Promise<void>;
 
   /** Whether the app is exempt from battery optimisation. */
   bebasBaterai(): Promise<boolean>;

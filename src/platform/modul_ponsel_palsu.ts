@@ -15,6 +15,10 @@ type TugasLatar = (data: unknown) => Promise<void>;
 export const ALASAN_IZIN_LATAR = 'Izin lokasi "selalu" dibutuhkan untuk pelacakan di latar';
 /** An engine that has not asked for its next tick this long after one counts as gone. */
 export const BATAS_JAWAB_DETAK_MS = 30_000;
+/** At a stop the service's alarm wakes the CPU at most this often. */
+export const JEDA_BANGUN_HEMAT_MS = 120_000;
+/** An alarm wake holds the CPU at most this long. */
+export const BATAS_BANGUN_MS = 45_000;
 type PendengarAsli = PeristiwaAsli[keyof PeristiwaAsli];
 
 /**
@@ -86,9 +90,27 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
   private _jawabanPing = false;
   /** When an unanswered tick counts as a dead engine. */
   private _awasPada: number | undefined;
+  /** At a stop the service lets the CPU sleep between its alarm wakes. */
+  hemat = false;
+  /** The screen is on (the agent uses the phone): the CPU is awake whatever the service holds. */
+  layarNyala = false;
+  /** When the pending alarm goes off, on `monoton`. */
+  alarmPada: number | undefined;
+  /** Times an alarm woke a sleeping CPU. */
+  jumlahBangun = 0;
+  /** Milliseconds the CPU was held awake by the service or the screen, on `monoton`. */
+  lamaBangunMs = 0;
+  private _terakhirBangun = -Infinity;
+  /** The short wake lock of an alarm wake ends then. */
+  private _bangunSampai = -Infinity;
   /** Listeners of older React instances no longer receive anything. */
   private _generasi = 0;
   private readonly _generasiPendengar = new Map<PendengarAsli, number>();
+
+  /** The CPU runs: the screen is on, or the service holds it (always while moving, for a wake's work at a stop). */
+  get cpuBangun(): boolean {
+    return this.layarNyala || (this.ada && !this.hemat) || this.monoton < this._bangunSampai;
+  }
 
   /** The service exists and its task runs (as React lists it). */
   get berjalan(): boolean {
@@ -169,37 +191,83 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
     this._hentikanAliran();
   }
 
-  /** Moves the monotonic clock, firing the service's ticks on the way. */
+  /**
+   * Moves the monotonic clock, firing the service's ticks on the way. The
+   * handler's tick runs only while the CPU is awake; at a stop the alarm
+   * wakes it, holding it for at most `BATAS_BANGUN_MS` or until `selesaiBangun`.
+   */
   async majukan(ms: number): Promise<void> {
     const sampai = this.monoton + ms;
     for (;;) {
-      const berikut = Math.min(this.detakPada ?? Infinity, this._awasPada ?? Infinity);
+      // The handler's runnables (the tick, the watch on it) wait while the CPU sleeps.
+      const bangun = this.cpuBangun;
+      const detak = bangun ? (this.detakPada ?? Infinity) : Infinity;
+      const awas = bangun ? (this._awasPada ?? Infinity) : Infinity;
+      const alarm = this.alarmPada ?? Infinity;
+      const tidur = this.monoton < this._bangunSampai ? this._bangunSampai : Infinity;
+      const berikut = Math.min(detak, awas, alarm, tidur);
       if (berikut > sampai) break;
-      this.monoton = Math.max(this.monoton, berikut);
-      if (this._awasPada !== undefined && this._awasPada <= this.monoton) {
+      this._catatBangun(berikut);
+      if (berikut === alarm) {
+        this.alarmPada = undefined;
+        if (!this.cpuBangun) this.jumlahBangun += 1;
+        this._terakhirBangun = this.monoton;
+        this._bangunSampai = this.monoton + BATAS_BANGUN_MS;
+        this.detakPada = undefined;
+        this._padaDetak();
+      } else if (berikut === awas) {
         // The engine did not ask for its next tick: its runtime no longer runs.
         this._awasPada = undefined;
         this._tugasMati = true;
         this._pastikanTugas();
-      } else {
+      } else if (berikut === detak) {
         this.detakPada = undefined;
-        if (this._dihentikan) continue;
-        if (this._tugasAktif === undefined || this._tugasMati) this._pastikanTugas();
-        else {
-          this._awasPada = this.monoton + BATAS_JAWAB_DETAK_MS;
-          this._pancarkan('detak', { waktu: this.monoton });
-        }
+        this._padaDetak();
+      } else {
+        // The wake's lock ran out: the CPU sleeps from here.
+        continue;
       }
       // Lets the JavaScript side run the due timers and ask for the next tick.
       for (let i = 0; i < 5; i++) await new Promise<void>((r) => setImmediate(r));
     }
-    this.monoton = sampai;
+    this._catatBangun(sampai);
+  }
+
+  private _catatBangun(kini: number): void {
+    if (kini <= this.monoton) return;
+    const selalu = this.layarNyala || (this.ada && !this.hemat);
+    const sampai = selalu ? kini : Math.min(kini, this._bangunSampai);
+    this.lamaBangunMs += Math.max(0, sampai - this.monoton);
+    this.monoton = kini;
+  }
+
+  private _padaDetak(): void {
+    if (this._dihentikan) return;
+    if (this._tugasAktif === undefined || this._tugasMati) this._pastikanTugas();
+    else {
+      this._awasPada = this.monoton + BATAS_JAWAB_DETAK_MS;
+      this._pancarkan('detak', { waktu: this.monoton });
+    }
   }
 
   aturDetak(ms: number): void {
     if (!this.ada || this._dihentikan) return;
     this._awasPada = undefined;
     this.detakPada = this.monoton + Math.max(0, ms);
+    if (this.hemat) this.alarmPada = Math.max(this.detakPada, this._terakhirBangun + JEDA_BANGUN_HEMAT_MS);
+  }
+
+  async aturHemat(hemat: boolean): Promise<void> {
+    if (!this.ada) return;
+    this.hemat = hemat;
+    if (hemat) {
+      this._bangunSampai = -Infinity;
+      if (this.detakPada !== undefined) this.aturDetak(this.detakPada - this.monoton);
+    } else this.alarmPada = undefined;
+  }
+
+  async selesaiBangun(): Promise<void> {
+    if (this.hemat) this._bangunSampai = Math.min(this._bangunSampai, this.monoton);
   }
 
   jamMonoton(): number {
@@ -310,6 +378,9 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
     this._dihentikan = true;
     this.detakPada = undefined;
     this._awasPada = undefined;
+    this.alarmPada = undefined;
+    this.hemat = false;
+    this._bangunSampai = -Infinity;
     if (!this.ada) return;
     this.riwayat.push('stopSelf');
     this.ada = false;

@@ -18,7 +18,9 @@ interface Jadwal {
  * asked of the service, measured on the service's clock that does not jump
  * (also the engine's `monoton`).
  */
-export function buatJamDetak(asli: Pick<ModulLintaraPonsel, 'aturDetak' | 'jamMonoton' | 'addListener'>): {
+export function buatJamDetak(
+  asli: Pick<ModulLintaraPonsel, 'aturDetak' | 'jamMonoton' | 'addListener' | 'selesaiBangun'>,
+): {
   jam: JamMesin;
   /** Cancels every timer and stops listening; for the end of the service. */
   lepas(): void;
@@ -37,13 +39,16 @@ export function buatJamDetak(asli: Pick<ModulLintaraPonsel, 'aturDetak' | 'jamMo
   const langganan = asli.addListener('detak', () => {
     dipasangUntuk = undefined;
     const kini = asli.jamMonoton();
+    const kerja: Promise<void>[] = [];
     for (const j of [...jadwal]) {
       if (j.jatuh > kini) continue;
       if (j.ulang === undefined) jadwal.delete(j);
       else j.jatuh = kini + j.ulang;
-      jamNyata.lepas(async () => j.kerja());
+      kerja.push(Promise.resolve().then(j.kerja));
     }
     pasang();
+    // The wake that brought this tick lasts until its work is done (at a stop the CPU then sleeps again).
+    void Promise.allSettled(kerja).then(() => asli.selesaiBangun().catch(() => undefined));
   });
 
   function jadwalkan(ms: number, ulang: number | undefined, kerja: () => void | Promise<void>): Pewaktu {

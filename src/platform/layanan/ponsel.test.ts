@@ -11,7 +11,12 @@ import { LaciBasisData } from '../basis_data/palsu';
 import { BateraiPalsu } from '../baterai/palsu';
 import { InfoPalsu } from '../info/palsu';
 import { LokasiPalsu } from '../lokasi/palsu';
-import { ALASAN_IZIN_LATAR, BATAS_JAWAB_DETAK_MS, ModulPonselPalsu } from '../modul_ponsel_palsu';
+import {
+  ALASAN_IZIN_LATAR,
+  BATAS_JAWAB_DETAK_MS,
+  JEDA_BANGUN_HEMAT_MS,
+  ModulPonselPalsu,
+} from '../modul_ponsel_palsu';
 import { LaciPreferensi } from '../preferensi/palsu';
 import type { KonfigurasiLayanan, LayananMesin, Muatan } from './jenis';
 import { BATAS_ANTREAN } from './antrean';
@@ -432,6 +437,61 @@ describe('the background service on the phone module', () => {
       expect(catatanBaru.catatan.layanan).toBeDefined();
       expect(hp.asli.jumlahTugas).toBe(2);
       expect(await baru.pelari.sedangBerjalan()).toBe(true);
+    });
+  });
+
+  describe('the CPU', () => {
+    /** An engine with the 15-second heartbeat that reports the GPS mode `mode`, as the real one does. */
+    async function mesinDetak(mode: string) {
+      const hp = ponsel();
+      const detak: number[] = [];
+      let layanan: LayananMesin | undefined;
+      hp.daftarkanRutin(async (l) => {
+        layanan = l;
+        l.dengar('minta', () => undefined);
+        l.jam?.setiap(15_000, () => void detak.push(hp.asli.monoton));
+        l.kirim('status', { modeGps: mode });
+      });
+      await siapkanLayanan(hp.pelari);
+      await hp.pelari.mulai();
+      for (let i = 0; i < 5; i++) await giliran();
+      return { ...hp, detak, ganti: (m: string) => layanan?.kirim('status', { modeGps: m }) };
+    }
+
+    test('at a stop sleeps between alarm wakes, at most one per two minutes, each running the due heartbeat', async () => {
+      const { asli, detak } = await mesinDetak('hemat');
+      expect(asli.hemat).toBe(true);
+      await asli.majukan(3_600_000);
+      expect(asli.jumlahBangun).toBeGreaterThanOrEqual(25);
+      expect(asli.jumlahBangun).toBeLessThanOrEqual(30);
+      // The heartbeat's work comes with each wake, not every 15 s.
+      expect(detak).toHaveLength(asli.jumlahBangun);
+      for (let i = 1; i < detak.length; i++)
+        expect(detak[i] - detak[i - 1]).toBeGreaterThanOrEqual(JEDA_BANGUN_HEMAT_MS);
+      // Each wake lets go once its work is done.
+      expect(asli.lamaBangunMs).toBeLessThan(asli.jumlahBangun * 1000);
+    });
+
+    test('while moving stays awake with the heartbeat every 15 s, and sleeps again at the next stop', async () => {
+      const { asli, detak, ganti } = await mesinDetak('penuh');
+      await asli.majukan(600_000);
+      expect(asli.jumlahBangun).toBe(0);
+      expect(asli.lamaBangunMs).toBe(600_000);
+      expect(detak).toHaveLength(40);
+
+      ganti('hemat');
+      await giliran();
+      const bangunAwal = asli.lamaBangunMs;
+      await asli.majukan(600_000);
+      expect(asli.lamaBangunMs - bangunAwal).toBeLessThan(10_000);
+      expect(asli.jumlahBangun).toBeLessThanOrEqual(5);
+    });
+
+    test('the screen on runs the heartbeat on time at a stop too, without alarm wakes', async () => {
+      const { asli, detak } = await mesinDetak('hemat');
+      asli.layarNyala = true;
+      await asli.majukan(600_000);
+      expect(detak).toHaveLength(40);
     });
   });
 

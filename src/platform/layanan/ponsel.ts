@@ -127,6 +127,7 @@ export function buatLayananPonsel(asli: ModulLintaraPonsel, daftarkanTugas: Daft
       selesai = lanjut;
     });
     const detak = buatJamDetak(asli);
+    let modeHemat = false;
     // "Running" is the engine answering: only once it listens, and only from this runtime.
     const ping = asli.addListener('ping', () => {
       if (berjalan && putaran.mendengarkan()) void asli.jawabPing();
@@ -135,7 +136,15 @@ export function buatLayananPonsel(asli: ModulLintaraPonsel, daftarkanTugas: Daft
       jam: detak.jam,
       dengar: (nama, padaPesan) => putaran.dengar(nama, padaPesan),
       kirim(nama, muatan) {
-        if (berjalan) asli.kirimKeLayar(nama, keTeks(muatan));
+        if (!berjalan) return;
+        asli.kirimKeLayar(nama, keTeks(muatan));
+        // The engine's own report of its GPS mode decides whether the CPU may sleep between ticks.
+        const hemat =
+          nama === 'status' && typeof muatan?.modeGps === 'string' ? muatan.modeGps === 'hemat' : undefined;
+        if (hemat !== undefined && hemat !== modeHemat) {
+          modeHemat = hemat;
+          void asli.aturHemat(hemat).catch(() => undefined);
+        }
       },
       async stopSelf() {
         if (!berjalan) return;

@@ -1,9 +1,12 @@
 package id.rendaya.lintaraponsel
 
+import android.app.AlarmManager
 import android.app.Notification
 import android.app.PendingIntent
+import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
+import android.content.IntentFilter
 import android.content.pm.ServiceInfo
 import android.os.Build
 import android.os.Handler
@@ -17,8 +20,10 @@ import androidx.core.app.NotificationManagerCompat
 import androidx.core.app.ServiceCompat
 import androidx.core.content.ContextCompat
 import com.facebook.react.HeadlessJsTaskService
+import com.facebook.react.ReactInstanceEventListener
 import com.facebook.react.bridge.Arguments
 import com.facebook.react.bridge.ReactContext
+import com.facebook.react.bridge.UiThreadUtil
 import com.facebook.react.jstasks.HeadlessJsTaskConfig
 import com.facebook.react.jstasks.HeadlessJsTaskContext
 import java.lang.ref.WeakReference
@@ -26,8 +31,7 @@ import java.lang.ref.WeakReference
 /**
  * The foreground service of type location in which the tracking engine runs,
  * as the headless JavaScript task [NAMA_TUGAS] of the app's React Native
- * runtime: no time limit, and kept awake by the partial wake lock that
- * HeadlessJsTaskService holds while the service exists. The task's promise
+ * runtime, with no time limit. The task's promise
  * stays pending until the engine stops the service; "running" means its
  * engine answers a ping and asks for each next tick.
  *
@@ -35,6 +39,15 @@ import java.lang.ref.WeakReference
  * JavaScript timers: React Native runs those from display frame callbacks,
  * which wake the main thread every frame while a task is active, or stop
  * altogether where a maker pauses frames in the background.
+ *
+ * The CPU: while the agent moves the service holds a partial wake lock (the
+ * GPS wakes the phone every few seconds anyway). At a stop (`aturHemat(true)`)
+ * it lets go, and the handler's tick runs only while something else keeps
+ * the CPU awake; an inexact AlarmManager alarm that is allowed under Doze
+ * wakes it for the due tick, at most once per [JEDA_BANGUN_HEMAT_MS], and a
+ * short wake lock covers the due work until the engine says it is done.
+ * HeadlessJsTaskService's own wake lock (held with no time-out from the
+ * task's start to onDestroy) is never taken: the task is started here.
  */
 class LayananLatar : HeadlessJsTaskService() {
   private val penangan = Handler(Looper.getMainLooper())
@@ -52,9 +65,23 @@ class LayananLatar : HeadlessJsTaskService() {
   private val menungguPing = mutableListOf<(Boolean) -> Unit>()
   private val habisPing = Runnable { jawabPing(false) }
 
+  private var kunci: PowerManager.WakeLock? = null
+  private var hemat = false
+  private var terakhirBangun = 0L
+  private var alarm: PendingIntent? = null
+  private val penerimaBangun = object : BroadcastReceiver() {
+    override fun onReceive(c: Context, intent: Intent) {
+      padaBangun()
+    }
+  }
+
   override fun onCreate() {
     super.onCreate()
     aktif = this
+    kunci = (getSystemService(Context.POWER_SERVICE) as? PowerManager)
+      ?.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "agenlintara:latar")
+      ?.also { it.setReferenceCounted(false) }
+    ContextCompat.registerReceiver(this, penerimaBangun, IntentFilter(aksiBangun()), ContextCompat.RECEIVER_NOT_EXPORTED)
   }
 
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
@@ -74,6 +101,8 @@ class LayananLatar : HeadlessJsTaskService() {
     }
     dihentikan = false
     SetelanLayanan.catatAlasan(this, null)
+    // Awake until the engine says it stands still.
+    aturHemat(false)
     pastikanTugas()
     return START_STICKY
   }
@@ -82,6 +111,13 @@ class LayananLatar : HeadlessJsTaskService() {
     penangan.removeCallbacks(detak)
     penangan.removeCallbacks(awasDetak)
     jawabPing(false)
+    batalkanAlarm()
+    try {
+      unregisterReceiver(penerimaBangun)
+    } catch (e: IllegalArgumentException) {
+      // Not registered: onCreate failed before it.
+    }
+    if (kunci?.isHeld == true) kunci?.release()
     latarDepan = false
     if (aktif === this) aktif = null
     // The streams belong to the module and would outlive an engine that ended without switching GPS off.
@@ -152,8 +188,81 @@ class LayananLatar : HeadlessJsTaskService() {
     idTugas = null
     konteksTugas = null
     tugasMati = false
-    startTask(HeadlessJsTaskConfig(NAMA_TUGAS, Arguments.createMap(), 0L, true))
+    mulaiTugas(HeadlessJsTaskConfig(NAMA_TUGAS, Arguments.createMap(), 0L, true))
   }
+
+  /** HeadlessJsTaskService.startTask without the wake lock it takes for the service's whole life. */
+  private fun mulaiTugas(setelan: HeadlessJsTaskConfig) {
+    val kini = reactContext
+    if (kini != null) {
+      jalankanTugas(kini, setelan)
+      return
+    }
+    val host = reactHost ?: return
+    host.addReactInstanceEventListener(
+      object : ReactInstanceEventListener {
+        override fun onReactContextInitialized(context: ReactContext) {
+          host.removeReactInstanceEventListener(this)
+          jalankanTugas(context, setelan)
+        }
+      }
+    )
+    host.start()
+  }
+
+  private fun jalankanTugas(konteks: ReactContext, setelan: HeadlessJsTaskConfig) {
+    val tugas = HeadlessJsTaskContext.getInstance(konteks)
+    tugas.addTaskEventListener(this)
+    UiThreadUtil.runOnUiThread { tugas.startTask(setelan) }
+  }
+
+  /** Main thread. At a stop the CPU may sleep between the due ticks; while moving it stays awake. */
+  internal fun aturHemat(h: Boolean) {
+    hemat = h
+    if (h) {
+      if (kunci?.isHeld == true) kunci?.release()
+    } else {
+      batalkanAlarm()
+      kunci?.acquire(BATAS_KUNCI_PENUH_MS)
+    }
+  }
+
+  /** Main thread. The engine has done the work of a wake: at a stop the CPU may sleep again. */
+  internal fun selesaiBangun() {
+    if (hemat && kunci?.isHeld == true) kunci?.release()
+  }
+
+  private fun padaBangun() {
+    if (dihentikan || !hemat) return
+    terakhirBangun = SystemClock.elapsedRealtime()
+    kunci?.acquire(BATAS_KUNCI_BANGUN_MS)
+    penangan.removeCallbacks(detak)
+    padaDetak()
+  }
+
+  /** The wake for a tick in [ms] at a stop: no sooner than [JEDA_BANGUN_HEMAT_MS] after the last. */
+  private fun pasangAlarm(ms: Long) {
+    val am = getSystemService(Context.ALARM_SERVICE) as? AlarmManager ?: return
+    val kini = SystemClock.elapsedRealtime()
+    val pada = maxOf(kini + ms, terakhirBangun + JEDA_BANGUN_HEMAT_MS)
+    val niat = alarm ?: PendingIntent.getBroadcast(
+      this,
+      KODE_ALARM,
+      Intent(aksiBangun()).setPackage(packageName),
+      PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT
+    ).also { alarm = it }
+    // Inexact and allowed while idle: an exact alarm needs a permission the app does not ask for.
+    am.setAndAllowWhileIdle(AlarmManager.ELAPSED_REALTIME_WAKEUP, pada, niat)
+  }
+
+  private fun batalkanAlarm() {
+    val niat = alarm ?: return
+    (getSystemService(Context.ALARM_SERVICE) as? AlarmManager)?.cancel(niat)
+    niat.cancel()
+    alarm = null
+  }
+
+  private fun aksiBangun() = "$packageName.LINTARA_BANGUN"
 
   /** Main thread: the next tick in [ms], replacing the one pending; the engine asking is its sign of life. */
   internal fun aturDetak(ms: Long) {
@@ -161,6 +270,7 @@ class LayananLatar : HeadlessJsTaskService() {
     penangan.removeCallbacks(awasDetak)
     penangan.removeCallbacks(detak)
     penangan.postDelayed(detak, ms.coerceAtLeast(0L))
+    if (hemat) pasangAlarm(ms.coerceAtLeast(0L)) else kunci?.acquire(BATAS_KUNCI_PENUH_MS)
   }
 
   private fun padaDetak() {
@@ -247,6 +357,7 @@ class LayananLatar : HeadlessJsTaskService() {
     dihentikan = true
     penangan.removeCallbacks(detak)
     penangan.removeCallbacks(awasDetak)
+    batalkanAlarm()
     ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE)
     latarDepan = false
     stopSelf()
@@ -303,6 +414,13 @@ class LayananLatar : HeadlessJsTaskService() {
     /** An engine that has not asked for its next tick this long after one no longer runs. */
     private const val BATAS_JAWAB_DETAK_MS = 30_000L
     private const val BATAS_PING_MS = 2_000L
+    private const val KODE_ALARM = 7315
+    /** At a stop, the CPU wakes at most this often: the single fix is due every two minutes. */
+    const val JEDA_BANGUN_HEMAT_MS = 120_000L
+    /** A wake's work (a single fix with its 20 s limit, an upload) holds the CPU at most this long. */
+    private const val BATAS_KUNCI_BANGUN_MS = 45_000L
+    /** While moving, renewed at every tick: an engine that stops asking lets the CPU sleep within it. */
+    private const val BATAS_KUNCI_PENUH_MS = 10 * 60_000L
     const val ALASAN_IZIN_LATAR = "Izin lokasi \"selalu\" dibutuhkan untuk pelacakan di latar"
     private val JENIS_LOKASI =
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) ServiceInfo.FOREGROUND_SERVICE_TYPE_LOCATION else 0
@@ -368,6 +486,16 @@ class LayananLatar : HeadlessJsTaskService() {
     /** Main thread only. */
     fun aturDetak(ms: Long) {
       aktif?.aturDetak(ms)
+    }
+
+    /** Main thread only. */
+    fun aturHemat(hemat: Boolean) {
+      aktif?.aturHemat(hemat)
+    }
+
+    /** Main thread only. */
+    fun selesaiBangun() {
+      aktif?.selesaiBangun()
     }
   }
 }

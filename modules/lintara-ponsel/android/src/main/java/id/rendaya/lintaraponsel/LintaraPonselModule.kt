@@ -96,6 +96,15 @@ class LintaraPonselModule : Module() {
       LayananLatar.aturDetak(ms.toLong())
     }
 
+    // At a stop the service lets the CPU sleep between wakes; the engine says when a wake's work is done.
+    AsyncFunction("aturHemat") { hemat: Boolean ->
+      LayananLatar.aturHemat(hemat)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("selesaiBangun") {
+      LayananLatar.selesaiBangun()
+    }.runOnQueue(Queues.MAIN)
+
     Function("jamMonoton") {
       SystemClock.elapsedRealtime().toDouble()
     }
