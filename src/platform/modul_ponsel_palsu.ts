@@ -8,6 +8,7 @@ import {
   type SetelanLayananAsli,
 } from '../../modules/lintara-ponsel/jenis';
 import { Kendali } from './kendali_palsu';
+import { TAHAN_BANGUN_MS } from './layanan/jam_detak';
 
 type TugasLatar = (data: unknown) => Promise<void>;
 
@@ -16,9 +17,9 @@ export const ALASAN_IZIN_LATAR = 'Izin lokasi "selalu" dibutuhkan untuk pelacaka
 /** An engine that has not asked for its next tick this long after one counts as gone. */
 export const BATAS_JAWAB_DETAK_MS = 30_000;
 /** At a stop the service's alarm wakes the CPU at most this often. */
-export const JEDA_BANGUN_HEMAT_MS = 120_000;
+export const JEDA_BANGUN_HEMAT_MS = 90_000;
 /** An alarm wake holds the CPU at most this long. */
-export const BATAS_BANGUN_MS = 45_000;
+export const BATAS_BANGUN_MS = TAHAN_BANGUN_MS;
 type PendengarAsli = PeristiwaAsli[keyof PeristiwaAsli];
 
 /**

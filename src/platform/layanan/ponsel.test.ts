@@ -458,12 +458,12 @@ describe('the background service on the phone module', () => {
       return { ...hp, detak, ganti: (m: string) => layanan?.kirim('status', { modeGps: m }) };
     }
 
-    test('at a stop sleeps between alarm wakes, at most one per two minutes, each running the due heartbeat', async () => {
+    test('at a stop sleeps between alarm wakes, at most one per 90 s, each running the due heartbeat', async () => {
       const { asli, detak } = await mesinDetak('hemat');
       expect(asli.hemat).toBe(true);
       await asli.majukan(3_600_000);
-      expect(asli.jumlahBangun).toBeGreaterThanOrEqual(25);
-      expect(asli.jumlahBangun).toBeLessThanOrEqual(30);
+      expect(asli.jumlahBangun).toBeGreaterThanOrEqual(35);
+      expect(asli.jumlahBangun).toBeLessThanOrEqual(40);
       // The heartbeat's work comes with each wake, not every 15 s.
       expect(detak).toHaveLength(asli.jumlahBangun);
       for (let i = 1; i < detak.length; i++)
@@ -484,7 +484,34 @@ describe('the background service on the phone module', () => {
       const bangunAwal = asli.lamaBangunMs;
       await asli.majukan(600_000);
       expect(asli.lamaBangunMs - bangunAwal).toBeLessThan(10_000);
-      expect(asli.jumlahBangun).toBeLessThanOrEqual(5);
+      expect(asli.jumlahBangun).toBeLessThanOrEqual(7);
+    });
+
+    test('a time limit that a wake started (a single fix) holds the CPU until it ends, a heartbeat does not', async () => {
+      const hp = ponsel();
+      const lama: number[] = [];
+      let terakhir = -Infinity;
+      hp.daftarkanRutin(async (l) => {
+        l.dengar('minta', () => undefined);
+        l.kirim('status', { modeGps: 'hemat' });
+        // As the engine's single fix: one at a time, when two minutes have passed, with a 20 s limit.
+        l.jam?.setiap(15_000, () => {
+          const awal = hp.asli.monoton;
+          if (awal - terakhir < 120_000) return;
+          terakhir = awal;
+          void l.jam
+            ?.batas(new Promise<never>(() => {}), 20_000)
+            .then(() => void lama.push(hp.asli.monoton - awal));
+        });
+      });
+      await siapkanLayanan(hp.pelari);
+      await hp.pelari.mulai();
+      for (let i = 0; i < 5; i++) await giliran();
+      await hp.asli.majukan(3_600_000);
+      // Each limit ran out on time, not at the next wake; the CPU was held for them and little else.
+      expect(lama.length).toBeGreaterThanOrEqual(15);
+      expect(new Set(lama)).toEqual(new Set([20_000]));
+      expect(hp.asli.lamaBangunMs).toBe(lama.length * 20_000);
     });
 
     test('the screen on runs the heartbeat on time at a stop too, without alarm wakes', async () => {

@@ -415,8 +415,12 @@ class LayananLatar : HeadlessJsTaskService() {
     private const val BATAS_JAWAB_DETAK_MS = 30_000L
     private const val BATAS_PING_MS = 2_000L
     private const val KODE_ALARM = 7315
-    /** At a stop, the CPU wakes at most this often: the single fix is due every two minutes. */
-    const val JEDA_BANGUN_HEMAT_MS = 120_000L
+    /**
+     * At a stop, the CPU wakes at most this often: the heartbeat that comes
+     * with a wake takes the single fix when two (or, with the activity sensor,
+     * three) minutes have passed, so every second wake brings one.
+     */
+    const val JEDA_BANGUN_HEMAT_MS = 90_000L
     /** A wake's work (a single fix with its 20 s limit, an upload) holds the CPU at most this long. */
     private const val BATAS_KUNCI_BANGUN_MS = 45_000L
     /** While moving, renewed at every tick: an engine that stops asking lets the CPU sleep within it. */
