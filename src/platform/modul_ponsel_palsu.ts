@@ -278,6 +278,9 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
   private _pastikanTugas(): void {
     if (this._tugasAktif !== undefined && !this._tugasMati) return;
     this._tugasMati = false;
+    // A new engine keeps the CPU until it says it stands still.
+    this.hemat = false;
+    this.alarmPada = undefined;
     const putaran = ++this._putaran;
     this._tugasAktif = putaran;
     const penyedia = this._tugas.get(NAMA_TUGAS_LATAR);

@@ -127,7 +127,8 @@ export function buatLayananPonsel(asli: ModulLintaraPonsel, daftarkanTugas: Daft
       selesai = lanjut;
     });
     const detak = buatJamDetak(asli);
-    let modeHemat = false;
+    // Unknown until the engine's first status, which always tells the service.
+    let modeHemat: boolean | undefined;
     // "Running" is the engine answering: only once it listens, and only from this runtime.
     const ping = asli.addListener('ping', () => {
       if (berjalan && putaran.mendengarkan()) void asli.jawabPing();

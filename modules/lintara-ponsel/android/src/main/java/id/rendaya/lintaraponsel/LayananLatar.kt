@@ -101,8 +101,6 @@ class LayananLatar : HeadlessJsTaskService() {
     }
     dihentikan = false
     SetelanLayanan.catatAlasan(this, null)
-    // Awake until the engine says it stands still.
-    aturHemat(false)
     pastikanTugas()
     return START_STICKY
   }
@@ -188,6 +186,8 @@ class LayananLatar : HeadlessJsTaskService() {
     idTugas = null
     konteksTugas = null
     tugasMati = false
+    // A new engine keeps the CPU until it says it stands still.
+    aturHemat(false)
     mulaiTugas(HeadlessJsTaskConfig(NAMA_TUGAS, Arguments.createMap(), 0L, true))
   }
 
