@@ -614,6 +614,18 @@ describe('phone preparation', () => {
     },
   );
 
+  test('a service that stopped because location was not "all the time" says so in the tracking card', async () => {
+    await buka({
+      siapkanHp: (hp) => {
+        hp.layanan.alasanBerhenti = 'Izin lokasi "selalu" dibutuhkan untuk pelacakan di latar';
+        // As on a phone that refused the location type: the service stops before it tracks.
+        hp.layanan.daftarkanRutin(async (l) => l.stopSelf());
+      },
+    });
+    expect(judulKartu()).toHaveTextContent('Belum berjalan');
+    expect(screen.getByText('Izin lokasi "selalu" dibutuhkan untuk pelacakan di latar')).toBeOnTheScreen();
+  });
+
   test('refused permanently: the settings page at once, without any dialog', async () => {
     const { hp } = await buka({ siapkanHp: (hp) => void (hp.lokasi.izin = 'ditolakPermanen') });
     fireEvent.press(baris('lokasi').getByText('Izinkan'));

@@ -79,6 +79,7 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
   readonly _layanan: PelariLayanan;
   _pengguna: Pengguna | undefined = undefined;
   _status: Muatan | undefined = undefined;
+  _alasanBerhenti: string | undefined = undefined;
   _berjalan = false;
   _kesiapan: Kesiapan | undefined = undefined;
   _langganan: (() => void)[] = [];
@@ -154,12 +155,12 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
     } catch {
       // No answer counts as not running.
     }
-    // A service that stopped before it could track says why; shown like the engine's own problem.
+    // A service that stopped before it could track says why.
     const alasan = jalan ? undefined : await this._layanan.alasanBerhenti().catch(() => undefined);
     if (!this.terpasang) return;
     this._setState(() => {
       this._berjalan = jalan;
-      if (alasan) this._status = { ...this._status, galat: alasan };
+      this._alasanBerhenti = alasan;
     });
     if (jalan) this._layanan.kirim(KE_LAYANAN.minta);
   }
@@ -309,6 +310,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
     _pengguna: pengguna,
     _status: status,
     _berjalan: berjalan,
+    _alasanBerhenti: alasanBerhenti,
     _kesiapan: kesiapan,
     _versi: versi,
     _keluarBerjalan: keluarBerjalan,
@@ -324,7 +326,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
 
   const sekarang = new Date();
   const st = statusTab(status);
-  const kartuLacak = kartuPelacakan(kesiapan, berjalan, st, zona, perangkat.tempat);
+  const kartuLacak = kartuPelacakan(kesiapan, berjalan, st, zona, perangkat.tempat, alasanBerhenti);
   const tanpaJawaban = teksTanpaJawaban(kesiapan);
   const labelBereskan = tombolBereskan(kesiapan, perangkat.tempat);
   const orang = kartuPengguna(pengguna);

@@ -153,6 +153,8 @@ export function kartuPelacakan(
   status: StatusTab,
   zona: Zona = zonaHp,
   tempat: TempatJalan = 'hp',
+  /** Why the service last stopped before it could track (a permission the phone refused it). */
+  alasanBerhenti?: string,
 ): KartuPelacakan {
   if (!kesiapan) {
     return {
@@ -169,7 +171,7 @@ export function kartuPelacakan(
       warna: warnaStatus.kuning,
       ikon: 'pause-circle-outline',
       judul: 'Belum berjalan',
-      isi: 'Aplikasi sedang dimulai…',
+      isi: alasanBerhenti || 'Aplikasi sedang dimulai…',
     };
   }
   if (status.galat)
