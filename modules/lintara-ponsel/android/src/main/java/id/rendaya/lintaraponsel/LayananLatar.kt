@@ -61,13 +61,14 @@ class LayananLatar : HeadlessJsTaskService() {
   // React lists a task as active even when its React instance no longer runs JavaScript.
   private var tugasMati = false
   // Told to stop (by the engine, or its task ended): nothing restarts the engine until the next start.
-  private var dihentikan = false
+  // Read also by aturDetak, which the module calls on the JavaScript thread.
+  @Volatile private var dihentikan = false
   private val menungguPing = mutableListOf<(Boolean) -> Unit>()
   private val habisPing = Runnable { jawabPing(false) }
 
   private var kunci: PowerManager.WakeLock? = null
-  private var hemat = false
-  private var terakhirBangun = 0L
+  @Volatile private var hemat = false
+  @Volatile private var terakhirBangun = 0L
   private var alarm: PendingIntent? = null
   private val penerimaBangun = object : BroadcastReceiver() {
     override fun onReceive(c: Context, intent: Intent) {
