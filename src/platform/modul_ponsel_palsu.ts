@@ -260,6 +260,10 @@ export class ModulPonselPalsu implements ModulLintaraPonsel {
 
   async aturHemat(hemat: boolean): Promise<void> {
     if (!this.ada) return;
+    if (hemat && !this.hemat) {
+      // The CPU was held until now: the floor between wakes counts from here.
+      this._terakhirBangun = this.monoton;
+    }
     this.hemat = hemat;
     if (hemat) {
       this._bangunSampai = -Infinity;

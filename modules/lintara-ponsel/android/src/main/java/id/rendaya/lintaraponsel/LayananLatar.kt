@@ -219,6 +219,8 @@ class LayananLatar : HeadlessJsTaskService() {
 
   /** Main thread. At a stop the CPU may sleep between the due ticks; while moving it stays awake. */
   internal fun aturHemat(h: Boolean) {
+    // The CPU was held until now: the floor between wakes counts from here.
+    if (h && !hemat) terakhirBangun = SystemClock.elapsedRealtime()
     hemat = h
     if (h) {
       if (kunci?.isHeld == true) kunci?.release()
