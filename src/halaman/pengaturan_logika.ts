@@ -109,6 +109,8 @@ export function kartuPelacakan(
   status: StatusTab,
   zona: Zona = zonaHp,
   tempat: TempatJalan = 'hp',
+  /** Why the service last stopped before it could track (a permission the phone refused it). */
+  alasanBerhenti?: string,
 ): KartuPelacakan {
   if (!kesiapan) {
     return {
@@ -125,7 +127,7 @@ export function kartuPelacakan(
       warna: warnaStatus.kuning,
       ikon: 'pause-circle-outline',
       judul: 'Belum berjalan',
-      isi: 'Aplikasi sedang dimulai…',
+      isi: alasanBerhenti || 'Aplikasi sedang dimulai…',
     };
   }
   if (status.galat)

@@ -59,6 +59,8 @@ export class SaluranLayanan {
   private readonly _pendengarLayar = new Map<string, Set<Pendengar>>();
   /** What the engine's foreground query answers; the process itself never goes to the background. */
   protected latarDepanAwal = true;
+  /** In one process nothing refuses the service a permission; a test may say otherwise. */
+  alasanBerhenti: string | undefined = undefined;
   private _latarDepan = true;
 
   constructor(rutin?: RutinLayanan) {
@@ -85,6 +87,7 @@ export class SaluranLayanan {
     },
     mulai: async () => this._mulai(),
     sedangBerjalan: async () => this.berjalan,
+    alasanBerhenti: async () => this.alasanBerhenti,
     kirim: (nama) => {
       const putaran = this._putaran;
       if (!putaran?.berjalan) return;
