@@ -14,19 +14,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Pesanan } from '../data/model';
 import type { PesananSaya } from '../data/pesanan_saya';
-import { inisial, rupiah } from '../format';
+import { inisial, rupiah, tanggalKueri, tanggalPanjang } from '../format';
+import { teksSelisihJam } from '../lacak/jam_kerja';
+import { KUNCI_SELISIH_JAM } from '../pesan_layanan';
 import { Kesiapan } from '../lacak/kesiapan';
 import type { Perangkat } from '../platform/perangkat_jenis';
 import type { Pengguna, Sesi } from '../sesi';
 import { kartu, warna } from '../tema';
-import {
-  kalimatSapaan,
-  namaPengguna,
-  persiapanLengkap,
-  ringkasHariIni,
-  tanggalKueri,
-  tanggalPanjang,
-} from './beranda_logika';
+import { kalimatSapaan, namaPengguna, persiapanLengkap, ringkasHariIni } from './beranda_logika';
 import { KartuPesanan } from './kartu_pesanan';
 import { UrutanMuat, useKeadaan, type SatuMuat } from './keadaan_layar';
 import { KeadaanMuatSimpanan } from './keadaan_simpanan';
@@ -51,6 +46,17 @@ export interface PropBeranda {
 
 const jamBawaan = () => new Date();
 
+/** The clock warning from what the tracking service last measured; none when it cannot be read. */
+async function bacaSelisihJam(perangkat: Perangkat): Promise<string | null> {
+  try {
+    await perangkat.preferensi.muatUlang();
+    const teks = perangkat.preferensi.teks(KUNCI_SELISIH_JAM);
+    return teks === undefined ? null : teksSelisihJam(Number(teks));
+  } catch {
+    return null;
+  }
+}
+
 interface AlatBeranda {
   pesanan: PesananSaya;
   sesi: Sesi;
@@ -67,6 +73,8 @@ export class BerandaPageState extends KeadaanMuatSimpanan<AlatBeranda, DuaDaftar
   _terbaru: readonly Pesanan[] = [];
   // True until a check has actually found something missing.
   _siap = true;
+  /** The tracking service's warning that the phone's clock is off, or null. */
+  selisihJam: string | null = null;
   private readonly _urutanCek = new UrutanMuat();
   private _siklus: NativeEventSubscription | null = null;
 
@@ -93,9 +101,11 @@ export class BerandaPageState extends KeadaanMuatSimpanan<AlatBeranda, DuaDaftar
     const urutan = this._urutanCek.mulai();
     const { perangkat } = this._alat;
     const k = await Kesiapan.periksa(perangkat);
+    const selisihJam = await bacaSelisihJam(perangkat);
     if (this._urutanCek.terakhir(urutan)) {
       this._setState(() => {
         this._siap = persiapanLengkap(k, perangkat.tempat);
+        this.selisihJam = selisihJam;
       });
     }
   }
@@ -146,6 +156,7 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
     _memuat: memuat,
     _galat: galat,
     _siap: siap,
+    selisihJam,
     muat,
   } = k;
 
@@ -173,12 +184,15 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
   } else if (terbaru.length > 0) {
     bawah = (
       <Card {...kartu} testID="pesanan-terakhir">
-        {terbaru.map((p, n) => (
-          <Fragment key={p.id}>
-            {n > 0 && <Divider style={gaya.garis} />}
-            <KartuPesanan pesanan={p} tanpaBingkai />
-          </Fragment>
-        ))}
+        {/* One child: Card hands its own props to each direct child, which a Fragment rejects. */}
+        <View>
+          {terbaru.map((p, n) => (
+            <Fragment key={p.id}>
+              {n > 0 && <Divider style={gaya.garis} />}
+              <KartuPesanan pesanan={p} tanpaBingkai />
+            </Fragment>
+          ))}
+        </View>
       </Card>
     );
   } else {
@@ -263,6 +277,14 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
                   <Text style={gaya.teksPeringatan}>{TEKS_BELUM_SIAP}</Text>
                 </View>
               </TouchableRipple>
+            )}
+            {selisihJam !== null && (
+              <View style={gaya.peringatan} testID="beranda-selisih-jam">
+                <View style={gaya.isiPeringatan}>
+                  <MaterialCommunityIcons name="clock-alert-outline" size={20} color={AMBER} />
+                  <Text style={gaya.teksPeringatan}>{selisihJam}</Text>
+                </View>
+              </View>
             )}
 
             <View style={gaya.kepalaBagian}>

@@ -1,3 +1,4 @@
+import { duaDigit } from '../format';
 import type { Preferensi } from '../platform/preferensi/jenis';
 import type { Mikrodetik } from '../satuan';
 import { jamSistem } from './waktu';
@@ -236,7 +237,7 @@ export class JamKerja {
 
   berlaku(sekarang: Mikrodetik = jamSistem()): boolean {
     const t = this.lokal(sekarang);
-    const k = `${String(t.getUTCHours()).padStart(2, '0')}:${String(t.getUTCMinutes()).padStart(2, '0')}`;
+    const k = `${duaDigit(t.getUTCHours())}:${duaDigit(t.getUTCMinutes())}`;
     const hari = t.getUTCDay() === 0 ? 7 : t.getUTCDay();
     return this.hari.includes(hari) && k >= this.mulai && k < this.selesai;
   }
@@ -247,4 +248,19 @@ export class JamKerja {
       this.hari.length === 7 ? 'setiap hari' : this.hari.map((d) => NAMA_HARI[d] || String(d)).join(', ');
     return `${this.mulai.replaceAll(':', '.')}\u2013${this.selesai.replaceAll(':', '.')} · ${hari}`;
   }
+}
+
+/** A difference between the phone's clock and the server's above this is worth the agent's attention. */
+export const BATAS_SELISIH_JAM_DETIK = 120;
+
+/**
+ * The warning for a difference in seconds between the phone's clock and the
+ * server's, or null when there is none worth telling (or it is unknown).
+ * Working hours follow the server's clock; the point times stay the fixes' own.
+ */
+export function teksSelisihJam(detik: number | null | undefined): string | null {
+  if (typeof detik !== 'number' || !Number.isFinite(detik) || Math.abs(detik) <= BATAS_SELISIH_JAM_DETIK) {
+    return null;
+  }
+  return `Jam HP berbeda ${Math.round(Math.abs(detik) / 60)} menit dari server. Nyalakan tanggal & waktu otomatis.`;
 }
