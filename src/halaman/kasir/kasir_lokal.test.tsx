@@ -1,4 +1,4 @@
-import { fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { jamPalsu } from '../../jam_uji';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
@@ -101,11 +101,11 @@ test('a refresh that fails leaves the stored catalogue usable under its age and 
 test('after a failed refresh, the network coming back refreshes the catalogue without a tap', async () => {
   const perangkat = new PerangkatPalsu();
   await sekaliOnline(perangkat);
-  perangkat.jaringan.atur(false);
+  act(() => perangkat.jaringan.atur(false));
   toko.gagalBerikut('produk', 503);
   fireEvent.press(screen.getByText('Buat pesanan'));
   await sampai(() => screen.getByText(/belum bisa diperbarui$/));
-  perangkat.jaringan.atur(true);
+  act(() => perangkat.jaringan.atur(true));
   await sampai(() => pita() === null);
   expect(toko.permintaan('produk', 'GET')).toHaveLength(2);
 });
