@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, View } from 'react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { rupiah } from '../../format';
 import { barisBerlaku } from './logika';
 import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from '../bersama';
-import { usePerangkat, useSesi, useSumber } from '../konteks';
+import { useAntrean, usePerangkat, useSambungan, useSesi, useSumber } from '../konteks';
 import { useKeadaan } from '../keadaan_layar';
 import { LembarBawah } from '../lembar_bawah';
 import { KonteksFoto, SimpananFoto } from './simpanan_foto';
@@ -30,6 +30,8 @@ export function KasirPage() {
   const route = useRoute<RouteProp<DaftarRute, 'Kasir'>>();
   const sesi = useSesi();
   const sumber = useSumber();
+  const antrean = useAntrean();
+  const sambungan = useSambungan();
   const { layanan, kunci } = usePerangkat();
   const beriTahu = useBeriTahu();
   // A screen pushed from the cart sheet must not sit under the sheet.
@@ -38,13 +40,16 @@ export function KasirPage() {
     () => ({
       sesi,
       sumber,
+      antrean,
+      terputus: () => sambungan.terputus,
       layanan,
       beriTahu,
       pilihPelanggan: () => bukaUntukHasil(navigation, 'PilihPelanggan'),
       selesai: (pesanan) => tutupDenganHasil(navigation, route, pesanan),
       acak: (n) => kunci.acak(n),
+      kiriman: route.params?.kiriman,
     }),
-    [sesi, sumber, layanan, beriTahu, navigation, route, kunci],
+    [sesi, sumber, antrean, sambungan, layanan, beriTahu, navigation, route, kunci],
   );
   const k = useKeadaan((a: AlatKasir) => new _KasirPageState(a), alat);
   useEffect(
@@ -67,6 +72,9 @@ export function KasirPage() {
 /** The cashier screen under its title bar. */
 function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean }) {
   const berlaku = barisBerlaku(k._keranjang);
+  // Read here: the sheet is drawn in a portal, outside the screens' context.
+  const sambungan = useSambungan();
+  const terputus = useSyncExternalStore(sambungan.dengar, sambungan.ambilTerputus);
   // Stable, so that a keystroke in the search field redraws neither the header nor the chips.
   const pilihPelanggan = useCallback(() => void k._pilihPelanggan(), [k]);
   const pilihKategori = useCallback((id: string | null) => k.pilihKategori(id), [k]);
@@ -117,7 +125,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
           terkunci={k._menyimpan}
           padaTertahan={() => k.tahanSelamaSimpan()}
         >
-          <IsiKeranjang k={k} tersembunyi={tersembunyi} />
+          <IsiKeranjang k={k} tersembunyi={tersembunyi} terputus={terputus} />
         </LembarBawah>
       )}
     </View>
