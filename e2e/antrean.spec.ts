@@ -8,6 +8,9 @@ const KOPI = 'Kopi Kapal Merapi Susu 30 g';
 
 /** Logs in as budi, and puts one carton of coffee for the first "Toko …" shop into the cart with `catatan`. */
 async function siapkanKeranjang(h: Page, catatan: string): Promise<Locator> {
+  // In the browser the phone's database engine is a WebAssembly file of the server: the
+  // store must have been opened once with signal, as the app does at login.
+  const mesinBasisData = h.waitForResponse((r) => r.url().endsWith('.wasm'));
   await bukaAplikasi(h);
   await isiMasuk(h, 'budi');
   await tombol(h, 'Pesanan baru').click();
@@ -22,6 +25,7 @@ async function siapkanKeranjang(h: Page, catatan: string): Promise<Locator> {
   await expect(teks(h, 'Ganti')).toBeVisible();
   await h.getByTestId('ringkasan-keranjang').click();
   const lembar = h.getByTestId('lembar-keranjang');
+  await mesinBasisData;
   await lembar.getByPlaceholder('Catatan untuk kantor/kurir (opsional)').fill(catatan);
   return lembar;
 }

@@ -396,6 +396,55 @@ describe('logout', () => {
 
   afterEach(() => pasangPengantar());
 
+  describe('with orders still on the phone', () => {
+    const pesananDiHp = {
+      isi: { pelangganId: 'p1', outletId: 'O1', sumber: 'sales' as const, catatan: null, item: [] },
+      kunci: 'k'.repeat(32),
+      tampil: { pelanggan: { id: 'p1', nama: 'Toko Amanah' }, item: [], total: 0 },
+    };
+
+    /** The settings tab with one order in the outbox and a server that cannot be reached. */
+    async function bukaDenganAntrean() {
+      pasangPengantar(pengantarNode());
+      pasangAlamatDasar(await alamatMati());
+      const t = await buka();
+      await act(async () => void (await t.lingkungan.antrean.simpan(pesananDiHp)));
+      expect(screen.getByTestId('angka-antrean')).toHaveTextContent('1 menunggu dikirim');
+      fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
+      const dialog = within(screen.getByTestId('dialog-keluar-tertunda'));
+      expect(dialog.getByText('1 pesanan belum terkirim')).toBeOnTheScreen();
+      return { ...t, dialog };
+    }
+
+    test('"Keluar, simpan di HP": logged out, the order kept for this agent', async () => {
+      const { dialog, lingkungan, keMasuk } = await bukaDenganAntrean();
+      fireEvent.press(dialog.getByText('Keluar, simpan di HP'));
+      await tungguNyata(() => keMasuk.length > 0);
+      await jalan(10_000);
+      await tungguNyata(() => keMasuk.length > 0);
+      expect(keMasuk).toEqual([undefined]);
+      // Nobody is logged in now: the row is out of reach, not gone.
+      expect(await lingkungan.antrean.tertunda()).toEqual([]);
+      await lingkungan.sesi.simpan('token-baru', pengguna);
+      expect(await lingkungan.antrean.tertunda()).toHaveLength(1);
+    });
+
+    test('"Kirim dulu" that cannot send asks again, and nothing is lost', async () => {
+      const { dialog, keMasuk } = await bukaDenganAntrean();
+      fireEvent.press(dialog.getByText('Kirim dulu'));
+      await tungguNyata(
+        () => screen.queryByTestId('dialog-keluar-tertunda') !== null && keMasuk.length === 0,
+      );
+      await jalan();
+      expect(
+        within(screen.getByTestId('dialog-keluar-tertunda')).getByText('1 pesanan belum terkirim'),
+      ).toBeOnTheScreen();
+      fireEvent.press(within(screen.getByTestId('dialog-keluar-tertunda')).getByText('Batal'));
+      await jalan(15_000);
+      expect(keMasuk).toEqual([]);
+    });
+  });
+
   test('"Batal" changes nothing', async () => {
     const { hp, navigasi } = await buka();
     konfirmasiKeluar();
