@@ -56,7 +56,15 @@ test('an order taken offline waits on the phone and goes by itself when the netw
 
   await tombol(h, 'Kembali').click();
   const pita = h.getByTestId('pita-sambungan');
-  await expect(pita).toHaveText('1 pesanan menunggu dikirim');
+  await expect(pita).toContainText('1 pesanan menunggu dikirim');
+  await expect(h.getByTestId('menunggu-dikirim')).toHaveText('1 menunggu dikirim');
+  const terakhir = h.getByTestId('pesanan-terakhir').getByRole('button').first();
+  await expect(terakhir).toContainText('Menunggu dikirim');
+  // The strip opens the orders waiting on the phone.
+  await pita.click();
+  await expect(tombol(h, 'Menunggu dikirim (1)')).toBeVisible();
+  await expect(h.getByTestId('daftar-pesanan').getByRole('button').first()).toContainText('Menunggu dikirim');
+  await foto('daftar-menunggu');
   expect(await milikku()).toEqual([]);
 
   // Online again: sent at once, with no tap.

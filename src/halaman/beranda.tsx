@@ -28,6 +28,7 @@ import {
   tanggalPanjang,
 } from './beranda_logika';
 import { KartuPesanan } from './kartu_pesanan';
+import { useTertunda } from './tertunda';
 import { KeadaanMuat, UrutanMuat, useKeadaan, type SatuMuat } from './keadaan_layar';
 import { useKerangka, usePerangkat, useSesi, useSumber, type HandelTab } from './konteks';
 import { bukaUntukHasil, type Navigasi } from './navigasi';
@@ -122,7 +123,7 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
   const {
     _pengguna: pengguna,
     _hariIni: hariIni,
-    _terbaru: terbaru,
+    _terbaru: dariServer,
     _memuat: memuat,
     _galat: galat,
     _siap: siap,
@@ -142,23 +143,33 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
   const kini = jam();
   const nama = namaPengguna(pengguna);
   const ringkas = ringkasHariIni(hariIni);
+  // The orders on the phone come first and count apart from the server's figures.
+  const tertunda = useTertunda();
+  const terbaru = [...tertunda, ...dariServer].slice(0, JUMLAH_TERBARU);
 
+  const kartuKartu = (daftar: readonly Pesanan[]) => (
+    <Card {...kartu} testID="pesanan-terakhir">
+      {daftar.map((p, n) => (
+        <Fragment key={p.id}>
+          {n > 0 && <Divider style={gaya.garis} />}
+          <KartuPesanan pesanan={p} tanpaBingkai />
+        </Fragment>
+      ))}
+    </Card>
+  );
   let bawah;
   if (galat !== null) {
-    bawah = <Text style={gaya.galat}>{galat}</Text>;
+    // A failed load hides the server's orders, never the ones waiting on the phone.
+    bawah = (
+      <>
+        <Text style={gaya.galat}>{galat}</Text>
+        {tertunda.length > 0 && kartuKartu(tertunda.slice(0, JUMLAH_TERBARU))}
+      </>
+    );
   } else if (memuat && terbaru.length === 0) {
     bawah = <ActivityIndicator color={warna.hijauMerek} style={gaya.putar} testID="memuat" />;
   } else if (terbaru.length > 0) {
-    bawah = (
-      <Card {...kartu} testID="pesanan-terakhir">
-        {terbaru.map((p, n) => (
-          <Fragment key={p.id}>
-            {n > 0 && <Divider style={gaya.garis} />}
-            <KartuPesanan pesanan={p} tanpaBingkai />
-          </Fragment>
-        ))}
-      </Card>
-    );
+    bawah = kartuKartu(terbaru);
   } else {
     bawah = (
       <Card {...kartu}>
@@ -203,6 +214,12 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
                 <View style={gaya.sekat} />
                 <Angka nilai={ringkas.selesai} label="selesai" />
               </View>
+              {tertunda.length > 0 && (
+                <Text
+                  style={gaya.redup}
+                  testID="menunggu-dikirim"
+                >{`${tertunda.length} menunggu dikirim`}</Text>
+              )}
             </View>
           </Card>
 
