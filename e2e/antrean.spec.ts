@@ -72,7 +72,7 @@ test('an order taken offline waits on the phone and goes by itself when the netw
   await expect(pita).toBeHidden({ timeout: 15_000 });
   const [pesanan, ...lebih] = await milikku();
   expect(lebih).toEqual([]);
-  await tombol(h, 'Pesanan').click();
+  await tombol(h, 'Semua').click();
   await h
     .getByRole('button', { name: new RegExp(pesanan.no) })
     .first()
@@ -146,4 +146,31 @@ test('a lost save reply, then a changed cart: one order of the first content, an
     `pesanan/${encodeURIComponent((pesanan as unknown as { id: string }).id)}`,
   );
   expect(rincian.item.map((i) => i.qty)).toEqual([1]);
+});
+
+test('the session ends in the middle of the cashier: after the login the cart is offered and comes back', async ({
+  page: h,
+}) => {
+  const lembar = await siapkanKeranjang(h, 'keranjang tadi');
+  let habis = false;
+  await h.route(
+    (u) => u.pathname === '/api/mobile/pesanan/hitung',
+    (r) => {
+      if (habis) return r.fallback();
+      habis = true;
+      return r.fulfill({ status: 401, json: { message: 'Sesi berakhir.' } });
+    },
+  );
+  await tombol(lembar, `Tambah ${KOPI}`).click();
+  await expect(teks(h, 'Sesi berakhir. Silakan masuk lagi.')).toBeVisible();
+
+  await isiMasuk(h, 'budi');
+  const tawaran = h.getByTestId('dialog-draf');
+  await expect(teks(tawaran, /^Lanjutkan keranjang tadi \(1 barang, Toko .+\)\?$/)).toBeVisible();
+  await tombol(tawaran, 'Lanjutkan').click();
+  await h.getByTestId('ringkasan-keranjang').click();
+  const lagi = h.getByTestId('lembar-keranjang');
+  await expect(lagi.getByLabel(`Jumlah ${KOPI}`)).toHaveText('2');
+  await expect(lagi.getByPlaceholder('Catatan untuk kantor/kurir (opsional)')).toHaveValue('keranjang tadi');
+  await expect(tombol(lagi, 'Simpan pesanan')).toBeEnabled();
 });

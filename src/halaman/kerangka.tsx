@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { createRef, useMemo, type ComponentProps, type ComponentType, type ReactNode, type Ref } from 'react';
 import { AppState, StyleSheet, View, type NativeEventSubscription } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sesiHabis } from '../api';
@@ -13,6 +13,7 @@ import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import {
   KonteksKerangka,
   useAntrean,
+  useDraf,
   usePerangkat,
   useSambungan,
   useSesi,
@@ -20,9 +21,11 @@ import {
   type HandelTab,
 } from './konteks';
 import { SELA_KIRIM_MS, type PengirimAntrean } from '../data/pengirim';
+import type { Pesanan } from '../data/model';
 import type { KeadaanSambungan } from '../data/sambungan';
 import { STATUS_MENUNGGU_DIKIRIM } from '../lokal/kotak_keluar';
-import { gantiKeMasuk, useParamKerangka, type Navigasi } from './navigasi';
+import { teksTawaranDraf, type SimpanDraf } from '../lokal/draf';
+import { bukaUntukHasil, gantiKeMasuk, useParamKerangka, type Navigasi } from './navigasi';
 import { PengaturanPage } from './pengaturan';
 import { PesananDaftarPage } from './pesanan_daftar';
 import { PitaKerangka } from './pita_kerangka';
@@ -108,6 +111,10 @@ interface AlatKerangka {
   sesi: Sesi;
   sambungan: KeadaanSambungan;
   antrean: PengirimAntrean;
+  draf: Pick<SimpanDraf, 'baca'>;
+  /** Opens the cashier with the cart draft restored; resolves with the order it saved. */
+  bukaKasirLanjut: () => Promise<Pesanan | null>;
+  bukaDetail: (p: Pesanan) => void;
   /** Replaces the stack with the login screen. */
   keMasuk: (pesan: string) => void;
   /** Keeps the tab in the shell's route, so a reload in the browser opens the same one. */
@@ -122,6 +129,8 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
   private _lepasSesiHabis: (() => void) | null = null;
   private _lepasKembali: (() => void) | null = null;
   private _penyela: ReturnType<typeof setInterval> | null = null;
+  /** The offer of the cart left on the phone ("Lanjutkan keranjang tadi (…)?"), until the agent answers. */
+  _tawaranDraf: string | null = null;
 
   protected override initState(): void {
     this._siklus = AppState.addEventListener('change', (keadaan) => {
@@ -147,7 +156,22 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
     // What this agent left unsent, on this phone, goes at once after the login.
     void this._alat.antrean.hitungUlang().catch(() => undefined);
     this._kirimAntrean();
+    void this._alat.draf.baca().then(
+      (d) => d && this._setState(() => void (this._tawaranDraf = teksTawaranDraf(d))),
+      () => undefined,
+    );
   }
+
+  /** The answer to the offer of the cart left earlier; either way the draft stays until the cashier decides. */
+  readonly jawabDraf = (lanjut: boolean): void => {
+    this._setState(() => void (this._tawaranDraf = null));
+    if (!lanjut) return;
+    void this._alat.bukaKasirLanjut().then((p) => {
+      if (!p || !this.terpasang) return;
+      this.segarkanPesanan();
+      this._alat.bukaDetail(p);
+    });
+  };
 
   protected override dispose(): void {
     this._siklus?.remove();
@@ -195,6 +219,7 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
   const sesi = useSesi();
   const sambungan = useSambungan();
   const antrean = useAntrean();
+  const draf = useDraf();
   const navigation = useNavigation<Navigasi>();
   const insets = useSafeAreaInsets();
   const [param, ubahParam] = useParamKerangka();
@@ -202,16 +227,19 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
     0,
     TAB.findIndex((t) => t.key === param.tab),
   );
-  const alat = useMemo(
+  const alat = useMemo<AlatKerangka>(
     () => ({
       perangkat,
       sesi,
       sambungan,
       antrean,
+      draf,
       ubahParam,
       keMasuk: (pesan: string) => gantiKeMasuk(navigation, pesan),
+      bukaKasirLanjut: () => bukaUntukHasil(navigation, 'Kasir', { lanjutkan: true }),
+      bukaDetail: (p: Pesanan) => void bukaUntukHasil(navigation, 'PesananDetail', { id: p.id, awal: p }),
     }),
-    [perangkat, sesi, sambungan, antrean, ubahParam, navigation],
+    [perangkat, sesi, sambungan, antrean, draf, ubahParam, navigation],
   );
   const k = useKeadaan((a: AlatKerangka) => new KerangkaState(a), alat);
   const { pindah, segarkanPesanan, _kunciBeranda: kunciBeranda, _kunciPesanan: kunciPesanan } = k;
@@ -240,6 +268,19 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
           safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
           style={gaya.bar}
         />
+        <Portal>
+          <Dialog testID="dialog-draf" visible={k._tawaranDraf !== null} onDismiss={() => k.jawabDraf(false)}>
+            <Dialog.Content>
+              <Text>{k._tawaranDraf ?? ''}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => k.jawabDraf(false)}>Nanti</Button>
+              <Button mode="contained" onPress={() => k.jawabDraf(true)}>
+                Lanjutkan
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
       </View>
     </KonteksKerangka.Provider>
   );

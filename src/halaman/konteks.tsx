@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { PengirimAntrean } from '../data/pengirim';
 import { KeadaanSambungan } from '../data/sambungan';
 import { Sumber } from '../data/sumber';
+import { SimpanDraf } from '../lokal/draf';
 import { GudangLokal } from '../lokal/gudang';
 import type { Perangkat } from '../platform/perangkat_jenis';
 import { Sesi } from '../sesi';
@@ -17,6 +18,8 @@ export interface Lingkungan {
   sumber: Sumber;
   lokal: GudangLokal;
   antrean: PengirimAntrean;
+  /** The cashier's cart kept on the phone. */
+  draf: SimpanDraf;
   sambungan: KeadaanSambungan;
 }
 
@@ -32,6 +35,7 @@ export function buatLingkungan(perangkat: Perangkat): Lingkungan {
     sumber: new Sumber(sesi, sambungan),
     lokal,
     antrean: new PengirimAntrean(lokal, sesi, sambungan),
+    draf: new SimpanDraf(lokal),
     sambungan,
   };
 }
@@ -66,6 +70,10 @@ export function useLokal(): GudangLokal {
 
 export function useAntrean(): PengirimAntrean {
   return useLingkungan().antrean;
+}
+
+export function useDraf(): SimpanDraf {
+  return useLingkungan().draf;
 }
 
 export function useSambungan(): KeadaanSambungan {

@@ -35,8 +35,8 @@ export function useParamKerangka(): [ParamKerangka, (ubah: ParamKerangka) => voi
 export type DaftarRute = {
   Masuk: { pesan?: string } | undefined;
   Kerangka: ParamKerangka | undefined;
-  /** `kiriman`: a refused order of the outbox, opened again to be fixed. */
-  Kasir: ({ kiriman?: number } & ParamHasil) | undefined;
+  /** `kiriman`: a refused order of the outbox, opened again to be fixed; `lanjutkan`: the cart draft restored at once. */
+  Kasir: ({ kiriman?: number; lanjutkan?: boolean } & ParamHasil) | undefined;
   PilihPelanggan: ParamHasil | undefined;
   WarungBaru: { namaAwal: string } & ParamHasil;
   PesananDetail: { id: string; awal: Pesanan | null } & ParamHasil;

@@ -43,6 +43,9 @@ const versi2 = jalankanSemua(
     'jenis TEXT NOT NULL, kunci TEXT NOT NULL, isi TEXT NOT NULL, tampil TEXT NOT NULL, ' +
     'dibuat INTEGER NOT NULL, ditolak TEXT, jawaban TEXT, terkirim INTEGER)',
   'CREATE INDEX kiriman_pemilik ON kiriman (agen, outlet, id)',
+  // The cart of the cashier last open, per agent, until it is saved or left by back.
+  'CREATE TABLE draf (agen TEXT NOT NULL, outlet TEXT NOT NULL, isi TEXT NOT NULL, diubah INTEGER NOT NULL, ' +
+    'PRIMARY KEY (agen, outlet))',
 );
 
 /** The schema's steps in order; a new table is a new step at the end, never a change to one that shipped. */

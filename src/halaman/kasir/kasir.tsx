@@ -3,12 +3,13 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { Pressable, View } from 'react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { rupiah } from '../../format';
 import { barisBerlaku } from './logika';
 import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from '../bersama';
-import { useAntrean, usePerangkat, useSambungan, useSesi, useSumber } from '../konteks';
+import { useAntrean, useDraf, usePerangkat, useSambungan, useSesi, useSumber } from '../konteks';
+import { teksTawaranDraf } from '../../lokal/draf';
 import { useKeadaan } from '../keadaan_layar';
 import { LembarBawah } from '../lembar_bawah';
 import { KonteksFoto, SimpananFoto } from './simpanan_foto';
@@ -31,6 +32,7 @@ export function KasirPage() {
   const sesi = useSesi();
   const sumber = useSumber();
   const antrean = useAntrean();
+  const draf = useDraf();
   const sambungan = useSambungan();
   const { layanan, kunci } = usePerangkat();
   const beriTahu = useBeriTahu();
@@ -48,14 +50,20 @@ export function KasirPage() {
       selesai: (pesanan) => tutupDenganHasil(navigation, route, pesanan),
       acak: (n) => kunci.acak(n),
       kiriman: route.params?.kiriman,
+      draf,
+      lanjutkan: route.params?.lanjutkan,
     }),
-    [sesi, sumber, antrean, sambungan, layanan, beriTahu, navigation, route, kunci],
+    [sesi, sumber, antrean, draf, sambungan, layanan, beriTahu, navigation, route, kunci],
   );
   const k = useKeadaan((a: AlatKasir) => new _KasirPageState(a), alat);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (!k._menyimpan) return;
+        if (!k._menyimpan) {
+          // Left by back, the cart goes; closed by a reset (an ended session) it stays on the phone.
+          if (e.data.action.type === 'GO_BACK' || e.data.action.type === 'POP') k.tinggalkan();
+          return;
+        }
         e.preventDefault();
         k.tahanSelamaSimpan();
       }),
@@ -86,6 +94,15 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
   return (
     <View style={gaya.layar}>
       <KepalaPelanggan pelanggan={k._pelanggan} padaTekan={pilihPelanggan} />
+      {k._tawaranDraf !== null && (
+        <View style={gaya.tawaranDraf} testID="tawaran-draf">
+          <Text style={gaya.teksTawaranDraf}>{teksTawaranDraf(k._tawaranDraf)}</Text>
+          <Button onPress={() => k.buangDraf()}>Buang</Button>
+          <Button mode="contained-tonal" onPress={() => k.lanjutkanDraf()}>
+            Lanjutkan
+          </Button>
+        </View>
+      )}
       <TextInput
         {...kolomTeks}
         style={[kolomTeks.style, gaya.cari]}

@@ -4,7 +4,14 @@ import { tulisJsonPesanan } from '../../data/json_pesanan';
 import { KunciUlang } from '../../data/kunci_ulang';
 import { akhirGagal, type PengirimAntrean } from '../../data/pengirim';
 import { gagalJaringan } from '../../data/sambungan';
-import { outletSaya, type IsiSimpanPesanan, type SesiSumber, type Sumber } from '../../data/sumber';
+import {
+  outletSaya,
+  type BarisKirim,
+  type IsiSimpanPesanan,
+  type SesiSumber,
+  type Sumber,
+} from '../../data/sumber';
+import type { IsiDraf, SimpanDraf } from '../../lokal/draf';
 import type { TampilPesanan } from '../../lokal/kotak_keluar';
 import { KE_LAYANAN } from '../../pesan_layanan';
 import type { PelariLayanan } from '../../platform/layanan/jenis';
@@ -51,6 +58,9 @@ export interface AlatKasir {
   antrean: Pick<PengirimAntrean, 'simpan' | 'satu' | 'hapus'>;
   /** A refused order of the outbox to fix: its cart, shop and note are restored, and it goes once this one is saved. */
   kiriman?: number;
+  draf: Pick<SimpanDraf, 'simpan' | 'baca' | 'hapus'>;
+  /** The agent already chose to go on with the draft (offered by the shell after a login). */
+  lanjutkan?: boolean;
   /** Whether the strip shows the app offline now: the save then goes to the phone at once. */
   terputus: () => boolean;
   layanan: Pick<PelariLayanan, 'kirim'>;
@@ -94,6 +104,8 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   /** The unanswered save turned out stored; the agent chooses what comes next. */
   _tersimpanTadi: Pesanan | null = null;
   private _memeriksaRagu: Promise<boolean> | null = null;
+  /** The cart left on the phone by an earlier opening, offered until the agent chooses. */
+  _tawaranDraf: IsiDraf | null = null;
 
   constructor(alat: AlatKasir) {
     super(alat);
@@ -124,6 +136,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
         this._kategori = kategoriTerpakai(kategori, produk);
       });
       await this._pulihkanKiriman();
+      await this._bacaDraf();
     } catch (e) {
       this._setState(() => {
         this._galat = pesanGalat(e);
@@ -135,25 +148,83 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     }
   }
 
-  /** The refused order's cart, shop and note, its lines found again in the catalogue by product id. */
-  private async _pulihkanKiriman(): Promise<void> {
-    const { kiriman, antrean } = this._alat;
-    if (kiriman === undefined) return;
-    const k = await antrean.satu(kiriman);
-    if (!k) return;
+  /** A kept cart, shop and note, its lines found again in the catalogue by product id. */
+  private _pulihkan(item: readonly BarisKirim[], pelanggan: PetaJson | null, catatan: string | null): void {
     const produk = new Map(this._produk.map((p) => [p.id, p]));
     const keranjang: BarisKeranjang[] = [];
-    for (const b of k.isi.item) {
+    for (const b of item) {
       const p = produk.get(b.produkId);
       if (p) keranjang.push({ produk: p, satuan: b.satuan ?? p.satuan, qty: b.qty });
     }
     this._setState(() => {
       this._keranjang = keranjang;
-      this._pelanggan = Pelanggan.dariJson(k.tampil.pelanggan);
-      this._catatan = k.isi.catatan ?? '';
+      this._pelanggan = pelanggan ? Pelanggan.dariJson(pelanggan) : null;
+      this._catatan = catatan ?? '';
     });
-    if (keranjang.length < k.isi.item.length) this._alat.beriTahu(PESAN_BARANG_HILANG);
+    if (keranjang.length < item.length) this._alat.beriTahu(PESAN_BARANG_HILANG);
     this._hitungNanti();
+  }
+
+  private async _pulihkanKiriman(): Promise<void> {
+    const { kiriman, antrean } = this._alat;
+    if (kiriman === undefined) return;
+    const k = await antrean.satu(kiriman);
+    if (k) this._pulihkan(k.isi.item, k.tampil.pelanggan, k.isi.catatan);
+  }
+
+  private async _bacaDraf(): Promise<void> {
+    if (this._alat.kiriman !== undefined) return;
+    const d = await this._alat.draf.baca().catch(() => null);
+    if (!d || !this._terpasang || this._keranjang.length > 0) return;
+    if (this._alat.lanjutkan) this._pakaiDraf(d);
+    else this._setState(() => void (this._tawaranDraf = d));
+  }
+
+  private _pakaiDraf(d: IsiDraf): void {
+    this._pulihkan(d.item, d.pelanggan, d.catatan);
+    this._setState(() => {
+      this._tawaranDraf = null;
+      this._ragu = d.ragu;
+    });
+  }
+
+  /** "Lanjutkan": the cart left earlier comes back. */
+  lanjutkanDraf(): void {
+    if (this._tawaranDraf) this._pakaiDraf(this._tawaranDraf);
+  }
+
+  /** "Buang": the cart left earlier is dropped. */
+  buangDraf(): void {
+    this._setState(() => void (this._tawaranDraf = null));
+    void this._alat.draf.hapus().catch(() => undefined);
+  }
+
+  /** The agent left by back: the cart goes with the screen, as before it was kept. */
+  tinggalkan(): void {
+    if (this._tawaranDraf !== null) return;
+    void this._alat.draf.hapus().catch(() => undefined);
+  }
+
+  /** Keeps the cart as it is now; a change made while the earlier cart is offered replaces it. */
+  private _simpanDraf(): void {
+    const pelanggan = this._pelanggan;
+    const isi: IsiDraf = {
+      item: this._kiriman(),
+      pelanggan: pelanggan
+        ? {
+            id: pelanggan.id,
+            nama: pelanggan.nama,
+            wa: pelanggan.wa,
+            alamat: pelanggan.alamat,
+            usaha: pelanggan.usaha,
+            lat: pelanggan.lat,
+          }
+        : null,
+      catatan: this._catatan,
+      ragu: this._ragu,
+    };
+    if (this._tawaranDraf !== null) this._setState(() => void (this._tawaranDraf = null));
+    void this._alat.draf.simpan(isi).catch(() => undefined);
   }
 
   _tampil(): Produk[] {
@@ -176,6 +247,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     this._setState(() => {
       this._catatan = teks;
     });
+    this._simpanDraf();
   }
 
   _jumlahDi(p: Produk): number {
@@ -188,6 +260,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     });
     this._hitungNanti();
     this._periksaRagu();
+    this._simpanDraf();
   }
 
   async _pilihPelanggan(): Promise<void> {
@@ -198,6 +271,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     });
     this._hitungNanti();
     this._periksaRagu();
+    this._simpanDraf();
   }
 
   _bukaKeranjang(): void {
@@ -222,6 +296,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     });
     this._hitungNanti();
     this._periksaRagu();
+    this._simpanDraf();
   }
 
   _hitungNanti(): void {
@@ -342,6 +417,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
         this._setState(() => {
           this._ragu = null;
         });
+        this._simpanDraf();
         return true;
       }
     })().finally(() => {
@@ -391,6 +467,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
         if (kunci !== null && tanpaJawaban) this._ragu = { ...badan, kunci, tampil: this._tampilKiriman() };
         this._tawarHp = tanpaJawaban;
       });
+      this._simpanDraf();
       if (this._terpasang) this._alat.beriTahu(pesanGalat(e));
     } finally {
       this._setState(() => {
@@ -425,6 +502,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
         this._tawarHp = false;
       });
       if (ragu !== null && ragu.teks !== badan.teks) {
+        this._simpanDraf();
         this._alat.beriTahu(PESAN_TADI_DI_HP);
         return;
       }
@@ -459,9 +537,10 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       this._lembarTerbuka = false;
       this._tersimpanTadi = null;
     });
-    // The refused order this one was fixed from has been replaced.
-    const { kiriman, antrean } = this._alat;
+    // The refused order this one was fixed from has been replaced; the cart is an order now.
+    const { kiriman, antrean, draf } = this._alat;
     if (kiriman !== undefined) void antrean.hapus(kiriman).catch(() => undefined);
+    void draf.hapus().catch(() => undefined);
     this._alat.selesai(pesanan);
   }
 }
