@@ -174,3 +174,29 @@ test('the session ends in the middle of the cashier: after the login the cart is
   await expect(lagi.getByPlaceholder('Catatan untuk kantor/kurir (opsional)')).toHaveValue('keranjang tadi');
   await expect(tombol(lagi, 'Simpan pesanan')).toBeEnabled();
 });
+
+test('logout with an order on the phone: kept for the agent, sent at the next login', async ({
+  page: h,
+  context,
+  server,
+}) => {
+  const api = await masukApi(server, 'budi');
+  const milikku = async () =>
+    (await api.ambil<Ringkas[]>('pesanan?saya=1&per=100')).filter((p) => p.catatan === 'keluar dulu');
+  const lembar = await siapkanKeranjang(h, 'keluar dulu');
+  await simpanDiHp(h, context, lembar);
+  await tombol(h, 'Kembali').click();
+  await h.getByTestId('tab-pengaturan').click();
+  await expect(h.getByTestId('angka-antrean')).toContainText('1 menunggu dikirim');
+  await tombol(h, 'Keluar').click();
+  const dialog = h.getByTestId('dialog-keluar-tertunda');
+  await expect(teks(dialog, '1 pesanan belum terkirim')).toBeVisible();
+  await tombol(dialog, 'Keluar, simpan di HP').click();
+  await expect(h.getByTestId('masuk-akun')).toBeVisible({ timeout: 30_000 });
+  expect(await milikku()).toEqual([]);
+
+  await context.setOffline(false);
+  await isiMasuk(h, 'budi');
+  await expect.poll(async () => (await milikku()).length, { timeout: 15_000 }).toBe(1);
+  await expect(h.getByTestId('pita-sambungan')).toBeHidden();
+});
