@@ -80,6 +80,8 @@ export default tseslint.config(
       'data/',
       '.expo/',
       'coverage/',
+      '.stryker-tmp/',
+      'reports/',
       '**/*.js',
       '!eslint.config.mjs',
     ],

@@ -16,6 +16,9 @@ describe('rupiah', () => {
     [-12500, '-Rp 12.500'],
     [-0, 'Rp 0'],
     [1_234_567_890, 'Rp 1.234.567.890'],
+    // A fraction that reaches the screen is rounded away, never shown.
+    [12500.6, 'Rp 12.501'],
+    [-0.4, 'Rp 0'],
   ])('%d → %s', (n, teks) => {
     expect(rupiah(n)).toBe(teks);
   });
@@ -66,6 +69,8 @@ describe('jamTanggal', () => {
     ['yesterday 23.59, under 24 hours ago', '2025-08-19T23:59:00', '19 Agu 23.59'],
     ['5 August 14.30', '2025-08-05T14:30:00', '5 Agu 14.30'],
     ['the same day of another year', '2024-08-20T09:00:00', '20 Agu 09.00'],
+    ['the same day of another month', '2025-07-20T09:00:00', '20 Jul 09.00'],
+    ['the same weekday a week ago', '2025-08-13T09:00:00', '13 Agu 09.00'],
     ['a space instead of T, with fractions', '2025-05-01 07:09:59.123456', '1 Mei 07.09'],
     ['a date alone is local midnight', '2025-12-31', '31 Des 00.00'],
   ])('%s', (_nama, teks, hasil) => {
