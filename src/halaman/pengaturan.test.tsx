@@ -416,9 +416,8 @@ describe('logout', () => {
     test('"Keluar, simpan di HP": logged out, the order kept for this agent', async () => {
       const { dialog, lingkungan, keMasuk } = await bukaDenganAntrean();
       fireEvent.press(dialog.getByText('Keluar, simpan di HP'));
-      await tungguNyata(() => keMasuk.length > 0);
       await jalan(10_000);
-      await tungguNyata(() => keMasuk.length > 0);
+      await tungguSoket(() => keMasuk.length > 0, 'layar masuk terbuka');
       expect(keMasuk).toEqual([undefined]);
       // Nobody is logged in now: the row is out of reach, not gone.
       expect(await lingkungan.antrean.tertunda()).toEqual([]);
@@ -429,10 +428,8 @@ describe('logout', () => {
     test('"Kirim dulu" that cannot send asks again, and nothing is lost', async () => {
       const { dialog, keMasuk } = await bukaDenganAntrean();
       fireEvent.press(dialog.getByText('Kirim dulu'));
-      await tungguNyata(
-        () => screen.queryByTestId('dialog-keluar-tertunda') !== null && keMasuk.length === 0,
-      );
       await jalan();
+      await tungguSoket(() => screen.queryByTestId('dialog-keluar-tertunda') !== null, 'ditanya lagi');
       expect(
         within(screen.getByTestId('dialog-keluar-tertunda')).getByText('1 pesanan belum terkirim'),
       ).toBeOnTheScreen();

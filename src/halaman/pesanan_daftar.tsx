@@ -171,6 +171,10 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
               renderItem={({ item }) => <KartuPesanan pesanan={item} muatUlang={muatUlang} />}
               ItemSeparatorComponent={Jarak}
               contentContainerStyle={gaya.isi}
+              // Above the orders still on the phone, which a failed load does not hide.
+              ListHeaderComponent={
+                galat !== null && tertunda.length > 0 ? <Text style={gaya.galatAtas}>{galat}</Text> : null
+              }
               ListEmptyComponent={
                 galat !== null ? (
                   <Text style={gaya.galat}>{galat}</Text>
@@ -201,6 +205,7 @@ const gaya = StyleSheet.create({
   isi: { padding: 16, flexGrow: 1 },
   jarak: { height: 8 },
   galat: { color: warna.merahGalat, textAlign: 'center', marginTop: 24 },
+  galatAtas: { color: warna.merahGalat, textAlign: 'center', marginBottom: 12 },
   kosong: { color: warna.teksRedup, textAlign: 'center', marginTop: 24 },
   tombolBaru: { position: 'absolute', right: 16, bottom: 16 },
 });
