@@ -370,7 +370,8 @@ describe('creation and refresh', () => {
 describe('Kirim sekarang', () => {
   test('is enabled within 10 seconds of the service starting and asks for an upload', async () => {
     const { hp, mesin } = await buka({ siapkanHp: (hp) => void (hp.lokasi.izin = 'belumDiberi') });
-    const tombol = () => screen.getByRole('button', { name: 'Kirim sekarang' });
+    // The tracking card's; the outbox has a "Kirim sekarang" of its own.
+    const tombol = () => screen.getByTestId('kirim-titik');
     expect(tombol()).toBeDisabled();
     // Started elsewhere (the shell), not by this tab.
     await act(async () => void (await hp.layanan.pelari.mulai()));

@@ -393,6 +393,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
               {...tombolGaris}
               icon="cloud-upload-outline"
               testID="kirim-antrean"
+              accessibilityLabel="Kirim pesanan sekarang"
               loading={ringkasAntrean.mengirim > 0}
               disabled={ringkasAntrean.menunggu + ringkasAntrean.mengirim === 0}
               onPress={() => void antrean.kirim().catch(() => undefined)}
@@ -455,6 +456,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
             <Button
               {...tombolGaris}
               icon="upload"
+              testID="kirim-titik"
               disabled={!berjalan}
               onPress={() => k._layanan.kirim(KE_LAYANAN.kirimSekarang)}
             >
