@@ -130,7 +130,7 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
   private _lepasKembali: (() => void) | null = null;
   private _penyela: ReturnType<typeof setInterval> | null = null;
   /** The offer of the cart left on the phone ("Lanjutkan keranjang tadi (…)?"), until the agent answers. */
-  _tawaranDraf: string | null = null;
+  tawaranDraf: string | null = null;
 
   protected override initState(): void {
     this._siklus = AppState.addEventListener('change', (keadaan) => {
@@ -157,14 +157,14 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
     void this._alat.antrean.hitungUlang().catch(() => undefined);
     this._kirimAntrean();
     void this._alat.draf.baca().then(
-      (d) => d && this._setState(() => void (this._tawaranDraf = teksTawaranDraf(d))),
+      (d) => d && this._setState(() => void (this.tawaranDraf = teksTawaranDraf(d))),
       () => undefined,
     );
   }
 
   /** The answer to the offer of the cart left earlier; either way the draft stays until the cashier decides. */
   readonly jawabDraf = (lanjut: boolean): void => {
-    this._setState(() => void (this._tawaranDraf = null));
+    this._setState(() => void (this.tawaranDraf = null));
     if (!lanjut) return;
     void this._alat.bukaKasirLanjut().then((p) => {
       if (!p || !this.terpasang) return;
@@ -269,9 +269,9 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
           style={gaya.bar}
         />
         <Portal>
-          <Dialog testID="dialog-draf" visible={k._tawaranDraf !== null} onDismiss={() => k.jawabDraf(false)}>
+          <Dialog testID="dialog-draf" visible={k.tawaranDraf !== null} onDismiss={() => k.jawabDraf(false)}>
             <Dialog.Content>
-              <Text>{k._tawaranDraf ?? ''}</Text>
+              <Text>{k.tawaranDraf ?? ''}</Text>
             </Dialog.Content>
             <Dialog.Actions>
               <Button onPress={() => k.jawabDraf(false)}>Nanti</Button>

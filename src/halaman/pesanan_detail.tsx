@@ -72,10 +72,10 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
   // Stays once set: it is shown only while there is no order to show.
   _galat: string | null = null;
   /** The server's refusal of a kept order. */
-  _ditolak: string | null = null;
+  ditolak: string | null = null;
   /** The estimate the phone showed for a kept order the server has since priced. */
-  _perkiraan: number | null = null;
-  _tanyaHapus = false;
+  perkiraan: number | null = null;
+  hapusDitanya = false;
   private _lepasAntrean: (() => void) | null = null;
 
   constructor(alat: AlatDetail, awal: Pesanan | null) {
@@ -83,7 +83,7 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
     this._pesanan = awal;
   }
 
-  get _nomorLokal(): number | undefined {
+  private get _nomorLokal(): number | undefined {
     return nomorLokal(this._alat.id);
   }
 
@@ -108,8 +108,8 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
         if (!k) return;
         this._setState(() => {
           this._pesanan = k.jawaban ?? pesananTertunda(k);
-          this._ditolak = k.jawaban ? null : k.ditolak;
-          this._perkiraan = k.jawaban ? k.tampil.total : null;
+          this.ditolak = k.jawaban ? null : k.ditolak;
+          this.perkiraan = k.jawaban ? k.tampil.total : null;
         });
         if (!k.jawaban) return;
         id = k.jawaban.id;
@@ -132,7 +132,7 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
 
   readonly tanyaHapus = (tanya: boolean): void => {
     this._setState(() => {
-      this._tanyaHapus = tanya;
+      this.hapusDitanya = tanya;
     });
   };
 
@@ -169,7 +169,7 @@ export function PesananDetailPage({ route, navigation }: Prop) {
   const k = useKeadaan((a: AlatDetail) => new PesananDetailPageState(a, awal ?? null), alat);
   const [tergulir, setTergulir] = useState(false);
   const { _pesanan: pesanan, _galat: galat, _muat: muat } = k;
-  const totalServer = pesanan && k._perkiraan !== null ? teksTotalServer(pesanan.total, k._perkiraan) : null;
+  const totalServer = pesanan && k.perkiraan !== null ? teksTotalServer(pesanan.total, k.perkiraan) : null;
 
   return (
     <View style={gayaTema.halaman}>
@@ -202,10 +202,10 @@ export function PesananDetailPage({ route, navigation }: Prop) {
               scrollEventThrottle={16}
               contentContainerStyle={gaya.isi}
             >
-              {k._ditolak !== null && (
+              {k.ditolak !== null && (
                 <Card {...kartu} testID="kartu-ditolak">
                   <View style={gaya.ditolak}>
-                    <Text style={gaya.teksDitolak}>{`Ditolak: ${k._ditolak}`}</Text>
+                    <Text style={gaya.teksDitolak}>{`Ditolak: ${k.ditolak}`}</Text>
                     <View style={gaya.aksiDitolak}>
                       <Button {...tombolGaris} onPress={k.bukaDiKasir}>
                         Buka di kasir
@@ -224,7 +224,7 @@ export function PesananDetailPage({ route, navigation }: Prop) {
         </TarikSegarkan>
       )}
       <Portal>
-        <Dialog testID="dialog-hapus" visible={k._tanyaHapus} onDismiss={() => k.tanyaHapus(false)}>
+        <Dialog testID="dialog-hapus" visible={k.hapusDitanya} onDismiss={() => k.tanyaHapus(false)}>
           <Dialog.Title>Hapus pesanan ini dari HP?</Dialog.Title>
           <Dialog.Content>
             <Text>Pesanan ini belum tersimpan di server dan tidak bisa dikembalikan.</Text>

@@ -94,9 +94,9 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
   return (
     <View style={gaya.layar}>
       <KepalaPelanggan pelanggan={k._pelanggan} padaTekan={pilihPelanggan} />
-      {k._tawaranDraf !== null && (
+      {k.tawaranDraf !== null && (
         <View style={gaya.tawaranDraf} testID="tawaran-draf">
-          <Text style={gaya.teksTawaranDraf}>{teksTawaranDraf(k._tawaranDraf)}</Text>
+          <Text style={gaya.teksTawaranDraf}>{teksTawaranDraf(k.tawaranDraf)}</Text>
           <Button onPress={() => k.buangDraf()}>Buang</Button>
           <Button mode="contained-tonal" onPress={() => k.lanjutkanDraf()}>
             Lanjutkan
@@ -135,7 +135,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
           <MaterialCommunityIcons name="chevron-up" size={22} color="#fff" />
         </Pressable>
       )}
-      {k._lembarTerbuka && (
+      {k.lembarTerbuka && (
         <LembarBawah
           padaTutup={() => k.saatLembarTutup()}
           tersembunyi={tersembunyi}

@@ -93,19 +93,19 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   _menghitung = false;
   _tunda: ReturnType<typeof setTimeout> | null = null;
   _menyimpan = false;
-  _lembarTerbuka = false;
+  lembarTerbuka = false;
   /** Numbers the quotes as they are sent; only the answer to the newest is stored. */
-  _nomorHitung = 0;
-  _kunciSimpan: KunciUlang;
+  private _nomorHitung = 0;
+  private readonly _kunciSimpan: KunciUlang;
   /** The last save that got no answer; resolved before the cart becomes another order. */
-  _ragu: SimpanRagu | null = null;
+  private _ragu: SimpanRagu | null = null;
   /** The last save could not reach the server: the sheet offers to keep it on the phone. */
-  _tawarHp = false;
+  tawarHp = false;
   /** The unanswered save turned out stored; the agent chooses what comes next. */
-  _tersimpanTadi: Pesanan | null = null;
+  tersimpanTadi: Pesanan | null = null;
   private _memeriksaRagu: Promise<boolean> | null = null;
   /** The cart left on the phone by an earlier opening, offered until the agent chooses. */
-  _tawaranDraf: IsiDraf | null = null;
+  tawaranDraf: IsiDraf | null = null;
 
   constructor(alat: AlatKasir) {
     super(alat);
@@ -177,31 +177,31 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     const d = await this._alat.draf.baca().catch(() => null);
     if (!d || !this._terpasang || this._keranjang.length > 0) return;
     if (this._alat.lanjutkan) this._pakaiDraf(d);
-    else this._setState(() => void (this._tawaranDraf = d));
+    else this._setState(() => void (this.tawaranDraf = d));
   }
 
   private _pakaiDraf(d: IsiDraf): void {
     this._pulihkan(d.item, d.pelanggan, d.catatan);
     this._setState(() => {
-      this._tawaranDraf = null;
+      this.tawaranDraf = null;
       this._ragu = d.ragu;
     });
   }
 
   /** "Lanjutkan": the cart left earlier comes back. */
   lanjutkanDraf(): void {
-    if (this._tawaranDraf) this._pakaiDraf(this._tawaranDraf);
+    if (this.tawaranDraf) this._pakaiDraf(this.tawaranDraf);
   }
 
   /** "Buang": the cart left earlier is dropped. */
   buangDraf(): void {
-    this._setState(() => void (this._tawaranDraf = null));
+    this._setState(() => void (this.tawaranDraf = null));
     void this._alat.draf.hapus().catch(() => undefined);
   }
 
   /** The agent left by back: the cart goes with the screen, as before it was kept. */
   tinggalkan(): void {
-    if (this._tawaranDraf !== null) return;
+    if (this.tawaranDraf !== null) return;
     void this._alat.draf.hapus().catch(() => undefined);
   }
 
@@ -223,7 +223,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       catatan: this._catatan,
       ragu: this._ragu,
     };
-    if (this._tawaranDraf !== null) this._setState(() => void (this._tawaranDraf = null));
+    if (this.tawaranDraf !== null) this._setState(() => void (this.tawaranDraf = null));
     void this._alat.draf.simpan(isi).catch(() => undefined);
   }
 
@@ -276,14 +276,14 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
 
   _bukaKeranjang(): void {
     this._setState(() => {
-      this._lembarTerbuka = true;
+      this.lembarTerbuka = true;
     });
   }
 
   /** However the sheet was closed: lines at zero leave the cart now. */
   saatLembarTutup(): void {
     this._setState(() => {
-      this._lembarTerbuka = false;
+      this.lembarTerbuka = false;
       this._keranjang = buangKosong(this._keranjang);
     });
     this._hitungNanti();
@@ -408,8 +408,8 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
         this._kunciSimpan.selesai();
         this._setState(() => {
           this._ragu = null;
-          this._tawarHp = false;
-          this._tersimpanTadi = pesanan;
+          this.tawarHp = false;
+          this.tersimpanTadi = pesanan;
         });
         return false;
       } catch (e) {
@@ -430,15 +430,15 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     if (this._menyimpan) return;
     // Offline, the save keeps the order on the phone at once; right after this save failed
     // by network, the same button is the retry and the phone is offered beside it.
-    if (this._alat.terputus() && !this._tawarHp) {
-      await this._simpanDiHp();
+    if (this._alat.terputus() && !this.tawarHp) {
+      await this.simpanDiHp();
       return;
     }
     const badan = this._badan();
     if (!badan) return;
     this._setState(() => {
       this._menyimpan = true;
-      this._tawarHp = false;
+      this.tawarHp = false;
     });
     let kunci: string | null = null;
     try {
@@ -465,7 +465,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       const tanpaJawaban = gagalJaringan(e);
       this._setState(() => {
         if (kunci !== null && tanpaJawaban) this._ragu = { ...badan, kunci, tampil: this._tampilKiriman() };
-        this._tawarHp = tanpaJawaban;
+        this.tawarHp = tanpaJawaban;
       });
       this._simpanDraf();
       if (this._terpasang) this._alat.beriTahu(pesanGalat(e));
@@ -481,7 +481,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
    * reached. An unanswered save goes there with its own key; when the cart
    * has changed since, only that save goes, and the changed cart stays.
    */
-  async _simpanDiHp(): Promise<void> {
+  async simpanDiHp(): Promise<void> {
     if (this._menyimpan) return;
     const badan = this._badan();
     if (!badan) return;
@@ -499,7 +499,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       this._kunciSimpan.selesai();
       this._setState(() => {
         this._ragu = null;
-        this._tawarHp = false;
+        this.tawarHp = false;
       });
       if (ragu !== null && ragu.teks !== badan.teks) {
         this._simpanDraf();
@@ -518,14 +518,14 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
 
   /** "Buka pesanan": the stored one instead of the changed cart. */
   bukaTersimpanTadi(): void {
-    const p = this._tersimpanTadi;
+    const p = this.tersimpanTadi;
     if (p) this._tutupDengan(p);
   }
 
   /** "Pesanan baru": the changed cart stays, to be saved as an order of its own. */
   lanjutPesananBaru(): void {
     this._setState(() => {
-      this._tersimpanTadi = null;
+      this.tersimpanTadi = null;
     });
   }
 
@@ -534,8 +534,8 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     // Not saving any more before the screen closes, or leaving would be held.
     this._setState(() => {
       this._menyimpan = false;
-      this._lembarTerbuka = false;
-      this._tersimpanTadi = null;
+      this.lembarTerbuka = false;
+      this.tersimpanTadi = null;
     });
     // The refused order this one was fixed from has been replaced; the cart is an order now.
     const { kiriman, antrean, draf } = this._alat;

@@ -40,7 +40,7 @@ export function IsiKeranjang({
   const pelanggan = k._pelanggan;
   const { bottom } = useSafeAreaInsets();
   const alasLembar = useAlasPemberitahuan(!tersembunyi);
-  const tersimpanTadi = k._tersimpanTadi;
+  const tersimpanTadi = k.tersimpanTadi;
   return (
     <View style={gaya.lembar} testID="lembar-keranjang">
       <View style={gaya.lembarKepala}>
@@ -94,13 +94,13 @@ export function IsiKeranjang({
               onPress={() => void k._simpan()}
               disabled={k._menyimpan || berlaku.length === 0}
             >
-              {k._menyimpan ? 'Menyimpan…' : terputus && !k._tawarHp ? 'Simpan di HP' : 'Simpan pesanan'}
+              {k._menyimpan ? 'Menyimpan…' : terputus && !k.tawarHp ? 'Simpan di HP' : 'Simpan pesanan'}
             </Button>
-            {k._tawarHp && (
+            {k.tawarHp && (
               <Button
                 {...tombolGaris}
                 icon={ikon('cellphone-arrow-down')}
-                onPress={() => void k._simpanDiHp()}
+                onPress={() => void k.simpanDiHp()}
                 disabled={k._menyimpan || berlaku.length === 0}
               >
                 Simpan di HP, kirim nanti
