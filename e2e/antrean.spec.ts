@@ -152,6 +152,8 @@ test('the session ends in the middle of the cashier: after the login the cart is
   page: h,
 }) => {
   const lembar = await siapkanKeranjang(h, 'keranjang tadi');
+  // The cart's quote has come back: the next one is the tap's.
+  await expect(teks(lembar, 'Rp 203.500/dus')).toBeVisible();
   let habis = false;
   await h.route(
     (u) => u.pathname === '/api/mobile/pesanan/hitung',
