@@ -15,6 +15,7 @@ import { buatApi } from '../api';
 import { dalamBatas } from '../batas_waktu';
 import type { PengirimAntrean, RingkasAntrean } from '../data/pengirim';
 import { inisial, lalu, zonaHp, type Zona } from '../format';
+import { teksSelisihJam } from '../lacak/jam_kerja';
 import { Kesiapan } from '../lacak/kesiapan';
 import { DARI_LAYANAN, KE_LAYANAN, KUNCI_SESI_HABIS } from '../pesan_layanan';
 import type { Muatan, PelariLayanan } from '../platform/layanan/jenis';
@@ -31,6 +32,7 @@ import {
   kartuPengguna,
   statusTab,
   teksTanpaJawaban,
+  teksTerpisah,
   teksTertampung,
   teksTitikTerakhir,
   tombolBereskan,
@@ -39,7 +41,14 @@ import {
 } from './pengaturan_logika';
 import { akhiriSesi, nyalakanLayanan } from './sesi_layanan';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
-import { KartuPersiapan, bukaMulaiOtomatis, mintaAktivitas, mintaBaterai, mintaLokasi } from './persiapan';
+import {
+  DialogPengungkapan,
+  KartuPersiapan,
+  bukaMulaiOtomatis,
+  mintaAktivitas,
+  mintaBaterai,
+  mintaLokasi,
+} from './persiapan';
 
 export const PESAN_SESI_HABIS = 'Sesi berakhir. Silakan masuk lagi.';
 
@@ -56,7 +65,7 @@ export const BATAS_KELUAR_MS = 15_000;
 
 const tidur = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-type JenisDialog = 'keluar' | 'keluarTertunda' | 'jelaskan';
+type JenisDialog = 'keluar' | 'keluarTertunda' | 'jelaskan' | 'pengungkapan';
 
 /** "2 pesanan belum terkirim": what the logout dialog says of the outbox, or nothing when it is empty. */
 export function teksBelumTerkirim(r: RingkasAntrean): string | null {
@@ -83,6 +92,7 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
   readonly _layanan: PelariLayanan;
   _pengguna: Pengguna | undefined = undefined;
   _status: Muatan | undefined = undefined;
+  _alasanBerhenti: string | undefined = undefined;
   _berjalan = false;
   _kesiapan: Kesiapan | undefined = undefined;
   _langganan: (() => void)[] = [];
@@ -160,8 +170,13 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
     } catch {
       // No answer counts as not running.
     }
+    // A service that stopped before it could track says why.
+    const alasan = jalan ? undefined : await this._layanan.alasanBerhenti().catch(() => undefined);
     if (!this.terpasang) return;
-    this._setState(() => void (this._berjalan = jalan));
+    this._setState(() => {
+      this._berjalan = jalan;
+      this._alasanBerhenti = alasan;
+    });
     if (jalan) this._layanan.kirim(KE_LAYANAN.minta);
   }
 
@@ -239,13 +254,12 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
     this._setState(() => void (this.keluarBerjalan = true));
     const layanan = this._layanan;
     try {
-      if (await layanan.sedangBerjalan()) {
-        layanan.kirim(KE_LAYANAN.berhenti);
-        // The service makes a last upload and empties its buffer before it stops.
-        for (let i = 0; i < CEK_BERHENTI; i++) {
-          if (!(await layanan.sedangBerjalan())) break;
-          await tidur(JEDA_CEK_BERHENTI_MS);
-        }
+      // Sent also while a start is under way, which does not read as running yet.
+      layanan.kirim(KE_LAYANAN.berhenti);
+      // The service makes a last upload and empties its buffer before it stops.
+      for (let i = 0; i < CEK_BERHENTI; i++) {
+        if (!(await layanan.sedangBerjalan())) break;
+        await tidur(JEDA_CEK_BERHENTI_MS);
       }
     } catch {
       // Logout goes on whatever the service says.
@@ -283,7 +297,10 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
     try {
       periksaLagi = await mintaLokasi(
         this._alatPersiapan,
-        async () => void (await this._tanya('jelaskan')),
+        {
+          ungkapkan: () => this._tanya('pengungkapan'),
+          jelaskan: async () => void (await this._tanya('jelaskan')),
+        },
         () => this.terpasang,
       );
     } catch {
@@ -335,6 +352,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
     _pengguna: pengguna,
     _status: status,
     _berjalan: berjalan,
+    _alasanBerhenti: alasanBerhenti,
     _kesiapan: kesiapan,
     _versi: versi,
     keluarBerjalan,
@@ -351,8 +369,10 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
 
   const sekarang = new Date();
   const st = statusTab(status);
-  const kartuLacak = kartuPelacakan(kesiapan, berjalan, st, zona, perangkat.tempat);
+  const kartuLacak = kartuPelacakan(kesiapan, berjalan, st, zona, perangkat.tempat, alasanBerhenti);
   const tanpaJawaban = teksTanpaJawaban(kesiapan);
+  const selisihJam = teksSelisihJam(st.selisihJamDetik);
+  const terpisah = teksTerpisah(st);
   const labelBereskan = tombolBereskan(kesiapan, perangkat.tempat);
   const orang = kartuPengguna(pengguna);
 
@@ -416,6 +436,25 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
                   {kartuLacak.isi}
                 </Text>
                 {tanpaJawaban !== null && <Text style={gaya.kecil}>{tanpaJawaban}</Text>}
+                {selisihJam !== null && (
+                  <Text testID="kartu-lacak-jam" style={[gaya.teksKartu, { color: warnaStatus.kuning }]}>
+                    {selisihJam}
+                  </Text>
+                )}
+                {terpisah !== null && (
+                  <View testID="kartu-lacak-terpisah">
+                    <Text style={gaya.teksKartu}>{terpisah.jumlah}</Text>
+                    {terpisah.alasan !== null && <Text style={gaya.kecil}>{terpisah.alasan}</Text>}
+                    <Button
+                      {...tombolGaris}
+                      icon="upload-multiple"
+                      disabled={!berjalan}
+                      onPress={() => k._layanan.kirim(KE_LAYANAN.kirimUlang)}
+                    >
+                      Kirim ulang titik terpisah
+                    </Button>
+                  </View>
+                )}
                 {labelBereskan !== null && (
                   <Button
                     {...tombolIsi}
@@ -514,6 +553,11 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
             </Button>
           </Dialog.Actions>
         </Dialog>
+        <DialogPengungkapan
+          tampil={dialog === 'pengungkapan'}
+          tempat={perangkat.tempat}
+          tutup={tutupDialog}
+        />
         <Dialog testID="dialog-jelaskan" visible={dialog === 'jelaskan'} onDismiss={abaikanDialog}>
           <Dialog.Title>Pilih &quot;Izinkan sepanjang waktu&quot;</Dialog.Title>
           <Dialog.Content>
