@@ -94,11 +94,14 @@ const js = (x: unknown) => JSON.stringify(x);
 function kartuAwal(nama: string[]): string {
   if (nama.length === 0) return `document.body.textContent.includes('Barang tidak ditemukan.')`;
   return `(() => { const k = [...document.querySelectorAll('[data-testid="kartu-produk"]')].slice(0, ${nama.length});
-    return k.length === ${nama.length} && k.every((e, i) => e.getAttribute('aria-label') === ${js(nama)}[i]); })()`;
+    return k.length === ${nama.length} && k.every((e, i) => (e.getAttribute('aria-label') ?? '').startsWith(${js(nama)}[i] + ', ')); })()`;
 }
 
+/** The button named `nama`, or whose name goes on after it with what it shows besides. */
 function tombol(h: Page, nama: string) {
-  return h.getByRole('button', { name: nama, exact: true });
+  return h.getByRole('button', {
+    name: new RegExp(`^${nama.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`),
+  });
 }
 
 async function ukurKasir(

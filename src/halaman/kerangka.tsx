@@ -164,7 +164,7 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
   return (
     <KonteksKerangka.Provider value={handel}>
       <View style={gaya.layar}>
-        <View style={gaya.isi}>
+        <View style={gaya.isi} role="main">
           <Tab aktif={indeks === 0}>
             <layar.Beranda ref={kunciBeranda} />
           </Tab>
@@ -175,14 +175,16 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
             <layar.Pengaturan />
           </Tab>
         </View>
-        <BottomNavigation.Bar
-          testID="kerangka-bar"
-          navigationState={{ index: indeks, routes: TAB }}
-          onTabPress={({ route }) => pindah(TAB.findIndex((t) => t.key === route.key))}
-          renderTouchable={TombolTab}
-          safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
-          style={gaya.bar}
-        />
+        <View role="navigation" aria-label="Menu utama">
+          <BottomNavigation.Bar
+            testID="kerangka-bar"
+            navigationState={{ index: indeks, routes: TAB }}
+            onTabPress={({ route }) => pindah(TAB.findIndex((t) => t.key === route.key))}
+            renderTouchable={TombolTab}
+            safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
+            style={gaya.bar}
+          />
+        </View>
       </View>
     </KonteksKerangka.Provider>
   );

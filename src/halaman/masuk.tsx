@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as TextInputAsli } from 'react-native';
@@ -9,10 +8,11 @@ import { buatApi, pesanGalat } from '../api';
 import { dalamBatas } from '../batas_waktu';
 import { GalatBaca, apakahPeta } from '../data/model';
 import type { Pengguna, Sesi } from '../sesi';
-import { kolomTeks, tombolIsi, warna } from '../tema';
+import { gaya as gayaTema, kolomTeks, tombolIsi, warna } from '../tema';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { useSesi } from './konteks';
 import { gantiKeKerangka, type DaftarRute } from './navigasi';
+import { IkonHias } from './ikon_hias';
 
 export const PESAN_TANPA_IZIN =
   'Akun ini belum diberi izin "Memakai aplikasi Agen Lintara". Minta pemilik/manajer menambahkannya di Karyawan → Pengguna & akses.';
@@ -132,7 +132,7 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
       <ScrollView contentContainerStyle={gaya.gulir} keyboardShouldPersistTaps="handled">
         <View style={gaya.isi}>
           <View style={gaya.tanda}>
-            <MaterialCommunityIcons name="motorbike" size={40} color={warna.putih} />
+            <IkonHias name="motorbike" size={40} color={warna.putih} />
           </View>
           <Text style={gaya.judul}>Agen Lintara</Text>
           <Text style={gaya.subjudul}>Masuk dengan akun karyawan Rendaya</Text>
@@ -164,7 +164,7 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
             secureTextEntry={!lihatSandi}
             autoCorrect={false}
             autoCapitalize="none"
-            autoComplete="password"
+            autoComplete="current-password"
             returnKeyType="go"
             onSubmitEditing={() => void masuk()}
             right={
@@ -172,6 +172,7 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
                 icon={lihatSandi ? 'eye-off-outline' : 'eye-outline'}
                 accessibilityLabel={lihatSandi ? 'Sembunyikan kata sandi' : 'Tampilkan kata sandi'}
                 onPress={k.balikLihatSandi}
+                style={gayaTema.tombolIkonKolom}
               />
             }
           />

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
@@ -15,6 +14,7 @@ import { LabelStatus } from './kartu_pesanan';
 import { useSumber } from './konteks';
 import type { DaftarRute } from './navigasi';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
+import { IkonHias } from './ikon_hias';
 
 export const CATATAN_PENUTUP =
   'Pesanan disiapkan, dikirim kurir, dan dibayar (tunai/transfer) saat diterima — diproses kantor.';
@@ -140,7 +140,7 @@ function IsiPesanan({ pesanan }: { pesanan: Pesanan }) {
       <Card {...kartu}>
         <View style={gaya.pelanggan}>
           <View style={gaya.lencana}>
-            <MaterialCommunityIcons name="storefront-outline" size={22} color={warna.hijauMerek} />
+            <IkonHias name="storefront-outline" size={22} color={warna.hijauMerek} />
           </View>
           <View style={gaya.isiPelanggan}>
             <Text style={gaya.tebal}>{pesanan.pelanggan}</Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
@@ -7,7 +6,7 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { rupiah } from '../../format';
 import { barisBerlaku } from './logika';
-import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from '../bersama';
+import { BilahKembali, IKON_BUKAN_TOMBOL, useAlasPemberitahuan, useBeriTahu } from '../bersama';
 import { usePerangkat, useSesi, useSumber } from '../konteks';
 import { useKeadaan } from '../keadaan_layar';
 import { LembarBawah } from '../lembar_bawah';
@@ -18,6 +17,7 @@ import { gaya } from './gaya';
 import { _KasirPageState, type AlatKasir } from './keadaan';
 import { BadanKatalog, BarisKategori, IkonCari, KepalaPelanggan } from './katalog';
 import { IsiKeranjang } from './keranjang';
+import { IkonHias } from '../ikon_hias';
 
 /**
  * "Pesanan baru": takes one order and closes with it; back leaves without one
@@ -84,7 +84,18 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
         placeholder="Cari barang…"
         value={k._cari}
         onChangeText={(t) => k.ubahCari(t)}
-        left={<TextInput.Icon icon={IkonCari} accessibilityLabel="Cari" />}
+        accessibilityLabel="Cari barang"
+        left={<TextInput.Icon icon={IkonCari} {...IKON_BUKAN_TOMBOL} />}
+        right={
+          k._cari === '' ? undefined : (
+            <TextInput.Icon
+              icon="close"
+              accessibilityLabel="Hapus pencarian"
+              onPress={() => k.ubahCari('')}
+              style={gayaTema.tombolIkonKolom}
+            />
+          )
+        }
         autoCorrect={false}
         returnKeyType="search"
       />
@@ -104,10 +115,10 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
           accessibilityRole="button"
           testID="ringkasan-keranjang"
         >
-          <MaterialCommunityIcons name="basket" size={22} color="#fff" />
+          <IkonHias name="basket" size={22} color="#fff" />
           <Text style={gaya.ringkasanTeks}>{`${berlaku.length} barang`}</Text>
           <Text style={gaya.ringkasanTotal}>{k._menghitung ? '…' : rupiah(k._totalPerkiraan())}</Text>
-          <MaterialCommunityIcons name="chevron-up" size={22} color="#fff" />
+          <IkonHias name="chevron-up" size={22} color="#fff" />
         </Pressable>
       )}
       {k._lembarTerbuka && (
@@ -116,6 +127,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
           tersembunyi={tersembunyi}
           terkunci={k._menyimpan}
           padaTertahan={() => k.tahanSelamaSimpan()}
+          label="Keranjang"
         >
           <IsiKeranjang k={k} tersembunyi={tersembunyi} />
         </LembarBawah>

@@ -11,6 +11,7 @@ import { pengantarNode } from '../../platform/http/node';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { jamPalsu } from '../../jam_uji';
 import { majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
+import { bernama } from '../uji_bantu';
 
 // The quote waits 350 ms after the last change of the cart.
 const TUNDA_HITUNG = 350;
@@ -44,15 +45,15 @@ test('an order taken on the cashier screen is priced and saved by the reference 
 
   await panggung({ masuk });
   fireEvent.press(screen.getByText('Buat pesanan'));
-  await sampai(() => screen.getByLabelText(barang.nama));
-  fireEvent.press(screen.getByLabelText(barang.nama));
-  fireEvent.press(screen.getByLabelText(barang.nama));
+  await sampai(() => screen.getByLabelText(bernama(barang.nama)));
+  fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
+  fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
   majukan(TUNDA_HITUNG);
   await sampai(() => within(screen.getByTestId('ringkasan-keranjang')).queryByText('…') === null);
 
   fireEvent.press(screen.getByTestId('kepala-pelanggan'));
-  await sampai(() => screen.getByLabelText(warung.nama));
-  fireEvent.press(screen.getByLabelText(warung.nama));
+  await sampai(() => screen.getByLabelText(bernama(warung.nama)));
+  fireEvent.press(screen.getByLabelText(bernama(warung.nama)));
   await sampai(() => screen.queryByText('Ganti') !== null);
   majukan(TUNDA_HITUNG);
   await sampai(() => within(screen.getByTestId('ringkasan-keranjang')).queryByText('…') === null);

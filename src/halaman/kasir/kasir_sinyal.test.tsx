@@ -13,6 +13,7 @@ import { pengantarNode } from '../../platform/http/node';
 import { ProksiUji } from '../../proksi_uji';
 import { PESAN_TUNGGU_SIMPAN } from './keadaan';
 import { alasPemberitahuan, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
+import { bernama, TERMASUK_TERSEMBUNYI } from '../uji_bantu';
 
 // The quote waits 350 ms after the last change of the cart.
 const TUNDA_HITUNG = 350;
@@ -62,8 +63,8 @@ const totalRingkasan = () =>
 async function bukaKasir() {
   await panggung({ masuk });
   fireEvent.press(screen.getByText('Buat pesanan'));
-  await sampai(() => screen.getByLabelText(barang.nama));
-  fireEvent.press(screen.getByLabelText(barang.nama));
+  await sampai(() => screen.getByLabelText(bernama(barang.nama)));
+  fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
   majukan(TUNDA_HITUNG);
   await sampai(() => totalRingkasan() !== '…');
 }
@@ -72,8 +73,8 @@ async function bukaKasir() {
 async function bukaLembar() {
   await bukaKasir();
   fireEvent.press(screen.getByTestId('kepala-pelanggan'));
-  await sampai(() => screen.getByLabelText(warung.nama));
-  fireEvent.press(screen.getByLabelText(warung.nama));
+  await sampai(() => screen.getByLabelText(bernama(warung.nama)));
+  fireEvent.press(screen.getByLabelText(bernama(warung.nama)));
   await sampai(() => screen.queryByText('Ganti') !== null);
   majukan(TUNDA_HITUNG);
   await sampai(() => totalRingkasan() !== '…');
@@ -170,10 +171,10 @@ describe('the cart on a weak signal', () => {
   test('an older quote arriving after a newer one: the newest price stays', async () => {
     await bukaKasir();
     proksi.berikut('POST pesanan/hitung', 'tahan');
-    fireEvent.press(screen.getByLabelText(barang.nama));
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
     majukan(TUNDA_HITUNG);
     await sampai(() => proksi.jumlahTertahan('POST pesanan/hitung') === 1);
-    fireEvent.press(screen.getByLabelText(barang.nama));
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
     majukan(TUNDA_HITUNG);
     await sampai(() => proksi.untuk('POST pesanan/hitung').length === 3 && totalRingkasan() !== '…');
     const harga = totalRingkasan();
@@ -191,11 +192,11 @@ describe('the cart on a weak signal', () => {
   test('an answer for a cart that has changed since is kept out of sight', async () => {
     await bukaKasir();
     proksi.berikut('POST pesanan/hitung', 'tahan');
-    fireEvent.press(screen.getByLabelText(barang.nama));
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
     majukan(TUNDA_HITUNG);
     await sampai(() => proksi.jumlahTertahan('POST pesanan/hitung') === 1);
     // A third while the quote for two is on its way; its own quote waits for the pause.
-    fireEvent.press(screen.getByLabelText(barang.nama));
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
     act(() => proksi.lepas('POST pesanan/hitung'));
     await sampai(() => totalRingkasan() !== '…');
     fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
@@ -212,7 +213,7 @@ describe('the cart on a weak signal', () => {
   test('a failed quote is told and the estimate stays', async () => {
     await bukaKasir();
     proksi.berikut('POST pesanan/hitung', { status: 500, message: 'Harga belum bisa dihitung.' });
-    fireEvent.press(screen.getByLabelText(barang.nama));
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
     const perkiraan = totalRingkasan();
     expect(perkiraan).toMatch(/^Rp /);
     majukan(TUNDA_HITUNG);
@@ -245,8 +246,10 @@ describe('the catalogue on a weak signal', () => {
     });
     await panggung({ masuk });
     fireEvent.press(screen.getByText('Buat pesanan'));
-    await sampai(() => screen.getByLabelText(barang.nama));
-    const kartu = screen.getAllByRole('button').filter((b) => within(b).queryByTestId(/^foto-/) !== null);
+    await sampai(() => screen.getByLabelText(bernama(barang.nama)));
+    const kartu = screen
+      .getAllByRole('button')
+      .filter((b) => within(b).queryByTestId(/^foto-/, TERMASUK_TERSEMBUNYI) !== null);
     const [pertama, kedua] = kartu.map((k) => within(k).queryByTestId('foto-produk'));
     expect(pertama?.props.source).toEqual([{ uri: 'https://cdn.example.test/a.jpg' }]);
     expect(kedua).toBeNull();

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,9 +16,10 @@ import {
   type ItemHitung,
 } from './logika';
 import { useAlasPemberitahuan } from '../bersama';
-import { kolomTeks, tombolIsi } from '../../tema';
+import { kolomTeks, tombolIsi, tombolTeks } from '../../tema';
 import { MERAH, REDUP, gaya, ikon } from './gaya';
 import { _KasirPageState } from './keadaan';
+import { IkonHias } from '../ikon_hias';
 
 /** The cart sheet's content: drawn again with the screen on every change of its state. */
 export function IsiKeranjang({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean }) {
@@ -35,7 +35,7 @@ export function IsiKeranjang({ k, tersembunyi }: { k: _KasirPageState; tersembun
         <Text variant="titleLarge" style={gaya.tebal}>
           Keranjang
         </Text>
-        <Button mode="text" textColor={MERAH} onPress={() => k.ubah(() => [])} disabled={k._menyimpan}>
+        <Button {...tombolTeks} textColor={MERAH} onPress={() => k.ubah(() => [])} disabled={k._menyimpan}>
           Kosongkan
         </Button>
       </View>
@@ -186,12 +186,14 @@ function TombolJumlah({
     <Pressable
       onPress={padaTekan}
       disabled={disabled}
-      style={[gaya.tombolJumlah, disabled && gaya.redupTombol]}
+      style={gaya.sentuhJumlah}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
     >
-      <MaterialCommunityIcons name={nama} size={20} color="#1A1D1E" />
+      <View style={[gaya.tombolJumlah, disabled && gaya.redupTombol]} testID="gambar-tombol-jumlah">
+        <IkonHias name={nama} size={20} color="#1A1D1E" />
+      </View>
     </Pressable>
   );
 }
@@ -223,7 +225,7 @@ function PilihSatuan({
       accessibilityState={{ disabled }}
     >
       <Text style={gaya.tebal}>{label}</Text>
-      <MaterialCommunityIcons name="menu-down" size={22} color="#1A1D1E" />
+      <IkonHias name="menu-down" size={22} color="#1A1D1E" />
     </Pressable>
   );
   // Paper's menu hands the focus to its anchor once it has closed, also when it was

@@ -1,13 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet } from 'react-native';
 
 import { warna } from '../../tema';
+import { IkonHias, type NamaIkon } from '../ikon_hias';
 
-type Ikon = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Ikon = NamaIkon;
 
 export function ikon(nama: Ikon) {
   function IkonTombol({ size, color }: { size: number; color?: string }) {
-    return <MaterialCommunityIcons name={nama} size={size} color={color} />;
+    return <IkonHias name={nama} size={size} color={color} />;
   }
   return IkonTombol;
 }

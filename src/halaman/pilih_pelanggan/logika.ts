@@ -12,6 +12,14 @@ export function keteranganPelanggan(p: Pick<Pelanggan, 'usaha' | 'wa' | 'alamat'
   return [p.usaha, p.wa, p.alamat].filter((t): t is string => t !== null && t !== '').join(' · ');
 }
 
+/** A row's name for a screen reader: what it shows, and whether the shop's location is stored. */
+export function namaBaris(p: Pick<Pelanggan, 'nama' | 'usaha' | 'wa' | 'alamat' | 'lat'>): string {
+  const keterangan = keteranganPelanggan(p);
+  return [p.nama, ...(keterangan ? [keterangan] : []), ...(p.lat !== null ? ['lokasi tersimpan'] : [])].join(
+    ', ',
+  );
+}
+
 export interface TitikLokasi {
   lat: number;
   lng: number;

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
@@ -6,13 +5,14 @@ import { Avatar, Button, Divider, ProgressBar, Text, TextInput } from 'react-nat
 
 import type { Pelanggan } from '../../data/model';
 import { gaya as gayaTema, kolomTeks, tombolGaris, warna } from '../../tema';
-import { BilahKembali, useBeriTahu } from '../bersama';
+import { ANTARA, BilahKembali, IKON_BUKAN_TOMBOL, useBeriTahu } from '../bersama';
 import { useKeadaan } from '../keadaan_layar';
 import { useSumber } from '../konteks';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
-import { keteranganPelanggan } from './logika';
+import { keteranganPelanggan, namaBaris } from './logika';
 import { gaya, ikon } from './gaya';
 import { _PilihPelangganPageState, type AlatPilihPelanggan } from './keadaan_pilih';
+import { IkonHias } from '../ikon_hias';
 
 /** "Pilih warung": finds a shop by name or WhatsApp number, or registers a new one; closes with it. */
 export function PilihPelangganPage() {
@@ -47,7 +47,8 @@ export function PilihPelangganPage() {
           onChangeText={(t) => k._ketik(t)}
           autoFocus
           placeholder="Cari nama warung atau nomor WA…"
-          left={<TextInput.Icon icon={ikon('magnify')} accessibilityLabel="Cari" />}
+          accessibilityLabel="Cari warung"
+          left={<TextInput.Icon icon={ikon('magnify')} {...IKON_BUKAN_TOMBOL} />}
           autoCorrect={false}
           returnKeyType="search"
         />
@@ -88,25 +89,20 @@ function BarisPelanggan({
       onPress={() => padaPilih(pelanggan)}
       style={gaya.baris}
       accessibilityRole="button"
-      accessibilityLabel={pelanggan.nama}
+      accessibilityLabel={namaBaris(pelanggan)}
     >
       <Avatar.Icon size={40} icon={ikon('store')} color={warna.hijauMerek} style={gaya.avatar} />
       <View style={gaya.barisTeks}>
         <Text style={gaya.nama} numberOfLines={1}>
           {pelanggan.nama}
+          {ANTARA}
         </Text>
         <Text style={gaya.redupKiri} numberOfLines={1} ellipsizeMode="tail">
           {keteranganPelanggan(pelanggan)}
         </Text>
       </View>
       {pelanggan.lat !== null && (
-        <MaterialCommunityIcons
-          name="map-marker"
-          size={20}
-          color={warna.hijauMerek}
-          accessibilityLabel="Lokasi tersimpan"
-          testID={`pin-${pelanggan.id}`}
-        />
+        <IkonHias name="map-marker" size={20} color={warna.hijauMerek} testID={`pin-${pelanggan.id}`} />
       )}
     </Pressable>
   );
