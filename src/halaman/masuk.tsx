@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buatApi, pesanGalat } from '../api';
 import { dalamBatas } from '../batas_waktu';
+import { BATAS_TEKS } from '../data/batas_teks';
 import { GalatBaca, apakahPeta } from '../data/model';
 import type { Pengguna, Sesi } from '../sesi';
 import { gaya as gayaTema, kolomTeks, tombolIsi, warna } from '../tema';
@@ -143,6 +144,7 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
             testID="masuk-akun"
             accessibilityLabel="Username atau email"
             value={akun}
+            maxLength={BATAS_TEKS.akun}
             onChangeText={k.ubahAkun}
             placeholder="username"
             autoCorrect={false}

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Divider, Menu, Text, TextInput } from 'react-native-paper';
 
+import { BATAS_TEKS } from '../../data/batas_teks';
 import type { PetaJson } from '../../data/model';
 import { angka, rupiah } from '../../format';
 import {
@@ -56,6 +57,7 @@ export function IsiKeranjang({ k, tersembunyi }: { k: _KasirPageState; tersembun
           style={[kolomTeks.style, gaya.catatan]}
           placeholder="Catatan untuk kantor/kurir (opsional)"
           value={k._catatan}
+          maxLength={BATAS_TEKS.catatan}
           onChangeText={(t) => k.ubahCatatan(t)}
           editable={!k._menyimpan}
           multiline
@@ -123,8 +125,10 @@ function BlokBaris({
   return (
     <View style={gaya.blok}>
       <View style={gaya.blokAtas}>
-        <Text style={gaya.blokNama}>{baris.produk.nama}</Text>
-        <Text style={gaya.tebal}>{item ? rupiah(item.jumlah) : '…'}</Text>
+        <Text style={gaya.blokNama} numberOfLines={2} ellipsizeMode="tail">
+          {baris.produk.nama}
+        </Text>
+        <Text style={gaya.blokJumlah}>{item ? rupiah(item.jumlah) : '…'}</Text>
       </View>
       <View style={gaya.blokTengah}>
         <TombolJumlah

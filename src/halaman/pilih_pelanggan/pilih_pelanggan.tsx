@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
 import { Avatar, Button, Divider, ProgressBar, Text, TextInput } from 'react-native-paper';
 
+import { BATAS_TEKS } from '../../data/batas_teks';
 import type { Pelanggan } from '../../data/model';
 import { gaya as gayaTema, kolomTeks, tombolGaris, warna } from '../../tema';
 import { ANTARA, BilahKembali, IKON_BUKAN_TOMBOL, useBeriTahu } from '../bersama';
@@ -44,6 +45,7 @@ export function PilihPelangganPage() {
         <TextInput
           {...kolomTeks}
           value={k._cari}
+          maxLength={BATAS_TEKS.cariPelanggan}
           onChangeText={(t) => k._ketik(t)}
           autoFocus
           placeholder="Cari nama warung atau nomor WA…"

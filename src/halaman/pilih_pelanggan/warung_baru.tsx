@@ -5,6 +5,7 @@ import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
+import { BATAS_TEKS } from '../../data/batas_teks';
 import { gaya as gayaTema, kartu, kolomTeks, tombolGaris, tombolIsi, tombolTeks, warna } from '../../tema';
 import { BilahKembali, ChipPilihan, useAlasPemberitahuan, useBeriTahu } from '../bersama';
 import { useKeadaan } from '../keadaan_layar';
@@ -64,6 +65,7 @@ export function WarungBaruPage() {
         <TextInput
           {...kolomTeks}
           value={k._nama}
+          maxLength={BATAS_TEKS.namaWarung}
           onChangeText={(t) => k.ubah('_nama', t)}
           editable={!terdaftar}
           placeholder="mis. Warung Bu Siti"
@@ -74,6 +76,7 @@ export function WarungBaruPage() {
         <TextInput
           {...kolomTeks}
           value={k._wa}
+          maxLength={BATAS_TEKS.wa}
           onChangeText={(t) => k.ubah('_wa', t)}
           editable={!terdaftar}
           placeholder="0812…"
@@ -96,6 +99,7 @@ export function WarungBaruPage() {
         <TextInput
           {...kolomTeks}
           value={k._alamat}
+          maxLength={BATAS_TEKS.alamat}
           onChangeText={(t) => k.ubah('_alamat', t)}
           editable={!terdaftar}
           placeholder="Kampung, RT/RW, patokan"
