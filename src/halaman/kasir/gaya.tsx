@@ -72,6 +72,7 @@ export const gaya = StyleSheet.create({
   },
   ringkasanTeks: { color: '#fff', fontWeight: '700', flex: 1 },
   ringkasanTotal: { color: '#fff', fontWeight: '700', fontSize: 16 },
+  ringkasanPerkiraan: { color: '#fff', fontSize: 12 },
   lembar: { flex: 1 },
   lembarKepala: {
     flexDirection: 'row',
@@ -85,6 +86,8 @@ export const gaya = StyleSheet.create({
   lembarBawah: { borderTopWidth: 1, borderTopColor: GARIS, padding: 16, gap: 12 },
   barisTotal: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   untuk: { flex: 1 },
+  perkiraan: { color: REDUP, fontSize: 12.5 },
+  totalAkhir: { color: REDUP, fontSize: 12.5, textAlign: 'right', marginTop: -4 },
   blok: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   blokAtas: { flexDirection: 'row', gap: 12 },
   // The name gives way to the amount, whose place at the right never moves.

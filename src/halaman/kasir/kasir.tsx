@@ -14,7 +14,7 @@ import { KonteksFoto, SimpananFoto } from './simpanan_foto';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
 import { gaya as gayaTema, kolomTeks } from '../../tema';
 import { gaya } from './gaya';
-import { _KasirPageState, type AlatKasir } from './keadaan';
+import { TEKS_PERKIRAAN, _KasirPageState, type AlatKasir } from './keadaan';
 import { BadanKatalog, BarisKategori, IkonCari, KepalaPelanggan } from './katalog';
 import { IsiKeranjang } from './keranjang';
 import { IkonHias } from '../ikon_hias';
@@ -117,6 +117,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
         >
           <IkonHias name="basket" size={22} color="#fff" />
           <Text style={gaya.ringkasanTeks}>{`${berlaku.length} barang`}</Text>
+          {k._totalPerkiraanSaja() && <Text style={gaya.ringkasanPerkiraan}>{TEKS_PERKIRAAN}</Text>}
           <Text style={gaya.ringkasanTotal}>{k._menghitung ? '…' : rupiah(k._totalPerkiraan())}</Text>
           <IkonHias name="chevron-up" size={22} color="#fff" />
         </Pressable>

@@ -11,7 +11,13 @@ import type { Pelanggan, Produk } from '../../data/model';
 import { Sumber } from '../../data/sumber';
 import { pengantarNode } from '../../platform/http/node';
 import { ProksiUji } from '../../proksi_uji';
-import { PESAN_TUNGGU_SIMPAN } from './keadaan';
+import {
+  PESAN_TUNGGU_SIMPAN,
+  TEKS_PERKIRAAN,
+  TEKS_TOTAL_AKHIR,
+  ULANG_HITUNG_AWAL_MS,
+  ULANG_HITUNG_MAKS_MS,
+} from './keadaan';
 import { alasPemberitahuan, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
 import { bernama, TERMASUK_TERSEMBUNYI } from '../uji_bantu';
 
@@ -220,6 +226,61 @@ describe('the cart on a weak signal', () => {
     await sampai(() => screen.getByText('Harga belum bisa dihitung.'));
     await sampai(() => totalRingkasan() !== '…');
     expect(totalRingkasan()).toBe(perkiraan);
+  });
+
+  test('a failed quote while the sheet is open is asked again by itself after 5 s, then 10 s; until then the total says it is an estimate', async () => {
+    await bukaLembar();
+    expect(lembar().queryByText(TEKS_PERKIRAAN)).toBeNull();
+    expect(lembar().queryByText(TEKS_TOTAL_AKHIR)).toBeNull();
+    const diminta = () => proksi.untuk('POST pesanan/hitung').length;
+    proksi.berikut('POST pesanan/hitung', { status: 500, message: 'Harga belum bisa dihitung.' });
+    proksi.berikut('POST pesanan/hitung', { status: 500, message: 'Harga belum bisa dihitung.' });
+    fireEvent.press(lembar().getByLabelText(`Tambah ${barang.nama}`));
+    majukan(TUNDA_HITUNG);
+    await sampai(() => screen.getByText('Harga belum bisa dihitung.'));
+    await sampai(() => lembar().queryByText(TEKS_PERKIRAAN) !== null);
+    expect(lembar().getByText(TEKS_TOTAL_AKHIR)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('ringkasan-keranjang')).getByText(TEKS_PERKIRAAN)).toBeOnTheScreen();
+    const gagalPertama = diminta();
+
+    // Each wait counts from the failure's answer, once the total no longer waits for it.
+    await sampai(() => totalRingkasan() !== '…');
+    for (const [n, tunggu] of [
+      [1, ULANG_HITUNG_AWAL_MS],
+      [2, ULANG_HITUNG_AWAL_MS * 2],
+    ] as const) {
+      majukan(tunggu - 1);
+      await act(() => new Promise<void>((r) => setImmediate(r)));
+      expect(diminta()).toBe(gagalPertama + n - 1);
+      majukan(1);
+      await sampai(() => diminta() === gagalPertama + n);
+      await sampai(() => totalRingkasan() !== '…');
+      // The first notice is long gone; a try made by itself fails without a new one.
+      if (n === 1) expect(pemberitahuan()).toBeNull();
+    }
+    // The third try brought the server's price.
+    await sampai(() => lembar().queryByText(TEKS_PERKIRAAN) === null && totalRingkasan() !== '…');
+    expect(lembar().queryByText(TEKS_TOTAL_AKHIR)).toBeNull();
+    expect(lembar().queryAllByText('…')).toHaveLength(0);
+  });
+
+  test('no quote is asked for by itself once the sheet is closed', async () => {
+    await bukaKasir();
+    proksi.berikut('POST pesanan/hitung', { status: 500, message: 'Harga belum bisa dihitung.' });
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
+    majukan(TUNDA_HITUNG);
+    await sampai(() => screen.getByText('Harga belum bisa dihitung.'));
+    const sebelum = proksi.untuk('POST pesanan/hitung').length;
+    majukan(ULANG_HITUNG_MAKS_MS * 2);
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(proksi.untuk('POST pesanan/hitung')).toHaveLength(sebelum);
+    expect(within(screen.getByTestId('ringkasan-keranjang')).getByText(TEKS_PERKIRAAN)).toBeOnTheScreen();
+    // Opened, the sheet tries again after the first wait.
+    fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
+    tungguLembar();
+    majukan(ULANG_HITUNG_AWAL_MS);
+    await sampai(() => proksi.untuk('POST pesanan/hitung').length === sebelum + 1);
+    await sampai(() => lembar().queryByText(TEKS_PERKIRAAN) === null);
   });
 
   test('four quick taps on plus, all before the sheet redraws, add four', async () => {

@@ -19,7 +19,7 @@ import {
 import { useAlasPemberitahuan } from '../bersama';
 import { kolomTeks, tombolIsi, tombolTeks } from '../../tema';
 import { MERAH, REDUP, gaya, ikon } from './gaya';
-import { _KasirPageState } from './keadaan';
+import { TEKS_PERKIRAAN, TEKS_TOTAL_AKHIR, _KasirPageState } from './keadaan';
 import { IkonHias } from '../ikon_hias';
 
 /** The cart sheet's content: drawn again with the screen on every change of its state. */
@@ -73,10 +73,12 @@ export function IsiKeranjang({ k, tersembunyi }: { k: _KasirPageState; tersembun
           <Text style={[gaya.untuk, { color: pelanggan ? REDUP : MERAH }]} numberOfLines={1}>
             {pelanggan ? `Untuk ${pelanggan.nama}` : 'Warung belum dipilih'}
           </Text>
+          {k._totalPerkiraanSaja() && <Text style={gaya.perkiraan}>{TEKS_PERKIRAAN}</Text>}
           <Text variant="titleLarge" style={gaya.tebal}>
             {k._menghitung ? '…' : rupiah(k._totalPerkiraan())}
           </Text>
         </View>
+        {pelanggan && berlaku.length > 0 && !segar && <Text style={gaya.totalAkhir}>{TEKS_TOTAL_AKHIR}</Text>}
         {pelanggan ? (
           <Button
             {...tombolIsi}
