@@ -51,6 +51,7 @@ export const LAMA_PEMBERITAHUAN_MS = 4000;
 type BeriTahu = (teks: string) => void;
 
 const KonteksBeriTahu = createContext<BeriTahu | null>(null);
+const KonteksSembunyi = createContext<() => void>(() => undefined);
 
 /**
  * The heights of the bottom action areas on screen. Kept outside React's
@@ -89,28 +90,31 @@ export function PemberiTahu({ children }: { children: ReactNode }) {
   const beriTahu = useCallback<BeriTahu>((teks) => {
     setKini((lama) => ({ teks, nomor: (lama?.nomor ?? 0) + 1 }));
   }, []);
+  const sembunyikan = useCallback(() => setKini(null), []);
   // Above the highest bottom action area shown: the notice must not cover the button it is about.
   const bawah = useSyncExternalStore(dengarAlas, tinggiAlas);
   return (
     <KonteksBeriTahu.Provider value={beriTahu}>
-      {children}
-      {kini && (
-        <Portal>
-          {/* A new key is a new snack bar: the previous one is gone at once, and the new one gets its full time. */}
-          <Snackbar
-            key={kini.nomor}
-            visible
-            duration={LAMA_PEMBERITAHUAN_MS}
-            onDismiss={() => setKini((k) => (k?.nomor === kini.nomor ? null : k))}
-            style={gayaPemberitahuan.latar}
-            wrapperStyle={{ bottom: bawah }}
-            testID="pemberitahuan"
-            theme={{ colors: { inverseOnSurface: warna.putih } }}
-          >
-            {kini.teks}
-          </Snackbar>
-        </Portal>
-      )}
+      <KonteksSembunyi.Provider value={sembunyikan}>
+        {children}
+        {kini && (
+          <Portal>
+            {/* A new key is a new snack bar: the previous one is gone at once, and the new one gets its full time. */}
+            <Snackbar
+              key={kini.nomor}
+              visible
+              duration={LAMA_PEMBERITAHUAN_MS}
+              onDismiss={() => setKini((k) => (k?.nomor === kini.nomor ? null : k))}
+              style={gayaPemberitahuan.latar}
+              wrapperStyle={{ bottom: bawah }}
+              testID="pemberitahuan"
+              theme={{ colors: { inverseOnSurface: warna.putih } }}
+            >
+              {kini.teks}
+            </Snackbar>
+          </Portal>
+        )}
+      </KonteksSembunyi.Provider>
     </KonteksBeriTahu.Provider>
   );
 }
@@ -120,6 +124,11 @@ export function useBeriTahu(): BeriTahu {
   const beriTahu = useContext(KonteksBeriTahu);
   if (!beriTahu) throw new Error('useBeriTahu harus dipakai di dalam PemberiTahu.');
   return beriTahu;
+}
+
+/** Hides the notice showing, if any. */
+export function useSembunyikanPemberitahuan(): () => void {
+  return useContext(KonteksSembunyi);
 }
 
 /**

@@ -119,6 +119,27 @@ describe('MasukPage', () => {
     expect(await lingkungan.sesi.pengguna()).toEqual(pengguna);
   });
 
+  test.each([
+    ['a session that ended', 'Sesi berakhir. Silakan masuk lagi.', 'budi'],
+    ['a logout', undefined, ''],
+  ])('after %s the login screen holds the last account typed: "%s"', async (_nama, pesan, akun) => {
+    const perangkat = new PerangkatPalsu();
+    {
+      const { navigasi, unmount } = renderAplikasi({ perangkat, rute: [{ name: 'Masuk' }] });
+      isi('  budi ', 'rahasia');
+      fireEvent.press(screen.getByText('Masuk'));
+      await waitFor(() => expect(namaRute(navigasi)).toEqual(['Kerangka']));
+      unmount();
+    }
+    renderAplikasi({
+      perangkat,
+      rute: [{ name: 'Masuk', params: pesan === undefined ? undefined : { pesan } }],
+    });
+    await act(async () => undefined);
+    await waitFor(() => expect(screen.getByLabelText('Username atau email')).toHaveDisplayValue(akun));
+    expect(screen.getByLabelText('Kata sandi')).toHaveDisplayValue('');
+  });
+
   test.each([['lapangan'], ['pesanan']])('an account with only "%s" may log in', async (izin) => {
     server.jawab = () => masukBerhasil([izin]);
     const { navigasi } = bukaMasuk();

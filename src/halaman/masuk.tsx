@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as TextInputAsli } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { BATAS_TEKS } from '../data/batas_teks';
 import { GalatBaca, apakahPeta } from '../data/model';
 import type { Pengguna, Sesi } from '../sesi';
 import { gaya as gayaTema, kolomTeks, tombolIsi, warna } from '../tema';
+import { useSembunyikanPemberitahuan } from './bersama';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { useSesi } from './konteks';
 import { gantiKeKerangka, type DaftarRute } from './navigasi';
@@ -66,9 +67,32 @@ export class _MasukPageState extends KeadaanLayar<AlatMasuk> {
   _sibuk = false;
   _galat: string | null;
 
+  /** The account was filled in from the last login: the password is what is left to type. */
+  _akunTerisi = false;
+
   constructor(alat: AlatMasuk, pesan: string | null) {
     super(alat);
     this._galat = pesan;
+  }
+
+  protected override initState(): void {
+    // Opened with a message only when a session has ended under the agent; a
+    // logout on a shared phone leaves the next agent an empty form.
+    if (this._galat !== null) void this._isiAkunTerakhir();
+  }
+
+  private async _isiAkunTerakhir(): Promise<void> {
+    let akun: string | undefined;
+    try {
+      akun = await this._alat.sesi.akunTerakhir();
+    } catch {
+      return;
+    }
+    if (akun === undefined || akun === '' || this._akun !== '') return;
+    this._setState(() => {
+      this._akun = akun;
+      this._akunTerisi = true;
+    });
   }
 
   readonly ubahAkun = (t: string): void => this._setState(() => void (this._akun = t));
@@ -108,7 +132,7 @@ export class _MasukPageState extends KeadaanLayar<AlatMasuk> {
         return;
       }
       await dalamBatas(
-        this._alat.sesi.simpan(hasil.token, hasil.pengguna),
+        this._alat.sesi.simpan(hasil.token, hasil.pengguna).then(() => this._alat.sesi.ingatAkun(akun)),
         BATAS_SIMPAN_MS,
         () => new Error('Menyimpan sesi terlalu lama.'),
       );
@@ -127,6 +151,13 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
   const k = useKeadaan((a: AlatMasuk) => new _MasukPageState(a, route.params?.pesan ?? null), alat);
   const { _akun: akun, _sandi: sandi, _lihatSandi: lihatSandi, _sibuk: sibuk, _galat: galat, masuk } = k;
   const kolomSandi = useRef<TextInputAsli>(null);
+  const akunTerisi = k._akunTerisi;
+  useEffect(() => {
+    if (akunTerisi) kolomSandi.current?.focus();
+  }, [akunTerisi]);
+  // A notice of the screen the session ended on belongs to that screen; the box here says it all.
+  const sembunyikanPemberitahuan = useSembunyikanPemberitahuan();
+  useEffect(() => sembunyikanPemberitahuan(), [sembunyikanPemberitahuan]);
 
   return (
     <SafeAreaView style={gaya.layar}>
@@ -150,6 +181,7 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
             autoCorrect={false}
             autoCapitalize="none"
             autoComplete="username"
+            autoFocus
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => kolomSandi.current?.focus()}
