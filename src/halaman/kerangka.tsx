@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { createRef, useMemo, type ComponentProps, type ComponentType, type ReactNode, type Ref } from 'react';
 import { AppState, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
@@ -9,6 +9,7 @@ import type { Perangkat } from '../platform/perangkat_jenis';
 import type { Sesi } from '../sesi';
 import { warna } from '../tema';
 import { BerandaPage } from './beranda';
+import { kembaliDariTabLain, tandaiTabLain, useKembaliKeBeranda } from './kembali';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { KonteksKerangka, usePerangkat, useSesi, type HandelKerangka, type HandelTab } from './konteks';
 import { gantiKeMasuk, useParamKerangka, type Navigasi } from './navigasi';
@@ -98,6 +99,8 @@ interface AlatKerangka {
   keMasuk: (pesan: string) => void;
   /** Keeps the tab in the shell's route, so a reload in the browser opens the same one. */
   ubahParam: (p: { tab?: string }) => void;
+  /** The tab shown. */
+  indeks: number;
 }
 
 /** The shell's hold on its tabs, tracking started on entry and on every return, and the end of a session. */
@@ -134,7 +137,15 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
     if (this.terpasang) this._alat.keMasuk(PESAN_SESI_BERAKHIR);
   }
 
-  readonly pindah = (i: number): void => this._alat.ubahParam({ tab: i === 0 ? undefined : TAB[i]?.key });
+  readonly pindah = (i: number): void => {
+    const dari = this._alat.indeks;
+    if (i === dari) return;
+    if (i === 0 && kembaliDariTabLain()) return;
+    if (dari === 0) tandaiTabLain();
+    this._alat.ubahParam({ tab: i === 0 ? undefined : TAB[i]?.key });
+  };
+
+  readonly keBeranda = (): void => this._alat.ubahParam({ tab: undefined });
 
   readonly segarkanPesanan = (): void => {
     void this._kunciBeranda.current?.muat().catch(() => undefined);
@@ -154,12 +165,21 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
     TAB.findIndex((t) => t.key === param.tab),
   );
   const alat = useMemo(
-    () => ({ perangkat, sesi, ubahParam, keMasuk: (pesan: string) => gantiKeMasuk(navigation, pesan) }),
-    [perangkat, sesi, ubahParam, navigation],
+    () => ({
+      perangkat,
+      sesi,
+      ubahParam,
+      indeks,
+      keMasuk: (pesan: string) => gantiKeMasuk(navigation, pesan),
+    }),
+    [perangkat, sesi, ubahParam, indeks, navigation],
   );
   const k = useKeadaan((a: AlatKerangka) => new KerangkaState(a), alat);
   const { pindah, segarkanPesanan, _kunciBeranda: kunciBeranda, _kunciPesanan: kunciPesanan } = k;
   const handel = useMemo<HandelKerangka>(() => ({ pindah, segarkanPesanan }), [pindah, segarkanPesanan]);
+  // Back from another tab comes to Beranda first, as long as the shell itself is on top.
+  const diAtas = useIsFocused();
+  useKembaliKeBeranda(indeks !== 0 && diAtas, k.keBeranda);
 
   return (
     <KonteksKerangka.Provider value={handel}>
