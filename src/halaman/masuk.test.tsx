@@ -258,6 +258,29 @@ describe('MasukPage', () => {
     expect(screen.getByText('Masuk')).toBeEnabled();
   });
 
+  test('"Batal" gives the form back at once; a login the server grants afterwards is revoked and stores nothing', async () => {
+    let lepas: () => void = () => undefined;
+    server.jawab = (p) =>
+      p.jalur === 'auth/masuk'
+        ? new Promise<JawabanUji>((r) => (lepas = () => r(masukBerhasil())))
+        : { json: { data: null } };
+    const { perangkat, navigasi } = bukaMasuk();
+    isi('budi', 'rahasia');
+    fireEvent.press(screen.getByText('Masuk'));
+    await waitFor(() => expect(permintaanMasuk()).toHaveLength(1));
+    fireEvent.press(screen.getByText('Batal'));
+    expect(screen.getByText('Masuk')).toBeEnabled();
+    expect(screen.queryByText('Batal')).toBeNull();
+    expect(screen.queryByTestId('masuk-galat')).toBeNull();
+    expect(screen.getByLabelText('Username atau email')).toHaveDisplayValue('budi');
+
+    await act(async () => lepas());
+    await waitFor(() => expect(jalurDiminta()).toEqual(['auth/masuk', 'auth/keluar']));
+    expect(permintaanMasuk()[1].kepala.authorization).toBe('Bearer token-baru');
+    expect(perangkat.laciPreferensi.isi.has(KUNCI_TOKEN)).toBe(false);
+    expect(namaRute(navigasi)).toEqual(['Masuk']);
+  });
+
   test(`storing the session for longer than ${BATAS_SIMPAN_MS} ms fails the login`, async () => {
     jamPalsu();
     try {

@@ -9,7 +9,7 @@ import { dalamBatas } from '../batas_waktu';
 import { BATAS_TEKS } from '../data/batas_teks';
 import { GalatBaca, apakahPeta } from '../data/model';
 import type { Pengguna, Sesi } from '../sesi';
-import { gaya as gayaTema, kolomTeks, tombolIsi, warna } from '../tema';
+import { gaya as gayaTema, kolomTeks, tombolIsi, tombolTeks, warna } from '../tema';
 import { useSembunyikanPemberitahuan } from './bersama';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { useSesi } from './konteks';
@@ -69,6 +69,8 @@ export class _MasukPageState extends KeadaanLayar<AlatMasuk> {
 
   /** The account was filled in from the last login: the password is what is left to type. */
   _akunTerisi = false;
+  /** Numbers the login attempts; one given up by "Batal" is no longer the current one. */
+  private _nomorMasuk = 0;
 
   constructor(alat: AlatMasuk, pesan: string | null) {
     super(alat);
@@ -119,9 +121,16 @@ export class _MasukPageState extends KeadaanLayar<AlatMasuk> {
       this._sibuk = true;
       this._galat = null;
     });
+    const nomor = ++this._nomorMasuk;
+    const dibatalkan = () => nomor !== this._nomorMasuk;
     try {
       const jawaban = await buatApi().post('auth/masuk', { akun, sandi, perangkat: 'Agen Lintara' });
       const { token, hasil } = bacaJawaban(jawaban);
+      // Given up while the server was thinking: a login it granted after all leaves no session behind.
+      if (dibatalkan()) {
+        if (token !== undefined) await keluarkan(token);
+        return;
+      }
       if (!hasil) {
         if (token !== undefined) await keluarkan(token);
         throw new GalatBaca('Jawaban masuk tidak terbaca.');
@@ -136,12 +145,23 @@ export class _MasukPageState extends KeadaanLayar<AlatMasuk> {
         BATAS_SIMPAN_MS,
         () => new Error('Menyimpan sesi terlalu lama.'),
       );
+      if (dibatalkan()) {
+        await this._alat.sesi.hapus().catch(() => undefined);
+        await keluarkan(hasil.token);
+        return;
+      }
       if (!this.terpasang) return;
       this._alat.keKerangka();
       this._setState(() => void (this._sibuk = false));
     } catch (e) {
-      this._gagal(pesanGalat(e));
+      if (!dibatalkan()) this._gagal(pesanGalat(e));
     }
+  };
+
+  /** Stops waiting for the login running; the form is as it was, to try again. */
+  readonly batal = (): void => {
+    this._nomorMasuk += 1;
+    this._setState(() => void (this._sibuk = false));
   };
 }
 
@@ -225,6 +245,11 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
           >
             {sibuk ? 'Memeriksa…' : 'Masuk'}
           </Button>
+          {sibuk && (
+            <Button {...tombolTeks} style={[tombolTeks.style, gaya.batal]} onPress={k.batal}>
+              Batal
+            </Button>
+          )}
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -251,4 +276,5 @@ const gaya = StyleSheet.create({
   kotakGalat: { backgroundColor: warna.latarGalat, borderRadius: 10, padding: 12, marginTop: 16 },
   teksGalat: { color: warna.merahGalat, fontWeight: 'bold' },
   tombol: { marginTop: 22 },
+  batal: { alignSelf: 'center', marginTop: 8 },
 });
