@@ -19,6 +19,8 @@ export const gaya = StyleSheet.create({
   tengah: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   redup: { color: warna.teksRedup, textAlign: 'center' },
   redupKiri: { color: warna.teksRedup },
+  jarak: { alignItems: 'center' },
+  teksJarak: { color: warna.teksRedup, fontSize: 11.5 },
   baris: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   avatar: { backgroundColor: '#E8F3ED' },
   barisTeks: { flex: 1 },

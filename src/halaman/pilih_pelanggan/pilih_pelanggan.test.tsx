@@ -1,4 +1,4 @@
-import { fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 
 import type { Posisi } from '../../platform/lokasi/jenis';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
@@ -48,6 +48,25 @@ async function bukaPemilih(pilihan: Parameters<typeof panggung>[0] = {}) {
 }
 
 describe('PilihPelangganPage', () => {
+  test.each([
+    ['known', 'saatDipakai' as const, '120 m'],
+    ['not allowed', 'belumDiberi' as const, null],
+  ])(
+    "with the agent's position %s, a located shop's row tells how far it is when that is known",
+    async (_n, izin, jarak) => {
+      const perangkat = new PerangkatPalsu();
+      perangkat.lokasi.izin = izin;
+      perangkat.lokasi.posisiBerikut(posisi(-6.201, 106.8003, 10));
+      await bukaPemilih({ perangkat });
+      await act(async () => undefined);
+      if (jarak)
+        expect(within(screen.getByLabelText(bernama('Warung Bu Sri'))).getByText(jarak)).toBeOnTheScreen();
+      else expect(screen.queryByText(/^\d+ m$/)).toBeNull();
+      // The picker never asks for the permission itself.
+      expect(perangkat.lokasi.izin).toBe(izin);
+    },
+  );
+
   test('fills at once; rows show kind · number · address and a pin; agent accounts never show', async () => {
     await bukaPemilih();
     expect(cariDikirim()).toEqual(['']);
@@ -104,6 +123,8 @@ describe('PilihPelangganPage', () => {
 
   test('a new shop goes straight back to the cashier screen, which asks for a quote', async () => {
     const perangkat = new PerangkatPalsu();
+    // The picker's own fix of where the agent stands, then the new shop's.
+    perangkat.lokasi.posisiBerikut(posisi(-6.175392, 106.827153, 8));
     perangkat.lokasi.posisiBerikut(posisi(-6.175392, 106.827153, 8));
     await panggung({ perangkat });
     fireEvent.press(screen.getByText('Buat pesanan'));
