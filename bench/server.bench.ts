@@ -1,12 +1,17 @@
 // Requests per second of the reference server over loopback: price quotes of a
 // ten-line cart, and tracking uploads of 500 points each (gzip, as the phone sends).
 // Then the latency of an upload and of a right login while a flood of wrong
-// logins comes from many client addresses, against the quiet server.
+// logins comes from many client addresses, against the quiet server; and the
+// keyed save with 10,000 keys kept against an empty key table; and a price quote
+// while photos of a camera's full size stream in, with the refusal of a header
+// that claims 7000 × 7000.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import { mulaiServer } from '../server/aplikasi';
 import { SANDI_DEMO } from '../server/demo';
 
@@ -103,6 +108,9 @@ export default async function (): Promise<void> {
       await r.arrayBuffer();
     });
     console.log(`lacak: ${(perDetik * 500).toFixed(0)} titik per detik tersimpan`);
+
+    await simpanBerkunci(srv.api, kepala, join(folder, 'server.db'));
+    await fotoBesar(srv.api, kepala, hitung);
 
     const t0 = awal + 300 * 11_000;
     await banjirMasuk('dari satu alamat', srv.api, srv.port, kepala, t0, () => '127.0.0.2');
@@ -224,5 +232,146 @@ async function banjirMasuk(
   console.log(
     `masuk dengan sandi benar (median): tenang ${tenang.masuk.toFixed(1)} ms, saat banjir ${banjir.masuk.toFixed(1)} ms = ` +
       `${(banjir.masuk / tenang.masuk).toFixed(2)}×`,
+  );
+}
+
+/** Median of keyed order saves, on an empty key table and then beside 10,000 keys of other agents. */
+async function simpanBerkunci(api: string, kepala: Record<string, string>, berkasDb: string) {
+  const db = new Database(berkasDb);
+  const pelangganId = String(
+    (db.prepare("SELECT id FROM pelanggan WHERE grup <> 'Agen' LIMIT 1").get() as { id: number }).id,
+  );
+  const badan = JSON.stringify({
+    pelangganId,
+    outletId: 'OT-JKT',
+    sumber: 'sales',
+    catatan: null,
+    item: [{ produkId: 'P0001', satuan: null, qty: 1 }],
+  });
+  let n = 0;
+  const ukurSimpan = async (kali: number) => {
+    const ms: number[] = [];
+    for (let i = 0; i < kali; i++) {
+      const mulai = performance.now();
+      const r = await fetch(`${api}pesanan`, {
+        method: 'POST',
+        headers: { ...kepala, 'idempotency-key': `bench-${n++}` },
+        body: badan,
+      });
+      await r.arrayBuffer();
+      if (r.status !== 201) throw new Error(`pesanan ${r.status}`);
+      ms.push(performance.now() - mulai);
+    }
+    return median(ms);
+  };
+  db.exec('DELETE FROM kunci_ulang');
+  await ukurSimpan(50);
+  const kosong = await ukurSimpan(300);
+  const isi = db.prepare(
+    "INSERT INTO kunci_ulang (akun_id, kunci, sidik, dibuat, status, jenis, jawaban) VALUES (?, ?, 'x', ?, 201, 'application/json', '{}')",
+  );
+  const kini = Date.now();
+  db.transaction(() => {
+    // Fifty other agents, 200 keys each, made over the last day.
+    for (let i = 0; i < 10_000; i++) isi.run(1000 + (i % 50), `lain-${i}`, kini - i * 8000);
+  })();
+  db.close();
+  const penuh = await ukurSimpan(300);
+  console.log(
+    `simpan pesanan ber-Idempotency-Key (median): tabel kunci kosong ${kosong.toFixed(2)} ms, ` +
+      `10.000 kunci ${penuh.toFixed(2)} ms = ${(penuh / kosong).toFixed(2)}×`,
+  );
+}
+
+/** A camera's full photo, 4000 × 3000: smooth noise, so that it compresses like a real scene. */
+async function fotoKamera(): Promise<Buffer> {
+  const kecil = Buffer.alloc(400 * 300 * 3);
+  let benih = 7;
+  for (let i = 0; i < kecil.length; i++) {
+    benih = (Math.imul(benih, 1103515245) + 12345) >>> 0;
+    kecil[i] = benih >>> 24;
+  }
+  return sharp(kecil, { raw: { width: 400, height: 300, channels: 3 } })
+    .resize(4000, 3000)
+    .jpeg({ quality: 85 })
+    .toBuffer();
+}
+
+/** A real 8 × 8 JPEG whose frame header claims 7000 × 7000. */
+async function fotoBom(): Promise<Buffer> {
+  const isi = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#888' } })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+  const sof = isi.indexOf(Buffer.from([0xff, 0xc0]));
+  isi.writeUInt16BE(7000, sof + 5);
+  isi.writeUInt16BE(7000, sof + 7);
+  return isi;
+}
+
+async function fotoBesar(api: string, kepala: Record<string, string>, hitung: string) {
+  const daftar = await fetch(`${api}pelanggan`, {
+    method: 'POST',
+    headers: kepala,
+    body: JSON.stringify({ nama: 'Warung Foto Bench', wa: null, alamat: null, usaha: 'Warung' }),
+  });
+  const { id } = ((await daftar.json()) as { data: { id: string } }).data;
+  const unggah = async (isi: Buffer) => {
+    const form = new FormData();
+    form.append('foto', new Blob([Uint8Array.from(isi)], { type: 'image/jpeg' }), 'tempat.jpg');
+    const mulai = performance.now();
+    const r = await fetch(`${api}pelanggan/${id}/foto`, {
+      method: 'POST',
+      headers: { authorization: kepala.authorization },
+      body: form,
+    });
+    await r.arrayBuffer();
+    return { status: r.status, ms: performance.now() - mulai };
+  };
+  const satuHitung = async () => {
+    const mulai = performance.now();
+    const r = await fetch(`${api}pesanan/hitung`, { method: 'POST', headers: kepala, body: hitung });
+    await r.arrayBuffer();
+    if (r.status !== 200) throw new Error(`hitung ${r.status}`);
+    return performance.now() - mulai;
+  };
+  const ukurHitung = async (n: number) => {
+    const ms: number[] = [];
+    for (let i = 0; i < n; i++) ms.push(await satuHitung());
+    return median(ms);
+  };
+
+  const kamera = await fotoKamera();
+  const bom = await fotoBom();
+  const tolak: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const r = await unggah(bom);
+    if (r.status !== 422) throw new Error(`foto bom ${r.status}`);
+    tolak.push(r.ms);
+  }
+  console.log(
+    `foto ${bom.length} byte yang mengaku 7000×7000: ditolak dalam ${median(tolak).toFixed(1)} ms (median)`,
+  );
+
+  const tenang = await ukurHitung(60);
+  let jalan = true;
+  const simpanFoto: number[] = [];
+  // Four phones at once uploading full-size camera photos, one after another.
+  const aliran = Array.from({ length: 4 }, async () => {
+    while (jalan) {
+      const r = await unggah(kamera);
+      if (r.status !== 200) throw new Error(`foto ${r.status}`);
+      simpanFoto.push(r.ms);
+    }
+  });
+  await new Promise((ok) => setTimeout(ok, 300));
+  const ramai = await ukurHitung(60);
+  jalan = false;
+  await Promise.all(aliran);
+  console.log(
+    `foto kamera ${kamera.length} byte (4000×3000): ${simpanFoto.length} tersimpan, median ${median(simpanFoto).toFixed(0)} ms`,
+  );
+  console.log(
+    `pesanan/hitung agen lain (median): tenang ${tenang.toFixed(1)} ms, saat aliran foto ${ramai.toFixed(1)} ms = ` +
+      `${(ramai / tenang).toFixed(2)}×`,
   );
 }

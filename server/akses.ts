@@ -75,9 +75,8 @@ export function akunDariNama(basis: Basis, nama: string): Akun | null {
 }
 
 /**
- * Username or e-mail with its password; null when either is wrong. Failures
- * count per account and per client address; a key over its limit is refused
- * with 429 before any password is checked.
+ * Username or e-mail with its password; null when either is wrong. The
+ * throttle may refuse with 429 or delay before any password is checked.
  */
 export async function periksaSandi(
   basis: Basis,
@@ -87,18 +86,19 @@ export async function periksaSandi(
   alamat: string,
 ): Promise<Akun | null> {
   const b = barisDariNama(basis, nama);
-  const kunciAkun = b ? `akun:${b.id}` : `nama:${nama.toLowerCase()}`;
-  const kunci = [kunciAkun, `alamat:${alamat}`];
-  pembatas.mulai(kunci);
+  const percobaan = await pembatas.mulai(
+    b ? `akun:${b.id}` : `nama:${nama.toLowerCase()}`,
+    `alamat:${alamat}`,
+  );
   let cocok: boolean;
   try {
-    cocok = await cocokSandi(sandi, b?.sandi ?? null, b !== undefined && pembatas.bersih(kunci));
+    cocok = await cocokSandi(sandi, b?.sandi ?? null, b !== undefined && percobaan.bersih);
   } catch (e) {
     // Not checked at all (a server too busy): no failure on record.
-    pembatas.selesai(kunci, 'batal', kunciAkun);
+    percobaan.selesai('batal');
     throw e;
   }
-  pembatas.selesai(kunci, b !== undefined && cocok ? 'benar' : 'salah', kunciAkun);
+  percobaan.selesai(b !== undefined && cocok ? 'benar' : 'salah');
   return b && cocok ? keAkun(basis, b) : null;
 }
 

@@ -1,7 +1,8 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import { mulaiServer } from './aplikasi';
 import { siapkan, type Uji } from './bantu_uji';
 
 let u: Uji;
@@ -149,4 +150,25 @@ test('without a web build the root page says how to build it', async () => {
   } finally {
     await v.selesai();
   }
+});
+
+describe('one server per database file', () => {
+  const lain = () => join(u.folder, 'lain');
+  beforeAll(() => {
+    mkdirSync(join(u.folder, 'dalam'), { recursive: true });
+    mkdirSync(lain(), { recursive: true });
+    symlinkSync(u.folder, join(lain(), 'tautan'));
+    symlinkSync(join(u.folder, 'dalam'), join(lain(), 'ke-dalam'));
+  });
+
+  test.each([
+    ['the same path', () => join(u.folder, 'server.db')],
+    ['a path through a symlink', () => join(lain(), 'tautan', 'server.db')],
+    // Lexically this is lain/server.db; the system goes up from the link's target.
+    ['a path with .. after a symlink', () => `${lain()}/ke-dalam/../server.db`],
+  ])('%s to a database already served is refused', async (_n, jalur) => {
+    await expect(mulaiServer({ port: 0, berkasDb: jalur(), folderWeb: null, demo: false })).rejects.toThrow(
+      'sedang dilayani server lain',
+    );
+  });
 });

@@ -11,7 +11,7 @@ import { demoBiasa, isiDemo, segarkanDemo } from './demo';
 import { demoBesar } from './demo_besar';
 import { pesanStatus, Tolak } from './galat';
 import { ATURAN_DEMO, BATAS_AWAL, kirimData, type AturanLacak, type Batas, type Konteks } from './konteks';
-import { kunciBasis } from './kunci_basis';
+import { jalurAsli, kunciBasis } from './kunci_basis';
 import { bacaKiriman, bacaTitik, type KirimanLacak, type TitikLacak } from './lacak';
 import { pasangIdempoten } from './idempoten';
 import { pasangKontrak } from './kontrak';
@@ -45,8 +45,10 @@ export interface PilihanServer {
   /** the demo at a real wholesaler's size instead of the everyday one */
   demoBesar?: boolean;
   batas?: Partial<Batas>;
-  /** failed logins per account and per client address before they wait */
+  /** the login throttle's limits */
   pembatas?: AturanPembatas;
+  /** how the login throttle waits out a delay; default a timer */
+  tidur?: (ms: number) => Promise<void>;
   /** how long a login token lasts; default 30 days */
   umurTokenMs?: number;
 }
@@ -101,11 +103,13 @@ const HOST_LOKAL = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
 const ASAL_LOKAL = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
 
 export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLintara> {
-  const berkasDb = resolve(pilihan.berkasDb ?? join('data', 'server.db'));
+  const diminta = pilihan.berkasDb ?? join('data', 'server.db');
+  mkdirSync(dirname(diminta), { recursive: true });
+  // As the system resolves it: a symlink followed by `..` leads elsewhere than the text says.
+  const berkasDb = jalurAsli(diminta);
   const folderData = resolve(pilihan.folderData ?? dirname(berkasDb));
   const sekarang = pilihan.sekarang ?? Date.now;
   const offsetMenit = pilihan.offsetMenit ?? ZONA_WIB;
-  mkdirSync(dirname(berkasDb), { recursive: true });
   // Taken before a reset, which must never delete the file of a running server.
   const lepasKunci = kunciBasis(berkasDb);
   let basis: Konteks['basis'];
@@ -143,7 +147,7 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
     folderData,
     batas: { ...BATAS_AWAL, ...pilihan.batas },
     aturan: { ...ATURAN_DEMO, ...pilihan.aturan },
-    pembatas: new PembatasMasuk(sekarang, pilihan.pembatas),
+    pembatas: new PembatasMasuk(sekarang, pilihan.pembatas, pilihan.tidur),
   };
   const umurToken = pilihan.umurTokenMs ?? 30 * MS_HARI;
 
@@ -213,6 +217,7 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
         'authorization, content-type, content-encoding, accept, idempotency-key',
       );
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+      reply.header('access-control-expose-headers', 'retry-after');
       reply.header('access-control-max-age', '600');
     }
   });

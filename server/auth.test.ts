@@ -57,15 +57,20 @@ describe('auth/masuk', () => {
   });
 
   test.each([
-    ['malformed JSON', '{"akun": "budi",', 'application/json', 400],
-    ['a JSON list', '["budi"]', 'application/json', 400],
-    ['an empty body', '', 'application/json', 400],
-    ['a form instead of JSON', 'akun=budi&sandi=x', 'application/x-www-form-urlencoded', 415],
-  ])('%s is refused with an Indonesian message', async (_n, body, jenis, status) => {
+    ['malformed JSON', '{"akun": "budi",', 'application/json', 400, 'Isi kiriman bukan JSON yang sah.'],
+    ['a JSON list', '["budi"]', 'application/json', 400, 'Isi kiriman harus berupa objek JSON.'],
+    ['an empty body', '', 'application/json', 400, 'Isi kiriman kosong.'],
+    [
+      'a form instead of JSON',
+      'akun=budi&sandi=x',
+      'application/x-www-form-urlencoded',
+      415,
+      'Kirim data sebagai application/json.',
+    ],
+  ])('%s is refused with an Indonesian message', async (_n, body, jenis, status, message) => {
     const r = await u.minta('auth/masuk', { method: 'POST', body, headers: { 'content-type': jenis } });
     expect(r.status).toBe(status);
-    expect(r.body.message).toMatch(/\w/);
-    expect(Object.keys(r.body)).toEqual(['message']);
+    expect(r.body).toEqual({ message });
   });
 });
 

@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 
 export type Basis = Database.Database;
 
-const VERSI = 1;
+/** The schema of a new database; an older one is brought to it by `MIGRASI`. */
+export const VERSI = 2;
 
 const SKEMA = `
 CREATE TABLE meta (kunci TEXT PRIMARY KEY, nilai TEXT NOT NULL);
@@ -144,7 +145,50 @@ CREATE TABLE titik_lacak (
   kiriman_id INTEGER NOT NULL REFERENCES kiriman_lacak(id),
   PRIMARY KEY (akun_id, waktu)
 );
+
+CREATE TABLE kunci_ulang (
+  akun_id INTEGER NOT NULL,
+  kunci TEXT NOT NULL,
+  sidik TEXT NOT NULL,
+  dibuat INTEGER NOT NULL,
+  status INTEGER,
+  jenis TEXT,
+  jawaban TEXT,
+  PRIMARY KEY (akun_id, kunci)
+);
+CREATE INDEX kunci_ulang_dibuat ON kunci_ulang(dibuat);
+CREATE INDEX kunci_ulang_akun ON kunci_ulang(akun_id);
+-- The catalogue is paged in its own order; without these every page sorts the whole table.
+CREATE INDEX produk_urutan ON produk(urutan);
+CREATE INDEX produk_dijual ON produk(dijual, urutan);
 `;
+
+/**
+ * Entry i takes a database from version i + 1 to i + 2. Each runs in the
+ * transaction that also sets the new version, so a failed step leaves the
+ * file as it was. A database made new gets `SKEMA` at once; a test checks that
+ * every earlier version upgrades to the same schema.
+ */
+const MIGRASI: ((basis: Basis) => void)[] = [
+  // 1 → 2: the table of Idempotency-Key answers (made by its hook until now),
+  // with the indexes its purge and its bound per agent read, and the
+  // catalogue's indexes (made at every open until now).
+  (basis) =>
+    basis.exec(`CREATE TABLE IF NOT EXISTS kunci_ulang (
+      akun_id INTEGER NOT NULL,
+      kunci TEXT NOT NULL,
+      sidik TEXT NOT NULL,
+      dibuat INTEGER NOT NULL,
+      status INTEGER,
+      jenis TEXT,
+      jawaban TEXT,
+      PRIMARY KEY (akun_id, kunci)
+    );
+    CREATE INDEX kunci_ulang_dibuat ON kunci_ulang(dibuat);
+    CREATE INDEX kunci_ulang_akun ON kunci_ulang(akun_id);
+    CREATE INDEX IF NOT EXISTS produk_urutan ON produk(urutan);
+    CREATE INDEX IF NOT EXISTS produk_dijual ON produk(dijual, urutan);`),
+];
 
 export function bukaBasis(berkas: string): { basis: Basis; baru: boolean } {
   const basis = new Database(berkas);
@@ -157,16 +201,27 @@ export function bukaBasis(berkas: string): { basis: Basis; baru: boolean } {
     throw new Error(`Basis data ${berkas} dibuat oleh versi server yang lebih baru (${versi}).`);
   }
   const baru = versi === 0;
-  if (baru) {
-    basis.transaction(() => {
-      basis.exec(SKEMA);
-      basis.pragma(`user_version = ${VERSI}`);
-    })();
+  try {
+    if (baru) {
+      basis
+        .transaction(() => {
+          basis.exec(SKEMA);
+          basis.pragma(`user_version = ${VERSI}`);
+        })
+        .immediate();
+    }
+    for (let v = versi; !baru && v < VERSI; v++) {
+      basis
+        .transaction(() => {
+          MIGRASI[v - 1](basis);
+          basis.pragma(`user_version = ${v + 1}`);
+        })
+        .immediate();
+    }
+  } catch (e) {
+    basis.close();
+    throw e;
   }
-  // The catalogue is paged in its own order; without these every page sorts the
-  // whole table. Also added to databases made before them.
-  basis.exec(`CREATE INDEX IF NOT EXISTS produk_urutan ON produk(urutan);
-    CREATE INDEX IF NOT EXISTS produk_dijual ON produk(dijual, urutan);`);
   return { basis, baru };
 }
 

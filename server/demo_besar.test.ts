@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import { siapkan, JAM_UJI, type Json, type Uji } from './bantu_uji';
 import { MS_HARI } from './waktu';
 
-jest.setTimeout(60_000);
+// Each hook and test below seeds the large demo at most once: about 4 s on an idle 8-core
+// machine, up to six times that at load 45 beside the rest of the suite.
+jest.setTimeout(120_000);
 
 let u: Uji;
 let budi: string;

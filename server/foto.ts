@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { decode } from 'jpeg-js';
+import sharp from 'sharp';
 import { Tolak } from './galat';
 import { invalid } from './periksa';
 
@@ -16,20 +16,15 @@ const JENIS_JPEG = ['image/jpeg', 'image/jpg', 'image/pjpeg', 'application/octet
 
 const dibaca = new WeakMap<FastifyRequest, Bagian[]>();
 
-/** Whether the bytes decode as a JPEG image: markers, frame and scan data, not only the first bytes. */
-export function jpegSah(isi: Buffer): boolean {
-  try {
-    const { width, height } = decode(isi, {
-      useTArray: true,
-      tolerantDecoding: false,
-      maxResolutionInMP: 50,
-      maxMemoryUsageInMB: 256,
-    });
-    return width > 0 && height > 0;
-  } catch {
-    return false;
-  }
-}
+/** The app sends at most 1280 px on the long side; a camera's full photo is about 4000 × 3000. */
+const SISI_MAKS = 4096;
+
+// Decoded images are not kept between requests: each photo is seen once. One
+// thread per photo: several at once then take a few cores, not all of them.
+sharp.cache(false);
+sharp.concurrency(1);
+
+const BUKAN_JPEG = 'Foto harus berformat JPEG.';
 
 function teksUkuran(maks: number): string {
   const mb = 1024 * 1024;
@@ -67,15 +62,33 @@ export function bagianForm(req: FastifyRequest): Bagian[] | null {
   return dibaca.get(req) ?? null;
 }
 
-/** The JPEG of the form's file field `foto`. */
-export function fotoJpeg(req: FastifyRequest): Buffer {
+/**
+ * The JPEG of the form's file field `foto`, decoded and encoded again, so
+ * that only the image is kept and anything hidden beside it is dropped. A
+ * picture is refused by the size its header declares before any decoding;
+ * the decoding runs on the thread pool, never on the event loop.
+ */
+export async function fotoJpeg(req: FastifyRequest): Promise<Buffer> {
   const bagian = bagianForm(req);
   if (bagian === null) throw new Tolak(415, 'Kirim foto sebagai multipart/form-data.');
   const foto = bagian.find((b) => b.nama === 'foto' && b.namaBerkas !== null);
   if (!foto || foto.isi.length === 0) throw invalid('foto', 'Berkas foto belum dilampirkan.');
   const jenis = (foto.jenis ?? '').split(';')[0].trim().toLowerCase();
-  if ((jenis && !JENIS_JPEG.includes(jenis)) || !jpegSah(foto.isi)) {
-    throw invalid('foto', 'Foto harus berformat JPEG.');
+  if (jenis && !JENIS_JPEG.includes(jenis)) throw invalid('foto', BUKAN_JPEG);
+  const ukuran = await sharp(foto.isi)
+    .metadata()
+    .catch(() => null);
+  if (!ukuran || ukuran.format !== 'jpeg' || !ukuran.width || !ukuran.height)
+    throw invalid('foto', BUKAN_JPEG);
+  if (ukuran.width > SISI_MAKS || ukuran.height > SISI_MAKS) {
+    throw invalid('foto', `Foto terlalu besar (maks. ${SISI_MAKS} × ${SISI_MAKS} piksel).`);
   }
-  return foto.isi;
+  try {
+    return await sharp(foto.isi, { limitInputPixels: SISI_MAKS * SISI_MAKS })
+      .rotate()
+      .jpeg({ quality: 85 })
+      .toBuffer();
+  } catch {
+    throw invalid('foto', BUKAN_JPEG);
+  }
 }

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { encode } from 'jpeg-js';
 import { siapkan, type Uji } from './bantu_uji';
-import { UMUR_KUNCI_MS } from './idempoten';
+import { KUNCI_PER_AKUN, sidikPermintaan } from './idempoten';
 
 let u: Uji;
 let budi: string;
@@ -51,13 +51,6 @@ describe('Idempotency-Key', () => {
       'Idempotency-Key ini sudah dipakai untuk kiriman lain. Kiriman yang berbeda perlu kunci baru.',
     );
     expect(jumlahPesanan()).toBe(sebelum);
-    // The same key on another endpoint is another write too.
-    const lain = await u.minta('pelanggan', {
-      token: budi,
-      json: { nama: 'Warung Kunci', wa: null, alamat: null, usaha: 'Warung' },
-      headers: { 'idempotency-key': 'kunci-b' },
-    });
-    expect(lain.status).toBe(422);
   });
 
   test('keys belong to their agent; without a key every request is its own', async () => {
@@ -84,7 +77,7 @@ describe('Idempotency-Key', () => {
     const awal = u.jam.ms;
     try {
       const pertama = await simpan('kunci-e', pesanan(3));
-      u.jam.ms += UMUR_KUNCI_MS - 1000;
+      u.jam.ms += 24 * 60 * 60_000 - 1000;
       expect((await simpan('kunci-e', pesanan(3))).body).toEqual(pertama.body);
       u.jam.ms += 2000;
       const sebelum = jumlahPesanan();
@@ -97,41 +90,85 @@ describe('Idempotency-Key', () => {
     }
   });
 
-  test('a photo upload retried with a new form boundary is the same write', async () => {
-    const id = (
-      await u.minta('pelanggan', {
-        token: budi,
-        json: { nama: 'Warung Foto Ulang', wa: null, alamat: null, usaha: 'Warung' },
-      })
-    ).body.data.id;
+  test('a key whose first request is still running gets 409; once a restart has shown it guarded no write, it is free', async () => {
+    const [{ id }] = u.baca<{ id: number }>("SELECT id FROM akun WHERE username = 'budi'");
+    // The row as the server keeps it while the first request with the key runs.
+    const tulis = new Database(join(u.folder, 'server.db'));
+    tulis
+      .prepare('INSERT INTO kunci_ulang (akun_id, kunci, sidik, dibuat) VALUES (?, ?, ?, ?)')
+      .run(id, 'kunci-f', sidikPermintaan('POST', '/api/mobile/pesanan', { json: pesanan(1) }), u.jam.ms);
+    tulis.close();
+    const sebelum = jumlahPesanan();
+    const r = await simpan('kunci-f', pesanan(1));
+    expect(r.status).toBe(409);
+    expect(r.body).toEqual({ message: 'Kiriman yang sama masih diproses. Coba lagi sebentar.' });
+    expect(jumlahPesanan()).toBe(sebelum);
+    await u.ulang();
+    expect((await simpan('kunci-f', pesanan(1))).status).toBe(201);
+  });
+
+  test('an agent keeps only his newest keys, whatever other agents hold', async () => {
+    const [{ id }] = u.baca<{ id: number }>("SELECT id FROM akun WHERE username = 'sari'");
+    await simpan('sari-tertua', pesanan(1, 'OT-BGR'), sari);
+    const tulis = new Database(join(u.folder, 'server.db'));
+    const isi = tulis.prepare(
+      "INSERT INTO kunci_ulang (akun_id, kunci, sidik, dibuat, status, jenis, jawaban) VALUES (?, ?, 'x', ?, 201, 'application/json', '{}')",
+    );
+    tulis.transaction(() => {
+      for (let i = 0; i < KUNCI_PER_AKUN + 50; i++) isi.run(id, `sari-${i}`, u.jam.ms);
+    })();
+    tulis.close();
+    const lainnya = () =>
+      u.baca<{ n: number }>('SELECT COUNT(*) AS n FROM kunci_ulang WHERE akun_id <> ?', id)[0].n;
+    const lainSebelum = lainnya();
+    expect((await simpan('sari-terbaru', pesanan(1, 'OT-BGR'), sari)).status).toBe(201);
+    const kunci = u
+      .baca<{ kunci: string }>('SELECT kunci FROM kunci_ulang WHERE akun_id = ?', id)
+      .map((b) => b.kunci);
+    expect(kunci).toHaveLength(KUNCI_PER_AKUN);
+    expect(kunci).toContain('sari-terbaru');
+    expect(kunci).not.toContain('sari-tertua');
+    expect(lainnya()).toBe(lainSebelum);
+  });
+
+  describe('photos', () => {
+    const warung = async (nama: string) =>
+      (
+        await u.minta('pelanggan', {
+          token: budi,
+          json: { nama, wa: null, alamat: null, usaha: 'Warung' },
+        })
+      ).body.data.id as string;
     const jpeg = Uint8Array.from(encode({ width: 8, height: 8, data: Buffer.alloc(8 * 8 * 4, 90) }, 80).data);
-    const unggah = (isi: Uint8Array<ArrayBuffer>) => {
+    const unggah = (id: string, kunci: string, isi: Uint8Array<ArrayBuffer> = jpeg) => {
       const form = new FormData();
       form.append('foto', new Blob([isi], { type: 'image/jpeg' }), 'tempat.jpg');
       return fetch(`${u.srv.api}pelanggan/${id}/foto`, {
         method: 'POST',
-        headers: { authorization: `Bearer ${budi}`, 'idempotency-key': 'foto-1' },
+        headers: { authorization: `Bearer ${budi}`, 'idempotency-key': kunci },
         body: form,
       });
     };
-    expect((await unggah(jpeg)).status).toBe(200);
-    const ulang = await unggah(jpeg);
-    expect(ulang.status).toBe(200);
-    expect(ulang.headers.get('idempotent-replayed')).toBe('true');
-    expect((await unggah(new Uint8Array([...jpeg, 0]))).status).toBe(422);
-  });
+    const adaFoto = (id: string) =>
+      u.baca<{ foto: number }>('SELECT foto FROM pelanggan WHERE id = ?', id)[0].foto;
 
-  test('a key whose first request was still running when the server stopped can be used again', async () => {
-    const [{ id }] = u.baca<{ id: number }>("SELECT id FROM akun WHERE username = 'budi'");
-    // The row as the server leaves it while the first request with the key runs.
-    const tulis = new Database(join(u.folder, 'server.db'));
-    tulis
-      .prepare('INSERT INTO kunci_ulang (akun_id, kunci, sidik, dibuat) VALUES (?, ?, ?, ?)')
-      .run(id, 'kunci-f', 'x', u.jam.ms);
-    tulis.close();
-    expect((await simpan('kunci-f', pesanan(1))).status).toBe(422);
-    await u.ulang();
-    expect((await simpan('kunci-f', pesanan(1))).status).toBe(201);
+    test('an upload retried with a new form boundary is the same write', async () => {
+      const id = await warung('Warung Foto Ulang');
+      expect((await unggah(id, 'foto-1')).status).toBe(200);
+      const ulang = await unggah(id, 'foto-1');
+      expect(ulang.status).toBe(200);
+      expect(ulang.headers.get('idempotent-replayed')).toBe('true');
+      expect((await unggah(id, 'foto-1', new Uint8Array([...jpeg, 0]))).status).toBe(422);
+    });
+
+    test('the same key and the same photo for another shop is another write, refused', async () => {
+      const [a, b] = [await warung('Warung Kunci A'), await warung('Warung Kunci B')];
+      expect((await unggah(a, 'foto-2')).status).toBe(200);
+      const r = await unggah(b, 'foto-2');
+      expect(r.status).toBe(422);
+      expect(r.headers.get('idempotent-replayed')).toBeNull();
+      expect(adaFoto(b)).toBe(0);
+    });
   });
 
   test('a malformed key is refused', async () => {

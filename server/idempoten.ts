@@ -1,25 +1,18 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { akunDariToken } from './akses';
+import type { Basis } from './basis';
 import { Tolak } from './galat';
 import type { Konteks } from './konteks';
-import { bagianForm } from './foto';
+import { bagianForm, type Bagian } from './foto';
 
 /** How long the first answer to a key is kept. */
 export const UMUR_KUNCI_MS = 24 * 60 * 60 * 1000;
+/** Keys kept per agent; older ones are dropped first. */
+export const KUNCI_PER_AKUN = 2000;
 
 const POLA_KUNCI = /^[\x21-\x7e]{1,200}$/;
-
-const SKEMA = `CREATE TABLE IF NOT EXISTS kunci_ulang (
-  akun_id INTEGER NOT NULL,
-  kunci TEXT NOT NULL,
-  sidik TEXT NOT NULL,
-  dibuat INTEGER NOT NULL,
-  status INTEGER,
-  jenis TEXT,
-  jawaban TEXT,
-  PRIMARY KEY (akun_id, kunci)
-)`;
+const JENIS_JSON = 'application/json; charset=utf-8';
 
 interface BarisKunci {
   sidik: string;
@@ -33,43 +26,83 @@ interface BarisKunci {
  * compared by its parts, not its bytes, since every retry of an upload gets a
  * new boundary.
  */
-function sidikPermintaan(req: FastifyRequest): string {
-  const h = createHash('sha256').update(`${req.method} ${req.url}\n`);
-  const bagian = bagianForm(req);
-  if (bagian) {
-    for (const b of bagian) {
+export function sidikPermintaan(
+  metode: string,
+  jalur: string,
+  isi: { bagian: readonly Bagian[] } | { json: unknown },
+): string {
+  const h = createHash('sha256').update(`${metode} ${jalur}\n`);
+  if ('bagian' in isi) {
+    for (const b of isi.bagian) {
       h.update(JSON.stringify([b.nama, b.namaBerkas, b.jenis, b.isi.length])).update(b.isi);
     }
   } else {
-    h.update(JSON.stringify(req.body ?? null));
+    h.update(JSON.stringify(isi.json ?? null));
   }
   return h.digest('hex');
 }
 
+/** The key a request holds while it runs: `catat` stores its answer. */
+interface KunciDipegang {
+  catat(status: number, jenis: string, isi: string): void;
+  lepas(): void;
+  tercatat: boolean;
+}
+
+const dipegang = new WeakMap<FastifyRequest, KunciDipegang>();
+
+/**
+ * Sends the answer of a write that a key may have to repeat. The write and
+ * its answer under the key are committed in one transaction, so a server that
+ * dies between the two cannot let the retry write again.
+ */
+export function kirimTertulis(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  basis: Basis,
+  status: number,
+  tulis: () => unknown,
+): FastifyReply {
+  const kunci = dipegang.get(req);
+  const isi = basis
+    .transaction(() => {
+      const teks = String(reply.code(status).serialize({ data: tulis() }));
+      if (kunci) {
+        kunci.catat(status, JENIS_JSON, teks);
+        kunci.tercatat = true;
+      }
+      return teks;
+    })
+    .immediate();
+  return reply.type(JENIS_JSON).send(isi);
+}
+
 /**
  * `Idempotency-Key` on POST: the first answer of a write to a key is kept per
- * agent for 24 hours, and a retry with the same key gets that answer again
- * without running the write a second time; the same key with another content
- * is refused. Only successful answers are kept: a refused or failed write
- * stored nothing, so its retry simply runs again. Requests without a valid
- * token are left to the route, which refuses them.
+ * agent for 24 hours (the newest `KUNCI_PER_AKUN` of them), and a retry with
+ * the same key gets that answer again without running the write a second
+ * time; the same key with another content is refused. Only successful answers
+ * are kept: a refused or failed write stored nothing, so its retry simply runs
+ * again. Requests without a valid token are left to the route, which refuses them.
  */
 export function pasangIdempoten(app: FastifyInstance, k: Konteks): void {
   const { basis } = k;
-  basis.exec(SKEMA);
-  // Nothing runs before the server has started: a key left running by a stopped server
-  // would otherwise answer 409 to every retry for a whole day.
+  // A key left without an answer by a stopped server guarded no committed write
+  // (a write commits with its answer); it would otherwise answer 409 for a day.
   basis.exec('DELETE FROM kunci_ulang WHERE status IS NULL');
   const buang = basis.prepare('DELETE FROM kunci_ulang WHERE dibuat <= ?');
   const cari = basis.prepare<[number, string], BarisKunci>(
     'SELECT sidik, status, jenis, jawaban FROM kunci_ulang WHERE akun_id = ? AND kunci = ?',
   );
   const pesan = basis.prepare('INSERT INTO kunci_ulang (akun_id, kunci, sidik, dibuat) VALUES (?, ?, ?, ?)');
+  const batasi = basis.prepare<[number, number, number]>(
+    `DELETE FROM kunci_ulang WHERE akun_id = ? AND rowid < (
+       SELECT rowid FROM kunci_ulang WHERE akun_id = ? ORDER BY rowid DESC LIMIT 1 OFFSET ?)`,
+  );
   const simpan = basis.prepare(
     'UPDATE kunci_ulang SET status = ?, jenis = ?, jawaban = ? WHERE akun_id = ? AND kunci = ?',
   );
   const lepas = basis.prepare('DELETE FROM kunci_ulang WHERE akun_id = ? AND kunci = ?');
-  const dipegang = new WeakMap<FastifyRequest, { akunId: number; kunci: string }>();
 
   app.addHook('preHandler', async (req, reply) => {
     if (req.method !== 'POST') return;
@@ -86,7 +119,8 @@ export function pasangIdempoten(app: FastifyInstance, k: Konteks): void {
     }
     const kini = k.sekarang();
     buang.run(kini - UMUR_KUNCI_MS);
-    const sidik = sidikPermintaan(req);
+    const bagian = bagianForm(req);
+    const sidik = sidikPermintaan(req.method, req.url, bagian ? { bagian } : { json: req.body });
     const ada = cari.get(akunId, kunci);
     if (ada) {
       if (ada.sidik !== sidik) {
@@ -103,19 +137,27 @@ export function pasangIdempoten(app: FastifyInstance, k: Konteks): void {
         .send(ada.jawaban);
       return reply;
     }
-    pesan.run(akunId, kunci, sidik, kini);
-    dipegang.set(req, { akunId, kunci });
+    basis.transaction(() => {
+      pesan.run(akunId, kunci, sidik, kini);
+      batasi.run(akunId, akunId, KUNCI_PER_AKUN - 1);
+    })();
+    dipegang.set(req, {
+      catat: (status, jenis, isi) => simpan.run(status, jenis, isi, akunId, kunci),
+      lepas: () => lepas.run(akunId, kunci),
+      tercatat: false,
+    });
   });
 
   app.addHook('onSend', async (req, reply, isi) => {
     const p = dipegang.get(req);
     if (!p) return isi;
     dipegang.delete(req);
+    if (p.tercatat) return isi;
     const berhasil = reply.statusCode >= 200 && reply.statusCode < 300;
     if (berhasil && typeof isi === 'string') {
-      simpan.run(reply.statusCode, String(reply.getHeader('content-type') ?? ''), isi, p.akunId, p.kunci);
+      p.catat(reply.statusCode, String(reply.getHeader('content-type') ?? ''), isi);
     } else {
-      lepas.run(p.akunId, p.kunci);
+      p.lepas();
     }
     return isi;
   });

@@ -1,63 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { siapkan, type Uji } from './bantu_uji';
-import { SANDI_DEMO } from './demo';
 
-// Login throttling, slow clients, and what every answer carries.
-
-const masuk = (u: Uji, akun: string, sandi: string) => u.minta('auth/masuk', { json: { akun, sandi } });
-
-describe('login throttling', () => {
-  let u: Uji;
-  beforeEach(async () => {
-    u = await siapkan();
-  });
-  afterEach(() => u.selesai());
-
-  test('five wrong passwords make the account wait, even with the right one, until the window has passed', async () => {
-    for (let i = 0; i < 5; i++) expect((await masuk(u, 'budi', `salah${i}`)).status).toBe(401);
-    for (const sandi of ['salah', SANDI_DEMO]) {
-      const r = await masuk(u, 'budi', sandi);
-      expect(r.status).toBe(429);
-      expect(r.body).toEqual({
-        message: 'Terlalu banyak percobaan masuk yang salah. Coba lagi dalam 15 menit.',
-      });
-      expect(r.headers.get('retry-after')).toBe('900');
-    }
-    // The same account by its e-mail is the same account.
-    expect((await masuk(u, 'budi@lintara.test', SANDI_DEMO)).status).toBe(429);
-    u.jam.ms += 10 * 60_000;
-    expect((await masuk(u, 'budi', SANDI_DEMO)).headers.get('retry-after')).toBe('300');
-    u.jam.ms += 5 * 60_000;
-    expect((await masuk(u, 'budi', SANDI_DEMO)).status).toBe(200);
-  });
-
-  test('one client address trying many names is held back too, and a right password clears only the account', async () => {
-    expect((await masuk(u, 'sari', 'salah')).status).toBe(401);
-    expect((await masuk(u, 'sari', SANDI_DEMO)).status).toBe(200);
-    for (const nama of ['a1', 'a2', 'a3', 'a4']) expect((await masuk(u, nama, 'x')).status).toBe(401);
-    expect((await masuk(u, 'joko', SANDI_DEMO)).status).toBe(429);
-    u.jam.ms += 15 * 60_000;
-    expect((await masuk(u, 'joko', SANDI_DEMO)).status).toBe(200);
-  });
-
-  test('a burst of wrong logins sent at once is checked no more than the limit allows', async () => {
-    const jawaban = await Promise.all(Array.from({ length: 20 }, (_, i) => masuk(u, 'budi', `salah${i}`)));
-    expect(jawaban.filter((r) => r.status === 401)).toHaveLength(5);
-    expect(jawaban.filter((r) => r.status === 429)).toHaveLength(15);
-  });
-
-  test('the tracking view counts its wrong passwords the same way', async () => {
-    const dasar = (sandi: string) => ({
-      authorization: `Basic ${Buffer.from(`kantor:${sandi}`).toString('base64')}`,
-    });
-    for (let i = 0; i < 5; i++)
-      expect((await u.minta('/lacak', { headers: dasar('salah') })).status).toBe(401);
-    const r = await u.minta('/lacak', { headers: dasar(SANDI_DEMO) });
-    expect(r.status).toBe(429);
-    expect(r.headers.get('retry-after')).toBe('900');
-    expect((await masuk(u, 'kantor', SANDI_DEMO)).status).toBe(429);
-  });
-});
+// Slow clients, and what every answer carries.
 
 describe('slow clients', () => {
   let u: Uji;

@@ -1,42 +1,41 @@
-import { openSync, readFileSync, rmSync, writeSync, closeSync } from 'node:fs';
+import { existsSync, realpathSync, rmSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import Database from 'better-sqlite3';
+
+/** The file itself, whatever symlinks or `..` the path goes through. */
+export function jalurAsli(berkas: string): string {
+  if (existsSync(berkas)) return realpathSync.native(berkas);
+  return join(realpathSync.native(dirname(berkas)), basename(berkas));
+}
 
 /**
  * One server per database file. Two processes on one file interleave their
- * order numbers and lose saves, so the file is marked as served while a
- * server runs; a mark left by a process that no longer exists is taken over.
- * Returns the release of the mark.
+ * order numbers and lose saves, so a server holds an exclusive lock of the
+ * system on a mark beside the real file while it runs. The system drops the
+ * lock when the process ends in any way, so a server that was killed leaves
+ * nothing to clear. Returns the release of the lock.
  */
 export function kunciBasis(berkasDb: string): () => void {
-  const berkas = `${berkasDb}.kunci`;
+  const berkas = `${jalurAsli(berkasDb)}.kunci`;
   for (let coba = 0; coba < 2; coba++) {
-    let fd: number;
+    const tanda = new Database(berkas, { timeout: 0 });
     try {
-      fd = openSync(berkas, 'wx');
+      tanda.pragma('locking_mode = EXCLUSIVE');
+      tanda.exec('BEGIN EXCLUSIVE; CREATE TABLE IF NOT EXISTS tanda (x); COMMIT');
+      return () => tanda.close();
     } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-      const pemilik = Number(readFileSync(berkas, 'utf8').trim());
-      if (Number.isSafeInteger(pemilik) && pemilik > 0 && masihJalan(pemilik)) {
+      tanda.close();
+      const kode = (e as { code?: string }).code;
+      if (kode === 'SQLITE_BUSY') {
         throw new Error(
-          `Basis data ${berkasDb} sedang dilayani server lain (proses ${pemilik}). ` +
+          `Basis data ${berkasDb} sedang dilayani server lain. ` +
             'Hentikan server itu dulu, atau pakai berkas lain dengan --db.',
         );
       }
+      // The mark of an older version of this server: a text file with its process id.
+      if (kode !== 'SQLITE_NOTADB' || coba > 0) throw e;
       rmSync(berkas, { force: true });
-      continue;
     }
-    writeSync(fd, String(process.pid));
-    closeSync(fd);
-    return () => rmSync(berkas, { force: true });
   }
   throw new Error(`Tanda ${berkas} tidak bisa dibuat.`);
-}
-
-function masihJalan(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    // EPERM: the process exists but belongs to another user.
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { encode } from 'jpeg-js';
+import sharp from 'sharp';
 import { siapkan, type Uji } from './bantu_uji';
 
 let u: Uji;
@@ -173,6 +174,15 @@ describe('registering a shop', () => {
   });
 });
 
+/** A small real JPEG whose frame header claims another size, as a decompression bomb would. */
+function jpegMengaku(lebar: number, tinggi: number): Buffer {
+  const isi = Buffer.from(encode({ width: 8, height: 8, data: Buffer.alloc(8 * 8 * 4, 90) }, 80).data);
+  const sof = isi.indexOf(Buffer.from([0xff, 0xc0]));
+  isi.writeUInt16BE(tinggi, sof + 5);
+  isi.writeUInt16BE(lebar, sof + 7);
+  return isi;
+}
+
 describe('shop photo', () => {
   const JPEG = Buffer.from(encode({ width: 16, height: 12, data: Buffer.alloc(16 * 12 * 4, 180) }, 80).data);
   // The first bytes and the end marker of a JPEG around bytes that are none.
@@ -227,14 +237,32 @@ describe('shop photo', () => {
     expect(r.status).toBe(200);
     expect(r.body.data.foto).toBe(`berkas/pelanggan/${id}.jpg`);
     expect(readdirSync(join(u.folder, 'foto'))).toEqual([`pelanggan-${id}.jpg`]);
-    expect(readFileSync(join(u.folder, 'foto', `pelanggan-${id}.jpg`))).toEqual(JPEG);
+    const tersimpan = readFileSync(join(u.folder, 'foto', `pelanggan-${id}.jpg`));
+    expect(await sharp(tersimpan).metadata()).toMatchObject({ format: 'jpeg', width: 16, height: 12 });
     const balik = await fetch(`${u.srv.api}${r.body.data.foto}`, {
       headers: { authorization: `Bearer ${budi}` },
     });
     expect(balik.headers.get('content-type')).toBe('image/jpeg');
-    expect(Buffer.from(await balik.arrayBuffer())).toEqual(JPEG);
+    expect(Buffer.from(await balik.arrayBuffer())).toEqual(tersimpan);
     expect((await u.minta(r.body.data.foto)).status).toBe(401);
     expect((await cari('Warung Berfoto')).body.data[0].foto).toBe(r.body.data.foto);
+  });
+
+  test('only the image is kept: what was appended to it is never served back', async () => {
+    const selipan = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+    const r = await unggah(
+      formulir([
+        { nama: 'foto', berkas: 'tempat.jpg', jenis: 'image/jpeg', isi: Buffer.concat([JPEG, selipan]) },
+      ]),
+    );
+    expect(r.status).toBe(200);
+    const balik = Buffer.from(
+      await (
+        await fetch(`${u.srv.api}${r.body.data.foto}`, { headers: { authorization: `Bearer ${budi}` } })
+      ).arrayBuffer(),
+    );
+    expect(balik.includes(Buffer.from('<script'))).toBe(false);
+    expect(await sharp(balik).metadata()).toMatchObject({ format: 'jpeg', width: 16, height: 12 });
   });
 
   test("the platform's own form encoder is understood too", async () => {
@@ -273,6 +301,24 @@ describe('shop photo', () => {
       [{ nama: 'foto', berkas: 'tempat.jpg', jenis: 'image/jpeg', isi: JPEG.subarray(0, JPEG.length >> 1) }],
       422,
       'Foto harus berformat JPEG.',
+    ],
+    [
+      'a header that claims 7000 × 7000',
+      [{ nama: 'foto', berkas: 'tempat.jpg', jenis: 'image/jpeg', isi: jpegMengaku(7000, 7000) }],
+      422,
+      'Foto terlalu besar (maks. 4096 × 4096 piksel).',
+    ],
+    [
+      'a header that claims 5000 × 100',
+      [{ nama: 'foto', berkas: 'tempat.jpg', jenis: 'image/jpeg', isi: jpegMengaku(5000, 100) }],
+      422,
+      'Foto terlalu besar (maks. 4096 × 4096 piksel).',
+    ],
+    [
+      'a header that claims 100 × 4097',
+      [{ nama: 'foto', berkas: 'tempat.jpg', jenis: 'image/jpeg', isi: jpegMengaku(100, 4097) }],
+      422,
+      'Foto terlalu besar (maks. 4096 × 4096 piksel).',
     ],
     [
       'JPEG bytes announced as text',

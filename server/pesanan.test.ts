@@ -107,7 +107,11 @@ describe('pesanan/hitung', () => {
 
   const produk = (sql: string) => () => u.baca<{ id: string; nama: string }>(sql)[0];
   test.each([
-    ['an unknown product', () => ({ produkId: 'P9999', satuan: null, qty: 1 }), /tidak dikenal/],
+    [
+      'an unknown product',
+      () => ({ produkId: 'P9999', satuan: null, qty: 1 }),
+      /^Baris barang ke-2: .*tidak dikenal/,
+    ],
     [
       'a unit the product does not have',
       () => ({ produkId: 'P0001', satuan: 'renteng', qty: 1 }),
@@ -156,13 +160,13 @@ describe('pesanan/hitung', () => {
       }),
       /bilangan bulat/,
     ],
-    ['quantity 0', () => ({ produkId: 'P0001', satuan: null, qty: 0 }), /lebih dari 0/],
+    ['quantity 0', () => ({ produkId: 'P0001', satuan: null, qty: 0 }), /^Baris barang ke-2: .*lebih dari 0/],
     ['a negative quantity', () => ({ produkId: 'P0001', satuan: null, qty: -2 }), /lebih dari 0/],
     ['a quantity as text', () => ({ produkId: 'P0001', satuan: null, qty: '2' }), /lebih dari 0/],
     ['a quantity above 99999', () => ({ produkId: 'P0001', satuan: null, qty: 100000 }), /lebih dari 0/],
-    ['a numeric product id', () => ({ produkId: 1, satuan: null, qty: 1 }), /produkId/],
+    ['a numeric product id', () => ({ produkId: 1, satuan: null, qty: 1 }), /^Baris barang ke-2: produkId/],
     ['a unit as a number', () => ({ produkId: 'P0001', satuan: 5, qty: 1 }), /satuan/],
-    ['a line that is not an object', () => 'P0001', /tidak valid/],
+    ['a line that is not an object', () => 'P0001', /^Baris barang ke-2 tidak valid/],
   ])('%s is refused with 422', async (_n, baris, pesan) => {
     const r = await hitung([{ produkId: 'P0001', satuan: null, qty: 1 }, baris()]);
     expect(r.status).toBe(422);

@@ -1,4 +1,6 @@
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { akunDari, perluAkun, type Akun } from './akses';
@@ -7,6 +9,7 @@ import { gambarProduk, warnaDari, type Bentuk } from './gambar';
 import { hargai, type BarisKirim } from './harga';
 import { kirimData, type Konteks } from './konteks';
 import { bacaForm, fotoJpeg } from './foto';
+import { kirimTertulis } from './idempoten';
 import { invalid } from './periksa';
 import { simpanPesanan, pesananJson, PILIH_PESANAN, type BarisPesanan } from './pesanan';
 import { SKEMA } from './skema';
@@ -310,17 +313,19 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
       const pelanggan = cariPelanggan(k, b.pelangganId);
       const outletId = periksaOutlet(k, akun, b.outletId);
       const harga = hargai(basis, b.item, pelanggan.grup);
-      const baris = simpanPesanan(basis, {
-        akunId: akun.id,
-        pelangganId: pelanggan.id,
-        outletId,
-        sumber: b.sumber.trim(),
-        catatan: rapi(b.catatan),
-        harga,
-        dibuat: k.sekarang(),
-        offsetMenit: k.offsetMenit,
+      return kirimTertulis(req, reply, basis, 201, () => {
+        const baris = simpanPesanan(basis, {
+          akunId: akun.id,
+          pelangganId: pelanggan.id,
+          outletId,
+          sumber: b.sumber.trim(),
+          catatan: rapi(b.catatan),
+          harga,
+          dibuat: k.sekarang(),
+          offsetMenit: k.offsetMenit,
+        });
+        return pesananJson(basis, [baris], k.offsetMenit)[0];
       });
-      return kirimData(reply, pesananJson(basis, [baris], k.offsetMenit)[0], 201);
     },
   );
 
@@ -366,19 +371,21 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
       const lat = b.lat ?? null;
       const lng = b.lng ?? null;
       if ((lat === null) !== (lng === null)) throw invalid('lat', 'Titik lokasi harus berisi lat dan lng.');
-      const id = Number(
-        basis
-          .prepare<
-            [string, string | null, string | null, string, number | null, number | null, number, number]
-          >(
-            `INSERT INTO pelanggan (nama, wa, alamat, usaha, lat, lng, grup, didaftar_oleh, dibuat)
-             VALUES (?, ?, ?, ?, ?, ?, 'Umum', ?, ?)`,
-          )
-          .run(b.nama.trim(), wa, rapi(b.alamat), b.usaha, lat, lng, akunDari(req).id, k.sekarang())
-          .lastInsertRowid,
-      );
-      const p = basis.prepare<[number], BarisPelanggan>('SELECT * FROM pelanggan WHERE id = ?').get(id);
-      return kirimData(reply, pelangganJson(p as BarisPelanggan), 201);
+      return kirimTertulis(req, reply, basis, 201, () => {
+        const id = Number(
+          basis
+            .prepare<
+              [string, string | null, string | null, string, number | null, number | null, number, number]
+            >(
+              `INSERT INTO pelanggan (nama, wa, alamat, usaha, lat, lng, grup, didaftar_oleh, dibuat)
+               VALUES (?, ?, ?, ?, ?, ?, 'Umum', ?, ?)`,
+            )
+            .run(b.nama.trim(), wa, rapi(b.alamat), b.usaha, lat, lng, akunDari(req).id, k.sekarang())
+            .lastInsertRowid,
+        );
+        const p = basis.prepare<[number], BarisPelanggan>('SELECT * FROM pelanggan WHERE id = ?').get(id);
+        return pelangganJson(p as BarisPelanggan);
+      });
     },
   );
 
@@ -399,14 +406,18 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
       if (p.didaftar_oleh !== akun.id) {
         throw new Tolak(403, 'Foto hanya bisa diunggah untuk warung yang Anda daftarkan.');
       }
-      const foto = fotoJpeg(req);
+      const foto = await fotoJpeg(req);
       const folder = join(k.folderData, 'foto');
       mkdirSync(folder, { recursive: true });
       const tujuan = join(folder, `pelanggan-${p.id}.jpg`);
-      writeFileSync(`${tujuan}.baru`, foto);
-      renameSync(`${tujuan}.baru`, tujuan);
-      basis.prepare<[number]>('UPDATE pelanggan SET foto = 1 WHERE id = ?').run(p.id);
-      return kirimData(reply, pelangganJson({ ...p, foto: 1 }));
+      // A name of its own: two uploads for one shop may be written at once.
+      const sementara = `${tujuan}.${randomUUID()}.baru`;
+      await writeFile(sementara, foto);
+      await rename(sementara, tujuan);
+      return kirimTertulis(req, reply, basis, 200, () => {
+        basis.prepare<[number]>('UPDATE pelanggan SET foto = 1 WHERE id = ?').run(p.id);
+        return pelangganJson({ ...p, foto: 1 });
+      });
     },
   );
 }

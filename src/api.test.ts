@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 import { gunzipSync, gzipSync } from 'node:zlib';
+import axios, { AxiosError } from 'axios';
 
 import {
   alamatBerkas,
@@ -17,6 +18,7 @@ import {
   salahAlamatDasar,
   sesiHabis,
 } from './api';
+import type { Pengantar } from './platform/http/jenis';
 import { pengantarNode } from './platform/http/node';
 
 interface Diterima {
@@ -44,9 +46,12 @@ const rute: Record<string, Penjawab> = {
     res
       .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
       .end('<html><form>Masuk Wi-Fi</form></html>'),
+  'GET /api/mobile/portal-polos': (_d, res) =>
+    res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>Masuk Wi-Fi</html>'),
   'GET /api/mobile/pesan-angka': (_d, res) => json(res, 503, { message: 42 }),
   'GET /api/mobile/pesan-objek': (_d, res) => json(res, 400, { message: { teks: 'x' } }),
   'GET /api/mobile/daftar-galat': (_d, res) => json(res, 500, ['message']),
+  'GET /api/mobile/galat-null': (_d, res) => json(res, 500, null),
   'GET /api/mobile/kosong': (_d, res) => json(res, 200, {}),
   'GET /api/mobile/lambat': (_d, res) => setTimeout(() => json(res, 200, { data: 'akhirnya' }), 250),
   // Accepts the connection and the request, then never answers.
@@ -117,22 +122,52 @@ describe('error wording against a real server', () => {
     expect((galat as GalatKlien).jawaban?.status).toBe(401);
   });
 
-  test('401 to a plain client (login) leaves the session alone', async () => {
+  // The expiry hook is apiSesi's alone: a wrong password at login must not end a session.
+  test('401 to a plain client (login) is worded and leaves the session alone', async () => {
     const galat = await gagalDari(() => buatApi().get('habis'));
     expect(pesanGalat(galat)).toBe('Sesi berakhir, silakan masuk lagi.');
     expect(sesiHabis.nilai).toBe(false);
   });
 
+  // Screen requests: only a 401 ends the session.
+  const layar = async () => apiSesi(sesi);
   test.each([
-    ['422 with a message', () => buatApi().post('tolak', {}), 'Stok tidak cukup.'],
-    ['422 without a message', () => buatApi().post('tolak-polos', {}), 'Server menjawab 422. Coba lagi.'],
-    ['500 with an HTML body', () => buatApi().get('rusak'), 'Server menjawab 500. Coba lagi.'],
-    ['a message that is a number', () => buatApi().get('pesan-angka'), 'Server menjawab 503. Coba lagi.'],
-    ['a message that is an object', () => buatApi().get('pesan-objek'), 'Server menjawab 400. Coba lagi.'],
-    ['a body that is a list', () => buatApi().get('daftar-galat'), 'Server menjawab 500. Coba lagi.'],
+    ['422 with a message', async () => (await layar()).post('tolak', {}), 'Stok tidak cukup.'],
+    [
+      '422 without a message',
+      async () => (await layar()).post('tolak-polos', {}),
+      'Server menjawab 422. Coba lagi.',
+    ],
+    ['500 with an HTML body', async () => (await layar()).get('rusak'), 'Server menjawab 500. Coba lagi.'],
+    [
+      '500 with a JSON null body',
+      async () => (await layar()).get('galat-null'),
+      'Server menjawab 500. Coba lagi.',
+    ],
+    [
+      'a message that is a number',
+      async () => (await layar()).get('pesan-angka'),
+      'Server menjawab 503. Coba lagi.',
+    ],
+    [
+      'a message that is an object',
+      async () => (await layar()).get('pesan-objek'),
+      'Server menjawab 400. Coba lagi.',
+    ],
+    [
+      'a body that is a list',
+      async () => (await layar()).get('daftar-galat'),
+      'Server menjawab 500. Coba lagi.',
+    ],
+    ['404 with a message', async () => (await layar()).get('tidak-ada'), 'Tidak ditemukan.'],
     [
       "200 with a Wi-Fi login page instead of the server's answer",
-      () => buatApi().post('portal', {}),
+      async () => (await layar()).post('portal', {}),
+      'Jaringan ini meminta masuk lewat halaman Wi-Fi. Buka browser untuk masuk.',
+    ],
+    [
+      'a Wi-Fi login page without a charset',
+      async () => (await layar()).get('portal-polos'),
       'Jaringan ini meminta masuk lewat halaman Wi-Fi. Buka browser untuk masuk.',
     ],
   ])('%s', async (_nama, kerja, teks) => {
@@ -151,6 +186,7 @@ describe('error wording against a real server', () => {
       const galat = await gagalDari(async () => (await apiSesi(sesi)).get('pesanan'));
       expect((galat as GalatKlien).jenis).toBe('sambungan');
       expect(pesanGalat(galat)).toBe('Server tidak bisa dihubungi. Periksa koneksi internet.');
+      expect(sesiHabis.nilai).toBe(false);
     } finally {
       pasangAlamatDasar(`http://127.0.0.1:${port}/api/mobile/`);
     }
@@ -183,6 +219,45 @@ describe('error wording against a real server', () => {
     ],
   ])('%s', (_nama, galat, teks) => {
     expect(pesanGalat(galat)).toBe(teks);
+  });
+
+  // The transport's own codes, as the phone and the browser (ERR_NETWORK) or Node report them.
+  const TAK_TERHUBUNG = 'Server tidak bisa dihubungi. Periksa koneksi internet.';
+  const UMUM = 'Terjadi kesalahan. Coba lagi.';
+  test.each<[string, string, string]>([
+    ['ERR_NETWORK', 'sambungan', TAK_TERHUBUNG],
+    ['ECONNREFUSED', 'sambungan', TAK_TERHUBUNG],
+    ['ECONNRESET', 'sambungan', TAK_TERHUBUNG],
+    ['ECONNABORTED', 'sambungan', TAK_TERHUBUNG],
+    ['ENOTFOUND', 'sambungan', TAK_TERHUBUNG],
+    ['EAI_AGAIN', 'sambungan', TAK_TERHUBUNG],
+    ['EHOSTUNREACH', 'sambungan', TAK_TERHUBUNG],
+    ['EHOSTDOWN', 'sambungan', TAK_TERHUBUNG],
+    ['ENETUNREACH', 'sambungan', TAK_TERHUBUNG],
+    ['ENETDOWN', 'sambungan', TAK_TERHUBUNG],
+    ['EPIPE', 'sambungan', TAK_TERHUBUNG],
+    ['ETIMEDOUT', 'waktuHabisSambung', TAK_TERHUBUNG],
+    // A certificate the phone does not trust is not an unreachable server.
+    ['DEPTH_ZERO_SELF_SIGNED_CERT', 'sertifikat', UMUM],
+    ['SELF_SIGNED_CERT_IN_CHAIN', 'sertifikat', UMUM],
+    ['CERT_HAS_EXPIRED', 'sertifikat', UMUM],
+    ['ERR_TLS_CERT_ALTNAME_INVALID', 'sertifikat', UMUM],
+    ['UNABLE_TO_VERIFY_LEAF_SIGNATURE', 'sertifikat', UMUM],
+    ['UNABLE_TO_GET_ISSUER_CERT_LOCALLY', 'sertifikat', UMUM],
+    ['ERR_CANCELED', 'batal', UMUM],
+    ['ERR_BAD_OPTION', 'lain', UMUM],
+  ])('transport code %s is kind %s', async (kode, jenis, teks) => {
+    const gagalDengan: Pengantar = {
+      buat: (setelan) =>
+        axios.create({
+          ...setelan,
+          adapter: (config) => Promise.reject(new AxiosError('gagal', kode, config)),
+        }),
+    };
+    const g = await gagalDari(() => buatApi({ pengantar: gagalDengan }).get('pesanan'));
+    expect(g).toBeInstanceOf(GalatKlien);
+    expect((g as GalatKlien).jenis).toBe(jenis);
+    expect(pesanGalat(g)).toBe(teks);
   });
 
   test('the token never shows in a failure', async () => {
@@ -256,6 +331,17 @@ describe('client configuration', () => {
     expect(await api.get('lambat')).toEqual({ data: 'akhirnya' });
   });
 
+  test('an order body written as JSON text is posted as that text', async () => {
+    const api = buatApi({ token: TOKEN });
+    const j = (await api.postTeksJson('cermin', '{"qty":2.0}')) as {
+      data: { kepala: Record<string, string>; isi: string };
+    };
+    expect(diterima.at(-1)?.metode).toBe('POST');
+    expect(j.data.kepala['content-type']).toMatch(/^application\/json/);
+    // Whole quantities keep their fraction part; a re-encoding would turn 2.0 into 2.
+    expect(j.data.isi).toBe('{"qty":2.0}');
+  });
+
   test('writes carry their Idempotency-Key; other requests carry none', async () => {
     const api = buatApi({ token: TOKEN });
     await api.postTeksJson('cermin', '{"qty":2.0}', { kunciUlang: 'k-pesanan' });
@@ -304,6 +390,17 @@ describe('time limits', () => {
   });
 });
 
+describe('a freshly started app', () => {
+  test('has no expired session and no server address until start-up sets one', () => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const baru = require('./api') as typeof import('./api');
+      expect(baru.sesiHabis.nilai).toBe(false);
+      expect(() => baru.alamatDasar()).toThrow('Alamat server belum dipasang.');
+    });
+  });
+});
+
 describe('notifier', () => {
   test('tells its listeners only on a change, until removed', () => {
     const p = new PemberiTahuBenar();
@@ -329,11 +426,14 @@ describe('base address', () => {
     ['http://toko.example.co.id/api/mobile/', false],
     ['http://192.168.1.10/api/mobile/', false],
     ['http://localhost.evil.example/api/mobile/', false],
+    ['http://notlocalhost/api/mobile/', false],
+    ['http://evil.127.0.0.1:3000/api/mobile/', false],
     ['https://toko.example.co.id/api/mobile', false],
     ['https://toko.example.co.id/api/', false],
     ['https://toko.example.co.id/api/mobile/?x=1', false],
     ['https://user@toko.example.co.id/api/mobile/', false],
     ['ftp://toko.example.co.id/api/mobile/', false],
+    ['xhttps://toko.example.co.id/api/mobile/', false],
     ['toko.example.co.id/api/mobile/', false],
     ['', false],
   ])('%s → accepted %s', (alamat, diterimaAlamat) => {
@@ -356,6 +456,10 @@ describe('file addresses', () => {
     ['../../storage/a.png', 'https://toko.example.co.id/storage/a.png'],
     ['./a.png?v=3', 'https://toko.example.co.id/api/mobile/a.png?v=3'],
     ['//cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['//cdn.example.com/a.png?v=2', 'https://cdn.example.com/a.png?v=2'],
+    ['../../../../a.png', 'https://toko.example.co.id/a.png'],
+    ['foto/p1.jpg#atas', 'https://toko.example.co.id/api/mobile/foto/p1.jpg#atas'],
+    ['?v=2', 'https://toko.example.co.id/api/mobile/?v=2'],
     ['http://cdn.example.com/a.png', 'http://cdn.example.com/a.png'],
     ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
     ['javascript:alert(1)', undefined],
@@ -372,6 +476,9 @@ describe('loading a file the server names', () => {
 
   test.each<[string, string | undefined, Record<string, string> | undefined]>([
     ['/berkas/a.jpg', 'https://toko.example.co.id/berkas/a.jpg', bearer],
+    // The server names its photos relative to the API.
+    ['berkas/produk/P0001.png', 'https://toko.example.co.id/api/mobile/berkas/produk/P0001.png', bearer],
+    ['../berkas/a.jpg', 'https://toko.example.co.id/api/berkas/a.jpg', bearer],
     ['https://toko.example.co.id:443/a.jpg', 'https://toko.example.co.id:443/a.jpg', bearer],
     ['https://TOKO.example.co.id/a.jpg', 'https://TOKO.example.co.id/a.jpg', bearer],
     // Another port, scheme or host is another server: no token.
@@ -386,6 +493,7 @@ describe('loading a file the server names', () => {
     ['http://toko.example.co.id/a.jpg', undefined, undefined],
     ['http://cdn.example.com/a.jpg', undefined, undefined],
     ['http://127.0.0.1:9000/a.jpg', 'http://127.0.0.1:9000/a.jpg', undefined],
+    ['http://notlocalhost/a.jpg', undefined, undefined],
   ])('%s', (jalur, uri, headers) => {
     const hasil = permintaanBerkas(jalur, 't1');
     expect(hasil?.uri).toBe(uri);

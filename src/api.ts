@@ -72,6 +72,8 @@ export interface Jawaban {
   status: number;
   /** The decoded body: a map or list for JSON, the text otherwise. */
   data: unknown;
+  /** The `Retry-After` header, when the answer had one. */
+  retryAfter?: string;
 }
 
 /**
@@ -119,9 +121,20 @@ function bungkus(e: unknown, metode: string, jalur: string): unknown {
   // Checks a flag, not a class: the browser and Node builds of axios have different error classes.
   if (!axios.isAxiosError(e)) return e;
   const ae: AxiosError = e;
-  const jawaban = ae.response ? { status: ae.response.status, data: ae.response.data } : undefined;
+  const coba = ae.response?.headers['retry-after'];
+  const jawaban = ae.response
+    ? { status: ae.response.status, data: ae.response.data, ...(coba ? { retryAfter: String(coba) } : {}) }
+    : undefined;
   const sebab = jawaban ? `status ${jawaban.status}` : (ae.code ?? 'tanpa kode');
   return new GalatKlien(jenisDari(ae), jawaban, `${metode} ${jalur} gagal: ${sebab}.`);
+}
+
+/** Whole minutes to wait from `Retry-After` (seconds or an HTTP date), at least 1. */
+function menitTunggu(retryAfter: string | undefined): number | undefined {
+  if (retryAfter === undefined) return undefined;
+  const teks = retryAfter.trim();
+  const detik = /^\d+$/.test(teks) ? Number(teks) : (Date.parse(teks) - Date.now()) / 1000;
+  return Number.isFinite(detik) ? Math.max(1, Math.ceil(detik / 60)) : undefined;
 }
 
 /** The one sentence the agent sees for any failure. */
@@ -136,6 +149,8 @@ export function pesanGalat(galat: unknown): string {
     return 'Server tidak bisa dihubungi. Periksa koneksi internet.';
   }
   const status = galat.jawaban?.status;
+  const menit = status === 429 ? menitTunggu(galat.jawaban?.retryAfter) : undefined;
+  if (menit !== undefined) return `Terlalu banyak percobaan. Coba lagi dalam ${menit} menit.`;
   if (status !== undefined && status >= 200 && status <= 299) {
     return 'Jaringan ini meminta masuk lewat halaman Wi-Fi. Buka browser untuk masuk.';
   }

@@ -48,6 +48,9 @@ export const warna = {
   /** Titles and icons of the top bar. */
   teksBilah: '#1A1D1E',
   putih: '#FFFFFF',
+  /** The neutral notice: state the agent should know of, not a failure (offline, stored data). */
+  latarNetral: '#EDF1F3',
+  teksNetral: '#3F4F57',
 } as const;
 
 const ARGB_MEREK = 0xff2f7a57;

@@ -1,3 +1,5 @@
+import { teksJumlah } from '../format';
+
 /** A decoded JSON object as the server sent it. */
 export type PetaJson = Readonly<Record<string, unknown>>;
 
@@ -62,12 +64,6 @@ function daftarPetaAtau(j: PetaJson, kunci: string): PetaJson[] {
   if (kosong(v)) return [];
   if (!Array.isArray(v)) salah(kunci, 'berupa daftar');
   return v.map((isi: unknown) => peta(isi, kunci));
-}
-
-/** The text of a quantity in a goods summary: 2 for 2.0, 1,5 for 1.5, no grouping. */
-export function teksJumlah(n: number): string {
-  if (Number.isInteger(n)) return BigInt(n).toString();
-  return String(n).replace('.', ',');
 }
 
 export const LABEL_STATUS: Readonly<Record<string, string>> = Object.freeze({

@@ -1,6 +1,7 @@
 import { apiSesi, type Klien } from '../api';
 import type { Foto } from '../platform/kamera/jenis';
 import { tulisJsonPesanan } from './json_pesanan';
+import type { PelaporSambungan } from './sambungan';
 import {
   GalatBaca,
   Kategori,
@@ -99,11 +100,39 @@ export class GalatFotoPelanggan extends Error {
   }
 }
 
-export class Sumber {
-  constructor(private readonly _sesi: SesiSumber) {}
+/** A client whose every request's end is told to `lapor`. */
+function diamati(api: Klien, lapor: PelaporSambungan): Klien {
+  const amati =
+    <A extends unknown[]>(f: (...a: A) => Promise<unknown>) =>
+    async (...a: A): Promise<unknown> => {
+      try {
+        const hasil = await f(...a);
+        lapor.berhasil();
+        return hasil;
+      } catch (e) {
+        lapor.gagal(e);
+        throw e;
+      }
+    };
+  return {
+    get: amati(api.get),
+    post: amati(api.post),
+    postTeksJson: amati(api.postTeksJson),
+    postForm: amati(api.postForm),
+    postBiner: amati(api.postBiner),
+  };
+}
 
-  private _api(): Promise<Klien> {
-    return apiSesi(this._sesi);
+export class Sumber {
+  /** `lapor` hears how every request ended (the connection strip). */
+  constructor(
+    private readonly _sesi: SesiSumber,
+    private readonly _lapor?: PelaporSambungan,
+  ) {}
+
+  private async _api(): Promise<Klien> {
+    const api = await apiSesi(this._sesi);
+    return this._lapor ? diamati(api, this._lapor) : api;
   }
 
   /** The agent's own orders, first page only. */

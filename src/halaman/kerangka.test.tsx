@@ -207,3 +207,40 @@ describe('starting tracking', () => {
     expect(perangkat.jumlahMulaiLayanan).toBe(0);
   });
 });
+
+describe('the connection strip', () => {
+  const portal = () => ({ status: 200, teks: '<html>Masuk ke Wi-Fi</html>' });
+  const kategoriKosong = () => ({ status: 200, json: { data: [] } });
+  const pita = () => screen.queryByText('Tidak tersambung ke server');
+
+  test('shows while the last request did not reach the server, and goes with the next answer', async () => {
+    const { lingkungan } = await bukaKerangka();
+    await tenang();
+    expect(pita()).toBeNull();
+    server.jawab = portal;
+    await act(() => lingkungan.sumber.kategori().catch(() => undefined));
+    expect(pita()).toBeOnTheScreen();
+    // A refusal is an answer of the server: reached, so not offline.
+    server.jawab = () => ({ status: 422, json: { message: 'Ditolak.' } });
+    await act(() => lingkungan.sumber.kategori().catch(() => undefined));
+    expect(pita()).toBeNull();
+    server.jawab = portal;
+    await act(() => lingkungan.sumber.kategori().catch(() => undefined));
+    server.jawab = kategoriKosong;
+    await act(() => lingkungan.sumber.kategori());
+    expect(pita()).toBeNull();
+  });
+
+  test('shows while the phone has no network; its return reloads the order tabs', async () => {
+    const perangkat = new PerangkatPalsu();
+    perangkat.jaringan.atur(false);
+    await bukaKerangka(perangkat);
+    await tenang();
+    expect(pita()).toBeOnTheScreen();
+    expect(screen.getByText('beranda dimuat 0')).toBeOnTheScreen();
+    act(() => perangkat.jaringan.atur(true));
+    expect(pita()).toBeNull();
+    await waitFor(() => expect(screen.getByText('beranda dimuat 1')).toBeOnTheScreen());
+    expect(screen.getByText('pesanan dimuat 1', { includeHiddenElements: true })).toBeTruthy();
+  });
+});

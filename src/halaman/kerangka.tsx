@@ -1,5 +1,13 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { createRef, useMemo, type ComponentProps, type ComponentType, type ReactNode, type Ref } from 'react';
+import {
+  createRef,
+  useMemo,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { AppState, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,10 +19,19 @@ import { warna } from '../tema';
 import { BerandaPage } from './beranda';
 import { kembaliDariTabLain, tandaiTabLain, useKembaliKeBeranda } from './kembali';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
-import { KonteksKerangka, usePerangkat, useSesi, type HandelKerangka, type HandelTab } from './konteks';
+import {
+  KonteksKerangka,
+  usePerangkat,
+  useSambungan,
+  useSesi,
+  type HandelKerangka,
+  type HandelTab,
+} from './konteks';
+import type { KeadaanSambungan } from '../data/sambungan';
 import { gantiKeMasuk, useParamKerangka, type Navigasi } from './navigasi';
 import { PengaturanPage } from './pengaturan';
 import { PesananDaftarPage } from './pesanan_daftar';
+import { Pita } from './pita';
 import { akhiriSesi, nyalakanPelacakan } from './sesi_layanan';
 
 export const PESAN_SESI_BERAKHIR = 'Sesi berakhir. Silakan masuk lagi.';
@@ -95,6 +112,7 @@ export function Kerangka() {
 interface AlatKerangka {
   perangkat: Perangkat;
   sesi: Sesi;
+  sambungan: KeadaanSambungan;
   /** Replaces the stack with the login screen. */
   keMasuk: (pesan: string) => void;
   /** Keeps the tab in the shell's route, so a reload in the browser opens the same one. */
@@ -109,6 +127,7 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
   readonly _kunciPesanan = createRef<HandelTab>();
   private _siklus: NativeEventSubscription | null = null;
   private _lepasSesiHabis: (() => void) | null = null;
+  private _lepasKembali: (() => void) | null = null;
 
   protected override initState(): void {
     this._siklus = AppState.addEventListener('change', (keadaan) => {
@@ -120,12 +139,15 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
     this._lepasSesiHabis = sesiHabis.dengar(() => {
       if (sesiHabis.nilai) void this._sesiBerakhir();
     });
+    // Back on the network, the order tabs load again by themselves.
+    this._lepasKembali = this._alat.sambungan.dengarKembali(this.segarkanPesanan);
     this._nyalakan();
   }
 
   protected override dispose(): void {
     this._siklus?.remove();
     this._lepasSesiHabis?.();
+    this._lepasKembali?.();
   }
 
   private _nyalakan(): void {
@@ -157,6 +179,8 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
 export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
   const perangkat = usePerangkat();
   const sesi = useSesi();
+  const sambungan = useSambungan();
+  const terputus = useSyncExternalStore(sambungan.dengar, sambungan.ambilTerputus);
   const navigation = useNavigation<Navigasi>();
   const insets = useSafeAreaInsets();
   const [param, ubahParam] = useParamKerangka();
@@ -168,11 +192,12 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
     () => ({
       perangkat,
       sesi,
+      sambungan,
       ubahParam,
       indeks,
       keMasuk: (pesan: string) => gantiKeMasuk(navigation, pesan),
     }),
-    [perangkat, sesi, ubahParam, indeks, navigation],
+    [perangkat, sesi, sambungan, ubahParam, indeks, navigation],
   );
   const k = useKeadaan((a: AlatKerangka) => new KerangkaState(a), alat);
   const { pindah, segarkanPesanan, _kunciBeranda: kunciBeranda, _kunciPesanan: kunciPesanan } = k;
@@ -195,6 +220,9 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
             <layar.Pengaturan />
           </Tab>
         </View>
+        {terputus && (
+          <Pita teks="Tidak tersambung ke server" ikon="cloud-off-outline" testID="pita-sambungan" />
+        )}
         <View role="navigation" aria-label="Menu utama">
           <BottomNavigation.Bar
             testID="kerangka-bar"

@@ -1,20 +1,35 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { KeadaanSambungan } from '../data/sambungan';
 import { Sumber } from '../data/sumber';
+import { GudangLokal } from '../lokal/gudang';
 import type { Perangkat } from '../platform/perangkat_jenis';
 import { Sesi } from '../sesi';
 
-/** What every screen works with: the device bundle, the stored session and the data source. */
+/**
+ * What every screen works with: the device bundle, the stored session, the
+ * data source, the local sales store and the state of the connection.
+ */
 export interface Lingkungan {
   perangkat: Perangkat;
   sesi: Sesi;
   sumber: Sumber;
+  lokal: GudangLokal;
+  sambungan: KeadaanSambungan;
 }
 
-/** The session and data source that belong to one device bundle. */
+/** The session, data source, local store and connection state that belong to one device bundle. */
 export function buatLingkungan(perangkat: Perangkat): Lingkungan {
   const sesi = new Sesi(perangkat);
-  return { perangkat, sesi, sumber: new Sumber(sesi) };
+  const sambungan = new KeadaanSambungan();
+  sambungan.ikuti(perangkat.jaringan);
+  return {
+    perangkat,
+    sesi,
+    sumber: new Sumber(sesi, sambungan),
+    lokal: new GudangLokal(perangkat.basisData, sesi),
+    sambungan,
+  };
 }
 
 const KonteksLingkungan = createContext<Lingkungan | null>(null);
@@ -39,6 +54,14 @@ export function useSesi(): Sesi {
 
 export function useSumber(): Sumber {
   return useLingkungan().sumber;
+}
+
+export function useLokal(): GudangLokal {
+  return useLingkungan().lokal;
+}
+
+export function useSambungan(): KeadaanSambungan {
+  return useLingkungan().sambungan;
 }
 
 /** What a tab screen of the shell offers the shell: reloading its data. */

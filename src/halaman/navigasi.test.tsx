@@ -113,11 +113,16 @@ describe('bukaUntukHasil', () => {
 });
 
 describe('route table', () => {
-  test('every route has its screen, checked by the compiler', () => {
-    const { WarungBaru, ...tanpaWarungBaru } = LAYAR;
+  // The force of this test is the typecheck's, not Jest's: a route left without its screen does not compile.
+  test('a route without its screen does not compile', () => {
+    const { WarungBaru: _tanpaLayar, ...tanpaWarungBaru } = LAYAR;
     // @ts-expect-error a route left without its screen does not compile
     const kurang: LayarRute = tanpaWarungBaru;
-    expect(Object.keys(kurang)).not.toContain('WarungBaru');
-    expect(WarungBaru).toBeDefined();
+    void kurang;
+  });
+
+  // An import cycle compiles but leaves a screen undefined until the route is opened.
+  test.each(Object.entries(LAYAR))('route %s has its screen when the app starts', (_nama, layar) => {
+    expect(typeof layar).toBe('function');
   });
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pasangAlamatDasar, pasangPengantar } from '../api';
-import { jamPalsu } from '../jam_uji';
+import type { Zona } from '../format';
+import { jamPalsu, tungguNyata } from '../jam_uji';
 import { ALASAN_BELUM_DIBERI, ALASAN_GPS_MATI } from '../lacak/kesiapan';
 import { KUNCI_SESI_HABIS } from '../pesan_layanan';
 import { pengantarNode } from '../platform/http/node';
@@ -10,14 +11,12 @@ import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import { ServerUji, alamatMati } from '../server_uji';
 import { KUNCI_TOKEN, Sesi } from '../sesi';
 import { PESAN_SESI_HABIS, PengaturanPage } from './pengaturan';
-import { warnaStatus, type Zona } from './pengaturan_logika';
+import { warnaStatus } from './pengaturan_logika';
 import { jumlahPendengarSiklus, kembaliKeLatarDepan, namaRute, renderAplikasi } from './uji_bantu';
 
 // The tab refreshes every 10 seconds; at logout it asks every 500 ms whether the service has stopped.
 const SELANG_SEGAR = 10_000;
 const JEDA_CEK_BERHENTI = 500;
-
-const setTimeoutNyata = globalThis.setTimeout;
 
 /** A phone at UTC+7, whatever zone the test machine is in. */
 const wib: Zona = () => 420;
@@ -65,14 +64,13 @@ async function jalan(ms = 0) {
 }
 
 /** Lets real I/O (a socket that is refused) happen while the clock stays put. */
-async function tungguNyata(cek: () => boolean) {
-  for (let i = 0; i < 400 && !cek(); i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeoutNyata(r, 5));
+const tungguSoket = (cek: () => boolean, apa: string) =>
+  tungguNyata(cek, apa, (jeda) =>
+    act(async () => {
+      await jeda();
       await jest.advanceTimersByTimeAsync(0);
-    });
-  }
-}
+    }),
+  );
 
 interface Pilihan {
   siapkanHp?: (hp: PerangkatPalsu, mesin: MesinTiruan) => void | Promise<void>;
@@ -420,7 +418,7 @@ describe('logout', () => {
     expect(hp.laciPreferensi.isi.has(KUNCI_TOKEN)).toBe(true);
 
     await jalan(1_000);
-    await tungguNyata(() => keMasuk.length > 0);
+    await tungguSoket(() => keMasuk.length > 0, 'layar masuk terbuka');
     expect(keMasuk).toEqual([undefined]);
     expect(namaRute(navigasi)).toEqual(['Masuk']);
     expect(screen.queryByTestId('masuk-galat')).toBeNull();
@@ -441,7 +439,7 @@ describe('logout', () => {
       konfirmasiKeluar();
       fireEvent.press(within(screen.getByTestId('dialog-keluar')).getByText('Keluar'));
       await jalan(JEDA_CEK_BERHENTI);
-      await tungguNyata(() => keMasuk.length > 0);
+      await tungguSoket(() => keMasuk.length > 0, 'layar masuk terbuka');
       expect(server.permintaan.map((p) => [p.metode, p.jalur, p.kepala.authorization])).toEqual([
         ['POST', 'auth/keluar', 'Bearer token-lama'],
       ]);

@@ -6,6 +6,15 @@ function dengan(ubah: Partial<BidangJamKerja>): JamKerja {
   return new JamKerja({ ...JamKerja.bawaan, ...ubah });
 }
 
+function gagal(kerja: () => unknown): Error {
+  try {
+    kerja();
+  } catch (e) {
+    return e as Error;
+  }
+  throw new Error('tidak gagal');
+}
+
 describe('JamKerja.dariServer', () => {
   test.each([
     ['2024-05-06T09:15:00+07:00', 420],
@@ -18,6 +27,8 @@ describe('JamKerja.dariServer', () => {
     [1714961700, 420],
     ['2024-05-06T09:15:00+00:00', 0],
     ['2024-05-06T09:15:00+07:00 ', 420],
+    // Only an offset at the very end counts.
+    ['2024-05-06T09:15:00+08:00 WITA', 420],
   ])('waktuServer %p gives offsetMenit %p', (waktuServer, offset) => {
     expect(JamKerja.dariServer({ waktuServer }).offsetMenit).toBe(offset);
   });
@@ -59,18 +70,24 @@ describe('JamKerja.dariServer', () => {
   });
 
   test.each([
-    ['hari as text', { hari: '1,2,3' }],
-    ['a day that is text', { hari: [1, '2'] }],
-    ['a duration as text', { kirimDetik: '300' }],
-    ['a duration as boolean', { detakDetik: true }],
-    ['saring as a list', { saring: [] }],
-    ['saring as text', { saring: 'x' }],
-  ])('%s fails the whole call', (_nama, data) => {
-    expect(() => JamKerja.dariServer(data)).toThrow(GalatAturan);
+    ['hari as text', { hari: '1,2,3' }, 'hari harus berupa daftar angka'],
+    ['a day that is text', { hari: [1, '2'] }, 'hari harus berupa daftar angka'],
+    ['a duration as text', { kirimDetik: '300' }, 'kirimDetik harus berupa angka'],
+    ['a duration as boolean', { detakDetik: true }, 'detakDetik harus berupa angka'],
+    ['saring as a list', { saring: [] }, 'saring harus berupa objek'],
+    ['saring as text', { saring: 'x' }, 'saring harus berupa objek'],
+  ])('%s fails the whole call, naming the member', (_nama, data, sebab) => {
+    const galat = gagal(() => JamKerja.dariServer(data));
+    expect(galat).toBeInstanceOf(GalatAturan);
+    expect(galat.message).toBe(`Aturan pelacakan tidak terbaca: ${sebab}.`);
   });
 
-  test.each([null, [], 'data'])('a data member %p that is not an object fails', (data) => {
-    expect(() => JamKerja.dariServer(data)).toThrow(GalatAturan);
+  test.each([null, [], 'data'])('a record %p that is not an object fails in both forms', (data) => {
+    for (const baca of [JamKerja.dariServer, JamKerja.dariJson]) {
+      const galat = gagal(() => baca(data));
+      expect(galat).toBeInstanceOf(GalatAturan);
+      expect(galat.message).toBe('Aturan pelacakan tidak terbaca.');
+    }
   });
 });
 
@@ -110,16 +127,18 @@ describe('JamKerja stored form', () => {
   });
 
   test.each([
-    ['mulai missing', { mulai: undefined }],
-    ['selesai a number', { selesai: 1600 }],
-    ['hari missing', { hari: undefined }],
-    ['offsetMenit missing', { offsetMenit: undefined }],
-    ['ambilDetik as text', { ambilDetik: '20' }],
-    ['kirimDetik null', { kirimDetik: null }],
-    ['detakDetik as text', { detakDetik: '900' }],
-    ['saring as a list', { saring: [1] }],
-  ])('%s fails', (_nama, ubah) => {
-    expect(() => JamKerja.dariJson({ ...penuh, ...ubah })).toThrow(GalatAturan);
+    ['mulai missing', { mulai: undefined }, 'mulai dan selesai harus berupa teks'],
+    ['selesai a number', { selesai: 1600 }, 'mulai dan selesai harus berupa teks'],
+    ['hari missing', { hari: undefined }, 'hari harus berupa daftar angka'],
+    ['offsetMenit missing', { offsetMenit: undefined }, 'offsetMenit harus berupa angka'],
+    ['ambilDetik as text', { ambilDetik: '20' }, 'ambilDetik harus berupa angka'],
+    ['kirimDetik null', { kirimDetik: null }, 'kirimDetik harus berupa angka'],
+    ['detakDetik as text', { detakDetik: '900' }, 'detakDetik harus berupa angka'],
+    ['saring as a list', { saring: [1] }, 'saring harus berupa objek'],
+  ])('%s fails, naming the member', (_nama, ubah, sebab) => {
+    const galat = gagal(() => JamKerja.dariJson({ ...penuh, ...ubah }));
+    expect(galat).toBeInstanceOf(GalatAturan);
+    expect(galat.message).toBe(`Aturan pelacakan tidak terbaca: ${sebab}.`);
   });
 
   test('simpan and tersimpan carry the record to the other side of the store', async () => {
@@ -157,6 +176,10 @@ describe('berlaku', () => {
     ['16:00 server time', '2024-05-06T09:00:00.000Z', {}, false],
     ['Saturday with working days 1-5', '2024-05-11T03:00:00.000Z', { hari: [1, 2, 3, 4, 5] }, false],
     ['Sunday with working days 1-5', '2024-05-12T03:00:00.000Z', { hari: [1, 2, 3, 4, 5] }, false],
+    // Sunday is day 7, never 0.
+    ['Sunday when every day is a working day', '2024-05-12T03:00:00.000Z', {}, true],
+    ['Sunday as the only working day', '2024-05-12T03:00:00.000Z', { hari: [7] }, true],
+    ['Sunday with working days 0-6', '2024-05-12T03:00:00.000Z', { hari: [0, 1, 2, 3, 4, 5, 6] }, false],
     [
       'Sunday 23:30 UTC is Monday 06:30 at UTC+7',
       '2024-05-05T23:30:00.000Z',
@@ -192,6 +215,7 @@ describe('teks', () => {
     [{ hari: [7, 6] }, '08.30–16.00 · Min, Sab'],
     [{ mulai: '07:00', selesai: '12:30', hari: [3] }, '07.00–12.30 · Rab'],
     [{ hari: [1, 9] }, '08.30–16.00 · Sen, 9'],
+    [{ hari: [0, 1] }, '08.30–16.00 · 0, Sen'],
   ])('%p reads %p', (ubah: Partial<BidangJamKerja>, teks) => {
     expect(dengan(ubah).teks()).toBe(teks);
   });
@@ -219,6 +243,27 @@ describe('AturanSaring.dariJson', () => {
     expect({ ...a }).toEqual({ ...bawaan, akurasiMaks: 50 });
   });
 
+  test('every key the server sends is read into its own field', () => {
+    const a = AturanSaring.dariJson({
+      akurasiMaks: 31.5,
+      toleransiM: 11.5,
+      jedaMaksDetik: 32,
+      radiusDiamM: 26.5,
+      lamaDiamDetik: 93,
+      keluarDiamM: 84.5,
+    });
+    expect({ ...a }).toEqual({
+      akurasiMaks: 31.5,
+      toleransiM: 11.5,
+      jedaMaksDetik: 32,
+      radiusDiamM: 26.5,
+      lamaDiamDetik: 93,
+      keluarDiamM: 84.5,
+      kecepatanMaks: 42,
+      kecepatanDiam: 1,
+    });
+  });
+
   test('whole-second thresholds are truncated, metre thresholds kept', () => {
     const a = AturanSaring.dariJson({
       jedaMaksDetik: 45.9,
@@ -229,10 +274,14 @@ describe('AturanSaring.dariJson', () => {
     expect([a.jedaMaksDetik, a.lamaDiamDetik, a.toleransiM, a.keluarDiamM]).toEqual([45, 120, 7.5, 80]);
   });
 
-  test.each([{ akurasiMaks: '50' }, { lamaDiamDetik: [90] }, { radiusDiamM: false }])(
-    '%p fails',
-    (saring) => {
-      expect(() => AturanSaring.dariJson(saring)).toThrow(GalatAturan);
-    },
-  );
+  test.each([
+    [{ akurasiMaks: '50' }, 'akurasiMaks'],
+    [{ lamaDiamDetik: [90] }, 'lamaDiamDetik'],
+    [{ radiusDiamM: false }, 'radiusDiamM'],
+    [{ keluarDiamM: '80' }, 'keluarDiamM'],
+  ])('%p fails, naming %s', (saring, kunci) => {
+    const galat = gagal(() => AturanSaring.dariJson(saring));
+    expect(galat).toBeInstanceOf(GalatAturan);
+    expect(galat.message).toBe(`Aturan pelacakan tidak terbaca: ${kunci} harus berupa angka.`);
+  });
 });

@@ -1,3 +1,4 @@
+import { dalamBatas } from '../batas_waktu';
 import type { IzinLokasi } from '../platform/lokasi/jenis';
 import { GALAT } from './layanan';
 import { berdiri, berjalan, MesinUji, posisi, wib, type OpsiMesinUji } from './mesin_uji';
@@ -421,12 +422,15 @@ describe('backoff', () => {
   test('heartbeats that overlap a slow run start no second run', async () => {
     let lepas: () => void = () => undefined;
     const tahan = new Promise<void>((r) => (lepas = r));
+    let tiba: () => void = () => undefined;
+    const sampaiServer = new Promise<void>((r) => (tiba = r));
     const awal = wib('09:00:00');
     await buat({
       awal,
       aturan: { kirimGerakDetik: 15 },
       jawab: async (p) => {
         if (p.jalur !== 'lacak') return undefined;
+        tiba();
         await tahan;
         return { json: { data: {} } };
       },
@@ -437,7 +441,8 @@ describe('backoff', () => {
     // The run of the heartbeat at 15 s hangs, within its time limit; the clock goes on without waiting for it.
     await uji.maju(59, { tunggu: false });
     const kiriman = () => uji.server.permintaan.filter((p) => p.jalur === 'lacak');
-    while (kiriman().length === 0) await new Promise((r) => setTimeout(r, 5));
+    // Its request travels a real socket, which the simulated clock cannot wait for while the run hangs.
+    await dalamBatas(sampaiServer, 10_000, () => new Error('Kiriman detak 15 detik tidak sampai ke server.'));
     lepas();
     await uji.jam.tenang();
     expect(kiriman()).toHaveLength(1);

@@ -38,6 +38,9 @@ describe('meter', () => {
   test.each([
     ['a point with itself', ASAL.lat, ASAL.lng, ASAL.lat, ASAL.lng, 0, 9],
     ['one degree of latitude', 0, 0, 1, 0, 111_194.93, 1],
+    // Far from the equator, where a degree of longitude is half as long.
+    ['a thousandth of a degree of longitude at 60° N', 60, 10, 60, 10.001, 55.5975, 3],
+    ['a diagonal step at 60° S', -60, 10, -60.001, 10.002, 157.2522, 3],
     ['antipodes on the equator', 0, 0, 0, 180, 20_015_086.8, 0],
     // √h rounds to just above 1 for these two pairs.
     [
@@ -74,6 +77,21 @@ describe('jarakKeRuas', () => {
     ['beyond the far end, measured to it', { lat: 0, lng: 0.0015 }, o, b, 55.66],
     ['before the near end, measured to it', { lat: 0.0001, lng: -0.0001 }, o, b, Math.hypot(11.132, 11.054)],
     ['zero-length segment, measured to its point', { lat: 0.0001, lng: 0 }, o, o, 11.054],
+    // A degree of longitude is half as long at 60°: 0.0002° east of a street running north is 11.132 m.
+    [
+      'beside a street running north at 60° N',
+      { lat: 60.0005, lng: 10.0002 },
+      { lat: 60, lng: 10 },
+      { lat: 60.001, lng: 10 },
+      11.132,
+    ],
+    [
+      'beside a street running south at 60° S',
+      { lat: -60.0005, lng: 9.9998 },
+      { lat: -60, lng: 10 },
+      { lat: -60.001, lng: 10 },
+      11.132,
+    ],
   ])('%s', (_nama, p, a, ujung, harapan) => {
     expect(Penyaring.jarakKeRuas(p, a, ujung)).toBeCloseTo(harapan, 3);
   });
@@ -97,6 +115,8 @@ describe('Bacaan', () => {
     ['negative speed and heading are unknown', -1, -1, undefined, undefined],
     ['zero is a real value', 0, 0, 0, 0],
     ['missing values stay missing', null, null, undefined, undefined],
+    ['NaN is unknown', Number.NaN, Number.NaN, undefined, undefined],
+    ['infinity is unknown', Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, undefined, undefined],
   ])('dariPosisi: %s', (_nama, kecepatan, arah, harapanKecepatan, harapanArah) => {
     const r = Bacaan.dariPosisi({
       waktu: 1_714_960_800_123.456,
@@ -227,6 +247,21 @@ describe('Penyaring while moving', () => {
     expect(ringkas(p.tutup(t0 + 10 * DETIK))).toEqual(diterima ? [rute(r.waktu)] : []);
   });
 
+  // The stop starts at the first still reading after the moving one, t0 + 3 s.
+  test.each([
+    ['at the same time and place', 0],
+    ['older, at the same place', -10 * DETIK],
+  ])('a fix %s as the last one neither starts a stop nor becomes the reference', (_nama, selang) => {
+    const p = new Penyaring();
+    p.terima(baca(t0, ASAL, 5, 5));
+    expect(p.terima(baca(t0 + selang, ASAL, 5, 0))).toEqual([]);
+    let keluar: Simpanan[] = [];
+    for (let t = t0 + 3 * DETIK; keluar.length === 0 && t <= t0 + 200 * DETIK; t += 3 * DETIK) {
+      keluar = p.terima(baca(t, ASAL, 5, 0));
+    }
+    expect(ringkas(keluar)).toEqual([henti(t0 + 3 * DETIK, t0 + 93 * DETIK)]);
+  });
+
   test('a rejected jump leaves the reference of the check where it was', () => {
     const p = new Penyaring();
     p.terima(baca(t0, ASAL, 5, 5));
@@ -244,6 +279,10 @@ describe('Penyaring while moving', () => {
     ['1.9 m in 1.9 s counts over 1 s: no candidate', 1.9, 1_900_000, undefined, false],
     ['1.9 m in 2 s counts 0.95 m/s: candidate', 1.9, 2 * DETIK, undefined, true],
     ['a reported speed wins over the distance', 1.9, 2 * DETIK, 1.0, false],
+    ['a reported 0 wins over the distance', 1.9, 1_900_000, 0, true],
+    ['a NaN speed is no speed: the distance counts', 1.9, 1_900_000, Number.NaN, false],
+    ['a negative speed is no speed: the distance counts', 1.9, 1_900_000, -1, false],
+    ['an infinite speed is no speed: the distance counts', 0.9, 500_000, Number.POSITIVE_INFINITY, true],
   ])('%s', (_nama, meter, selang, kecepatan, calon) => {
     const p = new Penyaring();
     p.terima(baca(t0, ASAL, 5));
@@ -420,6 +459,17 @@ describe('Penyaring while moving', () => {
     expect(p.tutup(t0 + 200 * DETIK)).toEqual([]);
   });
 
+  test.each([
+    ['latitude above 90', { lat: 90.0001, lng: 106.8 }, 0],
+    ['latitude below -90', { lat: -90.0001, lng: 106.8 }, 0],
+    ['longitude above 180', { lat: -6.2, lng: 180.0001 }, 0],
+    ['longitude below -180', { lat: -6.2, lng: -180.0001 }, 0],
+    ['the north pole', { lat: 90, lng: 0 }, 1],
+    ['the date line', { lat: -6.2, lng: -180 }, 1],
+  ])('a first reading at %s', (_nama, letak, jumlah) => {
+    expect(new Penyaring().terima(baca(t0, letak, 5, 5))).toHaveLength(jumlah);
+  });
+
   test('unusable numbers are dropped and change nothing', () => {
     const p = new Penyaring();
     p.terima(baca(t0, ASAL, 5, 5));
@@ -453,6 +503,7 @@ describe('Penyaring while stationary', () => {
     ['accuracy 60 m, 119 m away: inside', 60, 119, 'diam'],
     ['accuracy 60 m, 121 m away: left', 60, 121, 'gerak'],
     ['accuracy 200 m, 399 m away: inside', 200, 399, 'diam'],
+    ['accuracy 200 m, 401 m away: left', 200, 401, 'gerak'],
     ['accuracy 201 m, 5 km away: ignored', 201, 5000, 'diam'],
   ])('%s', (_nama, akurasi, meter, mode) => {
     const p = berhenti();
@@ -460,6 +511,16 @@ describe('Penyaring while stationary', () => {
     expect(p.mode).toBe(mode);
     expect(ringkas(keluar)).toEqual(mode === 'diam' ? [] : [henti(mulai, masuk + 19 * DETIK)]);
     expect(p.titikDiam === undefined).toBe(mode === 'gerak');
+  });
+
+  test.each([
+    ['a latitude', { lat: 95, lng: ASAL.lng }],
+    ['a longitude', { lat: ASAL.lat, lng: 200 }],
+  ])('a reading with %s out of range does not end the stop', (_nama, letak) => {
+    const p = berhenti();
+    expect(p.terima(baca(masuk + 20 * DETIK, letak, 5))).toEqual([]);
+    expect(p.mode).toBe('diam');
+    expect(ringkas(p.tutup(jam('10:30:00')))).toEqual([henti(mulai, masuk)]);
   });
 
   test('an ignored reading leaves the known stay alone', () => {
@@ -510,6 +571,8 @@ describe('Penyaring while stationary', () => {
       ],
       ['after a gap, no speed: halfway to one second before', '10:21:01', 100, undefined, '10:20:30', []],
       ['a slow reported speed is not used', '10:20:20', 100, 0.99, '10:20:19', []],
+      ['a reported speed of exactly 1 m/s is used', '10:20:20', 100, 1, '10:20:00', []],
+      ['a travel under a second still leaves one second before', '10:20:20', 100, 200, '10:20:19', []],
       [
         '30.9 s after the last inside counts 30 whole seconds: still prompt',
         '10:20:30.9',

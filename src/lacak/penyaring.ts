@@ -44,7 +44,7 @@ function terakhirDari<T>(daftar: readonly T[]): T | undefined {
   return daftar.length > 0 ? daftar[daftar.length - 1] : undefined;
 }
 
-/** One location reading; an immutable value. */
+/** One location reading; an immutable value. A speed or heading that is not a finite number is unknown. */
 export class Bacaan implements BacaanTitik {
   readonly waktu: Mikrodetik;
   readonly lat: number;
@@ -58,8 +58,8 @@ export class Bacaan implements BacaanTitik {
     this.lat = b.lat;
     this.lng = b.lng;
     this.akurasi = b.akurasi;
-    this.kecepatan = b.kecepatan;
-    this.arah = b.arah;
+    this.kecepatan = terhingga(b.kecepatan);
+    this.arah = terhingga(b.arah);
     Object.freeze(this);
   }
 
@@ -88,8 +88,12 @@ export class Bacaan implements BacaanTitik {
   }
 }
 
+function terhingga(n: number | undefined): number | undefined {
+  return Number.isFinite(n) ? n : undefined;
+}
+
 function diketahui(n: number | null): number | undefined {
-  return n === null || !Number.isFinite(n) || n < 0 ? undefined : n;
+  return n === null || n < 0 ? undefined : n;
 }
 
 /**

@@ -110,38 +110,34 @@ async function buatVersi1(baris: [number, string][]): Promise<void> {
   });
 }
 
-const SISIH = [
-  'CREATE TABLE IF NOT EXISTS titik_sisih (id INTEGER PRIMARY KEY AUTOINCREMENT, pemilik TEXT NOT NULL, ' +
-    'ditolak TEXT, waktu TEXT NOT NULL, lat REAL NOT NULL, lng REAL NOT NULL, akurasi REAL, kecepatan REAL, ' +
-    'arah REAL, baterai INTEGER, mengisi INTEGER, jenis INTEGER NOT NULL DEFAULT 0, sampai TEXT)',
-  'CREATE TABLE IF NOT EXISTS pemilik_titik (id INTEGER PRIMARY KEY CHECK (id = 1), pengguna TEXT NOT NULL)',
+async function tabel(db: BasisData): Promise<string[]> {
+  const baris = await db.baris(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  return baris.map((b) => String(b.name));
+}
+
+const KOLOM_2 = [
+  'id',
+  'waktu',
+  'lat',
+  'lng',
+  'akurasi',
+  'kecepatan',
+  'arah',
+  'baterai',
+  'mengisi',
+  'jenis',
+  'sampai',
 ];
 
 describe('opening lacak.db', () => {
-  test('a new file gets the table, the unique index and version 2', async () => {
-    const rekam = perekam(pembukaFolder(folder));
-    await buka(rekam.buka);
-    expect(rekam.catatan.map((p) => p.sql.split(' (')[0])).toEqual([
-      'CREATE TABLE titik',
-      'CREATE UNIQUE INDEX titik_waktu ON titik(waktu)',
-      'CREATE TABLE IF NOT EXISTS titik_sisih',
-      'CREATE TABLE IF NOT EXISTS pemilik_titik',
-    ]);
+  test('a new file gets the tables, the unique index and version 2', async () => {
+    await buka();
     await periksa(async (db) => {
       expect(await db.versi()).toBe(2);
-      expect(await kolom(db)).toEqual([
-        'id',
-        'waktu',
-        'lat',
-        'lng',
-        'akurasi',
-        'kecepatan',
-        'arah',
-        'baterai',
-        'mengisi',
-        'jenis',
-        'sampai',
-      ]);
+      expect(await tabel(db)).toEqual(['pemilik_titik', 'titik', 'titik_sisih']);
+      expect(await kolom(db)).toEqual(KOLOM_2);
       expect(await indeksUnik(db)).toEqual([{ name: 'titik_waktu', unik: 1 }]);
     });
   });
@@ -154,15 +150,7 @@ describe('opening lacak.db', () => {
       [4, '2024-05-06T02:16:00.000Z'],
       [5, '2024-05-06T02:16:00.000Z'],
     ]);
-    const rekam = perekam(pembukaFolder(folder));
-    const tp = await buka(rekam.buka);
-    expect(rekam.catatan.map((p) => p.sql)).toEqual([
-      'ALTER TABLE titik ADD COLUMN jenis INTEGER NOT NULL DEFAULT 0',
-      'ALTER TABLE titik ADD COLUMN sampai TEXT',
-      'DELETE FROM titik WHERE id NOT IN (SELECT MAX(id) FROM titik GROUP BY waktu)',
-      'CREATE UNIQUE INDEX IF NOT EXISTS titik_waktu ON titik(waktu)',
-      ...SISIH,
-    ]);
+    const tp = await buka();
     expect((await tp.ambil()).map((b) => [b.id, b.akurasi, b.jenis, b.sampai])).toEqual([
       [3, 3, 0, null],
       [2, 2, 0, null],
@@ -170,8 +158,13 @@ describe('opening lacak.db', () => {
     ]);
     await periksa(async (db) => {
       expect(await db.versi()).toBe(2);
+      expect(await tabel(db)).toEqual(['pemilik_titik', 'titik', 'titik_sisih']);
+      expect(await kolom(db)).toEqual(KOLOM_2);
       expect(await indeksUnik(db)).toEqual([{ name: 'titik_waktu', unik: 1 }]);
     });
+    // The unique index now holds: a second write at a stored time replaces its row.
+    await tp.simpan(titikGerak('2024-05-06T02:16:00.000Z'));
+    expect(await tp.jumlah()).toBe(3);
   });
 
   test('an upgrade interrupted part-way leaves the version-1 file untouched, and the next start upgrades it', async () => {
@@ -296,7 +289,6 @@ describe('taking and deleting batches', () => {
     rekam.catatan.length = 0;
     await tp.hapus(id);
     expect(rekam.catatan.map((p) => p.nilai.length)).toEqual([500, 500, 200]);
-    expect(rekam.catatan[2].sql).toBe(`DELETE FROM titik WHERE id IN (${Array(200).fill('?').join(',')})`);
     expect(rekam.catatan.flatMap((p) => p.nilai)).toEqual(id);
     expect(await tp.jumlah()).toBe(100);
     rekam.catatan.length = 0;

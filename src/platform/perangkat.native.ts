@@ -7,6 +7,7 @@ import { bukaBasisDataDi } from './basis_data/ponsel';
 import { bateraiPonsel } from './baterai/ponsel';
 import { infoPonsel } from './info/ponsel';
 import { izinPonsel } from './izin/ponsel';
+import { jaringanPonsel } from './jaringan/ponsel';
 import { kameraPonsel } from './kamera/ponsel';
 import { kunciPonsel } from './kunci/ponsel';
 import { buatLayananPonsel } from './layanan/ponsel';
@@ -42,6 +43,8 @@ export function buatPerangkat(): Perangkat {
     info: infoPonsel,
     kamera: kameraPonsel,
     notifikasi: notifikasiPonsel,
+    basisData: bukaBasisData,
+    jaringan: jaringanPonsel,
     layanan: layanan.pelari,
     tempat: 'hp',
   } satisfies Perangkat;

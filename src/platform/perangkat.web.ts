@@ -2,6 +2,8 @@ import { aktivitasWeb } from './aktivitas/web';
 import { bateraiWeb } from './baterai/web';
 import { infoWeb } from './info/web';
 import { izinWeb } from './izin/web';
+import { jaringanPonsel } from './jaringan/ponsel';
+import { bukaBasisData } from './basis_data/web';
 import { kameraWeb } from './kamera/web';
 import { kunciWeb } from './kunci/web';
 import { pelariLayananWeb } from './layanan/web';
@@ -12,7 +14,7 @@ import { preferensiWeb } from './preferensi/web';
 import { simpananLamaWeb } from './simpanan_lama/web';
 
 // The background service's side: its runner registration and its database.
-export { bukaBasisData } from './basis_data/web';
+export { bukaBasisData };
 export { daftarkanRutin as daftarkanRutinLatar } from './layanan/web';
 
 /** A fresh bundle each call: the screens and the background service each get their own. */
@@ -28,6 +30,8 @@ export function buatPerangkat(): Perangkat {
     info: infoWeb,
     kamera: kameraWeb,
     notifikasi: notifikasiWeb,
+    basisData: bukaBasisData,
+    jaringan: jaringanPonsel,
     layanan: pelariLayananWeb,
     tempat: gpsAsliDipilih() ? 'perambanGps' : 'perambanSimulasi',
   } satisfies Perangkat;

@@ -1,7 +1,9 @@
 import type { Aktivitas } from './aktivitas/jenis';
 import type { Baterai } from './baterai/jenis';
+import type { BukaBasisData } from './basis_data/jenis';
 import type { InfoPerangkat } from './info/jenis';
 import type { Izin } from './izin/jenis';
+import type { Jaringan } from './jaringan/jenis';
 import type { Kamera } from './kamera/jenis';
 import type { Kunci } from './kunci/jenis';
 import type { PelariLayanan } from './layanan/jenis';
@@ -33,6 +35,9 @@ export interface Perangkat {
   info: InfoPerangkat;
   kamera: Kamera;
   notifikasi: Notifikasi;
+  /** The screens' own databases (the local sales store), apart from the tracking service's. */
+  basisData: BukaBasisData;
+  jaringan: Jaringan;
   /** The screens' half of the background-service runner. */
   layanan: PelariLayanan;
   tempat: TempatJalan;

@@ -1,7 +1,9 @@
 import { AktivitasPalsu } from './aktivitas/palsu';
 import { BateraiPalsu } from './baterai/palsu';
+import { LaciBasisData } from './basis_data/palsu';
 import { InfoPalsu } from './info/palsu';
 import { IzinPalsu } from './izin/palsu';
+import { JaringanPalsu } from './jaringan/palsu';
 import { KameraPalsu } from './kamera/palsu';
 import { LaciKunci } from './kunci/palsu';
 import type { LayananMesin } from './layanan/jenis';
@@ -30,6 +32,9 @@ export class PerangkatPalsu {
   readonly info = new InfoPalsu();
   readonly kamera = new KameraPalsu();
   readonly notifikasi = new NotifikasiPalsu();
+  /** The screens' databases; they outlive a restart of the app made with `buka` again. */
+  readonly laciBasisData = new LaciBasisData();
+  readonly jaringan = new JaringanPalsu();
   readonly diterimaLayanan: string[] = [];
   /** A phone unless a test runs the screens as the browser does. */
   tempat: TempatJalan = 'hp';
@@ -58,6 +63,8 @@ export class PerangkatPalsu {
       info: this.info,
       kamera: this.kamera,
       notifikasi: this.notifikasi,
+      basisData: this.laciBasisData.buka,
+      jaringan: this.jaringan,
       layanan: this.layanan.pelari,
       tempat: this.tempat,
     } satisfies Perangkat;

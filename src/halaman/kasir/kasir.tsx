@@ -122,7 +122,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
           <IkonHias name="chevron-up" size={22} color="#fff" />
         </Pressable>
       )}
-      {k._lembarTerbuka && (
+      {k.lembarTerbuka && (
         <LembarBawah
           padaTutup={() => k.saatLembarTutup()}
           tersembunyi={tersembunyi}

@@ -69,10 +69,10 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   /** Failed quotes in a row since the cart last changed; sets the wait before the next try. */
   _gagalBeruntun = 0;
   _menyimpan = false;
-  _lembarTerbuka = false;
+  lembarTerbuka = false;
   /** Numbers the quotes as they are sent; only the answer to the newest is stored. */
-  _nomorHitung = 0;
-  _kunciSimpan: KunciUlang;
+  private _nomorHitung = 0;
+  private readonly _kunciSimpan: KunciUlang;
 
   constructor(alat: AlatKasir) {
     super(alat);
@@ -158,7 +158,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
 
   _bukaKeranjang(): void {
     this._setState(() => {
-      this._lembarTerbuka = true;
+      this.lembarTerbuka = true;
     });
     // A quote that failed before the sheet opened is tried again while the agent looks at it.
     if (this._gagalBeruntun > 0 && this._tunda === null && !this._menghitung) this._jadwalUlang();
@@ -168,7 +168,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   saatLembarTutup(): void {
     this._batalUlang();
     this._setState(() => {
-      this._lembarTerbuka = false;
+      this.lembarTerbuka = false;
       this._keranjang = buangKosong(this._keranjang);
     });
     this._hitungNanti();
@@ -226,7 +226,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
         // Told once; the tries that follow by themselves fail in silence until one succeeds.
         if (this._gagalBeruntun === 0) this._alat.beriTahu(pesanGalat(e));
         this._gagalBeruntun += 1;
-        if (this._lembarTerbuka) this._jadwalUlang();
+        if (this.lembarTerbuka) this._jadwalUlang();
       }
     } finally {
       // "…" stays while the newest quote runs.
@@ -313,7 +313,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
         // Not saving any more before the screen closes, or leaving would be held.
         this._setState(() => {
           this._menyimpan = false;
-          this._lembarTerbuka = false;
+          this.lembarTerbuka = false;
         });
         this._alat.selesai(pesanan);
       }

@@ -4,7 +4,7 @@ import { bacaStatus } from '../../pesan_layanan';
 import { KONFIGURASI_LAYANAN, siapkanLayanan } from '../../siapkan_layanan';
 import { daftarkanLatar } from '../../latar';
 import { alamatMati } from '../../server_uji';
-import { jamPalsu } from '../../jam_uji';
+import { jamPalsu, tungguNyata } from '../../jam_uji';
 import { AktivitasPalsu } from '../aktivitas/palsu';
 import { LaciBasisData } from '../basis_data/palsu';
 import { BateraiPalsu } from '../baterai/palsu';
@@ -384,12 +384,12 @@ describe('the tracking engine inside the phone service', () => {
     };
   }
 
-  async function tunggu(jam: JamSimulasi, syarat: () => boolean): Promise<void> {
-    for (let i = 0; i < 200 && !syarat(); i++) {
+  // The service runs outside the simulated clock's tracked work: its I/O needs real time.
+  const tunggu = (jam: JamSimulasi, syarat: () => boolean, apa: string) =>
+    tungguNyata(syarat, apa, async (jeda) => {
       await jam.tenang();
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  }
+      await jeda();
+    });
 
   test('logged out, as after a boot, the service starts and stops again without a status', async () => {
     const jam = new JamSimulasi(Date.parse('2024-05-06T09:00:00+07:00') * 1000);
@@ -400,7 +400,7 @@ describe('the tracking engine inside the phone service', () => {
     await siapkanLayanan(pelari);
 
     expect(await pelari.mulai()).toBe(true);
-    await tunggu(jam, () => asli.jumlahTugas > 0 && !asli.berjalan);
+    await tunggu(jam, () => asli.jumlahTugas > 0 && !asli.berjalan, 'layanan berhenti sendiri');
     expect(asli.berjalan).toBe(false);
     expect(status).toEqual([]);
   });
@@ -414,12 +414,12 @@ describe('the tracking engine inside the phone service', () => {
     await siapkanLayanan(pelari);
 
     expect(await pelari.mulai()).toBe(true);
-    await tunggu(jam, () => status.length > 0);
+    await tunggu(jam, () => status.length > 0, 'status sampai ke layar');
     expect(bacaStatus(status.at(-1))).toMatchObject({ berjalan: true, diJamKerja: true, modeGps: 'penuh' });
     expect(await pelari.sedangBerjalan()).toBe(true);
 
     pelari.kirim('berhenti');
-    await tunggu(jam, () => !asli.berjalan);
+    await tunggu(jam, () => !asli.berjalan, 'layanan berhenti setelah "berhenti"');
     expect(await pelari.sedangBerjalan()).toBe(false);
   });
 });

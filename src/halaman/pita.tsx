@@ -1,0 +1,50 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { warna } from '../tema';
+
+interface PropsPita {
+  teks: string;
+  ikon?: string;
+  /** A text button at the end (for example "Coba lagi"). */
+  aksi?: { label: string; padaTekan: () => void };
+  testID?: string;
+}
+
+/**
+ * The neutral notice: a thin, calm line that tells a state (offline, data
+ * from the phone, a refresh running), in place of the red failure notice
+ * that is kept for failed actions.
+ */
+export function Pita({ teks, ikon, aksi, testID }: PropsPita) {
+  return (
+    <View style={gaya.pita} testID={testID} accessibilityRole="summary" accessibilityLiveRegion="polite">
+      {ikon && <Icon source={ikon} size={16} color={warna.teksNetral} />}
+      <Text variant="bodySmall" style={gaya.teks}>
+        {teks}
+      </Text>
+      {aksi && (
+        <TouchableRipple onPress={aksi.padaTekan} accessibilityRole="button" hitSlop={8} style={gaya.aksi}>
+          <Text variant="labelMedium" style={gaya.teksAksi}>
+            {aksi.label}
+          </Text>
+        </TouchableRipple>
+      )}
+    </View>
+  );
+}
+
+const gaya = StyleSheet.create({
+  pita: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 28,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    backgroundColor: warna.latarNetral,
+  },
+  teks: { flex: 1, color: warna.teksNetral },
+  aksi: { paddingHorizontal: 8, minHeight: 28, justifyContent: 'center', borderRadius: 6 },
+  teksAksi: { color: warna.hijauMerek, fontWeight: '600' },
+});

@@ -1,0 +1,62 @@
+import type { BukaBasisData } from '../platform/basis_data/jenis';
+import { SimpananLokal, type Pemilik } from './simpanan_lokal';
+
+/** What the store needs of the session: the logged-in user record. */
+export interface SesiGudang {
+  pengguna(): Promise<Record<string, unknown> | undefined>;
+}
+
+/** The store together with whose rows a caller reads and writes now. */
+export interface RuangLokal {
+  lokal: SimpananLokal;
+  pemilik: Pemilik;
+  /** The phone's clock, in milliseconds. */
+  sekarang(): number;
+}
+
+function teksId(v: unknown): string | undefined {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : undefined;
+}
+
+/** The owner of the session's rows, or undefined for a record without the agent's id or name. */
+export function pemilikDari(pengguna: Record<string, unknown> | undefined): Pemilik | undefined {
+  const agen = teksId(pengguna?.id) ?? teksId(pengguna?.username);
+  if (agen === undefined || agen === '') return undefined;
+  const outlet = Array.isArray(pengguna?.outlet) ? teksId(pengguna.outlet[0]) : undefined;
+  return { agen, outlet: outlet ?? '' };
+}
+
+/**
+ * The screens' hold on the local store: opened on first use and kept for the
+ * life of the app, across logouts, since its rows are kept per agent and a
+ * logout deletes none of them. The owner is read from the session at every
+ * call, so after another agent logs in that agent's rows are the only ones
+ * reached. A store that cannot be opened leaves the screens as they were
+ * without it (`ruang` gives null), and is tried again at the next call.
+ */
+export class GudangLokal {
+  private _lokal: Promise<SimpananLokal> | undefined;
+
+  constructor(
+    private readonly _buka: BukaBasisData,
+    private readonly _sesi: SesiGudang,
+    private readonly _jam: () => number = Date.now,
+  ) {}
+
+  async ruang(): Promise<RuangLokal | null> {
+    let pemilik: Pemilik | undefined;
+    try {
+      pemilik = pemilikDari(await this._sesi.pengguna());
+    } catch {
+      pemilik = undefined;
+    }
+    if (!pemilik) return null;
+    this._lokal ??= SimpananLokal.buka(this._buka);
+    try {
+      return { lokal: await this._lokal, pemilik, sekarang: this._jam };
+    } catch {
+      this._lokal = undefined;
+      return null;
+    }
+  }
+}
