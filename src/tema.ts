@@ -152,6 +152,8 @@ export const gaya = StyleSheet.create({
   // grows to 48 and the margins shrink by as much, so nothing around them moves.
   tombolTeks: { marginVertical: -5 },
   isiTombolTeks: { minHeight: SASARAN_JARI },
+  /** The title of every top bar: one weight on every screen. */
+  judulBilah: { fontWeight: '700' },
   tombolIkon: { width: SASARAN_JARI, height: SASARAN_JARI, margin: 2 },
   tombolIkonKolom: { width: SASARAN_JARI, height: SASARAN_JARI, margin: 0 },
 });

@@ -174,7 +174,7 @@ export function BilahKembali({ judul, padaKembali, gayaJudul, tergulir, children
         accessibilityLabel="Kembali"
         style={gayaTema.tombolIkon}
       />
-      <Appbar.Content title={judul} titleStyle={gayaJudul} color={warna.teksBilah} />
+      <Appbar.Content title={judul} titleStyle={[gayaTema.judulBilah, gayaJudul]} color={warna.teksBilah} />
       {children}
     </Appbar.Header>
   );

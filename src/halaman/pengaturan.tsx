@@ -315,7 +315,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
   return (
     <View style={gayaTema.halaman}>
       <Appbar.Header {...bilahAtas} style={[bilahAtas.style, tergulir && gayaTema.bilahAtasTergulir]}>
-        <Appbar.Content title="Pengaturan" color={warna.teksBilah} />
+        <Appbar.Content title="Pengaturan" titleStyle={gayaTema.judulBilah} color={warna.teksBilah} />
         <TombolSegarkan padaSegarkan={siapkan} />
       </Appbar.Header>
       <TarikSegarkan padaSegarkan={siapkan}>

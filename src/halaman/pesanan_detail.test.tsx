@@ -74,7 +74,8 @@ describe('order detail', () => {
     expect(screen.getByText('Alasan batal')).toBeOnTheScreen();
     expect(screen.getByText('Toko tutup saat diantar')).toBeOnTheScreen();
     for (const label of ['Kurir', 'Dibayar', 'Catatan']) expect(screen.queryByText(label)).toBeNull();
-    expect(screen.getByText(CATATAN_PENUTUP)).toBeOnTheScreen();
+    // Nothing will be delivered or paid for.
+    expect(screen.queryByText(CATATAN_PENUTUP)).toBeNull();
   });
 
   test('shows the record it was opened with at once, then the server copy', async () => {
@@ -90,6 +91,7 @@ describe('order detail', () => {
     expect(await screen.findByText('Dikirim')).toBeOnTheScreen();
     expect(screen.getByText('Pak Joko')).toBeOnTheScreen();
     expect(screen.getByText('tunai')).toBeOnTheScreen();
+    expect(screen.getByText(CATATAN_PENUTUP)).toBeOnTheScreen();
   });
 
   test('a failed load or pull keeps the shown order, without an error text', async () => {

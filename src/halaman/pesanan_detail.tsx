@@ -178,7 +178,8 @@ function IsiPesanan({ pesanan }: { pesanan: Pesanan }) {
         </View>
       ))}
 
-      <Text style={gaya.penutup}>{CATATAN_PENUTUP}</Text>
+      {/* A cancelled order is neither delivered nor paid for: the note would promise what will not come. */}
+      {pesanan.status !== 'batal' && <Text style={gaya.penutup}>{CATATAN_PENUTUP}</Text>}
     </>
   );
 }

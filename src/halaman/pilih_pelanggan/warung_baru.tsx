@@ -67,7 +67,7 @@ export function WarungBaruPage() {
           value={k._nama}
           maxLength={BATAS_TEKS.namaWarung}
           onChangeText={(t) => k.ubah('_nama', t)}
-          editable={!terdaftar}
+          disabled={terdaftar}
           placeholder="mis. Warung Bu Siti"
           autoCapitalize="words"
           accessibilityLabel="Nama warung"
@@ -78,7 +78,7 @@ export function WarungBaruPage() {
           value={k._wa}
           maxLength={BATAS_TEKS.wa}
           onChangeText={(t) => k.ubah('_wa', t)}
-          editable={!terdaftar}
+          disabled={terdaftar}
           placeholder="0812…"
           keyboardType="phone-pad"
           accessibilityLabel="Nomor WhatsApp"
@@ -101,7 +101,7 @@ export function WarungBaruPage() {
           value={k._alamat}
           maxLength={BATAS_TEKS.alamat}
           onChangeText={(t) => k.ubah('_alamat', t)}
-          editable={!terdaftar}
+          disabled={terdaftar}
           placeholder="Kampung, RT/RW, patokan"
           multiline
           numberOfLines={2}
