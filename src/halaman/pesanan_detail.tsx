@@ -8,7 +8,7 @@ import type { ItemPesanan, Pesanan } from '../data/model';
 import type { Sumber } from '../data/sumber';
 import { angka, jamTanggal, rupiah } from '../format';
 import { gaya as gayaTema, kartu, warna } from '../tema';
-import { BilahKembali } from './bersama';
+import { BilahKembali, useBeriTahu } from './bersama';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { LabelStatus } from './kartu_pesanan';
 import { useSumber } from './konteks';
@@ -48,6 +48,7 @@ type Prop = NativeStackScreenProps<DaftarRute, 'PesananDetail'>;
 interface AlatDetail {
   sumber: Sumber;
   id: string;
+  beriTahu: (teks: string) => void;
 }
 
 /** The order shown and the failure of its last load. */
@@ -65,7 +66,7 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
     void this._muat();
   }
 
-  readonly _muat = async (): Promise<void> => {
+  readonly _muat = async (olehAgen = false): Promise<void> => {
     const { sumber, id } = this._alat;
     try {
       const baru = await sumber.pesanan(id);
@@ -73,21 +74,27 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
         this._pesanan = baru;
       });
     } catch (e) {
+      // A refresh the agent asked for, over an order still shown, is answered with the notice;
+      // the load on opening stays silent while it has something to show.
+      if (olehAgen && this._pesanan !== null && this.terpasang) this._alat.beriTahu(pesanGalat(e));
       this._setState(() => {
         this._galat = pesanGalat(e);
       });
     }
   };
+
+  readonly segarkan = (): Promise<void> => this._muat(true);
 }
 
 /** One order in full; shows the record it was opened with until the server's copy arrives. */
 export function PesananDetailPage({ route, navigation }: Prop) {
   const { id, awal } = route.params;
   const sumber = useSumber();
-  const alat = useMemo(() => ({ sumber, id }), [sumber, id]);
+  const beriTahu = useBeriTahu();
+  const alat = useMemo(() => ({ sumber, id, beriTahu }), [sumber, id, beriTahu]);
   const k = useKeadaan((a: AlatDetail) => new PesananDetailPageState(a, awal ?? null), alat);
   const [tergulir, setTergulir] = useState(false);
-  const { _pesanan: pesanan, _galat: galat, _muat: muat } = k;
+  const { _pesanan: pesanan, _galat: galat, segarkan } = k;
 
   return (
     <View style={gayaTema.halaman}>
@@ -97,7 +104,7 @@ export function PesananDetailPage({ route, navigation }: Prop) {
         gayaJudul={gaya.judul}
         tergulir={tergulir}
       >
-        {pesanan && <TombolSegarkan padaSegarkan={muat} />}
+        {pesanan && <TombolSegarkan padaSegarkan={segarkan} />}
       </BilahKembali>
       {pesanan === null ? (
         <View style={gaya.tengah}>
@@ -108,7 +115,7 @@ export function PesananDetailPage({ route, navigation }: Prop) {
           )}
         </View>
       ) : (
-        <TarikSegarkan padaSegarkan={muat}>
+        <TarikSegarkan padaSegarkan={segarkan}>
           {(sambung) => (
             <ScrollView
               {...sambung}
