@@ -112,6 +112,12 @@ test('aksesibilitas', async ({ page: h, foto }) => {
       });
       expect(fokus.dalam, `Fokus keluar dari lembar ke ${fokus.di} setelah tombol ke-${i + 1}`).toBe(true);
     }
+    await tombol(dialog, 'Satuan dus').click();
+    await expect(h.getByRole('menuitem', { name: 'renteng (isi 10)' })).toBeVisible();
+    await periksa('pilihan satuan');
+    await h.getByRole('menuitem', { name: 'dus (isi 120)' }).click();
+    await expect(h.getByRole('menuitem')).toHaveCount(0);
+    await dialog.focus();
     await h.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
     await expect(ringkasan).toBeFocused();

@@ -239,17 +239,20 @@ function PilihSatuan({
   if (!pernahBuka) return jangkar;
   return (
     <Menu visible={buka && !disabled} onDismiss={() => setBuka(false)} anchor={jangkar}>
-      {pilihan.map((p) => (
-        <Menu.Item
-          key={p.nilai}
-          title={p.label}
-          style={gaya.entriSatuan}
-          onPress={() => {
-            setBuka(false);
-            padaPilih(p.nilai);
-          }}
-        />
-      ))}
+      {/* Paper draws its entries as menu items without a menu around them. */}
+      <View role="menu" aria-label={`Satuan ${terpilih}`}>
+        {pilihan.map((p) => (
+          <Menu.Item
+            key={p.nilai}
+            title={p.label}
+            style={gaya.entriSatuan}
+            onPress={() => {
+              setBuka(false);
+              padaPilih(p.nilai);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
