@@ -49,8 +49,8 @@ export function ruteLacak(app: FastifyInstance, k: Konteks): void {
         dari: (kini - k.batas.titikLaluMs) / 1000,
         sampai: (kini + k.batas.titikDepanMs) / 1000,
       };
-      const { kiriman, tersimpan } = simpanBatch(basis, akunDari(req).id, batch, kini, jendela);
-      return kirimData(reply, { diterima: tersimpan, kiriman });
+      const { kiriman, diterima, ditolak } = simpanBatch(basis, akunDari(req).id, batch, kini, jendela);
+      return kirimData(reply, { diterima, ditolak, kiriman });
     },
   );
 

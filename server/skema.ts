@@ -371,7 +371,14 @@ const ENTRI_TITIK: Skema = {
 const BATCH = objek(
   {
     v: { const: 2, 'x-pesan': 'Versi batch tidak didukung (harus 2).' },
-    perangkat: { type: 'string', maxLength: 200, 'x-pesan': 'perangkat harus berupa teks.' },
+    perangkat: {
+      type: 'string',
+      maxLength: 200,
+      'x-pesan': {
+        '*': 'perangkat harus berupa teks.',
+        maxLength: 'Nama perangkat paling panjang 200 karakter.',
+      },
+    },
     versi: { type: 'string', maxLength: 50, 'x-pesan': 'versi harus berupa teks.' },
     t0: {
       type: 'integer',
@@ -588,12 +595,32 @@ export const SKEMA = {
   lacak: {
     summary: 'Satu batch titik pelacakan (JSON, biasanya gzip)',
     description:
-      'Content-Type application/json, Content-Encoding gzip (atau tanpa). Jawaban 2xx berarti batch diterima ' +
-      'dan boleh dihapus dari ponsel. diterima: jumlah baris yang tersimpan.',
+      'Content-Type application/json, Content-Encoding gzip (atau tanpa). Jawaban 2xx selalu berupa JSON. ' +
+      'diterima: jumlah baris yang tersimpan atau sudah ada; ponsel menghapusnya. ditolak: setiap baris yang ' +
+      'tidak disimpan, dengan indeks di titik dan alasannya; ponsel menyimpannya terpisah. Tidak ada baris ' +
+      'yang dibuang tanpa disebut: diterima ditambah banyaknya ditolak sama dengan banyaknya titik. ' +
+      'Jawaban 4xx menolak seluruh batch.',
     security: TOKEN,
     body: BATCH,
     response: jawaban(
-      { 200: amplop(objek({ diterima: { type: 'integer' }, kiriman: { type: 'integer' } }, ['diterima'])) },
+      {
+        200: amplop(
+          objek(
+            {
+              diterima: { type: 'integer', minimum: 0 },
+              ditolak: {
+                type: 'array',
+                items: objek({ indeks: { type: 'integer', minimum: 0 }, pesan: { type: 'string' } }, [
+                  'indeks',
+                  'pesan',
+                ]),
+              },
+              kiriman: { type: 'integer' },
+            },
+            ['diterima', 'ditolak'],
+          ),
+        ),
+      },
       [400, 401, 403, 413, 415, 422],
     ),
   },
