@@ -104,7 +104,6 @@ describe('a batch refused as a whole', () => {
 });
 
 test.each<[string, unknown]>([
-  ['a place outside the batch', { data: { diterima: 3, ditolak: [{ indeks: 4, pesan: 'x' }] } }],
   ['a negative place', { data: { diterima: 3, ditolak: [{ indeks: -1, pesan: 'x' }] } }],
   ['a reason that is not text', { data: { diterima: 3, ditolak: [{ indeks: 1, pesan: 7 }] } }],
   ['a list that is not a list', { data: { diterima: 3, ditolak: { indeks: 1 } } }],

@@ -1,7 +1,8 @@
 import { bulatkan } from '../bulat';
 import type { Posisi } from '../platform/lokasi/jenis';
 import { AturanSaring } from './jam_kerja';
-import { Simpanan, type BacaanTitik } from './tampung';
+import { Simpanan } from './tampung';
+import { Titik } from './titik';
 import type { Mikrodetik } from '../satuan';
 import { mikroDariMs } from './waktu';
 
@@ -45,21 +46,9 @@ function terakhirDari<T>(daftar: readonly T[]): T | undefined {
 }
 
 /** One location reading; an immutable value. A speed or heading that is not a finite number is unknown. */
-export class Bacaan implements BacaanTitik {
-  readonly waktu: Mikrodetik;
-  readonly lat: number;
-  readonly lng: number;
-  readonly akurasi: number;
-  readonly kecepatan?: number;
-  readonly arah?: number;
-
-  constructor(b: BacaanTitik) {
-    this.waktu = b.waktu;
-    this.lat = b.lat;
-    this.lng = b.lng;
-    this.akurasi = b.akurasi;
-    this.kecepatan = terhingga(b.kecepatan);
-    this.arah = terhingga(b.arah);
+export class Bacaan extends Titik {
+  constructor(b: Titik) {
+    super({ ...b, kecepatan: terhingga(b.kecepatan), arah: terhingga(b.arah) });
     Object.freeze(this);
   }
 
@@ -77,14 +66,7 @@ export class Bacaan implements BacaanTitik {
 
   /** The same reading at another position. */
   pindah(lat: number, lng: number): Bacaan {
-    return new Bacaan({
-      waktu: this.waktu,
-      lat,
-      lng,
-      akurasi: this.akurasi,
-      kecepatan: this.kecepatan,
-      arah: this.arah,
-    });
+    return new Bacaan({ ...this, lat, lng });
   }
 }
 
