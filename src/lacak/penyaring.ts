@@ -45,10 +45,10 @@ function terakhirDari<T>(daftar: readonly T[]): T | undefined {
   return daftar.length > 0 ? daftar[daftar.length - 1] : undefined;
 }
 
-/** One location reading; an immutable value. A speed or heading that is not a finite number is unknown. */
+/** One location reading; an immutable value. */
 export class Bacaan extends Titik {
-  constructor(b: Titik) {
-    super({ ...b, kecepatan: terhingga(b.kecepatan), arah: terhingga(b.arah) });
+  constructor(b: Titik, letak?: Pick<Titik, 'lat' | 'lng'>) {
+    super(b, letak);
     Object.freeze(this);
   }
 
@@ -66,12 +66,8 @@ export class Bacaan extends Titik {
 
   /** The same reading at another position. */
   pindah(lat: number, lng: number): Bacaan {
-    return new Bacaan({ ...this, lat, lng });
+    return new Bacaan(this, { lat, lng });
   }
-}
-
-function terhingga(n: number | undefined): number | undefined {
-  return Number.isFinite(n) ? n : undefined;
 }
 
 function diketahui(n: number | null): number | undefined {
@@ -300,14 +296,11 @@ export class Penyaring {
     const ujung = terakhirDari(this.antrean);
     // Closes the stretch of route that leads into the stop.
     if (ujung) hasil.push(Simpanan.dari(ujung));
-    const titik = new Simpanan({
-      waktu: calon.waktu,
-      lat: calon.lat,
-      lng: calon.lng,
-      akurasi: calon.akurasi,
-      diam: true,
-      sampai: s.waktu,
-    });
+    const titik = new Simpanan(
+      { waktu: calon.waktu, lat: calon.lat, lng: calon.lng, akurasi: calon.akurasi },
+      true,
+      s.waktu,
+    );
     hasil.push(titik);
     this.titikDiam = titik;
     this.terakhirDiDiam = s.waktu;

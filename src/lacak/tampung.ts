@@ -3,38 +3,26 @@ import type { Mikrodetik } from '../satuan';
 import { Titik } from './titik';
 import { isoUtc } from './waktu';
 
-export interface BidangSimpanan extends Titik {
-  readonly diam: boolean;
-  readonly sampai?: Mikrodetik;
-}
-
 /** One tracked point: a route point, or a stop point lasting from `waktu` to `sampai`. */
-export class Simpanan extends Titik implements BidangSimpanan {
+export class Simpanan extends Titik {
   readonly diam: boolean;
   readonly sampai?: Mikrodetik;
 
-  constructor(b: BidangSimpanan) {
-    super(b);
-    this.diam = b.diam;
-    this.sampai = b.sampai;
+  constructor(t: Titik, diam = false, sampai?: Mikrodetik) {
+    super(t);
+    this.diam = diam;
+    this.sampai = sampai;
     Object.freeze(this);
   }
 
   /** A route point from a reading. */
   static dari(b: Titik): Simpanan {
-    return new Simpanan({ ...b, diam: false, sampai: undefined });
+    return new Simpanan(b);
   }
 
   /** This point as a stop point ending at `t`. */
   sampaiPada(t: Mikrodetik): Simpanan {
-    return new Simpanan({
-      waktu: this.waktu,
-      lat: this.lat,
-      lng: this.lng,
-      akurasi: this.akurasi,
-      diam: true,
-      sampai: t,
-    });
+    return new Simpanan({ waktu: this.waktu, lat: this.lat, lng: this.lng, akurasi: this.akurasi }, true, t);
   }
 
   override toString(): string {

@@ -2,7 +2,8 @@ import type { Mikrodetik } from '../satuan';
 
 /**
  * What every tracked position carries, from the filter's readings to the
- * buffer's points: when, where, how exact, and how fast and which way when known.
+ * buffer's points: when, where, how exact, and how fast and which way when
+ * known. A speed or heading that is not a finite number is unknown.
  */
 export abstract class Titik {
   readonly waktu: Mikrodetik;
@@ -12,12 +13,17 @@ export abstract class Titik {
   readonly kecepatan?: number;
   readonly arah?: number;
 
-  protected constructor(t: Titik) {
+  /** The fields of `t`, at the position `letak` when given. */
+  protected constructor(t: Titik, letak: Pick<Titik, 'lat' | 'lng'> = t) {
     this.waktu = t.waktu;
-    this.lat = t.lat;
-    this.lng = t.lng;
+    this.lat = letak.lat;
+    this.lng = letak.lng;
     this.akurasi = t.akurasi;
-    this.kecepatan = t.kecepatan;
-    this.arah = t.arah;
+    this.kecepatan = terhingga(t.kecepatan);
+    this.arah = terhingga(t.arah);
   }
+}
+
+function terhingga(n: number | undefined): number | undefined {
+  return Number.isFinite(n) ? n : undefined;
 }
