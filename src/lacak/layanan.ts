@@ -15,7 +15,7 @@ import { JagaJam } from './jaga_jam';
 import { AturanSaring, JamKerja } from './jam_kerja';
 import { aman, panggil, tanya } from './panggilan';
 import { PengaturGps } from './pengatur_gps';
-import { Pengirim } from './pengirim';
+import { PengirimTitik } from './pengirim_titik';
 import { Bacaan, Penyaring } from './penyaring';
 import {
   DARI_LAYANAN,
@@ -99,7 +99,7 @@ export class MesinLacak {
   private readonly _jagaJam: JagaJam;
   private readonly _pref: Preferensi;
   private readonly _gps: PengaturGps;
-  private readonly _pengirim: Pengirim;
+  private readonly _pengirim: PengirimTitik;
   // Points are written in the order the filter produced them, also across fixes.
   private _antreanSimpan: Promise<void> = Promise.resolve();
   private _berakhir = false;
@@ -136,7 +136,7 @@ export class MesinLacak {
       lepas: (kerja) => this._lepas(kerja),
       berakhir: () => this._berakhir,
     });
-    this._pengirim = new Pengirim({
+    this._pengirim = new PengirimTitik({
       jam: this._jam,
       pref: this._pref,
       sekarang: () => this._sekarang(),

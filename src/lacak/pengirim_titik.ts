@@ -75,7 +75,7 @@ interface BagianBatch {
 }
 
 /** What a send run takes from the engine it runs in. */
-export interface MesinPengirim {
+export interface MesinPengirimTitik {
   readonly jam: Pick<JamMesin, 'zonaMenit'>;
   readonly pref: Preferensi;
   sekarang(): Mikrodetik;
@@ -97,7 +97,7 @@ export interface MesinPengirim {
  * The send run: buffered points go to the server in batches, each leaving the
  * buffer only once the server has stored it; failures back off.
  */
-export class Pengirim {
+export class PengirimTitik {
   terakhirKirim: Mikrodetik | undefined;
   private _terakhirCoba: Mikrodetik | undefined;
   private _tundaSampai: Mikrodetik | undefined;
@@ -107,7 +107,7 @@ export class Pengirim {
   versi = '';
   private _kirimBerjalan: Promise<void> | undefined;
 
-  constructor(private readonly _mesin: MesinPengirim) {}
+  constructor(private readonly _mesin: MesinPengirimTitik) {}
 
   /** The run in progress, if any. */
   get berjalan(): Promise<void> | undefined {

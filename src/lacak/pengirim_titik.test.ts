@@ -3,7 +3,7 @@ import { gunzipSync } from 'node:zlib';
 import { GalatKlien, type Klien } from '../api';
 import { LaciBasisData } from '../platform/basis_data/palsu';
 import { LaciPreferensi } from '../platform/preferensi/palsu';
-import { Pengirim } from './pengirim';
+import { PengirimTitik } from './pengirim_titik';
 import { Simpanan, Tampung } from './tampung';
 
 const DETIK = 1_000_000;
@@ -41,7 +41,7 @@ async function pengirim(jumlah: number, jawab: Jawab) {
     },
   };
   let selesaiHabis: () => void = () => undefined;
-  const kirim = new Pengirim({
+  const kirim = new PengirimTitik({
     jam: { zonaMenit: () => 420 },
     pref: new LaciPreferensi({}).buka(),
     sekarang: () => keadaan.kini,
