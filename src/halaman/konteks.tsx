@@ -1,23 +1,28 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { Katalog } from '../data/katalog';
+import { PengirimAntrean } from '../data/pengirim';
 import { PesananSaya } from '../data/pesanan_saya';
 import { KeadaanSambungan } from '../data/sambungan';
 import { Sumber } from '../data/sumber';
 import { Warung } from '../data/warung';
+import { SimpanDraf } from '../lokal/draf';
 import { GudangLokal } from '../lokal/gudang';
 import type { Perangkat } from '../platform/perangkat_jenis';
 import { Sesi } from '../sesi';
 
 /**
  * What every screen works with: the device bundle, the stored session, the
- * data source, the local sales store and the state of the connection.
+ * data source, the local sales store, its outbox and the state of the connection.
  */
 export interface Lingkungan {
   perangkat: Perangkat;
   sesi: Sesi;
   sumber: Sumber;
   lokal: GudangLokal;
+  antrean: PengirimAntrean;
+  /** The cashier's cart kept on the phone. */
+  draf: SimpanDraf;
   sambungan: KeadaanSambungan;
   /** The catalogue on the phone, kept in memory between openings of the cashier. */
   katalog: Katalog;
@@ -30,7 +35,16 @@ export function buatLingkungan(perangkat: Perangkat): Lingkungan {
   sambungan.ikuti(perangkat.jaringan);
   const sumber = new Sumber(sesi, sambungan);
   const lokal = new GudangLokal(perangkat.basisData, sesi);
-  return { perangkat, sesi, sumber, lokal, sambungan, katalog: new Katalog(sumber, lokal) };
+  return {
+    perangkat,
+    sesi,
+    sumber,
+    lokal,
+    antrean: new PengirimAntrean(lokal, sesi, sambungan),
+    draf: new SimpanDraf(lokal),
+    sambungan,
+    katalog: new Katalog(sumber, lokal),
+  };
 }
 
 const KonteksLingkungan = createContext<Lingkungan | null>(null);
@@ -59,6 +73,14 @@ export function useSumber(): Sumber {
 
 export function useLokal(): GudangLokal {
   return useLingkungan().lokal;
+}
+
+export function useAntrean(): PengirimAntrean {
+  return useLingkungan().antrean;
+}
+
+export function useDraf(): SimpanDraf {
+  return useLingkungan().draf;
 }
 
 export function useSambungan(): KeadaanSambungan {

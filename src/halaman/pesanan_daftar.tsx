@@ -9,11 +9,11 @@ import {
   type Ref,
 } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Text } from 'react-native-paper';
+import { Appbar, Button, FAB, ProgressBar, Text } from 'react-native-paper';
 
 import type { Pesanan } from '../data/model';
 import type { PesananSaya } from '../data/pesanan_saya';
-import { bilahAtas, gaya as gayaTema, warna } from '../tema';
+import { bilahAtas, gaya as gayaTema, tombolTeks, warna } from '../tema';
 import { ChipPilihan } from './bersama';
 import { useKeadaan, type SatuMuat } from './keadaan_layar';
 import { KeadaanMuatSimpanan } from './keadaan_simpanan';
@@ -22,6 +22,8 @@ import { useKerangka, usePesananSaya, type HandelTab } from './konteks';
 import { PitaSimpanan } from './pita_simpanan';
 import { bukaUntukHasil, useParamKerangka, type Navigasi } from './navigasi';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
+import { STATUS_MENUNGGU_DIKIRIM } from '../lokal/kotak_keluar';
+import { useTertunda } from './tertunda';
 
 /** The filter chips in their order; `null` is every status. */
 export const FILTER_STATUS: readonly { label: string; status: string | null }[] = [
@@ -33,9 +35,20 @@ export const FILTER_STATUS: readonly { label: string; status: string | null }[] 
   { label: 'Batal', status: 'batal' },
 ];
 
-/** The chip's status named by an address, or every status for anything else. */
+/** The chip's status named by an address (the orders on the phone too), or every status for anything else. */
 function statusDariAlamat(teks: unknown): string | null {
+  if (teks === STATUS_MENUNGGU_DIKIRIM) return STATUS_MENUNGGU_DIKIRIM;
   return FILTER_STATUS.find((f) => f.status !== null && f.status === teks)?.status ?? null;
+}
+
+/** The list shown: the orders on the phone first under "Semua", alone under their own chip. */
+export function daftarTampil(
+  status: string | null,
+  tertunda: readonly Pesanan[],
+  pesanan: readonly Pesanan[],
+): readonly Pesanan[] {
+  if (status === STATUS_MENUNGGU_DIKIRIM) return tertunda;
+  return status === null ? [...tertunda, ...pesanan] : pesanan;
 }
 
 interface AlatDaftar {
@@ -65,6 +78,12 @@ export class PesananDaftarPageState extends KeadaanMuatSimpanan<AlatDaftar, Daft
   /** An answer is used only while its filter is still the chosen one, so the list always matches the chip. */
   protected override _ambilIsi(): SatuMuat<DaftarTersaring> {
     const filter = this._status;
+    // The orders on the phone are not the server's to list.
+    if (filter === STATUS_MENUNGGU_DIKIRIM)
+      return {
+        janji: Promise.resolve({ status: filter, pesanan: [] }),
+        masihMilik: () => filter === this._status,
+      };
     return {
       janji: this._alat.pesanan
         .daftar(filter === null ? {} : { status: filter })
@@ -75,6 +94,7 @@ export class PesananDaftarPageState extends KeadaanMuatSimpanan<AlatDaftar, Daft
 
   protected override async _tersimpanIsi() {
     const filter = this._status;
+    if (filter === STATUS_MENUNGGU_DIKIRIM) return null;
     const tersimpan = await this._alat.pesanan.daftarTersimpan(filter === null ? {} : { status: filter });
     return tersimpan && { isi: { status: filter, pesanan: tersimpan.isi }, diambil: tersimpan.diambil };
   }
@@ -115,7 +135,11 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
     alat,
   );
   const [tergulir, setTergulir] = useState(false);
-  const { _status: status, _pesanan: pesanan, _memuat: memuat, _galat: galat, muat, pilih } = k;
+  const { _status: status, _pesanan: dariServer, _memuat: memuat, _galat: galat, muat, pilih } = k;
+  const tertunda = useTertunda();
+  // Without the server, a list of another filter is not passed off as this one's.
+  const lainFilter = galat !== null && k._galatJaringan && k._statusTampil !== status;
+  const pesanan = daftarTampil(status, tertunda, lainFilter ? [] : dariServer);
 
   useImperativeHandle(ref, () => ({ muat }), [muat]);
 
@@ -154,9 +178,20 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
               padaTekan={() => pilih(f.status)}
             />
           ))}
+          {(tertunda.length > 0 || status === STATUS_MENUNGGU_DIKIRIM) && (
+            <ChipPilihan
+              label={`Menunggu dikirim (${tertunda.length})`}
+              terpilih={status === STATUS_MENUNGGU_DIKIRIM}
+              padaTekan={() => pilih(STATUS_MENUNGGU_DIKIRIM)}
+            />
+          )}
         </ScrollView>
       </View>
       {k._statusTampil === status && <PitaSimpanan k={k} />}
+      {/* A reload over cards already shown (a new filter, a pull) says it is running, where it is. */}
+      {memuat && pesanan.length > 0 && (
+        <ProgressBar indeterminate color={warna.hijauMerek} style={gaya.progres} testID="memuat-ulang" />
+      )}
       {galatTampil === null && memuat && pesanan.length === 0 ? (
         <View style={gaya.tengah}>
           <ActivityIndicator color={warna.hijauMerek} testID="memuat" />
@@ -167,23 +202,32 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
             <FlatList
               {...sambung}
               testID="daftar-pesanan"
-              style={gaya.daftar}
+              style={[gaya.daftar, memuat && pesanan.length > 0 && gaya.redup]}
+              aria-busy={memuat}
               onScroll={(e) => {
                 sambung.onScroll?.(e);
                 setTergulir(e.nativeEvent.contentOffset.y > 0);
               }}
               scrollEventThrottle={16}
-              data={galatTampil === null ? pesanan : []}
+              data={pesanan}
               keyExtractor={(p) => p.id}
               renderItem={({ item }) => <KartuPesanan pesanan={item} muatUlang={muatUlang} />}
               ItemSeparatorComponent={Jarak}
               contentContainerStyle={gaya.isi}
-              ListEmptyComponent={
+              // A failed load keeps the cards it had and says so above them, with its retry;
+              // without the server the strip above says it, with the list's age.
+              ListHeaderComponent={
                 galatTampil !== null ? (
-                  <Text style={gaya.galat}>{galatTampil}</Text>
-                ) : (
-                  <Text style={gaya.kosong}>Belum ada pesanan.</Text>
-                )
+                  <View style={gaya.kepalaGalat}>
+                    <Text style={gaya.galat}>{galatTampil}</Text>
+                    <Button {...tombolTeks} onPress={muatUlang}>
+                      Coba lagi
+                    </Button>
+                  </View>
+                ) : null
+              }
+              ListEmptyComponent={
+                galatTampil !== null ? null : <Text style={gaya.kosong}>Belum ada pesanan.</Text>
               }
             />
           )}
@@ -208,6 +252,9 @@ const gaya = StyleSheet.create({
   isi: { padding: 16, flexGrow: 1 },
   jarak: { height: 8 },
   galat: { color: warna.merahGalat, textAlign: 'center', marginTop: 24 },
+  kepalaGalat: { alignItems: 'center', marginBottom: 8 },
+  progres: { height: 2 },
+  redup: { opacity: 0.5 },
   kosong: { color: warna.teksRedup, textAlign: 'center', marginTop: 24 },
   tombolBaru: { position: 'absolute', right: 16, bottom: 16 },
 });

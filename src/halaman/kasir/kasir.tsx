@@ -1,25 +1,26 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, View } from 'react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { rupiah } from '../../format';
 import { barisBerlaku } from './logika';
-import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from '../bersama';
-import { useKatalog, usePerangkat, useSambungan, useSesi, useSumber } from '../konteks';
+import { BilahKembali, IKON_BUKAN_TOMBOL, useAlasPemberitahuan, useBeriTahu } from '../bersama';
+import { useAntrean, useDraf, useKatalog, usePerangkat, useSambungan, useSesi, useSumber } from '../konteks';
 import { Pita } from '../pita';
 import { teksPer } from '../waktu_simpan';
+import { teksTawaranDraf } from '../../lokal/draf';
 import { useKeadaan } from '../keadaan_layar';
 import { LembarBawah } from '../lembar_bawah';
 import { KonteksFoto, SimpananFoto } from './simpanan_foto';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
 import { gaya as gayaTema, kolomTeks } from '../../tema';
 import { gaya } from './gaya';
-import { _KasirPageState, type AlatKasir } from './keadaan';
+import { TEKS_PERKIRAAN, _KasirPageState, type AlatKasir } from './keadaan';
 import { BadanKatalog, BarisKategori, IkonCari, KepalaPelanggan } from './katalog';
 import { IsiKeranjang } from './keranjang';
+import { IkonHias } from '../ikon_hias';
 
 /**
  * "Pesanan baru": takes one order and closes with it; back leaves without one
@@ -32,6 +33,8 @@ export function KasirPage() {
   const route = useRoute<RouteProp<DaftarRute, 'Kasir'>>();
   const sesi = useSesi();
   const sumber = useSumber();
+  const antrean = useAntrean();
+  const draf = useDraf();
   const sambungan = useSambungan();
   const katalog = useKatalog();
   const { layanan, kunci } = usePerangkat();
@@ -44,19 +47,28 @@ export function KasirPage() {
       sumber,
       katalog,
       sambungan,
+      antrean,
+      terputus: () => sambungan.terputus,
       layanan,
       beriTahu,
       pilihPelanggan: () => bukaUntukHasil(navigation, 'PilihPelanggan'),
       selesai: (pesanan) => tutupDenganHasil(navigation, route, pesanan),
       acak: (n) => kunci.acak(n),
+      kiriman: route.params?.kiriman,
+      draf,
+      lanjutkan: route.params?.lanjutkan,
     }),
-    [sesi, sumber, katalog, sambungan, layanan, beriTahu, navigation, route, kunci],
+    [sesi, sumber, katalog, antrean, draf, sambungan, layanan, beriTahu, navigation, route, kunci],
   );
   const k = useKeadaan((a: AlatKasir) => new _KasirPageState(a), alat);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (!k._menyimpan) return;
+        if (!k._menyimpan) {
+          // Left by back, the cart goes; closed by a reset (an ended session) it stays on the phone.
+          if (e.data.action.type === 'GO_BACK' || e.data.action.type === 'POP') k.tinggalkan();
+          return;
+        }
         e.preventDefault();
         k.tahanSelamaSimpan();
       }),
@@ -73,6 +85,9 @@ export function KasirPage() {
 /** The cashier screen under its title bar. */
 function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean }) {
   const berlaku = barisBerlaku(k._keranjang);
+  // Read here: the sheet is drawn in a portal, outside the screens' context.
+  const sambungan = useSambungan();
+  const terputus = useSyncExternalStore(sambungan.dengar, sambungan.ambilTerputus);
   // Stable, so that a keystroke in the search field redraws neither the header nor the chips.
   const pilihPelanggan = useCallback(() => void k._pilihPelanggan(), [k]);
   const pilihKategori = useCallback((id: string | null) => k.pilihKategori(id), [k]);
@@ -85,13 +100,33 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
     <View style={gaya.layar}>
       <PitaKatalog k={k} />
       <KepalaPelanggan pelanggan={k._pelanggan} padaTekan={pilihPelanggan} />
+      {k.tawaranDraf !== null && (
+        <View style={gaya.tawaranDraf} testID="tawaran-draf">
+          <Text style={gaya.teksTawaranDraf}>{teksTawaranDraf(k.tawaranDraf)}</Text>
+          <Button onPress={() => k.buangDraf()}>Buang</Button>
+          <Button mode="contained-tonal" onPress={() => k.lanjutkanDraf()}>
+            Lanjutkan
+          </Button>
+        </View>
+      )}
       <TextInput
         {...kolomTeks}
         style={[kolomTeks.style, gaya.cari]}
         placeholder="Cari barang…"
         value={k._cari}
         onChangeText={(t) => k.ubahCari(t)}
-        left={<TextInput.Icon icon={IkonCari} accessibilityLabel="Cari" />}
+        accessibilityLabel="Cari barang"
+        left={<TextInput.Icon icon={IkonCari} {...IKON_BUKAN_TOMBOL} />}
+        right={
+          k._cari === '' ? undefined : (
+            <TextInput.Icon
+              icon="close"
+              accessibilityLabel="Hapus pencarian"
+              onPress={() => k.ubahCari('')}
+              style={gayaTema.tombolIkonKolom}
+            />
+          )
+        }
         autoCorrect={false}
         returnKeyType="search"
       />
@@ -111,10 +146,11 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
           accessibilityRole="button"
           testID="ringkasan-keranjang"
         >
-          <MaterialCommunityIcons name="basket" size={22} color="#fff" />
+          <IkonHias name="basket" size={22} color="#fff" />
           <Text style={gaya.ringkasanTeks}>{`${berlaku.length} barang`}</Text>
+          {k._totalPerkiraanSaja() && <Text style={gaya.ringkasanPerkiraan}>{TEKS_PERKIRAAN}</Text>}
           <Text style={gaya.ringkasanTotal}>{k._menghitung ? '…' : rupiah(k._totalPerkiraan())}</Text>
-          <MaterialCommunityIcons name="chevron-up" size={22} color="#fff" />
+          <IkonHias name="chevron-up" size={22} color="#fff" />
         </Pressable>
       )}
       {k.lembarTerbuka && (
@@ -123,8 +159,9 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
           tersembunyi={tersembunyi}
           terkunci={k._menyimpan}
           padaTertahan={() => k.tahanSelamaSimpan()}
+          label="Keranjang"
         >
-          <IsiKeranjang k={k} tersembunyi={tersembunyi} />
+          <IsiKeranjang k={k} tersembunyi={tersembunyi} terputus={terputus} />
         </LembarBawah>
       )}
     </View>

@@ -3,6 +3,7 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import { jamPalsu } from '../../jam_uji';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { teksTidakDijual } from './keadaan';
+import { bernama } from '../uji_bantu';
 import {
   PELANGGAN_UJI,
   PRODUK_UJI,
@@ -35,7 +36,7 @@ afterEach(() => {
 async function sekaliOnline(perangkat = new PerangkatPalsu()) {
   const r = await panggung({ perangkat });
   fireEvent.press(screen.getByText('Buat pesanan'));
-  await sampai(() => screen.getByLabelText('Indomie Goreng'));
+  await sampai(() => screen.getByLabelText(bernama('Indomie Goreng')));
   await sampai(() => screen.queryByTestId('pita-katalog') === null);
   fireEvent.press(screen.getByLabelText('Kembali'));
   await sampai(() => screen.getByText('Tanpa pesanan'));
@@ -51,16 +52,16 @@ test('the cashier opens from the phone at once, and a refresh that removes a pro
   toko.produk = PRODUK_UJI.filter((p) => p.id !== 'mie');
   toko.tahanBerikut('produk');
   fireEvent.press(screen.getByText('Buat pesanan'));
-  await sampai(() => screen.getByLabelText('Indomie Goreng'));
+  await sampai(() => screen.getByLabelText(bernama('Indomie Goreng')));
   expect(within(pita()!).getByText('Memperbarui katalog…')).toBeOnTheScreen();
-  fireEvent.press(screen.getByLabelText('Indomie Goreng'));
-  fireEvent.press(screen.getByLabelText('Gula Pasir'));
+  fireEvent.press(screen.getByLabelText(bernama('Indomie Goreng')));
+  fireEvent.press(screen.getByLabelText(bernama('Gula Pasir')));
   expect(ringkasan().getByText('2 barang')).toBeOnTheScreen();
 
   await sampai(() => toko.jumlahTertahan('produk') === 1);
   toko.lepas('produk');
   await sampai(() => pita() === null);
-  expect(screen.queryByLabelText('Indomie Goreng')).toBeNull();
+  expect(screen.queryByLabelText(bernama('Indomie Goreng'))).toBeNull();
   expect(screen.getByTestId('pemberitahuan')).toHaveTextContent(teksTidakDijual(1));
   expect(ringkasan().getByText('1 barang')).toBeOnTheScreen();
 
@@ -75,8 +76,8 @@ test('the cashier opens from the phone at once, and a refresh that removes a pro
   expect(lembar.getByText('Tidak dijual lagi')).toBeOnTheScreen();
   fireEvent.press(lembar.getByText('Pilih warung'));
   const warung = PELANGGAN_UJI[0].nama as string;
-  await sampai(() => screen.getByLabelText(warung));
-  fireEvent.press(screen.getByLabelText(warung));
+  await sampai(() => screen.getByLabelText(bernama(warung)));
+  fireEvent.press(screen.getByLabelText(bernama(warung)));
   await sampai(() => screen.getByText('Simpan pesanan'));
   fireEvent.press(screen.getByText('Simpan pesanan'));
   await sampai(() => toko.badan('pesanan').length === 1);
@@ -90,7 +91,7 @@ test('a refresh that fails leaves the stored catalogue usable under its age and 
   await sampai(() => screen.getByText(/^Katalog per \d\d\.\d\d — belum bisa diperbarui$/));
   expect(within(pita()!).getByText('Server sedang sibuk.')).toBeOnTheScreen();
   fireEvent.changeText(screen.getByPlaceholderText('Cari barang…'), 'gula');
-  fireEvent.press(screen.getByLabelText('Gula Pasir'));
+  fireEvent.press(screen.getByLabelText(bernama('Gula Pasir')));
   expect(ringkasan().getByText('1 barang')).toBeOnTheScreen();
 
   fireEvent.press(within(pita()!).getByText('Coba lagi'));
