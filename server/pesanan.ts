@@ -1,8 +1,9 @@
 import type { Basis } from './basis';
+import type { PesananJson } from '../src/kontrak/skema';
 import type { BarisHarga } from './harga';
 import { isoZona, tanggalZona } from './waktu';
 
-export { STATUS_PESANAN } from './skema';
+export { STATUS_PESANAN } from '../src/kontrak/nilai';
 
 /**
  * SO-yymmdd-nnnn, numbered per local day; the number grows past four digits
@@ -102,11 +103,7 @@ interface BarisItem {
 }
 
 /** Order objects as the app reads them, with their lines in order. */
-export function pesananJson(
-  basis: Basis,
-  baris: BarisPesanan[],
-  offsetMenit: number,
-): Record<string, unknown>[] {
+export function pesananJson(basis: Basis, baris: BarisPesanan[], offsetMenit: number): PesananJson[] {
   if (baris.length === 0) return [];
   const tanda = baris.map(() => '?').join(',');
   const item = basis
@@ -115,7 +112,7 @@ export function pesananJson(
        FROM item_pesanan WHERE pesanan_id IN (${tanda}) ORDER BY pesanan_id, urutan`,
     )
     .all(...baris.map((b) => b.id));
-  const per = new Map<number, Record<string, unknown>[]>();
+  const per = new Map<number, NonNullable<PesananJson['item']>>();
   for (const i of item) {
     const daftar = per.get(i.pesanan_id) ?? [];
     daftar.push({

@@ -4,7 +4,7 @@ import { Tolak } from './galat';
 import { halamanLacak } from './halaman_lacak';
 import { kirimData, type Konteks } from './konteks';
 import { bacaBatch, bacaKiriman, bacaTitik, simpanBatch, type BatchMentah } from './lacak';
-import { SKEMA } from './skema';
+import { SKEMA } from '../src/kontrak/skema';
 import { awalHari, isoZona, MS_HARI, tanggalZona } from './waktu';
 
 // Not part of the app's contract; an unknown agent or a date that is none shows the first agent's today.

@@ -2,17 +2,18 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { akunDari, perluAkun, type Akun } from './akses';
 import { Tolak } from './galat';
 import { gambarProduk, warnaDari, type Bentuk } from './gambar';
-import { hargai, type BarisKirim } from './harga';
+import { hargai } from './harga';
 import { kirimData, type Konteks } from './konteks';
 import { bacaForm, fotoJpeg } from './foto';
 import { kirimTertulis } from './idempoten';
 import { invalid } from './periksa';
 import { simpanPesanan, pesananJson, PILIH_PESANAN, type BarisPesanan } from './pesanan';
-import { SKEMA } from './skema';
+import { SKEMA, type PelangganJson, type ProdukJson } from '../src/kontrak/skema';
 import { awalHari } from './waktu';
 
 interface BarisProduk {
@@ -42,7 +43,7 @@ interface BarisPelanggan {
   didaftar_oleh: number | null;
 }
 
-function pelangganJson(p: BarisPelanggan): Record<string, unknown> {
+function pelangganJson(p: BarisPelanggan): PelangganJson {
   return {
     id: String(p.id),
     nama: p.nama,
@@ -100,29 +101,8 @@ function cariPelanggan(k: Konteks, nilai: string): BarisPelanggan {
   return p;
 }
 
-interface KueriHalaman {
-  per: number;
-  halaman: number;
-}
-
-interface BadanPesanan {
-  pelangganId: string;
-  outletId: string;
-  sumber: string;
-  catatan?: string | null;
-  item: BarisKirim[];
-}
-
-interface BadanPelanggan {
-  nama: string;
-  wa?: string | null;
-  alamat?: string | null;
-  usaha: string;
-  lat?: number | null;
-  lng?: number | null;
-}
-
-export function ruteJualan(app: FastifyInstance, k: Konteks): void {
+export function ruteJualan(induk: FastifyInstance, k: Konteks): void {
+  const app = induk.withTypeProvider<TypeBoxTypeProvider>();
   const { basis } = k;
   const pesanan = perluAkun(basis, k.sekarang, 'pesanan');
   const aplikasi = perluAkun(basis, k.sekarang, 'aplikasi');
@@ -134,65 +114,61 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
     return kirimData(reply, data);
   });
 
-  app.get<{ Querystring: KueriHalaman & { dijual?: string } }>(
-    '/api/mobile/produk',
-    { schema: SKEMA.produk, onRequest: pesanan },
-    async (req, reply) => {
-      const per = Math.min(req.query.per, 200);
-      const halaman = Math.min(req.query.halaman, 1e6);
-      const saring = req.query.dijual === '1' ? 'WHERE dijual = 1' : '';
-      const total =
-        basis.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM produk ${saring}`).get()?.n ?? 0;
-      const baris = basis
-        .prepare<[number, number], BarisProduk>(
-          `SELECT * FROM produk ${saring} ORDER BY urutan LIMIT ? OFFSET ?`,
-        )
-        .all(per, (halaman - 1) * per);
-      const tanda = baris.map(() => '?').join(',');
-      const ids = baris.map((b) => b.id);
-      const satuan = baris.length
-        ? basis
-            .prepare<string[], { produk_id: string; nama: string; isi: number; harga: number; jual: number }>(
-              `SELECT produk_id, nama, isi, harga, jual FROM satuan_lain WHERE produk_id IN (${tanda}) ORDER BY rowid`,
-            )
-            .all(...ids)
-        : [];
-      const stok = baris.length
-        ? basis
-            .prepare<string[], { produk_id: string; outlet_id: string; jumlah: number }>(
-              `SELECT produk_id, outlet_id, jumlah FROM stok WHERE produk_id IN (${tanda}) ORDER BY outlet_id`,
-            )
-            .all(...ids)
-        : [];
-      // Grouped once: a search of the page's rows per product costs a page squared.
-      const stokDari = kelompokkan(stok);
-      const satuanDari = kelompokkan(satuan);
-      const data = baris.map((p) => ({
-        id: p.id,
-        nama: p.nama,
-        satuan: p.satuan,
-        harga: p.harga,
-        foto: p.foto ? `berkas/produk/${p.id}.png` : null,
-        kategoriId: p.kategori_id,
-        stokLokasi: Object.fromEntries((stokDari.get(p.id) ?? []).map((s) => [s.outlet_id, s.jumlah])),
-        satuanLain: (satuanDari.get(p.id) ?? []).map((s) => ({
-          nama: s.nama,
-          isi: s.isi,
-          harga: s.harga,
-          jual: s.jual === 1,
-        })),
-        desimal: p.desimal === 1,
-        dijual: p.dijual === 1,
-        varian: JSON.parse(p.varian) as unknown[],
-        hargaTerbuka: p.harga_terbuka === 1,
-        jasa: p.jasa === 1,
-      }));
-      return kirimData(reply, data, 200, meta(halaman, per, total));
-    },
-  );
+  app.get('/api/mobile/produk', { schema: SKEMA.produk, onRequest: pesanan }, async (req, reply) => {
+    const per = Math.min(req.query.per, 200);
+    const halaman = Math.min(req.query.halaman, 1e6);
+    const saring = req.query.dijual === '1' ? 'WHERE dijual = 1' : '';
+    const total =
+      basis.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM produk ${saring}`).get()?.n ?? 0;
+    const baris = basis
+      .prepare<[number, number], BarisProduk>(
+        `SELECT * FROM produk ${saring} ORDER BY urutan LIMIT ? OFFSET ?`,
+      )
+      .all(per, (halaman - 1) * per);
+    const tanda = baris.map(() => '?').join(',');
+    const ids = baris.map((b) => b.id);
+    const satuan = baris.length
+      ? basis
+          .prepare<string[], { produk_id: string; nama: string; isi: number; harga: number; jual: number }>(
+            `SELECT produk_id, nama, isi, harga, jual FROM satuan_lain WHERE produk_id IN (${tanda}) ORDER BY rowid`,
+          )
+          .all(...ids)
+      : [];
+    const stok = baris.length
+      ? basis
+          .prepare<string[], { produk_id: string; outlet_id: string; jumlah: number }>(
+            `SELECT produk_id, outlet_id, jumlah FROM stok WHERE produk_id IN (${tanda}) ORDER BY outlet_id`,
+          )
+          .all(...ids)
+      : [];
+    // Grouped once: a search of the page's rows per product costs a page squared.
+    const stokDari = kelompokkan(stok);
+    const satuanDari = kelompokkan(satuan);
+    const data = baris.map((p): ProdukJson => ({
+      id: p.id,
+      nama: p.nama,
+      satuan: p.satuan,
+      harga: p.harga,
+      foto: p.foto ? `berkas/produk/${p.id}.png` : null,
+      kategoriId: p.kategori_id,
+      stokLokasi: Object.fromEntries((stokDari.get(p.id) ?? []).map((s) => [s.outlet_id, s.jumlah])),
+      satuanLain: (satuanDari.get(p.id) ?? []).map((s) => ({
+        nama: s.nama,
+        isi: s.isi,
+        harga: s.harga,
+        jual: s.jual === 1,
+      })),
+      desimal: p.desimal === 1,
+      dijual: p.dijual === 1,
+      varian: JSON.parse(p.varian) as unknown[],
+      hargaTerbuka: p.harga_terbuka === 1,
+      jasa: p.jasa === 1,
+    }));
+    return kirimData(reply, data, 200, meta(halaman, per, total));
+  });
 
   const cacheGambar = new Map<string, Buffer>();
-  app.get<{ Params: { nama: string } }>(
+  app.get(
     '/api/mobile/berkas/produk/:nama',
     { schema: SKEMA.fotoProduk, onRequest: pesanan },
     async (req, reply) => {
@@ -219,7 +195,7 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
     },
   );
 
-  app.get<{ Params: { nama: string } }>(
+  app.get(
     '/api/mobile/berkas/pelanggan/:nama',
     { schema: SKEMA.fotoPelanggan, onRequest: pesanan },
     async (req, reply) => {
@@ -240,96 +216,80 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
     },
   );
 
-  app.post<{ Body: { outletId: string; pelangganId?: string | null; item: BarisKirim[] } }>(
-    '/api/mobile/pesanan/hitung',
-    { schema: SKEMA.hitung, onRequest: pesanan },
-    async (req, reply) => {
-      const b = req.body;
-      const outletId = periksaOutlet(k, akunDari(req), b.outletId);
-      const pelanggan = b.pelangganId == null ? null : cariPelanggan(k, b.pelangganId);
-      const hasil = hargai(basis, b.item, pelanggan?.grup ?? null);
-      return kirimData(reply, {
+  app.post('/api/mobile/pesanan/hitung', { schema: SKEMA.hitung, onRequest: pesanan }, async (req, reply) => {
+    const b = req.body;
+    const outletId = periksaOutlet(k, akunDari(req), b.outletId);
+    const pelanggan = b.pelangganId == null ? null : cariPelanggan(k, b.pelangganId);
+    const hasil = hargai(basis, b.item, pelanggan?.grup ?? null);
+    return kirimData(reply, {
+      outletId,
+      pelangganId: pelanggan ? String(pelanggan.id) : null,
+      total: hasil.total,
+      item: hasil.item,
+    });
+  });
+
+  app.get('/api/mobile/pesanan', { schema: SKEMA.daftarPesanan, onRequest: aplikasi }, async (req, reply) => {
+    const q = req.query;
+    const per = Math.min(q.per, 100);
+    const halaman = Math.min(q.halaman, 1e6);
+    const syarat = ['p.akun_id = ?'];
+    const nilai: (string | number)[] = [akunDari(req).id];
+    if (q.status) {
+      syarat.push('p.status = ?');
+      nilai.push(q.status);
+    }
+    if (q.dari) {
+      const awal = awalHari(q.dari, k.offsetMenit);
+      if (awal === null) throw invalid('dari', 'Parameter dari harus tanggal yyyy-MM-dd.');
+      syarat.push('p.dibuat >= ?');
+      nilai.push(awal);
+    }
+    // Every agent sees only his or her own orders, with or without `saya`.
+    const where = `WHERE ${syarat.join(' AND ')}`;
+    const total =
+      basis
+        .prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM pesanan p ${where}`)
+        .get(...nilai)?.n ?? 0;
+    const baris = basis
+      .prepare<(string | number)[], BarisPesanan>(
+        `${PILIH_PESANAN} ${where} ORDER BY p.dibuat DESC, p.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...nilai, per, (halaman - 1) * per);
+    return kirimData(reply, pesananJson(basis, baris, k.offsetMenit), 200, meta(halaman, per, total));
+  });
+
+  app.get('/api/mobile/pesanan/:id', { schema: SKEMA.pesanan, onRequest: aplikasi }, async (req, reply) => {
+    const baris = basis
+      .prepare<[number, number], BarisPesanan>(`${PILIH_PESANAN} WHERE p.id = ? AND p.akun_id = ?`)
+      .get(Number(req.params.id), akunDari(req).id);
+    // Another agent's order is reported as missing, so its existence does not leak.
+    if (!baris) throw new Tolak(404, 'Pesanan tidak ditemukan.');
+    return kirimData(reply, pesananJson(basis, [baris], k.offsetMenit)[0]);
+  });
+
+  app.post('/api/mobile/pesanan', { schema: SKEMA.simpanPesanan, onRequest: pesanan }, async (req, reply) => {
+    const b = req.body;
+    const akun = akunDari(req);
+    const pelanggan = cariPelanggan(k, b.pelangganId);
+    const outletId = periksaOutlet(k, akun, b.outletId);
+    const harga = hargai(basis, b.item, pelanggan.grup);
+    return kirimTertulis(req, reply, basis, 201, () => {
+      const baris = simpanPesanan(basis, {
+        akunId: akun.id,
+        pelangganId: pelanggan.id,
         outletId,
-        pelangganId: pelanggan ? String(pelanggan.id) : null,
-        total: hasil.total,
-        item: hasil.item,
+        sumber: b.sumber.trim(),
+        catatan: rapi(b.catatan),
+        harga,
+        dibuat: k.sekarang(),
+        offsetMenit: k.offsetMenit,
       });
-    },
-  );
+      return pesananJson(basis, [baris], k.offsetMenit)[0];
+    });
+  });
 
-  app.get<{ Querystring: KueriHalaman & { status?: string; dari?: string } }>(
-    '/api/mobile/pesanan',
-    { schema: SKEMA.daftarPesanan, onRequest: aplikasi },
-    async (req, reply) => {
-      const q = req.query;
-      const per = Math.min(q.per, 100);
-      const halaman = Math.min(q.halaman, 1e6);
-      const syarat = ['p.akun_id = ?'];
-      const nilai: (string | number)[] = [akunDari(req).id];
-      if (q.status) {
-        syarat.push('p.status = ?');
-        nilai.push(q.status);
-      }
-      if (q.dari) {
-        const awal = awalHari(q.dari, k.offsetMenit);
-        if (awal === null) throw invalid('dari', 'Parameter dari harus tanggal yyyy-MM-dd.');
-        syarat.push('p.dibuat >= ?');
-        nilai.push(awal);
-      }
-      // Every agent sees only his or her own orders, with or without `saya`.
-      const where = `WHERE ${syarat.join(' AND ')}`;
-      const total =
-        basis
-          .prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM pesanan p ${where}`)
-          .get(...nilai)?.n ?? 0;
-      const baris = basis
-        .prepare<(string | number)[], BarisPesanan>(
-          `${PILIH_PESANAN} ${where} ORDER BY p.dibuat DESC, p.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...nilai, per, (halaman - 1) * per);
-      return kirimData(reply, pesananJson(basis, baris, k.offsetMenit), 200, meta(halaman, per, total));
-    },
-  );
-
-  app.get<{ Params: { id: string } }>(
-    '/api/mobile/pesanan/:id',
-    { schema: SKEMA.pesanan, onRequest: aplikasi },
-    async (req, reply) => {
-      const baris = basis
-        .prepare<[number, number], BarisPesanan>(`${PILIH_PESANAN} WHERE p.id = ? AND p.akun_id = ?`)
-        .get(Number(req.params.id), akunDari(req).id);
-      // Another agent's order is reported as missing, so its existence does not leak.
-      if (!baris) throw new Tolak(404, 'Pesanan tidak ditemukan.');
-      return kirimData(reply, pesananJson(basis, [baris], k.offsetMenit)[0]);
-    },
-  );
-
-  app.post<{ Body: BadanPesanan }>(
-    '/api/mobile/pesanan',
-    { schema: SKEMA.simpanPesanan, onRequest: pesanan },
-    async (req, reply) => {
-      const b = req.body;
-      const akun = akunDari(req);
-      const pelanggan = cariPelanggan(k, b.pelangganId);
-      const outletId = periksaOutlet(k, akun, b.outletId);
-      const harga = hargai(basis, b.item, pelanggan.grup);
-      return kirimTertulis(req, reply, basis, 201, () => {
-        const baris = simpanPesanan(basis, {
-          akunId: akun.id,
-          pelangganId: pelanggan.id,
-          outletId,
-          sumber: b.sumber.trim(),
-          catatan: rapi(b.catatan),
-          harga,
-          dibuat: k.sekarang(),
-          offsetMenit: k.offsetMenit,
-        });
-        return pesananJson(basis, [baris], k.offsetMenit)[0];
-      });
-    },
-  );
-
-  app.get<{ Querystring: KueriHalaman & { cari?: string } }>(
+  app.get(
     '/api/mobile/pelanggan',
     { schema: SKEMA.cariPelanggan, onRequest: pesanan },
     async (req, reply) => {
@@ -360,7 +320,7 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
     },
   );
 
-  app.post<{ Body: BadanPelanggan }>(
+  app.post(
     '/api/mobile/pelanggan',
     { schema: SKEMA.daftarPelanggan, onRequest: pesanan },
     async (req, reply) => {
@@ -389,7 +349,7 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/api/mobile/pelanggan/:id/foto',
     {
       schema: SKEMA.unggahFoto,

@@ -3,7 +3,7 @@ import type { IsiDaftarPelanggan } from '../../data/sumber';
 import { bulatkan } from '../../bulat';
 
 /** The kinds of business a new shop can be registered as, in the order shown. */
-export const JENIS_USAHA = ['Warung', 'Toko', 'Rumah makan', 'Rumah tangga', 'Agen'] as const;
+export { JENIS_USAHA } from '../../kontrak/nilai';
 
 export const PANJANG_NAMA_MIN = 2;
 
