@@ -14,6 +14,7 @@ import { ATURAN_DEMO, BATAS_AWAL, kirimData, type AturanLacak, type Batas, type 
 import { jalurAsli, kunciBasis } from './kunci_basis';
 import { bacaKiriman, bacaTitik, type KirimanLacak, type TitikLacak } from './lacak';
 import { pasangIdempoten } from './idempoten';
+import { pasangJawabanUtuh } from './jawaban_utuh';
 import { pasangKontrak } from './kontrak';
 import { PembatasMasuk, type AturanPembatas } from './pembatas_masuk';
 import { ruteJualan } from './rute_penjualan';
@@ -168,6 +169,7 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
   });
   app.decorateRequest('akun', null);
   app.setValidatorCompiler(kompilerValidasi);
+  pasangJawabanUtuh(app);
   app.removeAllContentTypeParsers();
   pasangPenguraiJson(app);
   await app.register(fastifyMultipart, {
