@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { akunDari, perluAkun, type Akun } from './akses';
+import { pilihan, type Baris } from './baris';
 import { Tolak } from './galat';
 import { gambarProduk, warnaDari, type Bentuk } from './gambar';
 import { hargai } from './harga';
@@ -12,36 +13,56 @@ import { kirimData, type Konteks } from './konteks';
 import { bacaForm, fotoJpeg } from './foto';
 import { kirimTertulis } from './idempoten';
 import { invalid } from './periksa';
-import { simpanPesanan, pesananJson, PILIH_PESANAN, type BarisPesanan } from './pesanan';
+import { simpanPesanan, pesananJson, PILIHAN_PESANAN, type BarisPesanan } from './pesanan';
 import { SKEMA, type PelangganJson, type ProdukJson } from '../src/kontrak/skema';
 import { awalHari } from './waktu';
 
-interface BarisProduk {
-  id: string;
-  nama: string;
-  satuan: string;
-  harga: number;
-  kategori_id: string | null;
-  foto: number;
-  dijual: number;
-  desimal: number;
-  harga_terbuka: number;
-  jasa: number;
-  varian: string;
-}
+export const PILIHAN_KATEGORI = pilihan({ id: 'TEXT', nama: 'TEXT' }, { tabel: 'kategori' });
 
-interface BarisPelanggan {
-  id: number;
-  nama: string;
-  wa: string | null;
-  alamat: string | null;
-  usaha: string | null;
-  lat: number | null;
-  lng: number | null;
-  grup: string;
-  foto: number;
-  didaftar_oleh: number | null;
-}
+export const PILIHAN_PRODUK = pilihan(
+  {
+    id: 'TEXT',
+    nama: 'TEXT',
+    satuan: 'TEXT',
+    harga: 'INTEGER',
+    kategori_id: 'TEXT NULL',
+    foto: 'INTEGER',
+    dijual: 'INTEGER',
+    desimal: 'INTEGER',
+    harga_terbuka: 'INTEGER',
+    jasa: 'INTEGER',
+    varian: 'TEXT',
+  },
+  { tabel: 'produk' },
+);
+
+export const PILIHAN_SATUAN = pilihan(
+  { produk_id: 'TEXT', nama: 'TEXT', isi: 'REAL', harga: 'INTEGER', jual: 'INTEGER' },
+  { tabel: 'satuan_lain' },
+);
+
+export const PILIHAN_STOK = pilihan(
+  { produk_id: 'TEXT', outlet_id: 'TEXT', jumlah: 'REAL' },
+  { tabel: 'stok' },
+);
+
+export const PILIHAN_PELANGGAN = pilihan(
+  {
+    id: 'INTEGER',
+    nama: 'TEXT',
+    wa: 'TEXT NULL',
+    alamat: 'TEXT NULL',
+    usaha: 'TEXT NULL',
+    lat: 'REAL NULL',
+    lng: 'REAL NULL',
+    grup: 'TEXT',
+    foto: 'INTEGER',
+    didaftar_oleh: 'INTEGER NULL',
+  },
+  { tabel: 'pelanggan' },
+);
+
+type BarisPelanggan = Baris<typeof PILIHAN_PELANGGAN>;
 
 function pelangganJson(p: BarisPelanggan): PelangganJson {
   return {
@@ -95,7 +116,7 @@ function periksaOutlet(k: Konteks, akun: Akun, nilai: string): string {
 
 function cariPelanggan(k: Konteks, nilai: string): BarisPelanggan {
   const p = /^[1-9]\d{0,14}$/.test(nilai)
-    ? k.basis.prepare<[number], BarisPelanggan>('SELECT * FROM pelanggan WHERE id = ?').get(Number(nilai))
+    ? k.basis.prepare<[number], BarisPelanggan>(`${PILIHAN_PELANGGAN.sql} WHERE id = ?`).get(Number(nilai))
     : undefined;
   if (!p) throw invalid('pelangganId', 'Pelanggan tidak dikenal.');
   return p;
@@ -109,7 +130,7 @@ export function ruteJualan(induk: FastifyInstance, k: Konteks): void {
 
   app.get('/api/mobile/kategori', { schema: SKEMA.kategori, onRequest: pesanan }, async (_req, reply) => {
     const data = basis
-      .prepare<[], { id: string; nama: string }>('SELECT id, nama FROM kategori ORDER BY urutan')
+      .prepare<[], Baris<typeof PILIHAN_KATEGORI>>(`${PILIHAN_KATEGORI.sql} ORDER BY urutan`)
       .all();
     return kirimData(reply, data);
   });
@@ -121,23 +142,23 @@ export function ruteJualan(induk: FastifyInstance, k: Konteks): void {
     const total =
       basis.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM produk ${saring}`).get()?.n ?? 0;
     const baris = basis
-      .prepare<[number, number], BarisProduk>(
-        `SELECT * FROM produk ${saring} ORDER BY urutan LIMIT ? OFFSET ?`,
+      .prepare<[number, number], Baris<typeof PILIHAN_PRODUK>>(
+        `${PILIHAN_PRODUK.sql} ${saring} ORDER BY urutan LIMIT ? OFFSET ?`,
       )
       .all(per, (halaman - 1) * per);
     const tanda = baris.map(() => '?').join(',');
     const ids = baris.map((b) => b.id);
     const satuan = baris.length
       ? basis
-          .prepare<string[], { produk_id: string; nama: string; isi: number; harga: number; jual: number }>(
-            `SELECT produk_id, nama, isi, harga, jual FROM satuan_lain WHERE produk_id IN (${tanda}) ORDER BY rowid`,
+          .prepare<string[], Baris<typeof PILIHAN_SATUAN>>(
+            `${PILIHAN_SATUAN.sql} WHERE produk_id IN (${tanda}) ORDER BY rowid`,
           )
           .all(...ids)
       : [];
     const stok = baris.length
       ? basis
-          .prepare<string[], { produk_id: string; outlet_id: string; jumlah: number }>(
-            `SELECT produk_id, outlet_id, jumlah FROM stok WHERE produk_id IN (${tanda}) ORDER BY outlet_id`,
+          .prepare<string[], Baris<typeof PILIHAN_STOK>>(
+            `${PILIHAN_STOK.sql} WHERE produk_id IN (${tanda}) ORDER BY outlet_id`,
           )
           .all(...ids)
       : [];
@@ -253,7 +274,7 @@ export function ruteJualan(induk: FastifyInstance, k: Konteks): void {
         .get(...nilai)?.n ?? 0;
     const baris = basis
       .prepare<(string | number)[], BarisPesanan>(
-        `${PILIH_PESANAN} ${where} ORDER BY p.dibuat DESC, p.id DESC LIMIT ? OFFSET ?`,
+        `${PILIHAN_PESANAN.sql} ${where} ORDER BY p.dibuat DESC, p.id DESC LIMIT ? OFFSET ?`,
       )
       .all(...nilai, per, (halaman - 1) * per);
     return kirimData(reply, pesananJson(basis, baris, k.offsetMenit), 200, meta(halaman, per, total));
@@ -261,7 +282,7 @@ export function ruteJualan(induk: FastifyInstance, k: Konteks): void {
 
   app.get('/api/mobile/pesanan/:id', { schema: SKEMA.pesanan, onRequest: aplikasi }, async (req, reply) => {
     const baris = basis
-      .prepare<[number, number], BarisPesanan>(`${PILIH_PESANAN} WHERE p.id = ? AND p.akun_id = ?`)
+      .prepare<[number, number], BarisPesanan>(`${PILIHAN_PESANAN.sql} WHERE p.id = ? AND p.akun_id = ?`)
       .get(Number(req.params.id), akunDari(req).id);
     // Another agent's order is reported as missing, so its existence does not leak.
     if (!baris) throw new Tolak(404, 'Pesanan tidak ditemukan.');
@@ -313,7 +334,7 @@ export function ruteJualan(induk: FastifyInstance, k: Konteks): void {
           ?.n ?? 0;
       const baris = basis
         .prepare<(string | number)[], BarisPelanggan>(
-          `SELECT * FROM pelanggan ${where} ORDER BY nama COLLATE NOCASE, id LIMIT ? OFFSET ?`,
+          `${PILIHAN_PELANGGAN.sql} ${where} ORDER BY nama COLLATE NOCASE, id LIMIT ? OFFSET ?`,
         )
         .all(...nilai, per, (halaman - 1) * per);
       return kirimData(reply, baris.map(pelangganJson), 200, meta(halaman, per, total));
@@ -343,7 +364,7 @@ export function ruteJualan(induk: FastifyInstance, k: Konteks): void {
             .run(b.nama.trim(), wa, rapi(b.alamat), b.usaha, lat, lng, akunDari(req).id, k.sekarang())
             .lastInsertRowid,
         );
-        const p = basis.prepare<[number], BarisPelanggan>('SELECT * FROM pelanggan WHERE id = ?').get(id);
+        const p = basis.prepare<[number], BarisPelanggan>(`${PILIHAN_PELANGGAN.sql} WHERE id = ?`).get(id);
         return pelangganJson(p as BarisPelanggan);
       });
     },
@@ -360,7 +381,7 @@ export function ruteJualan(induk: FastifyInstance, k: Konteks): void {
     async (req, reply) => {
       const akun = akunDari(req);
       const p = basis
-        .prepare<[number], BarisPelanggan>('SELECT * FROM pelanggan WHERE id = ?')
+        .prepare<[number], BarisPelanggan>(`${PILIHAN_PELANGGAN.sql} WHERE id = ?`)
         .get(Number(req.params.id));
       if (!p) throw new Tolak(404, 'Pelanggan tidak ditemukan.');
       if (p.didaftar_oleh !== akun.id) {
