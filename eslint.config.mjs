@@ -3,20 +3,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Device modules live behind src/platform/; the reference server is a Node
-// program of its own and may use its database driver directly.
+// program of its own and may use its database driver directly. Every Expo
+// module counts as one, except those that only draw.
 const modulPerangkat = [
-  'expo-location',
-  'expo-sqlite',
-  'expo-sqlite/*',
-  'expo-secure-store',
-  'expo-battery',
-  'expo-device',
-  'expo-application',
-  'expo-image-picker',
-  'expo-image-manipulator',
-  'expo-notifications',
-  'expo-crypto',
-  'expo-network',
+  'expo-*',
+  'expo-*/**',
+  '!expo-image',
+  '!expo-status-bar',
   'better-sqlite3',
   '**/modules/lintara-ponsel',
   '**/modules/lintara-ponsel/*',
@@ -25,6 +18,23 @@ const modulPerangkat = [
 const laranganPerangkat = {
   group: modulPerangkat,
   message: 'Modul perangkat hanya boleh dipakai di src/platform/.',
+};
+
+// React Native's own ways to the phone beyond the screen.
+const laranganApiPerangkat = {
+  name: 'react-native',
+  importNames: [
+    'Share',
+    'Linking',
+    'Vibration',
+    'PermissionsAndroid',
+    'Clipboard',
+    'ToastAndroid',
+    'NativeModules',
+    'TurboModuleRegistry',
+    'AppRegistry',
+  ],
+  message: 'API perangkat React Native hanya boleh dipakai di src/platform/.',
 };
 
 // Screens meet the tracking engine only through its readiness check and the
@@ -67,7 +77,11 @@ const apiMesin = {
     'Mesin pelacak menangani 401 sendiri dan menerima alamat server dari ikatannya; sesiHabis dan alamat dasar milik layar.',
 };
 
-const larang = (patterns, paths = []) => ['error', { patterns, paths }];
+// Outside src/platform/ the device is out of reach, whatever else a part may not take.
+const larang = (patterns, paths = []) => [
+  'error',
+  { patterns: [laranganPerangkat, ...patterns], paths: [laranganApiPerangkat, ...paths] },
+];
 
 export default tseslint.config(
   {
@@ -94,37 +108,37 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'no-console': ['error', { allow: ['error'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': ['error', { patterns: [laranganPerangkat] }],
+      'no-restricted-imports': larang([]),
     },
   },
   {
     files: ['src/**'],
     ignores: ['src/platform/**', ...ujiDanBantu],
-    rules: { 'no-restricted-imports': larang([laranganPerangkat, laranganIsiPlatform]) },
+    rules: { 'no-restricted-imports': larang([laranganIsiPlatform]) },
   },
   {
     files: ['src/halaman/**', 'src/data/**'],
-    rules: { 'no-restricted-imports': larang([laranganPerangkat, laranganMesin]) },
+    rules: { 'no-restricted-imports': larang([laranganMesin]) },
   },
   {
     files: ['src/halaman/**', 'src/data/**'],
     ignores: ujiDanBantu,
-    rules: { 'no-restricted-imports': larang([laranganPerangkat, laranganMesin, laranganIsiPlatform]) },
+    rules: { 'no-restricted-imports': larang([laranganMesin, laranganIsiPlatform]) },
   },
   {
     files: ['src/*.ts', 'src/*.tsx', 'index.ts'],
     ignores: ['src/latar.ts', ...ujiDanBantu],
-    rules: { 'no-restricted-imports': larang([laranganPerangkat, laranganIsiPlatform, laranganSemuaMesin]) },
+    rules: { 'no-restricted-imports': larang([laranganIsiPlatform, laranganSemuaMesin]) },
   },
   {
     files: ['src/lacak/**'],
-    rules: { 'no-restricted-imports': larang([laranganPerangkat, laranganLayar], [apiMesin]) },
+    rules: { 'no-restricted-imports': larang([laranganLayar], [apiMesin]) },
   },
   {
     files: ['src/lacak/**'],
     ignores: ujiDanBantu,
     rules: {
-      'no-restricted-imports': larang([laranganPerangkat, laranganLayar, laranganIsiPlatform], [apiMesin]),
+      'no-restricted-imports': larang([laranganLayar, laranganIsiPlatform], [apiMesin]),
     },
   },
   {
@@ -143,10 +157,15 @@ export default tseslint.config(
     files: ['src/platform/**'],
     ignores: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': larang([
-        { regex: '(^|/)lacak(/|$)', message: 'Lapisan perangkat tidak boleh memakai mesin pelacak.' },
-        laranganLayar,
-      ]),
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)lacak(/|$)', message: 'Lapisan perangkat tidak boleh memakai mesin pelacak.' },
+            laranganLayar,
+          ],
+        },
+      ],
     },
   },
   {

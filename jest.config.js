@@ -6,6 +6,7 @@ const abaikan = ['/node_modules/', '/e2e/', '/dist/'];
 const transformasiLayar = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@noble/.*|@material/.*|content-disposition|yaml)',
 ];
+const setelahLingkunganLayar = ['<rootDir>/jest.layar.js', '<rootDir>/jest.konsol.js'];
 
 module.exports = {
   // A fresh clone starts with an empty transform cache, and screen tests then
@@ -18,6 +19,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: [...abaikan, '\\.android\\.test\\.tsx$'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: setelahLingkunganLayar,
       transformIgnorePatterns: transformasiLayar,
     },
     {
@@ -26,6 +28,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.android.test.tsx'],
       testPathIgnorePatterns: abaikan,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: setelahLingkunganLayar,
       transformIgnorePatterns: transformasiLayar,
     },
     {
@@ -33,6 +36,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,server,tools}/**/*.test.ts'],
       testPathIgnorePatterns: abaikan,
+      setupFilesAfterEnv: ['<rootDir>/jest.konsol.js'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // content-disposition (under @fastify/static) ships only as an ES module.
       transformIgnorePatterns: ['node_modules/(?!(@noble|@material|content-disposition)/)'],

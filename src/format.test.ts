@@ -1,5 +1,26 @@
-import { angka, BULAN_SINGKAT, inisial, jamTanggal, rupiah } from './format';
+import {
+  angka,
+  BULAN_SINGKAT,
+  inisial,
+  jamDari,
+  jamTanggal,
+  lalu,
+  rupiah,
+  tanggalKueri,
+  tanggalPanjang,
+  type Zona,
+} from './format';
 import { bacaIso, zonaPonsel } from './waktu_iso';
+
+// A zone east of UTC, so that a date taken from UTC instead of local time shows.
+// Set before any date below is made.
+const zonaAsal = process.env.TZ;
+process.env.TZ = 'Asia/Jakarta';
+afterAll(() => {
+  process.env.TZ = zonaAsal;
+});
+
+const wib: Zona = () => 420;
 
 // Expectations are built from local times, so the tests hold in any time zone.
 const lokal = (y: number, bln: number, d: number, j = 0, m = 0) => new Date(y, bln - 1, d, j, m);
@@ -121,5 +142,61 @@ describe('inisial', () => {
     ['\u{1F600}x', '\u{1F600}X'],
   ])('%j → %s', (nama, hasil) => {
     expect(inisial(nama)).toBe(hasil);
+  });
+});
+
+describe('dates', () => {
+  // Local times just after midnight, when the UTC date is still the day before.
+  test.each([
+    ['2026-12-16 09.00', new Date(2026, 11, 16, 9, 0), 'Rabu, 16 Desember 2026', '2026-12-16'],
+    ['2026-01-04 00.10', new Date(2026, 0, 4, 0, 10), 'Minggu, 4 Januari 2026', '2026-01-04'],
+    ['2027-02-05 23.50', new Date(2027, 1, 5, 23, 50), 'Jumat, 5 Februari 2027', '2027-02-05'],
+    ['2026-08-17 06.30', new Date(2026, 7, 17, 6, 30), 'Senin, 17 Agustus 2026', '2026-08-17'],
+    ['2027-01-01 00.30', new Date(2027, 0, 1, 0, 30), 'Jumat, 1 Januari 2027', '2027-01-01'],
+  ])('long and query date at %s local time', (_n, d, panjang, kueri) => {
+    expect(tanggalPanjang(d)).toBe(panjang);
+    expect(tanggalKueri(d)).toBe(kueri);
+  });
+});
+
+describe('jamDari', () => {
+  test.each([
+    ['2024-05-06T07:05:00Z', wib, ' sejak 14.05'],
+    ['2024-05-06T23:59:30Z', wib, ' sejak 06.59'],
+    ['2024-05-06T07:05:00Z', (() => -210) as Zona, ' sejak 03.35'],
+    [null, wib, ''],
+    ['kemarin sore', wib, ''],
+    ['2024-13-06T07:05:00Z', wib, ''],
+  ])('%s', (teks, zona, hasil) => {
+    expect(jamDari(teks, zona)).toBe(hasil);
+  });
+});
+
+describe('lalu', () => {
+  // 5 May 2024, 14:30 at UTC+7.
+  const saat = new Date(Date.UTC(2024, 4, 5, 7, 30));
+  const setelah = (ms: number) => new Date(saat.getTime() + ms);
+  const MENIT = 60_000;
+
+  test.each([
+    [30_000, 'baru saja'],
+    [59 * MENIT + 59_000, '59 menit lalu'],
+    [60 * MENIT, '1 jam lalu'],
+    [(23 * 60 + 59) * MENIT, '23 jam lalu'],
+    [24 * 60 * MENIT, '5 Mei 14.30'],
+    [-3 * 60 * MENIT, 'baru saja'],
+  ])('%i ms later', (ms, hasil) => {
+    expect(lalu(saat.toISOString(), setelah(ms), wib)).toBe(hasil);
+  });
+
+  test('a local time without zone is read as the phone’s own', () => {
+    const sekarang = new Date(2024, 4, 5, 15, 0);
+    expect(lalu('2024-05-05T14:30:00', sekarang)).toBe('30 menit lalu');
+    expect(lalu('2024-05-05T14:00:00', saat, wib)).toBe('30 menit lalu');
+    expect(lalu('2024-05-04T14:29:59.5', saat, wib)).toBe('4 Mei 14.29');
+  });
+
+  test.each([null, undefined, '', 'tadi'])('%p has never happened', (teks) => {
+    expect(lalu(teks, saat, wib)).toBe('belum pernah');
   });
 });

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { pasangAlamatDasar, pasangPengantar } from './api';
+import { tungguKerangkaTermuat } from './halaman/uji_bantu';
 import { ID_SALURAN_LATAR } from './siapkan_layanan';
 import { AgenLintara, mulai } from './main';
 import { pengantarNode } from './platform/http/node';
@@ -54,6 +55,7 @@ describe('start-up', () => {
     render(<AgenLintara {...hasil} />);
     if (sudahMasuk) {
       expect(screen.getByTestId('kerangka-bar')).toBeOnTheScreen();
+      await tungguKerangkaTermuat();
     } else {
       expect(screen.getByText('Masuk dengan akun karyawan Rendaya')).toBeOnTheScreen();
       expect(screen.queryByTestId('masuk-galat')).toBeNull();

@@ -1,3 +1,4 @@
+import { teksJumlah } from '../format';
 import type {
   ItemPesananJson,
   KategoriJson,
@@ -85,12 +86,6 @@ function daftarPetaAtau<J extends object>(j: J, kunci: Kolom<J>): PetaJson[] {
   if (kosong(v)) return [];
   if (!Array.isArray(v)) salah(kunci, 'berupa daftar');
   return v.map((isi: unknown) => peta(isi, kunci));
-}
-
-/** The text of a quantity in a goods summary: 2 for 2.0, 1,5 for 1.5, no grouping. */
-export function teksJumlah(n: number): string {
-  if (Number.isInteger(n)) return BigInt(n).toString();
-  return String(n).replace('.', ',');
 }
 
 export const LABEL_STATUS: Readonly<Record<string, string>> = Object.freeze({

@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alamatDari, keadaanDariAlamat } from './alamat';
 import { namaRute, renderAplikasi, ukurBarKerangka } from './uji_bantu';
-import { TokoPesananUji, kueriDaftar, mulaiServer, renderRiwayat } from './uji_riwayat';
-import type { ServerUji } from '../server_uji';
+import { kueriDaftar, renderRiwayat, tokoPesananBerkas, tungguDaftar } from './uji_riwayat';
 
 const pesanan = { id: 'P-7', no: 'SO-7' };
 
@@ -78,19 +77,14 @@ describe('browser addresses', () => {
 });
 
 describe('the shell and the order list remember themselves in the route', () => {
-  const toko = new TokoPesananUji();
-  let server: ServerUji;
-  beforeAll(async () => {
-    server = await mulaiServer(toko);
-  });
-  afterAll(() => server.tutup());
+  const ruang = tokoPesananBerkas();
 
   test('opened on the orders tab with "Menunggu", both are shown and asked for; a chip and a tab write back', async () => {
-    const { navigasi } = await renderRiwayat({
+    const { navigasi, sumber } = await renderRiwayat({
       rute: [{ name: 'Kerangka', params: { tab: 'pesanan', status: 'menunggu' } }],
     });
     const chip = (label: string) => screen.getByRole('button', { name: label });
-    await waitFor(() => expect(kueriDaftar(server).at(-1)).toContainEqual(['status', 'menunggu']));
+    await waitFor(() => expect(kueriDaftar(ruang.server).at(-1)).toContainEqual(['status', 'menunggu']));
     expect(chip('Menunggu')).toBeSelected();
     expect(screen.getByTestId('tab-pesanan')).toBeSelected();
     expect(screen.getByTestId('tab-beranda')).not.toBeSelected();
@@ -103,28 +97,34 @@ describe('the shell and the order list remember themselves in the route', () => 
     await act(async () => {});
     expect(navigasi.getRootState()?.routes[0].params).toMatchObject({ tab: 'pengaturan' });
     expect(namaRute(navigasi)).toEqual(['Kerangka']);
+    // Home's two lists, "Menunggu" and "Semua".
+    await tungguDaftar(sumber, 4);
   });
 
   test('a route brought back with another filter (Back, Forward) selects and loads it', async () => {
-    const { navigasi } = await renderRiwayat({
+    const { navigasi, sumber } = await renderRiwayat({
       rute: [{ name: 'Kerangka', params: { tab: 'pesanan', status: 'menunggu' } }],
     });
-    await waitFor(() => expect(kueriDaftar(server).at(-1)).toContainEqual(['status', 'menunggu']));
+    await waitFor(() => expect(kueriDaftar(ruang.server).at(-1)).toContainEqual(['status', 'menunggu']));
     const kerangka = navigasi.getRootState()!.routes[0].key;
     await act(async () =>
       navigasi.dispatch({ ...CommonActions.setParams({ status: 'batal' }), source: kerangka }),
     );
-    await waitFor(() => expect(kueriDaftar(server).at(-1)).toContainEqual(['status', 'batal']));
+    await waitFor(() => expect(kueriDaftar(ruang.server).at(-1)).toContainEqual(['status', 'batal']));
     expect(screen.getByRole('button', { name: 'Batal' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Menunggu' })).not.toBeSelected();
+    await tungguDaftar(sumber, 4);
   });
 
   test('an address with a tab and a status it does not know opens Beranda and every status', async () => {
-    await renderRiwayat({ rute: [{ name: 'Kerangka', params: { tab: 'lain', status: 'hilang' } }] });
-    await waitFor(() => expect(kueriDaftar(server).length).toBeGreaterThan(0));
-    expect(kueriDaftar(server).at(-1)).not.toContainEqual(['status', 'hilang']);
+    const { sumber } = await renderRiwayat({
+      rute: [{ name: 'Kerangka', params: { tab: 'lain', status: 'hilang' } }],
+    });
+    await waitFor(() => expect(kueriDaftar(ruang.server).length).toBeGreaterThan(0));
+    expect(kueriDaftar(ruang.server).at(-1)).not.toContainEqual(['status', 'hilang']);
     expect(screen.getByTestId('tab-beranda')).toBeSelected();
     expect(screen.getByLabelText('Semua', { includeHiddenElements: true })).toBeSelected();
+    await tungguDaftar(sumber, 3);
   });
 });
 

@@ -14,19 +14,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Pesanan } from '../data/model';
 import type { Sumber } from '../data/sumber';
-import { inisial, rupiah } from '../format';
+import { inisial, rupiah, tanggalKueri, tanggalPanjang } from '../format';
 import { Kesiapan } from '../lacak/kesiapan';
 import type { Perangkat } from '../platform/perangkat_jenis';
 import type { Pengguna, Sesi } from '../sesi';
 import { kartu, warna } from '../tema';
-import {
-  kalimatSapaan,
-  namaPengguna,
-  persiapanLengkap,
-  ringkasHariIni,
-  tanggalKueri,
-  tanggalPanjang,
-} from './beranda_logika';
+import { kalimatSapaan, namaPengguna, persiapanLengkap, ringkasHariIni } from './beranda_logika';
 import { KartuPesanan } from './kartu_pesanan';
 import { KeadaanMuat, UrutanMuat, useKeadaan, type SatuMuat } from './keadaan_layar';
 import { useKerangka, usePerangkat, useSesi, useSumber, type HandelTab } from './konteks';
@@ -151,12 +144,15 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
   } else if (terbaru.length > 0) {
     bawah = (
       <Card {...kartu} testID="pesanan-terakhir">
-        {terbaru.map((p, n) => (
-          <Fragment key={p.id}>
-            {n > 0 && <Divider style={gaya.garis} />}
-            <KartuPesanan pesanan={p} tanpaBingkai />
-          </Fragment>
-        ))}
+        {/* One child: Card hands its own props to each direct child, which a Fragment rejects. */}
+        <View>
+          {terbaru.map((p, n) => (
+            <Fragment key={p.id}>
+              {n > 0 && <Divider style={gaya.garis} />}
+              <KartuPesanan pesanan={p} tanpaBingkai />
+            </Fragment>
+          ))}
+        </View>
       </Card>
     );
   } else {

@@ -5,20 +5,10 @@ import {
   persiapanLengkap,
   ringkasHariIni,
   sapaan,
-  tanggalKueri,
-  tanggalPanjang,
 } from './beranda_logika';
 import { Kesiapan } from '../lacak/kesiapan';
 import type { IzinLokasi } from '../platform/lokasi/jenis';
 import type { TempatJalan } from '../platform/perangkat_jenis';
-
-// A zone east of UTC, so that a date taken from UTC instead of local time shows.
-// Set before any date below is made.
-const zonaAsal = process.env.TZ;
-process.env.TZ = 'Asia/Jakarta';
-afterAll(() => {
-  process.env.TZ = zonaAsal;
-});
 
 describe('greeting', () => {
   test.each([
@@ -81,20 +71,6 @@ describe('summary of today', () => {
 
   test('no orders: zeros', () => {
     expect(ringkasHariIni([])).toEqual({ total: 0, pesanan: 0, diproses: 0, selesai: 0 });
-  });
-});
-
-describe('dates', () => {
-  // Local times just after midnight, when the UTC date is still the day before.
-  test.each([
-    ['2026-12-16 09.00', new Date(2026, 11, 16, 9, 0), 'Rabu, 16 Desember 2026', '2026-12-16'],
-    ['2026-01-04 00.10', new Date(2026, 0, 4, 0, 10), 'Minggu, 4 Januari 2026', '2026-01-04'],
-    ['2027-02-05 23.50', new Date(2027, 1, 5, 23, 50), 'Jumat, 5 Februari 2027', '2027-02-05'],
-    ['2026-08-17 06.30', new Date(2026, 7, 17, 6, 30), 'Senin, 17 Agustus 2026', '2026-08-17'],
-    ['2027-01-01 00.30', new Date(2027, 0, 1, 0, 30), 'Jumat, 1 Januari 2027', '2027-01-01'],
-  ])('long and query date at %s local time', (_n, d, panjang, kueri) => {
-    expect(tanggalPanjang(d)).toBe(panjang);
-    expect(tanggalKueri(d)).toBe(kueri);
   });
 });
 

@@ -63,27 +63,3 @@ export function ringkasHariIni(daftar: readonly { status: string; total: number 
   }
   return hasil;
 }
-
-/**
- * "Rabu, 16 Desember 2026" ("EEEE, d MMMM y" in Indonesian). The names come
- * from the locale data; the order and punctuation are put together here, as
- * engines differ in how they join the parts of a long date. A new formatter
- * each time, so that it follows the phone's current time zone as `getDate` does.
- */
-export function tanggalPanjang(d: Date): string {
-  const format = new Intl.DateTimeFormat('id-ID', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  });
-  const bagian = new Map(format.formatToParts(d).map((b) => [b.type, b.value]));
-  return `${bagian.get('weekday')}, ${d.getDate()} ${bagian.get('month')} ${d.getFullYear()}`;
-}
-
-const dua = (n: number) => String(n).padStart(2, '0');
-
-/** The local calendar date as "yyyy-MM-dd", as the order list's `dari` filter takes it. */
-export function tanggalKueri(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${dua(d.getMonth() + 1)}-${dua(d.getDate())}`;
-}

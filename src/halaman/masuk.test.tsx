@@ -7,7 +7,7 @@ import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import { ServerUji, alamatMati, jsonDari, type JawabanUji } from '../server_uji';
 import { KUNCI_TOKEN } from '../sesi';
 import { BATAS_SIMPAN_MS, PESAN_TANPA_IZIN } from './masuk';
-import { namaRute, renderAplikasi } from './uji_bantu';
+import { namaRute, renderAplikasi, tungguKerangkaTermuat } from './uji_bantu';
 
 const pengguna = {
   nama: 'Budi Santoso',
@@ -90,6 +90,7 @@ describe('MasukPage', () => {
     isi('sari', 'benar');
     fireEvent.press(screen.getByText('Masuk'));
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Kerangka']));
+    await tungguKerangkaTermuat();
     expect(permintaanMasuk().map(jsonDari)).toEqual([
       { akun: 'sari', sandi: 'benar', perangkat: 'Agen Lintara' },
     ]);
@@ -110,6 +111,7 @@ describe('MasukPage', () => {
     isi('  budi  ', '   ');
     fireEvent(screen.getByLabelText('Kata sandi'), 'submitEditing');
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Kerangka']));
+    await tungguKerangkaTermuat();
     expect(screen.getByTestId('kerangka-bar')).toBeOnTheScreen();
     expect(permintaanMasuk()).toHaveLength(1);
     const [p] = permintaanMasuk();
@@ -120,11 +122,12 @@ describe('MasukPage', () => {
   });
 
   test.each([['lapangan'], ['pesanan']])('an account with only "%s" may log in', async (izin) => {
-    server.jawab = () => masukBerhasil([izin]);
+    server.jawab = (p) => (p.jalur === 'auth/masuk' ? masukBerhasil([izin]) : { json: { data: [] } });
     const { navigasi } = bukaMasuk();
     isi('budi', 'rahasia');
     fireEvent.press(screen.getByText('Masuk'));
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Kerangka']));
+    await tungguKerangkaTermuat();
   });
 
   test.each<[string, unknown]>([

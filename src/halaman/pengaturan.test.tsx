@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pasangAlamatDasar, pasangPengantar } from '../api';
+import type { Zona } from '../format';
 import { jamPalsu, tungguNyata } from '../jam_uji';
 import { ALASAN_BELUM_DIBERI, ALASAN_GPS_MATI } from '../lacak/kesiapan';
 import { KUNCI_SESI_HABIS } from '../pesan_layanan';
@@ -10,7 +11,7 @@ import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import { ServerUji, alamatMati } from '../server_uji';
 import { KUNCI_TOKEN, Sesi } from '../sesi';
 import { PESAN_SESI_HABIS, PengaturanPage } from './pengaturan';
-import { warnaStatus, type Zona } from './pengaturan_logika';
+import { warnaStatus } from './pengaturan_logika';
 import { jumlahPendengarSiklus, kembaliKeLatarDepan, namaRute, renderAplikasi } from './uji_bantu';
 
 // The tab refreshes every 10 seconds; at logout it asks every 500 ms whether the service has stopped.

@@ -13,7 +13,7 @@ import { Appbar, Avatar, Button, Card, Dialog, Portal, Text } from 'react-native
 
 import { buatApi } from '../api';
 import { dalamBatas } from '../batas_waktu';
-import { inisial } from '../format';
+import { inisial, lalu, zonaHp, type Zona } from '../format';
 import { Kesiapan } from '../lacak/kesiapan';
 import { DARI_LAYANAN, KE_LAYANAN, KUNCI_SESI_HABIS } from '../pesan_layanan';
 import type { Muatan, PelariLayanan } from '../platform/layanan/jenis';
@@ -28,16 +28,13 @@ import {
   caraBereskan,
   kartuPelacakan,
   kartuPengguna,
-  lalu,
   statusTab,
   teksTanpaJawaban,
   teksTertampung,
   teksTitikTerakhir,
   tombolBereskan,
-  zonaHp,
   warnaStatus,
   type KunciLangkah,
-  type Zona,
 } from './pengaturan_logika';
 import { akhiriSesi, nyalakanLayanan } from './sesi_layanan';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
@@ -77,8 +74,8 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
   _langganan: (() => void)[] = [];
   _penyegar: ReturnType<typeof setInterval> | null = null;
   _versi = '';
-  _keluarBerjalan = false;
-  _dialog: JenisDialog | null = null;
+  keluarBerjalan = false;
+  dialog: JenisDialog | null = null;
   private _siklus: NativeEventSubscription | null = null;
   // Set once the session is being ended: logout and both reports of an expiry
   // lead to the login screen once, and nothing starts the service again meanwhile.
@@ -126,19 +123,19 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
     this._jawabDialog?.(false);
     return new Promise((jawab) => {
       this._jawabDialog = jawab;
-      this._setState(() => void (this._dialog = jenis));
+      this._setState(() => void (this.dialog = jenis));
     });
   }
 
   readonly tutupDialog = (ya: boolean): void => {
     const jawab = this._jawabDialog;
     this._jawabDialog = null;
-    this._setState(() => void (this._dialog = null));
+    this._setState(() => void (this.dialog = null));
     jawab?.(ya);
   };
 
   /** As a tap beside the dialog: logout is not confirmed, the explanation counts as read. */
-  readonly abaikanDialog = (): void => this.tutupDialog(this._dialog === 'jelaskan');
+  readonly abaikanDialog = (): void => this.tutupDialog(this.dialog === 'jelaskan');
 
   async _segarkan(): Promise<void> {
     let jalan = false;
@@ -198,7 +195,7 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
     if (!(await this._tanya('keluar'))) return;
     if (this._berakhir) return;
     this._berakhir = true;
-    this._setState(() => void (this._keluarBerjalan = true));
+    this._setState(() => void (this.keluarBerjalan = true));
     const layanan = this._layanan;
     try {
       if (await layanan.sedangBerjalan()) {
@@ -297,8 +294,8 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
     _berjalan: berjalan,
     _kesiapan: kesiapan,
     _versi: versi,
-    _keluarBerjalan: keluarBerjalan,
-    _dialog: dialog,
+    keluarBerjalan,
+    dialog,
     _siapkan: siapkan,
     tutupDialog,
     abaikanDialog,

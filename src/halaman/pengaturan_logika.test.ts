@@ -1,10 +1,9 @@
 import { ALASAN_BELUM_DIBERI, ALASAN_DITOLAK_PERMANEN, Kesiapan } from '../lacak/kesiapan';
 import type { IzinLokasi } from '../platform/lokasi/jenis';
+import type { Zona } from '../format';
 import {
-  jamDari,
   kartuPelacakan,
   kartuPengguna,
-  lalu,
   langkahPersiapan,
   statusTab,
   tampilanLangkah,
@@ -13,7 +12,6 @@ import {
   teksTitikTerakhir,
   tombolBereskan,
   warnaStatus,
-  type Zona,
 } from './pengaturan_logika';
 
 const wib: Zona = () => 420;
@@ -66,48 +64,6 @@ describe('tracking card', () => {
     expect(kartuPelacakan(siap(), true, statusTab({ diJamKerja: true, galat: '' }), wib).warna).toBe(
       warnaStatus.hijau,
     );
-  });
-});
-
-describe('jamDari', () => {
-  test.each([
-    ['2024-05-06T07:05:00Z', wib, ' sejak 14.05'],
-    ['2024-05-06T23:59:30Z', wib, ' sejak 06.59'],
-    ['2024-05-06T07:05:00Z', (() => -210) as Zona, ' sejak 03.35'],
-    [null, wib, ''],
-    ['kemarin sore', wib, ''],
-    ['2024-13-06T07:05:00Z', wib, ''],
-  ])('%s', (teks, zona, hasil) => {
-    expect(jamDari(teks, zona)).toBe(hasil);
-  });
-});
-
-describe('lalu', () => {
-  // 5 May 2024, 14:30 at UTC+7.
-  const saat = new Date(Date.UTC(2024, 4, 5, 7, 30));
-  const setelah = (ms: number) => new Date(saat.getTime() + ms);
-  const MENIT = 60_000;
-
-  test.each([
-    [30_000, 'baru saja'],
-    [59 * MENIT + 59_000, '59 menit lalu'],
-    [60 * MENIT, '1 jam lalu'],
-    [(23 * 60 + 59) * MENIT, '23 jam lalu'],
-    [24 * 60 * MENIT, '5 Mei 14.30'],
-    [-3 * 60 * MENIT, 'baru saja'],
-  ])('%i ms later', (ms, hasil) => {
-    expect(lalu(saat.toISOString(), setelah(ms), wib)).toBe(hasil);
-  });
-
-  test('a local time without zone is read as the phone’s own', () => {
-    const sekarang = new Date(2024, 4, 5, 15, 0);
-    expect(lalu('2024-05-05T14:30:00', sekarang)).toBe('30 menit lalu');
-    expect(lalu('2024-05-05T14:00:00', saat, wib)).toBe('30 menit lalu');
-    expect(lalu('2024-05-04T14:29:59.5', saat, wib)).toBe('4 Mei 14.29');
-  });
-
-  test.each([null, undefined, '', 'tadi'])('%p has never happened', (teks) => {
-    expect(lalu(teks, saat, wib)).toBe('belum pernah');
   });
 });
 

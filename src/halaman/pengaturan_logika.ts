@@ -4,11 +4,10 @@
  * rule can be checked without rendering.
  */
 import { bulatkan } from '../bulat';
-import { BULAN_SINGKAT, angka } from '../format';
+import { angka, jamDari, lalu, zonaHp, type Zona } from '../format';
 import { JamKerja } from '../lacak/jam_kerja';
 import type { Kesiapan } from '../lacak/kesiapan';
 import type { TempatJalan } from '../platform/perangkat_jenis';
-import { bacaIso } from '../waktu_iso';
 
 /** Status colours, opaque. */
 export const warnaStatus = {
@@ -19,56 +18,6 @@ export const warnaStatus = {
 } as const;
 
 export type WarnaStatus = (typeof warnaStatus)[keyof typeof warnaStatus];
-
-/**
- * The phone's offset from UTC in minutes at a moment (420 at UTC+7). Screens
- * use the phone's own; tests fix one so they read the same in any time zone.
- */
-export type Zona = (saat: Date) => number;
-
-export const zonaHp: Zona = (saat) => -saat.getTimezoneOffset();
-
-/** The moment with its UTC fields reading as the wall clock of `zona`. */
-function dinding(saat: Date, zona: Zona): Date {
-  return new Date(saat.getTime() + zona(saat) * 60_000);
-}
-
-const dua = (n: number) => String(n).padStart(2, '0');
-
-/** A text without a zone (the service's `terakhirKirim`) is a wall-clock time of `zona`. */
-function waktuDari(teks: string | null | undefined, zona: Zona): Date | undefined {
-  if (typeof teks !== 'string') return undefined;
-  const t = bacaIso(teks, {
-    zonaTanpaPenanda: (t) => zona(new Date(Math.floor(t / 1000))),
-    tanggalSaja: true,
-  });
-  return t === undefined ? undefined : new Date(Math.floor(t / 1000));
-}
-
-/** " sejak 14.05" in the phone's local time, or "" for nothing or a text that is not a date-time. */
-export function jamDari(teks: string | null | undefined, zona: Zona = zonaHp): string {
-  const saat = waktuDari(teks, zona);
-  if (saat === undefined) return '';
-  const d = dinding(saat, zona);
-  return ` sejak ${dua(d.getUTCHours())}.${dua(d.getUTCMinutes())}`;
-}
-
-/** "baru saja", "5 menit lalu", "3 jam lalu", from a day on "5 Mei 14.30"; "belum pernah" for nothing. */
-export function lalu(
-  teks: string | null | undefined,
-  sekarang: Date = new Date(),
-  zona: Zona = zonaHp,
-): string {
-  const saat = waktuDari(teks, zona);
-  if (saat === undefined) return 'belum pernah';
-  const menit = Math.trunc((sekarang.getTime() - saat.getTime()) / 60_000);
-  // A moment ahead of the phone's clock (a clock set wrong) reads as just now.
-  if (menit < 1) return 'baru saja';
-  if (menit < 60) return `${menit} menit lalu`;
-  if (menit < 1440) return `${Math.trunc(menit / 60)} jam lalu`;
-  const d = dinding(saat, zona);
-  return `${d.getUTCDate()} ${BULAN_SINGKAT[d.getUTCMonth()]} ${dua(d.getUTCHours())}.${dua(d.getUTCMinutes())}`;
-}
 
 // ---------------------------------------------------------------------------
 // The status payload

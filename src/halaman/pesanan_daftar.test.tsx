@@ -216,7 +216,7 @@ describe('order list', () => {
 describe('order list inside the shell', () => {
   test('a saved order reloads both order tabs and opens its detail', async () => {
     const baru = pesananJson('88', { pelanggan: 'Warung Baru', status: 'menunggu' });
-    const { navigasi } = await renderRiwayat({ rute: [{ name: 'Kerangka' }], tersimpan: baru });
+    const { navigasi, sumber } = await renderRiwayat({ rute: [{ name: 'Kerangka' }], tersimpan: baru });
     ukurBarKerangka();
     fireEvent.press(screen.getByRole('button', { name: 'Pesanan' }));
     expect(await screen.findByText('Belum ada pesanan.')).toBeOnTheScreen();
@@ -234,5 +234,8 @@ describe('order list inside the shell', () => {
     const setelah = kueriDaftar(ruang.server).slice(sebelum);
     expect(setelah.filter((k) => k.some(([n]) => n === 'dari'))).toHaveLength(1);
     expect(setelah.filter((k) => k.length === 2)).toHaveLength(2);
+    // The screens take the answers of these loads and of the detail's own before the test ends.
+    await tungguDaftar(sumber, sebelum + 3);
+    await waitFor(() => expect(sumber.detailSelesai).toBe(1));
   });
 });

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { AppState, View, type AppStateStatus } from 'react-native';
 
@@ -70,6 +70,18 @@ export function renderAplikasi(pilihan: PilihanRender = {}) {
 /** The names of the routes on the stack, bottom first. */
 export function namaRute(navigasi: ReturnType<typeof renderAplikasi>['navigasi']): string[] {
   return navigasi.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+/**
+ * Waits until the shell is shown and its home and order tabs have taken the
+ * answers of their first loads, so that no answer redraws them after the test.
+ */
+export async function tungguKerangkaTermuat(): Promise<void> {
+  await waitFor(() => {
+    expect(screen.getByTestId('kerangka-bar')).toBeOnTheScreen();
+    // A count: a failed match on the elements would print their whole fibre tree on every round.
+    expect(screen.queryAllByTestId('memuat', { includeHiddenElements: true }).length).toBe(0);
+  });
 }
 
 /**

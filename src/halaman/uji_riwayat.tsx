@@ -96,7 +96,7 @@ export class TokoPesananUji {
 }
 
 /** Starts the local server over `toko` and points every client of the app at it. */
-export async function mulaiServer(toko: TokoPesananUji): Promise<ServerUji> {
+async function mulaiServer(toko: TokoPesananUji): Promise<ServerUji> {
   const server = await ServerUji.mulai(toko.jawab);
   pasangAlamatDasar(server.alamat);
   pasangPengantar(pengantarNode());
@@ -126,15 +126,24 @@ export function kueriDaftar(server: ServerUji): [string, string][][] {
   return server.permintaan.filter((p) => p.jalur === 'pesanan').map((p) => p.kueri);
 }
 
-/** The data source with a count of the order-list calls that have come back, answered or failed. */
+/** The data source with a count of the order-list and order calls that have come back, answered or failed. */
 export class SumberTercatat extends Sumber {
   daftarSelesai = 0;
+  detailSelesai = 0;
 
   override async pesananSaya(opsi: { status?: string; dari?: string } = {}): Promise<Pesanan[]> {
     try {
       return await super.pesananSaya(opsi);
     } finally {
       this.daftarSelesai += 1;
+    }
+  }
+
+  override async pesanan(id: string): Promise<Pesanan> {
+    try {
+      return await super.pesanan(id);
+    } finally {
+      this.detailSelesai += 1;
     }
   }
 }

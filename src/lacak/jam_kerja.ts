@@ -1,3 +1,4 @@
+import { duaDigit } from '../format';
 import type { Preferensi } from '../platform/preferensi/jenis';
 import type { Mikrodetik } from '../satuan';
 import { jamSistem } from './waktu';
@@ -236,7 +237,7 @@ export class JamKerja {
 
   berlaku(sekarang: Mikrodetik = jamSistem()): boolean {
     const t = this.lokal(sekarang);
-    const k = `${String(t.getUTCHours()).padStart(2, '0')}:${String(t.getUTCMinutes()).padStart(2, '0')}`;
+    const k = `${duaDigit(t.getUTCHours())}:${duaDigit(t.getUTCMinutes())}`;
     const hari = t.getUTCDay() === 0 ? 7 : t.getUTCDay();
     return this.hari.includes(hari) && k >= this.mulai && k < this.selesai;
   }

@@ -110,7 +110,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
           <MaterialCommunityIcons name="chevron-up" size={22} color="#fff" />
         </Pressable>
       )}
-      {k._lembarTerbuka && (
+      {k.lembarTerbuka && (
         <LembarBawah
           padaTutup={() => k.saatLembarTutup()}
           tersembunyi={tersembunyi}

@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { pasangAlamatDasar, pasangPengantar } from '../../api';
+import { BATAS_TUNGGU_UJI_MS } from '../../batas_uji';
 import { pengantarNode } from '../../platform/http/node';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { ServerUji, jsonDari, type JawabanUji, type PermintaanUji } from '../../server_uji';
@@ -276,21 +277,25 @@ export function majukan(ms: number): void {
   });
 }
 
+// Taken before any test fakes the clock.
+const sekarangNyata = performance.now.bind(performance);
+
 /**
  * Waits for the sockets, not for fake time: waitFor would move the fake clock
  * and fire the debounce timers these tests are about. The check answers
  * plainly (a failed matcher would print the whole screen on every round).
  */
-export async function sampai(cek: () => unknown, putaran = 4000): Promise<void> {
-  for (let i = 0; i <= putaran; i++) {
+export async function sampai(cek: () => unknown): Promise<void> {
+  const batas = sekarangNyata() + BATAS_TUNGGU_UJI_MS;
+  for (;;) {
     try {
       if (cek()) return;
     } catch {
       // not yet
     }
+    if (sekarangNyata() > batas) throw new Error(`Tidak terjadi: ${cek.toString()}`);
     await act(() => new Promise<void>((r) => setImmediate(r)));
   }
-  throw new Error(`Tidak terjadi: ${cek.toString()}`);
 }
 
 /** How far above the bottom edge the notice stands. */

@@ -57,10 +57,10 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   _menghitung = false;
   _tunda: ReturnType<typeof setTimeout> | null = null;
   _menyimpan = false;
-  _lembarTerbuka = false;
+  lembarTerbuka = false;
   /** Numbers the quotes as they are sent; only the answer to the newest is stored. */
-  _nomorHitung = 0;
-  _kunciSimpan: KunciUlang;
+  private _nomorHitung = 0;
+  private readonly _kunciSimpan: KunciUlang;
 
   constructor(alat: AlatKasir) {
     super(alat);
@@ -145,14 +145,14 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
 
   _bukaKeranjang(): void {
     this._setState(() => {
-      this._lembarTerbuka = true;
+      this.lembarTerbuka = true;
     });
   }
 
   /** However the sheet was closed: lines at zero leave the cart now. */
   saatLembarTutup(): void {
     this._setState(() => {
-      this._lembarTerbuka = false;
+      this.lembarTerbuka = false;
       this._keranjang = buangKosong(this._keranjang);
     });
     this._hitungNanti();
@@ -267,7 +267,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
         // Not saving any more before the screen closes, or leaving would be held.
         this._setState(() => {
           this._menyimpan = false;
-          this._lembarTerbuka = false;
+          this.lembarTerbuka = false;
         });
         this._alat.selesai(pesanan);
       }

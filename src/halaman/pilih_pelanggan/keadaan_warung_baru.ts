@@ -42,9 +42,9 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
    * The shop as registered by an earlier save whose photo upload failed; from
    * then on the form is read-only and only the photo is left to send.
    */
-  _terdaftar: Pelanggan | null = null;
-  _kunciDaftar: KunciUlang;
-  _kunciFoto: KunciUlang;
+  terdaftar: Pelanggan | null = null;
+  private readonly _kunciDaftar: KunciUlang;
+  private readonly _kunciFoto: KunciUlang;
 
   constructor(alat: AlatWarungBaru, namaAwal: string) {
     super(alat);
@@ -58,14 +58,14 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
   }
 
   ubah(medan: '_nama' | '_wa' | '_alamat' | '_usaha', nilai: string): void {
-    if (this._terdaftar) return;
+    if (this.terdaftar) return;
     this._setState(() => {
       this[medan] = nilai;
     });
   }
 
   async _lokasi(): Promise<void> {
-    if (this._terdaftar) return;
+    if (this.terdaftar) return;
     this._setState(() => {
       this._mengambilLokasi = true;
       this._pesanLokasi = null;
@@ -128,9 +128,9 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
       // lost is not registered again, nor a photo uploaded twice.
       const kunciFoto = this._foto ? this._kunciFoto.untuk(this._foto.uri) : undefined;
       let p: Pelanggan;
-      if (this._terdaftar) {
+      if (this.terdaftar) {
         // Registered already: saving again must not register the shop a second time.
-        p = this._terdaftar;
+        p = this.terdaftar;
         if (this._foto) await sumber.unggahFotoPelanggan(p.id, this._foto, kunciFoto);
       } else {
         const kunciDaftar = this._kunciDaftar.untuk(JSON.stringify(badan));
@@ -143,7 +143,7 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
       if (e instanceof GalatFotoPelanggan) {
         const terdaftar = e.pelanggan;
         this._setState(() => {
-          this._terdaftar = terdaftar;
+          this.terdaftar = terdaftar;
           // A fix still being taken has nothing left to go to.
           this._mengambilLokasi = false;
         });
@@ -159,6 +159,6 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
 
   /** Closes with the shop registered earlier, without its photo. */
   tutupTanpaFoto(): void {
-    if (this._terdaftar && !this._menyimpan) this._alat.selesai(this._terdaftar);
+    if (this.terdaftar && !this._menyimpan) this._alat.selesai(this.terdaftar);
   }
 }

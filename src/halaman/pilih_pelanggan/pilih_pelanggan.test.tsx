@@ -121,6 +121,7 @@ describe('PilihPelangganPage', () => {
     expect(screen.queryByText('Pilih warung')).toBeNull();
     majukan(TUNDA_HITUNG);
     await sampai(() => toko.badan('pesanan/hitung').some((b) => b.pelangganId === 'baru-1'));
+    await sampai(() => within(screen.getByTestId('ringkasan-keranjang')).queryByText('…') === null);
   });
 });
 

@@ -39,7 +39,7 @@ export function WarungBaruPage() {
   const sumberFoto = useMemo(() => (foto ? { uri: foto.uri } : null), [foto]);
   const { bottom } = useSafeAreaInsets();
   const alasSimpan = useAlasPemberitahuan();
-  const terdaftar = k._terdaftar !== null;
+  const terdaftar = k.terdaftar !== null;
 
   const judulLokasi = posisi
     ? 'Titik lokasi tersimpan'
