@@ -1,5 +1,11 @@
 import { apiSesi, type Klien } from '../api';
-import type { BadanHitung, BadanPelanggan, BadanPesanan, BarisKirim as BarisKontrak } from '../kontrak/skema';
+import type {
+  BadanHitung,
+  BadanPelanggan,
+  BadanPesanan,
+  BarisKirim as BarisKontrak,
+  HitungJson,
+} from '../kontrak/skema';
 import type { Foto } from '../platform/kamera/jenis';
 import { tulisJsonPesanan } from './json_pesanan';
 import type { PelaporSambungan } from './sambungan';
@@ -11,6 +17,7 @@ import {
   Produk,
   apakahPeta,
   peta,
+    type Mentah,
   type PetaJson,
 } from './model';
 
@@ -141,7 +148,7 @@ export class Sumber {
     outletId: string,
     pelangganId: string | null,
     item: readonly BarisKirim[],
-  ): Promise<PetaJson> {
+  ): Promise<Mentah<HitungJson>> {
     const api = await this._api();
     const isi: IsiHitung = { outletId, pelangganId, item };
     return dataPeta(await api.postTeksJson('pesanan/hitung', tulisJsonPesanan(isi)));
