@@ -50,7 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-location',
       {
         isAndroidBackgroundLocationEnabled: true,
-        isAndroidForegroundServiceEnabled: true,
+        // The app runs its own location service; the plugin of the module removes this one from the manifest.
+        isAndroidForegroundServiceEnabled: false,
         isAndroidMotionActivityEnabled: true,
       },
     ],

@@ -230,10 +230,17 @@ test('persiapan_peramban', async ({ page: h, context, foto }) => {
     await expect(h.getByTestId('ikon-check-circle')).toHaveCount(0);
     await fotoPersiapan(h, foto, 'persiapan_gps_asli_belum_diizinkan');
 
-    // The agent allows the site in the browser's prompt.
+    await tombol(langkah(h, 'lokasi'), 'Izinkan').click();
+    // What is collected, why and who sees it, accepted before the browser is asked.
+    const pengungkapan = h.getByTestId('dialog-pengungkapan');
+    await expect(teks(pengungkapan, 'Lokasi Anda dicatat pada jam kerja')).toBeVisible();
+    await expect(pengungkapan).toContainText('selama halaman ini terbuka');
+    await expect(pengungkapan).toContainText('atasan Anda');
+    await foto('persiapan_pengungkapan');
+    // Accepted, then the agent allows the site in the browser's prompt.
     await context.setGeolocation({ latitude: -6.2251, longitude: 106.9004, accuracy: 12 });
     await context.grantPermissions(['geolocation']);
-    await tombol(langkah(h, 'lokasi'), 'Izinkan').click();
+    await tombol(pengungkapan, 'Setuju').click();
     await expect(langkah(h, 'lokasi')).toContainText('Diizinkan selama halaman ini terbuka');
     await expect(langkah(h, 'lokasi').getByRole('button')).toHaveCount(0);
     await expect(h.getByTestId('ikon-alert-circle-outline')).toHaveCount(1);

@@ -181,46 +181,71 @@ describe('lacak uploads', () => {
       expect(r.status).toBe(200);
       diterima.push(r.body.data.diterima);
     }
-    // The count tells the rows stored: the late older version stored none.
-    expect(diterima).toEqual([1, 1, 0]);
+    // The late older version counts as present: a newer one is stored.
+    expect(diterima).toEqual([1, 1, 1]);
     const titik = u.srv.titikLacak('joko');
     expect(titik).toHaveLength(1);
     expect(titik[0]).toMatchObject({ waktu: 1714970000, diam: true, sampai: 1714971200, mengisi: true });
   });
 
-  test('points far from the server clock are left out of an accepted batch, and the count says so', async () => {
-    const v = await siapkan();
-    try {
-      const t = await v.masuk('dedi');
-      const kini = Math.floor(v.jam.ms / 1000);
-      const HARI = 86_400;
-      const kirimKe = (titik: Entri[], t0: number) =>
-        v.minta('lacak', { token: t, json: batch(titik, { t0 }) });
-      const r = await kirimKe(
-        [
-          [0, -6200000, 106800000, 5, null, null, 70, 0, 0, null],
-          // about the year 287,000, reached by a time step
-          [9_000_000_000_000, 10, 10, 5, null, null, 70, 0, 0, null],
-        ],
-        kini - 60,
-      );
-      expect(r.status).toBe(200);
-      expect(r.body.data.diterima).toBe(1);
-      expect(v.srv.titikLacak('dedi').map((p) => p.waktu)).toEqual([kini - 60]);
-      const jauh = await kirimKe(
-        [
-          [0, -6200000, 106800000, 5, null, null, 70, 0, 0, null],
-          // a stop whose end lies days ahead of the clock
-          [99 * HARI, 10, 10, 5, null, null, 70, 0, 1, 3 * HARI],
-        ],
-        kini - 100 * HARI,
-      );
-      expect(jauh.status).toBe(200);
-      expect(jauh.body.data.diterima).toBe(0);
-      expect(v.srv.titikLacak('dedi')).toHaveLength(1);
-    } finally {
-      await v.selesai();
-    }
+  describe('rows the server cannot store are listed with their reason; the rest of the batch is stored', () => {
+    const HARI = 86_400;
+    const rute = (dt: number, lat = 10): Entri => [dt, lat, 10, 5, null, null, 70, 0, 0, null];
+    test.each([
+      ['26 hours ahead of the clock', [rute(0), rute(26 * 3600)], 'Waktu titik 26 jam di depan jam server.'],
+      [
+        'the year 287,000, reached by a time step',
+        [rute(0), rute(9_000_000_000_000)],
+        /^Waktu titik \d+ hari di depan jam server\.$/,
+      ],
+      [
+        'a stop whose end lies days ahead',
+        [rute(0), [60, 10, 10, 5, null, null, 70, 0, 1, 3 * HARI]],
+        'Akhir singgah 3 hari di depan jam server.',
+      ],
+      ['a latitude beyond the pole', [rute(0), rute(60, 95_000_000)], 'Koordinat titik di luar jangkauan.'],
+      [
+        'a stop length on a route point',
+        [rute(0), [60, 10, 10, 5, null, null, 70, 0, 0, 60]],
+        'Lama berhenti hanya untuk titik diam.',
+      ],
+    ] as [string, Entri[], string | RegExp][])('%s', async (_n, titik, pesan) => {
+      const v = await siapkan();
+      try {
+        const t = await v.masuk('dedi');
+        const t0 = Math.floor(v.jam.ms / 1000) - 120;
+        const r = await v.minta('lacak', { token: t, json: batch(titik, { t0 }) });
+        expect(r.status).toBe(200);
+        expect(r.body.data).toMatchObject({
+          diterima: 1,
+          ditolak: [{ indeks: 1, pesan: expect.any(String) }],
+        });
+        expect(r.body.data.ditolak[0].pesan).toMatch(pesan);
+        expect(v.srv.titikLacak('dedi').map((p) => p.waktu)).toEqual([t0]);
+      } finally {
+        await v.selesai();
+      }
+    });
+
+    test('a batch of points more than 45 days old: every row listed, none stored', async () => {
+      const v = await siapkan();
+      try {
+        const t = await v.masuk('dedi');
+        const t0 = Math.floor(v.jam.ms / 1000) - 50 * HARI;
+        const r = await v.minta('lacak', { token: t, json: batch([rute(0), rute(30)], { t0 }) });
+        expect(r.body.data).toEqual({
+          diterima: 0,
+          ditolak: [0, 1].map((indeks) => ({
+            indeks,
+            pesan: 'Waktu titik 50 hari sebelum jam server, terlalu lama.',
+          })),
+          kiriman: expect.any(Number),
+        });
+        expect(v.srv.titikLacak('dedi')).toEqual([]);
+      } finally {
+        await v.selesai();
+      }
+    });
   });
 
   test('a heartbeat with no points is accepted and its state recorded', async () => {
@@ -266,10 +291,8 @@ describe('lacak uploads', () => {
     ['a first entry with a time step', batch([[7, ...CONTOH[0].slice(1)], ...CONTOH.slice(1)])],
     ['a latitude as text', batch([...CONTOH, [5, '10', 10, 5, null, null, 50, 0, 0, null]])],
     ['a kind that is neither 0 nor 1', batch([...CONTOH, [5, 10, 10, 5, null, null, 50, 0, 2, null]])],
-    ['a stop length on a route point', batch([...CONTOH, [5, 10, 10, 5, null, null, 50, 0, 0, 60]])],
     ['charging as true', batch([...CONTOH, [5, 10, 10, 5, null, null, 50, true, 0, null]])],
     ['a battery of 101', batch([...CONTOH, [5, 10, 10, 5, null, null, 101, 0, 0, null]])],
-    ['a latitude beyond the pole', batch([[0, 95000000, 0, null, null, null, null, null, 0, null]])],
     ['version 1', batch(CONTOH, { v: 1 })],
     ['t0 as text', batch(CONTOH, { t0: '1714961700' })],
     ['titik that is not a list', batch(CONTOH, { titik: {} })],

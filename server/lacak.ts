@@ -1,3 +1,4 @@
+import type { BatchLacakJson } from '../src/kontrak/skema';
 import type { Basis } from './basis';
 import { Tolak } from './galat';
 
@@ -29,34 +30,19 @@ function salah(pesan: string): Tolak {
   return new Tolak(422, pesan);
 }
 
-/** A batch as its schema lets it through. */
-export interface BatchMentah {
-  v: 2;
-  perangkat: string;
-  versi: string;
-  t0: number;
-  titik: (number | null)[][];
-  keadaan: { gerak: boolean; baterai?: number | null; mengisi?: boolean | null };
-}
-
 /**
  * Decodes a version-2 batch whose shape its schema has checked: times and
  * coordinates are differences to the previous entry, the first one full.
  */
-export function bacaBatch(o: BatchMentah): BatchLacak {
+export function bacaBatch(o: BatchLacakJson): BatchLacak {
   let waktu = o.t0;
   let lat = 0;
   let lng = 0;
   const titik = o.titik.map((e, i): TitikLacak => {
-    const no = i + 1;
     if (i === 0 && e[0] !== 0) throw salah('Titik ke-1: nilai selisih waktu (posisi 0) harus 0.');
-    if (e[9] !== null && e[8] !== 1) throw salah(`Titik ke-${no}: lama berhenti hanya untuk titik diam.`);
-    waktu += e[0] as number;
-    lat += e[1] as number;
-    lng += e[2] as number;
-    if (Math.abs(lat) > 90_000_000 || Math.abs(lng) > 180_000_000) {
-      throw salah(`Titik ke-${no}: koordinat di luar jangkauan.`);
-    }
+    waktu += e[0];
+    lat += e[1];
+    lng += e[2];
     return {
       waktu,
       lat: lat / 1e6,
@@ -91,15 +77,42 @@ export interface Jendela {
   sampai: number;
 }
 
-function dalamJendela(t: TitikLacak, j: Jendela): boolean {
-  return t.waktu >= j.dari && t.waktu <= j.sampai && (t.sampai === null || t.sampai <= j.sampai);
+/** A row of a batch the server did not store: its index in `titik` and why, in words the agent can read. */
+export interface TitikDitolak {
+  indeks: number;
+  pesan: string;
+}
+
+const JAM = 3600;
+
+function selisihTeks(detik: number): string {
+  return detik >= 2 * 86_400
+    ? `${Math.round(detik / 86_400)} hari`
+    : `${Math.max(1, Math.round(detik / JAM))} jam`;
+}
+
+/**
+ * Why a decoded point cannot be stored, or undefined when it can. Every
+ * check here concerns the row alone, so the rest of its batch is stored.
+ */
+function alasanTolak(t: TitikLacak, j: Jendela, kini: number): string | undefined {
+  if (Math.abs(t.lat) > 90 || Math.abs(t.lng) > 180) return 'Koordinat titik di luar jangkauan.';
+  if (t.sampai !== null && !t.diam) return 'Lama berhenti hanya untuk titik diam.';
+  if (t.waktu > j.sampai) return `Waktu titik ${selisihTeks(t.waktu - kini)} di depan jam server.`;
+  if (t.waktu < j.dari) return `Waktu titik ${selisihTeks(kini - t.waktu)} sebelum jam server, terlalu lama.`;
+  if (t.sampai !== null && t.sampai > j.sampai) {
+    return `Akhir singgah ${selisihTeks(t.sampai - kini)} di depan jam server.`;
+  }
+  return undefined;
 }
 
 /**
  * Stores a batch in one transaction. One row per agent and second: a stop
  * sent again with a later end replaces its earlier version, while an older
- * version arriving late never shortens a stop already stored. Points outside
- * the window are left out. Tells the upload's id and how many rows it stored.
+ * version arriving late never shortens a stop already stored (it counts as
+ * present). Every row not stored is listed with its reason; none is dropped
+ * silently. Tells the upload's id, how many rows are stored or already
+ * present, and the rows refused.
  */
 export function simpanBatch(
   basis: Basis,
@@ -107,7 +120,7 @@ export function simpanBatch(
   batch: BatchLacak,
   sekarangMs: number,
   jendela: Jendela,
-): { kiriman: number; tersimpan: number } {
+): { kiriman: number; diterima: number; ditolak: TitikDitolak[] } {
   const catatKiriman = basis.prepare<
     [number, number, string, string, number, number, number, number | null, number | null]
   >(
@@ -152,10 +165,16 @@ export function simpanBatch(
       keadaan.baterai,
       keadaan.mengisi === null ? null : keadaan.mengisi ? 1 : 0,
     ).lastInsertRowid;
-    let tersimpan = 0;
-    for (const t of batch.titik) {
-      if (!dalamJendela(t, jendela)) continue;
-      tersimpan += tulis.run(
+    const kiniDetik = Math.floor(sekarangMs / 1000);
+    let diterima = 0;
+    const ditolak: TitikDitolak[] = [];
+    batch.titik.forEach((t, indeks) => {
+      const pesan = alasanTolak(t, jendela, kiniDetik);
+      if (pesan) {
+        ditolak.push({ indeks, pesan });
+        return;
+      }
+      tulis.run(
         akunId,
         t.waktu,
         t.lat,
@@ -168,9 +187,10 @@ export function simpanBatch(
         t.diam ? 1 : 0,
         t.sampai,
         kiriman,
-      ).changes;
-    }
-    return { kiriman: Number(kiriman), tersimpan };
+      );
+      diterima += 1;
+    });
+    return { kiriman: Number(kiriman), diterima, ditolak };
   });
   return jalankan.immediate();
 }

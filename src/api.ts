@@ -64,6 +64,7 @@ export type JenisGalat =
   | 'waktuHabisTerima'
   | 'sertifikat'
   | 'jawabanBuruk'
+  | 'bukanApi'
   | 'batal'
   | 'sambungan'
   | 'lain';
@@ -145,6 +146,8 @@ export function pesanGalat(galat: unknown): string {
     const pesan = (data as Record<string, unknown>).message;
     if (typeof pesan === 'string') return pesan;
   }
+  // A 2xx that is not the API's JSON (an empty answer, a proxy's "OK") names itself.
+  if (galat.jenis === 'bukanApi') return galat.message;
   if (galat.jenis === 'sambungan' || galat.jenis === 'waktuHabisSambung') {
     return 'Server tidak bisa dihubungi. Periksa koneksi internet.';
   }
@@ -212,15 +215,28 @@ function kepalaTulis(opsi: OpsiTulis | undefined): Record<string, string> {
   return opsi?.kunciUlang ? { 'Idempotency-Key': opsi.kunciUlang } : {};
 }
 
+/** Options of a request whose answer must be the API's JSON (the tracking engine's). */
+export interface OpsiJson {
+  /** Aborts the request, so its socket closes. */
+  sinyal?: AbortSignal;
+  /** A 2xx answer that is not a JSON object or list fails with `bukanApi`. */
+  perluJson?: boolean;
+}
+
 export interface Klien {
-  get(jalur: string, opsi?: { params?: Record<string, NilaiParam> }): Promise<unknown>;
+  get(jalur: string, opsi?: { params?: Record<string, NilaiParam> } & OpsiJson): Promise<unknown>;
   /** `isi` is sent as a JSON object; leave it out for an empty body. */
   post(jalur: string, isi?: unknown, opsi?: OpsiTulis): Promise<unknown>;
   /** A body already written as JSON text (order bodies whose quantities must read as fractions). */
   postTeksJson(jalur: string, teks: string, opsi?: OpsiTulis): Promise<unknown>;
   postForm(jalur: string, form: FormData, opsi?: OpsiTulis): Promise<unknown>;
   /** Raw bytes with the caller's headers (the gzip tracking batch). */
-  postBiner(jalur: string, isi: Uint8Array, kepala: Record<string, string>): Promise<unknown>;
+  postBiner(
+    jalur: string,
+    isi: Uint8Array,
+    kepala: Record<string, string>,
+    opsi?: OpsiJson,
+  ): Promise<unknown>;
 }
 
 const HALAMAN_HTML = /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i;
@@ -275,15 +291,33 @@ export function buatApi(opsi: OpsiApi = {}): Klien {
     validateStatus: (s) => s >= 200 && s <= 299,
   });
 
-  const minta = async (metode: string, jalur: string, setelan: AxiosRequestConfig): Promise<unknown> => {
+  const minta = async (
+    metode: string,
+    jalur: string,
+    setelan: AxiosRequestConfig,
+    json: OpsiJson = {},
+  ): Promise<unknown> => {
     try {
-      const jawab = await ax.request({ method: metode, url: jalur, ...setelan });
+      const jawab = await ax.request({ method: metode, url: jalur, signal: json.sinyal, ...setelan });
       // A public Wi-Fi's login page answers 200 in the server's place; it accepted nothing.
       if (HALAMAN_HTML.test(String(jawab.headers['content-type'] ?? ''))) {
         throw new GalatKlien(
           'jawabanBuruk',
           { status: jawab.status, data: jawab.data },
           `${metode} ${jalur} dijawab halaman HTML, bukan server.`,
+        );
+      }
+      if (json.perluJson && (typeof jawab.data !== 'object' || jawab.data === null)) {
+        const jenis = String(jawab.headers['content-type'] ?? '')
+          .split(';')[0]
+          .trim();
+        const kosong = jawab.data === undefined || jawab.data === null || jawab.data === '';
+        throw new GalatKlien(
+          'bukanApi',
+          { status: jawab.status, data: jawab.data },
+          kosong
+            ? `Server menjawab tanpa data (${jawab.status})`
+            : `Server menjawab bukan data JSON (${jawab.status}${jenis ? ` ${jenis}` : ''})`,
         );
       }
       return jawab.data;
@@ -295,7 +329,7 @@ export function buatApi(opsi: OpsiApi = {}): Klien {
   };
 
   return {
-    get: (jalur, o) => minta('GET', jalur, { params: o?.params }),
+    get: (jalur, o) => minta('GET', jalur, { params: o?.params }, o),
     post: (jalur, isi, o) =>
       minta(
         'POST',
@@ -314,9 +348,9 @@ export function buatApi(opsi: OpsiApi = {}): Klien {
         headers: kepalaTulis(o),
         timeout: pengantar.batasSeluruh?.unggahMs ?? 0,
       }),
-    postBiner: (jalur, isi, kepalaTambahan) =>
+    postBiner: (jalur, isi, kepalaTambahan, o) =>
       // A copy: axios sends a view's whole underlying buffer, not just the view.
-      minta('POST', jalur, { data: isi.slice().buffer, headers: kepalaTambahan }),
+      minta('POST', jalur, { data: isi.slice().buffer, headers: kepalaTambahan }, o),
   };
 }
 

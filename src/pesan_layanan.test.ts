@@ -12,6 +12,9 @@ const sah = {
   terakhirKirim: '2024-05-06T09:15:00.000',
   titikTerakhir: { lat: -6.2, lng: 106.8, akurasi: 5, waktu: '2024-05-06T02:20:00.000Z' },
   galat: null,
+  terpisah: 2,
+  alasanTerpisah: 'Waktu titik 25 jam di depan jam server.',
+  selisihJamDetik: -3600,
 };
 
 describe('bacaStatus', () => {
@@ -28,6 +31,8 @@ describe('bacaStatus', () => {
     ['a last point without time', { ...sah, titikTerakhir: { lat: 1, lng: 2, akurasi: 3 } }],
     ['hours missing', { ...sah, jamKerja: undefined }],
     ['a problem text that is a number', { ...sah, galat: 5 }],
+    ['a set-aside count as text', { ...sah, terpisah: '2' }],
+    ['no clock difference at all', { ...sah, selisihJamDetik: undefined }],
   ])('%s is not a status', (_nama, muatan) => {
     expect(bacaStatus(muatan)).toBeUndefined();
   });

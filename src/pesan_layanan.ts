@@ -10,6 +10,8 @@ export const KE_LAYANAN = {
   kirimSekarang: 'kirimSekarang',
   minta: 'minta',
   periksa: 'periksa',
+  /** The agent's rows the server refused go to the head of the queue once, then a send run. */
+  kirimUlang: 'kirimUlang',
 } as const;
 
 /** Messages from the service. */
@@ -20,6 +22,8 @@ export const DARI_LAYANAN = {
 
 /** Set to true by the service when the server rejected the token; the settings screen reads and clears it. */
 export const KUNCI_SESI_HABIS = 'sesiHabis';
+/** Seconds the server's clock is ahead of the phone's (negative: behind), written by the service. */
+export const KUNCI_SELISIH_JAM = 'selisihJamDetik';
 /** Local time of the last upload without error, written by the service. */
 export const KUNCI_TERAKHIR_KIRIM = 'terakhirKirim';
 
@@ -52,6 +56,12 @@ export type StatusLayanan = {
   terakhirKirim: string | null;
   titikTerakhir: TitikTerakhir | null;
   galat: string | null;
+  /** The agent's rows the server refused, kept aside on the phone. */
+  terpisah: number;
+  /** The server's reason for the newest of them. */
+  alasanTerpisah: string | null;
+  /** Seconds the server's clock is ahead of the phone's (negative: behind); null while unknown. */
+  selisihJamDetik: number | null;
 };
 
 function peta(v: unknown): v is Record<string, unknown> {
@@ -96,7 +106,10 @@ export function bacaStatus(muatan: unknown): StatusLayanan | undefined {
     typeof m.tertampung !== 'number' ||
     !teksAtauNull(m.terakhirKirim) ||
     titikTerakhir === undefined ||
-    !teksAtauNull(m.galat)
+    !teksAtauNull(m.galat) ||
+    typeof m.terpisah !== 'number' ||
+    !teksAtauNull(m.alasanTerpisah) ||
+    !(m.selisihJamDetik === null || typeof m.selisihJamDetik === 'number')
   ) {
     return undefined;
   }
@@ -112,5 +125,8 @@ export function bacaStatus(muatan: unknown): StatusLayanan | undefined {
     terakhirKirim: m.terakhirKirim,
     titikTerakhir,
     galat: m.galat,
+    terpisah: m.terpisah,
+    alasanTerpisah: m.alasanTerpisah,
+    selisihJamDetik: m.selisihJamDetik as number | null,
   };
 }

@@ -18,6 +18,11 @@ const kotlin = path.join(modul, 'android/src/main/java/id/rendaya/lintaraponsel'
 
 type Plugin = string | [string, Record<string, unknown>];
 
+interface ManifestXml {
+  $: Record<string, string>;
+  application: { service?: { $: Record<string, string> }[] }[];
+}
+
 interface KonfigurasiPrebuild {
   name: string;
   version: string;
@@ -112,7 +117,7 @@ describe('the Android build configuration', () => {
   test("applies the plugins of the Expo modules in use and the local module's", () => {
     expect(plugin(konfigurasi, 'expo-location')).toEqual({
       isAndroidBackgroundLocationEnabled: true,
-      isAndroidForegroundServiceEnabled: true,
+      isAndroidForegroundServiceEnabled: false,
       isAndroidMotionActivityEnabled: true,
     });
     expect(plugin(konfigurasi, 'expo-image-picker')).toMatchObject({
@@ -122,15 +127,32 @@ describe('the Android build configuration', () => {
     // The service's notification takes this icon (drawable notification_icon) as its small icon.
     const ikon = plugin(konfigurasi, 'expo-notifications')?.icon;
     expect(ikon).toBe('./assets/ikon_notifikasi.png');
-    expect(readFileSync(path.join(akar, String(ikon))).subarray(1, 4).toString()).toBe('PNG');
-    for (const nama of [
-      'expo-sqlite',
-      'expo-secure-store',
-      './modules/lintara-ponsel/app.plugin.js',
-    ]) {
+    expect(
+      readFileSync(path.join(akar, String(ikon)))
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+    for (const nama of ['expo-sqlite', 'expo-secure-store', './modules/lintara-ponsel/app.plugin.js']) {
       expect(plugin(konfigurasi, nama)).toBeDefined();
     }
   });
+
+  test("removes expo-location's own location service from the merged manifest: the app runs only its own", async () => {
+    const introspeksi = JSON.parse(await keluaran('expo', ['config', '--type', 'introspect', '--json'])) as {
+      _internal: { modResults: { android: { manifest: { manifest: ManifestXml } } } };
+    };
+    const { manifest } = introspeksi._internal.modResults.android.manifest;
+    expect(manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(manifest.application[0].service).toContainEqual({
+      $: { 'android:name': 'expo.modules.location.services.LocationTaskService', 'tools:node': 'remove' },
+    });
+    // The library manifest that brings it, so the removal names the right class.
+    const pustaka = readFileSync(
+      path.join(akar, 'node_modules/expo-location/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    expect(pustaka).toContain('android:name=".services.LocationTaskService"');
+  }, 60_000);
 });
 
 describe('the local native module', () => {
@@ -154,7 +176,7 @@ describe('the local native module', () => {
 
   test('its Kotlin side defines every function, constant and event of its TypeScript face, and the same task name', () => {
     const kt = teksKotlin();
-    const fungsi = [...kt.matchAll(/\b(?:Async)?Function(?:<\w+>)?\("(\w+)"\)/g)].map((m) => m[1]).sort();
+    const fungsi = [...kt.matchAll(/\b(?:Async)?Function(?:<[\w?]+>)?\("(\w+)"\)/g)].map((m) => m[1]).sort();
     const peristiwa = [...(/Events\(([^)]*)\)/.exec(kt)?.[1] ?? '').matchAll(/"(\w+)"/g)]
       .map((m) => m[1])
       .sort();
@@ -170,10 +192,10 @@ describe('the local native module', () => {
     expect(kt).toContain(`const val NAMA_TUGAS = "${NAMA_TUGAS_LATAR}"`);
   });
 
-  test('declares the location service and the receiver of boots and app updates', () => {
+  test('declares the location service (with the short type it stops under when location is refused) and the receiver of boots and app updates', () => {
     const manifest = readFileSync(path.join(modul, 'android/src/main/AndroidManifest.xml'), 'utf8');
     expect(manifest).toMatch(
-      /<service\s+android:name="id\.rendaya\.lintaraponsel\.LayananLatar"[^>]*android:foregroundServiceType="location"/,
+      /<service\s+android:name="id\.rendaya\.lintaraponsel\.LayananLatar"[^>]*android:foregroundServiceType="location\|shortService"/,
     );
     expect(manifest).toMatch(
       /<receiver\s+android:name="id\.rendaya\.lintaraponsel\.MulaiSetelahBoot"[\s\S]*android\.intent\.action\.BOOT_COMPLETED[\s\S]*android\.intent\.action\.MY_PACKAGE_REPLACED/,

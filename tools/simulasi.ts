@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 
 import { buatRute } from '../src/platform/lokasi/rute_simulasi';
 import { bacaGpx, bacaJsonBaris, putarJejak } from './jejak_rekaman';
+import { hariSalah, jalankanKacau, laporan } from './simulasi_kacau';
 import {
   selisihDenganServer,
   simulasikanHari,
@@ -21,6 +22,7 @@ const PAKAI = `Simulasi satu hari kerja mesin pelacakan, dalam waktu simulasi.
   npm run simulasi -- --jejak hari.gpx               # jejak rekaman (GPX atau baris JSON)
   npm run simulasi -- --server http://127.0.0.1:8080/api/mobile/
   npm run simulasi -- --putus 11:00-13:00 --banding  # server putus; banding dengan GPS selalu nyala
+  npm run simulasi -- --kacau --benih 3 --hari 30    # hari-hari penuh gangguan acak dari satu benih
 
 Pilihan:
   --jejak berkas       jejak rekaman: GPX (trkpt dengan time, hdop, speed) atau baris JSON
@@ -33,6 +35,8 @@ Pilihan:
   --benih n            benih rute buatan (bawaan 7)
   --tanpa-aktivitas    sensor aktivitas tidak diizinkan
   --banding            juga jalankan pembanding dengan GPS selalu nyala
+  --kacau              gangguan lapangan acak dari --benih selama --hari hari (bawaan 5),
+                       diperiksa tiap hari: tidak ada titik hilang, salah agen, atau ganda
   -h, --help           tampilkan bantuan ini
 `;
 
@@ -104,12 +108,26 @@ async function utama(): Promise<void> {
       sandi: { type: 'string' },
       'tanpa-aktivitas': { type: 'boolean' },
       banding: { type: 'boolean' },
+      kacau: { type: 'boolean' },
+      hari: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
   });
   if (o.help) {
     console.log(PAKAI);
+    return;
+  }
+  if (o.kacau) {
+    const hari = Number(o.hari ?? 5);
+    const benih = Number(o.benih ?? 1);
+    if (!Number.isInteger(hari) || hari < 1 || !Number.isInteger(benih)) {
+      throw new Error('--hari dan --benih harus bilangan bulat.');
+    }
+    const kacau = await jalankanKacau({ benih, hari });
+    for (const d of kacau.hari) console.log(`hari ${d.hari}: ${d.kejadian.join('; ') || 'tanpa gangguan'}`);
+    console.log(laporan(kacau, await jalankanKacau({ benih, hari, bersih: true })));
+    if (hariSalah(kacau)) process.exitCode = 1;
     return;
   }
 

@@ -18,11 +18,13 @@ import type { AturanLacak } from '../server/konteks';
 import type { TitikLacak } from '../server/lacak';
 import { AKUN_DEMO, SANDI_DEMO } from '../server/demo';
 import { buatApi, type Klien } from '../src/api';
+import type { HasilBatas } from '../src/batas_waktu';
 import { JamSimulasi } from '../src/lacak/jam_simulasi';
+import type { JamMesin, Pewaktu } from '../src/platform/jam/jenis';
 import { bulatkan } from '../src/bulat';
 import { MesinLacak, type IkatanMesin } from '../src/lacak/layanan';
 import type { ModeGps } from '../src/pesan_layanan';
-import { Tampung } from '../src/lacak/tampung';
+import { NAMA_BERKAS, Tampung } from '../src/lacak/tampung';
 import { mikroDariIso } from '../src/lacak/waktu';
 import { AktivitasPalsu } from '../src/platform/aktivitas/palsu';
 import type { BasisData, BukaBasisData, NilaiSql } from '../src/platform/basis_data/jenis';
@@ -56,8 +58,13 @@ export interface Putus {
   sampai: number;
 }
 
-/** What the phone's network does with a request to the server. */
-export type Jaringan = 'normal' | 'putus' | 'gantung' | 'portal';
+/**
+ * What the phone's network does with a request to the server: pass it, drop
+ * the connection, hang, or answer in the server's place with a Wi-Fi login
+ * page, an empty 204 or a proxy's plain "OK".
+ */
+export type Jaringan =
+  'normal' | 'putus' | 'gantung' | 'portal' | 'tanpaIsi' | 'teksOk' | 'status500' | 'status422' | 'status413';
 
 export interface PilihanHari {
   /** Start and end of the simulated span, microseconds since the epoch. */
@@ -179,28 +186,53 @@ function rekamTulisan(
   };
 }
 
-const PORTAL =
-  'HTTP/1.1 200 OK\r\nContent-Type: text/html; charset=utf-8\r\nConnection: close\r\n\r\n' +
-  '<!doctype html><title>Wi-Fi Gratis</title><form>Masuk untuk memakai internet</form>';
+const JAWABAN_PALSU: Partial<Record<Jaringan, string>> = {
+  portal:
+    'HTTP/1.1 200 OK\r\nContent-Type: text/html; charset=utf-8\r\nConnection: close\r\n\r\n' +
+    '<!doctype html><title>Wi-Fi Gratis</title><form>Masuk untuk memakai internet</form>',
+  tanpaIsi: 'HTTP/1.1 204 No Content\r\nConnection: close\r\n\r\n',
+  teksOk: 'HTTP/1.1 200 OK\r\nContent-Type: text/plain\r\nContent-Length: 2\r\nConnection: close\r\n\r\nOK',
+  status500: jawabanGalat(500, 'Internal Server Error', 'Server sedang bermasalah.'),
+  status422: jawabanGalat(422, 'Unprocessable Entity', 'Data tidak valid.'),
+  status413: jawabanGalat(413, 'Payload Too Large', 'Kiriman terlalu besar.'),
+};
+
+function jawabanGalat(status: number, alasan: string, pesan: string): string {
+  const isi = JSON.stringify({ message: pesan });
+  return (
+    `HTTP/1.1 ${status} ${alasan}\r\nContent-Type: application/json\r\n` +
+    `Content-Length: ${Buffer.byteLength(isi)}\r\nConnection: close\r\n\r\n${isi}`
+  );
+}
 
 /** A TCP relay to the server whose behaviour `jaringan` chooses at every connection. */
 async function relai(
   sasaran: URL,
   jaringan: () => Jaringan,
-): Promise<{ alamat: string; tutup: () => Promise<void> }> {
+): Promise<{ alamat: string; terbuka: () => number; tutup: () => Promise<void> }> {
   const soket = new Set<net.Socket>();
+  const masukTerbuka = new Set<net.Socket>();
   const server = net.createServer((masuk) => {
     soket.add(masuk);
-    masuk.on('close', () => soket.delete(masuk));
+    masukTerbuka.add(masuk);
+    masuk.on('close', () => {
+      soket.delete(masuk);
+      masukTerbuka.delete(masuk);
+    });
     masuk.on('error', () => masuk.destroy());
     const j = jaringan();
     if (j === 'putus') {
       masuk.resetAndDestroy();
       return;
     }
-    if (j === 'gantung') return; // read, never answered
-    if (j === 'portal') {
-      masuk.once('data', () => masuk.end(PORTAL));
+    if (j === 'gantung') {
+      // Read, never answered; a client that gives up closes it.
+      masuk.resume();
+      return;
+    }
+    const palsu = JAWABAN_PALSU[j];
+    if (palsu) {
+      masuk.once('data', () => masuk.end(palsu));
       return;
     }
     const keluar = net.connect(Number(sasaran.port), sasaran.hostname);
@@ -215,11 +247,64 @@ async function relai(
   const { port } = server.address() as net.AddressInfo;
   return {
     alamat: `http://127.0.0.1:${port}${sasaran.pathname}`,
+    terbuka: () => masukTerbuka.size,
     tutup: async () => {
       for (const s of soket) s.destroy();
       await new Promise((r) => server.close(r));
     },
   };
+}
+
+/**
+ * The clock as one process of the service sees it. When the phone kills the
+ * process, its timers and detached work die with it, and every wait it was in
+ * ends without an answer, as if it had never come.
+ */
+class JamProses implements JamMesin {
+  private readonly _pewaktu = new Set<Pewaktu>();
+  private _mati = false;
+
+  constructor(private readonly _jam: JamSimulasi) {}
+
+  sekarang(): number {
+    return this._jam.sekarang();
+  }
+
+  monoton(): number {
+    return this._jam.monoton();
+  }
+
+  zonaMenit(): number {
+    return this._jam.zonaMenit();
+  }
+
+  setiap(ms: number, kerja: () => void | Promise<void>): Pewaktu {
+    return this._catat(this._jam.setiap(ms, () => (this._mati ? undefined : kerja())));
+  }
+
+  setelah(ms: number, kerja: () => void | Promise<void>): Pewaktu {
+    return this._catat(this._jam.setelah(ms, () => (this._mati ? undefined : kerja())));
+  }
+
+  async batas<T>(kerja: Promise<T>, ms: number, pilihan?: { nyata?: boolean }): Promise<HasilBatas<T>> {
+    if (this._mati) return { selesai: false };
+    const r = await this._jam.batas(kerja, ms, pilihan);
+    return this._mati ? { selesai: false } : r;
+  }
+
+  lepas(kerja: () => Promise<unknown>): void {
+    if (!this._mati) this._jam.lepas(() => (this._mati ? Promise.resolve() : kerja()));
+  }
+
+  bunuh(): void {
+    this._mati = true;
+    for (const p of this._pewaktu) p.batal();
+  }
+
+  private _catat(p: Pewaktu): Pewaktu {
+    this._pewaktu.add(p);
+    return p;
+  }
 }
 
 /** The engine with its GPS stream on whenever it is on at all: the yardstick for the power saving. */
@@ -241,6 +326,8 @@ export class Lapangan {
   readonly aktivitas = new AktivitasPalsu();
   readonly baterai: BateraiPalsu;
   readonly layanan = new LayananPalsu();
+  /** The phone's maker and model as the service reads them at start. */
+  readonly info = new InfoPalsu('Simulasi', 'Hari Kerja', '1.0.0');
   /** The last write of every point time, as the buffer stored it. */
   readonly tulisan = new Map<string, TulisanTitik>();
   /** The network between phone and server; `putus` spans of the options come on top. */
@@ -255,10 +342,14 @@ export class Lapangan {
   gagal = 0;
   gpsMs = 0;
   jamKerjaMs = 0;
+  /** The user id under which the service files each agent's points. */
+  readonly idPengguna = new Map<string, string>();
+  private _jamProses: JamProses | undefined;
 
   private _sesi: SesiLapangan | undefined;
   private readonly _laciDb = new LaciBasisData();
-  private readonly _laciPref = new LaciPreferensi();
+  /** The phone's preferences, which the screens read too. */
+  readonly laciPref = new LaciPreferensi();
   private readonly _tulisDiam = { n: 0 };
   private readonly _mulaiNyata = Date.now();
 
@@ -270,7 +361,7 @@ export class Lapangan {
     private readonly _server: ServerLintara | undefined,
     private readonly _folder: string | undefined,
     private readonly _alamatServer: string,
-    private readonly _jalur: { alamat: string; tutup: () => Promise<void> },
+    private readonly _jalur: { alamat: string; terbuka: () => number; tutup: () => Promise<void> },
   ) {
     const satelit = _p.waktuFix === 'satelit';
     // The agent is where the true time puts them; the fix is stamped by the chosen clock.
@@ -340,6 +431,24 @@ export class Lapangan {
       throw new Error('Server tidak memberi token.');
     }
     this._sesi = { username, token, pengguna: pengguna as Record<string, unknown> };
+    const id = (pengguna as Record<string, unknown>).id;
+    this.idPengguna.set(username, String(id ?? username));
+  }
+
+  /** The agent logged in now, if any. */
+  get username(): string | undefined {
+    return this._sesi?.username;
+  }
+
+  /**
+   * The phone kills the service's process (memory pressure, a maker's task
+   * killer): nothing of the engine runs on; the buffer stays as it was.
+   */
+  bunuh(): void {
+    this._jamProses?.bunuh();
+    this.layanan.bunuh();
+    this.lokasi.putuskanSemua();
+    this.aktivitas.putuskanSemua();
   }
 
   /** The server revokes the current token (the office ended the session); the phone still holds it. */
@@ -378,6 +487,11 @@ export class Lapangan {
     await this.jam.maju(Math.max(0, t - this.nyata) / 1000);
   }
 
+  /** Connections from the phone that are still open. */
+  get sambunganTerbuka(): number {
+    return this._jalur.terbuka();
+  }
+
   /** The buffer on the phone, through the recording connection. */
   bukaTampung(): Promise<Tampung> {
     return Tampung.buka(this._bukaBasisData);
@@ -386,6 +500,24 @@ export class Lapangan {
   /** The points the started server stored for an agent. */
   titikServer(username = this._p.username ?? AKUN_DEMO[0].username): TitikLacak[] | undefined {
     return this._server?.titikLacak(username);
+  }
+
+  /**
+   * Rows still on the phone, by time text: in the queue (`ditolak` undefined),
+   * set aside for an agent (null), or refused by the server (its reason).
+   * `pemilik` is the owner's user id as the service names it.
+   */
+  async diHp(): Promise<Map<string, { pemilik: string; ditolak: string | null | undefined }>> {
+    const db = await this._laciDb.buka(NAMA_BERKAS);
+    const hasil = new Map<string, { pemilik: string; ditolak: string | null | undefined }>();
+    const [milik] = await db.baris('SELECT pengguna FROM pemilik_titik WHERE id = 1');
+    for (const b of await db.baris('SELECT waktu FROM titik')) {
+      hasil.set(String(b.waktu), { pemilik: String(milik?.pengguna ?? ''), ditolak: undefined });
+    }
+    for (const b of await db.baris('SELECT waktu, pemilik, ditolak FROM titik_sisih')) {
+      hasil.set(String(b.waktu), { pemilik: String(b.pemilik), ditolak: b.ditolak as string | null });
+    }
+    return hasil;
   }
 
   /** The buffer's writes made while `username` was logged in. */
@@ -444,9 +576,9 @@ export class Lapangan {
     const k = buatApi({ token: t, alamat, pengantar: pengantarNode() });
     return {
       ...k,
-      postBiner: async (j, isi, kepala) => {
+      postBiner: async (j, isi, kepala, opsi) => {
         try {
-          const hasil = await k.postBiner(j, isi, kepala);
+          const hasil = await k.postBiner(j, isi, kepala, opsi);
           this.batch += 1;
           this.byte += isi.byteLength;
           return hasil;
@@ -461,11 +593,11 @@ export class Lapangan {
   private _daftarkanRutin(): void {
     const ikatan: IkatanMesin = {
       sesi: { token: async () => this._sesi?.token, pengguna: async () => this._sesi?.pengguna },
-      preferensi: this._laciPref.buka(),
+      preferensi: this.laciPref.buka(),
       lokasi: this.lokasi,
       aktivitas: this.aktivitas,
       baterai: this.baterai,
-      info: new InfoPalsu('Simulasi', 'Hari Kerja', '1.0.0'),
+      info: this.info,
       bukaBasisData: this._bukaBasisData,
       jam: this.jam,
       // The engine talks to the server through the phone's network.
@@ -477,7 +609,9 @@ export class Lapangan {
         new Promise<void>((lanjut) =>
           this.jam.lepas(async () => {
             try {
-              const m = this._p.selaluPenuh ? new MesinSelaluPenuh(l, ikatan) : new MesinLacak(l, ikatan);
+              this._jamProses = new JamProses(this.jam);
+              const diProses = { ...ikatan, jam: this._jamProses };
+              const m = this._p.selaluPenuh ? new MesinSelaluPenuh(l, diProses) : new MesinLacak(l, diProses);
               const terima = m.penyaring.terima.bind(m.penyaring);
               m.penyaring.terima = (r) => {
                 this.fixDipakai += 1;
@@ -505,7 +639,7 @@ export class Lapangan {
     });
   }
 
-  // Working hours as the engine sees them, and the stream time inside them.
+  // Working hours on the server's (true) clock, and the stream time inside them.
   private _hitungGpsDanBaterai(): void {
     const bateraiDasar = this._p.bateraiPerJam ?? 3;
     const bateraiGps = this._p.bateraiGpsPerJam ?? 9;
@@ -513,7 +647,7 @@ export class Lapangan {
     this.jam.setiap(15_000, () => {
       const m = this.mesin;
       if (!m) return;
-      const di = m.jamKerja.berlaku(this.jam.sekarang());
+      const di = m.jamKerja.berlaku(this.nyata);
       const gps = this.lokasi.aliranAktif > 0;
       if (di) this.jamKerjaMs += 15_000;
       if (di && gps) this.gpsMs += 15_000;

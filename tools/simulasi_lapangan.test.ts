@@ -6,6 +6,7 @@
  * server finally stored, field by field.
  */
 import { buatRute } from '../src/platform/lokasi/rute_simulasi';
+import { teksSelisihJam } from '../src/lacak/jam_kerja';
 import { Simpanan } from '../src/lacak/tampung';
 import { Lapangan, selisihDenganServer, type PilihanLapangan } from './simulasi_hari';
 
@@ -60,6 +61,9 @@ describe('every request of the service has a time limit', () => {
     await l.sampai(wib('10:30:00'));
     expect(await l.berjalan()).toBe(true);
     expect(galatSelama()).toContain('Gagal kirim, dicoba lagi nanti: Terjadi kesalahan. Coba lagi.');
+    // Requests out of time were aborted: their connections are closed, not left hanging.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(l.sambunganTerbuka).toBeLessThanOrEqual(1);
     l.jaringan = 'normal';
     await l.sampai(wib('11:00:00'));
     await l.keluar();
@@ -145,13 +149,14 @@ describe('buffered points belong to the agent who recorded them', () => {
   });
 });
 
-test('a row the server refuses among 1,200 is kept aside; every other point arrives', async () => {
-  await lapangan();
-  await l.masuk();
+/**
+ * A backlog of `n` route points every 3 seconds from 07:00, written to the
+ * buffer as the engine would; `arah` may replace one point's heading.
+ */
+async function isiTampung(n: number, arah: (i: number) => number | undefined = () => undefined) {
   const tp = await l.bukaTampung();
   const t0 = Date.parse('2024-05-06T07:00:00+07:00');
-  const RUSAK = 700;
-  for (let i = 0; i < 1200; i++) {
+  for (let i = 0; i < n; i++) {
     const p = rute.posisiPada(t0 + i * 3000);
     await tp.simpan(
       Simpanan.dari({
@@ -160,23 +165,33 @@ test('a row the server refuses among 1,200 is kept aside; every other point arri
         lng: p.lng,
         akurasi: p.akurasi,
         kecepatan: diketahui(p.kecepatan),
-        // A phone that reported a heading out of range once.
-        arah: i === RUSAK ? 720 : diketahui(p.arah),
+        arah: arah(i) ?? diketahui(p.arah),
       }),
       90,
       false,
     );
   }
-  const rusak = new Date(t0 + RUSAK * 3000).toISOString();
   await tp.tutup();
+  return t0;
+}
+
+test('a row the server refuses among 1,200 is kept aside; every other point arrives', async () => {
+  await lapangan();
+  await l.masuk();
+  const RUSAK = 700;
+  // A phone that reported a heading out of range once.
+  const t0 = await isiTampung(1200, (i) => (i === RUSAK ? 720 : undefined));
+  const rusak = new Date(t0 + RUSAK * 3000).toISOString();
   await l.mulaiLayanan();
   await l.sampai(wib('09:30:00'));
-  expect(l.layanan.status.map((s) => (s as { galat: string | null }).galat)).toContain(
-    'Gagal kirim 1 titik: ditolak server (Titik ke-1: nilai arah (posisi 5) tidak valid.). Titik itu disimpan terpisah di HP.',
-  );
+  expect(l.layanan.status.at(-1)).toMatchObject({
+    terpisah: 1,
+    alasanTerpisah: 'Titik ke-1: nilai arah (posisi 5) tidak valid.',
+    galat: null,
+  });
   await l.keluar();
   const cek = await l.bukaTampung();
-  expect(await cek.jumlahDitolak()).toBe(1);
+  expect((await cek.ditolak()).jumlah).toBe(1);
   const diterima = l.tulisanDari('budi');
   expect(diterima.get(rusak)?.arah).toBe(720);
   diterima.delete(rusak);
@@ -252,5 +267,190 @@ test('fixes every 500 ms: one point per whole second, nothing overwritten on the
   await l.sampai(wib('10:30:00'));
   await l.keluar();
   expect(l.tulisanDari('budi').size).toBeGreaterThan(20);
+  expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+});
+
+/**
+ * Buffered points of `username` that neither reached the server nor are
+ * still on the phone (queued or set aside), and server points never buffered.
+ */
+async function hilang(username = 'budi'): Promise<string[]> {
+  const hp = await l.diHp();
+  const detikHp = new Set([...hp.keys()].map((w) => Math.trunc(Date.parse(w) / 1000)));
+  const tulisan = new Map([...l.tulisanDari(username)].filter(([w]) => !hp.has(w)));
+  const server = l.titikServer(username)!.filter((t) => !detikHp.has(t.waktu));
+  return selisihDenganServer(tulisan, server);
+}
+
+function statusAkhir() {
+  return l.layanan.status.at(-1) as {
+    terpisah: number;
+    alasanTerpisah: string | null;
+    galat: string | null;
+    selisihJamDetik: number | null;
+  };
+}
+
+describe('nothing is deleted that the server did not store', () => {
+  test('a phone clock 25 hours ahead for an hour: the refused points wait aside with the reason, and go up on resend', async () => {
+    await lapangan();
+    await mulai();
+    await l.sampai(wib('09:30:00'));
+    l.jam.geserJam(25 * 60 * MENIT);
+    await l.sampai(wib('10:30:00'));
+    l.jam.geserJam(-25 * 60 * MENIT);
+    await l.sampai(wib('11:00:00'));
+    const ditolak = [...(await l.diHp()).values()].filter((h) => h.ditolak);
+    expect(ditolak.length).toBeGreaterThan(10);
+    for (const h of ditolak)
+      expect(h.ditolak).toMatch(/^(Waktu titik|Akhir singgah) 25 jam di depan jam server\.$/);
+    expect(statusAkhir()).toMatchObject({
+      terpisah: ditolak.length,
+      alasanTerpisah: expect.stringMatching(/25 jam/),
+    });
+    expect(await hilang()).toEqual([]);
+
+    // A day later those times are no longer ahead of the server's clock.
+    await l.sampai(wib('11:00:00') + 25 * 3_600_000_000);
+    await l.pesan('kirimUlang');
+    expect(statusAkhir()).toMatchObject({ terpisah: 0, alasanTerpisah: null });
+    await l.keluar();
+    expect((await l.diHp()).size).toBe(0);
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+  });
+
+  test.each([
+    ['tanpaIsi', 'Gagal kirim, dicoba lagi nanti: Server menjawab tanpa data (204)'],
+    ['teksOk', 'Gagal kirim, dicoba lagi nanti: Server menjawab bukan data JSON (200 text/plain)'],
+  ] as const)('an hour of answers that are not the API (%s) deletes nothing', async (jaringan, galat) => {
+    await lapangan();
+    await mulai();
+    await l.sampai(wib('09:30:00'));
+    l.jaringan = jaringan;
+    await l.sampai(wib('10:30:00'));
+    expect(galatSelama()).toContain(galat);
+    expect(await (await l.bukaTampung()).jumlah()).toBeGreaterThan(10);
+    l.jaringan = 'normal';
+    await l.sampai(wib('11:00:00'));
+    await l.keluar();
+    expect((await l.diHp()).size).toBe(0);
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+  });
+
+  test('a batch refused as a whole parks nothing: the reason shows, few posts a run, and the rows flow once the cause is gone', async () => {
+    await lapangan();
+    l.info.namaModel = 'X'.repeat(250);
+    await mulai();
+    await l.sampai(wib('11:00:00'));
+    expect(galatSelama()).toEqual([
+      'Gagal kirim, dicoba lagi nanti: Nama perangkat paling panjang 200 karakter.',
+    ]);
+    expect(statusAkhir().terpisah).toBe(0);
+    expect(l.titikServer('budi')).toEqual([]);
+    expect([...(await l.diHp()).values()].filter((h) => h.ditolak !== undefined)).toEqual([]);
+    // Four posts a run (the batch, its two halves and an empty batch that is refused too), not one
+    // per row: two hours of backoff and of immediate sends on reaching a stop stay far below a
+    // day's 181 points.
+    expect(l.gagal).toBeLessThan(80);
+
+    l.info.namaModel = 'Hari Kerja';
+    await l.keluar();
+    await mulai();
+    await l.sampai(wib('11:30:00'));
+    await l.keluar();
+    expect((await l.diHp()).size).toBe(0);
+    expect(l.tulisanDari('budi').size).toBeGreaterThan(50);
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+  });
+});
+
+test("a phone clock an hour ahead all day: working hours follow the server's clock, and the card says so", async () => {
+  const hari = async (menit: number) => {
+    await lapangan({ mulai: wib('08:25:00') });
+    l.jam.geserJam(menit * MENIT);
+    await mulai();
+    await l.sampai(wib('16:30:00'));
+    const rute = rutePoin();
+    const status = statusAkhir();
+    const disimpan = l.laciPref.isi.get('selisihJamDetik');
+    await l.keluar();
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+    await l.tutup();
+    return { rute, selisih: status.selisihJamDetik, disimpan };
+  };
+  const biasa = await hari(0);
+  const maju = await hari(60);
+  expect(Math.abs(maju.rute - biasa.rute)).toBeLessThanOrEqual(biasa.rute * 0.05);
+  expect(teksSelisihJam(maju.selisih)).toBe(
+    'Jam HP berbeda 60 menit dari server. Nyalakan tanggal & waktu otomatis.',
+  );
+  expect(maju.disimpan).toBe(String(maju.selisih));
+  expect(teksSelisihJam(biasa.selisih)).toBeNull();
+});
+
+describe('no platform call can stall the engine', () => {
+  test('a position stream start that hangs: the service says so, and points resume within a minute of the stream answering', async () => {
+    await lapangan({ mulai: wib('08:25:00') });
+    l.lokasi.kendaliAliran.gantung();
+    await mulai();
+    await l.sampai(wib('12:00:00'));
+    expect(await l.berjalan()).toBe(true);
+    expect(rutePoin()).toBe(0);
+    expect(galatSelama()).toContain('GPS tidak menjawab, dicoba lagi');
+    l.lokasi.kendaliAliran.lepas();
+    await l.sampai(wib('12:01:00'));
+    expect(rutePoin()).toBeGreaterThan(0);
+    // Starts that answered after they were given up were stopped again.
+    expect(l.lokasi.aliranAktif).toBeLessThanOrEqual(1);
+    await l.sampai(wib('12:30:00'));
+    await l.keluar();
+    expect(l.lokasi.aliranAktif).toBe(0);
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+  });
+
+  test.each([
+    ['the position stream stop', () => l.lokasi.kendaliHenti],
+    ['the activity stream start', () => l.aktivitas.kendali],
+    ['the activity stream stop', () => l.aktivitas.kendaliHenti],
+    ['the foreground query', () => l.layanan.kendaliLatarDepan],
+    ['every preference write', () => l.laciPref.kendali],
+  ])('%s hanging for an hour: the route keeps coming and goes up', async (_n, kendali) => {
+    await lapangan();
+    await mulai();
+    await l.sampai(wib('09:30:00'));
+    const sebelum = rutePoin();
+    kendali().gantung();
+    await l.pesan('periksa');
+    await l.sampai(wib('10:30:00'));
+    expect(await l.berjalan()).toBe(true);
+    expect(rutePoin()).toBeGreaterThan(sebelum + 10);
+    kendali().lepas();
+    await l.sampai(wib('11:00:00'));
+    await l.keluar();
+    expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
+  });
+});
+
+test("logout with 5,000 points waiting and a server that does not answer: done within the last upload's bound, every point kept", async () => {
+  await lapangan();
+  await l.masuk();
+  await isiTampung(5000);
+  l.jaringan = 'gantung';
+  await l.mulaiLayanan();
+  // An upload of the backlog is under way, waiting for its answer, when the agent logs out.
+  await l.sampai(wib('09:01:40'));
+  const awal = l.nyata;
+  await l.keluar();
+  expect(await l.berjalan()).toBe(false);
+  expect(l.nyata - awal).toBeLessThanOrEqual(35_000_000);
+  const hp = await l.diHp();
+  expect(hp.size).toBeGreaterThanOrEqual(5000);
+  expect([...hp.values()].every((h) => h.ditolak === null)).toBe(true);
+
+  l.jaringan = 'normal';
+  await mulai();
+  await l.sampai(wib('09:30:00'));
+  await l.keluar();
+  expect((await l.diHp()).size).toBe(0);
   expect(selisihDenganServer(l.tulisanDari('budi'), l.titikServer('budi')!)).toEqual([]);
 });

@@ -52,6 +52,8 @@ export const DIAMBIL: readonly { berkas: string; nama: readonly string[] }[] = [
   { berkas: `${EXPO}/records/Record.kt`, nama: ['Record'] },
   { berkas: `${EXPO}/records/Field.kt`, nama: ['Field'] },
   { berkas: `${RN}/HeadlessJsTaskService.kt`, nama: ['HeadlessJsTaskService'] },
+  { berkas: `${RN}/ReactHost.kt`, nama: ['ReactHost'] },
+  { berkas: `${RN}/ReactInstanceEventListener.kt`, nama: ['ReactInstanceEventListener'] },
   { berkas: `${RN}/jstasks/HeadlessJsTaskConfig.kt`, nama: ['HeadlessJsTaskConfig'] },
   { berkas: `${RN}/jstasks/HeadlessJsTaskContext.kt`, nama: ['HeadlessJsTaskContext'] },
   { berkas: `${RN}/jstasks/HeadlessJsTaskEventListener.kt`, nama: ['HeadlessJsTaskEventListener'] },

@@ -14,6 +14,8 @@ const modulTidakAda = {
   aturLayanan: async () => tidakAda(),
   mulaiLayanan: async () => tidakAda(),
   layananBerjalan: async () => tidakAda(),
+  jawabPing: async () => undefined,
+  alasanBerhenti: async () => tidakAda(),
   // A service that cannot run never receives messages; the screens send some without asking first.
   kirimKeLayanan: () => undefined,
   kirimKeLayar: () => tidakAda(),
@@ -22,6 +24,8 @@ const modulTidakAda = {
   jadikanLatarDepan: async () => tidakAda(),
   aturDetak: () => tidakAda(),
   jamMonoton: () => tidakAda(),
+  aturHemat: async () => tidakAda(),
+  selesaiBangun: async () => tidakAda(),
   bebasBaterai: async () => tidakAda(),
   mintaBebasBaterai: async () => tidakAda(),
   mulaiPosisi: async () => tidakAda(),

@@ -56,6 +56,8 @@ export interface PeristiwaAsli {
   aktivitas: (hasil: { deteksi: DeteksiAsli[] }) => void;
   /** The tick asked for with `aturDetak`; `waktu` is `jamMonoton` at the tick. */
   detak: (isi: { waktu: number }) => void;
+  /** The running check asks the engine to answer with `jawabPing`. */
+  ping: (isi: Record<string, never>) => void;
 }
 
 export interface LanggananAsli {
@@ -70,9 +72,21 @@ export interface ModulLintaraPonsel {
   aturLayanan(setelan: SetelanLayananAsli): Promise<void>;
   /** Asks Android to start the foreground service; false when Android refuses (e.g. from the background). */
   mulaiLayanan(): Promise<boolean>;
-  /** The service exists and its task runs in this runtime (false after a reload until it restarts). */
+  /**
+   * The service exists, its task runs in this runtime, and its engine has
+   * answered a `ping` within the last heartbeat (false after a reload, or
+   * with a React instance that no longer runs, until it restarts).
+   */
   layananBerjalan(): Promise<boolean>;
-  /** Dropped when the service does not exist; delivered while it starts, for its task to keep. */
+  /** The engine's answer to `ping`. */
+  jawabPing(): Promise<void>;
+  /**
+   * Why the service last stopped before it could track, e.g. a location
+   * permission that does not allow a start from the background; null after
+   * a start that entered the foreground with the location type.
+   */
+  alasanBerhenti(): Promise<string | null>;
+  /** Dropped when the service does not exist (also just after `mulaiLayanan`); delivered while it starts, for its task to keep. */
   kirimKeLayanan(nama: string, muatan: string | null): void;
   kirimKeLayar(nama: string, muatan: string | null): void;
   /** Leaves the foreground and stops the service. */
@@ -87,6 +101,15 @@ export interface ModulLintaraPonsel {
   aturDetak(ms: number): void;
   /** Milliseconds on a clock that never jumps (Android's elapsed real time). */
   jamMonoton(): number;
+  /**
+   * At a stop (true) the service lets the CPU sleep: a tick then comes from
+   * an inexact alarm allowed under Doze, at most once per two minutes, each
+   * wake held until `selesaiBangun`; while moving (false) it keeps the CPU
+   * awake. Ignored while the service does not exist.
+   */
+  aturHemat(hemat: boolean): Promise<void>;
+  /** The due work of a tick is done: at a stop the CPU may sleep again. */
+  selesaiBangun(): Promise<void>;
 
   /** Whether the app is exempt from battery optimisation. */
   bebasBaterai(): Promise<boolean>;

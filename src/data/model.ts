@@ -2,6 +2,7 @@ import { teksJumlah } from '../format';
 import type {
   ItemPesananJson,
   KategoriJson,
+  Mentah,
   PelangganJson,
   PesananJson,
   ProdukJson,
@@ -11,12 +12,7 @@ import type {
 /** A decoded JSON object as the server sent it. */
 export type PetaJson = Readonly<Record<string, unknown>>;
 
-/**
- * An answer of the contract as it arrived: the fields its schema declares,
- * each of any value until a reader has checked it. A reader names only
- * declared fields, so a field renamed or dropped in the contract fails to compile here.
- */
-export type Mentah<T> = { readonly [K in keyof T]?: unknown };
+
 
 /**
  * A server answer that does not have the expected shape. It is deliberately

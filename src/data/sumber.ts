@@ -4,7 +4,8 @@ import type {
   BadanPelanggan,
   BadanPesanan,
   BarisKirim as BarisKontrak,
-  HitungJson,
+    HitungJson,
+  Mentah,
 } from '../kontrak/skema';
 import type { Foto } from '../platform/kamera/jenis';
 import { tulisJsonPesanan } from './json_pesanan';
@@ -17,7 +18,7 @@ import {
   Produk,
   apakahPeta,
   peta,
-    type Mentah,
+    
   type PetaJson,
 } from './model';
 

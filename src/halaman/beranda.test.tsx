@@ -164,6 +164,18 @@ describe('home tab', () => {
     await waitFor(() => expect(screen.queryByText(TEKS_BELUM_SIAP) === null).toBe(true));
   });
 
+  test("the tracking service's clock warning shows, and goes once the clock is corrected", async () => {
+    const perangkat = new PerangkatPalsu();
+    perangkat.laciPreferensi.isi.set('selisihJamDetik', '-3600');
+    const { sumber } = await bukaBeranda({ perangkat });
+    await tungguDaftar(sumber, 2);
+    const teks = 'Jam HP berbeda 60 menit dari server. Nyalakan tanggal & waktu otomatis.';
+    expect(await screen.findByText(teks)).toBeOnTheScreen();
+    perangkat.laciPreferensi.isi.set('selisihJamDetik', '1');
+    kembaliKeLatarDepan();
+    await waitFor(() => expect(screen.queryByText(teks) === null).toBe(true));
+  });
+
   test('backing out of the cashier changes nothing', async () => {
     const { sumber, navigasi } = await bukaBeranda();
     await tungguDaftar(sumber, 2);

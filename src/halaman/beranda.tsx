@@ -15,6 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Pesanan } from '../data/model';
 import type { Sumber } from '../data/sumber';
 import { inisial, rupiah, tanggalKueri, tanggalPanjang } from '../format';
+import { teksSelisihJam } from '../lacak/jam_kerja';
+import { KUNCI_SELISIH_JAM } from '../pesan_layanan';
 import { Kesiapan } from '../lacak/kesiapan';
 import type { Perangkat } from '../platform/perangkat_jenis';
 import type { Pengguna, Sesi } from '../sesi';
@@ -42,6 +44,17 @@ export interface PropBeranda {
 
 const jamBawaan = () => new Date();
 
+/** The clock warning from what the tracking service last measured; none when it cannot be read. */
+async function bacaSelisihJam(perangkat: Perangkat): Promise<string | null> {
+  try {
+    await perangkat.preferensi.muatUlang();
+    const teks = perangkat.preferensi.teks(KUNCI_SELISIH_JAM);
+    return teks === undefined ? null : teksSelisihJam(Number(teks));
+  } catch {
+    return null;
+  }
+}
+
 interface AlatBeranda {
   sumber: Sumber;
   sesi: Sesi;
@@ -56,6 +69,8 @@ export class BerandaPageState extends KeadaanMuat<AlatBeranda, [readonly Pesanan
   _terbaru: readonly Pesanan[] = [];
   // True until a check has actually found something missing.
   _siap = true;
+  /** The tracking service's warning that the phone's clock is off, or null. */
+  selisihJam: string | null = null;
   private readonly _urutanCek = new UrutanMuat();
   private _siklus: NativeEventSubscription | null = null;
 
@@ -82,9 +97,11 @@ export class BerandaPageState extends KeadaanMuat<AlatBeranda, [readonly Pesanan
     const urutan = this._urutanCek.mulai();
     const { perangkat } = this._alat;
     const k = await Kesiapan.periksa(perangkat);
+    const selisihJam = await bacaSelisihJam(perangkat);
     if (this._urutanCek.terakhir(urutan)) {
       this._setState(() => {
         this._siap = persiapanLengkap(k, perangkat.tempat);
+        this.selisihJam = selisihJam;
       });
     }
   }
@@ -119,6 +136,7 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
     _memuat: memuat,
     _galat: galat,
     _siap: siap,
+    selisihJam,
     muat,
   } = k;
 
@@ -236,6 +254,14 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
                   <Text style={gaya.teksPeringatan}>{TEKS_BELUM_SIAP}</Text>
                 </View>
               </TouchableRipple>
+            )}
+            {selisihJam !== null && (
+              <View style={gaya.peringatan} testID="beranda-selisih-jam">
+                <View style={gaya.isiPeringatan}>
+                  <MaterialCommunityIcons name="clock-alert-outline" size={20} color={AMBER} />
+                  <Text style={gaya.teksPeringatan}>{selisihJam}</Text>
+                </View>
+              </View>
             )}
 
             <View style={gaya.kepalaBagian}>

@@ -12,6 +12,7 @@ import { ServerUji, alamatMati } from '../server_uji';
 import { KUNCI_TOKEN, Sesi } from '../sesi';
 import { PESAN_SESI_HABIS, PengaturanPage } from './pengaturan';
 import { warnaStatus } from './pengaturan_logika';
+import { teksPengungkapan } from './persiapan';
 import { jumlahPendengarSiklus, kembaliKeLatarDepan, namaRute, renderAplikasi } from './uji_bantu';
 
 // The tab refreshes every 10 seconds; at logout it asks every 500 ms whether the service has stopped.
@@ -39,7 +40,7 @@ class MesinTiruan {
   readonly rutin = async (mesin: LayananMesin) => {
     this._mesin = mesin;
     if (this.langsungBerhenti) return mesin.stopSelf();
-    for (const nama of ['berhenti', 'kirimSekarang', 'minta', 'periksa']) {
+    for (const nama of ['berhenti', 'kirimSekarang', 'minta', 'periksa', 'kirimUlang']) {
       mesin.dengar(nama, () => {
         this.diterima.push(nama);
         if (nama === 'minta') this.laporkan();
@@ -61,6 +62,13 @@ async function jalan(ms = 0) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+}
+
+/** The agent accepts the disclosure that comes before location is asked for. */
+async function setujuiPengungkapan() {
+  fireEvent.press(within(screen.getByTestId('dialog-pengungkapan')).getByText('Setuju'));
+  // The next dialog comes once this one has faded out.
+  await jalan(1000);
 }
 
 /** Lets real I/O (a socket that is refused) happen while the clock stays put. */
@@ -383,6 +391,40 @@ describe('Kirim sekarang', () => {
   });
 });
 
+describe('points set aside and a wrong phone clock', () => {
+  test('the card counts the refused points with the newest reason', async () => {
+    await buka({
+      status: { diJamKerja: true, terpisah: 1234, alasanTerpisah: 'Waktu titik 25 jam di depan jam server.' },
+    });
+    expect(screen.getByText('1.234 titik disimpan terpisah di HP')).toBeOnTheScreen();
+    expect(screen.getByText('Waktu titik 25 jam di depan jam server.')).toBeOnTheScreen();
+  });
+
+  test('"Kirim ulang titik terpisah" asks the service to send them again', async () => {
+    const { mesin } = await buka({ status: { diJamKerja: true, terpisah: 3, alasanTerpisah: null } });
+    fireEvent.press(screen.getByRole('button', { name: 'Kirim ulang titik terpisah' }));
+    await jalan();
+    expect(mesin.diterima).toContain('kirimUlang');
+  });
+
+  test('no set-aside points: no line and no button', async () => {
+    await buka({ status: { diJamKerja: true, terpisah: 0 } });
+    expect(screen.queryByTestId('kartu-lacak-terpisah')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Kirim ulang titik terpisah' })).toBeNull();
+  });
+
+  test.each([
+    [3600, 'Jam HP berbeda 60 menit dari server. Nyalakan tanggal & waktu otomatis.'],
+    [-185, 'Jam HP berbeda 3 menit dari server. Nyalakan tanggal & waktu otomatis.'],
+    [120, null],
+    [null, null],
+  ])('a clock %p seconds off the server reads %p', async (selisihJamDetik, hasil) => {
+    await buka({ status: { diJamKerja: true, selisihJamDetik } });
+    if (hasil === null) expect(screen.queryByTestId('kartu-lacak-jam')).toBeNull();
+    else expect(teks('kartu-lacak-jam')).toHaveTextContent(hasil);
+  });
+});
+
 describe('logout', () => {
   function konfirmasiKeluar() {
     fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
@@ -550,8 +592,9 @@ describe('phone preparation', () => {
     });
     fireEvent.press(baris('lokasi').getByText('Izinkan'));
     await jalan();
-    // The system dialog granted "while in use"; the explanation waits for the agent.
+    // The system dialog granted "while in use"; the disclosure, then the explanation, wait for the agent.
     expect(hp.lokasi.izin).toBe('saatDipakai');
+    await setujuiPengungkapan();
     const dialog = within(screen.getByTestId('dialog-jelaskan'));
     expect(dialog.getByText('Pilih "Izinkan sepanjang waktu"')).toBeOnTheScreen();
     expect(
@@ -574,10 +617,48 @@ describe('phone preparation', () => {
     hp.izin.diberiKah.lokasiSelalu = false;
     fireEvent.press(baris('lokasi').getByText('Izinkan'));
     await jalan();
+    await setujuiPengungkapan();
     fireEvent.press(within(screen.getByTestId('dialog-jelaskan')).getByText('Mengerti'));
     await jalan();
     expect(hp.izin.diberiKah.lokasiSelalu).toBe(true);
     expect(hp.izin.bukaanPengaturan).toBe(0);
+  });
+
+  test.each([
+    [
+      '"Tidak sekarang"',
+      () => fireEvent.press(within(screen.getByTestId('dialog-pengungkapan')).getByText('Tidak sekarang')),
+    ],
+    ['a tap beside it', () => fireEvent(screen.getByTestId('dialog-pengungkapan'), 'onDismiss')],
+  ])(
+    'the disclosure declined by %s: nothing is asked for, and the step stays undone',
+    async (_nama, tolak) => {
+      const { hp } = await buka({ siapkanHp: (hp) => void (hp.lokasi.izin = 'saatDipakai') });
+      hp.izin.diberiKah.lokasiSelalu = false;
+      fireEvent.press(baris('lokasi').getByText('Izinkan'));
+      await jalan();
+      const dialog = within(screen.getByTestId('dialog-pengungkapan'));
+      expect(dialog.getByText('Lokasi Anda dicatat pada jam kerja')).toBeOnTheScreen();
+      expect(dialog.getByText(teksPengungkapan('hp'))).toBeOnTheScreen();
+      tolak();
+      await jalan();
+      expect(screen.queryByText('Pilih "Izinkan sepanjang waktu"')).toBeNull();
+      expect(hp.izin.diberiKah.lokasiSelalu).toBe(false);
+      expect(hp.izin.bukaanPengaturan).toBe(0);
+      expect(baris('lokasi').getByText('Izinkan')).toBeOnTheScreen();
+    },
+  );
+
+  test('a service that stopped because location was not "all the time" says so in the tracking card', async () => {
+    await buka({
+      siapkanHp: (hp) => {
+        hp.layanan.alasanBerhenti = 'Izin lokasi "selalu" dibutuhkan untuk pelacakan di latar';
+        // As on a phone that refused the location type: the service stops before it tracks.
+        hp.layanan.daftarkanRutin(async (l) => l.stopSelf());
+      },
+    });
+    expect(judulKartu()).toHaveTextContent('Belum berjalan');
+    expect(screen.getByText('Izin lokasi "selalu" dibutuhkan untuk pelacakan di latar')).toBeOnTheScreen();
   });
 
   test('refused permanently: the settings page at once, without any dialog', async () => {
@@ -642,6 +723,7 @@ describe('phone preparation', () => {
     hp.izin.diberiKah.lokasiSelalu = false;
     fireEvent.press(baris('lokasi').getByText('Izinkan'));
     await jalan();
+    await setujuiPengungkapan();
     fireEvent.press(within(screen.getByTestId('dialog-jelaskan')).getByText('Mengerti'));
     await jalan();
     expect(hp.izin.diberiKah.lokasiSelalu).toBe(true);
@@ -699,6 +781,12 @@ describe('preparation in the browser', () => {
 
     fireEvent.press(baris('lokasi').getByText('Izinkan'));
     await jalan();
+    // The disclosure says what a browser collects, and comes before the browser's prompt.
+    expect(hp.lokasi.izin).toBe('belumDiberi');
+    expect(
+      within(screen.getByTestId('dialog-pengungkapan')).getByText(teksPengungkapan('perambanGps')),
+    ).toBeOnTheScreen();
+    await setujuiPengungkapan();
     expect(hp.lokasi.izin).toBe('saatDipakai');
     // No "all the time" to explain or to ask for, and no settings page to open.
     expect(screen.queryByText('Pilih "Izinkan sepanjang waktu"')).toBeNull();

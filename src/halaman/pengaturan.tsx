@@ -14,6 +14,7 @@ import { Appbar, Avatar, Button, Card, Dialog, Portal, Text } from 'react-native
 import { buatApi } from '../api';
 import { dalamBatas } from '../batas_waktu';
 import { inisial, lalu, zonaHp, type Zona } from '../format';
+import { teksSelisihJam } from '../lacak/jam_kerja';
 import { Kesiapan } from '../lacak/kesiapan';
 import { DARI_LAYANAN, KE_LAYANAN, KUNCI_SESI_HABIS } from '../pesan_layanan';
 import type { Muatan, PelariLayanan } from '../platform/layanan/jenis';
@@ -30,6 +31,7 @@ import {
   kartuPengguna,
   statusTab,
   teksTanpaJawaban,
+  teksTerpisah,
   teksTertampung,
   teksTitikTerakhir,
   tombolBereskan,
@@ -38,7 +40,14 @@ import {
 } from './pengaturan_logika';
 import { akhiriSesi, nyalakanLayanan } from './sesi_layanan';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
-import { KartuPersiapan, bukaMulaiOtomatis, mintaAktivitas, mintaBaterai, mintaLokasi } from './persiapan';
+import {
+  DialogPengungkapan,
+  KartuPersiapan,
+  bukaMulaiOtomatis,
+  mintaAktivitas,
+  mintaBaterai,
+  mintaLokasi,
+} from './persiapan';
 
 export const PESAN_SESI_HABIS = 'Sesi berakhir. Silakan masuk lagi.';
 
@@ -55,7 +64,7 @@ export const BATAS_KELUAR_MS = 15_000;
 
 const tidur = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-type JenisDialog = 'keluar' | 'jelaskan';
+type JenisDialog = 'keluar' | 'jelaskan' | 'pengungkapan';
 
 interface AlatPengaturan {
   perangkat: Perangkat;
@@ -69,6 +78,7 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
   readonly _layanan: PelariLayanan;
   _pengguna: Pengguna | undefined = undefined;
   _status: Muatan | undefined = undefined;
+  _alasanBerhenti: string | undefined = undefined;
   _berjalan = false;
   _kesiapan: Kesiapan | undefined = undefined;
   _langganan: (() => void)[] = [];
@@ -144,8 +154,13 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
     } catch {
       // No answer counts as not running.
     }
+    // A service that stopped before it could track says why.
+    const alasan = jalan ? undefined : await this._layanan.alasanBerhenti().catch(() => undefined);
     if (!this.terpasang) return;
-    this._setState(() => void (this._berjalan = jalan));
+    this._setState(() => {
+      this._berjalan = jalan;
+      this._alasanBerhenti = alasan;
+    });
     if (jalan) this._layanan.kirim(KE_LAYANAN.minta);
   }
 
@@ -198,13 +213,12 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
     this._setState(() => void (this.keluarBerjalan = true));
     const layanan = this._layanan;
     try {
-      if (await layanan.sedangBerjalan()) {
-        layanan.kirim(KE_LAYANAN.berhenti);
-        // The service makes a last upload and empties its buffer before it stops.
-        for (let i = 0; i < CEK_BERHENTI; i++) {
-          if (!(await layanan.sedangBerjalan())) break;
-          await tidur(JEDA_CEK_BERHENTI_MS);
-        }
+      // Sent also while a start is under way, which does not read as running yet.
+      layanan.kirim(KE_LAYANAN.berhenti);
+      // The service makes a last upload and empties its buffer before it stops.
+      for (let i = 0; i < CEK_BERHENTI; i++) {
+        if (!(await layanan.sedangBerjalan())) break;
+        await tidur(JEDA_CEK_BERHENTI_MS);
       }
     } catch {
       // Logout goes on whatever the service says.
@@ -242,7 +256,10 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
     try {
       periksaLagi = await mintaLokasi(
         this._alatPersiapan,
-        async () => void (await this._tanya('jelaskan')),
+        {
+          ungkapkan: () => this._tanya('pengungkapan'),
+          jelaskan: async () => void (await this._tanya('jelaskan')),
+        },
         () => this.terpasang,
       );
     } catch {
@@ -292,6 +309,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
     _pengguna: pengguna,
     _status: status,
     _berjalan: berjalan,
+    _alasanBerhenti: alasanBerhenti,
     _kesiapan: kesiapan,
     _versi: versi,
     keluarBerjalan,
@@ -307,8 +325,10 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
 
   const sekarang = new Date();
   const st = statusTab(status);
-  const kartuLacak = kartuPelacakan(kesiapan, berjalan, st, zona, perangkat.tempat);
+  const kartuLacak = kartuPelacakan(kesiapan, berjalan, st, zona, perangkat.tempat, alasanBerhenti);
   const tanpaJawaban = teksTanpaJawaban(kesiapan);
+  const selisihJam = teksSelisihJam(st.selisihJamDetik);
+  const terpisah = teksTerpisah(st);
   const labelBereskan = tombolBereskan(kesiapan, perangkat.tempat);
   const orang = kartuPengguna(pengguna);
 
@@ -358,6 +378,25 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
                   {kartuLacak.isi}
                 </Text>
                 {tanpaJawaban !== null && <Text style={gaya.kecil}>{tanpaJawaban}</Text>}
+                {selisihJam !== null && (
+                  <Text testID="kartu-lacak-jam" style={[gaya.teksKartu, { color: warnaStatus.kuning }]}>
+                    {selisihJam}
+                  </Text>
+                )}
+                {terpisah !== null && (
+                  <View testID="kartu-lacak-terpisah">
+                    <Text style={gaya.teksKartu}>{terpisah.jumlah}</Text>
+                    {terpisah.alasan !== null && <Text style={gaya.kecil}>{terpisah.alasan}</Text>}
+                    <Button
+                      {...tombolGaris}
+                      icon="upload-multiple"
+                      disabled={!berjalan}
+                      onPress={() => k._layanan.kirim(KE_LAYANAN.kirimUlang)}
+                    >
+                      Kirim ulang titik terpisah
+                    </Button>
+                  </View>
+                )}
                 {labelBereskan !== null && (
                   <Button
                     {...tombolIsi}
@@ -438,6 +477,11 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
             </Button>
           </Dialog.Actions>
         </Dialog>
+        <DialogPengungkapan
+          tampil={dialog === 'pengungkapan'}
+          tempat={perangkat.tempat}
+          tutup={tutupDialog}
+        />
         <Dialog testID="dialog-jelaskan" visible={dialog === 'jelaskan'} onDismiss={abaikanDialog}>
           <Dialog.Title>Pilih &quot;Izinkan sepanjang waktu&quot;</Dialog.Title>
           <Dialog.Content>

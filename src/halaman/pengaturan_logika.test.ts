@@ -89,6 +89,9 @@ describe('status payload read leniently', () => {
       terakhirKirim: false,
       titikTerakhir: [1, 2],
       galat: {},
+      terpisah: '3',
+      alasanTerpisah: 7,
+      selisihJamDetik: 'banyak',
     });
     expect(s).toEqual({
       jamKerja: null,
@@ -99,6 +102,9 @@ describe('status payload read leniently', () => {
       terakhirKirim: null,
       titikTerakhir: null,
       galat: null,
+      terpisah: 0,
+      alasanTerpisah: null,
+      selisihJamDetik: null,
     });
   });
 

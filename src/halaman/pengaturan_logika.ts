@@ -38,6 +38,10 @@ export interface StatusTab {
   terakhirKirim: string | null;
   titikTerakhir: TitikTerakhir | null;
   galat: string | null;
+  /** The agent's points the server refused, kept aside on the phone; 0 when not told. */
+  terpisah: number;
+  alasanTerpisah: string | null;
+  selisihJamDetik: number | null;
 }
 
 function apakahObjek(v: unknown): v is Record<string, unknown> {
@@ -73,6 +77,9 @@ export function statusTab(muatan: Record<string, unknown> | null | undefined): S
       : null,
     // An empty problem text is no problem to show.
     galat: teksAtau(s.galat) || null,
+    terpisah: angkaAtau(s.terpisah) ?? 0,
+    alasanTerpisah: teksAtau(s.alasanTerpisah) || null,
+    selisihJamDetik: angkaAtau(s.selisihJamDetik),
   };
 }
 
@@ -102,6 +109,8 @@ export function kartuPelacakan(
   status: StatusTab,
   zona: Zona = zonaHp,
   tempat: TempatJalan = 'hp',
+  /** Why the service last stopped before it could track (a permission the phone refused it). */
+  alasanBerhenti?: string,
 ): KartuPelacakan {
   if (!kesiapan) {
     return {
@@ -118,7 +127,7 @@ export function kartuPelacakan(
       warna: warnaStatus.kuning,
       ikon: 'pause-circle-outline',
       judul: 'Belum berjalan',
-      isi: 'Aplikasi sedang dimulai…',
+      isi: alasanBerhenti || 'Aplikasi sedang dimulai…',
     };
   }
   if (status.galat)
@@ -198,6 +207,12 @@ export function tombolBereskan(
 
 // ---------------------------------------------------------------------------
 // Figures and the user card
+
+/** "12 titik disimpan terpisah di HP" with the server's newest reason, or null when there are none. */
+export function teksTerpisah(status: StatusTab): { jumlah: string; alasan: string | null } | null {
+  if (status.terpisah <= 0) return null;
+  return { jumlah: `${angka(status.terpisah)} titik disimpan terpisah di HP`, alasan: status.alasanTerpisah };
+}
 
 export function teksTertampung(status: StatusTab): string {
   return `${angka(status.tertampung ?? 0)} titik`;

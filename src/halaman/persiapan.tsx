@@ -6,7 +6,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Text } from 'react-native-paper';
+import { Button, Card, Dialog, Divider, Text } from 'react-native-paper';
 
 import { lokasiDiberi, type Kesiapan } from '../lacak/kesiapan';
 import type { Perangkat, TempatJalan } from '../platform/perangkat_jenis';
@@ -17,21 +17,25 @@ export type AlatPersiapan = Pick<Perangkat, 'lokasi' | 'izin' | 'aktivitas' | 'n
 
 /**
  * Leads the agent to location all the time: the system dialog when nothing
- * is granted yet, then the explanation and the request for all the time; where
- * the system no longer asks (refused permanently, or all the time refused) the
- * app's settings page instead. With location granted, asks for notifications
- * too (Android 13+), so that the service's notification shows. Answers
- * whether the card should be checked again now.
+ * is granted yet, then the disclosure of what is collected (which the agent
+ * must accept), the explanation and the request for all the time; where the
+ * system no longer asks (refused permanently, or all the time refused) the
+ * app's settings page instead. In a browser the disclosure comes before the
+ * browser's own prompt. With location granted, asks for notifications too
+ * (Android 13+), so that the service's notification shows. Answers whether
+ * the card should be checked again now.
  */
 export async function mintaLokasi(
   alat: AlatPersiapan,
-  jelaskan: () => Promise<void>,
+  dialog: { ungkapkan: () => Promise<boolean>; jelaskan: () => Promise<void> },
   masihTampil: () => boolean,
 ): Promise<boolean> {
   let izin = await alat.lokasi.periksaIzin();
   if (alat.tempat !== 'hp') {
     // A browser asks in its own prompt, once; it has no "all the time" and no settings page to open.
-    if (izin === 'belumDiberi' || izin === 'tidakDiketahui') await alat.lokasi.mintaIzin();
+    if ((izin === 'belumDiberi' || izin === 'tidakDiketahui') && (await dialog.ungkapkan())) {
+      await alat.lokasi.mintaIzin();
+    }
     return true;
   }
   if (izin === 'ditolakPermanen') {
@@ -42,7 +46,10 @@ export async function mintaLokasi(
   if (izin === 'belumDiberi') izin = await alat.lokasi.mintaIzin();
   if (izin === 'saatDipakai') {
     if (!masihTampil()) return true;
-    await jelaskan();
+    // Background location is asked for only after the agent has accepted what it is for.
+    if (!(await dialog.ungkapkan())) return true;
+    if (!masihTampil()) return true;
+    await dialog.jelaskan();
     if (!(await alat.izin.mintaLokasiSelalu())) {
       await alat.izin.bukaPengaturanAplikasi();
       return true;
@@ -53,6 +60,46 @@ export async function mintaLokasi(
   }
   if (lokasiDiberi(izin) && masihTampil()) await mintaNotifikasi(alat);
   return true;
+}
+
+/** What the disclosure says, by where the app runs: the phone also tracks with the app closed. */
+export function teksPengungkapan(tempat: TempatJalan): string {
+  const kapan =
+    tempat === 'hp'
+      ? 'pada jam kerja, juga saat aplikasi ditutup atau tidak sedang dipakai'
+      : 'pada jam kerja, selama halaman ini terbuka';
+  return (
+    `Agen Lintara mengumpulkan lokasi ${tempat === 'hp' ? 'HP' : 'perangkat'} ini ${kapan}, ` +
+    'untuk mencatat rute dan tempat singgah kunjungan Anda ke warung. Lokasi dikirim ke server ' +
+    'perusahaan dan hanya dilihat oleh atasan Anda dan bagian kantor yang mengatur kunjungan. ' +
+    'Di luar jam kerja lokasi tidak dicatat.'
+  );
+}
+
+/** The prominent disclosure before location is asked for; only "Setuju" goes on to the request. */
+export function DialogPengungkapan({
+  tampil,
+  tempat,
+  tutup,
+}: {
+  tampil: boolean;
+  tempat: TempatJalan;
+  tutup: (setuju: boolean) => void;
+}) {
+  return (
+    <Dialog testID="dialog-pengungkapan" visible={tampil} onDismiss={() => tutup(false)}>
+      <Dialog.Title>Lokasi Anda dicatat pada jam kerja</Dialog.Title>
+      <Dialog.Content>
+        <Text>{teksPengungkapan(tempat)}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => tutup(false)}>Tidak sekarang</Button>
+        <Button mode="contained" onPress={() => tutup(true)}>
+          Setuju
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
 }
 
 async function mintaNotifikasi(alat: AlatPersiapan): Promise<void> {

@@ -41,7 +41,8 @@ export async function akhiriSesi(sesi: Pick<Sesi, 'hapus'>, layanan: Layanan): P
     // The login screen comes all the same; the next login overwrites what stayed.
   }
   try {
-    if (await layanan.sedangBerjalan()) layanan.kirim(KE_LAYANAN.berhenti);
+    // Also while a start is under way, when the service does not read as running yet: the runner keeps it.
+    layanan.kirim(KE_LAYANAN.berhenti);
   } catch {
     // A service left running finds no token and stops by itself.
   }

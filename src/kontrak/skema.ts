@@ -368,7 +368,13 @@ const ENTRI_TITIK = Type.Unsafe<EntriTitik>({
 
 const BATCH = Type.Object({
   v: Type.Unsafe<2>({ const: 2, 'x-pesan': 'Versi batch tidak didukung (harus 2).' }),
-  perangkat: Type.String({ maxLength: 200, 'x-pesan': 'perangkat harus berupa teks.' }),
+  perangkat: Type.String({
+    maxLength: 200,
+    'x-pesan': {
+      '*': 'perangkat harus berupa teks.',
+      maxLength: 'Nama perangkat paling panjang 200 karakter.',
+    },
+  }),
   versi: Type.String({ maxLength: 50, 'x-pesan': 'versi harus berupa teks.' }),
   t0: Type.Integer({
     minimum: 0,
@@ -447,9 +453,20 @@ const BADAN_PELANGGAN = Type.Object({
   lng: Type.Optional(angkaAtauNull({ minimum: -180, maximum: 180, 'x-pesan': 'Bujur (lng) tidak valid.' })),
 });
 
-const LACAK = Type.Object({ diterima: Type.Integer(), kiriman: Type.Optional(Type.Integer()) });
+const LACAK = Type.Object({
+  diterima: Type.Integer({ minimum: 0 }),
+  ditolak: Type.Array(Type.Object({ indeks: Type.Integer({ minimum: 0 }), pesan: Type.String() })),
+  kiriman: Type.Optional(Type.Integer()),
+});
 
 // ---- the shapes as types ----
+
+/**
+ * An answer of the contract as it arrived: the fields its schema declares,
+ * each of any value until a reader has checked it. A reader names only
+ * declared fields, so a field renamed or dropped in the contract fails to compile there.
+ */
+export type Mentah<T> = { readonly [K in keyof T]?: unknown };
 
 export type PenggunaJson = Static<typeof PENGGUNA>;
 export type KategoriJson = Static<typeof KATEGORI>;
@@ -606,8 +623,11 @@ export const SKEMA = {
   lacak: {
     summary: 'Satu batch titik pelacakan (JSON, biasanya gzip)',
     description:
-      'Content-Type application/json, Content-Encoding gzip (atau tanpa). Jawaban 2xx berarti batch diterima ' +
-      'dan boleh dihapus dari ponsel. diterima: jumlah baris yang tersimpan.',
+      'Content-Type application/json, Content-Encoding gzip (atau tanpa). Jawaban 2xx selalu berupa JSON. ' +
+      'diterima: jumlah baris yang tersimpan atau sudah ada; ponsel menghapusnya. ditolak: setiap baris yang ' +
+      'tidak disimpan, dengan indeks di titik dan alasannya; ponsel menyimpannya terpisah. Tidak ada baris ' +
+      'yang dibuang tanpa disebut: diterima ditambah banyaknya ditolak sama dengan banyaknya titik. ' +
+      'Jawaban 4xx menolak seluruh batch.',
     security: TOKEN,
     body: BATCH,
     response: jawaban({ 200: amplop(LACAK) }, [400, 401, 403, 413, 415, 422]),

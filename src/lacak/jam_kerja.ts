@@ -249,3 +249,18 @@ export class JamKerja {
     return `${this.mulai.replaceAll(':', '.')}\u2013${this.selesai.replaceAll(':', '.')} · ${hari}`;
   }
 }
+
+/** A difference between the phone's clock and the server's above this is worth the agent's attention. */
+export const BATAS_SELISIH_JAM_DETIK = 120;
+
+/**
+ * The warning for a difference in seconds between the phone's clock and the
+ * server's, or null when there is none worth telling (or it is unknown).
+ * Working hours follow the server's clock; the point times stay the fixes' own.
+ */
+export function teksSelisihJam(detik: number | null | undefined): string | null {
+  if (typeof detik !== 'number' || !Number.isFinite(detik) || Math.abs(detik) <= BATAS_SELISIH_JAM_DETIK) {
+    return null;
+  }
+  return `Jam HP berbeda ${Math.round(Math.abs(detik) / 60)} menit dari server. Nyalakan tanggal & waktu otomatis.`;
+}

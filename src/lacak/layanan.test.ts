@@ -527,6 +527,81 @@ describe('upload batches', () => {
     expect(uji.statusTerakhir).toMatchObject({ galat: null, tertampung: 0 });
   });
 
+  test.each<[string, unknown, number, number, string | null]>([
+    ['a JSON answer without a count (any 2xx taken as acceptance)', { data: { ok: true } }, 0, 0, null],
+    ['every row stored', { data: { diterima: 4, ditolak: [] } }, 0, 0, null],
+    [
+      'two rows listed as refused',
+      {
+        data: {
+          diterima: 2,
+          ditolak: [
+            { indeks: 1, pesan: 'Waktu titik 26 jam di depan jam server.' },
+            { indeks: 3, pesan: 'Koordinat titik di luar jangkauan.' },
+          ],
+        },
+      },
+      0,
+      2,
+      null,
+    ],
+    [
+      'a count that leaves rows unaccounted for',
+      { data: { diterima: 3, ditolak: [] } },
+      4,
+      0,
+      'Gagal kirim, dicoba lagi nanti: Server mencatat 3 dari 4 titik tanpa menyebut sisanya.',
+    ],
+    [
+      'a refusal list that cannot be read',
+      { data: { diterima: 3, ditolak: [{ indeks: 9, pesan: 'x' }] } },
+      4,
+      0,
+      'Gagal kirim, dicoba lagi nanti: Server menjawab daftar titik ditolak yang tidak terbaca.',
+    ],
+  ])('%s', async (_nama, json, tertinggal, terpisah, galat) => {
+    await buat({ awal: wib('07:00:00'), jawab: (p) => (p.jalur === 'lacak' ? { json } : undefined) });
+    await isiTampung(4);
+    await uji.mulai();
+    await uji.pesan('kirimSekarang');
+    expect(uji.batch).toHaveLength(1);
+    expect(uji.statusTerakhir).toMatchObject({ tertampung: tertinggal, terpisah, galat });
+    if (terpisah > 0) expect(uji.statusTerakhir?.alasanTerpisah).toBe('Koordinat titik di luar jangkauan.');
+  });
+
+  test('a batch with many bad rows is split at most 40 posts a run; runs go on until only those rows are left aside', async () => {
+    const buruk = new Set<number>();
+    // As the reference server words it: the first bad row's place in the posted batch.
+    const pesan = (ke: number) => `Titik ke-${ke}: nilai arah (posisi 5) tidak valid.`;
+    await buat({
+      awal: wib('07:00:00'),
+      jawab: (p) => {
+        if (p.jalur !== 'lacak') return undefined;
+        const ke = detikTitik(uji.batch.at(-1)!).findIndex((d) => buruk.has(d));
+        return ke >= 0 ? { status: 422, json: { message: pesan(ke + 1) } } : undefined;
+      },
+    });
+    await isiTampung(500);
+    const TEMPAT_BURUK = new Set([3, 41, 97, 130, 190, 204, 260, 301, 333, 377, 420, 488]);
+    for (const [i, b] of (await (await uji.tampung()).ambil()).entries()) {
+      if (TEMPAT_BURUK.has(i)) buruk.add(Math.floor(Date.parse(b.waktu) / 1000));
+    }
+    await uji.mulai();
+    const posPerRun: number[] = [];
+    for (let run = 0; run < 20 && (await uji.tertampung()) > 0; run++) {
+      const sebelum = uji.batch.length;
+      await uji.pesan('kirimSekarang');
+      posPerRun.push(uji.batch.length - sebelum);
+    }
+    expect(Math.max(...posPerRun)).toBeLessThanOrEqual(40);
+    expect(posPerRun.length).toBeGreaterThan(1);
+    expect(uji.statusTerakhir).toMatchObject({
+      tertampung: 0,
+      terpisah: buruk.size,
+      alasanTerpisah: pesan(1),
+    });
+  });
+
   test('a database failure during a run is reported without the server wording', async () => {
     await buat({ awal: wib('07:00:00') });
     await isiTampung(3);
@@ -645,7 +720,7 @@ describe('"berhenti"', () => {
     expect(await uji.berjalan()).toBe(false);
     expect(await uji.tertampung()).toBe(0);
     const tp = await uji.tampung();
-    await tp.pakaiUntuk('1', 0);
+    await tp.pakaiUntuk('1');
     // Those rows and the filter's closing point.
     expect(await tp.jumlah()).toBe(sisa + 1);
     expect(uji.lokasi.aliranAktif).toBe(0);
@@ -755,6 +830,9 @@ describe('status', () => {
       'terakhirKirim',
       'titikTerakhir',
       'galat',
+      'terpisah',
+      'alasanTerpisah',
+      'selisihJamDetik',
     ]);
     expect(dua[0].diamSejak).toMatch(/^2024-05-06T02:00:\d\d\.\d{3}Z$/);
   });

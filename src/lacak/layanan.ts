@@ -1,4 +1,5 @@
 import { buatApi, GalatKlien, pesanGalat, type Klien } from '../api';
+import type { LacakJson, Mentah } from '../kontrak/skema';
 import type { PeristiwaAktivitas } from '../platform/aktivitas/jenis';
 import type { Aktivitas } from '../platform/aktivitas/jenis';
 import type { BukaBasisData } from '../platform/basis_data/jenis';
@@ -12,12 +13,14 @@ import type { IzinLokasi, Lokasi, Posisi } from '../platform/lokasi/jenis';
 import type { Preferensi } from '../platform/preferensi/jenis';
 import type { Mikrodetik } from '../satuan';
 import { bacaIso } from '../waktu_iso';
+import { JagaJam } from './jaga_jam';
 import { AturanSaring, JamKerja } from './jam_kerja';
 import { Kemas } from './kemas';
 import { Bacaan, Penyaring } from './penyaring';
 import {
   DARI_LAYANAN,
   KE_LAYANAN,
+  KUNCI_SELISIH_JAM,
   KUNCI_SESI_HABIS,
   KUNCI_TERAKHIR_KIRIM,
   type ModeGps,
@@ -37,11 +40,10 @@ export const BATAS_CEK_POSISI_MS = 30_000;
 /** Whole-request limits: a request without an answer must not hold the service. */
 export const BATAS_KIRIM_MS = 60_000;
 export const BATAS_ATURAN_MS = 30_000;
+/** The logout's last upload, all its batches together; what it did not take waits on the phone. */
+export const BATAS_KIRIM_KELUAR_MS = 30_000;
 /** Rows set aside for an agent who does not log in here again are kept this long. */
 export const SIMPAN_SISIH_HARI = 30;
-/** The wall clock moved back by more than this, or ahead by more, against the steady clock: a jump. */
-const LOMPAT_MUNDUR_DETIK = 10;
-const LOMPAT_MAJU_DETIK = 120;
 /** Fix times this far from the phone's clock come from another time base (the satellites'). */
 const SELISIH_FIX_DETIK = 60;
 /** How far back the seconds of written points are remembered, for a clock that goes back. */
@@ -53,6 +55,18 @@ const SELA_BATERAI_DETIK = 60;
 const ISI_BATCH = 500;
 /** Platform queries with no limit of their own get this much before they count as failed. */
 const BATAS_PLATFORM_MS = 5_000;
+/**
+ * Platform calls that start-up, the GPS mode queue or the heartbeat wait on
+ * (stream starts and stops, session reads, the foreground switch, preference
+ * writes) get this much; one that does not answer must not stall the engine.
+ */
+export const BATAS_PANGGILAN_MS = 20_000;
+/** A GPS mode switch waits at most this for the one before it (stops, a start and the checks, each limited). */
+const BATAS_GILIRAN_GPS_MS = 90_000;
+/** Seconds before the next GPS start after the 1st, 2nd, … start in a row that did not answer. */
+const TUNDA_GPS_DETIK = [10, 20] as const;
+/** Tries of the session read at start-up, and the seconds between them. */
+const TUNDA_SESI_DETIK = [5, 10] as const;
 /** Minutes of backoff after the 1st, 2nd, … failed send run in a row. */
 export const TUNDA_MENIT = [1, 2, 4, 8, 15] as const;
 /** "Never tried": longer than any interval. */
@@ -64,12 +78,70 @@ export const GALAT = {
   lokasiTakTerbaca: 'Lokasi tidak terbaca. Pastikan Lokasi / GPS HP menyala.',
   gagalKirimHttp: 'Gagal kirim, dicoba lagi nanti: ',
   gagalKirim: 'Gagal kirim, dicoba lagi nanti.',
-  ditolak: (n: number, pesan: string) =>
-    `Gagal kirim ${n} titik: ditolak server (${pesan}). Titik itu disimpan terpisah di HP.`,
+  gpsTakMenjawab: 'GPS tidak menjawab, dicoba lagi',
 } as const;
 
-/** Refusals that concern the rows of a batch (or its size), not the session or the server's health. */
+/** A platform call that did not answer within its limit. */
+class TakMenjawab extends Error {}
+
+/** Refusals that may concern some rows of a batch (or its size), not the session or the server's health. */
 const TOLAK_BARIS = new Set([413, 422]);
+/** Posts of one send run at most, however often a refused batch is split. */
+export const POS_MAKS_SEKALI_KIRIM = 40;
+
+/** A row of a posted batch the server did not store: its place in the batch and the server's reason. */
+interface BarisDitolak {
+  indeks: number;
+  pesan: string;
+}
+
+function takTerbaca(pesan: string): GalatKlien {
+  return new GalatKlien('bukanApi', undefined, pesan);
+}
+
+/**
+ * The rows of an accepted batch that the server did not store. An answer
+ * without a count (a back office that takes any 2xx as acceptance of the whole
+ * batch) refuses none; one whose count and list leave rows unaccounted for
+ * fails, so that nothing is deleted that the server may not have stored.
+ */
+function barisDitolak(jawab: unknown, n: number): BarisDitolak[] {
+  const data =
+    typeof jawab === 'object' && jawab !== null ? (jawab as Record<string, unknown>).data : undefined;
+  if (typeof data !== 'object' || data === null) return [];
+  const { diterima, ditolak } = data as Mentah<LacakJson>;
+  if (typeof diterima !== 'number') return [];
+  const daftar = ditolak ?? [];
+  if (!Array.isArray(daftar)) throw takTerbaca('Server menjawab daftar titik ditolak yang tidak terbaca.');
+  const hasil: BarisDitolak[] = [];
+  const dilihat = new Set<number>();
+  for (const d of daftar as unknown[]) {
+    const { indeks, pesan } = (typeof d === 'object' && d !== null ? d : {}) as Mentah<
+      LacakJson['ditolak'][number]
+    >;
+    if (
+      !Number.isInteger(indeks) ||
+      (indeks as number) < 0 ||
+      (indeks as number) >= n ||
+      typeof pesan !== 'string'
+    ) {
+      throw takTerbaca('Server menjawab daftar titik ditolak yang tidak terbaca.');
+    }
+    if (dilihat.has(indeks as number)) continue;
+    dilihat.add(indeks as number);
+    hasil.push({ indeks: indeks as number, pesan });
+  }
+  if (diterima + hasil.length < n) {
+    throw takTerbaca(`Server mencatat ${diterima} dari ${n} titik tanpa menyebut sisanya.`);
+  }
+  return hasil;
+}
+
+/** One part of a batch being split, and the refusal of the part it came from. */
+interface BagianBatch {
+  baris: BarisTitik[];
+  belah?: { pesan: string; sama: number };
+}
 
 const AKTIVITAS_GERAK = new Set(['IN_VEHICLE', 'ON_BICYCLE', 'RUNNING', 'WALKING']);
 
@@ -92,12 +164,6 @@ export interface IkatanMesin {
   alamatServer: string;
   /** The server client for a token at an address; by default `buatApi`. */
   buatKlien?: (token: string, alamat: string) => Klien;
-}
-
-/** The same moment on the wall clock and on the steady clock. */
-interface Acuan {
-  dinding: Mikrodetik;
-  monoton: number;
 }
 
 /** The newest fix given to the filter: its own time, and the phone's clocks when it arrived. */
@@ -148,6 +214,7 @@ export class MesinLacak {
 
   private readonly _ikatan: IkatanMesin;
   private readonly _jam: JamMesin;
+  private readonly _jagaJam: JagaJam;
   private readonly _pref: Preferensi;
   private _aliranGps: AliranGps | undefined;
   // Mode requests come from fixes, heartbeats, activity events and messages;
@@ -158,10 +225,15 @@ export class MesinLacak {
   private _nyalakanBerjalan: Promise<void> | undefined;
   private _berakhir = false;
   private _tertampungTerakhir = 0;
+  private _terpisahTerakhir: { jumlah: number; pesan: string | null } = { jumlah: 0, pesan: null };
+  /** GPS starts in a row that did not answer, and the steady time before which none is tried again. */
+  private _gpsTakMenjawab = 0;
+  private _gpsTundaSampai: number | undefined;
+  /** Steady time by which every request must be answered (the logout's bound); none before logout. */
+  private _kirimSampai: number | undefined;
   /** The user whose points this service records; rows of others are set aside. */
   private _pemilik = '';
   private _kirimBerjalan: Promise<void> | undefined;
-  private _acuan: Acuan | undefined;
   private _fixTerakhir: FixTerakhir | undefined;
   private _detikFixTerakhir: number | undefined;
   /** Whole seconds of the points written lately (oldest first), with the steady time of the write. */
@@ -173,7 +245,8 @@ export class MesinLacak {
     this._layanan = layanan;
     this._ikatan = ikatan;
     this._jam = ikatan.jam ?? jamNyata;
-    this._pref = ikatan.preferensi;
+    this._jagaJam = new JagaJam(this._jam);
+    this._pref = this._preferensiBerbatas(ikatan.preferensi);
     this._pembacaBaterai = ikatan.baterai;
   }
 
@@ -191,12 +264,7 @@ export class MesinLacak {
   }
 
   private async _jalankan(): Promise<void> {
-    let token: string | undefined;
-    try {
-      token = await this._ikatan.sesi.token();
-    } catch {
-      token = undefined;
-    }
+    const token = await this._bacaToken();
     const izin = await this._izinLokasi();
     if (!token || izin === 'belumDiberi' || izin === 'ditolakPermanen') {
       await this._akhiri();
@@ -209,7 +277,7 @@ export class MesinLacak {
     this._api = buatKlien(token, this._ikatan.alamatServer);
     this._pemilik = await this._pemilikSesi();
     const tampung = await Tampung.buka(this._ikatan.bukaBasisData);
-    await tampung.pakaiUntuk(this._pemilik, this._sekarang() - SIMPAN_SISIH_HARI * 86_400 * DETIK);
+    await tampung.pakaiUntuk(this._pemilik);
     this._tampung = tampung;
     this.jamKerja = await JamKerja.tersimpan(this._pref);
     try {
@@ -219,6 +287,11 @@ export class MesinLacak {
     }
 
     this.terakhirKirim = this._bacaTerakhirKirim(this._pref.teks(KUNCI_TERAKHIR_KIRIM));
+    // Until the server answers, the difference last measured stands in (a clock set wrong stays wrong).
+    const selisih = Number(this._pref.teks(KUNCI_SELISIH_JAM));
+    if (this._pref.teks(KUNCI_SELISIH_JAM) !== undefined && Number.isFinite(selisih)) {
+      this._jagaJam.selisihServer = selisih * DETIK;
+    }
 
     try {
       const pabrikan = await this._tanya(this._ikatan.info.pabrikan());
@@ -234,6 +307,7 @@ export class MesinLacak {
     l.dengar(KE_LAYANAN.kirimSekarang, () => this._lepas(() => this.kirim()));
     l.dengar(KE_LAYANAN.minta, () => this._lepas(() => this.laporkan()));
     l.dengar(KE_LAYANAN.periksa, () => this._lepas(() => this._periksa()));
+    l.dengar(KE_LAYANAN.kirimUlang, () => this._lepas(() => this._kirimUlang()));
 
     await this._aman(() => this.muatAturan());
     if (this._berakhir) return;
@@ -251,7 +325,7 @@ export class MesinLacak {
   private async _pemilikSesi(): Promise<string> {
     let pengguna: Record<string, unknown> | undefined;
     try {
-      pengguna = await this._ikatan.sesi.pengguna();
+      pengguna = await this._panggil(this._ikatan.sesi.pengguna());
     } catch {
       pengguna = undefined;
     }
@@ -276,11 +350,51 @@ export class MesinLacak {
       : bacaIso(teks, { zonaTanpaPenanda: (t) => this._jam.zonaMenit(t) });
   }
 
+  /**
+   * The stored token. A store that fails or does not answer is asked again a
+   * little later (it may be busy with the screens' own write); no answer at all
+   * counts as logged out.
+   */
+  private async _bacaToken(): Promise<string | undefined> {
+    for (let coba = 0; ; coba++) {
+      try {
+        return await this._panggil(this._ikatan.sesi.token());
+      } catch {
+        if (coba >= TUNDA_SESI_DETIK.length) return undefined;
+        // A wait on the engine's clock: a limit on work that never ends.
+        await this._jam.batas(new Promise<never>(() => undefined), TUNDA_SESI_DETIK[coba] * 1000);
+      }
+    }
+  }
+
   /** A platform query that may hang: its answer, or a failure after a while. */
-  private async _tanya<T>(kerja: Promise<T>): Promise<T> {
-    const r = await this._jam.batas(kerja, BATAS_PLATFORM_MS);
-    if (!r.selesai) throw new Error('Platform tidak menjawab.');
+  private _tanya<T>(kerja: Promise<T>): Promise<T> {
+    return this._panggil(kerja, BATAS_PLATFORM_MS);
+  }
+
+  /** A platform call that may hang: its result, or `TakMenjawab` once its limit has passed. */
+  private async _panggil<T>(kerja: Promise<T>, ms: number = BATAS_PANGGILAN_MS): Promise<T> {
+    const r = await this._jam.batas(kerja, ms);
+    if (!r.selesai) throw new TakMenjawab('Platform tidak menjawab.');
     return r.nilai;
+  }
+
+  /** Stops a stream, waiting at most the call limit; a stop that fails or hangs is left behind. */
+  private async _hentikan(langganan: Langganan | undefined): Promise<void> {
+    if (!langganan) return;
+    await this._panggil(langganan.hentikan()).catch(() => undefined);
+  }
+
+  /** The preferences with every load and write under the call limit. */
+  private _preferensiBerbatas(p: Preferensi): Preferensi {
+    return {
+      muatUlang: () => this._panggil(p.muatUlang()),
+      teks: (k) => p.teks(k),
+      benar: (k) => p.benar(k),
+      aturTeks: (k, v) => this._panggil(p.aturTeks(k, v)),
+      aturBenar: (k, v) => this._panggil(p.aturBenar(k, v)),
+      hapus: (k) => this._panggil(p.hapus(k)),
+    };
   }
 
   // -------------------------------------------------------------------------
@@ -288,7 +402,7 @@ export class MesinLacak {
 
   private async _denyut(): Promise<void> {
     const kini = this._sekarang();
-    if (!this.jamKerja.berlaku(kini)) {
+    if (!this.jamKerja.berlaku(this._waktuServer(kini))) {
       // A filter still holding a stop or a pending point must be closed too, or
       // tomorrow's first heartbeat would stretch yesterday's stop over the night.
       if (this.modeGps !== 'mati' || !this._penyaringKosong()) {
@@ -302,7 +416,10 @@ export class MesinLacak {
 
     const diam = this.penyaring.mode === 'diam';
     const sasaran: ModeGps = diam ? (this.modeGps === 'periksa' ? 'periksa' : 'hemat') : 'penuh';
-    if (this.modeGps === 'mati' || (this.modeGps !== sasaran && this.modeGps !== 'periksa')) {
+    // A GPS start that did not answer is tried again after a short wait, not on every heartbeat.
+    const tundaGps =
+      sasaran !== 'hemat' && this._gpsTundaSampai !== undefined && this._jam.monoton() < this._gpsTundaSampai;
+    if (!tundaGps && (this.modeGps === 'mati' || (this.modeGps !== sasaran && this.modeGps !== 'periksa'))) {
       await this._aturGps(sasaran);
     }
 
@@ -358,7 +475,7 @@ export class MesinLacak {
 
   private async _terima(p: Posisi): Promise<void> {
     const kini = this._sekarang();
-    if (!this.jamKerja.berlaku(kini)) return;
+    if (!this.jamKerja.berlaku(this._waktuServer(kini))) return;
     const bacaan = Bacaan.dariPosisi(p);
     // The server keeps one row per agent and second: a second fix within the
     // same whole second could only collide with the first one's point.
@@ -441,7 +558,7 @@ export class MesinLacak {
   async muatAturan(): Promise<void> {
     try {
       const jawab = await this._dalamBatas(
-        this._klien().get('lacak/aturan'),
+        (sinyal) => this._klien().get('lacak/aturan', { sinyal }),
         BATAS_ATURAN_MS,
         'lacak/aturan',
       );
@@ -451,7 +568,10 @@ export class MesinLacak {
       const aturan = AturanSaring.dariJson(jamKerja.saring);
       this.jamKerja = jamKerja;
       this.penyaring.aturan = aturan;
+      const diterima = this._sekarang();
       await jamKerja.simpan(this._pref);
+      // The clock is an extra: a store or buffer that fails here leaves the rules in force.
+      await this._aman(() => this._catatJamServer((data as Record<string, unknown>).waktuServer, diterima));
     } catch (e) {
       const status = e instanceof GalatKlien ? e.jawaban?.status : undefined;
       if (status === 401) await this._sesiHabis();
@@ -474,8 +594,11 @@ export class MesinLacak {
     // Each step gets its turn even when one before it failed: the service must end.
     await this._aman(() => this._simpanSemua(this.penyaring.tutup(this._waktuSaring(this._sekarang()))));
     await this._aman(() => this._aturGps('mati'));
-    // The last upload is the logout's own, not the tail of one that began before it.
-    await this._aman(async () => this._kirimBerjalan);
+    // The last upload is the logout's own, not the tail of one that began before it; both
+    // together end within one bound, however many batches wait.
+    this._kirimSampai = this._jam.monoton() + BATAS_KIRIM_KELUAR_MS;
+    const berjalan = this._kirimBerjalan;
+    if (berjalan) await this._aman(() => this._jam.batas(berjalan, this._sisaKirim(BATAS_KIRIM_KELUAR_MS)));
     await this._aman(() => this.kirim());
     // What did not go up waits for its owner's next login on this phone.
     await this._aman(() => this._tampungan().sisihkan());
@@ -498,8 +621,8 @@ export class MesinLacak {
     this._langgananGps = undefined;
     this._aliranGps = undefined;
     this._langgananAktivitas = undefined;
-    if (gps) await gps.hentikan().catch(() => undefined);
-    if (aktivitas) await aktivitas.hentikan().catch(() => undefined);
+    await this._hentikan(gps);
+    await this._hentikan(aktivitas);
   }
 
   private async _periksa(): Promise<void> {
@@ -527,13 +650,12 @@ export class MesinLacak {
     try {
       await this._bacaBaterai();
       const tampung = this._tampungan();
+      const jalan = { pos: 0 };
       let pertama = true;
-      let ditolak: { n: number; pesan: string } | undefined;
       for (;;) {
         const baris = await tampung.ambil();
         if (baris.length === 0 && !(opsi.detak && pertama)) break;
-        const tolak = await this._kirimBatch(baris);
-        if (tolak) ditolak = { n: (ditolak?.n ?? 0) + tolak.n, pesan: tolak.pesan };
+        await this._kirimBatch(baris, jalan);
         if (baris.length < ISI_BATCH) break;
         pertama = false;
       }
@@ -541,9 +663,11 @@ export class MesinLacak {
       this.terakhirKirim = kini;
       this._gagal = 0;
       this._tundaSampai = undefined;
-      await this._pref.aturTeks(KUNCI_TERAKHIR_KIRIM, isoLokal(kini, this._jam.zonaMenit(kini)));
+      // The points are up whether or not the store takes the moment; the status carries it anyway.
+      await this._pref
+        .aturTeks(KUNCI_TERAKHIR_KIRIM, isoLokal(kini, this._jam.zonaMenit(kini)))
+        .catch(() => undefined);
       if (this.galat?.startsWith('Gagal kirim')) this.galat = undefined;
-      if (ditolak) this.galat = GALAT.ditolak(ditolak.n, ditolak.pesan);
     } catch (e) {
       if (e instanceof GalatKlien && e.jawaban?.status === 401) {
         habis = this._sesiHabis();
@@ -562,60 +686,130 @@ export class MesinLacak {
   }
 
   /**
-   * Posts one batch and deletes what the server accepted. A batch the server
-   * refuses for its rows (or its size) is halved until the refused row stands
-   * alone; that row leaves the queue for the side table, so one bad row never
-   * holds back the points behind it. Returns how many rows were refused.
+   * Posts one batch. The server's answer names the rows it did not store:
+   * they are set aside with its reason, the rest is deleted. A batch refused
+   * as a whole (422, 413) is split, so that one bad row does not hold back the
+   * points behind it; but rows are isolated only while some part of the batch
+   * goes through: when both halves are refused for the same reason before any
+   * part went through and the server refuses even an empty batch, the refusal
+   * concerns the batch (a device name the server will not take), and the run
+   * fails with everything kept.
    */
-  private async _kirimBatch(baris: BarisTitik[]): Promise<{ n: number; pesan: string } | undefined> {
+  private async _kirimBatch(baris: BarisTitik[], jalan: { pos: number }): Promise<void> {
     const tampung = this._tampungan();
-    const antre = [baris];
-    let ditolak: { n: number; pesan: string } | undefined;
-    for (let bagian = antre.shift(); bagian; bagian = antre.shift()) {
+    const antre: BagianBatch[] = [{ baris }];
+    const tersendiri: { id: number; pesan: string }[] = [];
+    let tolakPertama: GalatKlien | undefined;
+    let lewat = false;
+    for (let b = antre.shift(); b; b = antre.shift()) {
+      if (jalan.pos >= POS_MAKS_SEKALI_KIRIM) {
+        antre.unshift(b);
+        break;
+      }
+      jalan.pos += 1;
+      let ditolak: BarisDitolak[];
       try {
-        await this._posBatch(bagian);
+        ditolak = await this._posBatch(b.baris);
       } catch (e) {
         const status = e instanceof GalatKlien ? e.jawaban?.status : undefined;
-        if (status === undefined || !TOLAK_BARIS.has(status) || bagian.length === 0) throw e;
-        if (bagian.length === 1) {
-          const pesan = pesanGalat(e);
-          await tampung.tolak(bagian[0].id, pesan);
-          ditolak = { n: (ditolak?.n ?? 0) + 1, pesan };
+        if (
+          !(e instanceof GalatKlien) ||
+          status === undefined ||
+          !TOLAK_BARIS.has(status) ||
+          b.baris.length === 0
+        ) {
+          throw e;
+        }
+        tolakPertama ??= e;
+        const pesan = pesanGalat(e);
+        if (b.belah?.pesan === pesan && ++b.belah.sama === 2 && !lewat) {
+          // Both halves alike: a batch without a single row tells whether the rows are at fault at all.
+          if (!(await this._batchKosongLewat(jalan))) throw e;
+          lewat = true;
+        }
+        if (b.baris.length === 1) {
+          tersendiri.push({ id: b.baris[0].id, pesan });
           continue;
         }
-        const tengah = Math.ceil(bagian.length / 2);
-        antre.unshift(bagian.slice(0, tengah), bagian.slice(tengah));
+        const belah = { pesan, sama: 0 };
+        const tengah = Math.ceil(b.baris.length / 2);
+        antre.push({ baris: b.baris.slice(0, tengah), belah }, { baris: b.baris.slice(tengah), belah });
         continue;
       }
-      await tampung.hapus(bagian.map((b) => b.id));
+      lewat = true;
+      const tolak = ditolak.map((d) => ({ id: b.baris[d.indeks].id, pesan: d.pesan }));
+      const idTolak = new Set(tolak.map((t) => t.id));
+      await tampung.hapus(b.baris.filter((r) => !idTolak.has(r.id)).map((r) => r.id));
+      await tampung.tolak(tolak);
     }
-    return ditolak;
+    if (tolakPertama && !lewat) throw tolakPertama;
+    await tampung.tolak(tersendiri);
+    // The run's posts are used up: what is left waits for the next run.
+    if (tolakPertama && antre.length > 0) throw tolakPertama;
   }
 
-  private async _posBatch(baris: readonly BarisTitik[]): Promise<void> {
+  /** Whether the server takes an empty batch (a heartbeat), counted among the run's posts. */
+  private async _batchKosongLewat(jalan: { pos: number }): Promise<boolean> {
+    jalan.pos += 1;
+    try {
+      await this._posBatch([]);
+      return true;
+    } catch (e) {
+      const status = e instanceof GalatKlien ? e.jawaban?.status : undefined;
+      if (status !== undefined && TOLAK_BARIS.has(status)) return false;
+      throw e;
+    }
+  }
+
+  private async _posBatch(baris: readonly BarisTitik[]): Promise<BarisDitolak[]> {
     const keadaan = {
       gerak: this.penyaring.mode === 'gerak',
       baterai: this.baterai ?? null,
       mengisi: this.mengisi ?? null,
     };
     const isi = Kemas.isi(baris, keadaan, this.perangkat, this.versi, () => this._sekarang());
-    await this._dalamBatas(
-      this._klien().postBiner('lacak', Kemas.padatkan(isi), {
-        'Content-Type': 'application/json',
-        'Content-Encoding': 'gzip',
-      }),
+    const jawab = await this._dalamBatas(
+      (sinyal) =>
+        this._klien().postBiner(
+          'lacak',
+          Kemas.padatkan(isi),
+          { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' },
+          { sinyal, perluJson: true },
+        ),
       BATAS_KIRIM_MS,
       'lacak',
     );
+    return barisDitolak(jawab, baris.length);
   }
 
-  /** A request's answer within `ms`, or a receive time-out of the client. */
-  private async _dalamBatas<T>(permintaan: Promise<T>, ms: number, jalur: string): Promise<T> {
-    const r = await this._jam.batas(permintaan, ms, { nyata: true });
+  private async _kirimUlang(): Promise<void> {
+    await this._tampungan().kirimUlangDitolak();
+    // A run in progress took its batch before the rows came back; they go in the next one.
+    await this._kirimBerjalan;
+    await this.kirim();
+  }
+
+  /** A request's answer within `ms`, or a receive time-out of the client; a request out of time is aborted. */
+  private async _dalamBatas<T>(
+    minta: (sinyal: AbortSignal) => Promise<T>,
+    ms: number,
+    jalur: string,
+  ): Promise<T> {
+    const sisa = this._sisaKirim(ms);
+    if (sisa <= 0)
+      throw new GalatKlien('waktuHabisTerima', undefined, `${jalur} tidak dikirim: waktu habis.`);
+    const henti = new AbortController();
+    const r = await this._jam.batas(minta(henti.signal), sisa, { nyata: true });
     if (!r.selesai) {
+      henti.abort();
       throw new GalatKlien('waktuHabisTerima', undefined, `${jalur} tidak dijawab dalam ${ms / 1000} detik.`);
     }
     return r.nilai;
+  }
+
+  /** `ms`, or less when the logout's bound ends sooner. */
+  private _sisaKirim(ms: number): number {
+    return this._kirimSampai === undefined ? ms : Math.min(ms, this._kirimSampai - this._jam.monoton());
   }
 
   private _tunda(): void {
@@ -630,7 +824,11 @@ export class MesinLacak {
 
   /** Switches the GPS power mode (engine-internal; open for tests and the comparison engine). */
   _aturGps(m: ModeGps): Promise<void> {
-    const giliran = this._antreanGps.then(() => this._aturGpsSekarang(m));
+    // The wait for the turn is a wait on the clock too: every call of a turn has its limit,
+    // so a turn ends within this, and one that somehow does not lets the next one go.
+    const giliran = this._jam
+      .batas(this._antreanGps, BATAS_GILIRAN_GPS_MS)
+      .then(() => this._aturGpsSekarang(m));
     this._antreanGps = giliran.catch(() => undefined);
     return giliran;
   }
@@ -644,7 +842,7 @@ export class MesinLacak {
     this._langgananGps = undefined;
     if (this._aliranGps) this._aliranGps.putus = true;
     this._aliranGps = undefined;
-    if (lama) await lama.hentikan().catch(() => undefined);
+    await this._hentikan(lama);
     this.modeGps = m;
 
     const kini = this._sekarang();
@@ -657,7 +855,7 @@ export class MesinLacak {
       const aktivitas = this._langgananAktivitas;
       this._langgananAktivitas = undefined;
       this._aktivitasAktif = false;
-      if (aktivitas) await aktivitas.hentikan().catch(() => undefined);
+      await this._hentikan(aktivitas);
     }
 
     if (m === 'penuh' || m === 'periksa') {
@@ -684,12 +882,28 @@ export class MesinLacak {
     const aliran: AliranGps = { putus: false };
     this._aliranGps = aliran;
     try {
-      const langganan = await this._ikatan.lokasi.alirkan(
+      const mulai = this._ikatan.lokasi.alirkan(
         (p) => {
           if (!aliran.putus) this._lepas(() => this._terima(p));
         },
         () => this._aliranGagal(aliran),
       );
+      const r = await this._jam.batas(mulai, BATAS_PANGGILAN_MS);
+      if (!r.selesai) {
+        // A stream that answers after all is stopped: its start was given up.
+        mulai.then((l) => this._hentikan(l)).catch(() => undefined);
+        if (this._aliranGps === aliran) {
+          this._aliranGps = undefined;
+          aliran.putus = true;
+          this.galat = GALAT.gpsTakMenjawab;
+          this.modeGps = 'mati';
+          this._tundaGps();
+        }
+        return;
+      }
+      const langganan = r.nilai;
+      this._gpsTakMenjawab = 0;
+      this._gpsTundaSampai = undefined;
       aliran.langganan = langganan;
       if (aliran.putus) {
         // The stream failed or was replaced while it was starting.
@@ -705,6 +919,13 @@ export class MesinLacak {
         this.modeGps = 'mati';
       }
     }
+  }
+
+  private _tundaGps(): void {
+    const n = this._gpsTakMenjawab;
+    this._gpsTakMenjawab = n + 1;
+    this._gpsTundaSampai =
+      this._jam.monoton() + TUNDA_GPS_DETIK[Math.min(n, TUNDA_GPS_DETIK.length - 1)] * 1000;
   }
 
   private _aliranGagal(aliran: AliranGps): void {
@@ -734,16 +955,22 @@ export class MesinLacak {
     try {
       if (!(await this._tanya(this._ikatan.aktivitas.izinDiberi()))) return;
       this._aktivitasAktif = true;
-      const langganan = await this._ikatan.aktivitas.alirkan(
+      const mulai = this._ikatan.aktivitas.alirkan(
         (p) => {
           if (gerakan(p) && this.modeGps === 'hemat') this._lepas(() => this._aturGps('periksa'));
         },
         () => undefined,
       );
+      const r = await this._jam.batas(mulai, BATAS_PANGGILAN_MS);
+      if (!r.selesai) {
+        mulai.then((l) => this._hentikan(l)).catch(() => undefined);
+        throw new TakMenjawab('Pengenalan aktivitas tidak menjawab.');
+      }
+      const langganan = r.nilai;
       if (this.modeGps !== 'hemat' || this._berakhir) {
         // The mode moved on while the stream was starting.
         this._aktivitasAktif = false;
-        await langganan.hentikan().catch(() => undefined);
+        await this._hentikan(langganan);
         return;
       }
       this._langgananAktivitas = langganan;
@@ -755,7 +982,8 @@ export class MesinLacak {
 
   private async _pastikanLatarDepan(): Promise<void> {
     try {
-      if (!(await this._tanya(this._layanan.latarDepan()))) await this._layanan.jadikanLatarDepan();
+      if (!(await this._tanya(this._layanan.latarDepan())))
+        await this._panggil(this._layanan.jadikanLatarDepan());
     } catch {
       // Ignored: the service runs on as it is.
     }
@@ -768,21 +996,22 @@ export class MesinLacak {
     if (!this._tampung) return;
     try {
       this._tertampungTerakhir = await this._tampung.jumlah();
+      this._terpisahTerakhir = await this._tampung.ditolak();
     } catch {
-      // The last count known stands in for one that cannot be read.
+      // The last counts known stand in for ones that cannot be read.
     }
-    this._layanan.kirim(DARI_LAYANAN.status, this.status(this._tertampungTerakhir));
+    this._layanan.kirim(DARI_LAYANAN.status, this.status(this._tertampungTerakhir, this._terpisahTerakhir));
   }
 
-  /** The status payload for a row count. */
-  status(tertampung: number): StatusLayanan {
+  /** The status payload for a row count and the agent's refused rows. */
+  status(tertampung: number, terpisah = { jumlah: 0, pesan: null as string | null }): StatusLayanan {
     const kini = this._sekarang();
     const diam = this.penyaring.mode === 'diam' ? this.penyaring.titikDiam : undefined;
     const t = this.titikTerakhir;
     return {
       berjalan: true,
       jamKerja: this.jamKerja.keJson(),
-      diJamKerja: this.jamKerja.berlaku(kini),
+      diJamKerja: this.jamKerja.berlaku(this._waktuServer(kini)),
       gpsAktif: this._langgananGps !== undefined,
       modeGps: this.modeGps,
       gerak: this.penyaring.mode === 'gerak',
@@ -801,6 +1030,9 @@ export class MesinLacak {
           }
         : null,
       galat: this.galat ?? null,
+      terpisah: terpisah.jumlah,
+      alasanTerpisah: terpisah.pesan,
+      selisihJamDetik: this._jagaJam.selisihDetik,
     };
   }
 
@@ -815,21 +1047,33 @@ export class MesinLacak {
    * to come round again.
    */
   private _sekarang(): Mikrodetik {
-    const dinding = this._jam.sekarang();
-    const monoton = this._jam.monoton();
-    const lalu = this._acuan;
-    this._acuan = { dinding, monoton };
-    if (lalu) {
-      const harap = lalu.dinding + (monoton - lalu.monoton) * 1000;
-      const geser = dinding - harap;
-      if (geser < -LOMPAT_MUNDUR_DETIK * DETIK || geser > LOMPAT_MAJU_DETIK * DETIK) {
-        this._jangkarUlang(harap, geser);
-      }
-    }
-    return dinding;
+    const { kini, lompat } = this._jagaJam.baca();
+    if (lompat) this._jangkarUlang(lompat.harap, lompat.geser);
+    return kini;
+  }
+
+  /** The server's time for a moment of the phone's clock, as far as the engine knows their difference. */
+  private _waktuServer(kini: Mikrodetik): Mikrodetik {
+    return this._jagaJam.waktuServer(kini);
+  }
+
+  /** Takes the server's clock from an answer received at phone time `kini`. */
+  private async _catatJamServer(teks: unknown, kini: Mikrodetik): Promise<void> {
+    if (!this._jagaJam.catatServer(teks, kini)) return;
+    await this._simpanSelisihJam();
+    // Set-aside rows age on a clock the server has just confirmed.
+    const server = this._waktuServer(kini);
+    await this._tampungan().tuakanSisih(server, server - SIMPAN_SISIH_HARI * 86_400 * DETIK);
+  }
+
+  private async _simpanSelisihJam(): Promise<void> {
+    const detik = this._jagaJam.selisihDetik;
+    if (detik !== null) await this._pref.aturTeks(KUNCI_SELISIH_JAM, String(detik));
   }
 
   private _jangkarUlang(harap: Mikrodetik, geser: number): void {
+    // The difference to the server moved with the jump; the next start begins with the new one.
+    this._lepas(() => this._simpanSelisihJam());
     if (geser < 0) {
       // The seconds come round again; a point already written in one of them keeps it.
       const kini = Math.floor((harap + geser) / DETIK);

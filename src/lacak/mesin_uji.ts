@@ -140,9 +140,18 @@ export class MesinUji {
     const khusus = await this._opsi.jawab?.(p);
     if (khusus) return khusus;
     if (p.jalur === 'lacak/aturan')
-      return { json: { data: { waktuServer: '2024-05-06T08:00:00+07:00', ...this._opsi.aturan } } };
+      return { json: { data: { waktuServer: this.waktuServer(), ...this._opsi.aturan } } };
     if (p.jalur === 'lacak') return { json: { data: { diterima: true } } };
     return { status: 404, json: { message: 'Tidak ada.' } };
+  }
+
+  /**
+   * The server's clock as `lacak/aturan` tells it, at UTC+7: the true time,
+   * which a moved phone clock (`jam.geserJam`) does not change.
+   */
+  waktuServer(): string {
+    const ms = Math.floor(this.jam.monoton());
+    return `${new Date(ms + 7 * 3_600_000).toISOString().slice(0, 19)}+07:00`;
   }
 
   /** Starts the service the way the screens do and waits for the engine's start-up to finish. */

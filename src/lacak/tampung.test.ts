@@ -313,59 +313,98 @@ describe('taking and deleting batches', () => {
 });
 
 describe('the owner of the rows', () => {
-  const lama = t('2024-04-01T00:00:00.000Z');
-
   async function waktu(tp: Tampung): Promise<string[]> {
     return (await tp.ambil()).map((b) => b.waktu);
   }
 
   test("another agent's rows are set aside until that agent is back, then go up first", async () => {
     const tp = await buka();
-    await tp.pakaiUntuk('budi', lama);
+    await tp.pakaiUntuk('budi');
     await tp.simpan(titikGerak('2024-05-06T02:00:00.000Z'), 80, false);
     await tp.simpan(titikGerak('2024-05-06T02:01:00.000Z').sampaiPada(t('2024-05-06T02:20:00.000Z')));
 
-    await tp.pakaiUntuk('dedi', lama);
+    await tp.pakaiUntuk('dedi');
     expect(await tp.jumlah()).toBe(0);
     await tp.simpan(titikGerak('2024-05-06T02:30:00.000Z'));
 
-    await tp.pakaiUntuk('budi', lama);
+    await tp.pakaiUntuk('budi');
     const baris = await tp.ambil();
     expect(baris.map((b) => [b.waktu, b.baterai, b.mengisi, b.jenis, b.sampai])).toEqual([
       ['2024-05-06T02:00:00.000Z', 80, 0, 0, null],
       ['2024-05-06T02:01:00.000Z', null, null, 1, '2024-05-06T02:20:00.000Z'],
     ]);
-    await tp.pakaiUntuk('dedi', lama);
+    await tp.pakaiUntuk('dedi');
     expect(await waktu(tp)).toEqual(['2024-05-06T02:30:00.000Z']);
   });
 
   test('rows left at logout wait for the same agent; rows of an older version stay with the first login', async () => {
     const tp = await buka();
     await tp.simpan(titikGerak('2024-05-06T02:00:00.000Z'));
-    await tp.pakaiUntuk('budi', lama);
+    await tp.pakaiUntuk('budi');
     expect(await waktu(tp)).toEqual(['2024-05-06T02:00:00.000Z']);
     await tp.sisihkan();
     expect(await tp.jumlah()).toBe(0);
-    await tp.pakaiUntuk('budi', lama);
+    await tp.pakaiUntuk('budi');
     expect(await waktu(tp)).toEqual(['2024-05-06T02:00:00.000Z']);
   });
 
-  test('set-aside rows older than the bound are dropped; refused rows are kept with the message', async () => {
+  const PESAN = 'Titik ke-1: nilai arah (posisi 5) tidak valid.';
+
+  test("refused rows are kept with the message, counted for their owner only, and resent at the queue's head", async () => {
     const tp = await buka();
-    await tp.pakaiUntuk('budi', lama);
-    await tp.simpan(titikGerak('2024-03-30T02:00:00.000Z'));
+    await tp.pakaiUntuk('budi');
     await tp.simpan(titikGerak('2024-05-06T02:00:00.000Z'));
     await tp.simpan(titikGerak('2024-05-06T02:00:03.000Z', { arah: 720 }));
-    const [, , rusak] = await tp.ambil();
-    await tp.tolak(rusak.id, 'Titik ke-1: nilai arah (posisi 5) tidak valid.');
-    expect(await tp.jumlahDitolak()).toBe(1);
-    await tp.pakaiUntuk('dedi', lama);
-    await tp.pakaiUntuk('budi', lama);
+    await tp.simpan(titikGerak('2024-05-06T02:00:06.000Z', { arah: 721 }));
+    const [, rusak, rusak2] = await tp.ambil();
+    await tp.tolak([
+      { id: rusak.id, pesan: PESAN },
+      { id: rusak2.id, pesan: 'Waktu titik 25 jam di depan jam server.' },
+    ]);
+    expect(await tp.ditolak()).toEqual({ jumlah: 2, pesan: 'Waktu titik 25 jam di depan jam server.' });
+    await tp.pakaiUntuk('dedi');
+    expect(await tp.ditolak()).toEqual({ jumlah: 0, pesan: null });
+    await tp.kirimUlangDitolak();
+    // Budi's refused rows stay parked while dedi's queue is in use.
+    expect(await tp.jumlah()).toBe(0);
+    await tp.pakaiUntuk('budi');
     expect(await waktu(tp)).toEqual(['2024-05-06T02:00:00.000Z']);
-    expect(await tp.jumlahDitolak()).toBe(1);
+    await tp.simpan(titikGerak('2024-05-06T02:10:00.000Z'));
+    await tp.kirimUlangDitolak();
+    expect(await tp.ditolak()).toEqual({ jumlah: 0, pesan: null });
+    // At the head: the oldest writes are taken first, and the resent rows count as older than any.
+    const semua = await tp.ambil();
+    expect(semua.map((b) => [b.waktu, b.arah])).toEqual([
+      ['2024-05-06T02:00:00.000Z', 90],
+      ['2024-05-06T02:00:03.000Z', 720],
+      ['2024-05-06T02:00:06.000Z', 721],
+      ['2024-05-06T02:10:00.000Z', 90],
+    ]);
+    const dikirimUlang = semua.filter((b) => b.arah! > 360).map((b) => b.id);
+    expect(Math.max(...dikirimUlang)).toBeLessThan(
+      Math.min(...semua.filter((b) => b.arah === 90).map((b) => b.id)),
+    );
+  });
+
+  test('set-aside rows age from the first moment the server clock is known, not from their point time', async () => {
+    const tp = await buka();
+    await tp.pakaiUntuk('budi');
+    // A point from a phone clock set a year back: its time says nothing about when it was set aside.
+    await tp.simpan(titikGerak('2023-05-06T02:00:00.000Z'));
+    await tp.simpan(titikGerak('2024-05-06T02:00:00.000Z'));
+    const [lamaSekali, baru] = await tp.ambil();
+    await tp.tolak([{ id: lamaSekali.id, pesan: PESAN }]);
+    const HARI = 86_400_000_000;
+    const kini = t('2024-05-06T03:00:00.000Z');
+    await tp.tuakanSisih(kini, kini - 30 * HARI);
+    await tp.tolak([{ id: baru.id, pesan: PESAN }]);
+    await tp.tuakanSisih(kini + 29 * HARI, kini - HARI);
+    expect((await tp.ditolak()).jumlah).toBe(2);
+    await tp.tuakanSisih(kini + 31 * HARI, kini + HARI);
+    expect((await tp.ditolak()).jumlah).toBe(1);
     await periksa(async (db) => {
-      expect(await db.baris('SELECT pemilik, ditolak, arah FROM titik_sisih')).toEqual([
-        { pemilik: 'budi', ditolak: 'Titik ke-1: nilai arah (posisi 5) tidak valid.', arah: 720 },
+      expect(await db.baris('SELECT waktu, disisihkan FROM titik_sisih')).toEqual([
+        { waktu: '2024-05-06T02:00:00.000Z', disisihkan: kini + 29 * HARI },
       ]);
     });
   });

@@ -105,11 +105,14 @@ const KOLOM = 'id, waktu, lat, lng, akurasi, kecepatan, arah, baterai, mengisi, 
 const KOLOM_ISI = 'waktu, lat, lng, akurasi, kecepatan, arah, baterai, mengisi, jenis, sampai';
 // Rows kept out of the queue: those of another agent until that agent logs in
 // here again (`ditolak` NULL), and rows the server refused, with its message.
-// `titik` itself stays as it is; its owner is named beside it.
+// `disisihkan` is when they were set aside on the server's clock, NULL until
+// the engine knows that clock. `titik` itself stays as it is; its owner is
+// named beside it.
 const BUAT_SISIH =
   'CREATE TABLE IF NOT EXISTS titik_sisih (id INTEGER PRIMARY KEY AUTOINCREMENT, pemilik TEXT NOT NULL, ' +
   'ditolak TEXT, waktu TEXT NOT NULL, lat REAL NOT NULL, lng REAL NOT NULL, akurasi REAL, kecepatan REAL, ' +
-  'arah REAL, baterai INTEGER, mengisi INTEGER, jenis INTEGER NOT NULL DEFAULT 0, sampai TEXT)';
+  'arah REAL, baterai INTEGER, mengisi INTEGER, jenis INTEGER NOT NULL DEFAULT 0, sampai TEXT, ' +
+  'disisihkan INTEGER)';
 const BUAT_PEMILIK =
   'CREATE TABLE IF NOT EXISTS pemilik_titik (id INTEGER PRIMARY KEY CHECK (id = 1), pengguna TEXT NOT NULL)';
 
@@ -190,9 +193,15 @@ export class Tampung {
     const ada = await db.baris(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('titik_sisih', 'pemilik_titik')",
     );
-    if (ada.length === 2) return;
-    await db.jalankan(BUAT_SISIH);
-    await db.jalankan(BUAT_PEMILIK);
+    if (ada.length < 2) {
+      await db.jalankan(BUAT_SISIH);
+      await db.jalankan(BUAT_PEMILIK);
+    }
+    const kolom = await db.baris(
+      "SELECT name FROM pragma_table_info('titik_sisih') WHERE name = 'disisihkan'",
+    );
+    // A side table of an earlier version: its rows start ageing once the server's clock is known.
+    if (kolom.length === 0) await db.jalankan('ALTER TABLE titik_sisih ADD COLUMN disisihkan INTEGER');
   }
 
   /** Writes one point, replacing a stored point with the same `waktu` text. */
@@ -237,22 +246,15 @@ export class Tampung {
   /**
    * Makes `titik` the queue of agent `pemilik`: rows another agent left there
    * are set aside for that agent, and rows set aside for `pemilik` come back
-   * ahead of anything written from now on. Set-aside rows whose time is before
-   * `buangSebelum` are dropped. Rows of an earlier version, which named no
-   * owner, stay with whoever logs in first.
+   * ahead of anything written from now on. Rows of an earlier version, which
+   * named no owner, stay with whoever logs in first.
    */
-  async pakaiUntuk(pemilik: string, buangSebelum: Mikrodetik): Promise<void> {
+  async pakaiUntuk(pemilik: string): Promise<void> {
     const db = this._db;
     await db.transaksi(async () => {
-      await db.jalankan('DELETE FROM titik_sisih WHERE waktu < ?', [isoUtc(buangSebelum)]);
       const lama = await this._pemilik();
       if (lama !== undefined && lama !== pemilik) await this._sisihkanSemua(lama);
-      await db.jalankan(
-        `INSERT OR IGNORE INTO titik (${KOLOM_ISI}) SELECT ${KOLOM_ISI} FROM titik_sisih ` +
-          'WHERE pemilik = ? AND ditolak IS NULL ORDER BY id',
-        [pemilik],
-      );
-      await db.jalankan('DELETE FROM titik_sisih WHERE pemilik = ? AND ditolak IS NULL', [pemilik]);
+      await this._kembalikan(pemilik, 'ditolak IS NULL');
       await db.jalankan('INSERT OR REPLACE INTO pemilik_titik (id, pengguna) VALUES (1, ?)', [pemilik]);
     });
   }
@@ -265,22 +267,74 @@ export class Tampung {
     });
   }
 
-  /** Takes one row the server refused out of the queue, keeping it with the server's message. */
-  async tolak(id: number, pesan: string): Promise<void> {
+  /** Takes rows the server refused out of the queue, each kept with the server's message. */
+  async tolak(daftar: readonly { id: number; pesan: string }[]): Promise<void> {
+    if (daftar.length === 0) return;
     const db = this._db;
     await db.transaksi(async () => {
-      await db.jalankan(
-        `INSERT INTO titik_sisih (pemilik, ditolak, ${KOLOM_ISI}) SELECT ?, ?, ${KOLOM_ISI} FROM titik WHERE id = ?`,
-        [(await this._pemilik()) ?? '', pesan, id],
-      );
-      await db.jalankan('DELETE FROM titik WHERE id = ?', [id]);
+      const pemilik = (await this._pemilik()) ?? '';
+      for (const { id, pesan } of daftar) {
+        await db.jalankan(
+          `INSERT INTO titik_sisih (pemilik, ditolak, ${KOLOM_ISI}) SELECT ?, ?, ${KOLOM_ISI} FROM titik WHERE id = ?`,
+          [pemilik, pesan, id],
+        );
+        await db.jalankan('DELETE FROM titik WHERE id = ?', [id]);
+      }
     });
   }
 
-  /** Rows the server refused, kept aside. */
-  async jumlahDitolak(): Promise<number> {
-    const [baris] = await this._db.baris('SELECT COUNT(*) AS n FROM titik_sisih WHERE ditolak IS NOT NULL');
-    return typeof baris?.n === 'number' ? baris.n : 0;
+  /** How many points of the queue's owner the server refused (a stop once), and the newest refusal's message. */
+  async ditolak(): Promise<{ jumlah: number; pesan: string | null }> {
+    const pemilik = (await this._pemilik()) ?? '';
+    const [baris] = await this._db.baris(
+      'SELECT COUNT(DISTINCT waktu) AS n, (SELECT ditolak FROM titik_sisih WHERE pemilik = ? AND ditolak IS NOT NULL ' +
+        'ORDER BY id DESC LIMIT 1) AS pesan FROM titik_sisih WHERE pemilik = ? AND ditolak IS NOT NULL',
+      [pemilik, pemilik],
+    );
+    return {
+      jumlah: typeof baris?.n === 'number' ? baris.n : 0,
+      pesan: typeof baris?.pesan === 'string' ? baris.pesan : null,
+    };
+  }
+
+  /** The owner's refused rows go to the head of the queue, to be offered to the server once more. */
+  async kirimUlangDitolak(): Promise<void> {
+    const db = this._db;
+    await db.transaksi(async () => {
+      await this._kembalikan((await this._pemilik()) ?? '', 'ditolak IS NOT NULL', true);
+    });
+  }
+
+  /**
+   * Ages the side table on the server's clock `kini`: rows not yet dated are
+   * dated now, and rows set aside before `buangSebelum` are dropped. Only
+   * called with a clock the server confirmed, so a wrong phone clock can
+   * neither date a row into the past nor age one early.
+   */
+  async tuakanSisih(kini: Mikrodetik, buangSebelum: Mikrodetik): Promise<void> {
+    const db = this._db;
+    await db.transaksi(async () => {
+      await db.jalankan('UPDATE titik_sisih SET disisihkan = ? WHERE disisihkan IS NULL', [Math.floor(kini)]);
+      await db.jalankan('DELETE FROM titik_sisih WHERE disisihkan < ?', [Math.floor(buangSebelum)]);
+    });
+  }
+
+  /**
+   * Moves set-aside rows of `pemilik` matching `syarat` back into `titik`. At
+   * the head, they take ids below every row written (the negated side-table
+   * id, never given twice); else new ids, behind the rows there. Of a stop set
+   * aside more than once the newest version goes, and a row whose time the
+   * queue already holds yields to that newer write.
+   */
+  private async _kembalikan(pemilik: string, syarat: string, diDepan = false): Promise<void> {
+    const db = this._db;
+    await db.jalankan(
+      `INSERT OR IGNORE INTO titik (${diDepan ? 'id, ' : ''}${KOLOM_ISI}) ` +
+        `SELECT ${diDepan ? '-id, ' : ''}${KOLOM_ISI} FROM titik_sisih WHERE id IN ` +
+        `(SELECT MAX(id) FROM titik_sisih WHERE pemilik = ? AND ${syarat} GROUP BY waktu) ORDER BY id`,
+      [pemilik],
+    );
+    await db.jalankan(`DELETE FROM titik_sisih WHERE pemilik = ? AND ${syarat}`, [pemilik]);
   }
 
   private async _pemilik(): Promise<string | undefined> {

@@ -1,14 +1,7 @@
 import type { Langganan } from '../langganan';
 
 export type JenisAktivitas =
-  | 'IN_VEHICLE'
-  | 'ON_BICYCLE'
-  | 'ON_FOOT'
-  | 'RUNNING'
-  | 'WALKING'
-  | 'STILL'
-  | 'TILTING'
-  | 'UNKNOWN';
+  'IN_VEHICLE' | 'ON_BICYCLE' | 'ON_FOOT' | 'RUNNING' | 'WALKING' | 'STILL' | 'TILTING' | 'UNKNOWN';
 
 export type Keyakinan = 'LOW' | 'MEDIUM' | 'HIGH';
 

@@ -14,6 +14,8 @@ export class AktivitasPalsu implements Aktivitas {
   jawabanIzin: JawabanIzinAktivitas = 'diberi';
   /** Holds or fails permission queries and stream starts. */
   readonly kendali = new Kendali();
+  /** Holds or fails stream stops. */
+  readonly kendaliHenti = new Kendali();
   jumlahDimulai = 0;
   private readonly _pendengar = new Set<Pendengar>();
 
@@ -27,6 +29,11 @@ export class AktivitasPalsu implements Aktivitas {
 
   gagalkan(galat: unknown = new Error('Pengenalan aktivitas gagal.')): void {
     for (const p of [...this._pendengar]) p.padaGalat(galat);
+  }
+
+  /** The process that listened died: its streams end without being stopped. */
+  putuskanSemua(): void {
+    this._pendengar.clear();
   }
 
   async izinDiberi(): Promise<boolean> {
@@ -51,6 +58,7 @@ export class AktivitasPalsu implements Aktivitas {
     this.jumlahDimulai += 1;
     return {
       hentikan: async () => {
+        await this.kendaliHenti.lewat();
         this._pendengar.delete(p);
       },
     };

@@ -1,3 +1,4 @@
+import { AcakBenih } from '../../acak_benih';
 import { Kendali } from '../kendali_palsu';
 import { PANJANG_KUNCI, type Kunci } from './jenis';
 
@@ -8,29 +9,21 @@ import { PANJANG_KUNCI, type Kunci } from './jenis';
 export class LaciKunci {
   isi: Uint8Array | undefined;
   readonly kendali = new Kendali();
-  private _benih: number;
+  private readonly _acak: AcakBenih;
 
   /**
    * Each store gets its own default seed: two fake phones must not make the
    * same random ids, or one agent's retries would collide at the server.
    */
   constructor(benih = 0x2f7a57 + 7919 * LaciKunci._dibuat++) {
-    this._benih = benih >>> 0 || 1;
+    this._acak = new AcakBenih(benih);
   }
 
   private static _dibuat = 0;
 
   acak(jumlah: number): Uint8Array {
     const hasil = new Uint8Array(jumlah);
-    for (let i = 0; i < jumlah; i++) {
-      // xorshift32
-      let x = this._benih;
-      x ^= x << 13;
-      x ^= x >>> 17;
-      x ^= x << 5;
-      this._benih = x >>> 0;
-      hasil[i] = this._benih & 0xff;
-    }
+    for (let i = 0; i < jumlah; i++) hasil[i] = this._acak.bulat32() & 0xff;
     return hasil;
   }
 

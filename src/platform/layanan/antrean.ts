@@ -53,6 +53,11 @@ export class PenerimaPesan<P extends { nama: string }, F> {
     return () => void this._pendengar.get(nama)?.delete(f);
   }
 
+  /** The engine has started listening (its start-up is over). */
+  mendengarkan(): boolean {
+    return this._berjalan && [...this._pendengar.values()].some((h) => h.size > 0);
+  }
+
   /** The run ended: nothing more is delivered or kept. */
   akhiri(): void {
     this._berjalan = false;

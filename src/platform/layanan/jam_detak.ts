@@ -3,6 +3,9 @@ import type { HasilBatas } from '../../batas_waktu';
 import type { JamMesin, Pewaktu } from '../jam/jenis';
 import { jamNyata } from '../jam/nyata';
 
+/** How long the service holds the CPU for one wake at most (LayananLatar's BATAS_KUNCI_BANGUN_MS). */
+export const TAHAN_BANGUN_MS = 45_000;
+
 interface Jadwal {
   /** On the module's monotonic clock. */
   jatuh: number;
@@ -18,7 +21,9 @@ interface Jadwal {
  * asked of the service, measured on the service's clock that does not jump
  * (also the engine's `monoton`).
  */
-export function buatJamDetak(asli: Pick<ModulLintaraPonsel, 'aturDetak' | 'jamMonoton' | 'addListener'>): {
+export function buatJamDetak(
+  asli: Pick<ModulLintaraPonsel, 'aturDetak' | 'jamMonoton' | 'addListener' | 'selesaiBangun'>,
+): {
   jam: JamMesin;
   /** Cancels every timer and stops listening; for the end of the service. */
   lepas(): void;
@@ -37,20 +42,43 @@ export function buatJamDetak(asli: Pick<ModulLintaraPonsel, 'aturDetak' | 'jamMo
   const langganan = asli.addListener('detak', () => {
     dipasangUntuk = undefined;
     const kini = asli.jamMonoton();
+    const kerja: Promise<void>[] = [];
     for (const j of [...jadwal]) {
       if (j.jatuh > kini) continue;
       if (j.ulang === undefined) jadwal.delete(j);
       else j.jatuh = kini + j.ulang;
-      jamNyata.lepas(async () => j.kerja());
+      kerja.push(Promise.resolve().then(j.kerja));
     }
     pasang();
+    kerjaBerjalan += 1;
+    void Promise.allSettled(kerja).then(() => {
+      kerjaBerjalan -= 1;
+      cobaLepas();
+    });
   });
+
+  let kerjaBerjalan = 0;
+  /**
+   * The wake that brought a tick lasts while its work runs and while a
+   * one-off timer (a time limit: a single fix, an upload) is due within the
+   * wake's hold; the heartbeat's next turn waits for the next wake.
+   */
+  function cobaLepas(): void {
+    if (kerjaBerjalan > 0) return;
+    const kini = asli.jamMonoton();
+    for (const j of jadwal) if (j.ulang === undefined && j.jatuh - kini <= TAHAN_BANGUN_MS) return;
+    void asli.selesaiBangun().catch(() => undefined);
+  }
 
   function jadwalkan(ms: number, ulang: number | undefined, kerja: () => void | Promise<void>): Pewaktu {
     const j: Jadwal = { jatuh: asli.jamMonoton() + ms, ulang, kerja };
     jadwal.add(j);
     pasang();
-    return { batal: () => void jadwal.delete(j) };
+    return {
+      batal: () => {
+        if (jadwal.delete(j) && ulang === undefined) cobaLepas();
+      },
+    };
   }
 
   const jam: JamMesin = {

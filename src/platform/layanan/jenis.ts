@@ -23,8 +23,11 @@ export interface PelariLayanan {
   konfigurasi(konfigurasi: KonfigurasiLayanan): Promise<void>;
   /** Starts the service; answers whether the start request succeeded. */
   mulai(): Promise<boolean>;
-  /** No answer counts as not running. */
+  /** The engine answers; no answer counts as not running. */
   sedangBerjalan(): Promise<boolean>;
+  /** Why the service last stopped before it could track (a permission the phone refused it), if it did. */
+  alasanBerhenti(): Promise<string | undefined>;
+  /** Kept while a start is under way; dropped when no service runs or starts. */
   kirim(nama: string): void;
   /** Answers a function that ends the subscription. */
   dengar(nama: string, padaPesan: (muatan: Muatan | undefined) => void): () => void;

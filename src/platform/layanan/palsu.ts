@@ -1,3 +1,4 @@
+import { Kendali } from '../kendali_palsu';
 import type { Muatan, RutinLayanan } from './jenis';
 import { SaluranLayanan } from './saluran';
 
@@ -13,6 +14,8 @@ export interface PesanTercatat {
  */
 export class LayananPalsu extends SaluranLayanan {
   readonly keLayar: PesanTercatat[] = [];
+  /** Holds or fails the engine's foreground query and switch. */
+  readonly kendaliLatarDepan = new Kendali();
   jumlahJadikanLatarDepan = 0;
   private readonly _lepasCatat: (() => void)[] = [];
 
@@ -23,6 +26,11 @@ export class LayananPalsu extends SaluranLayanan {
     }
   }
 
+  /** The phone kills the service's process: nothing of the engine runs on, nothing is told. */
+  bunuh(): void {
+    this.akhiriPaksa();
+  }
+
   bukanLatarDepan(): void {
     this.latarDepanAwal = false;
   }
@@ -30,6 +38,10 @@ export class LayananPalsu extends SaluranLayanan {
   /** The payloads of the "status" messages so far. */
   get status(): Muatan[] {
     return this.keLayar.filter((p) => p.nama === 'status').map((p) => p.muatan ?? {});
+  }
+
+  protected override lewatLatarDepan(): Promise<void> {
+    return this.kendaliLatarDepan.lewat();
   }
 
   protected override padaJadikanLatarDepan(): void {

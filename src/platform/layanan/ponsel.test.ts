@@ -3,6 +3,7 @@ import type { IkatanMesin } from '../../lacak/layanan';
 import { bacaStatus } from '../../pesan_layanan';
 import { KONFIGURASI_LAYANAN, siapkanLayanan } from '../../siapkan_layanan';
 import { daftarkanLatar } from '../../latar';
+import { akhiriSesi } from '../../halaman/sesi_layanan';
 import { alamatMati } from '../../server_uji';
 import { jamPalsu, tungguNyata } from '../../jam_uji';
 import { AktivitasPalsu } from '../aktivitas/palsu';
@@ -10,11 +11,16 @@ import { LaciBasisData } from '../basis_data/palsu';
 import { BateraiPalsu } from '../baterai/palsu';
 import { InfoPalsu } from '../info/palsu';
 import { LokasiPalsu } from '../lokasi/palsu';
-import { ModulPonselPalsu } from '../modul_ponsel_palsu';
+import {
+  ALASAN_IZIN_LATAR,
+  BATAS_JAWAB_DETAK_MS,
+  JEDA_BANGUN_HEMAT_MS,
+  ModulPonselPalsu,
+} from '../modul_ponsel_palsu';
 import { LaciPreferensi } from '../preferensi/palsu';
 import type { KonfigurasiLayanan, LayananMesin, Muatan } from './jenis';
 import { BATAS_ANTREAN } from './antrean';
-import { BATAS_JAWAB_MS, buatLayananPonsel } from './ponsel';
+import { BATAS_JAWAB_MS, BATAS_MULAI_MS, buatLayananPonsel } from './ponsel';
 
 /** Lets every pending promise and native event of the fake run. */
 const giliran = () => new Promise<void>((r) => setImmediate(r));
@@ -256,7 +262,10 @@ describe('the background service on the phone module', () => {
       asli.daftarkanTugas(nama, penyedia);
     });
     let jalan = 0;
-    daftarkanRutin(async () => void jalan++);
+    daftarkanRutin(async (layanan) => {
+      jalan++;
+      layanan.dengar('minta', () => undefined);
+    });
     await siapkanLayanan(pelari);
     await pelari.mulai();
     await giliran();
@@ -264,6 +273,253 @@ describe('the background service on the phone module', () => {
     await tugas[0]()({});
     expect(jalan).toBe(1);
     expect(await pelari.sedangBerjalan()).toBe(true);
+  });
+
+  test('a location type that Android refuses ends in a short foreground service that stops and says why, not in a crash', async () => {
+    const { asli, pelari, daftarkanRutin } = ponsel();
+    daftarkanRutin(rutinPencatat().rutin);
+    await siapkanLayanan(pelari);
+    expect(await pelari.alasanBerhenti()).toBeUndefined();
+    asli.tolakJenisLokasi = true;
+
+    expect(await pelari.mulai()).toBe(true);
+    await giliran();
+    expect(asli.riwayat).toEqual(['startForeground shortService', 'stopSelf']);
+    expect(asli.jumlahTugas).toBe(0);
+    expect(await pelari.sedangBerjalan()).toBe(false);
+    expect(await pelari.alasanBerhenti()).toBe(ALASAN_IZIN_LATAR);
+
+    // Granted later: the next start tracks and the reason is gone.
+    asli.tolakJenisLokasi = false;
+    await pelari.mulai();
+    await giliran();
+    expect(await pelari.sedangBerjalan()).toBe(true);
+    expect(await pelari.alasanBerhenti()).toBeUndefined();
+  });
+
+  describe('messages sent while the service starts', () => {
+    /** An engine that listens only once `dengarkan` is called, after its start-up. */
+    function mesinLambat() {
+      const diterima: string[] = [];
+      let dengarkan = () => {};
+      const rutin = async (layanan: LayananMesin) => {
+        await new Promise<void>((r) => {
+          dengarkan = r;
+        });
+        for (const nama of ['minta', 'berhenti', 'periksa']) layanan.dengar(nama, () => diterima.push(nama));
+      };
+      return { diterima, rutin, dengarkan: () => dengarkan() };
+    }
+
+    test('reach the engine, "berhenti" included, though the service object did not exist yet when they were sent', async () => {
+      const { asli, pelari, daftarkanRutin } = ponsel();
+      const m = mesinLambat();
+      daftarkanRutin(m.rutin);
+      await siapkanLayanan(pelari);
+      expect(await pelari.mulai()).toBe(true);
+      // The start call has answered; Android has not created the service yet.
+      expect(asli.ada).toBe(false);
+      pelari.kirim('minta');
+      pelari.kirim('berhenti');
+      await giliran();
+      expect(asli.ada).toBe(true);
+      m.dengarkan();
+      await giliran();
+      expect(m.diterima).toEqual(['minta', 'berhenti']);
+    });
+
+    test('a logout in that window still stops the engine once it listens', async () => {
+      const { pelari, daftarkanRutin } = ponsel();
+      const m = mesinLambat();
+      daftarkanRutin(m.rutin);
+      await siapkanLayanan(pelari);
+      await pelari.mulai();
+      await akhiriSesi({ hapus: async () => undefined }, pelari);
+      await giliran();
+      m.dengarkan();
+      await giliran();
+      expect(m.diterima).toEqual(['berhenti']);
+    });
+
+    test('are kept by a second start while the first is still under way', async () => {
+      const { pelari, daftarkanRutin } = ponsel();
+      const m = mesinLambat();
+      daftarkanRutin(m.rutin);
+      await siapkanLayanan(pelari);
+      await pelari.mulai();
+      pelari.kirim('periksa');
+      // The shell and the settings tab both start the service when it does not read as running yet.
+      expect(await pelari.sedangBerjalan()).toBe(false);
+      await pelari.mulai();
+      pelari.kirim('berhenti');
+      await giliran();
+      m.dengarkan();
+      await giliran();
+      expect(m.diterima).toEqual(['periksa', 'berhenti']);
+    });
+
+    test('are dropped when the start was refused, and by a start that never brought its task', async () => {
+      const { asli, pelari, daftarkanRutin } = ponsel();
+      const m = mesinLambat();
+      daftarkanRutin(m.rutin);
+      await siapkanLayanan(pelari);
+      asli.tolakMulai = true;
+      await pelari.mulai();
+      pelari.kirim('berhenti');
+      asli.tolakMulai = false;
+
+      asli.tolakJenisLokasi = true;
+      await pelari.mulai();
+      pelari.kirim('berhenti');
+      await giliran();
+      await asli.majukan(BATAS_MULAI_MS + 1);
+      asli.tolakJenisLokasi = false;
+      await pelari.mulai();
+      await giliran();
+      m.dengarkan();
+      await giliran();
+      expect(m.diterima).toEqual([]);
+    });
+  });
+
+  describe('running means the engine answers', () => {
+    test('a task that finished deliberately is not restarted by a tick still pending', async () => {
+      const { asli, pelari, daftarkanRutin } = ponsel();
+      const { catatan, rutin } = rutinPencatat();
+      daftarkanRutin(rutin);
+      await siapkanLayanan(pelari);
+      await pelari.mulai();
+      await giliran();
+      asli.aturDetak(15_000);
+      await catatan.layanan?.stopSelf();
+      await asli.majukan(60_000);
+      expect(asli.jumlahTugas).toBe(1);
+      expect(asli.riwayat).toEqual(['startForeground', 'stopSelf']);
+      expect(await pelari.sedangBerjalan()).toBe(false);
+    });
+
+    test('an engine still starting up does not count as running', async () => {
+      const { pelari, daftarkanRutin } = ponsel();
+      let dengarkan = () => {};
+      daftarkanRutin(async (layanan) => {
+        await new Promise<void>((r) => {
+          dengarkan = r;
+        });
+        layanan.dengar('minta', () => undefined);
+      });
+      await siapkanLayanan(pelari);
+      await pelari.mulai();
+      await giliran();
+      expect(await pelari.sedangBerjalan()).toBe(false);
+      dengarkan();
+      await giliran();
+      expect(await pelari.sedangBerjalan()).toBe(true);
+    });
+
+    test('a React instance that no longer runs is found out by the running check and by the tick, which bring the engine back', async () => {
+      const hp = ponsel();
+      hp.daftarkanRutin(rutinPencatat().rutin);
+      await siapkanLayanan(hp.pelari);
+      await hp.pelari.mulai();
+      await giliran();
+      expect(await hp.pelari.sedangBerjalan()).toBe(true);
+
+      hp.asli.nonaktifkanReact();
+      // React still lists the task; the new instance loads the app's code, which registers the task again.
+      const baru = buatLayananPonsel(hp.asli, hp.asli.daftarkanTugas);
+      const catatanBaru = rutinPencatat();
+      baru.daftarkanRutin(catatanBaru.rutin);
+      expect(await baru.pelari.sedangBerjalan()).toBe(false);
+
+      // Without the screens: the tick the old engine asked for goes unanswered, and the service starts a new task.
+      hp.asli.aturDetak(15_000);
+      await hp.asli.majukan(15_000 + BATAS_JAWAB_DETAK_MS);
+      expect(catatanBaru.catatan.layanan).toBeDefined();
+      expect(hp.asli.jumlahTugas).toBe(2);
+      expect(await baru.pelari.sedangBerjalan()).toBe(true);
+    });
+  });
+
+  describe('the CPU', () => {
+    /** An engine with the 15-second heartbeat that reports the GPS mode `mode`, as the real one does. */
+    async function mesinDetak(mode: string) {
+      const hp = ponsel();
+      const detak: number[] = [];
+      let layanan: LayananMesin | undefined;
+      hp.daftarkanRutin(async (l) => {
+        layanan = l;
+        l.dengar('minta', () => undefined);
+        l.jam?.setiap(15_000, () => void detak.push(hp.asli.monoton));
+        l.kirim('status', { modeGps: mode });
+      });
+      await siapkanLayanan(hp.pelari);
+      await hp.pelari.mulai();
+      for (let i = 0; i < 5; i++) await giliran();
+      return { ...hp, detak, ganti: (m: string) => layanan?.kirim('status', { modeGps: m }) };
+    }
+
+    test('at a stop sleeps between alarm wakes, at most one per 90 s, each running the due heartbeat', async () => {
+      const { asli, detak } = await mesinDetak('hemat');
+      expect(asli.hemat).toBe(true);
+      await asli.majukan(3_600_000);
+      expect(asli.jumlahBangun).toBeGreaterThanOrEqual(35);
+      expect(asli.jumlahBangun).toBeLessThanOrEqual(40);
+      // The heartbeat's work comes with each wake, not every 15 s.
+      expect(detak).toHaveLength(asli.jumlahBangun);
+      for (let i = 1; i < detak.length; i++)
+        expect(detak[i] - detak[i - 1]).toBeGreaterThanOrEqual(JEDA_BANGUN_HEMAT_MS);
+      // Each wake lets go once its work is done.
+      expect(asli.lamaBangunMs).toBeLessThan(asli.jumlahBangun * 1000);
+    });
+
+    test('while moving stays awake with the heartbeat every 15 s, and sleeps again at the next stop', async () => {
+      const { asli, detak, ganti } = await mesinDetak('penuh');
+      await asli.majukan(600_000);
+      expect(asli.jumlahBangun).toBe(0);
+      expect(asli.lamaBangunMs).toBe(600_000);
+      expect(detak).toHaveLength(40);
+
+      ganti('hemat');
+      await giliran();
+      const bangunAwal = asli.lamaBangunMs;
+      await asli.majukan(600_000);
+      expect(asli.lamaBangunMs - bangunAwal).toBeLessThan(10_000);
+      expect(asli.jumlahBangun).toBeLessThanOrEqual(7);
+    });
+
+    test('a time limit that a wake started (a single fix) holds the CPU until it ends, a heartbeat does not', async () => {
+      const hp = ponsel();
+      const lama: number[] = [];
+      let terakhir = -Infinity;
+      hp.daftarkanRutin(async (l) => {
+        l.dengar('minta', () => undefined);
+        l.kirim('status', { modeGps: 'hemat' });
+        // As the engine's single fix: one at a time, when two minutes have passed, with a 20 s limit.
+        l.jam?.setiap(15_000, () => {
+          const awal = hp.asli.monoton;
+          if (awal - terakhir < 120_000) return;
+          terakhir = awal;
+          void l.jam
+            ?.batas(new Promise<never>(() => {}), 20_000)
+            .then(() => void lama.push(hp.asli.monoton - awal));
+        });
+      });
+      await siapkanLayanan(hp.pelari);
+      await hp.pelari.mulai();
+      for (let i = 0; i < 5; i++) await giliran();
+      await hp.asli.majukan(3_600_000);
+      // Each limit ran out on time, not at the next wake; the CPU was held for them and little else.
+      expect(lama.length).toBeGreaterThanOrEqual(15);
+      expect(new Set(lama)).toEqual(new Set([20_000]));
+      expect(hp.asli.lamaBangunMs).toBe(lama.length * 20_000);
+    });
+
+    test('the screen on runs the heartbeat on time at a stop too, without alarm wakes', async () => {
+      const { asli, detak } = await mesinDetak('hemat');
+      asli.layarNyala = true;
+      await asli.majukan(600_000);
+      expect(detak).toHaveLength(40);
+    });
   });
 
   describe('a replaced JavaScript runtime', () => {
@@ -332,6 +588,7 @@ describe('the background service on the phone module', () => {
     const { asli, pelari, daftarkanRutin } = ponsel();
     daftarkanRutin(rutinPencatat().rutin);
     await pelari.konfigurasi({ ...KONFIGURASI_LAYANAN, mulaiSaatDikonfigurasi: true });
+    await giliran();
     expect(asli.berjalan).toBe(true);
   });
 

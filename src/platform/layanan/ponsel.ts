@@ -14,6 +14,9 @@ export type DaftarkanTugas = (nama: string, penyedia: () => (data: unknown) => P
 /** A running check that has not answered by then counts as "not running". */
 export const BATAS_JAWAB_MS = 3_000;
 
+/** A start whose task has not begun by then never will (the service stopped before it, or React never came up). */
+export const BATAS_MULAI_MS = 30_000;
+
 type Pendengar = (muatan: Muatan | undefined) => void;
 
 function peta(v: unknown): v is Muatan {
@@ -89,9 +92,25 @@ export function buatLayananPonsel(asli: ModulLintaraPonsel, daftarkanTugas: Daft
   let putaranKini: PenerimaPesan<PesanAsli, Pendengar> | undefined;
   // Sent while the service starts, before its task runs: kept for that task.
   let tertunda: PesanAsli[] = [];
+  // A start asked for whose task has not begun yet, on the module's clock.
+  let mulaiSejak: number | undefined;
+
+  function simpan(pesan: PesanAsli): void {
+    tertunda = [...tertunda, pesan].slice(-BATAS_ANTREAN);
+  }
+
+  /** A start that never brought its task within the limit did not happen; what waited for it goes. */
+  function startBerlangsung(): boolean {
+    if (mulaiSejak !== undefined && asli.jamMonoton() - mulaiSejak > BATAS_MULAI_MS) {
+      mulaiSejak = undefined;
+      tertunda = [];
+    }
+    return mulaiSejak !== undefined;
+  }
+
   asli.addListener('keLayanan', (pesan: PesanAsli) => {
     if (putaranKini) putaranKini.terima(pesan);
-    else tertunda = [...tertunda, pesan].slice(-BATAS_ANTREAN);
+    else simpan(pesan);
   });
 
   // Registered at module load: after a boot, Android starts the task before any screen exists.
@@ -100,6 +119,7 @@ export function buatLayananPonsel(asli: ModulLintaraPonsel, daftarkanTugas: Daft
     if (putaranKini) return;
     const putaran = new PenerimaPesan<PesanAsli, Pendengar>(sampaikan, tertunda);
     tertunda = [];
+    mulaiSejak = undefined;
     putaranKini = putaran;
     let berjalan = true;
     let selesai = () => {};
@@ -107,17 +127,32 @@ export function buatLayananPonsel(asli: ModulLintaraPonsel, daftarkanTugas: Daft
       selesai = lanjut;
     });
     const detak = buatJamDetak(asli);
+    // Unknown until the engine's first status, which always tells the service.
+    let modeHemat: boolean | undefined;
+    // "Running" is the engine answering: only once it listens, and only from this runtime.
+    const ping = asli.addListener('ping', () => {
+      if (berjalan && putaran.mendengarkan()) void asli.jawabPing();
+    });
     const layanan: LayananMesin = {
       jam: detak.jam,
       dengar: (nama, padaPesan) => putaran.dengar(nama, padaPesan),
       kirim(nama, muatan) {
-        if (berjalan) asli.kirimKeLayar(nama, keTeks(muatan));
+        if (!berjalan) return;
+        asli.kirimKeLayar(nama, keTeks(muatan));
+        // The engine's own report of its GPS mode decides whether the CPU may sleep between ticks.
+        const hemat =
+          nama === 'status' && typeof muatan?.modeGps === 'string' ? muatan.modeGps === 'hemat' : undefined;
+        if (hemat !== undefined && hemat !== modeHemat) {
+          modeHemat = hemat;
+          void asli.aturHemat(hemat).catch(() => undefined);
+        }
       },
       async stopSelf() {
         if (!berjalan) return;
         berjalan = false;
         putaran.akhiri();
         detak.lepas();
+        ping.remove();
         if (putaranKini === putaran) putaranKini = undefined;
         try {
           await asli.hentikanLayanan();
@@ -154,13 +189,32 @@ export function buatLayananPonsel(asli: ModulLintaraPonsel, daftarkanTugas: Daft
     },
     async mulai() {
       if (!rutin) return false;
-      // What waited for a service that then did not run is not for this one.
-      tertunda = [];
-      return asli.mulaiLayanan();
+      // A second start while one is under way keeps what waits for it.
+      const sudah = putaranKini !== undefined || startBerlangsung();
+      if (!sudah) {
+        mulaiSejak = asli.jamMonoton();
+        // What waited for a service that then stopped without its task is not for this one.
+        tertunda = [];
+      }
+      let diterima = false;
+      try {
+        diterima = await asli.mulaiLayanan();
+      } finally {
+        // What waited for a service that then did not start is not for a later one.
+        if (!diterima && !sudah && !putaranKini) {
+          mulaiSejak = undefined;
+          tertunda = [];
+        }
+      }
+      return diterima;
     },
     sedangBerjalan: () => jawabanAtau(asli.layananBerjalan(), BATAS_JAWAB_MS, false),
+    alasanBerhenti: async () => (await jawabanAtau(asli.alasanBerhenti(), BATAS_JAWAB_MS, null)) ?? undefined,
     kirim(nama: string) {
-      asli.kirimKeLayanan(nama, null);
+      // From the start call until the task listens the service object may not exist yet, so
+      // Android would drop the message: it waits here instead.
+      if (!putaranKini && startBerlangsung()) simpan({ nama, muatan: null });
+      else asli.kirimKeLayanan(nama, null);
     },
     dengar: (nama: string, padaPesan: Pendengar) => dengarkan(asli, 'keLayar', nama, padaPesan),
   } satisfies PelariLayanan;

@@ -59,6 +59,8 @@ export class SaluranLayanan {
   private readonly _pendengarLayar = new Map<string, Set<Pendengar>>();
   /** What the engine's foreground query answers; the process itself never goes to the background. */
   protected latarDepanAwal = true;
+  /** In one process nothing refuses the service a permission; a test may say otherwise. */
+  alasanBerhenti: string | undefined = undefined;
   private _latarDepan = true;
 
   constructor(rutin?: RutinLayanan) {
@@ -85,6 +87,7 @@ export class SaluranLayanan {
     },
     mulai: async () => this._mulai(),
     sedangBerjalan: async () => this.berjalan,
+    alasanBerhenti: async () => this.alasanBerhenti,
     kirim: (nama) => {
       const putaran = this._putaran;
       if (!putaran?.berjalan) return;
@@ -117,8 +120,12 @@ export class SaluranLayanan {
         void Promise.resolve().then(() => sampaikan(this._pendengarLayar.get(nama), salinan));
       },
       stopSelf: async () => berhenti(),
-      latarDepan: async () => this._latarDepan,
+      latarDepan: async () => {
+        await this.lewatLatarDepan();
+        return this._latarDepan;
+      },
       jadikanLatarDepan: async () => {
+        await this.lewatLatarDepan();
         this._latarDepan = true;
         this.padaJadikanLatarDepan();
       },
@@ -131,6 +138,17 @@ export class SaluranLayanan {
     return true;
   }
 
+  /** The process is killed: the running service ends at once, its routine not asked. */
+  protected akhiriPaksa(): void {
+    const putaran = this._putaran;
+    if (!putaran) return;
+    putaran.berjalan = false;
+    putaran.penerima.akhiri();
+  }
+
   /** Hook for the fake's records. */
   protected padaJadikanLatarDepan(): void {}
+
+  /** Hook for the fake's control of the foreground calls. */
+  protected async lewatLatarDepan(): Promise<void> {}
 }

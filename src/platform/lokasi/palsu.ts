@@ -31,6 +31,9 @@ export class LokasiPalsu implements Lokasi {
   readonly kendaliIzin = new Kendali();
   /** Holds or fails single-fix requests. */
   readonly kendaliPosisi = new Kendali();
+  /** Holds or fails stream starts, and stream stops. */
+  readonly kendaliAliran = new Kendali();
+  readonly kendaliHenti = new Kendali();
   /** Every single-fix request: its time limit and, given a clock, when it was made (ms). */
   readonly permintaanPosisi: { batasMs: number; pada: number | undefined }[] = [];
   /** How many streams were started in all. */
@@ -42,11 +45,29 @@ export class LokasiPalsu implements Lokasi {
   private _gagalMulai: Error | undefined;
   private _nyalaSejak: number | undefined;
 
-  constructor(private readonly _pilihan: PilihanLokasiPalsu = {}) {}
+  constructor(private readonly _pilihan: PilihanLokasiPalsu = {}) {
+    this._pilihan = { ..._pilihan };
+  }
 
   /** Streams currently running. */
   get aliranAktif(): number {
     return this._aliran.size;
+  }
+
+  /** Milliseconds between fixes of streams started from now on. */
+  aturSelang(ms: number): void {
+    this._pilihan.selangMs = ms;
+  }
+
+  /** The process that held the streams died: they end without being stopped. */
+  putuskanSemua(): void {
+    for (const a of [...this._aliran]) {
+      this._aliran.delete(a);
+      a.pewaktu?.batal();
+    }
+    const { jam } = this._pilihan;
+    if (jam && this._nyalaSejak !== undefined) this.lamaAliranMs += (jam.sekarang() - this._nyalaSejak) / 1000;
+    this._nyalaSejak = undefined;
   }
 
   /** Sends a fix to every running stream. */
@@ -95,6 +116,7 @@ export class LokasiPalsu implements Lokasi {
   }
 
   async alirkan(padaPosisi: (p: Posisi) => void, padaGalat: (galat: unknown) => void): Promise<Langganan> {
+    await this.kendaliAliran.lewat();
     const gagal = this._gagalMulai;
     this._gagalMulai = undefined;
     if (gagal) throw gagal;
@@ -114,6 +136,7 @@ export class LokasiPalsu implements Lokasi {
     this.jumlahAliranDimulai += 1;
     return {
       hentikan: async () => {
+        await this.kendaliHenti.lewat();
         if (!this._aliran.delete(aliran)) return;
         aliran.pewaktu?.batal();
         if (this._aliran.size === 0 && jam && this._nyalaSejak !== undefined) {

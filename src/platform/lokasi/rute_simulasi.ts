@@ -1,3 +1,4 @@
+import { acakPada } from '../../acak_benih';
 import type { Posisi } from './jenis';
 
 export interface Toko {
@@ -55,15 +56,6 @@ type Potongan =
 
 const M_PER_DERAJAT = 111_320;
 
-function acak(benih: number, n: number, k: number): number {
-  // A small integer hash: the same (seed, second, use) always gives the same number.
-  let h = (benih ^ Math.imul(n | 0, 0x9e3779b1) ^ Math.imul(k + 1, 0x85ebca6b)) >>> 0;
-  h = Math.imul(h ^ (h >>> 16), 0x7feb352d) >>> 0;
-  h = Math.imul(h ^ (h >>> 15), 0x846ca68b) >>> 0;
-  h = (h ^ (h >>> 16)) >>> 0;
-  return h / 4_294_967_296;
-}
-
 function jarakM(lat0: number, lng0: number, lat1: number, lng1: number): number {
   const kx = Math.cos((lat0 * Math.PI) / 180) * M_PER_DERAJAT;
   return Math.hypot((lng1 - lng0) * kx, (lat1 - lat0) * M_PER_DERAJAT);
@@ -98,7 +90,7 @@ export function buatRute(p: PilihanRute): Rute {
     // Streets rather than straight lines: first along the longitude, then the latitude.
     jalan(dari.lat, dari.lng, dari.lat, ke.lng);
     jalan(dari.lat, ke.lng, ke.lat, ke.lng);
-    const lama = lamaMin + (lamaMaks - lamaMin) * acak(benih, i, 99);
+    const lama = lamaMin + (lamaMaks - lamaMin) * acakPada(benih, i, 99);
     if (i < urutan.length - 1) diamDi(ke, Math.round(lama));
     dari = ke;
   });
@@ -128,11 +120,11 @@ export function buatRute(p: PilihanRute): Rute {
     posisiPada(ms) {
       const { s, ms: m } = potonganPada(ms);
       const detik = Math.floor(ms / 1000);
-      const buruk = acak(benih, detik, 1) < 0.04;
-      const akurasi = buruk ? 20 + 25 * acak(benih, detik, 2) : 4 + 8 * acak(benih, detik, 3);
+      const buruk = acakPada(benih, detik, 1) < 0.04;
+      const akurasi = buruk ? 20 + 25 * acakPada(benih, detik, 2) : 4 + 8 * acakPada(benih, detik, 3);
       // Scatter of the fix around the true place, a little under the reported radius.
-      const sebar = akurasi * 0.5 * Math.sqrt(-2 * Math.log(1 - acak(benih, detik, 4) * 0.999));
-      const sudut = 2 * Math.PI * acak(benih, detik, 5);
+      const sebar = akurasi * 0.5 * Math.sqrt(-2 * Math.log(1 - acakPada(benih, detik, 4) * 0.999));
+      const sudut = 2 * Math.PI * acakPada(benih, detik, 5);
       let lat: number;
       let lng: number;
       let kec: number;
@@ -140,13 +132,13 @@ export function buatRute(p: PilihanRute): Rute {
       if (s.jenis === 'diam') {
         lat = s.lat;
         lng = s.lng;
-        kec = 0.3 * acak(benih, detik, 6);
+        kec = 0.3 * acakPada(benih, detik, 6);
         arah = -1;
       } else {
         const f = (m - s.dari) / (s.sampai - s.dari);
         lat = s.lat0 + (s.lat1 - s.lat0) * f;
         lng = s.lng0 + (s.lng1 - s.lng0) * f;
-        kec = kecepatan * (0.85 + 0.3 * acak(benih, detik, 6));
+        kec = kecepatan * (0.85 + 0.3 * acakPada(benih, detik, 6));
         const kx = Math.cos((lat * Math.PI) / 180);
         arah = ((Math.atan2((s.lng1 - s.lng0) * kx, s.lat1 - s.lat0) * 180) / Math.PI + 360) % 360;
       }

@@ -5,6 +5,10 @@ import android.content.ContextWrapper;
 import android.content.Intent;
 
 public class Activity extends ContextWrapper {
+  public Activity() {
+    super(null);
+  }
+
   public native void startActivityForResult(Intent intent, int requestCode);
   public native String getLocalClassName();
 }

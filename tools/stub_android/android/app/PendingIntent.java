@@ -3,6 +3,8 @@ package android.app;
 
 import android.content.Context;
 import android.content.Intent;
+import androidx.annotation.RecentlyNonNull;
+import androidx.annotation.RequiresApi;
 
 public final class PendingIntent {
   public static final int FLAG_ONE_SHOT = 1 << 30;
@@ -12,7 +14,13 @@ public final class PendingIntent {
   public static final int FLAG_IMMUTABLE = 1 << 26;
   public static final int FLAG_MUTABLE = 1 << 25;
 
-  public static native PendingIntent getActivity(Context context, int requestCode, Intent intent, int flags);
-  public static native PendingIntent getBroadcast(Context context, int requestCode, Intent intent, int flags);
+  private PendingIntent() {}
+
+  // Null only with FLAG_NO_CREATE, so the platform leaves the answer unannotated.
+  public static native PendingIntent getActivity(Context context, int requestCode, @RecentlyNonNull Intent intent, int flags);
+  public static native PendingIntent getBroadcast(Context context, int requestCode, @RecentlyNonNull Intent intent, int flags);
+  public static native PendingIntent getService(Context context, int requestCode, @RecentlyNonNull Intent intent, int flags);
+  @RequiresApi(26)
+  public static native PendingIntent getForegroundService(Context context, int requestCode, @RecentlyNonNull Intent intent, int flags);
   public native void cancel();
 }

@@ -2,6 +2,8 @@
 package android.content;
 
 import android.net.Uri;
+import androidx.annotation.RecentlyNonNull;
+import androidx.annotation.RecentlyNullable;
 
 public class Intent {
   public static final String ACTION_BOOT_COMPLETED = "android.intent.action.BOOT_COMPLETED";
@@ -11,6 +13,8 @@ public class Intent {
   public Intent(String action) {}
   public Intent(String action, Uri uri) {}
   public Intent(Context packageContext, Class<?> cls) {}
-  public native String getAction();
-  public native Intent setPackage(String packageName);
+
+  public native @RecentlyNullable String getAction();
+  public native @RecentlyNonNull Intent setAction(@RecentlyNullable String action);
+  public native @RecentlyNonNull Intent setPackage(@RecentlyNullable String packageName);
 }

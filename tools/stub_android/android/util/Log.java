@@ -1,8 +1,13 @@
 // Compile-only stub written from the Android platform reference, API level 35. Signatures only.
 package android.util;
 
+import androidx.annotation.RecentlyNonNull;
+import androidx.annotation.RecentlyNullable;
+
 public final class Log {
-  public static native int w(String tag, String msg, Throwable tr);
-  public static native int w(String tag, String msg);
-  public static native int e(String tag, String msg, Throwable tr);
+  private Log() {}
+
+  public static native int w(@RecentlyNullable String tag, @RecentlyNonNull String msg, @RecentlyNullable Throwable tr);
+  public static native int w(@RecentlyNullable String tag, @RecentlyNonNull String msg);
+  public static native int e(@RecentlyNullable String tag, @RecentlyNonNull String msg, @RecentlyNullable Throwable tr);
 }

@@ -2,13 +2,17 @@
 package androidx.core.app;
 
 import android.content.Context;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 
 public final class NotificationManagerCompat {
   public static final int IMPORTANCE_MIN = 1;
   public static final int IMPORTANCE_LOW = 2;
 
-  public static native NotificationManagerCompat from(Context context);
-  public native NotificationChannelCompat getNotificationChannelCompat(String channelId);
-  public native void createNotificationChannel(NotificationChannelCompat channel);
+  private NotificationManagerCompat() {}
+
+  public static native @NonNull NotificationManagerCompat from(@NonNull Context context);
+  public native @Nullable NotificationChannelCompat getNotificationChannelCompat(@NonNull String channelId);
+  public native void createNotificationChannel(@NonNull NotificationChannelCompat channel);
   public native boolean areNotificationsEnabled();
 }

@@ -2,7 +2,10 @@
 package androidx.core.location;
 
 import android.location.LocationManager;
+import androidx.annotation.NonNull;
 
 public final class LocationManagerCompat {
-  public static native boolean isLocationEnabled(LocationManager locationManager);
+  private LocationManagerCompat() {}
+
+  public static native boolean isLocationEnabled(@NonNull LocationManager locationManager);
 }

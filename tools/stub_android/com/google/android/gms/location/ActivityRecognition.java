@@ -2,7 +2,10 @@
 package com.google.android.gms.location;
 
 import android.content.Context;
+import androidx.annotation.NonNull;
 
 public class ActivityRecognition {
-  public static native ActivityRecognitionClient getClient(Context context);
+  private ActivityRecognition() {}
+
+  public static native @NonNull ActivityRecognitionClient getClient(@NonNull Context context);
 }

@@ -2,9 +2,10 @@
 package com.google.android.gms.location;
 
 import android.app.PendingIntent;
+import androidx.annotation.NonNull;
 import com.google.android.gms.tasks.Task;
 
 public interface ActivityRecognitionClient {
-  Task<Void> requestActivityUpdates(long detectionIntervalMillis, PendingIntent callbackIntent);
-  Task<Void> removeActivityUpdates(PendingIntent callbackIntent);
+  @NonNull Task<Void> requestActivityUpdates(long detectionIntervalMillis, @NonNull PendingIntent callbackIntent);
+  @NonNull Task<Void> removeActivityUpdates(@NonNull PendingIntent callbackIntent);
 }

@@ -2,11 +2,15 @@
 package com.google.android.gms.location;
 
 import android.content.Intent;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import java.util.List;
 
 public class ActivityRecognitionResult {
-  public static native ActivityRecognitionResult extractResult(Intent intent);
-  public static native boolean hasResult(Intent intent);
-  public native List<DetectedActivity> getProbableActivities();
-  public native DetectedActivity getMostProbableActivity();
+  private ActivityRecognitionResult() {}
+
+  public static native @Nullable ActivityRecognitionResult extractResult(@NonNull Intent intent);
+  public static native boolean hasResult(@Nullable Intent intent);
+  public native @NonNull List<DetectedActivity> getProbableActivities();
+  public native @NonNull DetectedActivity getMostProbableActivity();
 }

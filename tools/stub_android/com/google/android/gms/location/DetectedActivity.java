@@ -2,6 +2,8 @@
 package com.google.android.gms.location;
 
 public class DetectedActivity {
+  private DetectedActivity() {}
+
   public static final int IN_VEHICLE = 0;
   public static final int ON_BICYCLE = 1;
   public static final int ON_FOOT = 2;

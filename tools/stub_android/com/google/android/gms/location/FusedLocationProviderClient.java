@@ -2,9 +2,11 @@
 package com.google.android.gms.location;
 
 import android.os.Looper;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import com.google.android.gms.tasks.Task;
 
 public interface FusedLocationProviderClient {
-  Task<Void> requestLocationUpdates(LocationRequest request, LocationCallback callback, Looper looper);
-  Task<Void> removeLocationUpdates(LocationCallback callback);
+  @NonNull Task<Void> requestLocationUpdates(@NonNull LocationRequest request, @NonNull LocationCallback callback, @Nullable Looper looper);
+  @NonNull Task<Void> removeLocationUpdates(@NonNull LocationCallback callback);
 }

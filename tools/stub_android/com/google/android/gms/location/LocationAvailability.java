@@ -2,5 +2,7 @@
 package com.google.android.gms.location;
 
 public final class LocationAvailability {
+  private LocationAvailability() {}
+
   public native boolean isLocationAvailable();
 }

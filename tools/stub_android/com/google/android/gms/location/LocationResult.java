@@ -2,9 +2,13 @@
 package com.google.android.gms.location;
 
 import android.location.Location;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 import java.util.List;
 
 public final class LocationResult {
-  public native List<Location> getLocations();
-  public native Location getLastLocation();
+  private LocationResult() {}
+
+  public native @NonNull List<Location> getLocations();
+  public native @Nullable Location getLastLocation();
 }

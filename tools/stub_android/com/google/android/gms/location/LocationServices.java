@@ -2,7 +2,10 @@
 package com.google.android.gms.location;
 
 import android.content.Context;
+import androidx.annotation.NonNull;
 
 public class LocationServices {
-  public static native FusedLocationProviderClient getFusedLocationProviderClient(Context context);
+  private LocationServices() {}
+
+  public static native @NonNull FusedLocationProviderClient getFusedLocationProviderClient(@NonNull Context context);
 }

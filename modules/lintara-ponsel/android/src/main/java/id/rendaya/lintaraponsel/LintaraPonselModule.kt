@@ -27,14 +27,16 @@ class LintaraPonselModule : Module() {
 
   private var janjiBaterai: Promise? = null
   private val padaDetak: (Long) -> Unit = { waktu -> sendEvent("detak", mapOf("waktu" to waktu.toDouble())) }
+  private val padaPing: () -> Unit = { sendEvent("ping", emptyMap<String, Any?>()) }
 
   override fun definition() = ModuleDefinition {
     Name("LintaraPonsel")
 
-    Events("keLayanan", "keLayar", "posisi", "galatPosisi", "aktivitas", "detak")
+    Events("keLayanan", "keLayar", "posisi", "galatPosisi", "aktivitas", "detak", "ping")
 
     OnCreate {
       LayananLatar.pendengarDetak = padaDetak
+      LayananLatar.pendengarPing = padaPing
     }
 
     // Android's own database directory (expo-sqlite's default is a folder of its own).
@@ -52,10 +54,18 @@ class LintaraPonselModule : Module() {
       LayananLatar.mulai(konteks)
     }
 
-    // From the task, not a flag: after a reload the service lives on without its engine.
-    AsyncFunction<Boolean>("layananBerjalan") {
-      LayananLatar.berjalan()
+    // From the engine, not a flag: after a reload, or with its React instance gone, the service lives on without it.
+    AsyncFunction("layananBerjalan") { promise: Promise ->
+      LayananLatar.periksaBerjalan { berjalan -> promise.resolve(berjalan) }
     }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("jawabPing") {
+      LayananLatar.dijawab()
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction<String?>("alasanBerhenti") {
+      SetelanLayanan.alasan(konteks)
+    }
 
     // Both halves live in this one runtime; the event is the only way across.
     // A message for a service that does not exist is dropped; one for a
@@ -85,6 +95,15 @@ class LintaraPonselModule : Module() {
     Function("aturDetak") { ms: Double ->
       LayananLatar.aturDetak(ms.toLong())
     }
+
+    // At a stop the service lets the CPU sleep between wakes; the engine says when a wake's work is done.
+    AsyncFunction("aturHemat") { hemat: Boolean ->
+      LayananLatar.aturHemat(hemat)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("selesaiBangun") {
+      LayananLatar.selesaiBangun()
+    }.runOnQueue(Queues.MAIN)
 
     Function("jamMonoton") {
       SystemClock.elapsedRealtime().toDouble()
@@ -144,6 +163,7 @@ class LintaraPonselModule : Module() {
 
     OnDestroy {
       if (LayananLatar.pendengarDetak === padaDetak) LayananLatar.pendengarDetak = null
+      if (LayananLatar.pendengarPing === padaPing) LayananLatar.pendengarPing = null
       // The streams would send to a runtime that is gone; the next engine starts its own.
       Aliran.hentikanSemua()
       janjiBaterai?.resolve(false)

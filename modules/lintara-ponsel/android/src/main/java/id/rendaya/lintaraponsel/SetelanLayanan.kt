@@ -33,8 +33,18 @@ class SetelanLayanan : Record {
     private const val K_ID = "idNotifikasi"
     private const val K_JUDUL = "judulNotifikasi"
     private const val K_TEKS = "teksNotifikasi"
+    private const val K_ALASAN = "alasanBerhenti"
 
     private fun prefs(konteks: Context) = konteks.getSharedPreferences(BERKAS, Context.MODE_PRIVATE)
+
+    /** Why the service last stopped before it could track; null clears it. commit: the process may end next. */
+    fun catatAlasan(konteks: Context, alasan: String?) {
+      val e = prefs(konteks).edit()
+      if (alasan == null) e.remove(K_ALASAN) else e.putString(K_ALASAN, alasan)
+      e.commit()
+    }
+
+    fun alasan(konteks: Context): String? = prefs(konteks).getString(K_ALASAN, null)
 
     /** The stored settings, or null before the app has configured the service once. */
     fun baca(konteks: Context): SetelanLayanan? {
