@@ -453,6 +453,8 @@ const BADAN_PELANGGAN = Type.Object({
   lng: Type.Optional(angkaAtauNull({ minimum: -180, maximum: 180, 'x-pesan': 'Bujur (lng) tidak valid.' })),
 });
 
+const MASUK = Type.Object({ token: Type.String(), pengguna: PENGGUNA });
+
 const LACAK = Type.Object({
   diterima: Type.Integer({ minimum: 0 }),
   ditolak: Type.Array(Type.Object({ indeks: Type.Integer({ minimum: 0 }), pesan: Type.String() })),
@@ -468,6 +470,7 @@ const LACAK = Type.Object({
  */
 export type Mentah<T> = { readonly [K in keyof T]?: unknown };
 
+export type MasukJson = Static<typeof MASUK>;
 export type PenggunaJson = Static<typeof PENGGUNA>;
 export type KategoriJson = Static<typeof KATEGORI>;
 export type ProdukJson = Static<typeof PRODUK>;
@@ -493,10 +496,7 @@ export const SKEMA = {
   masuk: {
     summary: 'Masuk dengan username atau e-mail dan kata sandi',
     body: BADAN_MASUK,
-    response: jawaban(
-      { 200: amplop(Type.Object({ token: Type.String(), pengguna: PENGGUNA })) },
-      [400, 401, 415, 422, 429],
-    ),
+    response: jawaban({ 200: amplop(MASUK) }, [400, 401, 415, 422, 429]),
   },
   keluar: {
     summary: 'Mencabut token sesi ini',
