@@ -90,6 +90,9 @@ export const LABEL_STATUS: Readonly<Record<string, string>> = Object.freeze({
   dikirim: 'Dikirim',
   selesai: 'Selesai',
   batal: 'Batal',
+  // The phone's own, for orders in its outbox; no server status is spelt so.
+  menunggu_dikirim: 'Menunggu dikirim',
+  ditolak: 'Ditolak',
 });
 
 /** The label of an order status; an unknown value is shown as it came. */

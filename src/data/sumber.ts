@@ -35,7 +35,8 @@ export type BarisKirim = Required<BarisKontrak>;
 type DenganBaris<T> = Omit<T, 'item'> & { item: readonly BarisKirim[] };
 
 export type IsiHitung = DenganBaris<BadanHitung>;
-export type IsiSimpanPesanan = DenganBaris<BadanPesanan> & { sumber: 'sales' };
+// The app always names the note, null when there is none.
+export type IsiSimpanPesanan = DenganBaris<BadanPesanan> & { sumber: 'sales'; catatan: string | null };
 export type IsiDaftarPelanggan = BadanPelanggan;
 
 const HALAMAN_PRODUK = 200;
@@ -157,10 +158,17 @@ export class Sumber {
 
   /** `kunciUlang`: the same for every try of the same order, so a retry never saves it twice. */
   async simpanPesanan(isi: IsiSimpanPesanan, kunciUlang?: string): Promise<Pesanan> {
+    return (await this.simpanPesananData(isi, kunciUlang)).pesanan;
+  }
+
+  /** The same save, with the order's data as the server sent it, for keeping on the phone. */
+  async simpanPesananData(
+    isi: IsiSimpanPesanan,
+    kunciUlang?: string,
+  ): Promise<{ pesanan: Pesanan; data: PetaJson }> {
     const api = await this._api();
-    return Pesanan.dariJson(
-      dataPeta(await api.postTeksJson('pesanan', tulisJsonPesanan(isi), { kunciUlang })),
-    );
+    const data = dataPeta(await api.postTeksJson('pesanan', tulisJsonPesanan(isi), { kunciUlang }));
+    return { pesanan: Pesanan.dariJson(data), data };
   }
 
   async kategori(): Promise<Kategori[]> {

@@ -23,6 +23,7 @@ import type { Pengguna, Sesi } from '../sesi';
 import { kartu, warna } from '../tema';
 import { kalimatSapaan, namaPengguna, persiapanLengkap, ringkasHariIni } from './beranda_logika';
 import { KartuPesanan } from './kartu_pesanan';
+import { useTertunda } from './tertunda';
 import { KeadaanMuat, UrutanMuat, useKeadaan, type SatuMuat } from './keadaan_layar';
 import { useKerangka, usePerangkat, useSesi, useSumber, type HandelTab } from './konteks';
 import { bukaUntukHasil, type Navigasi } from './navigasi';
@@ -132,7 +133,7 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
   const {
     _pengguna: pengguna,
     _hariIni: hariIni,
-    _terbaru: terbaru,
+    _terbaru: dariServer,
     _memuat: memuat,
     _galat: galat,
     _siap: siap,
@@ -153,26 +154,36 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
   const kini = jam();
   const nama = namaPengguna(pengguna);
   const ringkas = ringkasHariIni(hariIni);
+  // The orders on the phone come first and count apart from the server's figures.
+  const tertunda = useTertunda();
+  const terbaru = [...tertunda, ...dariServer].slice(0, JUMLAH_TERBARU);
 
+  const kartuKartu = (daftar: readonly Pesanan[]) => (
+    <Card {...kartu} testID="pesanan-terakhir">
+      {/* One child: Card hands its own props to each direct child, which a Fragment rejects. */}
+      <View>
+        {daftar.map((p, n) => (
+          <Fragment key={p.id}>
+            {n > 0 && <Divider style={gaya.garis} />}
+            <KartuPesanan pesanan={p} tanpaBingkai />
+          </Fragment>
+        ))}
+      </View>
+    </Card>
+  );
   let bawah;
   if (galat !== null) {
-    bawah = <Text style={gaya.galat}>{galat}</Text>;
+    // A failed load hides the server's orders, never the ones waiting on the phone.
+    bawah = (
+      <>
+        <Text style={gaya.galat}>{galat}</Text>
+        {tertunda.length > 0 && kartuKartu(tertunda.slice(0, JUMLAH_TERBARU))}
+      </>
+    );
   } else if (memuat && terbaru.length === 0) {
     bawah = <ActivityIndicator color={warna.hijauMerek} style={gaya.putar} testID="memuat" />;
   } else if (terbaru.length > 0) {
-    bawah = (
-      <Card {...kartu} testID="pesanan-terakhir">
-        {/* One child: Card hands its own props to each direct child, which a Fragment rejects. */}
-        <View>
-          {terbaru.map((p, n) => (
-            <Fragment key={p.id}>
-              {n > 0 && <Divider style={gaya.garis} />}
-              <KartuPesanan pesanan={p} tanpaBingkai />
-            </Fragment>
-          ))}
-        </View>
-      </Card>
-    );
+    bawah = kartuKartu(terbaru);
   } else {
     bawah = (
       <Card {...kartu}>
@@ -217,6 +228,12 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
                 <View style={gaya.sekat} />
                 <Angka nilai={ringkas.selesai} label="selesai" />
               </View>
+              {tertunda.length > 0 && (
+                <Text
+                  style={gaya.redup}
+                  testID="menunggu-dikirim"
+                >{`${tertunda.length} menunggu dikirim`}</Text>
+              )}
             </View>
           </Card>
 

@@ -20,6 +20,8 @@ import { KartuPesanan } from './kartu_pesanan';
 import { useKerangka, useSumber, type HandelTab } from './konteks';
 import { bukaUntukHasil, useParamKerangka, type Navigasi } from './navigasi';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
+import { STATUS_MENUNGGU_DIKIRIM } from '../lokal/kotak_keluar';
+import { useTertunda } from './tertunda';
 
 /** The filter chips in their order; `null` is every status. */
 export const FILTER_STATUS: readonly { label: string; status: string | null }[] = [
@@ -31,9 +33,20 @@ export const FILTER_STATUS: readonly { label: string; status: string | null }[] 
   { label: 'Batal', status: 'batal' },
 ];
 
-/** The chip's status named by an address, or every status for anything else. */
+/** The chip's status named by an address (the orders on the phone too), or every status for anything else. */
 function statusDariAlamat(teks: unknown): string | null {
+  if (teks === STATUS_MENUNGGU_DIKIRIM) return STATUS_MENUNGGU_DIKIRIM;
   return FILTER_STATUS.find((f) => f.status !== null && f.status === teks)?.status ?? null;
+}
+
+/** The list shown: the orders on the phone first under "Semua", alone under their own chip. */
+export function daftarTampil(
+  status: string | null,
+  tertunda: readonly Pesanan[],
+  pesanan: readonly Pesanan[],
+): readonly Pesanan[] {
+  if (status === STATUS_MENUNGGU_DIKIRIM) return tertunda;
+  return status === null ? [...tertunda, ...pesanan] : pesanan;
 }
 
 interface AlatDaftar {
@@ -55,6 +68,9 @@ export class PesananDaftarPageState extends KeadaanMuat<AlatDaftar, readonly Pes
   /** An answer is used only while its filter is still the chosen one, so the list always matches the chip. */
   protected override _ambil(): SatuMuat<readonly Pesanan[]> {
     const filter = this._status;
+    // The orders on the phone are not the server's to list.
+    if (filter === STATUS_MENUNGGU_DIKIRIM)
+      return { janji: Promise.resolve([]), masihMilik: () => filter === this._status };
     return {
       janji: this._alat.sumber.pesananSaya(filter === null ? {} : { status: filter }),
       masihMilik: () => filter === this._status,
@@ -86,7 +102,9 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
     alat,
   );
   const [tergulir, setTergulir] = useState(false);
-  const { _status: status, _pesanan: pesanan, _memuat: memuat, _galat: galat, muat, pilih } = k;
+  const { _status: status, _pesanan: dariServer, _memuat: memuat, _galat: galat, muat, pilih } = k;
+  const tertunda = useTertunda();
+  const pesanan = daftarTampil(status, tertunda, dariServer);
 
   useImperativeHandle(ref, () => ({ muat }), [muat]);
 
@@ -123,6 +141,13 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
               padaTekan={() => pilih(f.status)}
             />
           ))}
+          {(tertunda.length > 0 || status === STATUS_MENUNGGU_DIKIRIM) && (
+            <ChipPilihan
+              label={`Menunggu dikirim (${tertunda.length})`}
+              terpilih={status === STATUS_MENUNGGU_DIKIRIM}
+              padaTekan={() => pilih(STATUS_MENUNGGU_DIKIRIM)}
+            />
+          )}
         </ScrollView>
       </View>
       {galat === null && memuat && pesanan.length === 0 ? (
@@ -141,11 +166,15 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
                 setTergulir(e.nativeEvent.contentOffset.y > 0);
               }}
               scrollEventThrottle={16}
-              data={galat === null ? pesanan : []}
+              data={galat === null ? pesanan : tertunda}
               keyExtractor={(p) => p.id}
               renderItem={({ item }) => <KartuPesanan pesanan={item} muatUlang={muatUlang} />}
               ItemSeparatorComponent={Jarak}
               contentContainerStyle={gaya.isi}
+              // Above the orders still on the phone, which a failed load does not hide.
+              ListHeaderComponent={
+                galat !== null && tertunda.length > 0 ? <Text style={gaya.galatAtas}>{galat}</Text> : null
+              }
               ListEmptyComponent={
                 galat !== null ? (
                   <Text style={gaya.galat}>{galat}</Text>
@@ -176,6 +205,7 @@ const gaya = StyleSheet.create({
   isi: { padding: 16, flexGrow: 1 },
   jarak: { height: 8 },
   galat: { color: warna.merahGalat, textAlign: 'center', marginTop: 24 },
+  galatAtas: { color: warna.merahGalat, textAlign: 'center', marginBottom: 12 },
   kosong: { color: warna.teksRedup, textAlign: 'center', marginTop: 24 },
   tombolBaru: { position: 'absolute', right: 16, bottom: 16 },
 });

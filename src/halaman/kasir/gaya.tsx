@@ -17,6 +17,19 @@ export function ikon(nama: React.ComponentProps<typeof MaterialCommunityIcons>['
 }
 
 export const gaya = StyleSheet.create({
+  tawaranDraf: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 4,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 10,
+    backgroundColor: warna.latarNetral,
+  },
+  teksTawaranDraf: { flex: 1, minWidth: 160, color: warna.teksNetral },
   layar: { flex: 1 },
   kepala: {
     flexDirection: 'row',

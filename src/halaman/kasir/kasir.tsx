@@ -1,14 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, View } from 'react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { rupiah } from '../../format';
 import { barisBerlaku } from './logika';
 import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from '../bersama';
-import { usePerangkat, useSesi, useSumber } from '../konteks';
+import { useAntrean, useDraf, usePerangkat, useSambungan, useSesi, useSumber } from '../konteks';
+import { teksTawaranDraf } from '../../lokal/draf';
 import { useKeadaan } from '../keadaan_layar';
 import { LembarBawah } from '../lembar_bawah';
 import { KonteksFoto, SimpananFoto } from './simpanan_foto';
@@ -30,6 +31,9 @@ export function KasirPage() {
   const route = useRoute<RouteProp<DaftarRute, 'Kasir'>>();
   const sesi = useSesi();
   const sumber = useSumber();
+  const antrean = useAntrean();
+  const draf = useDraf();
+  const sambungan = useSambungan();
   const { layanan, kunci } = usePerangkat();
   const beriTahu = useBeriTahu();
   // A screen pushed from the cart sheet must not sit under the sheet.
@@ -38,19 +42,28 @@ export function KasirPage() {
     () => ({
       sesi,
       sumber,
+      antrean,
+      terputus: () => sambungan.terputus,
       layanan,
       beriTahu,
       pilihPelanggan: () => bukaUntukHasil(navigation, 'PilihPelanggan'),
       selesai: (pesanan) => tutupDenganHasil(navigation, route, pesanan),
       acak: (n) => kunci.acak(n),
+      kiriman: route.params?.kiriman,
+      draf,
+      lanjutkan: route.params?.lanjutkan,
     }),
-    [sesi, sumber, layanan, beriTahu, navigation, route, kunci],
+    [sesi, sumber, antrean, draf, sambungan, layanan, beriTahu, navigation, route, kunci],
   );
   const k = useKeadaan((a: AlatKasir) => new _KasirPageState(a), alat);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (!k._menyimpan) return;
+        if (!k._menyimpan) {
+          // Left by back, the cart goes; closed by a reset (an ended session) it stays on the phone.
+          if (e.data.action.type === 'GO_BACK' || e.data.action.type === 'POP') k.tinggalkan();
+          return;
+        }
         e.preventDefault();
         k.tahanSelamaSimpan();
       }),
@@ -67,6 +80,9 @@ export function KasirPage() {
 /** The cashier screen under its title bar. */
 function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean }) {
   const berlaku = barisBerlaku(k._keranjang);
+  // Read here: the sheet is drawn in a portal, outside the screens' context.
+  const sambungan = useSambungan();
+  const terputus = useSyncExternalStore(sambungan.dengar, sambungan.ambilTerputus);
   // Stable, so that a keystroke in the search field redraws neither the header nor the chips.
   const pilihPelanggan = useCallback(() => void k._pilihPelanggan(), [k]);
   const pilihKategori = useCallback((id: string | null) => k.pilihKategori(id), [k]);
@@ -78,6 +94,15 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
   return (
     <View style={gaya.layar}>
       <KepalaPelanggan pelanggan={k._pelanggan} padaTekan={pilihPelanggan} />
+      {k.tawaranDraf !== null && (
+        <View style={gaya.tawaranDraf} testID="tawaran-draf">
+          <Text style={gaya.teksTawaranDraf}>{teksTawaranDraf(k.tawaranDraf)}</Text>
+          <Button onPress={() => k.buangDraf()}>Buang</Button>
+          <Button mode="contained-tonal" onPress={() => k.lanjutkanDraf()}>
+            Lanjutkan
+          </Button>
+        </View>
+      )}
       <TextInput
         {...kolomTeks}
         style={[kolomTeks.style, gaya.cari]}
@@ -117,7 +142,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
           terkunci={k._menyimpan}
           padaTertahan={() => k.tahanSelamaSimpan()}
         >
-          <IsiKeranjang k={k} tersembunyi={tersembunyi} />
+          <IsiKeranjang k={k} tersembunyi={tersembunyi} terputus={terputus} />
         </LembarBawah>
       )}
     </View>

@@ -11,7 +11,8 @@ import type { Pelanggan, Produk } from '../../data/model';
 import { Sumber } from '../../data/sumber';
 import { pengantarNode } from '../../platform/http/node';
 import { ProksiUji } from '../../proksi_uji';
-import { PESAN_TUNGGU_SIMPAN } from './keadaan';
+import { PerangkatPalsu } from '../../platform/perangkat_palsu';
+import { PESAN_TUNGGU_SIMPAN, teksTersimpanTadi } from './keadaan';
 import { alasPemberitahuan, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
 
 // The quote waits 350 ms after the last change of the cart.
@@ -59,18 +60,19 @@ const totalRingkasan = () =>
   within(screen.getByTestId('ringkasan-keranjang')).getByText(/^(Rp |…)/).props.children as string;
 
 /** The cashier screen with one line of `barang`, the quote settled. */
-async function bukaKasir() {
-  await panggung({ masuk });
+async function bukaKasir(perangkat?: PerangkatPalsu) {
+  const hasil = await panggung({ masuk, perangkat });
   fireEvent.press(screen.getByText('Buat pesanan'));
   await sampai(() => screen.getByLabelText(barang.nama));
   fireEvent.press(screen.getByLabelText(barang.nama));
   majukan(TUNDA_HITUNG);
   await sampai(() => totalRingkasan() !== '…');
+  return hasil;
 }
 
 /** …then the shop chosen and the sheet open. */
-async function bukaLembar() {
-  await bukaKasir();
+async function bukaLembar(perangkat?: PerangkatPalsu) {
+  const hasil = await bukaKasir(perangkat);
   fireEvent.press(screen.getByTestId('kepala-pelanggan'));
   await sampai(() => screen.getByLabelText(warung.nama));
   fireEvent.press(screen.getByLabelText(warung.nama));
@@ -79,6 +81,7 @@ async function bukaLembar() {
   await sampai(() => totalRingkasan() !== '…');
   fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
   tungguLembar();
+  return hasil;
 }
 
 describe('saving on a weak signal', () => {
@@ -163,6 +166,79 @@ describe('saving on a weak signal', () => {
     fireEvent.press(lembar().getByText('Simpan pesanan'));
     await sampai(() => pemberitahuan() !== null);
     expect(alasPemberitahuan()).toBe(140);
+  });
+});
+
+describe('an unanswered save and the phone', () => {
+  const kunciPesanan = () => proksi.untuk('POST pesanan').map((p) => p.kepala['idempotency-key']);
+  const noTerakhir = () =>
+    uji.baca<{ no: string }>(
+      'SELECT no FROM pesanan WHERE pelanggan_id = ? ORDER BY id DESC LIMIT 1',
+      Number(warung.id),
+    )[0].no;
+
+  test('a lost answer, then a changed cart: the first content is resent with its key, and the agent is told', async () => {
+    await bukaLembar();
+    const sebelum = pesananWarung();
+    proksi.berikut('POST pesanan', 'putus');
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => screen.queryByText(TAK_TERHUBUNG) !== null);
+    expect(lembar().getByText('Simpan di HP, kirim nanti')).toBeOnTheScreen();
+
+    fireEvent.press(lembar().getByLabelText(`Tambah ${barang.nama}`));
+    await sampai(() => screen.queryByTestId('dialog-tersimpan-tadi') !== null);
+    expect(screen.getByText(teksTersimpanTadi(noTerakhir()))).toBeOnTheScreen();
+    expect(pesananWarung()).toBe(sebelum + 1);
+    const [a, b] = kunciPesanan();
+    expect(b).toBe(a);
+
+    // A new order with the changed cart: a key of its own.
+    fireEvent.press(within(screen.getByTestId('dialog-tersimpan-tadi')).getByText('Pesanan baru'));
+    expect(lembar().getByLabelText(`Jumlah ${barang.nama}`)).toHaveTextContent('2');
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => screen.queryByText(/^Tersimpan /) !== null);
+    expect(pesananWarung()).toBe(sebelum + 2);
+    expect(kunciPesanan()[2]).not.toBe(a);
+  });
+
+  test('"Buka pesanan" closes the cashier with the order the server already had', async () => {
+    await bukaLembar();
+    proksi.berikut('POST pesanan', 'putus');
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => screen.queryByText(TAK_TERHUBUNG) !== null);
+    fireEvent.press(lembar().getByLabelText(`Tambah ${barang.nama}`));
+    await sampai(() => screen.queryByText('Buka pesanan') !== null);
+    fireEvent.press(screen.getByText('Buka pesanan'));
+    await sampai(() => screen.queryByText(/^Tersimpan /) !== null);
+    expect(screen.getByText(`Tersimpan ${noTerakhir()} untuk ${warung.nama}`)).toBeOnTheScreen();
+  });
+
+  test('"Simpan di HP, kirim nanti" keeps the unanswered save with its key; sent later it is still one order', async () => {
+    const { lingkungan } = await bukaLembar();
+    const sebelum = pesananWarung();
+    proksi.berikut('POST pesanan', 'putus');
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => screen.queryByText('Simpan di HP, kirim nanti') !== null);
+    fireEvent.press(lembar().getByText('Simpan di HP, kirim nanti'));
+    await sampai(() => screen.queryByText(`Tersimpan Di HP untuk ${warung.nama}`) !== null);
+    const [kiriman] = await lingkungan.antrean.tertunda();
+    expect(kiriman.kunci).toBe(kunciPesanan()[0]);
+
+    await act(() => lingkungan.antrean.kirim());
+    expect(pesananWarung()).toBe(sebelum + 1);
+    expect(await lingkungan.antrean.tertunda()).toEqual([]);
+  });
+
+  test('offline, the button reads "Simpan di HP" and keeps the order on the phone without a request', async () => {
+    const perangkat = new PerangkatPalsu();
+    const { lingkungan } = await bukaLembar(perangkat);
+    act(() => perangkat.jaringan.atur(false));
+    fireEvent.press(lembar().getByText('Simpan di HP'));
+    await sampai(() => screen.queryByText(`Tersimpan Di HP untuk ${warung.nama}`) !== null);
+    expect(proksi.untuk('POST pesanan')).toEqual([]);
+    const [kiriman] = await lingkungan.antrean.tertunda();
+    expect(kiriman.isi).toMatchObject({ pelangganId: warung.id, item: [{ produkId: barang.id, qty: 1 }] });
+    expect(kiriman.tampil.pelanggan.nama).toBe(warung.nama);
   });
 });
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, Divider, Menu, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Divider, Menu, Portal, Text, TextInput } from 'react-native-paper';
 
 import type { PetaJson } from '../../data/model';
 import { angka, rupiah } from '../../format';
@@ -17,18 +17,30 @@ import {
   type ItemHitung,
 } from './logika';
 import { useAlasPemberitahuan } from '../bersama';
-import { kolomTeks, tombolIsi } from '../../tema';
+import { kolomTeks, tombolGaris, tombolIsi } from '../../tema';
 import { MERAH, REDUP, gaya, ikon } from './gaya';
-import { _KasirPageState } from './keadaan';
+import { _KasirPageState, teksTersimpanTadi } from './keadaan';
 
-/** The cart sheet's content: drawn again with the screen on every change of its state. */
-export function IsiKeranjang({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean }) {
+/**
+ * The cart sheet's content: drawn again with the screen on every change of its
+ * state. `terputus`: the app is offline, so saving keeps the order on the phone.
+ */
+export function IsiKeranjang({
+  k,
+  tersembunyi,
+  terputus,
+}: {
+  k: _KasirPageState;
+  tersembunyi: boolean;
+  terputus: boolean;
+}) {
   const berlaku = barisBerlaku(k._keranjang);
   const segar = k._hargaSegar();
   const hasil = segar ? k._hasilHitung : null;
   const pelanggan = k._pelanggan;
   const { bottom } = useSafeAreaInsets();
   const alasLembar = useAlasPemberitahuan(!tersembunyi);
+  const tersimpanTadi = k.tersimpanTadi;
   return (
     <View style={gaya.lembar} testID="lembar-keranjang">
       <View style={gaya.lembarKepala}>
@@ -76,19 +88,48 @@ export function IsiKeranjang({ k, tersembunyi }: { k: _KasirPageState; tersembun
           </Text>
         </View>
         {pelanggan ? (
-          <Button
-            {...tombolIsi}
-            onPress={() => void k._simpan()}
-            disabled={k._menyimpan || berlaku.length === 0}
-          >
-            {k._menyimpan ? 'Menyimpan…' : 'Simpan pesanan'}
-          </Button>
+          <>
+            <Button
+              {...tombolIsi}
+              onPress={() => void k._simpan()}
+              disabled={k._menyimpan || berlaku.length === 0}
+            >
+              {k._menyimpan ? 'Menyimpan…' : terputus && !k.tawarHp ? 'Simpan di HP' : 'Simpan pesanan'}
+            </Button>
+            {k.tawarHp && (
+              <Button
+                {...tombolGaris}
+                icon={ikon('cellphone-arrow-down')}
+                onPress={() => void k.simpanDiHp()}
+                disabled={k._menyimpan || berlaku.length === 0}
+              >
+                Simpan di HP, kirim nanti
+              </Button>
+            )}
+          </>
         ) : (
           <Button {...tombolIsi} icon={ikon('store')} onPress={() => void k._pilihPelanggan()}>
             Pilih warung
           </Button>
         )}
       </View>
+      <Portal>
+        <Dialog
+          testID="dialog-tersimpan-tadi"
+          visible={tersimpanTadi !== null}
+          onDismiss={() => k.lanjutPesananBaru()}
+        >
+          <Dialog.Content>
+            <Text>{tersimpanTadi ? teksTersimpanTadi(tersimpanTadi.no) : ''}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => k.lanjutPesananBaru()}>Pesanan baru</Button>
+            <Button mode="contained" onPress={() => k.bukaTersimpanTadi()}>
+              Buka pesanan
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }

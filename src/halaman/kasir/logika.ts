@@ -1,6 +1,7 @@
 import { bulatkan } from '../../bulat';
-import type { Kategori, PetaJson, Produk, SatuanJual } from '../../data/model';
+import type { Kategori, Pelanggan, PetaJson, Produk, SatuanJual } from '../../data/model';
 import type { BarisHargaJson, HitungJson, Mentah } from '../../kontrak/skema';
+import type { TampilPesanan } from '../../lokal/kotak_keluar';
 import { tulisJsonPesanan } from '../../data/json_pesanan';
 import { apakahPeta } from '../../data/model';
 import type { BarisKirim, IsiSimpanPesanan } from '../../data/sumber';
@@ -195,6 +196,35 @@ export function badanPesanan(
 ): IsiSimpanPesanan {
   const c = catatan.trim();
   return { pelangganId, outletId, sumber: 'sales', catatan: c === '' ? null : c, item };
+}
+
+/**
+ * What the phone shows of an order kept to be sent: the shop, and each line
+ * priced by the quote when it belongs to the cart, else by the catalogue.
+ */
+export function tampilPesanan(
+  pelanggan: Pelanggan,
+  keranjang: readonly BarisKeranjang[],
+  hasil: PetaJson | null,
+  segar: boolean,
+): TampilPesanan {
+  const item = barisBerlaku(keranjang).map((b, i) => {
+    const dihitung = segar && hasil ? itemHitung(hasil, i) : null;
+    const harga = dihitung?.harga ?? b.produk.satuanJual().find((s) => s.nama === b.satuan)?.harga ?? 0;
+    return {
+      nama: b.produk.nama,
+      satuan: b.satuan,
+      qty: b.qty,
+      harga,
+      jumlah: dihitung?.jumlah ?? bulatkan(harga * b.qty),
+    };
+  });
+  const { id, nama, wa, alamat, usaha, lat } = pelanggan;
+  return {
+    pelanggan: { id, nama, wa, alamat, usaha, lat },
+    item,
+    total: totalPerkiraan(keranjang, hasil, segar),
+  };
 }
 
 /** Grid geometry: tiles at most 220 wide, 10 apart, width to height 0.66. */
