@@ -449,6 +449,39 @@ describe('backoff', () => {
     await uji.maju(15);
     expect(kiriman()).toHaveLength(2);
   });
+
+  test('"kirimSekarang" during a run that hangs and then fails sends everything once that run ends', async () => {
+    let lepas: () => void = () => undefined;
+    const tahan = new Promise<void>((r) => (lepas = r));
+    let tiba: () => void = () => undefined;
+    const sampaiServer = new Promise<void>((r) => (tiba = r));
+    let pertama = true;
+    const awal = wib('09:00:00');
+    await buat({
+      awal,
+      jawab: async (p) => {
+        if (p.jalur !== 'lacak' || !pertama) return undefined;
+        pertama = false;
+        tiba();
+        await tahan;
+        return { status: 503, json: { message: 'Server sedang sibuk.' } };
+      },
+    });
+    uji.gerak = berjalan(ms(awal), 5);
+    await uji.mulai();
+    await uji.maju(14);
+    // The heartbeat's run hangs while the agent walks on and more points are written.
+    await uji.maju(45, { tunggu: false });
+    await dalamBatas(sampaiServer, 10_000, () => new Error('Kiriman detak 15 detik tidak sampai ke server.'));
+    const titikRunPertama = uji.batch[0].isi.titik.length;
+    uji.layanan.pelari.kirim('kirimSekarang');
+    await uji.maju(0, { tunggu: false });
+    lepas();
+    await uji.jam.tenang();
+    expect(uji.batch).toHaveLength(2);
+    expect(uji.batch[1].isi.titik.length).toBeGreaterThan(titikRunPertama);
+    expect(uji.statusTerakhir).toMatchObject({ galat: null, tertampung: 0 });
+  });
 });
 
 async function isiTampung(jumlah: number, awal = wib('07:00:00')): Promise<void> {

@@ -301,7 +301,7 @@ export class MesinLacak {
 
     const l = this._layanan;
     l.dengar(KE_LAYANAN.berhenti, () => this._lepas(() => this._berhenti(), true));
-    l.dengar(KE_LAYANAN.kirimSekarang, () => this._lepas(() => this.kirim()));
+    l.dengar(KE_LAYANAN.kirimSekarang, () => this._lepas(() => this._kirimSetelahBerjalan()));
     l.dengar(KE_LAYANAN.minta, () => this._lepas(() => this.laporkan()));
     l.dengar(KE_LAYANAN.periksa, () => this._lepas(() => this._periksa()));
     l.dengar(KE_LAYANAN.kirimUlang, () => this._lepas(() => this._kirimUlang()));
@@ -781,7 +781,14 @@ export class MesinLacak {
 
   private async _kirimUlang(): Promise<void> {
     await this._tampungan().kirimUlangDitolak();
-    // A run in progress took its batch before the rows came back; they go in the next one.
+    await this._kirimSetelahBerjalan();
+  }
+
+  /**
+   * A send run of its own even while one is in progress: that one took its
+   * batch before, and may yet fail; what it did not take goes in the next.
+   */
+  private async _kirimSetelahBerjalan(): Promise<void> {
     await this._kirimBerjalan;
     await this.kirim();
   }
