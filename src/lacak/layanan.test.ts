@@ -759,6 +759,42 @@ describe('"berhenti"', () => {
     expect(uji.lokasi.aliranAktif).toBe(0);
     expect(uji.jam.terjadwal).toBe(0);
   });
+
+  test('after "kirimSekarang" during a slow run: the logout sends every point once and sets none aside', async () => {
+    let lepas: () => void = () => undefined;
+    const tahan = new Promise<void>((r) => (lepas = r));
+    let tiba: () => void = () => undefined;
+    const sampaiServer = new Promise<void>((r) => (tiba = r));
+    let pertama = true;
+    const awal = wib('09:00:00');
+    await buat({
+      awal,
+      jawab: async (p) => {
+        if (p.jalur !== 'lacak' || !pertama) return undefined;
+        pertama = false;
+        tiba();
+        await tahan;
+        return undefined;
+      },
+    });
+    uji.gerak = berjalan(ms(awal), 5);
+    await uji.mulai();
+    await uji.maju(14);
+    await uji.maju(45, { tunggu: false });
+    await dalamBatas(sampaiServer, 10_000, () => new Error('Kiriman detak 15 detik tidak sampai ke server.'));
+    uji.layanan.pelari.kirim('kirimSekarang');
+    await uji.maju(0, { tunggu: false });
+    uji.layanan.pelari.kirim('berhenti');
+    await uji.maju(0, { tunggu: false });
+    lepas();
+    await uji.jam.tenang();
+    expect(await uji.berjalan()).toBe(false);
+    const detik = uji.batch.flatMap(detikTitik);
+    expect(new Set(detik).size).toBe(detik.length);
+    const tp = await uji.tampung();
+    await tp.pakaiUntuk('1');
+    expect(await tp.jumlah()).toBe(0);
+  });
 });
 
 describe('GPS power modes', () => {

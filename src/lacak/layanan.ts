@@ -787,10 +787,11 @@ export class MesinLacak {
   /**
    * A send run of its own even while one is in progress: that one took its
    * batch before, and may yet fail; what it did not take goes in the next.
+   * Once the service stops, its own last upload takes everything.
    */
   private async _kirimSetelahBerjalan(): Promise<void> {
     await this._kirimBerjalan;
-    await this.kirim();
+    if (!this._berakhir) await this.kirim();
   }
 
   /** A request's answer within `ms`, or a receive time-out of the client; a request out of time is aborted. */
