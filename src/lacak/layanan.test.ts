@@ -1,5 +1,6 @@
 import { dalamBatas } from '../batas_waktu';
 import type { IzinLokasi } from '../platform/lokasi/jenis';
+import type { JawabanUji } from '../server_uji';
 import { GALAT } from './layanan';
 import { berdiri, berjalan, MesinUji, posisi, wib, type OpsiMesinUji } from './mesin_uji';
 import { Simpanan } from './tampung';
@@ -375,6 +376,36 @@ describe('while stationary', () => {
   });
 });
 
+/**
+ * A walking agent whose first upload, the heartbeat's at 15 s, hangs for 45 s
+ * while more points are written; answers the call that lets the server give
+ * `jawaban` (undefined: its normal answer).
+ */
+async function kirimanPertamaTertahan(jawaban: JawabanUji | undefined): Promise<() => void> {
+  let lepas: () => void = () => undefined;
+  const tahan = new Promise<void>((r) => (lepas = r));
+  let tiba: () => void = () => undefined;
+  const sampaiServer = new Promise<void>((r) => (tiba = r));
+  let pertama = true;
+  const awal = wib('09:00:00');
+  await buat({
+    awal,
+    jawab: async (p) => {
+      if (p.jalur !== 'lacak' || !pertama) return undefined;
+      pertama = false;
+      tiba();
+      await tahan;
+      return jawaban;
+    },
+  });
+  uji.gerak = berjalan(ms(awal), 5);
+  await uji.mulai();
+  await uji.maju(14);
+  await uji.maju(45, { tunggu: false });
+  await dalamBatas(sampaiServer, 10_000, () => new Error('Kiriman detak 15 detik tidak sampai ke server.'));
+  return lepas;
+}
+
 describe('backoff', () => {
   test('failed runs wait 1, 2, 4, 8, 15 and 15 minutes, and one run without error resets the series', async () => {
     let gagal = true;
@@ -451,28 +482,7 @@ describe('backoff', () => {
   });
 
   test('"kirimSekarang" during a run that hangs and then fails sends everything once that run ends', async () => {
-    let lepas: () => void = () => undefined;
-    const tahan = new Promise<void>((r) => (lepas = r));
-    let tiba: () => void = () => undefined;
-    const sampaiServer = new Promise<void>((r) => (tiba = r));
-    let pertama = true;
-    const awal = wib('09:00:00');
-    await buat({
-      awal,
-      jawab: async (p) => {
-        if (p.jalur !== 'lacak' || !pertama) return undefined;
-        pertama = false;
-        tiba();
-        await tahan;
-        return { status: 503, json: { message: 'Server sedang sibuk.' } };
-      },
-    });
-    uji.gerak = berjalan(ms(awal), 5);
-    await uji.mulai();
-    await uji.maju(14);
-    // The heartbeat's run hangs while the agent walks on and more points are written.
-    await uji.maju(45, { tunggu: false });
-    await dalamBatas(sampaiServer, 10_000, () => new Error('Kiriman detak 15 detik tidak sampai ke server.'));
+    const lepas = await kirimanPertamaTertahan({ status: 503, json: { message: 'Server sedang sibuk.' } });
     const titikRunPertama = uji.batch[0].isi.titik.length;
     uji.layanan.pelari.kirim('kirimSekarang');
     await uji.maju(0, { tunggu: false });
@@ -761,27 +771,7 @@ describe('"berhenti"', () => {
   });
 
   test('after "kirimSekarang" during a slow run: the logout sends every point once and sets none aside', async () => {
-    let lepas: () => void = () => undefined;
-    const tahan = new Promise<void>((r) => (lepas = r));
-    let tiba: () => void = () => undefined;
-    const sampaiServer = new Promise<void>((r) => (tiba = r));
-    let pertama = true;
-    const awal = wib('09:00:00');
-    await buat({
-      awal,
-      jawab: async (p) => {
-        if (p.jalur !== 'lacak' || !pertama) return undefined;
-        pertama = false;
-        tiba();
-        await tahan;
-        return undefined;
-      },
-    });
-    uji.gerak = berjalan(ms(awal), 5);
-    await uji.mulai();
-    await uji.maju(14);
-    await uji.maju(45, { tunggu: false });
-    await dalamBatas(sampaiServer, 10_000, () => new Error('Kiriman detak 15 detik tidak sampai ke server.'));
+    const lepas = await kirimanPertamaTertahan(undefined);
     uji.layanan.pelari.kirim('kirimSekarang');
     await uji.maju(0, { tunggu: false });
     uji.layanan.pelari.kirim('berhenti');
