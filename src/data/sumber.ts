@@ -161,10 +161,17 @@ export class Sumber {
 
   /** `kunciUlang`: the same for every try of the same order, so a retry never saves it twice. */
   async simpanPesanan(isi: IsiSimpanPesanan, kunciUlang?: string): Promise<Pesanan> {
+    return (await this.simpanPesananData(isi, kunciUlang)).pesanan;
+  }
+
+  /** The same save, with the order's data as the server sent it, for keeping on the phone. */
+  async simpanPesananData(
+    isi: IsiSimpanPesanan,
+    kunciUlang?: string,
+  ): Promise<{ pesanan: Pesanan; data: PetaJson }> {
     const api = await this._api();
-    return Pesanan.dariJson(
-      dataPeta(await api.postTeksJson('pesanan', tulisJsonPesanan(isi), { kunciUlang })),
-    );
+    const data = dataPeta(await api.postTeksJson('pesanan', tulisJsonPesanan(isi), { kunciUlang }));
+    return { pesanan: Pesanan.dariJson(data), data };
   }
 
   async kategori(): Promise<Kategori[]> {

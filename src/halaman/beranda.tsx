@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useImperativeHandle, useMemo, type Ref } from 'react';
 import {
@@ -20,18 +19,23 @@ import { KUNCI_SELISIH_JAM } from '../pesan_layanan';
 import { Kesiapan } from '../lacak/kesiapan';
 import type { Perangkat } from '../platform/perangkat_jenis';
 import type { Pengguna, Sesi } from '../sesi';
-import { kartu, warna } from '../tema';
+import { kartu, tombolTeks, warna } from '../tema';
 import { kalimatSapaan, namaPengguna, persiapanLengkap, ringkasHariIni } from './beranda_logika';
 import { KartuPesanan } from './kartu_pesanan';
+import { useTertunda } from './tertunda';
 import { KeadaanMuat, UrutanMuat, useKeadaan, type SatuMuat } from './keadaan_layar';
 import { useKerangka, usePerangkat, useSesi, useSumber, type HandelTab } from './konteks';
 import { bukaUntukHasil, type Navigasi } from './navigasi';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
+import { ANTARA } from './bersama';
+import { IkonHias } from './ikon_hias';
 
 export const JUMLAH_TERBARU = 5;
 
 export const TEKS_BELUM_SIAP = 'Persiapan HP belum lengkap. Ketuk untuk melengkapi di Pengaturan.';
 export const TEKS_KOSONG = 'Belum ada pesanan. Ketuk "Pesanan baru" untuk mulai.';
+
+const TEKS_PESANAN_BARU = 'Pilih barang, pilih warung, simpan';
 
 const AMBER = '#B7741C';
 const LATAR_AMBER = '#FBF2E4';
@@ -132,7 +136,7 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
   const {
     _pengguna: pengguna,
     _hariIni: hariIni,
-    _terbaru: terbaru,
+    _terbaru: dariServer,
     _memuat: memuat,
     _galat: galat,
     _siap: siap,
@@ -153,26 +157,36 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
   const kini = jam();
   const nama = namaPengguna(pengguna);
   const ringkas = ringkasHariIni(hariIni);
+  // The orders on the phone come first and count apart from the server's figures.
+  const tertunda = useTertunda();
+  const terbaru = [...tertunda, ...dariServer].slice(0, JUMLAH_TERBARU);
 
+  const kartuKartu = (daftar: readonly Pesanan[]) => (
+    <Card {...kartu} testID="pesanan-terakhir">
+      {/* One child: Card hands its own props to each direct child, which a Fragment rejects. */}
+      <View>
+        {daftar.map((p, n) => (
+          <Fragment key={p.id}>
+            {n > 0 && <Divider style={gaya.garis} />}
+            <KartuPesanan pesanan={p} tanpaBingkai />
+          </Fragment>
+        ))}
+      </View>
+    </Card>
+  );
   let bawah;
   if (galat !== null) {
-    bawah = <Text style={gaya.galat}>{galat}</Text>;
+    // A failed load hides the server's orders, never the ones waiting on the phone.
+    bawah = (
+      <>
+        <Text style={gaya.galat}>{galat}</Text>
+        {tertunda.length > 0 && kartuKartu(tertunda.slice(0, JUMLAH_TERBARU))}
+      </>
+    );
   } else if (memuat && terbaru.length === 0) {
     bawah = <ActivityIndicator color={warna.hijauMerek} style={gaya.putar} testID="memuat" />;
   } else if (terbaru.length > 0) {
-    bawah = (
-      <Card {...kartu} testID="pesanan-terakhir">
-        {/* One child: Card hands its own props to each direct child, which a Fragment rejects. */}
-        <View>
-          {terbaru.map((p, n) => (
-            <Fragment key={p.id}>
-              {n > 0 && <Divider style={gaya.garis} />}
-              <KartuPesanan pesanan={p} tanpaBingkai />
-            </Fragment>
-          ))}
-        </View>
-      </Card>
-    );
+    bawah = kartuKartu(terbaru);
   } else {
     bawah = (
       <Card {...kartu}>
@@ -217,6 +231,12 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
                 <View style={gaya.sekat} />
                 <Angka nilai={ringkas.selesai} label="selesai" />
               </View>
+              {tertunda.length > 0 && (
+                <Text
+                  style={gaya.redup}
+                  testID="menunggu-dikirim"
+                >{`${tertunda.length} menunggu dikirim`}</Text>
+              )}
             </View>
           </Card>
 
@@ -226,19 +246,22 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
               style={gaya.tombolBaru}
               borderless
               accessibilityRole="button"
-              accessibilityLabel="Pesanan baru"
+              accessibilityLabel={`Pesanan baru, ${TEKS_PESANAN_BARU}`}
             >
               <View style={gaya.isiTombolBaru}>
                 <View style={gaya.ikonBaru}>
-                  <MaterialCommunityIcons name="cart-outline" size={26} color={warna.putih} />
+                  <IkonHias name="cart-outline" size={26} color={warna.putih} />
                 </View>
                 <View style={gaya.sapa}>
-                  <Text style={gaya.judulBaru}>Pesanan baru</Text>
+                  <Text style={gaya.judulBaru}>
+                    Pesanan baru
+                    {ANTARA}
+                  </Text>
                   <Text style={gaya.subjudulBaru} numberOfLines={1}>
-                    Pilih barang, pilih warung, simpan
+                    {TEKS_PESANAN_BARU}
                   </Text>
                 </View>
-                <MaterialCommunityIcons name="chevron-right" size={22} color={warna.putih} />
+                <IkonHias name="chevron-right" size={22} color={warna.putih} />
               </View>
             </TouchableRipple>
 
@@ -250,7 +273,7 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
                 accessibilityRole="button"
               >
                 <View style={gaya.isiPeringatan}>
-                  <MaterialCommunityIcons name="information-outline" size={20} color={AMBER} />
+                  <IkonHias name="information-outline" size={20} color={AMBER} />
                   <Text style={gaya.teksPeringatan}>{TEKS_BELUM_SIAP}</Text>
                 </View>
               </TouchableRipple>
@@ -258,7 +281,7 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
             {selisihJam !== null && (
               <View style={gaya.peringatan} testID="beranda-selisih-jam">
                 <View style={gaya.isiPeringatan}>
-                  <MaterialCommunityIcons name="clock-alert-outline" size={20} color={AMBER} />
+                  <IkonHias name="clock-alert-outline" size={20} color={AMBER} />
                   <Text style={gaya.teksPeringatan}>{selisihJam}</Text>
                 </View>
               </View>
@@ -266,7 +289,7 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
 
             <View style={gaya.kepalaBagian}>
               <Text style={gaya.judulBagian}>Pesanan terakhir</Text>
-              <Button mode="text" compact onPress={() => kerangka?.pindah(1)}>
+              <Button {...tombolTeks} compact onPress={() => kerangka?.pindah(1)}>
                 Lihat semua
               </Button>
             </View>

@@ -25,6 +25,8 @@ const WARNA_STATUS: Readonly<Record<string, WarnaStatus>> = Object.freeze({
   dikirim: { teks: '#3F7F9A', latar: '#EAF3F6' },
   selesai: { teks: '#2F8A5C', latar: '#EAF5EF' },
   batal: ABU,
+  menunggu_dikirim: { teks: '#3F4F57', latar: '#EDF1F3' },
+  ditolak: { teks: '#B3261E', latar: '#FBEAE9' },
 });
 
 /** The colours of a status; any status outside the known five is grey. */

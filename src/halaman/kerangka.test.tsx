@@ -244,3 +244,48 @@ describe('the connection strip', () => {
     expect(screen.getByText('pesanan dimuat 1', { includeHiddenElements: true })).toBeTruthy();
   });
 });
+
+describe('the outbox', () => {
+  const pita = () => screen.queryByTestId('pita-sambungan');
+  const agen = { nama: 'Budi', username: 'budi', izin: ['lapangan'], outlet: ['A1'] };
+  const simpanan = {
+    isi: { pelangganId: 'c1', outletId: 'A1', sumber: 'sales' as const, catatan: null, item: [] },
+    kunci: 'a'.repeat(32),
+    tampil: { pelanggan: { id: 'c1', nama: 'Toko Amanah' }, item: [], total: 0 },
+  };
+
+  test('goes by itself on the network\u2019s return, in the foreground and every 60 s; the strip counts it until it went', async () => {
+    const perangkat = new PerangkatPalsu();
+    const r = renderAplikasi({ perangkat, rute: [], layar: <IsiKerangka layar={layarUji} /> });
+    await act(() => r.lingkungan.sesi.simpan('token-agen', agen));
+    let sibuk = true;
+    server.jawab = (p) =>
+      p.jalur !== 'pesanan'
+        ? { status: 404, json: {} }
+        : sibuk
+          ? { status: 503, json: { message: 'Sibuk.' } }
+          : { json: { data: { id: '9', no: 'SO-0009', status: 'menunggu', total: 0 } } };
+    const kiriman = () =>
+      server.permintaan.filter((p) => p.metode === 'POST' && p.jalur === 'pesanan').length;
+    await act(async () => void (await r.lingkungan.antrean.simpan(simpanan)));
+    await tenang();
+    expect(screen.getByText('1 pesanan menunggu dikirim')).toBeOnTheScreen();
+    const awal = kiriman();
+
+    act(() => perangkat.jaringan.atur(false));
+    act(() => perangkat.jaringan.atur(true));
+    await waitFor(() => expect(kiriman()).toBe(awal + 1));
+    kembaliKeLatarDepan();
+    await waitFor(() => expect(kiriman()).toBe(awal + 2));
+
+    // Within a minute the timer tries again, with no tap.
+    sibuk = false;
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await waitFor(() => expect(pita()).toBeNull());
+    const terkirim = kiriman();
+    expect(terkirim).toBeGreaterThan(awal + 2);
+    // Nothing waits any more: the timer sends nothing.
+    await act(() => jest.advanceTimersByTimeAsync(120_000));
+    expect(kiriman()).toBe(terkirim);
+  });
+});

@@ -1,15 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import {
   createRef,
   useMemo,
-  useSyncExternalStore,
   type ComponentProps,
   type ComponentType,
   type ReactNode,
   type Ref,
 } from 'react';
 import { AppState, StyleSheet, View, type NativeEventSubscription } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sesiHabis } from '../api';
@@ -17,20 +16,27 @@ import type { Perangkat } from '../platform/perangkat_jenis';
 import type { Sesi } from '../sesi';
 import { warna } from '../tema';
 import { BerandaPage } from './beranda';
+import { kembaliDariTabLain, tandaiTabLain, useKembaliKeBeranda } from './kembali';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import {
   KonteksKerangka,
+  useAntrean,
+  useDraf,
   usePerangkat,
   useSambungan,
   useSesi,
   type HandelKerangka,
   type HandelTab,
 } from './konteks';
+import { SELA_KIRIM_MS, type PengirimAntrean } from '../data/pengirim';
+import type { Pesanan } from '../data/model';
 import type { KeadaanSambungan } from '../data/sambungan';
-import { gantiKeMasuk, useParamKerangka, type Navigasi } from './navigasi';
+import { STATUS_MENUNGGU_DIKIRIM } from '../lokal/kotak_keluar';
+import { teksTawaranDraf, type SimpanDraf } from '../lokal/draf';
+import { bukaUntukHasil, gantiKeMasuk, useParamKerangka, type Navigasi } from './navigasi';
 import { PengaturanPage } from './pengaturan';
 import { PesananDaftarPage } from './pesanan_daftar';
-import { Pita } from './pita';
+import { PitaKerangka } from './pita_kerangka';
 import { akhiriSesi, nyalakanPelacakan } from './sesi_layanan';
 
 export const PESAN_SESI_BERAKHIR = 'Sesi berakhir. Silakan masuk lagi.';
@@ -112,10 +118,17 @@ interface AlatKerangka {
   perangkat: Perangkat;
   sesi: Sesi;
   sambungan: KeadaanSambungan;
+  antrean: PengirimAntrean;
+  draf: Pick<SimpanDraf, 'baca'>;
+  /** Opens the cashier with the cart draft restored; resolves with the order it saved. */
+  bukaKasirLanjut: () => Promise<Pesanan | null>;
+  bukaDetail: (p: Pesanan) => void;
   /** Replaces the stack with the login screen. */
   keMasuk: (pesan: string) => void;
   /** Keeps the tab in the shell's route, so a reload in the browser opens the same one. */
-  ubahParam: (p: { tab?: string }) => void;
+  ubahParam: (p: { tab?: string; status?: string }) => void;
+  /** The tab shown. */
+  indeks: number;
 }
 
 /** The shell's hold on its tabs, tracking started on entry and on every return, and the end of a session. */
@@ -125,10 +138,15 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
   private _siklus: NativeEventSubscription | null = null;
   private _lepasSesiHabis: (() => void) | null = null;
   private _lepasKembali: (() => void) | null = null;
+  private _penyela: ReturnType<typeof setInterval> | null = null;
+  /** The offer of the cart left on the phone ("Lanjutkan keranjang tadi (…)?"), until the agent answers. */
+  tawaranDraf: string | null = null;
 
   protected override initState(): void {
     this._siklus = AppState.addEventListener('change', (keadaan) => {
-      if (keadaan === 'active') this._nyalakan();
+      if (keadaan !== 'active') return;
+      this._nyalakan();
+      this._kirimAntrean();
     });
     // Reset before listening: a value left true by an earlier session must
     // neither fire now nor swallow the next expiry.
@@ -136,16 +154,59 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
     this._lepasSesiHabis = sesiHabis.dengar(() => {
       if (sesiHabis.nilai) void this._sesiBerakhir();
     });
-    // Back on the network, the order tabs load again by themselves.
-    this._lepasKembali = this._alat.sambungan.dengarKembali(this.segarkanPesanan);
+    // Back on the network, the outbox goes and the order tabs load again by themselves.
+    this._lepasKembali = this._alat.sambungan.dengarKembali(() => {
+      this._kirimAntrean();
+      this.segarkanPesanan();
+    });
+    this._penyela = setInterval(() => {
+      if (this._alat.antrean.ringkas().menunggu > 0) this._kirimAntrean();
+    }, SELA_KIRIM_MS);
     this._nyalakan();
+    // What this agent left unsent, on this phone, goes at once after the login.
+    void this._alat.antrean.hitungUlang().catch(() => undefined);
+    this._kirimAntrean();
+    void this._alat.draf.baca().then(
+      (d) => d && this._setState(() => void (this.tawaranDraf = teksTawaranDraf(d))),
+      () => undefined,
+    );
   }
+
+  /** The answer to the offer of the cart left earlier; either way the draft stays until the cashier decides. */
+  readonly jawabDraf = (lanjut: boolean): void => {
+    this._setState(() => void (this.tawaranDraf = null));
+    if (!lanjut) return;
+    void this._alat.bukaKasirLanjut().then((p) => {
+      if (!p || !this.terpasang) return;
+      this.segarkanPesanan();
+      this._alat.bukaDetail(p);
+    });
+  };
 
   protected override dispose(): void {
     this._siklus?.remove();
     this._lepasSesiHabis?.();
     this._lepasKembali?.();
+    if (this._penyela !== null) clearInterval(this._penyela);
   }
+
+  /** Sends the outbox, then reloads the order tabs when anything went. */
+  private _kirimAntrean(): void {
+    const { antrean } = this._alat;
+    const sebelum = antrean.ringkas().menunggu;
+    void antrean
+      .kirim()
+      .then(() => {
+        if (this.terpasang && antrean.ringkas().menunggu !== sebelum) this.segarkanPesanan();
+      })
+      .catch(() => undefined);
+  }
+
+  /** The order list, showing what waits on the phone. */
+  readonly bukaTertunda = (): void => {
+    if (this._alat.indeks === 0) tandaiTabLain();
+    this._alat.ubahParam({ tab: TAB[1].key, status: STATUS_MENUNGGU_DIKIRIM });
+  };
 
   private _nyalakan(): void {
     void nyalakanPelacakan(this._alat.perangkat, () => this.terpasang);
@@ -156,7 +217,15 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
     if (this.terpasang) this._alat.keMasuk(PESAN_SESI_BERAKHIR);
   }
 
-  readonly pindah = (i: number): void => this._alat.ubahParam({ tab: i === 0 ? undefined : TAB[i]?.key });
+  readonly pindah = (i: number): void => {
+    const dari = this._alat.indeks;
+    if (i === dari) return;
+    if (i === 0 && kembaliDariTabLain()) return;
+    if (dari === 0) tandaiTabLain();
+    this._alat.ubahParam({ tab: i === 0 ? undefined : TAB[i]?.key });
+  };
+
+  readonly keBeranda = (): void => this._alat.ubahParam({ tab: undefined });
 
   readonly segarkanPesanan = (): void => {
     void this._kunciBeranda.current?.muat().catch(() => undefined);
@@ -169,7 +238,8 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
   const perangkat = usePerangkat();
   const sesi = useSesi();
   const sambungan = useSambungan();
-  const terputus = useSyncExternalStore(sambungan.dengar, sambungan.ambilTerputus);
+  const antrean = useAntrean();
+  const draf = useDraf();
   const navigation = useNavigation<Navigasi>();
   const insets = useSafeAreaInsets();
   const [param, ubahParam] = useParamKerangka();
@@ -177,24 +247,32 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
     0,
     TAB.findIndex((t) => t.key === param.tab),
   );
-  const alat = useMemo(
+  const alat = useMemo<AlatKerangka>(
     () => ({
       perangkat,
       sesi,
       sambungan,
+      antrean,
+      draf,
       ubahParam,
+      indeks,
       keMasuk: (pesan: string) => gantiKeMasuk(navigation, pesan),
+      bukaKasirLanjut: () => bukaUntukHasil(navigation, 'Kasir', { lanjutkan: true }),
+      bukaDetail: (p: Pesanan) => void bukaUntukHasil(navigation, 'PesananDetail', { id: p.id, awal: p }),
     }),
-    [perangkat, sesi, sambungan, ubahParam, navigation],
+    [perangkat, sesi, sambungan, antrean, draf, ubahParam, indeks, navigation],
   );
   const k = useKeadaan((a: AlatKerangka) => new KerangkaState(a), alat);
   const { pindah, segarkanPesanan, _kunciBeranda: kunciBeranda, _kunciPesanan: kunciPesanan } = k;
   const handel = useMemo<HandelKerangka>(() => ({ pindah, segarkanPesanan }), [pindah, segarkanPesanan]);
+  // Back from another tab comes to Beranda first, as long as the shell itself is on top.
+  const diAtas = useIsFocused();
+  useKembaliKeBeranda(indeks !== 0 && diAtas, k.keBeranda);
 
   return (
     <KonteksKerangka.Provider value={handel}>
       <View style={gaya.layar}>
-        <View style={gaya.isi}>
+        <View style={gaya.isi} role="main">
           <Tab aktif={indeks === 0}>
             <layar.Beranda ref={kunciBeranda} />
           </Tab>
@@ -205,17 +283,30 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
             <layar.Pengaturan />
           </Tab>
         </View>
-        {terputus && (
-          <Pita teks="Tidak tersambung ke server" ikon="cloud-off-outline" testID="pita-sambungan" />
-        )}
-        <BottomNavigation.Bar
-          testID="kerangka-bar"
-          navigationState={{ index: indeks, routes: TAB }}
-          onTabPress={({ route }) => pindah(TAB.findIndex((t) => t.key === route.key))}
-          renderTouchable={TombolTab}
-          safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
-          style={gaya.bar}
-        />
+        <PitaKerangka sambungan={sambungan} antrean={antrean} padaTekanTertunda={k.bukaTertunda} />
+        <View role="navigation" aria-label="Menu utama">
+          <BottomNavigation.Bar
+            testID="kerangka-bar"
+            navigationState={{ index: indeks, routes: TAB }}
+            onTabPress={({ route }) => pindah(TAB.findIndex((t) => t.key === route.key))}
+            renderTouchable={TombolTab}
+            safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
+            style={gaya.bar}
+          />
+        </View>
+        <Portal>
+          <Dialog testID="dialog-draf" visible={k.tawaranDraf !== null} onDismiss={() => k.jawabDraf(false)}>
+            <Dialog.Content>
+              <Text>{k.tawaranDraf ?? ''}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => k.jawabDraf(false)}>Nanti</Button>
+              <Button mode="contained" onPress={() => k.jawabDraf(true)}>
+                Lanjutkan
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
       </View>
     </KonteksKerangka.Provider>
   );

@@ -1,20 +1,25 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { PengirimAntrean } from '../data/pengirim';
 import { KeadaanSambungan } from '../data/sambungan';
 import { Sumber } from '../data/sumber';
+import { SimpanDraf } from '../lokal/draf';
 import { GudangLokal } from '../lokal/gudang';
 import type { Perangkat } from '../platform/perangkat_jenis';
 import { Sesi } from '../sesi';
 
 /**
  * What every screen works with: the device bundle, the stored session, the
- * data source, the local sales store and the state of the connection.
+ * data source, the local sales store, its outbox and the state of the connection.
  */
 export interface Lingkungan {
   perangkat: Perangkat;
   sesi: Sesi;
   sumber: Sumber;
   lokal: GudangLokal;
+  antrean: PengirimAntrean;
+  /** The cashier's cart kept on the phone. */
+  draf: SimpanDraf;
   sambungan: KeadaanSambungan;
 }
 
@@ -23,11 +28,14 @@ export function buatLingkungan(perangkat: Perangkat): Lingkungan {
   const sesi = new Sesi(perangkat);
   const sambungan = new KeadaanSambungan();
   sambungan.ikuti(perangkat.jaringan);
+  const lokal = new GudangLokal(perangkat.basisData, sesi);
   return {
     perangkat,
     sesi,
     sumber: new Sumber(sesi, sambungan),
-    lokal: new GudangLokal(perangkat.basisData, sesi),
+    lokal,
+    antrean: new PengirimAntrean(lokal, sesi, sambungan),
+    draf: new SimpanDraf(lokal),
     sambungan,
   };
 }
@@ -58,6 +66,14 @@ export function useSumber(): Sumber {
 
 export function useLokal(): GudangLokal {
   return useLingkungan().lokal;
+}
+
+export function useAntrean(): PengirimAntrean {
+  return useLingkungan().antrean;
+}
+
+export function useDraf(): SimpanDraf {
+  return useLingkungan().draf;
 }
 
 export function useSambungan(): KeadaanSambungan {

@@ -35,7 +35,8 @@ export function useParamKerangka(): [ParamKerangka, (ubah: ParamKerangka) => voi
 export type DaftarRute = {
   Masuk: { pesan?: string } | undefined;
   Kerangka: ParamKerangka | undefined;
-  Kasir: ParamHasil | undefined;
+  /** `kiriman`: a refused order of the outbox, opened again to be fixed; `lanjutkan`: the cart draft restored at once. */
+  Kasir: ({ kiriman?: number; lanjutkan?: boolean } & ParamHasil) | undefined;
   PilihPelanggan: ParamHasil | undefined;
   WarungBaru: { namaAwal: string } & ParamHasil;
   PesananDetail: { id: string; awal: Pesanan | null } & ParamHasil;
@@ -55,10 +56,9 @@ export type Navigasi = NativeStackNavigationProp<DaftarRute>;
 
 type ParamBuka<R extends RuteHasil> = Omit<NonNullable<DaftarRute[R]>, 'kunciHasil'>;
 
-/** The parameters argument: optional where the route takes none. */
-type ArgBuka<R extends RuteHasil> = keyof ParamBuka<R> extends never
-  ? [params?: ParamBuka<R>]
-  : [params: ParamBuka<R>];
+/** The parameters argument: optional where the route needs none. */
+type ArgBuka<R extends RuteHasil> =
+  Partial<ParamBuka<R>> extends ParamBuka<R> ? [params?: ParamBuka<R>] : [params: ParamBuka<R>];
 
 const hasilTertunda = new Map<string, { hasil: unknown }>();
 let nomorBuka = 0;

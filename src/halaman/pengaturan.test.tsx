@@ -379,7 +379,8 @@ describe('creation and refresh', () => {
 describe('Kirim sekarang', () => {
   test('is enabled within 10 seconds of the service starting and asks for an upload', async () => {
     const { hp, mesin } = await buka({ siapkanHp: (hp) => void (hp.lokasi.izin = 'belumDiberi') });
-    const tombol = () => screen.getByRole('button', { name: 'Kirim sekarang' });
+    // The tracking card's; the outbox has a "Kirim sekarang" of its own.
+    const tombol = () => screen.getByTestId('kirim-titik');
     expect(tombol()).toBeDisabled();
     // Started elsewhere (the shell), not by this tab.
     await act(async () => void (await hp.layanan.pelari.mulai()));
@@ -435,6 +436,52 @@ describe('logout', () => {
   }
 
   afterEach(() => pasangPengantar());
+
+  describe('with orders still on the phone', () => {
+    const pesananDiHp = {
+      isi: { pelangganId: 'p1', outletId: 'O1', sumber: 'sales' as const, catatan: null, item: [] },
+      kunci: 'k'.repeat(32),
+      tampil: { pelanggan: { id: 'p1', nama: 'Toko Amanah' }, item: [], total: 0 },
+    };
+
+    /** The settings tab with one order in the outbox and a server that cannot be reached. */
+    async function bukaDenganAntrean() {
+      pasangPengantar(pengantarNode());
+      pasangAlamatDasar(await alamatMati());
+      const t = await buka();
+      await act(async () => void (await t.lingkungan.antrean.simpan(pesananDiHp)));
+      expect(screen.getByTestId('angka-antrean')).toHaveTextContent('1 menunggu dikirim');
+      fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
+      const dialog = within(screen.getByTestId('dialog-keluar-tertunda'));
+      expect(dialog.getByText('1 pesanan belum terkirim')).toBeOnTheScreen();
+      return { ...t, dialog };
+    }
+
+    test('"Keluar, simpan di HP": logged out, the order kept for this agent', async () => {
+      const { dialog, lingkungan, keMasuk } = await bukaDenganAntrean();
+      fireEvent.press(dialog.getByText('Keluar, simpan di HP'));
+      await jalan(10_000);
+      await tungguSoket(() => keMasuk.length > 0, 'layar masuk terbuka');
+      expect(keMasuk).toEqual([undefined]);
+      // Nobody is logged in now: the row is out of reach, not gone.
+      expect(await lingkungan.antrean.tertunda()).toEqual([]);
+      await lingkungan.sesi.simpan('token-baru', pengguna);
+      expect(await lingkungan.antrean.tertunda()).toHaveLength(1);
+    });
+
+    test('"Kirim dulu" that cannot send asks again, and nothing is lost', async () => {
+      const { dialog, keMasuk } = await bukaDenganAntrean();
+      fireEvent.press(dialog.getByText('Kirim dulu'));
+      await jalan();
+      await tungguSoket(() => screen.queryByTestId('dialog-keluar-tertunda') !== null, 'ditanya lagi');
+      expect(
+        within(screen.getByTestId('dialog-keluar-tertunda')).getByText('1 pesanan belum terkirim'),
+      ).toBeOnTheScreen();
+      fireEvent.press(within(screen.getByTestId('dialog-keluar-tertunda')).getByText('Batal'));
+      await jalan(15_000);
+      expect(keMasuk).toEqual([]);
+    });
+  });
 
   test('"Batal" changes nothing', async () => {
     const { hp, navigasi } = await buka();

@@ -5,14 +5,14 @@
  * through its messages, and it is the screen that ends the session when the
  * service reports that the server rejected the token.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { AppState, ScrollView, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import { Appbar, Avatar, Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 
 import { buatApi } from '../api';
 import { dalamBatas } from '../batas_waktu';
+import type { PengirimAntrean, RingkasAntrean } from '../data/pengirim';
 import { inisial, lalu, zonaHp, type Zona } from '../format';
 import { teksSelisihJam } from '../lacak/jam_kerja';
 import { Kesiapan } from '../lacak/kesiapan';
@@ -20,9 +20,9 @@ import { DARI_LAYANAN, KE_LAYANAN, KUNCI_SESI_HABIS } from '../pesan_layanan';
 import type { Muatan, PelariLayanan } from '../platform/layanan/jenis';
 import type { Perangkat } from '../platform/perangkat_jenis';
 import type { Pengguna, Sesi } from '../sesi';
-import { bilahAtas, gaya as gayaTema, kartu, tombolGaris, tombolIsi, warna } from '../tema';
+import { bilahAtas, gaya as gayaTema, kartu, tombolGaris, tombolIsi, tombolTeks, warna } from '../tema';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
-import { usePerangkat, useSesi } from './konteks';
+import { useAntrean, usePerangkat, useSesi } from './konteks';
 import { useTombolEscape } from './kembali';
 import { gantiKeMasuk, type Navigasi } from './navigasi';
 import {
@@ -48,6 +48,7 @@ import {
   mintaBaterai,
   mintaLokasi,
 } from './persiapan';
+import { IkonHias } from './ikon_hias';
 
 export const PESAN_SESI_HABIS = 'Sesi berakhir. Silakan masuk lagi.';
 
@@ -64,11 +65,24 @@ export const BATAS_KELUAR_MS = 15_000;
 
 const tidur = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-type JenisDialog = 'keluar' | 'jelaskan' | 'pengungkapan';
+type JenisDialog = 'keluar' | 'keluarTertunda' | 'jelaskan' | 'pengungkapan';
+
+/** "2 pesanan belum terkirim": what the logout dialog says of the outbox, or nothing when it is empty. */
+export function teksBelumTerkirim(r: RingkasAntrean): string | null {
+  const n = r.menunggu + r.ditolak + r.mengirim;
+  return n > 0 ? `${n} pesanan belum terkirim` : null;
+}
+
+/** The settings tab's figure of the outbox: "2 menunggu dikirim", with the refused ones apart. */
+export function teksAntrean(r: RingkasAntrean): string {
+  const menunggu = `${r.menunggu + r.mengirim} menunggu dikirim`;
+  return r.ditolak > 0 ? `${menunggu} · ${r.ditolak} ditolak` : menunggu;
+}
 
 interface AlatPengaturan {
   perangkat: Perangkat;
   sesi: Sesi;
+  antrean: Pick<PengirimAntrean, 'ringkas' | 'kirim'>;
   /** Replaces the stack with the login screen. */
   keMasuk: (pesan?: string) => void;
 }
@@ -86,6 +100,8 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
   _versi = '';
   keluarBerjalan = false;
   dialog: JenisDialog | null = null;
+  /** The logout dialog's "Kirim dulu": the outbox is sent before the logout. */
+  private _kirimDulu = false;
   private _siklus: NativeEventSubscription | null = null;
   // Set once the session is being ended: logout and both reports of an expiry
   // lead to the login screen once, and nothing starts the service again meanwhile.
@@ -206,8 +222,33 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
     await this._segarkan();
   };
 
+  /** "Kirim dulu" in the logout dialog. */
+  readonly kirimDulu = (): void => {
+    this._kirimDulu = true;
+    this.tutupDialog(true);
+  };
+
+  /**
+   * With orders still on the phone, the dialog says so and offers to send
+   * them first; what stays unsent is kept for this agent's next login here.
+   * A send that leaves some unsent asks again with the new count.
+   */
+  private async _setujuKeluar(): Promise<boolean> {
+    const { antrean } = this._alat;
+    for (;;) {
+      if (teksBelumTerkirim(antrean.ringkas()) === null) return this._tanya('keluar');
+      this._kirimDulu = false;
+      if (!(await this._tanya('keluarTertunda'))) return false;
+      if (!this._kirimDulu) return true;
+      this._setState(() => void (this.keluarBerjalan = true));
+      await antrean.kirim().catch(() => undefined);
+      this._setState(() => void (this.keluarBerjalan = false));
+      if (teksBelumTerkirim(antrean.ringkas()) === null) return true;
+    }
+  }
+
   readonly keluar = async (): Promise<void> => {
-    if (!(await this._tanya('keluar'))) return;
+    if (!(await this._setujuKeluar())) return;
     if (this._berakhir) return;
     this._berakhir = true;
     this._setState(() => void (this.keluarBerjalan = true));
@@ -298,10 +339,12 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
 export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
   const perangkat = usePerangkat();
   const sesi = useSesi();
+  const antrean = useAntrean();
+  const ringkasAntrean = useSyncExternalStore(antrean.dengar, antrean.ringkas);
   const navigation = useNavigation<Navigasi>();
-  const alat = useMemo(
-    () => ({ perangkat, sesi, keMasuk: (pesan?: string) => gantiKeMasuk(navigation, pesan) }),
-    [perangkat, sesi, navigation],
+  const alat = useMemo<AlatPengaturan>(
+    () => ({ perangkat, sesi, antrean, keMasuk: (pesan?: string) => gantiKeMasuk(navigation, pesan) }),
+    [perangkat, sesi, antrean, navigation],
   );
   const k = useKeadaan((a: AlatPengaturan) => new _PengaturanPageState(a), alat);
   const [tergulir, setTergulir] = useState(false);
@@ -318,6 +361,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
     tutupDialog,
     abaikanDialog,
     keluar,
+    kirimDulu,
     bereskan,
     aksiLangkah,
   } = k;
@@ -335,7 +379,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
   return (
     <View style={gayaTema.halaman}>
       <Appbar.Header {...bilahAtas} style={[bilahAtas.style, tergulir && gayaTema.bilahAtasTergulir]}>
-        <Appbar.Content title="Pengaturan" color={warna.teksBilah} />
+        <Appbar.Content title="Pengaturan" titleStyle={gayaTema.judulBilah} color={warna.teksBilah} />
         <TombolSegarkan padaSegarkan={siapkan} />
       </Appbar.Header>
       <TarikSegarkan padaSegarkan={siapkan}>
@@ -360,6 +404,20 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
               </View>
             </Card>
 
+            <Text style={gaya.judulBagian}>Pesanan di HP</Text>
+            <Angka judul="Belum terkirim" nilai={teksAntrean(ringkasAntrean)} testID="angka-antrean" />
+            <Button
+              {...tombolGaris}
+              icon="cloud-upload-outline"
+              testID="kirim-antrean"
+              accessibilityLabel="Kirim pesanan sekarang"
+              loading={ringkasAntrean.mengirim > 0}
+              disabled={ringkasAntrean.menunggu + ringkasAntrean.mengirim === 0}
+              onPress={() => void antrean.kirim().catch(() => undefined)}
+            >
+              Kirim sekarang
+            </Button>
+
             <Text style={gaya.judulBagian}>Pencatatan lokasi</Text>
             <Card {...kartu}>
               <View style={gaya.kartuLacak}>
@@ -368,7 +426,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
                     testID={`ikon-lacak-${kartuLacak.ikon}`}
                     style={[gaya.kotakIkon, { backgroundColor: `${kartuLacak.warna}1F` }]}
                   >
-                    <MaterialCommunityIcons name={kartuLacak.ikon} size={22} color={kartuLacak.warna} />
+                    <IkonHias name={kartuLacak.ikon} size={22} color={kartuLacak.warna} />
                   </View>
                   <Text testID="kartu-lacak-judul" style={[gaya.judulKartu, { color: kartuLacak.warna }]}>
                     {kartuLacak.judul}
@@ -410,7 +468,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
                 )}
                 {st.jamKerja && (
                   <View style={gaya.baris}>
-                    <MaterialCommunityIcons name="clock-outline" size={18} color={warna.teksRedup} />
+                    <IkonHias name="clock-outline" size={18} color={warna.teksRedup} />
                     <Text style={gaya.redup}>{`Jam kerja ${st.jamKerja.teks()}`}</Text>
                   </View>
                 )}
@@ -434,6 +492,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
             <Button
               {...tombolGaris}
               icon="upload"
+              testID="kirim-titik"
               disabled={!berjalan}
               onPress={() => k._layanan.kirim(KE_LAYANAN.kirimSekarang)}
             >
@@ -471,9 +530,28 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
             <Text>Titik yang masih tertampung dikirim dulu, lalu pencatatan lokasi berhenti.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => tutupDialog(false)}>Batal</Button>
-            <Button textColor={warna.merahGalat} onPress={() => tutupDialog(true)}>
+            <Button {...tombolTeks} onPress={() => tutupDialog(false)}>
+              Batal
+            </Button>
+            <Button {...tombolTeks} textColor={warna.merahGalat} onPress={() => tutupDialog(true)}>
               Keluar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog
+          testID="dialog-keluar-tertunda"
+          visible={dialog === 'keluarTertunda'}
+          onDismiss={abaikanDialog}
+        >
+          <Dialog.Title>Keluar dari Agen Lintara?</Dialog.Title>
+          <Dialog.Content>
+            <Text>{teksBelumTerkirim(ringkasAntrean) ?? ''}</Text>
+          </Dialog.Content>
+          <Dialog.Actions style={gaya.aksiKeluar}>
+            <Button onPress={() => tutupDialog(false)}>Batal</Button>
+            <Button onPress={kirimDulu}>Kirim dulu</Button>
+            <Button textColor={warna.merahGalat} onPress={() => tutupDialog(true)}>
+              Keluar, simpan di HP
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -492,7 +570,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button mode="contained" onPress={() => tutupDialog(true)}>
+            <Button mode="contained" contentStyle={gayaTema.isiTombolTeks} onPress={() => tutupDialog(true)}>
               Mengerti
             </Button>
           </Dialog.Actions>
@@ -517,6 +595,7 @@ function Angka({ judul, nilai, testID }: { judul: string; nilai: string; testID:
 }
 
 const gaya = StyleSheet.create({
+  aksiKeluar: { flexWrap: 'wrap' },
   isi: { padding: 16, gap: 12 },
   lentur: { flex: 1 },
   pengguna: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },

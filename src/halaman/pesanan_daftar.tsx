@@ -9,17 +9,19 @@ import {
   type Ref,
 } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Text } from 'react-native-paper';
+import { Appbar, Button, FAB, ProgressBar, Text } from 'react-native-paper';
 
 import type { Pesanan } from '../data/model';
 import type { Sumber } from '../data/sumber';
-import { bilahAtas, gaya as gayaTema, warna } from '../tema';
+import { bilahAtas, gaya as gayaTema, tombolTeks, warna } from '../tema';
 import { ChipPilihan } from './bersama';
 import { KeadaanMuat, useKeadaan, type SatuMuat } from './keadaan_layar';
 import { KartuPesanan } from './kartu_pesanan';
 import { useKerangka, useSumber, type HandelTab } from './konteks';
 import { bukaUntukHasil, useParamKerangka, type Navigasi } from './navigasi';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
+import { STATUS_MENUNGGU_DIKIRIM } from '../lokal/kotak_keluar';
+import { useTertunda } from './tertunda';
 
 /** The filter chips in their order; `null` is every status. */
 export const FILTER_STATUS: readonly { label: string; status: string | null }[] = [
@@ -31,9 +33,20 @@ export const FILTER_STATUS: readonly { label: string; status: string | null }[] 
   { label: 'Batal', status: 'batal' },
 ];
 
-/** The chip's status named by an address, or every status for anything else. */
+/** The chip's status named by an address (the orders on the phone too), or every status for anything else. */
 function statusDariAlamat(teks: unknown): string | null {
+  if (teks === STATUS_MENUNGGU_DIKIRIM) return STATUS_MENUNGGU_DIKIRIM;
   return FILTER_STATUS.find((f) => f.status !== null && f.status === teks)?.status ?? null;
+}
+
+/** The list shown: the orders on the phone first under "Semua", alone under their own chip. */
+export function daftarTampil(
+  status: string | null,
+  tertunda: readonly Pesanan[],
+  pesanan: readonly Pesanan[],
+): readonly Pesanan[] {
+  if (status === STATUS_MENUNGGU_DIKIRIM) return tertunda;
+  return status === null ? [...tertunda, ...pesanan] : pesanan;
 }
 
 interface AlatDaftar {
@@ -55,6 +68,9 @@ export class PesananDaftarPageState extends KeadaanMuat<AlatDaftar, readonly Pes
   /** An answer is used only while its filter is still the chosen one, so the list always matches the chip. */
   protected override _ambil(): SatuMuat<readonly Pesanan[]> {
     const filter = this._status;
+    // The orders on the phone are not the server's to list.
+    if (filter === STATUS_MENUNGGU_DIKIRIM)
+      return { janji: Promise.resolve([]), masihMilik: () => filter === this._status };
     return {
       janji: this._alat.sumber.pesananSaya(filter === null ? {} : { status: filter }),
       masihMilik: () => filter === this._status,
@@ -86,7 +102,9 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
     alat,
   );
   const [tergulir, setTergulir] = useState(false);
-  const { _status: status, _pesanan: pesanan, _memuat: memuat, _galat: galat, muat, pilih } = k;
+  const { _status: status, _pesanan: dariServer, _memuat: memuat, _galat: galat, muat, pilih } = k;
+  const tertunda = useTertunda();
+  const pesanan = daftarTampil(status, tertunda, dariServer);
 
   useImperativeHandle(ref, () => ({ muat }), [muat]);
 
@@ -123,8 +141,19 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
               padaTekan={() => pilih(f.status)}
             />
           ))}
+          {(tertunda.length > 0 || status === STATUS_MENUNGGU_DIKIRIM) && (
+            <ChipPilihan
+              label={`Menunggu dikirim (${tertunda.length})`}
+              terpilih={status === STATUS_MENUNGGU_DIKIRIM}
+              padaTekan={() => pilih(STATUS_MENUNGGU_DIKIRIM)}
+            />
+          )}
         </ScrollView>
       </View>
+      {/* A reload over cards already shown (a new filter, a pull) says it is running, where it is. */}
+      {memuat && pesanan.length > 0 && (
+        <ProgressBar indeterminate color={warna.hijauMerek} style={gaya.progres} testID="memuat-ulang" />
+      )}
       {galat === null && memuat && pesanan.length === 0 ? (
         <View style={gaya.tengah}>
           <ActivityIndicator color={warna.hijauMerek} testID="memuat" />
@@ -135,24 +164,30 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
             <FlatList
               {...sambung}
               testID="daftar-pesanan"
-              style={gaya.daftar}
+              style={[gaya.daftar, memuat && pesanan.length > 0 && gaya.redup]}
+              aria-busy={memuat}
               onScroll={(e) => {
                 sambung.onScroll?.(e);
                 setTergulir(e.nativeEvent.contentOffset.y > 0);
               }}
               scrollEventThrottle={16}
-              data={galat === null ? pesanan : []}
+              data={pesanan}
               keyExtractor={(p) => p.id}
               renderItem={({ item }) => <KartuPesanan pesanan={item} muatUlang={muatUlang} />}
               ItemSeparatorComponent={Jarak}
               contentContainerStyle={gaya.isi}
-              ListEmptyComponent={
+              // A failed load keeps the cards it had and says so above them, with its retry.
+              ListHeaderComponent={
                 galat !== null ? (
-                  <Text style={gaya.galat}>{galat}</Text>
-                ) : (
-                  <Text style={gaya.kosong}>Belum ada pesanan.</Text>
-                )
+                  <View style={gaya.kepalaGalat}>
+                    <Text style={gaya.galat}>{galat}</Text>
+                    <Button {...tombolTeks} onPress={muatUlang}>
+                      Coba lagi
+                    </Button>
+                  </View>
+                ) : null
               }
+              ListEmptyComponent={galat !== null ? null : <Text style={gaya.kosong}>Belum ada pesanan.</Text>}
             />
           )}
         </TarikSegarkan>
@@ -176,6 +211,9 @@ const gaya = StyleSheet.create({
   isi: { padding: 16, flexGrow: 1 },
   jarak: { height: 8 },
   galat: { color: warna.merahGalat, textAlign: 'center', marginTop: 24 },
+  kepalaGalat: { alignItems: 'center', marginBottom: 8 },
+  progres: { height: 2 },
+  redup: { opacity: 0.5 },
   kosong: { color: warna.teksRedup, textAlign: 'center', marginTop: 24 },
   tombolBaru: { position: 'absolute', right: 16, bottom: 16 },
 });

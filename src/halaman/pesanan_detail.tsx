@@ -1,20 +1,23 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment, useMemo, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import { Button, Card, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { pesanGalat } from '../api';
 import type { ItemPesanan, Pesanan } from '../data/model';
+import type { PengirimAntrean } from '../data/pengirim';
 import type { Sumber } from '../data/sumber';
+import { nomorLokal, pesananTertunda } from '../lokal/kotak_keluar';
 import { angka, jamTanggal, rupiah } from '../format';
-import { gaya as gayaTema, kartu, warna } from '../tema';
-import { BilahKembali } from './bersama';
+import { gaya as gayaTema, kartu, tombolGaris, warna } from '../tema';
+import { BilahKembali, useBeriTahu } from './bersama';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { LabelStatus } from './kartu_pesanan';
-import { useSumber } from './konteks';
-import type { DaftarRute } from './navigasi';
+import { useAntrean, useSumber } from './konteks';
+import { bukaUntukHasil, type DaftarRute, type Navigasi } from './navigasi';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
+import { IkonHias } from './ikon_hias';
 
 export const CATATAN_PENUTUP =
   'Pesanan disiapkan, dikirim kurir, dan dibayar (tunai/transfer) saat diterima — diproses kantor.';
@@ -47,47 +50,133 @@ type Prop = NativeStackScreenProps<DaftarRute, 'PesananDetail'>;
 
 interface AlatDetail {
   sumber: Sumber;
+  antrean: Pick<PengirimAntrean, 'satu' | 'dengar' | 'hapus'>;
   id: string;
+  /** Opens the refused order in the cashier, to be fixed and saved again. */
+  bukaDiKasir: (nomor: number) => void;
+  tutup: () => void;
+  beriTahu: (teks: string) => void;
 }
 
-/** The order shown and the failure of its last load. */
+/** "Total dari server Rp 10.500 (perkiraan Rp 10.000)", when the server priced a kept order otherwise. */
+export function teksTotalServer(total: number, perkiraan: number): string | null {
+  return total === perkiraan ? null : `Total dari server ${rupiah(total)} (perkiraan ${rupiah(perkiraan)})`;
+}
+
+/**
+ * The order shown and the failure of its last load. An order kept on the
+ * phone (a local id) is read from the outbox and again whenever the outbox
+ * changes, so the screen turns into the server's order once it was sent.
+ */
 export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
   _pesanan: Pesanan | null;
   // Stays once set: it is shown only while there is no order to show.
   _galat: string | null = null;
+  /** The server's refusal of a kept order. */
+  ditolak: string | null = null;
+  /** The estimate the phone showed for a kept order the server has since priced. */
+  perkiraan: number | null = null;
+  hapusDitanya = false;
+  private _lepasAntrean: (() => void) | null = null;
 
   constructor(alat: AlatDetail, awal: Pesanan | null) {
     super(alat);
     this._pesanan = awal;
   }
 
+  private get _nomorLokal(): number | undefined {
+    return nomorLokal(this._alat.id);
+  }
+
   protected override initState(): void {
+    if (this._nomorLokal !== undefined)
+      this._lepasAntrean = this._alat.antrean.dengar(() => void this._muat());
     void this._muat();
   }
 
-  readonly _muat = async (): Promise<void> => {
-    const { sumber, id } = this._alat;
+  protected override dispose(): void {
+    this._lepasAntrean?.();
+  }
+
+  readonly _muat = async (olehAgen = false): Promise<void> => {
+    const { sumber, antrean } = this._alat;
+    const lokal = this._nomorLokal;
+    let id = this._alat.id;
     try {
+      if (lokal !== undefined) {
+        const k = await antrean.satu(lokal);
+        // Gone from the phone (deleted, or its day as a sent one is over): what is shown stays.
+        if (!k) return;
+        this._setState(() => {
+          this._pesanan = k.jawaban ?? pesananTertunda(k);
+          this.ditolak = k.jawaban ? null : k.ditolak;
+          this.perkiraan = k.jawaban ? k.tampil.total : null;
+        });
+        if (!k.jawaban) return;
+        id = k.jawaban.id;
+      }
       const baru = await sumber.pesanan(id);
       this._setState(() => {
         this._pesanan = baru;
       });
     } catch (e) {
+      // A refresh the agent asked for, over an order still shown, is answered with the notice;
+      // the load on opening stays silent while it has something to show.
+      if (olehAgen && this._pesanan !== null && this.terpasang) this._alat.beriTahu(pesanGalat(e));
       this._setState(() => {
         this._galat = pesanGalat(e);
       });
     }
   };
+
+  readonly bukaDiKasir = (): void => {
+    const n = this._nomorLokal;
+    if (n !== undefined) this._alat.bukaDiKasir(n);
+  };
+
+  readonly tanyaHapus = (tanya: boolean): void => {
+    this._setState(() => {
+      this.hapusDitanya = tanya;
+    });
+  };
+
+  /** Deletes the refused order from the phone, after the agent confirmed it. */
+  readonly hapus = async (): Promise<void> => {
+    const n = this._nomorLokal;
+    this.tanyaHapus(false);
+    if (n === undefined) return;
+    await this._alat.antrean.hapus(n);
+    if (this.terpasang) this._alat.tutup();
+  };
+  readonly segarkan = (): Promise<void> => this._muat(true);
 }
 
 /** One order in full; shows the record it was opened with until the server's copy arrives. */
 export function PesananDetailPage({ route, navigation }: Prop) {
   const { id, awal } = route.params;
   const sumber = useSumber();
-  const alat = useMemo(() => ({ sumber, id }), [sumber, id]);
+  const antrean = useAntrean();
+  const beriTahu = useBeriTahu();
+  const nav = useNavigation<Navigasi>();
+  const alat = useMemo<AlatDetail>(
+    () => ({
+      sumber,
+      antrean,
+      id,
+      beriTahu,
+      bukaDiKasir: (kiriman) => {
+        void bukaUntukHasil(nav, 'Kasir', { kiriman }).then((baru) => {
+          if (baru) nav.replace('PesananDetail', { id: baru.id, awal: baru });
+        });
+      },
+      tutup: () => nav.goBack(),
+    }),
+    [sumber, antrean, id, beriTahu, nav],
+  );
   const k = useKeadaan((a: AlatDetail) => new PesananDetailPageState(a, awal ?? null), alat);
   const [tergulir, setTergulir] = useState(false);
-  const { _pesanan: pesanan, _galat: galat, _muat: muat } = k;
+  const { _pesanan: pesanan, _galat: galat, segarkan } = k;
+  const totalServer = pesanan && k.perkiraan !== null ? teksTotalServer(pesanan.total, k.perkiraan) : null;
 
   return (
     <View style={gayaTema.halaman}>
@@ -97,7 +186,7 @@ export function PesananDetailPage({ route, navigation }: Prop) {
         gayaJudul={gaya.judul}
         tergulir={tergulir}
       >
-        {pesanan && <TombolSegarkan padaSegarkan={muat} />}
+        {pesanan && <TombolSegarkan padaSegarkan={segarkan} />}
       </BilahKembali>
       {pesanan === null ? (
         <View style={gaya.tengah}>
@@ -108,7 +197,7 @@ export function PesananDetailPage({ route, navigation }: Prop) {
           )}
         </View>
       ) : (
-        <TarikSegarkan padaSegarkan={muat}>
+        <TarikSegarkan padaSegarkan={segarkan}>
           {(sambung) => (
             <ScrollView
               {...sambung}
@@ -120,11 +209,41 @@ export function PesananDetailPage({ route, navigation }: Prop) {
               scrollEventThrottle={16}
               contentContainerStyle={gaya.isi}
             >
+              {k.ditolak !== null && (
+                <Card {...kartu} testID="kartu-ditolak">
+                  <View style={gaya.ditolak}>
+                    <Text style={gaya.teksDitolak}>{`Ditolak: ${k.ditolak}`}</Text>
+                    <View style={gaya.aksiDitolak}>
+                      <Button {...tombolGaris} onPress={k.bukaDiKasir}>
+                        Buka di kasir
+                      </Button>
+                      <Button textColor={warna.merahGalat} onPress={() => k.tanyaHapus(true)}>
+                        Hapus
+                      </Button>
+                    </View>
+                  </View>
+                </Card>
+              )}
+              {totalServer !== null && <Text style={gaya.totalServer}>{totalServer}</Text>}
               <IsiPesanan pesanan={pesanan} />
             </ScrollView>
           )}
         </TarikSegarkan>
       )}
+      <Portal>
+        <Dialog testID="dialog-hapus" visible={k.hapusDitanya} onDismiss={() => k.tanyaHapus(false)}>
+          <Dialog.Title>Hapus pesanan ini dari HP?</Dialog.Title>
+          <Dialog.Content>
+            <Text>Pesanan ini belum tersimpan di server dan tidak bisa dikembalikan.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => k.tanyaHapus(false)}>Batal</Button>
+            <Button textColor={warna.merahGalat} onPress={() => void k.hapus()}>
+              Hapus
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
@@ -140,7 +259,7 @@ function IsiPesanan({ pesanan }: { pesanan: Pesanan }) {
       <Card {...kartu}>
         <View style={gaya.pelanggan}>
           <View style={gaya.lencana}>
-            <MaterialCommunityIcons name="storefront-outline" size={22} color={warna.hijauMerek} />
+            <IkonHias name="storefront-outline" size={22} color={warna.hijauMerek} />
           </View>
           <View style={gaya.isiPelanggan}>
             <Text style={gaya.tebal}>{pesanan.pelanggan}</Text>
@@ -178,7 +297,8 @@ function IsiPesanan({ pesanan }: { pesanan: Pesanan }) {
         </View>
       ))}
 
-      <Text style={gaya.penutup}>{CATATAN_PENUTUP}</Text>
+      {/* A cancelled order is neither delivered nor paid for: the note would promise what will not come. */}
+      {pesanan.status !== 'batal' && <Text style={gaya.penutup}>{CATATAN_PENUTUP}</Text>}
     </>
   );
 }
@@ -212,5 +332,9 @@ const gaya = StyleSheet.create({
   info: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingHorizontal: 4 },
   labelInfo: { width: 100 },
   nilaiInfo: { flex: 1, fontWeight: '600' },
+  ditolak: { padding: 14, gap: 8 },
+  teksDitolak: { color: warna.merahGalat, fontWeight: '600' },
+  aksiDitolak: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  totalServer: { fontWeight: '600', paddingHorizontal: 4 },
   penutup: { fontSize: 12.5, color: warna.teksRedup, paddingHorizontal: 4, marginTop: 4 },
 });

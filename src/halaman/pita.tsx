@@ -8,6 +8,8 @@ interface PropsPita {
   ikon?: string;
   /** A text button at the end (for example "Coba lagi"). */
   aksi?: { label: string; padaTekan: () => void };
+  /** The whole strip as a button. */
+  padaTekan?: () => void;
   testID?: string;
 }
 
@@ -16,9 +18,14 @@ interface PropsPita {
  * from the phone, a refresh running), in place of the red failure notice
  * that is kept for failed actions.
  */
-export function Pita({ teks, ikon, aksi, testID }: PropsPita) {
-  return (
-    <View style={gaya.pita} testID={testID} accessibilityRole="summary" accessibilityLiveRegion="polite">
+export function Pita({ teks, ikon, aksi, padaTekan, testID }: PropsPita) {
+  const isi = (
+    <View
+      style={gaya.pita}
+      testID={padaTekan ? undefined : testID}
+      accessibilityRole={padaTekan ? undefined : 'summary'}
+      accessibilityLiveRegion="polite"
+    >
       {ikon && <Icon source={ikon} size={16} color={warna.teksNetral} />}
       <Text variant="bodySmall" style={gaya.teks}>
         {teks}
@@ -31,6 +38,12 @@ export function Pita({ teks, ikon, aksi, testID }: PropsPita) {
         </TouchableRipple>
       )}
     </View>
+  );
+  if (!padaTekan) return isi;
+  return (
+    <TouchableRipple onPress={padaTekan} accessibilityRole="button" testID={testID}>
+      {isi}
+    </TouchableRipple>
   );
 }
 

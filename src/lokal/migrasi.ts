@@ -32,8 +32,24 @@ const versi1 = jalankanSemua(
     'diambil INTEGER NOT NULL, PRIMARY KEY (agen, outlet, id))',
 );
 
+const versi2 = jalankanSemua(
+  // The outbox: writes taken while the server could not be reached, oldest first by `id`.
+  // `isi` is the body exactly as it is sent with `kunci` (its Idempotency-Key), both fixed
+  // when the row is written, so every send of a row is a retry of one write. `tampil` is
+  // what the screens show of it meanwhile (the estimated order and the shop chosen);
+  // `ditolak` the server's refusal; `jawaban` the server's answer once it stored the write,
+  // kept for a day so that screens still showing the row find the order it became.
+  'CREATE TABLE kiriman (id INTEGER PRIMARY KEY AUTOINCREMENT, agen TEXT NOT NULL, outlet TEXT NOT NULL, ' +
+    'jenis TEXT NOT NULL, kunci TEXT NOT NULL, isi TEXT NOT NULL, tampil TEXT NOT NULL, ' +
+    'dibuat INTEGER NOT NULL, ditolak TEXT, jawaban TEXT, terkirim INTEGER)',
+  'CREATE INDEX kiriman_pemilik ON kiriman (agen, outlet, id)',
+  // The cart of the cashier last open, per agent, until it is saved or left by back.
+  'CREATE TABLE draf (agen TEXT NOT NULL, outlet TEXT NOT NULL, isi TEXT NOT NULL, diubah INTEGER NOT NULL, ' +
+    'PRIMARY KEY (agen, outlet))',
+);
+
 /** The schema's steps in order; a new table is a new step at the end, never a change to one that shipped. */
-export const MIGRASI: readonly Migrasi[] = [versi1];
+export const MIGRASI: readonly Migrasi[] = [versi1, versi2];
 
 /** A store written by a newer build of the app: it is not opened, so nothing in it is misread. */
 export class GalatVersiLokal extends Error {

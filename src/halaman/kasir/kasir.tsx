@@ -1,23 +1,24 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, View } from 'react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { rupiah } from '../../format';
 import { barisBerlaku } from './logika';
-import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from '../bersama';
-import { usePerangkat, useSesi, useSumber } from '../konteks';
+import { BilahKembali, IKON_BUKAN_TOMBOL, useAlasPemberitahuan, useBeriTahu } from '../bersama';
+import { useAntrean, useDraf, usePerangkat, useSambungan, useSesi, useSumber } from '../konteks';
+import { teksTawaranDraf } from '../../lokal/draf';
 import { useKeadaan } from '../keadaan_layar';
 import { LembarBawah } from '../lembar_bawah';
 import { KonteksFoto, SimpananFoto } from './simpanan_foto';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
 import { gaya as gayaTema, kolomTeks } from '../../tema';
 import { gaya } from './gaya';
-import { _KasirPageState, type AlatKasir } from './keadaan';
+import { TEKS_PERKIRAAN, _KasirPageState, type AlatKasir } from './keadaan';
 import { BadanKatalog, BarisKategori, IkonCari, KepalaPelanggan } from './katalog';
 import { IsiKeranjang } from './keranjang';
+import { IkonHias } from '../ikon_hias';
 
 /**
  * "Pesanan baru": takes one order and closes with it; back leaves without one
@@ -30,6 +31,9 @@ export function KasirPage() {
   const route = useRoute<RouteProp<DaftarRute, 'Kasir'>>();
   const sesi = useSesi();
   const sumber = useSumber();
+  const antrean = useAntrean();
+  const draf = useDraf();
+  const sambungan = useSambungan();
   const { layanan, kunci } = usePerangkat();
   const beriTahu = useBeriTahu();
   // A screen pushed from the cart sheet must not sit under the sheet.
@@ -38,19 +42,28 @@ export function KasirPage() {
     () => ({
       sesi,
       sumber,
+      antrean,
+      terputus: () => sambungan.terputus,
       layanan,
       beriTahu,
       pilihPelanggan: () => bukaUntukHasil(navigation, 'PilihPelanggan'),
       selesai: (pesanan) => tutupDenganHasil(navigation, route, pesanan),
       acak: (n) => kunci.acak(n),
+      kiriman: route.params?.kiriman,
+      draf,
+      lanjutkan: route.params?.lanjutkan,
     }),
-    [sesi, sumber, layanan, beriTahu, navigation, route, kunci],
+    [sesi, sumber, antrean, draf, sambungan, layanan, beriTahu, navigation, route, kunci],
   );
   const k = useKeadaan((a: AlatKasir) => new _KasirPageState(a), alat);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (!k._menyimpan) return;
+        if (!k._menyimpan) {
+          // Left by back, the cart goes; closed by a reset (an ended session) it stays on the phone.
+          if (e.data.action.type === 'GO_BACK' || e.data.action.type === 'POP') k.tinggalkan();
+          return;
+        }
         e.preventDefault();
         k.tahanSelamaSimpan();
       }),
@@ -67,6 +80,9 @@ export function KasirPage() {
 /** The cashier screen under its title bar. */
 function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean }) {
   const berlaku = barisBerlaku(k._keranjang);
+  // Read here: the sheet is drawn in a portal, outside the screens' context.
+  const sambungan = useSambungan();
+  const terputus = useSyncExternalStore(sambungan.dengar, sambungan.ambilTerputus);
   // Stable, so that a keystroke in the search field redraws neither the header nor the chips.
   const pilihPelanggan = useCallback(() => void k._pilihPelanggan(), [k]);
   const pilihKategori = useCallback((id: string | null) => k.pilihKategori(id), [k]);
@@ -78,13 +94,33 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
   return (
     <View style={gaya.layar}>
       <KepalaPelanggan pelanggan={k._pelanggan} padaTekan={pilihPelanggan} />
+      {k.tawaranDraf !== null && (
+        <View style={gaya.tawaranDraf} testID="tawaran-draf">
+          <Text style={gaya.teksTawaranDraf}>{teksTawaranDraf(k.tawaranDraf)}</Text>
+          <Button onPress={() => k.buangDraf()}>Buang</Button>
+          <Button mode="contained-tonal" onPress={() => k.lanjutkanDraf()}>
+            Lanjutkan
+          </Button>
+        </View>
+      )}
       <TextInput
         {...kolomTeks}
         style={[kolomTeks.style, gaya.cari]}
         placeholder="Cari barang…"
         value={k._cari}
         onChangeText={(t) => k.ubahCari(t)}
-        left={<TextInput.Icon icon={IkonCari} accessibilityLabel="Cari" />}
+        accessibilityLabel="Cari barang"
+        left={<TextInput.Icon icon={IkonCari} {...IKON_BUKAN_TOMBOL} />}
+        right={
+          k._cari === '' ? undefined : (
+            <TextInput.Icon
+              icon="close"
+              accessibilityLabel="Hapus pencarian"
+              onPress={() => k.ubahCari('')}
+              style={gayaTema.tombolIkonKolom}
+            />
+          )
+        }
         autoCorrect={false}
         returnKeyType="search"
       />
@@ -104,10 +140,11 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
           accessibilityRole="button"
           testID="ringkasan-keranjang"
         >
-          <MaterialCommunityIcons name="basket" size={22} color="#fff" />
+          <IkonHias name="basket" size={22} color="#fff" />
           <Text style={gaya.ringkasanTeks}>{`${berlaku.length} barang`}</Text>
+          {k._totalPerkiraanSaja() && <Text style={gaya.ringkasanPerkiraan}>{TEKS_PERKIRAAN}</Text>}
           <Text style={gaya.ringkasanTotal}>{k._menghitung ? '…' : rupiah(k._totalPerkiraan())}</Text>
-          <MaterialCommunityIcons name="chevron-up" size={22} color="#fff" />
+          <IkonHias name="chevron-up" size={22} color="#fff" />
         </Pressable>
       )}
       {k.lembarTerbuka && (
@@ -116,8 +153,9 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
           tersembunyi={tersembunyi}
           terkunci={k._menyimpan}
           padaTertahan={() => k.tahanSelamaSimpan()}
+          label="Keranjang"
         >
-          <IsiKeranjang k={k} tersembunyi={tersembunyi} />
+          <IsiKeranjang k={k} tersembunyi={tersembunyi} terputus={terputus} />
         </LembarBawah>
       )}
     </View>

@@ -11,8 +11,17 @@ import type { Pelanggan, Produk } from '../../data/model';
 import { Sumber } from '../../data/sumber';
 import { pengantarNode } from '../../platform/http/node';
 import { ProksiUji } from '../../proksi_uji';
-import { PESAN_TUNGGU_SIMPAN } from './keadaan';
+import { PerangkatPalsu } from '../../platform/perangkat_palsu';
+import {
+  PESAN_TUNGGU_SIMPAN,
+  TEKS_PERKIRAAN,
+  TEKS_TOTAL_AKHIR,
+  ULANG_HITUNG_AWAL_MS,
+  ULANG_HITUNG_MAKS_MS,
+  teksTersimpanTadi,
+} from './keadaan';
 import { alasPemberitahuan, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
+import { bernama, TERMASUK_TERSEMBUNYI } from '../uji_bantu';
 
 // The quote waits 350 ms after the last change of the cart.
 const TUNDA_HITUNG = 350;
@@ -59,26 +68,28 @@ const totalRingkasan = () =>
   within(screen.getByTestId('ringkasan-keranjang')).getByText(/^(Rp |…)/).props.children as string;
 
 /** The cashier screen with one line of `barang`, the quote settled. */
-async function bukaKasir() {
-  await panggung({ masuk });
+async function bukaKasir(perangkat?: PerangkatPalsu) {
+  const hasil = await panggung({ masuk, perangkat });
   fireEvent.press(screen.getByText('Buat pesanan'));
-  await sampai(() => screen.getByLabelText(barang.nama));
-  fireEvent.press(screen.getByLabelText(barang.nama));
+  await sampai(() => screen.getByLabelText(bernama(barang.nama)));
+  fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
   majukan(TUNDA_HITUNG);
   await sampai(() => totalRingkasan() !== '…');
+  return hasil;
 }
 
 /** …then the shop chosen and the sheet open. */
-async function bukaLembar() {
-  await bukaKasir();
+async function bukaLembar(perangkat?: PerangkatPalsu) {
+  const hasil = await bukaKasir(perangkat);
   fireEvent.press(screen.getByTestId('kepala-pelanggan'));
-  await sampai(() => screen.getByLabelText(warung.nama));
-  fireEvent.press(screen.getByLabelText(warung.nama));
+  await sampai(() => screen.getByLabelText(bernama(warung.nama)));
+  fireEvent.press(screen.getByLabelText(bernama(warung.nama)));
   await sampai(() => screen.queryByText('Ganti') !== null);
   majukan(TUNDA_HITUNG);
   await sampai(() => totalRingkasan() !== '…');
   fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
   tungguLembar();
+  return hasil;
 }
 
 describe('saving on a weak signal', () => {
@@ -166,14 +177,87 @@ describe('saving on a weak signal', () => {
   });
 });
 
+describe('an unanswered save and the phone', () => {
+  const kunciPesanan = () => proksi.untuk('POST pesanan').map((p) => p.kepala['idempotency-key']);
+  const noTerakhir = () =>
+    uji.baca<{ no: string }>(
+      'SELECT no FROM pesanan WHERE pelanggan_id = ? ORDER BY id DESC LIMIT 1',
+      Number(warung.id),
+    )[0].no;
+
+  test('a lost answer, then a changed cart: the first content is resent with its key, and the agent is told', async () => {
+    await bukaLembar();
+    const sebelum = pesananWarung();
+    proksi.berikut('POST pesanan', 'putus');
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => screen.queryByText(TAK_TERHUBUNG) !== null);
+    expect(lembar().getByText('Simpan di HP, kirim nanti')).toBeOnTheScreen();
+
+    fireEvent.press(lembar().getByLabelText(`Tambah ${barang.nama}`));
+    await sampai(() => screen.queryByTestId('dialog-tersimpan-tadi') !== null);
+    expect(screen.getByText(teksTersimpanTadi(noTerakhir()))).toBeOnTheScreen();
+    expect(pesananWarung()).toBe(sebelum + 1);
+    const [a, b] = kunciPesanan();
+    expect(b).toBe(a);
+
+    // A new order with the changed cart: a key of its own.
+    fireEvent.press(within(screen.getByTestId('dialog-tersimpan-tadi')).getByText('Pesanan baru'));
+    expect(lembar().getByLabelText(`Jumlah ${barang.nama}`)).toHaveTextContent('2');
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => screen.queryByText(/^Tersimpan /) !== null);
+    expect(pesananWarung()).toBe(sebelum + 2);
+    expect(kunciPesanan()[2]).not.toBe(a);
+  });
+
+  test('"Buka pesanan" closes the cashier with the order the server already had', async () => {
+    await bukaLembar();
+    proksi.berikut('POST pesanan', 'putus');
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => screen.queryByText(TAK_TERHUBUNG) !== null);
+    fireEvent.press(lembar().getByLabelText(`Tambah ${barang.nama}`));
+    await sampai(() => screen.queryByText('Buka pesanan') !== null);
+    fireEvent.press(screen.getByText('Buka pesanan'));
+    await sampai(() => screen.queryByText(/^Tersimpan /) !== null);
+    expect(screen.getByText(`Tersimpan ${noTerakhir()} untuk ${warung.nama}`)).toBeOnTheScreen();
+  });
+
+  test('"Simpan di HP, kirim nanti" keeps the unanswered save with its key; sent later it is still one order', async () => {
+    const { lingkungan } = await bukaLembar();
+    const sebelum = pesananWarung();
+    proksi.berikut('POST pesanan', 'putus');
+    fireEvent.press(lembar().getByText('Simpan pesanan'));
+    await sampai(() => screen.queryByText('Simpan di HP, kirim nanti') !== null);
+    fireEvent.press(lembar().getByText('Simpan di HP, kirim nanti'));
+    await sampai(() => screen.queryByText(`Tersimpan Di HP untuk ${warung.nama}`) !== null);
+    const [kiriman] = await lingkungan.antrean.tertunda();
+    expect(kiriman.kunci).toBe(kunciPesanan()[0]);
+
+    await act(() => lingkungan.antrean.kirim());
+    expect(pesananWarung()).toBe(sebelum + 1);
+    expect(await lingkungan.antrean.tertunda()).toEqual([]);
+  });
+
+  test('offline, the button reads "Simpan di HP" and keeps the order on the phone without a request', async () => {
+    const perangkat = new PerangkatPalsu();
+    const { lingkungan } = await bukaLembar(perangkat);
+    act(() => perangkat.jaringan.atur(false));
+    fireEvent.press(lembar().getByText('Simpan di HP'));
+    await sampai(() => screen.queryByText(`Tersimpan Di HP untuk ${warung.nama}`) !== null);
+    expect(proksi.untuk('POST pesanan')).toEqual([]);
+    const [kiriman] = await lingkungan.antrean.tertunda();
+    expect(kiriman.isi).toMatchObject({ pelangganId: warung.id, item: [{ produkId: barang.id, qty: 1 }] });
+    expect(kiriman.tampil.pelanggan.nama).toBe(warung.nama);
+  });
+});
+
 describe('the cart on a weak signal', () => {
   test('an older quote arriving after a newer one: the newest price stays', async () => {
     await bukaKasir();
     proksi.berikut('POST pesanan/hitung', 'tahan');
-    fireEvent.press(screen.getByLabelText(barang.nama));
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
     majukan(TUNDA_HITUNG);
     await sampai(() => proksi.jumlahTertahan('POST pesanan/hitung') === 1);
-    fireEvent.press(screen.getByLabelText(barang.nama));
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
     majukan(TUNDA_HITUNG);
     await sampai(() => proksi.untuk('POST pesanan/hitung').length === 3 && totalRingkasan() !== '…');
     const harga = totalRingkasan();
@@ -191,11 +275,11 @@ describe('the cart on a weak signal', () => {
   test('an answer for a cart that has changed since is kept out of sight', async () => {
     await bukaKasir();
     proksi.berikut('POST pesanan/hitung', 'tahan');
-    fireEvent.press(screen.getByLabelText(barang.nama));
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
     majukan(TUNDA_HITUNG);
     await sampai(() => proksi.jumlahTertahan('POST pesanan/hitung') === 1);
     // A third while the quote for two is on its way; its own quote waits for the pause.
-    fireEvent.press(screen.getByLabelText(barang.nama));
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
     act(() => proksi.lepas('POST pesanan/hitung'));
     await sampai(() => totalRingkasan() !== '…');
     fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
@@ -212,13 +296,68 @@ describe('the cart on a weak signal', () => {
   test('a failed quote is told and the estimate stays', async () => {
     await bukaKasir();
     proksi.berikut('POST pesanan/hitung', { status: 500, message: 'Harga belum bisa dihitung.' });
-    fireEvent.press(screen.getByLabelText(barang.nama));
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
     const perkiraan = totalRingkasan();
     expect(perkiraan).toMatch(/^Rp /);
     majukan(TUNDA_HITUNG);
     await sampai(() => screen.getByText('Harga belum bisa dihitung.'));
     await sampai(() => totalRingkasan() !== '…');
     expect(totalRingkasan()).toBe(perkiraan);
+  });
+
+  test('a failed quote while the sheet is open is asked again by itself after 5 s, then 10 s; until then the total says it is an estimate', async () => {
+    await bukaLembar();
+    expect(lembar().queryByText(TEKS_PERKIRAAN)).toBeNull();
+    expect(lembar().queryByText(TEKS_TOTAL_AKHIR)).toBeNull();
+    const diminta = () => proksi.untuk('POST pesanan/hitung').length;
+    proksi.berikut('POST pesanan/hitung', { status: 500, message: 'Harga belum bisa dihitung.' });
+    proksi.berikut('POST pesanan/hitung', { status: 500, message: 'Harga belum bisa dihitung.' });
+    fireEvent.press(lembar().getByLabelText(`Tambah ${barang.nama}`));
+    majukan(TUNDA_HITUNG);
+    await sampai(() => screen.getByText('Harga belum bisa dihitung.'));
+    await sampai(() => lembar().queryByText(TEKS_PERKIRAAN) !== null);
+    expect(lembar().getByText(TEKS_TOTAL_AKHIR)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('ringkasan-keranjang')).getByText(TEKS_PERKIRAAN)).toBeOnTheScreen();
+    const gagalPertama = diminta();
+
+    // Each wait counts from the failure's answer, once the total no longer waits for it.
+    await sampai(() => totalRingkasan() !== '…');
+    for (const [n, tunggu] of [
+      [1, ULANG_HITUNG_AWAL_MS],
+      [2, ULANG_HITUNG_AWAL_MS * 2],
+    ] as const) {
+      majukan(tunggu - 1);
+      await act(() => new Promise<void>((r) => setImmediate(r)));
+      expect(diminta()).toBe(gagalPertama + n - 1);
+      majukan(1);
+      await sampai(() => diminta() === gagalPertama + n);
+      await sampai(() => totalRingkasan() !== '…');
+      // The first notice is long gone; a try made by itself fails without a new one.
+      if (n === 1) expect(pemberitahuan()).toBeNull();
+    }
+    // The third try brought the server's price.
+    await sampai(() => lembar().queryByText(TEKS_PERKIRAAN) === null && totalRingkasan() !== '…');
+    expect(lembar().queryByText(TEKS_TOTAL_AKHIR)).toBeNull();
+    expect(lembar().queryAllByText('…')).toHaveLength(0);
+  });
+
+  test('no quote is asked for by itself once the sheet is closed', async () => {
+    await bukaKasir();
+    proksi.berikut('POST pesanan/hitung', { status: 500, message: 'Harga belum bisa dihitung.' });
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
+    majukan(TUNDA_HITUNG);
+    await sampai(() => screen.getByText('Harga belum bisa dihitung.'));
+    const sebelum = proksi.untuk('POST pesanan/hitung').length;
+    majukan(ULANG_HITUNG_MAKS_MS * 2);
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(proksi.untuk('POST pesanan/hitung')).toHaveLength(sebelum);
+    expect(within(screen.getByTestId('ringkasan-keranjang')).getByText(TEKS_PERKIRAAN)).toBeOnTheScreen();
+    // Opened, the sheet tries again after the first wait.
+    fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
+    tungguLembar();
+    majukan(ULANG_HITUNG_AWAL_MS);
+    await sampai(() => proksi.untuk('POST pesanan/hitung').length === sebelum + 1);
+    await sampai(() => lembar().queryByText(TEKS_PERKIRAAN) === null);
   });
 
   test('four quick taps on plus, all before the sheet redraws, add four', async () => {
@@ -245,8 +384,10 @@ describe('the catalogue on a weak signal', () => {
     });
     await panggung({ masuk });
     fireEvent.press(screen.getByText('Buat pesanan'));
-    await sampai(() => screen.getByLabelText(barang.nama));
-    const kartu = screen.getAllByRole('button').filter((b) => within(b).queryByTestId(/^foto-/) !== null);
+    await sampai(() => screen.getByLabelText(bernama(barang.nama)));
+    const kartu = screen
+      .getAllByRole('button')
+      .filter((b) => within(b).queryByTestId(/^foto-/, TERMASUK_TERSEMBUNYI) !== null);
     const [pertama, kedua] = kartu.map((k) => within(k).queryByTestId('foto-produk'));
     expect(pertama?.props.source).toEqual([{ uri: 'https://cdn.example.test/a.jpg' }]);
     expect(kedua).toBeNull();

@@ -1,12 +1,23 @@
 import { pesanGalat } from '../../api';
-import type { Kategori, Pelanggan, Pesanan, PetaJson, Produk } from '../../data/model';
+import { Pelanggan, type Kategori, type Pesanan, type PetaJson, type Produk } from '../../data/model';
 import { tulisJsonPesanan } from '../../data/json_pesanan';
 import { KunciUlang } from '../../data/kunci_ulang';
-import { outletSaya, type SesiSumber, type Sumber } from '../../data/sumber';
+import { akhirGagal, type PengirimAntrean } from '../../data/pengirim';
+import { gagalJaringan } from '../../data/sambungan';
+import {
+  outletSaya,
+  type BarisKirim,
+  type IsiSimpanPesanan,
+  type SesiSumber,
+  type Sumber,
+} from '../../data/sumber';
+import type { IsiDraf, SimpanDraf } from '../../lokal/draf';
+import type { TampilPesanan } from '../../lokal/kotak_keluar';
 import { KE_LAYANAN } from '../../pesan_layanan';
 import type { PelariLayanan } from '../../platform/layanan/jenis';
 import {
   badanPesanan,
+  barisBerlaku,
   buangKosong,
   jumlahDi,
   kategoriTerpakai,
@@ -14,6 +25,7 @@ import {
   kunciKeranjang,
   tambahKe,
   tampil,
+  tampilPesanan,
   totalPerkiraan,
   type BarisKeranjang,
 } from './logika';
@@ -21,12 +33,44 @@ import { KeadaanLayar } from '../keadaan_layar';
 
 export const TUNDA_HITUNG_MS = 350;
 
+/** After a failed quote, while the sheet is open, it is asked for again after 5 s, then 10, 20, 40, 60. */
+export const ULANG_HITUNG_AWAL_MS = 5000;
+export const ULANG_HITUNG_MAKS_MS = 60_000;
+
+export const TEKS_PERKIRAAN = 'perkiraan';
+export const TEKS_TOTAL_AKHIR = 'Total akhir mengikuti harga server';
+
 export const PESAN_TUNGGU_SIMPAN = 'Pesanan sedang disimpan. Tunggu sampai selesai.';
+
+/** The text of the choice after a changed cart found the unanswered save stored. */
+export const teksTersimpanTadi = (no: string) => `Pesanan tadi sudah tersimpan (${no}).`;
+
+export const PESAN_BARANG_HILANG = 'Ada barang yang tidak dijual lagi; barang itu tidak dimasukkan.';
+
+export const PESAN_TADI_DI_HP =
+  'Pesanan tadi disimpan di HP untuk dikirim nanti. Keranjang yang diubah belum disimpan.';
+
+/** A save whose answer never came: the server may or may not have stored it. */
+interface SimpanRagu {
+  isi: IsiSimpanPesanan;
+  teks: string;
+  kunci: string;
+  tampil: TampilPesanan;
+}
 
 /** What the cashier screen needs from outside, handed in so tests use working fakes. */
 export interface AlatKasir {
   sesi: SesiSumber;
   sumber: Pick<Sumber, 'produk' | 'kategori' | 'hitung' | 'simpanPesanan'>;
+  /** The outbox, for an order kept on the phone. */
+  antrean: Pick<PengirimAntrean, 'simpan' | 'satu' | 'hapus'>;
+  /** A refused order of the outbox to fix: its cart, shop and note are restored, and it goes once this one is saved. */
+  kiriman?: number;
+  draf: Pick<SimpanDraf, 'simpan' | 'baca' | 'hapus'>;
+  /** The agent already chose to go on with the draft (offered by the shell after a login). */
+  lanjutkan?: boolean;
+  /** Whether the strip shows the app offline now: the save then goes to the phone at once. */
+  terputus: () => boolean;
   layanan: Pick<PelariLayanan, 'kirim'>;
   beriTahu: (teks: string) => void;
   /** Opens the customer picker; nothing when the agent backs out of it. */
@@ -56,11 +100,24 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   _kunciHitung: string | null = null;
   _menghitung = false;
   _tunda: ReturnType<typeof setTimeout> | null = null;
+  /** The quote asked for again by itself after a failure, while the sheet is open. */
+  _ulang: ReturnType<typeof setTimeout> | null = null;
+  /** Failed quotes in a row since the cart last changed; sets the wait before the next try. */
+  _gagalBeruntun = 0;
   _menyimpan = false;
   lembarTerbuka = false;
   /** Numbers the quotes as they are sent; only the answer to the newest is stored. */
   private _nomorHitung = 0;
   private readonly _kunciSimpan: KunciUlang;
+  /** The last save that got no answer; resolved before the cart becomes another order. */
+  private _ragu: SimpanRagu | null = null;
+  /** The last save could not reach the server: the sheet offers to keep it on the phone. */
+  tawarHp = false;
+  /** The unanswered save turned out stored; the agent chooses what comes next. */
+  tersimpanTadi: Pesanan | null = null;
+  private _memeriksaRagu: Promise<boolean> | null = null;
+  /** The cart left on the phone by an earlier opening, offered until the agent chooses. */
+  tawaranDraf: IsiDraf | null = null;
 
   constructor(alat: AlatKasir) {
     super(alat);
@@ -74,6 +131,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   protected override dispose(): void {
     if (this._tunda !== null) clearTimeout(this._tunda);
     this._tunda = null;
+    this._batalUlang();
   }
 
   async _muat(): Promise<void> {
@@ -90,6 +148,8 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
         this._produk = produk;
         this._kategori = kategoriTerpakai(kategori, produk);
       });
+      await this._pulihkanKiriman();
+      await this._bacaDraf();
     } catch (e) {
       this._setState(() => {
         this._galat = pesanGalat(e);
@@ -99,6 +159,85 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
         this._memuat = false;
       });
     }
+  }
+
+  /** A kept cart, shop and note, its lines found again in the catalogue by product id. */
+  private _pulihkan(item: readonly BarisKirim[], pelanggan: PetaJson | null, catatan: string | null): void {
+    const produk = new Map(this._produk.map((p) => [p.id, p]));
+    const keranjang: BarisKeranjang[] = [];
+    for (const b of item) {
+      const p = produk.get(b.produkId);
+      if (p) keranjang.push({ produk: p, satuan: b.satuan ?? p.satuan, qty: b.qty });
+    }
+    this._setState(() => {
+      this._keranjang = keranjang;
+      this._pelanggan = pelanggan ? Pelanggan.dariJson(pelanggan) : null;
+      this._catatan = catatan ?? '';
+    });
+    if (keranjang.length < item.length) this._alat.beriTahu(PESAN_BARANG_HILANG);
+    this._hitungNanti();
+  }
+
+  private async _pulihkanKiriman(): Promise<void> {
+    const { kiriman, antrean } = this._alat;
+    if (kiriman === undefined) return;
+    const k = await antrean.satu(kiriman);
+    if (k) this._pulihkan(k.isi.item, k.tampil.pelanggan, k.isi.catatan);
+  }
+
+  private async _bacaDraf(): Promise<void> {
+    if (this._alat.kiriman !== undefined) return;
+    const d = await this._alat.draf.baca().catch(() => null);
+    if (!d || !this._terpasang || this._keranjang.length > 0) return;
+    if (this._alat.lanjutkan) this._pakaiDraf(d);
+    else this._setState(() => void (this.tawaranDraf = d));
+  }
+
+  private _pakaiDraf(d: IsiDraf): void {
+    this._pulihkan(d.item, d.pelanggan, d.catatan);
+    this._setState(() => {
+      this.tawaranDraf = null;
+      this._ragu = d.ragu;
+    });
+  }
+
+  /** "Lanjutkan": the cart left earlier comes back. */
+  lanjutkanDraf(): void {
+    if (this.tawaranDraf) this._pakaiDraf(this.tawaranDraf);
+  }
+
+  /** "Buang": the cart left earlier is dropped. */
+  buangDraf(): void {
+    this._setState(() => void (this.tawaranDraf = null));
+    void this._alat.draf.hapus().catch(() => undefined);
+  }
+
+  /** The agent left by back: the cart goes with the screen, as before it was kept. */
+  tinggalkan(): void {
+    if (this.tawaranDraf !== null) return;
+    void this._alat.draf.hapus().catch(() => undefined);
+  }
+
+  /** Keeps the cart as it is now; a change made while the earlier cart is offered replaces it. */
+  private _simpanDraf(): void {
+    const pelanggan = this._pelanggan;
+    const isi: IsiDraf = {
+      item: this._kiriman(),
+      pelanggan: pelanggan
+        ? {
+            id: pelanggan.id,
+            nama: pelanggan.nama,
+            wa: pelanggan.wa,
+            alamat: pelanggan.alamat,
+            usaha: pelanggan.usaha,
+            lat: pelanggan.lat,
+          }
+        : null,
+      catatan: this._catatan,
+      ragu: this._ragu,
+    };
+    if (this.tawaranDraf !== null) this._setState(() => void (this.tawaranDraf = null));
+    void this._alat.draf.simpan(isi).catch(() => undefined);
   }
 
   _tampil(): Produk[] {
@@ -121,6 +260,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     this._setState(() => {
       this._catatan = teks;
     });
+    this._simpanDraf();
   }
 
   _jumlahDi(p: Produk): number {
@@ -132,6 +272,8 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       this._keranjang = tambahKe(this._keranjang, p);
     });
     this._hitungNanti();
+    this._periksaRagu();
+    this._simpanDraf();
   }
 
   async _pilihPelanggan(): Promise<void> {
@@ -141,16 +283,21 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       this._pelanggan = p;
     });
     this._hitungNanti();
+    this._periksaRagu();
+    this._simpanDraf();
   }
 
   _bukaKeranjang(): void {
     this._setState(() => {
       this.lembarTerbuka = true;
     });
+    // A quote that failed before the sheet opened is tried again while the agent looks at it.
+    if (this._gagalBeruntun > 0 && this._tunda === null && !this._menghitung) this._jadwalUlang();
   }
 
   /** However the sheet was closed: lines at zero leave the cart now. */
   saatLembarTutup(): void {
+    this._batalUlang();
     this._setState(() => {
       this.lembarTerbuka = false;
       this._keranjang = buangKosong(this._keranjang);
@@ -164,11 +311,15 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       this._keranjang = perubahan(this._keranjang);
     });
     this._hitungNanti();
+    this._periksaRagu();
+    this._simpanDraf();
   }
 
   _hitungNanti(): void {
     if (this._tunda !== null) clearTimeout(this._tunda);
     this._tunda = null;
+    this._batalUlang();
+    this._gagalBeruntun = 0;
     if (this._keranjang.length > 0 && this._outletId !== null) {
       this._tunda = setTimeout(() => {
         this._tunda = null;
@@ -197,13 +348,19 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       // Stored even when the cart has moved on: it counts again if the cart comes back to it.
       // An older quote that ends after a newer one is dropped, so it cannot replace it.
       if (terbaru()) {
+        this._gagalBeruntun = 0;
         this._setState(() => {
           this._hasilHitung = hasil;
           this._kunciHitung = kunci;
         });
       }
     } catch (e) {
-      if (this._terpasang && terbaru()) this._alat.beriTahu(pesanGalat(e));
+      if (this._terpasang && terbaru()) {
+        // Told once; the tries that follow by themselves fail in silence until one succeeds.
+        if (this._gagalBeruntun === 0) this._alat.beriTahu(pesanGalat(e));
+        this._gagalBeruntun += 1;
+        if (this.lembarTerbuka) this._jadwalUlang();
+      }
     } finally {
       // "…" stays while the newest quote runs.
       if (terbaru()) {
@@ -216,6 +373,28 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
 
   _kiriman() {
     return kiriman(this._keranjang);
+  }
+
+  private _jadwalUlang(): void {
+    this._batalUlang();
+    const tunggu = Math.min(
+      ULANG_HITUNG_AWAL_MS * 2 ** Math.max(0, this._gagalBeruntun - 1),
+      ULANG_HITUNG_MAKS_MS,
+    );
+    this._ulang = setTimeout(() => {
+      this._ulang = null;
+      if (this._keranjang.length > 0) void this._hitung();
+    }, tunggu);
+  }
+
+  private _batalUlang(): void {
+    if (this._ulang !== null) clearTimeout(this._ulang);
+    this._ulang = null;
+  }
+
+  /** The total shown is the phone's own estimate, not the server's fresh quote. */
+  _totalPerkiraanSaja(): boolean {
+    return !this._menghitung && !this._hargaSegar() && barisBerlaku(this._keranjang).length > 0;
   }
 
   /** Answers an attempt to leave or to close the sheet while the save runs. */
@@ -234,28 +413,91 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     return totalPerkiraan(this._keranjang, this._hasilHitung, this._hargaSegar());
   }
 
-  async _simpan(): Promise<void> {
-    if (this._menyimpan) return;
+  /** The order body of the cart as it is now, or nothing (with the reason told) when it cannot be saved. */
+  private _badan(): { isi: IsiSimpanPesanan; teks: string } | null {
     const pelanggan = this._pelanggan;
     const outletId = this._outletId;
     if (!pelanggan) {
       this._alat.beriTahu('Pilih warung / pelanggan dulu.');
-      return;
+      return null;
     }
     if (outletId === null) {
       this._alat.beriTahu('Akun ini belum punya outlet. Hubungi kantor.');
+      return null;
+    }
+    const isi = badanPesanan(pelanggan.id, outletId, this._catatan, this._kiriman());
+    return { isi, teks: tulisJsonPesanan(isi) };
+  }
+
+  private _tampilKiriman(): TampilPesanan {
+    return tampilPesanan(this._pelanggan!, this._keranjang, this._hasilHitung, this._hargaSegar());
+  }
+
+  /** After a change of the cart: an unanswered save is sent again now, while its content is known. */
+  private _periksaRagu(): void {
+    if (this._ragu === null || this._menyimpan) return;
+    void this._selesaikanRagu().catch(() => undefined);
+  }
+
+  /**
+   * Sends the unanswered save again with its own key. Whether the cart may be
+   * saved as another order: false when the server has it (the agent is
+   * asked what next); true when the server refused it, so it was never
+   * stored. Without an answer again it stays in doubt and this throws.
+   */
+  private _selesaikanRagu(): Promise<boolean> {
+    this._memeriksaRagu ??= (async () => {
+      const ragu = this._ragu;
+      if (ragu === null) return true;
+      try {
+        const pesanan = await this._alat.sumber.simpanPesanan(ragu.isi, ragu.kunci);
+        this._kunciSimpan.selesai();
+        this._setState(() => {
+          this._ragu = null;
+          this.tawarHp = false;
+          this.tersimpanTadi = pesanan;
+        });
+        return false;
+      } catch (e) {
+        if (akhirGagal(e) !== 'ditolak') throw e;
+        this._setState(() => {
+          this._ragu = null;
+        });
+        this._simpanDraf();
+        return true;
+      }
+    })().finally(() => {
+      this._memeriksaRagu = null;
+    });
+    return this._memeriksaRagu;
+  }
+
+  async _simpan(): Promise<void> {
+    if (this._menyimpan) return;
+    // Offline, the save keeps the order on the phone at once; right after this save failed
+    // by network, the same button is the retry and the phone is offered beside it.
+    if (this._alat.terputus() && !this.tawarHp) {
+      await this.simpanDiHp();
       return;
     }
+    const badan = this._badan();
+    if (!badan) return;
     this._setState(() => {
       this._menyimpan = true;
+      this.tawarHp = false;
     });
+    let kunci: string | null = null;
     try {
-      const badan = badanPesanan(pelanggan.id, outletId, this._catatan, this._kiriman());
+      // A changed cart waits for the save before it: that one may be stored already.
+      if (this._ragu !== null && this._ragu.teks !== badan.teks && !(await this._selesaikanRagu())) return;
       // Every try of the same order carries the same key, so an answer lost after the
       // server stored it cannot lead to a second order on the next tap.
-      const kunci = this._kunciSimpan.untuk(tulisJsonPesanan(badan));
-      const pesanan = await this._alat.sumber.simpanPesanan(badan, kunci);
+      kunci = this._kunciSimpan.untuk(badan.teks);
+      const pesanan = await this._alat.sumber.simpanPesanan(badan.isi, kunci);
       this._kunciSimpan.selesai();
+      this._setState(() => {
+        this._ragu = null;
+      });
       // The order is saved whatever the service does with the nudge; its failure must not
       // read as a failed save, or the agent would save the order twice.
       try {
@@ -263,14 +505,54 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       } catch {
         // The service uploads on its own schedule anyway.
       }
-      if (this._terpasang) {
-        // Not saving any more before the screen closes, or leaving would be held.
-        this._setState(() => {
-          this._menyimpan = false;
-          this.lembarTerbuka = false;
-        });
-        this._alat.selesai(pesanan);
+      this._tutupDengan(pesanan);
+    } catch (e) {
+      // Only a save that got no answer may be stored; an answer, even a failure, says it was not.
+      const tanpaJawaban = gagalJaringan(e);
+      this._setState(() => {
+        if (kunci !== null && tanpaJawaban) this._ragu = { ...badan, kunci, tampil: this._tampilKiriman() };
+        this.tawarHp = tanpaJawaban;
+      });
+      this._simpanDraf();
+      if (this._terpasang) this._alat.beriTahu(pesanGalat(e));
+    } finally {
+      this._setState(() => {
+        this._menyimpan = false;
+      });
+    }
+  }
+
+  /**
+   * Keeps the order in the outbox, to be sent when the server can be
+   * reached. An unanswered save goes there with its own key; when the cart
+   * has changed since, only that save goes, and the changed cart stays.
+   */
+  async simpanDiHp(): Promise<void> {
+    if (this._menyimpan) return;
+    const badan = this._badan();
+    if (!badan) return;
+    this._setState(() => {
+      this._menyimpan = true;
+    });
+    try {
+      const ragu = this._ragu;
+      const kiriman = ragu ?? {
+        ...badan,
+        kunci: this._kunciSimpan.untuk(badan.teks),
+        tampil: this._tampilKiriman(),
+      };
+      const pesanan = await this._alat.antrean.simpan(kiriman);
+      this._kunciSimpan.selesai();
+      this._setState(() => {
+        this._ragu = null;
+        this.tawarHp = false;
+      });
+      if (ragu !== null && ragu.teks !== badan.teks) {
+        this._simpanDraf();
+        this._alat.beriTahu(PESAN_TADI_DI_HP);
+        return;
       }
+      this._tutupDengan(pesanan);
     } catch (e) {
       if (this._terpasang) this._alat.beriTahu(pesanGalat(e));
     } finally {
@@ -278,5 +560,33 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
         this._menyimpan = false;
       });
     }
+  }
+
+  /** "Buka pesanan": the stored one instead of the changed cart. */
+  bukaTersimpanTadi(): void {
+    const p = this.tersimpanTadi;
+    if (p) this._tutupDengan(p);
+  }
+
+  /** "Pesanan baru": the changed cart stays, to be saved as an order of its own. */
+  lanjutPesananBaru(): void {
+    this._setState(() => {
+      this.tersimpanTadi = null;
+    });
+  }
+
+  private _tutupDengan(pesanan: Pesanan): void {
+    if (!this._terpasang) return;
+    // Not saving any more before the screen closes, or leaving would be held.
+    this._setState(() => {
+      this._menyimpan = false;
+      this.lembarTerbuka = false;
+      this.tersimpanTadi = null;
+    });
+    // The refused order this one was fixed from has been replaced; the cart is an order now.
+    const { kiriman, antrean, draf } = this._alat;
+    if (kiriman !== undefined) void antrean.hapus(kiriman).catch(() => undefined);
+    void draf.hapus().catch(() => undefined);
+    this._alat.selesai(pesanan);
   }
 }

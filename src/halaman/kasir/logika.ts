@@ -1,9 +1,10 @@
 import { bulatkan } from '../../bulat';
-import type { Kategori, PetaJson, Produk, SatuanJual } from '../../data/model';
+import type { Kategori, Pelanggan, PetaJson, Produk, SatuanJual } from '../../data/model';
+import type { TampilPesanan } from '../../lokal/kotak_keluar';
 import { tulisJsonPesanan } from '../../data/json_pesanan';
 import { apakahPeta } from '../../data/model';
 import type { BarisKirim, IsiSimpanPesanan } from '../../data/sumber';
-import { angka } from '../../format';
+import { angka, rupiah } from '../../format';
 
 /** One cart line. Lines are replaced, never changed in place, so React sees every change. */
 export interface BarisKeranjang {
@@ -133,6 +134,23 @@ export function satuanUtama(produk: Produk): SatuanJual | null {
   return produk.satuanLain.length > 0 ? produk.satuanLain[0] : null;
 }
 
+/** The card's price lines: the main unit's price first when there is one, then the base price. */
+export function hargaKartu(produk: Produk): [string] | [string, string] {
+  const dasar = `${rupiah(produk.harga)}/${produk.satuan}`;
+  const utama = satuanUtama(produk);
+  return utama ? [`${rupiah(utama.harga)}/${utama.nama}`, dasar] : [dasar];
+}
+
+/** A card's name for a screen reader: every text the card shows, in the order shown. */
+export function namaKartu(produk: Produk, stok: number | null, jumlah: number): string {
+  return [
+    produk.nama,
+    ...hargaKartu(produk),
+    ...(stok === null ? [] : [`stok ${teksStok(produk, stok)}`]),
+    ...(jumlah > 0 ? [`${angka(jumlah)} di keranjang`] : []),
+  ].join(', ');
+}
+
 /** Stock in packs and loose base units, e.g. "4 dus + 4 pcs". */
 export function teksStok(produk: Produk, stok: number): string {
   // Decomposed at the precision shown, so 71.9999999 reads as 3 dus and not 2 dus + 24 pcs.
@@ -194,6 +212,35 @@ export function badanPesanan(
 ): IsiSimpanPesanan {
   const c = catatan.trim();
   return { pelangganId, outletId, sumber: 'sales', catatan: c === '' ? null : c, item };
+}
+
+/**
+ * What the phone shows of an order kept to be sent: the shop, and each line
+ * priced by the quote when it belongs to the cart, else by the catalogue.
+ */
+export function tampilPesanan(
+  pelanggan: Pelanggan,
+  keranjang: readonly BarisKeranjang[],
+  hasil: PetaJson | null,
+  segar: boolean,
+): TampilPesanan {
+  const item = barisBerlaku(keranjang).map((b, i) => {
+    const dihitung = segar && hasil ? itemHitung(hasil, i) : null;
+    const harga = dihitung?.harga ?? b.produk.satuanJual().find((s) => s.nama === b.satuan)?.harga ?? 0;
+    return {
+      nama: b.produk.nama,
+      satuan: b.satuan,
+      qty: b.qty,
+      harga,
+      jumlah: dihitung?.jumlah ?? bulatkan(harga * b.qty),
+    };
+  });
+  const { id, nama, wa, alamat, usaha, lat } = pelanggan;
+  return {
+    pelanggan: { id, nama, wa, alamat, usaha, lat },
+    item,
+    total: totalPerkiraan(keranjang, hasil, segar),
+  };
 }
 
 /** Grid geometry: tiles at most 220 wide, 10 apart, width to height 0.66. */

@@ -1,0 +1,204 @@
+// Orders taken without signal: kept on the phone with the browser offline,
+// sent by themselves when it comes back, exactly once.
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+
+import { bukaAplikasi, expect, isiMasuk, masukApi, teks, test, tombol } from './alat';
+
+const KOPI = 'Kopi Kapal Merapi Susu 30 g';
+
+/** Logs in as budi, and puts one carton of coffee for the first "Toko …" shop into the cart with `catatan`. */
+async function siapkanKeranjang(h: Page, catatan: string): Promise<Locator> {
+  // In the browser the phone's database engine is a WebAssembly file of the server: the
+  // store must have been opened once with signal, as the app does at login.
+  const mesinBasisData = h.waitForResponse((r) => r.url().endsWith('.wasm'));
+  await bukaAplikasi(h);
+  await isiMasuk(h, 'budi');
+  await tombol(h, 'Pesanan baru').click();
+  await h.getByPlaceholder('Cari barang…').fill('kapal merapi');
+  await tombol(h, KOPI).click();
+  await tombol(h, /Pilih warung \/ pelanggan/).click();
+  await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('toko');
+  await h
+    .getByRole('button', { name: /^Toko / })
+    .first()
+    .click();
+  await expect(teks(h, 'Ganti')).toBeVisible();
+  await h.getByTestId('ringkasan-keranjang').click();
+  const lembar = h.getByTestId('lembar-keranjang');
+  await mesinBasisData;
+  await lembar.getByPlaceholder('Catatan untuk kantor/kurir (opsional)').fill(catatan);
+  return lembar;
+}
+
+/** Saves the cart offline: the button reads "Simpan di HP", and the kept order's detail opens. */
+async function simpanDiHp(h: Page, context: BrowserContext, lembar: Locator): Promise<Locator> {
+  await context.setOffline(true);
+  await tombol(lembar, 'Simpan di HP').click();
+  const rincian = h.getByTestId('detail-pesanan');
+  await expect(teks(rincian, 'Menunggu dikirim')).toBeVisible();
+  return rincian;
+}
+
+type Ringkas = { no: string; catatan: string | null; status: string };
+
+test('an order taken offline waits on the phone and goes by itself when the network returns, once', async ({
+  page: h,
+  context,
+  server,
+  foto,
+}) => {
+  const api = await masukApi(server, 'budi');
+  const milikku = async () =>
+    (await api.ambil<Ringkas[]>('pesanan?saya=1&per=100')).filter((p) => p.catatan === 'titip di HP');
+  const lembar = await siapkanKeranjang(h, 'titip di HP');
+  await simpanDiHp(h, context, lembar);
+  await foto('menunggu-dikirim');
+
+  await tombol(h, 'Kembali').click();
+  const pita = h.getByTestId('pita-sambungan');
+  await expect(pita).toContainText('1 pesanan menunggu dikirim');
+  await expect(h.getByTestId('menunggu-dikirim')).toHaveText('1 menunggu dikirim');
+  const terakhir = h.getByTestId('pesanan-terakhir').getByRole('button').first();
+  await expect(terakhir).toContainText('Menunggu dikirim');
+  // The strip opens the orders waiting on the phone.
+  await pita.click();
+  await expect(tombol(h, 'Menunggu dikirim (1)')).toBeVisible();
+  await expect(h.getByTestId('daftar-pesanan').getByRole('button').first()).toContainText('Menunggu dikirim');
+  await foto('daftar-menunggu');
+  expect(await milikku()).toEqual([]);
+
+  // Online again: sent at once, with no tap.
+  await context.setOffline(false);
+  await expect(pita).toBeHidden({ timeout: 15_000 });
+  const [pesanan, ...lebih] = await milikku();
+  expect(lebih).toEqual([]);
+  await tombol(h, 'Semua').click();
+  await h
+    .getByRole('button', { name: new RegExp(pesanan.no) })
+    .first()
+    .click();
+  await expect(h.getByText(pesanan.no, { exact: true }).first()).toBeVisible();
+});
+
+test('a kept order the server refuses stays with the reason, is fixed in the cashier and saved', async ({
+  page: h,
+  context,
+  server,
+}) => {
+  const api = await masukApi(server, 'budi');
+  const lembar = await siapkanKeranjang(h, 'ditolak dulu');
+  const rincian = await simpanDiHp(h, context, lembar);
+  let ditolak = false;
+  await h.route(
+    (u) => u.pathname === '/api/mobile/pesanan',
+    (r) => {
+      if (r.request().method() !== 'POST' || ditolak) return r.fallback();
+      ditolak = true;
+      return r.fulfill({ status: 422, json: { message: 'Stok kopi di gudang habis.' } });
+    },
+  );
+  await context.setOffline(false);
+  await expect(teks(rincian, 'Ditolak: Stok kopi di gudang habis.')).toBeVisible({ timeout: 15_000 });
+
+  await tombol(rincian, 'Buka di kasir').click();
+  await h.getByTestId('ringkasan-keranjang').click();
+  const lagi = h.getByTestId('lembar-keranjang');
+  await expect(lagi.getByLabel(`Jumlah ${KOPI}`)).toHaveText('1');
+  await tombol(lagi, `Tambah ${KOPI}`).click();
+  await tombol(lagi, 'Simpan pesanan').click();
+  const baru = h.getByTestId('detail-pesanan');
+  await expect(teks(baru, 'Menunggu')).toBeVisible();
+  const simpanan = (await api.ambil<Ringkas[]>('pesanan?saya=1&per=100')).filter(
+    (p) => p.catatan === 'ditolak dulu',
+  );
+  expect(simpanan).toHaveLength(1);
+  await expect(h.getByText(simpanan[0].no, { exact: true }).first()).toBeVisible();
+});
+
+test('a lost save reply, then a changed cart: one order of the first content, and the agent is told', async ({
+  page: h,
+  server,
+}) => {
+  const api = await masukApi(server, 'budi');
+  const lembar = await siapkanKeranjang(h, 'jawaban hilang');
+  let sekali = false;
+  await h.route(
+    (u) => u.pathname === '/api/mobile/pesanan',
+    async (r) => {
+      if (r.request().method() !== 'POST' || sekali) return r.fallback();
+      sekali = true;
+      await r.fetch();
+      await r.abort('connectionreset');
+    },
+  );
+  await tombol(lembar, 'Simpan pesanan').click();
+  await expect(tombol(lembar, 'Simpan di HP, kirim nanti')).toBeVisible();
+
+  await tombol(lembar, `Tambah ${KOPI}`).click();
+  const [pesanan, ...lebih] = (await api.ambil<Ringkas[]>('pesanan?saya=1&per=100')).filter(
+    (p) => p.catatan === 'jawaban hilang',
+  );
+  expect(lebih).toEqual([]);
+  await expect(teks(h, `Pesanan tadi sudah tersimpan (${pesanan.no}).`)).toBeVisible();
+  await tombol(h, 'Buka pesanan').click();
+  await expect(h.getByText(pesanan.no, { exact: true }).first()).toBeVisible();
+  const rincian = await api.ambil<{ item: { qty: number }[] }>(
+    `pesanan/${encodeURIComponent((pesanan as unknown as { id: string }).id)}`,
+  );
+  expect(rincian.item.map((i) => i.qty)).toEqual([1]);
+});
+
+test('the session ends in the middle of the cashier: after the login the cart is offered and comes back', async ({
+  page: h,
+}) => {
+  const lembar = await siapkanKeranjang(h, 'keranjang tadi');
+  // The cart's quote has come back: the next one is the tap's.
+  await expect(teks(lembar, 'Rp 203.500/dus')).toBeVisible();
+  let habis = false;
+  await h.route(
+    (u) => u.pathname === '/api/mobile/pesanan/hitung',
+    (r) => {
+      if (habis) return r.fallback();
+      habis = true;
+      return r.fulfill({ status: 401, json: { message: 'Sesi berakhir.' } });
+    },
+  );
+  await tombol(lembar, `Tambah ${KOPI}`).click();
+  await expect(teks(h, 'Sesi berakhir. Silakan masuk lagi.')).toBeVisible();
+
+  await isiMasuk(h, 'budi');
+  const tawaran = h.getByTestId('dialog-draf');
+  await expect(teks(tawaran, /^Lanjutkan keranjang tadi \(1 barang, Toko .+\)\?$/)).toBeVisible();
+  await tombol(tawaran, 'Lanjutkan').click();
+  await h.getByTestId('ringkasan-keranjang').click();
+  const lagi = h.getByTestId('lembar-keranjang');
+  await expect(lagi.getByLabel(`Jumlah ${KOPI}`)).toHaveText('2');
+  await expect(lagi.getByPlaceholder('Catatan untuk kantor/kurir (opsional)')).toHaveValue('keranjang tadi');
+  await expect(tombol(lagi, 'Simpan pesanan')).toBeEnabled();
+});
+
+test('logout with an order on the phone: kept for the agent, sent at the next login', async ({
+  page: h,
+  context,
+  server,
+}) => {
+  const api = await masukApi(server, 'budi');
+  const milikku = async () =>
+    (await api.ambil<Ringkas[]>('pesanan?saya=1&per=100')).filter((p) => p.catatan === 'keluar dulu');
+  const lembar = await siapkanKeranjang(h, 'keluar dulu');
+  await simpanDiHp(h, context, lembar);
+  await tombol(h, 'Kembali').click();
+  await h.getByTestId('tab-pengaturan').click();
+  await expect(h.getByTestId('angka-antrean')).toContainText('1 menunggu dikirim');
+  await tombol(h, 'Keluar').click();
+  const dialog = h.getByTestId('dialog-keluar-tertunda');
+  await expect(teks(dialog, '1 pesanan belum terkirim')).toBeVisible();
+  await tombol(dialog, 'Keluar, simpan di HP').click();
+  await expect(h.getByTestId('masuk-akun')).toBeVisible({ timeout: 30_000 });
+  expect(await milikku()).toEqual([]);
+
+  await context.setOffline(false);
+  await isiMasuk(h, 'budi');
+  await expect.poll(async () => (await milikku()).length, { timeout: 15_000 }).toBe(1);
+  await expect(h.getByTestId('pita-sambungan')).toBeHidden();
+});

@@ -1,0 +1,143 @@
+import { GalatKlien, sesiHabis } from '../api';
+import { GudangLokal } from '../lokal/gudang';
+import { LaciBasisData } from '../platform/basis_data/palsu';
+import { pesananUji, SesiPonsel, siapkanPanggung, type Masuk, type Panggung } from './antrean_uji';
+import { akhirGagal, PengirimAntrean } from './pengirim';
+
+let p: Panggung;
+let budi: Masuk;
+let sari: Masuk;
+
+beforeAll(async () => {
+  p = await siapkanPanggung();
+  budi = await p.masuk('budi');
+  sari = await p.masuk('sari');
+});
+afterAll(async () => {
+  await p.selesai();
+});
+afterEach(() => {
+  p.proksi.bersihkan();
+  sesiHabis.nilai = false;
+});
+
+/** One phone: its store, its session and its outbox sender. */
+function ponsel(masuk: Masuk | null = budi) {
+  const laci = new LaciBasisData();
+  const sesi = new SesiPonsel(masuk);
+  const gudang = new GudangLokal(laci.buka, sesi);
+  return { laci, sesi, gudang, pengirim: new PengirimAntrean(gudang, sesi) };
+}
+
+const outletBudi = () => (budi.pengguna.outlet as string[])[0];
+
+test('an answer lost after the server stored the order: the next send gets it back, one order on the server', async () => {
+  const { pengirim } = ponsel();
+  const o = pesananUji(p, outletBudi());
+  const tertunda = await pengirim.simpan(o);
+  expect(tertunda.status).toBe('menunggu_dikirim');
+  expect(pengirim.ringkas()).toMatchObject({ menunggu: 1 });
+
+  p.proksi.berikut('POST pesanan', 'putus');
+  await pengirim.kirim();
+  expect(p.jumlahDenganCatatan(o.isi.catatan!)).toBe(1);
+  expect(pengirim.ringkas()).toMatchObject({ menunggu: 1, mengirim: 0 });
+
+  await pengirim.kirim();
+  expect(p.jumlahDenganCatatan(o.isi.catatan!)).toBe(1);
+  expect(p.proksi.untuk('POST pesanan').map((r) => r.kepala['idempotency-key'])).toEqual([o.kunci, o.kunci]);
+  expect(pengirim.ringkas()).toMatchObject({ menunggu: 0 });
+  const [no] = p.uji.baca<{ no: string }>('SELECT no FROM pesanan WHERE catatan = ?', o.isi.catatan);
+  const baris = await pengirim.satu(Number(tertunda.id.slice(3)));
+  expect(baris?.jawaban?.no).toBe(no.no);
+});
+
+test('oldest first, one at a time; a refusal stays with its reason and the next goes on; a busy server stops the run', async () => {
+  const { pengirim } = ponsel();
+  const a = pesananUji(p, outletBudi());
+  const b = pesananUji(p, outletBudi());
+  const c = pesananUji(p, outletBudi());
+  for (const o of [a, b, c]) await pengirim.simpan(o);
+
+  p.proksi.berikut('POST pesanan', { status: 422, message: 'Barang ini tidak dijual lagi.' });
+  p.proksi.berikut('POST pesanan', { status: 503 });
+  await pengirim.kirim();
+  expect(p.proksi.untuk('POST pesanan').map((r) => r.kepala['idempotency-key'])).toEqual([a.kunci, b.kunci]);
+  expect(pengirim.ringkas()).toMatchObject({ menunggu: 2, ditolak: 1 });
+  const [ditolak] = (await pengirim.tertunda()).filter((k) => k.ditolak !== null);
+  expect(ditolak).toMatchObject({ kunci: a.kunci, ditolak: 'Barang ini tidak dijual lagi.' });
+
+  await pengirim.kirim();
+  expect([a, b, c].map((o) => p.jumlahDenganCatatan(o.isi.catatan!))).toEqual([0, 1, 1]);
+  // A refused order is not sent again by itself.
+  expect(p.proksi.untuk('POST pesanan')).toHaveLength(4);
+  expect(pengirim.ringkas()).toMatchObject({ menunggu: 0, ditolak: 1 });
+});
+
+test('calls while a run goes on join it instead of sending the same row twice at once', async () => {
+  const { pengirim } = ponsel();
+  const o = pesananUji(p, outletBudi());
+  await pengirim.simpan(o);
+  p.proksi.berikut('POST pesanan', 'tahan');
+  const pertama = pengirim.kirim();
+  await new Promise<void>((r) => {
+    const t = setInterval(() => p.proksi.jumlahTertahan('POST pesanan') === 1 && (clearInterval(t), r()));
+  });
+  expect(pengirim.ringkas().mengirim).toBe(1);
+  const kedua = pengirim.kirim();
+  p.proksi.lepas('POST pesanan');
+  await Promise.all([pertama, kedua]);
+  expect(p.proksi.untuk('POST pesanan')).toHaveLength(1);
+  expect(p.jumlahDenganCatatan(o.isi.catatan!)).toBe(1);
+});
+
+test('two agents on one phone: each outbox goes only under its own account, a 401 keeps it for its owner', async () => {
+  const { sesi, pengirim } = ponsel(budi);
+  const punyaBudi = pesananUji(p, outletBudi());
+  await pengirim.simpan(punyaBudi);
+
+  // Budi's session expired on the server side.
+  p.proksi.berikut('POST pesanan', { status: 401, message: 'Sesi berakhir.' });
+  await pengirim.kirim();
+  expect(sesiHabis.nilai).toBe(true);
+  expect(pengirim.ringkas()).toMatchObject({ menunggu: 1, ditolak: 0 });
+
+  // Sari logs in on the same phone: she sees nothing of budi's and sends nothing of his.
+  sesi.masuk = sari;
+  await pengirim.hitungUlang();
+  expect(pengirim.ringkas()).toMatchObject({ menunggu: 0 });
+  const punyaSari = pesananUji(p, (sari.pengguna.outlet as string[])[0]);
+  await pengirim.simpan(punyaSari);
+  await pengirim.kirim();
+  expect(p.jumlahDenganCatatan(punyaBudi.isi.catatan!)).toBe(0);
+  expect(p.jumlahDenganCatatan(punyaSari.isi.catatan!)).toBe(1);
+  expect(p.proksi.untuk('POST pesanan').map((r) => r.kepala.authorization)).toEqual([
+    `Bearer ${budi.token}`,
+    `Bearer ${sari.token}`,
+  ]);
+
+  // Budi again: his order goes, under his account.
+  sesi.masuk = await p.masuk('budi');
+  await pengirim.kirim();
+  const [akun] = p.uji.baca<{ username: string }>(
+    'SELECT a.username FROM pesanan p JOIN akun a ON a.id = p.akun_id WHERE p.catatan = ?',
+    punyaBudi.isi.catatan,
+  );
+  expect(akun.username).toBe('budi');
+  expect(p.jumlahDenganCatatan(punyaBudi.isi.catatan!)).toBe(1);
+});
+
+test.each<[string, string, unknown]>([
+  ['no connection', 'nanti', new GalatKlien('sambungan')],
+  ['a Wi-Fi login page', 'nanti', new GalatKlien('jawabanBuruk', { status: 200, data: '<html>' })],
+  ['401', 'sesi', new GalatKlien('jawabanBuruk', { status: 401, data: {} })],
+  ['408', 'nanti', new GalatKlien('jawabanBuruk', { status: 408, data: {} })],
+  ['409 still running', 'nanti', new GalatKlien('jawabanBuruk', { status: 409, data: {} })],
+  ['429', 'nanti', new GalatKlien('jawabanBuruk', { status: 429, data: {} })],
+  ['422', 'ditolak', new GalatKlien('jawabanBuruk', { status: 422, data: {} })],
+  ['404', 'ditolak', new GalatKlien('jawabanBuruk', { status: 404, data: {} })],
+  ['500', 'nanti', new GalatKlien('jawabanBuruk', { status: 500, data: {} })],
+  ['an unreadable answer', 'nanti', new Error('data')],
+])('after %s a send ends as %s', (_n, akhir, galat) => {
+  expect(akhirGagal(galat)).toBe(akhir);
+});

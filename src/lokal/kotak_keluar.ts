@@ -1,0 +1,185 @@
+import { tulisJsonPesanan } from '../data/json_pesanan';
+import { apakahPeta, Pesanan, type PetaJson } from '../data/model';
+import type { IsiSimpanPesanan } from '../data/sumber';
+import type { RuangLokal } from './gudang';
+
+/** How long the server's answer to a sent row stays beside it. */
+export const SIMPAN_TERKIRIM_MS = 24 * 60 * 60 * 1000;
+
+/** The status of an order that waits on the phone, and of one the server refused. */
+export const STATUS_MENUNGGU_DIKIRIM = 'menunggu_dikirim';
+export const STATUS_DITOLAK = 'ditolak';
+
+const AWALAN_ID = 'hp-';
+
+/** One line of a waiting order as the cashier priced it. */
+export interface BarisTampil {
+  nama: string;
+  satuan: string;
+  qty: number;
+  harga: number;
+  jumlah: number;
+}
+
+/** What the screens show of a waiting order: the shop chosen, the lines and the estimate. */
+export interface TampilPesanan {
+  pelanggan: PetaJson;
+  item: BarisTampil[];
+  total: number;
+}
+
+/** One order in the outbox. */
+export interface KirimanPesanan {
+  id: number;
+  kunci: string;
+  isi: IsiSimpanPesanan;
+  tampil: TampilPesanan;
+  dibuat: number;
+  /** The server's refusal, worded. */
+  ditolak: string | null;
+  /** The order the server stored for it. */
+  jawaban: Pesanan | null;
+}
+
+/** The id screens use for an order that has no server id yet. */
+export function idLokal(id: number): string {
+  return `${AWALAN_ID}${id}`;
+}
+
+/** The outbox row behind an id from `idLokal`, or undefined for a server id. */
+export function nomorLokal(id: string): number | undefined {
+  if (!id.startsWith(AWALAN_ID)) return undefined;
+  const n = Number(id.slice(AWALAN_ID.length));
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+/** A waiting (or refused) order as the order screens show orders. */
+export function pesananTertunda(k: KirimanPesanan): Pesanan {
+  const p = k.tampil.pelanggan;
+  return Pesanan.dariJson({
+    id: idLokal(k.id),
+    no: 'Di HP',
+    status: k.ditolak === null ? STATUS_MENUNGGU_DIKIRIM : STATUS_DITOLAK,
+    pelanggan: p.nama ?? null,
+    alamat: p.alamat ?? null,
+    wa: p.wa ?? null,
+    total: k.tampil.total,
+    dibuat: new Date(k.dibuat).toISOString(),
+    catatan: k.isi.catatan,
+    item: k.tampil.item.map((i) => ({ ...i, sumberHarga: 'perkiraan' })),
+  });
+}
+
+function baca(b: Record<string, unknown>): KirimanPesanan | null {
+  try {
+    const jawaban = typeof b.jawaban === 'string' ? JSON.parse(b.jawaban) : null;
+    return {
+      id: Number(b.id),
+      kunci: String(b.kunci),
+      isi: JSON.parse(String(b.isi)) as IsiSimpanPesanan,
+      tampil: JSON.parse(String(b.tampil)) as TampilPesanan,
+      dibuat: Number(b.dibuat),
+      ditolak: typeof b.ditolak === 'string' ? b.ditolak : null,
+      jawaban: apakahPeta(jawaban) ? Pesanan.dariJson(jawaban) : null,
+    };
+  } catch {
+    // A row this build cannot read stays in the file for a build that can; it is never sent half-read.
+    return null;
+  }
+}
+
+const KOLOM = 'id, kunci, isi, tampil, dibuat, ditolak, jawaban';
+
+/**
+ * The outbox of the local store. Every operation reaches only the rows of
+ * the caller's owner (`RuangLokal.pemilik`).
+ */
+export const KotakKeluar = {
+  /** Stores an order before its first send through the outbox; gives its row id. */
+  async simpanPesanan(
+    r: RuangLokal,
+    kiriman: { isi: IsiSimpanPesanan; kunci: string; tampil: TampilPesanan },
+  ): Promise<number> {
+    return r.lokal.antre(async (db) => {
+      await db.jalankan(
+        'INSERT INTO kiriman (agen, outlet, jenis, kunci, isi, tampil, dibuat) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [
+          r.pemilik.agen,
+          r.pemilik.outlet,
+          'pesanan',
+          kiriman.kunci,
+          tulisJsonPesanan(kiriman.isi),
+          JSON.stringify(kiriman.tampil),
+          r.sekarang(),
+        ],
+      );
+      const [b] = await db.baris('SELECT last_insert_rowid() AS id');
+      return Number(b.id);
+    });
+  },
+
+  /** The owner's rows not yet stored by the server, oldest first; refused ones included. */
+  async tertunda(r: RuangLokal): Promise<KirimanPesanan[]> {
+    const baris = await r.lokal.antre((db) =>
+      db.baris(`SELECT ${KOLOM} FROM kiriman WHERE agen = ? AND outlet = ? AND jawaban IS NULL ORDER BY id`, [
+        r.pemilik.agen,
+        r.pemilik.outlet,
+      ]),
+    );
+    return baris.map(baca).filter((k): k is KirimanPesanan => k !== null);
+  },
+
+  /** One row of the owner, sent or not, while it is kept. */
+  async satu(r: RuangLokal, id: number): Promise<KirimanPesanan | null> {
+    const [b] = await r.lokal.antre((db) =>
+      db.baris(`SELECT ${KOLOM} FROM kiriman WHERE agen = ? AND outlet = ? AND id = ?`, [
+        r.pemilik.agen,
+        r.pemilik.outlet,
+        id,
+      ]),
+    );
+    return b ? baca(b) : null;
+  },
+
+  /**
+   * The server stored the row's write: its answer is kept beside it, the
+   * order's detail is stored as a loaded one, and answers older than a day go.
+   */
+  async terkirim(r: RuangLokal, id: number, jawaban: PetaJson, pesanan: Pesanan): Promise<void> {
+    const kini = r.sekarang();
+    const teks = JSON.stringify(jawaban);
+    await r.lokal.transaksi(async (db) => {
+      await db.jalankan(
+        'UPDATE kiriman SET jawaban = ?, terkirim = ?, ditolak = NULL WHERE agen = ? AND outlet = ? AND id = ?',
+        [teks, kini, r.pemilik.agen, r.pemilik.outlet, id],
+      );
+      await db.jalankan(
+        'INSERT OR REPLACE INTO pesanan (agen, outlet, id, isi, diambil) VALUES (?, ?, ?, ?, ?)',
+        [r.pemilik.agen, r.pemilik.outlet, pesanan.id, teks, kini],
+      );
+      await db.jalankan('DELETE FROM kiriman WHERE jawaban IS NOT NULL AND terkirim <= ?', [
+        kini - SIMPAN_TERKIRIM_MS,
+      ]);
+    });
+  },
+
+  async ditolak(r: RuangLokal, id: number, alasan: string): Promise<void> {
+    await r.lokal.antre((db) =>
+      db.jalankan(
+        'UPDATE kiriman SET ditolak = ? WHERE agen = ? AND outlet = ? AND id = ? AND jawaban IS NULL',
+        [alasan, r.pemilik.agen, r.pemilik.outlet, id],
+      ),
+    );
+  },
+
+  /** The agent's deletion of a row the server never stored. */
+  async hapus(r: RuangLokal, id: number): Promise<void> {
+    await r.lokal.antre((db) =>
+      db.jalankan('DELETE FROM kiriman WHERE agen = ? AND outlet = ? AND id = ? AND jawaban IS NULL', [
+        r.pemilik.agen,
+        r.pemilik.outlet,
+        id,
+      ]),
+    );
+  },
+};
