@@ -8,29 +8,36 @@ import type { Pelanggan } from '../../data/model';
 import { gaya as gayaTema, kolomTeks, tombolGaris, warna } from '../../tema';
 import { ANTARA, BilahKembali, IKON_BUKAN_TOMBOL, useBeriTahu } from '../bersama';
 import { useKeadaan } from '../keadaan_layar';
-import { usePerangkat, useSumber } from '../konteks';
+import { usePerangkat, useWarung } from '../konteks';
+import { Pita } from '../pita';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
 import { keteranganPelanggan, namaBaris, teksJarak, urutTerdekat, type PelangganBerjarak } from './logika';
 import { gaya, ikon } from './gaya';
 import { _PilihPelangganPageState, posisiTanpaBertanya, type AlatPilihPelanggan } from './keadaan_pilih';
 import { IkonHias } from '../ikon_hias';
 
+const TEKS_DARI_HP = {
+  menunggu: 'Hasil dari HP — mencari di server…',
+  gagal: 'Hasil dari HP — tidak tersambung',
+  ditolak: 'Hasil dari HP',
+} as const;
+
 /** "Pilih warung": finds a shop by name or WhatsApp number, or registers a new one; closes with it. */
 export function PilihPelangganPage() {
   const navigation = useNavigation<Navigasi>();
   const route = useRoute<RouteProp<DaftarRute, 'PilihPelanggan'>>();
-  const sumber = useSumber();
+  const warung = useWarung();
   const { lokasi } = usePerangkat();
   const beriTahu = useBeriTahu();
   const alat = useMemo<AlatPilihPelanggan>(
     () => ({
-      sumber,
+      warung,
       beriTahu,
       bukaWarungBaru: (namaAwal) => bukaUntukHasil(navigation, 'WarungBaru', { namaAwal }),
       selesai: (p) => tutupDenganHasil(navigation, route, p),
       posisiAgen: () => posisiTanpaBertanya(lokasi),
     }),
-    [sumber, beriTahu, navigation, route, lokasi],
+    [warung, beriTahu, navigation, route, lokasi],
   );
   const k = useKeadaan((a: AlatPilihPelanggan) => new _PilihPelangganPageState(a), alat);
   const baris = useCallback(
@@ -63,6 +70,9 @@ export function PilihPelangganPage() {
       </View>
       {k._memuat && (
         <ProgressBar indeterminate color={warna.hijauMerek} style={gaya.progres} testID="progres-cari" />
+      )}
+      {k._dariHp !== null && (k._hasil.length > 0 || k._dariHp === 'gagal') && (
+        <Pita teks={TEKS_DARI_HP[k._dariHp]} ikon="cellphone" testID="pita-hasil-hp" />
       )}
       {k._hasil.length > 0 || k._memuat ? (
         <FlatList
