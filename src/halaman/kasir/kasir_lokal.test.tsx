@@ -3,6 +3,7 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import { jamPalsu } from '../../jam_uji';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { teksTidakDijual } from './keadaan';
+import { buatLingkungan } from '../konteks';
 import { bernama } from '../uji_bantu';
 import {
   PELANGGAN_UJI,
@@ -109,4 +110,30 @@ test('after a failed refresh, the network coming back refreshes the catalogue wi
   act(() => perangkat.jaringan.atur(true));
   await sampai(() => pita() === null);
   expect(toko.permintaan('produk', 'GET')).toHaveLength(2);
+});
+
+test("offline, the cart left earlier is offered on the stored catalogue, and the network coming back does not put it over the agent's changes", async () => {
+  const perangkat = new PerangkatPalsu();
+  await sekaliOnline(perangkat);
+  const mie = PRODUK_UJI.find((p) => p.id === 'mie')!;
+  await buatLingkungan(perangkat.buka()).draf.simpan({
+    item: [{ produkId: String(mie.id), satuan: null, qty: 2 }],
+    pelanggan: null,
+    catatan: '',
+    ragu: null,
+  });
+  act(() => perangkat.jaringan.atur(false));
+  toko.gagalBerikut('produk', 503);
+  fireEvent.press(screen.getByText('Buat pesanan'));
+  await sampai(() => screen.getByTestId('tawaran-draf'));
+  fireEvent.press(within(screen.getByTestId('tawaran-draf')).getByText('Lanjutkan'));
+  expect(ringkasan().getByText('1 barang')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText(bernama('Gula Pasir')));
+  expect(ringkasan().getByText('2 barang')).toBeOnTheScreen();
+  await sampai(() => screen.getByText(/belum bisa diperbarui$/));
+
+  act(() => perangkat.jaringan.atur(true));
+  await sampai(() => pita() === null);
+  expect(ringkasan().getByText('2 barang')).toBeOnTheScreen();
+  expect(screen.queryByTestId('tawaran-draf')).toBeNull();
 });
