@@ -106,7 +106,8 @@ export function pesananUji(
       catatan,
       item: [{ produkId: p.barang.id, satuan: null, qty }],
     },
-    kunci: `${catatan}`.padEnd(32, '0'),
+    // The dash ends the number, or order 1's key padded would be order 10's.
+    kunci: `${catatan}-`.padEnd(32, '0'),
     tampil: {
       pelanggan: { id: p.warung.id, nama: p.warung.nama },
       item: [{ nama: p.barang.nama, satuan: p.barang.satuan, qty, harga: 1, jumlah: qty }],
@@ -123,8 +124,8 @@ export function warungUji(): SimpanWarung {
   const nama = `Warung Uji ${process.pid}-${nomor}`;
   return {
     isi: { nama, wa: null, alamat: 'Gang Uji', usaha: 'Warung', lat: -6.2, lng: 106.8 },
-    kunci: `uji-warung-${process.pid}-${nomor}`.padEnd(32, '0'),
-    foto: { isi: JPEG.toString('base64'), kunci: `uji-foto-${process.pid}-${nomor}`.padEnd(32, '0') },
+    kunci: `uji-warung-${process.pid}-${nomor}-`.padEnd(32, '0'),
+    foto: { isi: JPEG.toString('base64'), kunci: `uji-foto-${process.pid}-${nomor}-`.padEnd(32, '0') },
   };
 }
 
