@@ -241,18 +241,18 @@ test('agen', async ({ page: h, server, foto }) => {
     await expect(cari).toBeVisible();
     await expect(tombol(h, 'Daftarkan warung baru')).toBeVisible();
     await cari.fill('toko');
-    const baris = h.getByRole('button', { name: /^Toko / });
-    await expect(baris.first()).toBeVisible();
+    await expect(h.getByRole('button', { name: /^Toko / }).first()).toBeVisible();
     await expect(h.getByRole('button', { name: /^Agen Sembako/ }).first()).toBeHidden();
     await foto('pilih_warung');
-    // The row's first line is its avatar's icon glyph; the name comes next.
-    warung =
-      (await baris.first().innerText())
-        .split('\n')
-        .map((t) => t.trim())
-        .find((t) => t.startsWith('Toko ')) ?? '';
-    expect(warung, 'Baris pelanggan tanpa nama').not.toBe('');
-    await baris.first().click();
+    // A shop without a group's price, so that the wholesale price below is the one it gets.
+    // The picker lists the nearest first: the shop is taken by its name, not its place.
+    const api = await masukApi(server, 'budi');
+    const umum = (
+      await api.ambil<{ nama: string; grup: string | null }[]>('pelanggan?cari=toko&per=30')
+    ).find((p) => p.nama.startsWith('Toko ') && p.grup === 'Umum');
+    warung = umum?.nama ?? '';
+    expect(warung, 'Tidak ada toko tanpa harga grup').not.toBe('');
+    await tombol(h, warung).click();
     const lembar = h.getByTestId('lembar-keranjang');
     await expect(teks(lembar, `Untuk ${warung}`)).toBeVisible();
     await expect(tombol(lembar, 'Simpan pesanan')).toBeVisible();

@@ -81,11 +81,14 @@ export function teks(h: Page | Locator, t: string | RegExp, persis = true): Loca
 // An icon inside a button is a glyph of the icon font's private-use area in its accessible name.
 const IKON = '[\\s\\u{E000}-\\u{F8FF}\\u{F0000}-\\u{FFFFD}]*';
 
-/** The button named `nama`, whatever icons stand beside the name. */
+/**
+ * The button named `nama`, whatever icons stand beside the name. A card or row
+ * whose name goes on with what it shows besides (", Rp 203.500/dus, …") counts too.
+ */
 export function tombol(h: Page | Locator, nama: string | RegExp): Locator {
   const pola =
     typeof nama === 'string'
-      ? new RegExp(`^${IKON}${nama.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}${IKON}$`, 'u')
+      ? new RegExp(`^${IKON}${nama.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}${IKON}(, .*)?$`, 'u')
       : nama;
   return h.getByRole('button', { name: pola });
 }

@@ -10,7 +10,7 @@ const KOPI = 'Kopi Kapal Merapi Susu 30 g';
 /** The buttons and tabs on screen whose accessible name is empty once the icon glyphs are left out. */
 async function tombolTanpaNama(h: Page): Promise<string[]> {
   return h
-    .locator(`:is([role="button"], button, [role="tab"]):not([aria-hidden="true"] *)`)
+    .locator(`:is([role="button"], button, [role="tab"]):not([aria-hidden="true"]):not([aria-hidden="true"] *)`)
     .evaluateAll((daftar) =>
       daftar
         .filter((e) => (e as HTMLElement).offsetParent !== null)
@@ -60,7 +60,8 @@ test('kembali_dan_muat_ulang', async ({ page: h, server, foto }) => {
     await expect(chip(h, 'Semua')).toHaveAttribute('aria-pressed', 'true');
     await chip(h, 'Menunggu').click();
     await expect(chip(h, 'Menunggu')).toHaveAttribute('aria-pressed', 'true');
-    await expect(chip(h, 'Menunggu')).toHaveAttribute('aria-selected', 'true');
+    // A button's chosen state is its pressed state; "selected" belongs to tabs and options.
+    await expect(chip(h, 'Menunggu')).not.toHaveAttribute('aria-selected');
     await expect(chip(h, 'Semua')).toHaveAttribute('aria-pressed', 'false');
     await expect(h).toHaveURL(/\/pesanan\?status=menunggu$/);
     expect(await tombolTanpaNama(h), 'Tombol tanpa nama di daftar pesanan').toEqual([]);

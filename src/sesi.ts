@@ -23,6 +23,11 @@ import type { SimpananLama } from './platform/simpanan_lama/jenis';
 export const KUNCI_TOKEN = 'sesi.token';
 export const KUNCI_PENGGUNA = 'sesi.pengguna';
 export const KUNCI_LAMA_SELESAI = 'sesi.lamaSelesai';
+/**
+ * The account as typed at the last login. A session's end keeps it, so that
+ * the login screen after an expiry asks only for the password again.
+ */
+export const KUNCI_AKUN_TERAKHIR = 'sesi.akunTerakhir';
 /** Written by the tracking service after an upload; a logout removes it. */
 export const KUNCI_TERAKHIR_KIRIM = 'terakhirKirim';
 
@@ -89,6 +94,15 @@ export class Sesi {
     );
     await this._pref.aturTeks(KUNCI_PENGGUNA, JSON.stringify(pengguna));
     await this._pref.aturBenar(KUNCI_LAMA_SELESAI, true);
+  }
+
+  async ingatAkun(akun: string): Promise<void> {
+    await this._pref.aturTeks(KUNCI_AKUN_TERAKHIR, akun);
+  }
+
+  async akunTerakhir(): Promise<string | undefined> {
+    await this._pref.muatUlang();
+    return this._pref.teks(KUNCI_AKUN_TERAKHIR);
   }
 
   async hapus(): Promise<void> {

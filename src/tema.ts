@@ -29,8 +29,12 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 export const warna = {
   /** Theme seed and primary colour, the app mark, small brand icons. */
   hijauMerek: '#2F7A57',
-  /** Error texts, the notice background, destructive text buttons. */
-  merahGalat: '#C9504F',
+  /**
+   * Error texts, the notice background, destructive text buttons. A shade
+   * darker than #C9504F, which reads at under 4.5:1 on white and on the
+   * login error box.
+   */
+  merahGalat: '#B3403F',
   /** The login error box. */
   latarGalat: '#FBECEC',
   /** Secondary texts: dates, hints, empty-list texts. */
@@ -109,7 +113,8 @@ export function temaTerang(): MD3Theme {
         level0: 'transparent',
         level1: campur(ARGB_MEREK, putih, 0.05),
         level2: campur(ARGB_MEREK, putih, 0.08),
-        level3: campur(ARGB_MEREK, putih, 0.11),
+        // Dialogs: light enough for their green and red text buttons to read at 4.5:1.
+        level3: campur(ARGB_MEREK, putih, 0.09),
         level4: campur(ARGB_MEREK, putih, 0.12),
         level5: campur(ARGB_MEREK, putih, 0.14),
       },
@@ -117,6 +122,9 @@ export function temaTerang(): MD3Theme {
   };
   return _tema;
 }
+
+/** The least a finger's target measures each way, in logical pixels. */
+export const SASARAN_JARI = 48;
 
 export const gaya = StyleSheet.create({
   /** Every screen with a bar. */
@@ -139,7 +147,15 @@ export const gaya = StyleSheet.create({
   isiTombolIsi: { height: 50 },
   labelTombolIsi: { fontSize: 15.5, fontWeight: '600' },
   tombolGaris: { alignSelf: 'stretch', borderRadius: 10, borderWidth: 1, borderColor: warna.garis },
-  isiTombolGaris: { minHeight: 46 },
+  isiTombolGaris: { minHeight: SASARAN_JARI },
+  // Paper draws text buttons 38 high and icon buttons 40 across; the touch area
+  // grows to 48 and the margins shrink by as much, so nothing around them moves.
+  tombolTeks: { marginVertical: -5 },
+  isiTombolTeks: { minHeight: SASARAN_JARI },
+  /** The title of every top bar: one weight on every screen. */
+  judulBilah: { fontWeight: '700' },
+  tombolIkon: { width: SASARAN_JARI, height: SASARAN_JARI, margin: 2 },
+  tombolIkonKolom: { width: SASARAN_JARI, height: SASARAN_JARI, margin: 0 },
 });
 
 /** Top bar: `Appbar.Header`, title left-aligned; add `gaya.bilahAtasTergulir` while scrolled. */
@@ -165,9 +181,16 @@ export const tombolIsi = {
   labelStyle: gaya.labelTombolIsi,
 } as const;
 
-/** Outlined buttons: as wide as their container, at least 46 high, radius 10, 1-pixel divider-colour outline. */
+/** Outlined buttons: as wide as their container, 48 high (a finger's target), radius 10, 1-pixel divider-colour outline. */
 export const tombolGaris = {
   mode: 'outlined',
   style: gaya.tombolGaris,
   contentStyle: gaya.isiTombolGaris,
+} as const;
+
+/** Text buttons: Paper's, with a touch area 48 high that takes no more room. */
+export const tombolTeks = {
+  mode: 'text',
+  style: gaya.tombolTeks,
+  contentStyle: gaya.isiTombolTeks,
 } as const;

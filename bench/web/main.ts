@@ -94,11 +94,14 @@ const js = (x: unknown) => JSON.stringify(x);
 function kartuAwal(nama: string[]): string {
   if (nama.length === 0) return `document.body.textContent.includes('Barang tidak ditemukan.')`;
   return `(() => { const k = [...document.querySelectorAll('[data-testid="kartu-produk"]')].slice(0, ${nama.length});
-    return k.length === ${nama.length} && k.every((e, i) => e.getAttribute('aria-label') === ${js(nama)}[i]); })()`;
+    return k.length === ${nama.length} && k.every((e, i) => (e.getAttribute('aria-label') ?? '').startsWith(${js(nama)}[i] + ', ')); })()`;
 }
 
+/** The button named `nama`, or whose name goes on after it with what it shows besides. */
 function tombol(h: Page, nama: string) {
-  return h.getByRole('button', { name: nama, exact: true });
+  return h.getByRole('button', {
+    name: new RegExp(`^${nama.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, .*)?$`),
+  });
 }
 
 async function ukurKasir(
@@ -188,6 +191,46 @@ async function ukurChip(h: Page, produk: Produk[], kategori: Kategori[], hasil: 
   hasil.set('chip kategori → grid terlukis, median (ms)', median(lama));
 }
 
+/**
+ * A unit chosen in the cart sheet's drop-down until the server's price of that
+ * unit is painted: the quote's debounce and one request, nothing more.
+ */
+async function ukurSatuan(h: Page, produk: Produk[], hasil: Hasil): Promise<void> {
+  const p = produk.find((x) => x.satuanLain.length >= 2) ?? produk.find((x) => x.satuanLain.length >= 1);
+  if (!p) throw new Error('Tidak ada barang bersatuan lebih dari satu');
+  const satuan = p.satuanJual();
+  await h.getByPlaceholder('Cari barang…').fill(p.nama);
+  await tombol(h, p.nama).first().click();
+  await h.getByTestId('ringkasan-keranjang').click();
+  const lembar = h.getByTestId('lembar-keranjang');
+  await lembar.waitFor();
+  const lama: number[] = [];
+  let kini = satuan[0].nama;
+  for (let i = 1; i <= 6; i++) {
+    const ke = satuan[i % satuan.length];
+    const pola = `^Rp [\\d.]+/${ke.nama.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}( · |$)`;
+    await pasangSyarat(
+      h,
+      'satuan',
+      `[...document.querySelectorAll('[data-testid="lembar-keranjang"] div')].some((e) => e.childElementCount === 0 && new RegExp(${JSON.stringify(pola)}).test(e.textContent))`,
+    );
+    await lembar.getByRole('button', { name: `Satuan ${kini}`, exact: true }).click();
+    await h
+      .getByRole('menuitem')
+      .filter({ hasText: new RegExp(`^${ke.nama}( |$)`) })
+      .first()
+      .click();
+    const t0 = await tekanTerakhir(h);
+    lama.push((await tungguLukis(h, 'satuan', t0)) - t0);
+    kini = ke.nama;
+    await tidur(150);
+  }
+  hasil.set('ganti satuan → harga server terlukis, median (ms)', median(lama));
+  await h.keyboard.press('Escape');
+  await lembar.waitFor({ state: 'detached' });
+  await h.getByPlaceholder('Cari barang…').fill('');
+}
+
 async function ukurGulir(h: Page, cpu: JamCpu, hasil: Hasil): Promise<void> {
   const c0 = await cpu();
   const [mulai, selesai] = await gulirGrid(h, GULIR_PX_PER_BINGKAI);
@@ -204,11 +247,12 @@ async function ukurGulir(h: Page, cpu: JamCpu, hasil: Hasil): Promise<void> {
   hasil.set('gulir grid: CPU halaman per bingkai (ms)', kerja / bingkai.length);
 }
 
-/** The rows of the customer picker begin with these shops. */
+/** The rows of the customer picker begin with these shops (a row's name goes on with its details). */
 function barisWarung(nama: string[]): string {
   if (nama.length === 0) return `document.body.textContent.includes('Warung tidak ditemukan.')`;
   return `(() => { const l = [...document.querySelectorAll('[role="button"][aria-label]')].map((e) => e.getAttribute('aria-label'));
-    const i = l.indexOf(${js(nama[0])}); return i >= 0 && ${js(nama)}.every((n, j) => l[i + j] === n); })()`;
+    const ialah = (t, n) => t === n || (t ?? '').startsWith(n + ', ');
+    const i = l.findIndex((t) => ialah(t, ${js(nama[0])})); return i >= 0 && ${js(nama)}.every((n, j) => ialah(l[i + j], n)); })()`;
 }
 
 async function ukurPelanggan(h: Page, api: Api, hasil: Hasil): Promise<void> {
@@ -298,6 +342,7 @@ async function ukurData(browser: Browser, folderWeb: string, besar: boolean): Pr
     await ukurHeap(h, hasil);
     await ukurKetik(h, produk, cpu, hasil);
     await ukurChip(h, produk, kategori, hasil);
+    await ukurSatuan(h, produk, hasil);
     await ukurGulir(h, cpu, hasil);
     await ukurPelanggan(h, api, hasil);
     await tombol(h, 'Kembali').click();

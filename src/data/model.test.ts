@@ -165,7 +165,7 @@ describe('Kategori and Pelanggan', () => {
 
   test('customer keeps its fields and ignores the ones it does not use', () => {
     const c = Pelanggan.dariJson({ ...pelangganDasar, wa: '0812', lat: -6.2, lng: 106.8, foto: '/f.jpg', grup: 'Umum' });
-    expect(c).toEqual({ id: 'c1', nama: 'Warung Bu Sri', wa: '0812', alamat: null, usaha: null, lat: -6.2 });
+    expect(c).toEqual({ id: 'c1', nama: 'Warung Bu Sri', wa: '0812', alamat: null, usaha: null, lat: -6.2, lng: 106.8 });
   });
 
   test.each([

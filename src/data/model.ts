@@ -244,13 +244,14 @@ export class Pelanggan {
     readonly alamat: string | null,
     readonly usaha: string | null,
     readonly lat: number | null,
+    /** With `lat`, where the shop stands: the picker lists the nearest first. */
+    readonly lng: number | null,
   ) {
     Object.freeze(this);
   }
 
   static dariJson(j: PetaJson): Pelanggan {
     // Not kept, but a mistyped value still means an answer we do not understand.
-    pecahanAtau(j, 'lng');
     teksAtau(j, 'foto');
     return new Pelanggan(
       teks(j, 'id'),
@@ -259,6 +260,7 @@ export class Pelanggan {
       teksAtau(j, 'alamat'),
       teksAtau(j, 'usaha'),
       pecahanAtau(j, 'lat'),
+      pecahanAtau(j, 'lng'),
     );
   }
 }

@@ -44,7 +44,10 @@ describe('browser addresses', () => {
   test.each([
     [[{ name: 'Kerangka' }], '/'],
     [[{ name: 'Kerangka', params: { tab: 'pesanan', status: 'menunggu' } }], '/pesanan?status=menunggu'],
-    [[{ name: 'Kerangka', params: { status: 'batal' } }], '/?status=batal'],
+    [[{ name: 'Kerangka', params: { tab: 'pesanan', status: 'batal' } }], '/pesanan?status=batal'],
+    // The filter stays with the order list while another tab is shown, but not in that tab's address.
+    [[{ name: 'Kerangka', params: { status: 'batal' } }], '/'],
+    [[{ name: 'Kerangka', params: { tab: 'pengaturan', status: 'batal' } }], '/pengaturan'],
     [
       [
         { name: 'Kerangka', params: { tab: 'pesanan' } },

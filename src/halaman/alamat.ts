@@ -11,7 +11,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { DaftarRute } from './navigasi';
+import type { DaftarRute, ParamKerangka } from './navigasi';
 
 type Keadaan = NavigationState | PartialState<NavigationState>;
 type KeadaanAlamat = NonNullable<ReturnType<typeof keadaanBawaan>>;
@@ -45,6 +45,15 @@ const TANPA_PULIH = new Set<string>(['Masuk', 'Kasir', 'PilihPelanggan', 'Warung
 const KERANGKA: KeadaanAlamat = { index: 0, routes: [{ name: 'Kerangka' }] };
 const MASUK: KeadaanAlamat = { index: 0, routes: [{ name: 'Masuk' }] };
 
+/** The shell's parameters that belong to one tab, and that tab: the order list's filter. */
+const PARAM_TAB: Record<string, string> = { status: 'pesanan' };
+
+function masukAlamat(rute: string, params: object, kunci: string, nilai: unknown): boolean {
+  if (nilai === undefined || TANPA_ALAMAT.has(kunci)) return false;
+  // The filter is kept while another tab is shown, but it is the order list's address alone.
+  return rute !== 'Kerangka' || !(kunci in PARAM_TAB) || (params as ParamKerangka).tab === PARAM_TAB[kunci];
+}
+
 function tanpaParamTersembunyi(keadaan: Keadaan): Keadaan {
   return {
     ...keadaan,
@@ -52,9 +61,7 @@ function tanpaParamTersembunyi(keadaan: Keadaan): Keadaan {
       const params =
         r.params &&
         Object.fromEntries(
-          Object.entries(r.params).filter(
-            ([kunci, nilai]) => nilai !== undefined && !TANPA_ALAMAT.has(kunci),
-          ),
+          Object.entries(r.params).filter(([kunci, nilai]) => masukAlamat(r.name, r.params!, kunci, nilai)),
         );
       return { ...r, params, state: r.state && tanpaParamTersembunyi(r.state) };
     }),

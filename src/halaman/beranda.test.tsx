@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import { BerandaPage, TEKS_BELUM_SIAP, TEKS_KOSONG } from './beranda';
-import { kembaliKeLatarDepan, namaRute, ukurBarKerangka } from './uji_bantu';
+import { bernama, kembaliKeLatarDepan, namaRute, ukurBarKerangka } from './uji_bantu';
 import {
   kueriDaftar,
   pesananJson,
@@ -179,7 +179,7 @@ describe('home tab', () => {
   test('backing out of the cashier changes nothing', async () => {
     const { sumber, navigasi } = await bukaBeranda();
     await tungguDaftar(sumber, 2);
-    fireEvent.press(screen.getByLabelText('Pesanan baru'));
+    fireEvent.press(screen.getByLabelText(bernama('Pesanan baru')));
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Uji', 'Kasir']));
     fireEvent.press(screen.getByText('Keluar (uji)'));
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Uji']));
@@ -195,7 +195,7 @@ describe('home tab inside the shell', () => {
     expect(screen.getByText(TEKS_KOSONG)).toBeOnTheScreen();
 
     toko.pesanan = [baru];
-    fireEvent.press(screen.getByLabelText('Pesanan baru'));
+    fireEvent.press(screen.getByLabelText(bernama('Pesanan baru')));
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Kerangka', 'Kasir']));
     fireEvent.press(screen.getByText('Simpan (uji)'));
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Kerangka', 'PesananDetail']));

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, useImperativeHandle, useMemo, type Ref } from 'react';
 import {
@@ -20,7 +19,7 @@ import { KUNCI_SELISIH_JAM } from '../pesan_layanan';
 import { Kesiapan } from '../lacak/kesiapan';
 import type { Perangkat } from '../platform/perangkat_jenis';
 import type { Pengguna, Sesi } from '../sesi';
-import { kartu, warna } from '../tema';
+import { kartu, tombolTeks, warna } from '../tema';
 import { kalimatSapaan, namaPengguna, persiapanLengkap, ringkasHariIni } from './beranda_logika';
 import { KartuPesanan } from './kartu_pesanan';
 import { useTertunda } from './tertunda';
@@ -28,11 +27,15 @@ import { KeadaanMuat, UrutanMuat, useKeadaan, type SatuMuat } from './keadaan_la
 import { useKerangka, usePerangkat, useSesi, useSumber, type HandelTab } from './konteks';
 import { bukaUntukHasil, type Navigasi } from './navigasi';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
+import { ANTARA } from './bersama';
+import { IkonHias } from './ikon_hias';
 
 export const JUMLAH_TERBARU = 5;
 
 export const TEKS_BELUM_SIAP = 'Persiapan HP belum lengkap. Ketuk untuk melengkapi di Pengaturan.';
 export const TEKS_KOSONG = 'Belum ada pesanan. Ketuk "Pesanan baru" untuk mulai.';
+
+const TEKS_PESANAN_BARU = 'Pilih barang, pilih warung, simpan';
 
 const AMBER = '#B7741C';
 const LATAR_AMBER = '#FBF2E4';
@@ -243,19 +246,22 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
               style={gaya.tombolBaru}
               borderless
               accessibilityRole="button"
-              accessibilityLabel="Pesanan baru"
+              accessibilityLabel={`Pesanan baru, ${TEKS_PESANAN_BARU}`}
             >
               <View style={gaya.isiTombolBaru}>
                 <View style={gaya.ikonBaru}>
-                  <MaterialCommunityIcons name="cart-outline" size={26} color={warna.putih} />
+                  <IkonHias name="cart-outline" size={26} color={warna.putih} />
                 </View>
                 <View style={gaya.sapa}>
-                  <Text style={gaya.judulBaru}>Pesanan baru</Text>
+                  <Text style={gaya.judulBaru}>
+                    Pesanan baru
+                    {ANTARA}
+                  </Text>
                   <Text style={gaya.subjudulBaru} numberOfLines={1}>
-                    Pilih barang, pilih warung, simpan
+                    {TEKS_PESANAN_BARU}
                   </Text>
                 </View>
-                <MaterialCommunityIcons name="chevron-right" size={22} color={warna.putih} />
+                <IkonHias name="chevron-right" size={22} color={warna.putih} />
               </View>
             </TouchableRipple>
 
@@ -267,7 +273,7 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
                 accessibilityRole="button"
               >
                 <View style={gaya.isiPeringatan}>
-                  <MaterialCommunityIcons name="information-outline" size={20} color={AMBER} />
+                  <IkonHias name="information-outline" size={20} color={AMBER} />
                   <Text style={gaya.teksPeringatan}>{TEKS_BELUM_SIAP}</Text>
                 </View>
               </TouchableRipple>
@@ -275,7 +281,7 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
             {selisihJam !== null && (
               <View style={gaya.peringatan} testID="beranda-selisih-jam">
                 <View style={gaya.isiPeringatan}>
-                  <MaterialCommunityIcons name="clock-alert-outline" size={20} color={AMBER} />
+                  <IkonHias name="clock-alert-outline" size={20} color={AMBER} />
                   <Text style={gaya.teksPeringatan}>{selisihJam}</Text>
                 </View>
               </View>
@@ -283,7 +289,7 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
 
             <View style={gaya.kepalaBagian}>
               <Text style={gaya.judulBagian}>Pesanan terakhir</Text>
-              <Button mode="text" compact onPress={() => kerangka?.pindah(1)}>
+              <Button {...tombolTeks} compact onPress={() => kerangka?.pindah(1)}>
                 Lihat semua
               </Button>
             </View>

@@ -13,15 +13,34 @@ import {
 } from 'react';
 import {
   Platform,
+  Pressable,
   StyleSheet,
   View,
   type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { Appbar, Icon, Portal, Snackbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Icon, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { bilahAtas, gaya as gayaTema, warna } from '../tema';
+import { bilahAtas, gaya as gayaTema, SASARAN_JARI, warna } from '../tema';
+
+/**
+ * Ends a line of a button or card whose name lists its lines: separate blocks'
+ * texts run together as one word ("PadiRp") for tools that compare the visible
+ * text with that name, unless each ends in a blank.
+ */
+export const ANTARA = ' ';
+
+/**
+ * For a text field's icon that only shows what the field is for (the
+ * magnifier of a search): Paper draws every field icon as a button.
+ */
+export const IKON_BUKAN_TOMBOL = {
+  'aria-hidden': true,
+  accessible: false,
+  focusable: false,
+  tabIndex: -1,
+} as const;
 
 // ---------------------------------------------------------------------------
 // The failure notice
@@ -32,6 +51,7 @@ export const LAMA_PEMBERITAHUAN_MS = 4000;
 type BeriTahu = (teks: string) => void;
 
 const KonteksBeriTahu = createContext<BeriTahu | null>(null);
+const KonteksSembunyi = createContext<() => void>(() => undefined);
 
 /**
  * The heights of the bottom action areas on screen. Kept outside React's
@@ -70,28 +90,31 @@ export function PemberiTahu({ children }: { children: ReactNode }) {
   const beriTahu = useCallback<BeriTahu>((teks) => {
     setKini((lama) => ({ teks, nomor: (lama?.nomor ?? 0) + 1 }));
   }, []);
+  const sembunyikan = useCallback(() => setKini(null), []);
   // Above the highest bottom action area shown: the notice must not cover the button it is about.
   const bawah = useSyncExternalStore(dengarAlas, tinggiAlas);
   return (
     <KonteksBeriTahu.Provider value={beriTahu}>
-      {children}
-      {kini && (
-        <Portal>
-          {/* A new key is a new snack bar: the previous one is gone at once, and the new one gets its full time. */}
-          <Snackbar
-            key={kini.nomor}
-            visible
-            duration={LAMA_PEMBERITAHUAN_MS}
-            onDismiss={() => setKini((k) => (k?.nomor === kini.nomor ? null : k))}
-            style={gayaPemberitahuan.latar}
-            wrapperStyle={{ bottom: bawah }}
-            testID="pemberitahuan"
-            theme={{ colors: { inverseOnSurface: warna.putih } }}
-          >
-            {kini.teks}
-          </Snackbar>
-        </Portal>
-      )}
+      <KonteksSembunyi.Provider value={sembunyikan}>
+        {children}
+        {kini && (
+          <Portal>
+            {/* A new key is a new snack bar: the previous one is gone at once, and the new one gets its full time. */}
+            <Snackbar
+              key={kini.nomor}
+              visible
+              duration={LAMA_PEMBERITAHUAN_MS}
+              onDismiss={() => setKini((k) => (k?.nomor === kini.nomor ? null : k))}
+              style={gayaPemberitahuan.latar}
+              wrapperStyle={{ bottom: bawah }}
+              testID="pemberitahuan"
+              theme={{ colors: { inverseOnSurface: warna.putih } }}
+            >
+              {kini.teks}
+            </Snackbar>
+          </Portal>
+        )}
+      </KonteksSembunyi.Provider>
     </KonteksBeriTahu.Provider>
   );
 }
@@ -101,6 +124,11 @@ export function useBeriTahu(): BeriTahu {
   const beriTahu = useContext(KonteksBeriTahu);
   if (!beriTahu) throw new Error('useBeriTahu harus dipakai di dalam PemberiTahu.');
   return beriTahu;
+}
+
+/** Hides the notice showing, if any. */
+export function useSembunyikanPemberitahuan(): () => void {
+  return useContext(KonteksSembunyi);
 }
 
 /**
@@ -138,8 +166,15 @@ interface PropsBilahKembali {
 export function BilahKembali({ judul, padaKembali, gayaJudul, tergulir, children }: PropsBilahKembali) {
   return (
     <Appbar.Header {...bilahAtas} style={[bilahAtas.style, tergulir && gayaTema.bilahAtasTergulir]}>
-      <Appbar.BackAction onPress={padaKembali} color={warna.teksBilah} accessibilityLabel="Kembali" />
-      <Appbar.Content title={judul} titleStyle={gayaJudul} color={warna.teksBilah} />
+      {/* Paper's own back arrow is an image without a name in the browser; this one is the app's icon. */}
+      <Appbar.Action
+        icon="arrow-left"
+        onPress={padaKembali}
+        color={warna.teksBilah}
+        accessibilityLabel="Kembali"
+        style={gayaTema.tombolIkon}
+      />
+      <Appbar.Content title={judul} titleStyle={[gayaTema.judulBilah, gayaJudul]} color={warna.teksBilah} />
       {children}
     </Appbar.Header>
   );
@@ -152,44 +187,68 @@ export function BilahKembali({ judul, padaKembali, gayaJudul, tergulir, children
 // turns no `accessibilityState` into ARIA, so the state is given as ARIA too.
 const TERTEKAN_WEB = (terpilih: boolean) => (Platform.OS === 'web' ? { 'aria-pressed': terpilih } : {});
 
+const TINGGI_CHIP = 32;
+// The chip is drawn 32 high; the touch area around it reaches 48 without moving what is around it.
+const LEBIH_SENTUH = (SASARAN_JARI - TINGGI_CHIP) / 2;
+
 /** An MD3 filter chip, one of a row of which one is chosen. */
 export function ChipPilihan({
   label,
   terpilih,
   padaTekan,
+  disabled = false,
 }: {
   label: string;
   terpilih: boolean;
   padaTekan: () => void;
+  disabled?: boolean;
 }) {
   const { colors } = useTheme();
-  const warnaTeks = terpilih ? colors.onSecondaryContainer : colors.onSurfaceVariant;
+  const warnaTeks = disabled
+    ? colors.onSurfaceDisabled
+    : terpilih
+      ? colors.onSecondaryContainer
+      : colors.onSurfaceVariant;
   return (
-    <TouchableRipple
+    <Pressable
       onPress={padaTekan}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={terpilih}
+      accessibilityState={{ selected: terpilih, disabled }}
       {...TERTEKAN_WEB(terpilih)}
-      borderless
-      style={[
-        gayaChip.chip,
-        terpilih
-          ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer }
-          : { borderColor: colors.outline },
-      ]}
+      style={gayaChip.sentuh}
     >
-      <View style={gayaChip.isi}>
-        {terpilih && <Icon source="check" size={18} color={warnaTeks} />}
-        <Text variant="labelLarge" style={{ color: warnaTeks }}>
-          {label}
-        </Text>
-      </View>
-    </TouchableRipple>
+      {({ pressed }) => (
+        <View
+          style={[
+            gayaChip.chip,
+            terpilih
+              ? { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer }
+              : { borderColor: disabled ? colors.surfaceDisabled : colors.outline },
+            pressed && gayaChip.ditekan,
+          ]}
+        >
+          {terpilih && <Icon source="check" size={18} color={warnaTeks} />}
+          <Text variant="labelLarge" style={{ color: warnaTeks }}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
   );
 }
 
 const gayaChip = StyleSheet.create({
-  chip: { borderRadius: 8, borderWidth: 1, height: 32, justifyContent: 'center' },
-  isi: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
+  sentuh: { paddingVertical: LEBIH_SENTUH, marginVertical: -LEBIH_SENTUH, minWidth: SASARAN_JARI },
+  chip: {
+    borderRadius: 8,
+    borderWidth: 1,
+    height: TINGGI_CHIP,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
+  ditekan: { opacity: 0.7 },
 });

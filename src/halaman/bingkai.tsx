@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { temaTerang, warna } from '../tema';
 import { PemberiTahu } from './bersama';
+import { IkonPaper } from './ikon_hias';
 import { PenyediaLingkungan, type Lingkungan } from './konteks';
 import type { DaftarRute } from './navigasi';
 
@@ -26,6 +27,8 @@ const temaNavigasi: Theme = {
     border: warna.garis,
   },
 };
+
+const PENGATURAN_PAPER = { icon: IkonPaper };
 
 // Without a formatter the browser tab would be titled after the route ("Kerangka").
 const judulDokumen = { formatter: () => 'Agen Lintara' };
@@ -51,7 +54,7 @@ export function Bingkai({
 }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={temaTerang()}>
+      <PaperProvider theme={temaTerang()} settings={PENGATURAN_PAPER}>
         <PemberiTahu>
           <PenyediaLingkungan nilai={lingkungan}>
             <NavigationContainer

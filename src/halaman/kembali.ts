@@ -17,6 +17,22 @@ export function useTombolKembali(aktif: boolean, tangani: () => void): void {
   }, [aktif, tangani]);
 }
 
+/**
+ * While `aktif` (a tab other than Beranda is shown), the phone's back returns
+ * to Beranda instead of leaving the app.
+ */
+export function useKembaliKeBeranda(aktif: boolean, keBeranda: () => void): void {
+  useTombolKembali(aktif, keBeranda);
+}
+
+/** Leaving Beranda for another tab: the phone keeps no history to add to. */
+export function tandaiTabLain(): void {}
+
+/** Back to Beranda from the tab bar; false: nothing of the phone's to undo, the caller switches. */
+export function kembaliDariTabLain(): boolean {
+  return false;
+}
+
 /** A replaced stack leaves nothing behind on the phone: back cannot return into it. */
 export function lupakanRiwayatLama(): void {}
 

@@ -1,5 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
-import { createRef, useMemo, type ComponentProps, type ComponentType, type ReactNode, type Ref } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import {
+  createRef,
+  useMemo,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { AppState, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import { BottomNavigation, Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +16,7 @@ import type { Perangkat } from '../platform/perangkat_jenis';
 import type { Sesi } from '../sesi';
 import { warna } from '../tema';
 import { BerandaPage } from './beranda';
+import { kembaliDariTabLain, tandaiTabLain, useKembaliKeBeranda } from './kembali';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import {
   KonteksKerangka,
@@ -119,6 +127,8 @@ interface AlatKerangka {
   keMasuk: (pesan: string) => void;
   /** Keeps the tab in the shell's route, so a reload in the browser opens the same one. */
   ubahParam: (p: { tab?: string; status?: string }) => void;
+  /** The tab shown. */
+  indeks: number;
 }
 
 /** The shell's hold on its tabs, tracking started on entry and on every return, and the end of a session. */
@@ -193,8 +203,10 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
   }
 
   /** The order list, showing what waits on the phone. */
-  readonly bukaTertunda = (): void =>
+  readonly bukaTertunda = (): void => {
+    if (this._alat.indeks === 0) tandaiTabLain();
     this._alat.ubahParam({ tab: TAB[1].key, status: STATUS_MENUNGGU_DIKIRIM });
+  };
 
   private _nyalakan(): void {
     void nyalakanPelacakan(this._alat.perangkat, () => this.terpasang);
@@ -205,7 +217,15 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
     if (this.terpasang) this._alat.keMasuk(PESAN_SESI_BERAKHIR);
   }
 
-  readonly pindah = (i: number): void => this._alat.ubahParam({ tab: i === 0 ? undefined : TAB[i]?.key });
+  readonly pindah = (i: number): void => {
+    const dari = this._alat.indeks;
+    if (i === dari) return;
+    if (i === 0 && kembaliDariTabLain()) return;
+    if (dari === 0) tandaiTabLain();
+    this._alat.ubahParam({ tab: i === 0 ? undefined : TAB[i]?.key });
+  };
+
+  readonly keBeranda = (): void => this._alat.ubahParam({ tab: undefined });
 
   readonly segarkanPesanan = (): void => {
     void this._kunciBeranda.current?.muat().catch(() => undefined);
@@ -235,20 +255,24 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
       antrean,
       draf,
       ubahParam,
+      indeks,
       keMasuk: (pesan: string) => gantiKeMasuk(navigation, pesan),
       bukaKasirLanjut: () => bukaUntukHasil(navigation, 'Kasir', { lanjutkan: true }),
       bukaDetail: (p: Pesanan) => void bukaUntukHasil(navigation, 'PesananDetail', { id: p.id, awal: p }),
     }),
-    [perangkat, sesi, sambungan, antrean, draf, ubahParam, navigation],
+    [perangkat, sesi, sambungan, antrean, draf, ubahParam, indeks, navigation],
   );
   const k = useKeadaan((a: AlatKerangka) => new KerangkaState(a), alat);
   const { pindah, segarkanPesanan, _kunciBeranda: kunciBeranda, _kunciPesanan: kunciPesanan } = k;
   const handel = useMemo<HandelKerangka>(() => ({ pindah, segarkanPesanan }), [pindah, segarkanPesanan]);
+  // Back from another tab comes to Beranda first, as long as the shell itself is on top.
+  const diAtas = useIsFocused();
+  useKembaliKeBeranda(indeks !== 0 && diAtas, k.keBeranda);
 
   return (
     <KonteksKerangka.Provider value={handel}>
       <View style={gaya.layar}>
-        <View style={gaya.isi}>
+        <View style={gaya.isi} role="main">
           <Tab aktif={indeks === 0}>
             <layar.Beranda ref={kunciBeranda} />
           </Tab>
@@ -260,14 +284,16 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
           </Tab>
         </View>
         <PitaKerangka sambungan={sambungan} antrean={antrean} padaTekanTertunda={k.bukaTertunda} />
-        <BottomNavigation.Bar
-          testID="kerangka-bar"
-          navigationState={{ index: indeks, routes: TAB }}
-          onTabPress={({ route }) => pindah(TAB.findIndex((t) => t.key === route.key))}
-          renderTouchable={TombolTab}
-          safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
-          style={gaya.bar}
-        />
+        <View role="navigation" aria-label="Menu utama">
+          <BottomNavigation.Bar
+            testID="kerangka-bar"
+            navigationState={{ index: indeks, routes: TAB }}
+            onTabPress={({ route }) => pindah(TAB.findIndex((t) => t.key === route.key))}
+            renderTouchable={TombolTab}
+            safeAreaInsets={{ bottom: insets.bottom, left: insets.left, right: insets.right }}
+            style={gaya.bar}
+          />
+        </View>
         <Portal>
           <Dialog testID="dialog-draf" visible={k.tawaranDraf !== null} onDismiss={() => k.jawabDraf(false)}>
             <Dialog.Content>

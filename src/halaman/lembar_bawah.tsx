@@ -19,7 +19,8 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { useTombolKembali } from './kembali';
+import { useFokusDialog } from './fokus_dialog';
+import { useTombolEscape, useTombolKembali } from './kembali';
 
 /** Open heights as shares of the height above the keyboard. */
 export const TINGGI_AWAL = 0.85;
@@ -76,6 +77,8 @@ interface Props {
   terkunci?: boolean;
   /** Told when the agent tries to close a held sheet, so the attempt is answered. */
   padaTertahan?: () => void;
+  /** What a screen reader calls the sheet. */
+  label: string;
   children: ReactNode;
   ref?: Ref<PeganganLembar>;
 }
@@ -91,6 +94,7 @@ export function LembarBawah({
   tersembunyi = false,
   terkunci = false,
   padaTertahan,
+  label,
   children,
   ref,
 }: Props) {
@@ -129,6 +133,8 @@ export function LembarBawah({
 
   // While hidden, back belongs to the screen on top; while held, it does nothing.
   useTombolKembali(!tersembunyi, tutupAgen);
+  useTombolEscape(!tersembunyi, tutupAgen);
+  const wadah = useFokusDialog(!tersembunyi);
 
   const tarik = useMemo(() => {
     let awalTarik = 0;
@@ -170,7 +176,15 @@ export function LembarBawah({
 
   return (
     <Portal>
-      <View style={[StyleSheet.absoluteFill, tersembunyi && gaya.sembunyi]} accessibilityViewIsModal>
+      <View
+        ref={wadah}
+        style={[StyleSheet.absoluteFill, gaya.wadah, tersembunyi && gaya.sembunyi]}
+        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        tabIndex={-1}
+      >
         <Animated.View style={[StyleSheet.absoluteFill, gaya.latar, { opacity: redup }]}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -195,6 +209,8 @@ export function LembarBawah({
 }
 
 const gaya = StyleSheet.create({
+  // The focus rests on the sheet as a whole when it opens; a ring around the whole screen would say nothing.
+  wadah: { outlineStyle: 'none' } as object,
   latar: { backgroundColor: '#000' },
   sembunyi: { display: 'none' },
   lembar: {

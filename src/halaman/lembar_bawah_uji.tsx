@@ -20,6 +20,7 @@ export function Pemilik({ terkunci = false }: { terkunci?: boolean }) {
         {buka && (
           <LembarBawah
             ref={lembar}
+            label="Lembar uji"
             terkunci={terkunci}
             padaTertahan={() => setTertahan((n) => n + 1)}
             padaTutup={() => {

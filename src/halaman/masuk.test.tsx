@@ -121,6 +121,27 @@ describe('MasukPage', () => {
     expect(await lingkungan.sesi.pengguna()).toEqual(pengguna);
   });
 
+  test.each([
+    ['a session that ended', 'Sesi berakhir. Silakan masuk lagi.', 'budi'],
+    ['a logout', undefined, ''],
+  ])('after %s the login screen holds the last account typed: "%s"', async (_nama, pesan, akun) => {
+    const perangkat = new PerangkatPalsu();
+    {
+      const { navigasi, unmount } = renderAplikasi({ perangkat, rute: [{ name: 'Masuk' }] });
+      isi('  budi ', 'rahasia');
+      fireEvent.press(screen.getByText('Masuk'));
+      await waitFor(() => expect(namaRute(navigasi)).toEqual(['Kerangka']));
+      unmount();
+    }
+    renderAplikasi({
+      perangkat,
+      rute: [{ name: 'Masuk', params: pesan === undefined ? undefined : { pesan } }],
+    });
+    await act(async () => undefined);
+    await waitFor(() => expect(screen.getByLabelText('Username atau email')).toHaveDisplayValue(akun));
+    expect(screen.getByLabelText('Kata sandi')).toHaveDisplayValue('');
+  });
+
   test.each([['lapangan'], ['pesanan']])('an account with only "%s" may log in', async (izin) => {
     server.jawab = (p) => (p.jalur === 'auth/masuk' ? masukBerhasil([izin]) : { json: { data: [] } });
     const { navigasi } = bukaMasuk();
@@ -238,6 +259,29 @@ describe('MasukPage', () => {
     await waitFor(() => galatTampil('Salah.'));
     expect(permintaanMasuk()).toHaveLength(1);
     expect(screen.getByText('Masuk')).toBeEnabled();
+  });
+
+  test('"Batal" gives the form back at once; a login the server grants afterwards is revoked and stores nothing', async () => {
+    let lepas: () => void = () => undefined;
+    server.jawab = (p) =>
+      p.jalur === 'auth/masuk'
+        ? new Promise<JawabanUji>((r) => (lepas = () => r(masukBerhasil())))
+        : { json: { data: null } };
+    const { perangkat, navigasi } = bukaMasuk();
+    isi('budi', 'rahasia');
+    fireEvent.press(screen.getByText('Masuk'));
+    await waitFor(() => expect(permintaanMasuk()).toHaveLength(1));
+    fireEvent.press(screen.getByText('Batal'));
+    expect(screen.getByText('Masuk')).toBeEnabled();
+    expect(screen.queryByText('Batal')).toBeNull();
+    expect(screen.queryByTestId('masuk-galat')).toBeNull();
+    expect(screen.getByLabelText('Username atau email')).toHaveDisplayValue('budi');
+
+    await act(async () => lepas());
+    await waitFor(() => expect(jalurDiminta()).toEqual(['auth/masuk', 'auth/keluar']));
+    expect(permintaanMasuk()[1].kepala.authorization).toBe('Bearer token-baru');
+    expect(perangkat.laciPreferensi.isi.has(KUNCI_TOKEN)).toBe(false);
+    expect(namaRute(navigasi)).toEqual(['Masuk']);
   });
 
   test(`storing the session for longer than ${BATAS_SIMPAN_MS} ms fails the login`, async () => {

@@ -1,18 +1,20 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as TextInputAsli } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buatApi, pesanGalat } from '../api';
 import { dalamBatas } from '../batas_waktu';
+import { BATAS_TEKS } from '../data/batas_teks';
 import { GalatBaca, apakahPeta } from '../data/model';
 import type { Pengguna, Sesi } from '../sesi';
-import { kolomTeks, tombolIsi, warna } from '../tema';
+import { gaya as gayaTema, kolomTeks, tombolIsi, tombolTeks, warna } from '../tema';
+import { useSembunyikanPemberitahuan } from './bersama';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { useSesi } from './konteks';
 import { gantiKeKerangka, type DaftarRute } from './navigasi';
+import { IkonHias } from './ikon_hias';
 
 export const PESAN_TANPA_IZIN =
   'Akun ini belum diberi izin "Memakai aplikasi Agen Lintara". Minta pemilik/manajer menambahkannya di Karyawan → Pengguna & akses.';
@@ -65,9 +67,34 @@ export class _MasukPageState extends KeadaanLayar<AlatMasuk> {
   _sibuk = false;
   _galat: string | null;
 
+  /** The account was filled in from the last login: the password is what is left to type. */
+  _akunTerisi = false;
+  /** Numbers the login attempts; one given up by "Batal" is no longer the current one. */
+  private _nomorMasuk = 0;
+
   constructor(alat: AlatMasuk, pesan: string | null) {
     super(alat);
     this._galat = pesan;
+  }
+
+  protected override initState(): void {
+    // Opened with a message only when a session has ended under the agent; a
+    // logout on a shared phone leaves the next agent an empty form.
+    if (this._galat !== null) void this._isiAkunTerakhir();
+  }
+
+  private async _isiAkunTerakhir(): Promise<void> {
+    let akun: string | undefined;
+    try {
+      akun = await this._alat.sesi.akunTerakhir();
+    } catch {
+      return;
+    }
+    if (akun === undefined || akun === '' || this._akun !== '') return;
+    this._setState(() => {
+      this._akun = akun;
+      this._akunTerisi = true;
+    });
   }
 
   readonly ubahAkun = (t: string): void => this._setState(() => void (this._akun = t));
@@ -94,9 +121,16 @@ export class _MasukPageState extends KeadaanLayar<AlatMasuk> {
       this._sibuk = true;
       this._galat = null;
     });
+    const nomor = ++this._nomorMasuk;
+    const dibatalkan = () => nomor !== this._nomorMasuk;
     try {
       const jawaban = await buatApi().post('auth/masuk', { akun, sandi, perangkat: 'Agen Lintara' });
       const { token, hasil } = bacaJawaban(jawaban);
+      // Given up while the server was thinking: a login it granted after all leaves no session behind.
+      if (dibatalkan()) {
+        if (token !== undefined) await keluarkan(token);
+        return;
+      }
       if (!hasil) {
         if (token !== undefined) await keluarkan(token);
         throw new GalatBaca('Jawaban masuk tidak terbaca.');
@@ -107,16 +141,27 @@ export class _MasukPageState extends KeadaanLayar<AlatMasuk> {
         return;
       }
       await dalamBatas(
-        this._alat.sesi.simpan(hasil.token, hasil.pengguna),
+        this._alat.sesi.simpan(hasil.token, hasil.pengguna).then(() => this._alat.sesi.ingatAkun(akun)),
         BATAS_SIMPAN_MS,
         () => new Error('Menyimpan sesi terlalu lama.'),
       );
+      if (dibatalkan()) {
+        await this._alat.sesi.hapus().catch(() => undefined);
+        await keluarkan(hasil.token);
+        return;
+      }
       if (!this.terpasang) return;
       this._alat.keKerangka();
       this._setState(() => void (this._sibuk = false));
     } catch (e) {
-      this._gagal(pesanGalat(e));
+      if (!dibatalkan()) this._gagal(pesanGalat(e));
     }
+  };
+
+  /** Stops waiting for the login running; the form is as it was, to try again. */
+  readonly batal = (): void => {
+    this._nomorMasuk += 1;
+    this._setState(() => void (this._sibuk = false));
   };
 }
 
@@ -126,13 +171,20 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
   const k = useKeadaan((a: AlatMasuk) => new _MasukPageState(a, route.params?.pesan ?? null), alat);
   const { _akun: akun, _sandi: sandi, _lihatSandi: lihatSandi, _sibuk: sibuk, _galat: galat, masuk } = k;
   const kolomSandi = useRef<TextInputAsli>(null);
+  const akunTerisi = k._akunTerisi;
+  useEffect(() => {
+    if (akunTerisi) kolomSandi.current?.focus();
+  }, [akunTerisi]);
+  // A notice of the screen the session ended on belongs to that screen; the box here says it all.
+  const sembunyikanPemberitahuan = useSembunyikanPemberitahuan();
+  useEffect(() => sembunyikanPemberitahuan(), [sembunyikanPemberitahuan]);
 
   return (
     <SafeAreaView style={gaya.layar}>
       <ScrollView contentContainerStyle={gaya.gulir} keyboardShouldPersistTaps="handled">
         <View style={gaya.isi}>
           <View style={gaya.tanda}>
-            <MaterialCommunityIcons name="motorbike" size={40} color={warna.putih} />
+            <IkonHias name="motorbike" size={40} color={warna.putih} />
           </View>
           <Text style={gaya.judul}>Agen Lintara</Text>
           <Text style={gaya.subjudul}>Masuk dengan akun karyawan Rendaya</Text>
@@ -143,11 +195,13 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
             testID="masuk-akun"
             accessibilityLabel="Username atau email"
             value={akun}
+            maxLength={BATAS_TEKS.akun}
             onChangeText={k.ubahAkun}
             placeholder="username"
             autoCorrect={false}
             autoCapitalize="none"
             autoComplete="username"
+            autoFocus
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => kolomSandi.current?.focus()}
@@ -164,7 +218,7 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
             secureTextEntry={!lihatSandi}
             autoCorrect={false}
             autoCapitalize="none"
-            autoComplete="password"
+            autoComplete="current-password"
             returnKeyType="go"
             onSubmitEditing={() => void masuk()}
             right={
@@ -172,6 +226,7 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
                 icon={lihatSandi ? 'eye-off-outline' : 'eye-outline'}
                 accessibilityLabel={lihatSandi ? 'Sembunyikan kata sandi' : 'Tampilkan kata sandi'}
                 onPress={k.balikLihatSandi}
+                style={gayaTema.tombolIkonKolom}
               />
             }
           />
@@ -190,6 +245,11 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
           >
             {sibuk ? 'Memeriksa…' : 'Masuk'}
           </Button>
+          {sibuk && (
+            <Button {...tombolTeks} style={[tombolTeks.style, gaya.batal]} onPress={k.batal}>
+              Batal
+            </Button>
+          )}
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -216,4 +276,5 @@ const gaya = StyleSheet.create({
   kotakGalat: { backgroundColor: warna.latarGalat, borderRadius: 10, padding: 12, marginTop: 16 },
   teksGalat: { color: warna.merahGalat, fontWeight: 'bold' },
   tombol: { marginTop: 22 },
+  batal: { alignSelf: 'center', marginTop: 8 },
 });

@@ -5,7 +5,6 @@
  * through its messages, and it is the screen that ends the session when the
  * service reports that the server rejected the token.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { AppState, ScrollView, StyleSheet, View, type NativeEventSubscription } from 'react-native';
@@ -21,7 +20,7 @@ import { DARI_LAYANAN, KE_LAYANAN, KUNCI_SESI_HABIS } from '../pesan_layanan';
 import type { Muatan, PelariLayanan } from '../platform/layanan/jenis';
 import type { Perangkat } from '../platform/perangkat_jenis';
 import type { Pengguna, Sesi } from '../sesi';
-import { bilahAtas, gaya as gayaTema, kartu, tombolGaris, tombolIsi, warna } from '../tema';
+import { bilahAtas, gaya as gayaTema, kartu, tombolGaris, tombolIsi, tombolTeks, warna } from '../tema';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { useAntrean, usePerangkat, useSesi } from './konteks';
 import { useTombolEscape } from './kembali';
@@ -49,6 +48,7 @@ import {
   mintaBaterai,
   mintaLokasi,
 } from './persiapan';
+import { IkonHias } from './ikon_hias';
 
 export const PESAN_SESI_HABIS = 'Sesi berakhir. Silakan masuk lagi.';
 
@@ -379,7 +379,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
   return (
     <View style={gayaTema.halaman}>
       <Appbar.Header {...bilahAtas} style={[bilahAtas.style, tergulir && gayaTema.bilahAtasTergulir]}>
-        <Appbar.Content title="Pengaturan" color={warna.teksBilah} />
+        <Appbar.Content title="Pengaturan" titleStyle={gayaTema.judulBilah} color={warna.teksBilah} />
         <TombolSegarkan padaSegarkan={siapkan} />
       </Appbar.Header>
       <TarikSegarkan padaSegarkan={siapkan}>
@@ -426,7 +426,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
                     testID={`ikon-lacak-${kartuLacak.ikon}`}
                     style={[gaya.kotakIkon, { backgroundColor: `${kartuLacak.warna}1F` }]}
                   >
-                    <MaterialCommunityIcons name={kartuLacak.ikon} size={22} color={kartuLacak.warna} />
+                    <IkonHias name={kartuLacak.ikon} size={22} color={kartuLacak.warna} />
                   </View>
                   <Text testID="kartu-lacak-judul" style={[gaya.judulKartu, { color: kartuLacak.warna }]}>
                     {kartuLacak.judul}
@@ -468,7 +468,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
                 )}
                 {st.jamKerja && (
                   <View style={gaya.baris}>
-                    <MaterialCommunityIcons name="clock-outline" size={18} color={warna.teksRedup} />
+                    <IkonHias name="clock-outline" size={18} color={warna.teksRedup} />
                     <Text style={gaya.redup}>{`Jam kerja ${st.jamKerja.teks()}`}</Text>
                   </View>
                 )}
@@ -530,8 +530,10 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
             <Text>Titik yang masih tertampung dikirim dulu, lalu pencatatan lokasi berhenti.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => tutupDialog(false)}>Batal</Button>
-            <Button textColor={warna.merahGalat} onPress={() => tutupDialog(true)}>
+            <Button {...tombolTeks} onPress={() => tutupDialog(false)}>
+              Batal
+            </Button>
+            <Button {...tombolTeks} textColor={warna.merahGalat} onPress={() => tutupDialog(true)}>
               Keluar
             </Button>
           </Dialog.Actions>
@@ -568,7 +570,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button mode="contained" onPress={() => tutupDialog(true)}>
+            <Button mode="contained" contentStyle={gayaTema.isiTombolTeks} onPress={() => tutupDialog(true)}>
               Mengerti
             </Button>
           </Dialog.Actions>

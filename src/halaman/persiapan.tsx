@@ -3,15 +3,15 @@
  * four steps and the requests behind their buttons. The settings tab owns the
  * readiness snapshot and re-checks after every request.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, Divider, Text } from 'react-native-paper';
 
 import { lokasiDiberi, type Kesiapan } from '../lacak/kesiapan';
 import type { Perangkat, TempatJalan } from '../platform/perangkat_jenis';
-import { kartu, warna } from '../tema';
+import { gaya as gayaTema, kartu, tombolTeks, warna } from '../tema';
 import { langkahPersiapan, tampilanLangkah, type KunciLangkah } from './pengaturan_logika';
+import { IkonHias } from './ikon_hias';
 
 export type AlatPersiapan = Pick<Perangkat, 'lokasi' | 'izin' | 'aktivitas' | 'notifikasi' | 'tempat'>;
 
@@ -93,8 +93,10 @@ export function DialogPengungkapan({
         <Text>{teksPengungkapan(tempat)}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => tutup(false)}>Tidak sekarang</Button>
-        <Button mode="contained" onPress={() => tutup(true)}>
+        <Button {...tombolTeks} onPress={() => tutup(false)}>
+          Tidak sekarang
+        </Button>
+        <Button mode="contained" contentStyle={gayaTema.isiTombolTeks} onPress={() => tutup(true)}>
           Setuju
         </Button>
       </Dialog.Actions>
@@ -141,14 +143,14 @@ export function KartuPersiapan({
               {i > 0 && <Divider style={gaya.pemisah} />}
               <View style={gaya.baris} testID={`langkah-${l.kunci}`}>
                 <View testID={`ikon-${t.ikon}`}>
-                  <MaterialCommunityIcons name={t.ikon} size={24} color={t.warna} />
+                  <IkonHias name={t.ikon} size={24} color={t.warna} />
                 </View>
                 <View style={gaya.teks}>
                   <Text style={gaya.judul}>{l.judul}</Text>
                   <Text style={gaya.subjudul}>{l.subjudul}</Text>
                 </View>
                 {t.adaTombol && l.tombol !== null && (
-                  <Button mode="text" compact onPress={() => padaAksi(l.kunci)}>
+                  <Button {...tombolTeks} compact onPress={() => padaAksi(l.kunci)}>
                     {l.tombol}
                   </Button>
                 )}

@@ -111,18 +111,22 @@ describe('order list', () => {
     expect(screen.queryByTestId('memuat')).toBeNull();
   });
 
-  test('a failure shows in place of the list with the filter kept; the next load clears it', async () => {
+  test('a failure is told above the cards kept, with the filter kept and a retry; the next load clears it', async () => {
     toko.pesanan = [pesananJson('1', { status: 'batal' })];
     const { sumber } = await bukaDaftar();
     await screen.findByText('Warung 1');
     toko.gagalBerikut();
     fireEvent.press(chip('Batal'));
     expect(await screen.findByText('Server sedang sibuk.')).toBeOnTheScreen();
-    expect(screen.queryByText('Warung 1')).toBeNull();
+    expect(screen.getByText('Warung 1')).toBeOnTheScreen();
     expect(chip('Batal')).toBeSelected();
 
-    await tarikSegarkan('daftar-pesanan');
+    toko.gagalBerikut();
+    fireEvent.press(screen.getByText('Coba lagi'));
     await tungguDaftar(sumber, 3);
+    expect(await screen.findByText('Server sedang sibuk.')).toBeOnTheScreen();
+    await tarikSegarkan('daftar-pesanan');
+    await tungguDaftar(sumber, 4);
     expect(screen.getByText('Warung 1')).toBeOnTheScreen();
     expect(screen.queryByText('Server sedang sibuk.')).toBeNull();
     expect(kueriDaftar(ruang.server).at(-1)).toEqual([...SEMUA, ['status', 'batal']]);
@@ -138,9 +142,13 @@ describe('order list', () => {
     await tarikSegarkan('daftar-pesanan');
     await waitFor(() => expect(toko.tertahan).toHaveLength(2));
     expect(screen.getByText('Warung 1')).toBeOnTheScreen();
+    // Dimmed under a progress bar while the load runs.
+    expect(screen.getByTestId('memuat-ulang')).toBeOnTheScreen();
+    expect(screen.getByTestId('daftar-pesanan')).toHaveStyle({ opacity: 0.5 });
     act(() => toko.lepasSemua());
     expect(await screen.findByText('Warung 2')).toBeOnTheScreen();
     expect(screen.queryByText('Warung 1')).toBeNull();
+    expect(screen.queryByTestId('memuat-ulang')).toBeNull();
   });
 
   test.each([

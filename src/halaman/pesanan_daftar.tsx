@@ -9,11 +9,11 @@ import {
   type Ref,
 } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Text } from 'react-native-paper';
+import { Appbar, Button, FAB, ProgressBar, Text } from 'react-native-paper';
 
 import type { Pesanan } from '../data/model';
 import type { Sumber } from '../data/sumber';
-import { bilahAtas, gaya as gayaTema, warna } from '../tema';
+import { bilahAtas, gaya as gayaTema, tombolTeks, warna } from '../tema';
 import { ChipPilihan } from './bersama';
 import { KeadaanMuat, useKeadaan, type SatuMuat } from './keadaan_layar';
 import { KartuPesanan } from './kartu_pesanan';
@@ -150,6 +150,10 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
           )}
         </ScrollView>
       </View>
+      {/* A reload over cards already shown (a new filter, a pull) says it is running, where it is. */}
+      {memuat && pesanan.length > 0 && (
+        <ProgressBar indeterminate color={warna.hijauMerek} style={gaya.progres} testID="memuat-ulang" />
+      )}
       {galat === null && memuat && pesanan.length === 0 ? (
         <View style={gaya.tengah}>
           <ActivityIndicator color={warna.hijauMerek} testID="memuat" />
@@ -160,28 +164,30 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
             <FlatList
               {...sambung}
               testID="daftar-pesanan"
-              style={gaya.daftar}
+              style={[gaya.daftar, memuat && pesanan.length > 0 && gaya.redup]}
+              aria-busy={memuat}
               onScroll={(e) => {
                 sambung.onScroll?.(e);
                 setTergulir(e.nativeEvent.contentOffset.y > 0);
               }}
               scrollEventThrottle={16}
-              data={galat === null ? pesanan : tertunda}
+              data={pesanan}
               keyExtractor={(p) => p.id}
               renderItem={({ item }) => <KartuPesanan pesanan={item} muatUlang={muatUlang} />}
               ItemSeparatorComponent={Jarak}
               contentContainerStyle={gaya.isi}
-              // Above the orders still on the phone, which a failed load does not hide.
+              // A failed load keeps the cards it had and says so above them, with its retry.
               ListHeaderComponent={
-                galat !== null && tertunda.length > 0 ? <Text style={gaya.galatAtas}>{galat}</Text> : null
-              }
-              ListEmptyComponent={
                 galat !== null ? (
-                  <Text style={gaya.galat}>{galat}</Text>
-                ) : (
-                  <Text style={gaya.kosong}>Belum ada pesanan.</Text>
-                )
+                  <View style={gaya.kepalaGalat}>
+                    <Text style={gaya.galat}>{galat}</Text>
+                    <Button {...tombolTeks} onPress={muatUlang}>
+                      Coba lagi
+                    </Button>
+                  </View>
+                ) : null
               }
+              ListEmptyComponent={galat !== null ? null : <Text style={gaya.kosong}>Belum ada pesanan.</Text>}
             />
           )}
         </TarikSegarkan>
@@ -205,7 +211,9 @@ const gaya = StyleSheet.create({
   isi: { padding: 16, flexGrow: 1 },
   jarak: { height: 8 },
   galat: { color: warna.merahGalat, textAlign: 'center', marginTop: 24 },
-  galatAtas: { color: warna.merahGalat, textAlign: 'center', marginBottom: 12 },
+  kepalaGalat: { alignItems: 'center', marginBottom: 8 },
+  progres: { height: 2 },
+  redup: { opacity: 0.5 },
   kosong: { color: warna.teksRedup, textAlign: 'center', marginTop: 24 },
   tombolBaru: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -74,7 +74,8 @@ describe('order detail', () => {
     expect(screen.getByText('Alasan batal')).toBeOnTheScreen();
     expect(screen.getByText('Toko tutup saat diantar')).toBeOnTheScreen();
     for (const label of ['Kurir', 'Dibayar', 'Catatan']) expect(screen.queryByText(label)).toBeNull();
-    expect(screen.getByText(CATATAN_PENUTUP)).toBeOnTheScreen();
+    // Nothing will be delivered or paid for.
+    expect(screen.queryByText(CATATAN_PENUTUP)).toBeNull();
   });
 
   test('shows the record it was opened with at once, then the server copy', async () => {
@@ -90,19 +91,26 @@ describe('order detail', () => {
     expect(await screen.findByText('Dikirim')).toBeOnTheScreen();
     expect(screen.getByText('Pak Joko')).toBeOnTheScreen();
     expect(screen.getByText('tunai')).toBeOnTheScreen();
+    expect(screen.getByText(CATATAN_PENUTUP)).toBeOnTheScreen();
   });
 
-  test('a failed load or pull keeps the shown order, without an error text', async () => {
+  test('a failed load or pull keeps the shown order; the failed pull is told in the notice', async () => {
     const p = pesananJson('p3', { pelanggan: 'Toko Makmur' });
     toko.pesanan = [p];
     toko.gagalBerikut();
     await bukaDetail(p);
     await waitFor(() => expect(ruang.server.permintaan).toHaveLength(1));
+    // The load on opening fails in silence while the order it was given is shown.
+    await act(async () => undefined);
+    expect(screen.queryByText('Server sedang sibuk.')).toBeNull();
     toko.gagalBerikut();
     await tarikSegarkan('detail-pesanan');
     await waitFor(() => expect(ruang.server.permintaan).toHaveLength(2));
     expect(screen.getByText('Toko Makmur')).toBeOnTheScreen();
-    expect(screen.queryByText('Server sedang sibuk.')).toBeNull();
+    // The pull the agent made is answered: in the notice, not in place of the order.
+    expect(
+      within(await screen.findByTestId('pemberitahuan')).getByText('Server sedang sibuk.'),
+    ).toBeOnTheScreen();
 
     // The pull after that works and shows the server's copy.
     toko.pesanan = [{ ...p, pelanggan: 'Toko Makmur Jaya' }];

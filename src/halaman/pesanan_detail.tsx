@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment, useMemo, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
@@ -12,12 +11,13 @@ import type { Sumber } from '../data/sumber';
 import { nomorLokal, pesananTertunda } from '../lokal/kotak_keluar';
 import { angka, jamTanggal, rupiah } from '../format';
 import { gaya as gayaTema, kartu, tombolGaris, warna } from '../tema';
-import { BilahKembali } from './bersama';
+import { BilahKembali, useBeriTahu } from './bersama';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { LabelStatus } from './kartu_pesanan';
 import { useAntrean, useSumber } from './konteks';
 import { bukaUntukHasil, type DaftarRute, type Navigasi } from './navigasi';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
+import { IkonHias } from './ikon_hias';
 
 export const CATATAN_PENUTUP =
   'Pesanan disiapkan, dikirim kurir, dan dibayar (tunai/transfer) saat diterima — diproses kantor.';
@@ -55,6 +55,7 @@ interface AlatDetail {
   /** Opens the refused order in the cashier, to be fixed and saved again. */
   bukaDiKasir: (nomor: number) => void;
   tutup: () => void;
+  beriTahu: (teks: string) => void;
 }
 
 /** "Total dari server Rp 10.500 (perkiraan Rp 10.000)", when the server priced a kept order otherwise. */
@@ -97,7 +98,7 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
     this._lepasAntrean?.();
   }
 
-  readonly _muat = async (): Promise<void> => {
+  readonly _muat = async (olehAgen = false): Promise<void> => {
     const { sumber, antrean } = this._alat;
     const lokal = this._nomorLokal;
     let id = this._alat.id;
@@ -119,6 +120,9 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
         this._pesanan = baru;
       });
     } catch (e) {
+      // A refresh the agent asked for, over an order still shown, is answered with the notice;
+      // the load on opening stays silent while it has something to show.
+      if (olehAgen && this._pesanan !== null && this.terpasang) this._alat.beriTahu(pesanGalat(e));
       this._setState(() => {
         this._galat = pesanGalat(e);
       });
@@ -144,6 +148,7 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
     await this._alat.antrean.hapus(n);
     if (this.terpasang) this._alat.tutup();
   };
+  readonly segarkan = (): Promise<void> => this._muat(true);
 }
 
 /** One order in full; shows the record it was opened with until the server's copy arrives. */
@@ -151,12 +156,14 @@ export function PesananDetailPage({ route, navigation }: Prop) {
   const { id, awal } = route.params;
   const sumber = useSumber();
   const antrean = useAntrean();
+  const beriTahu = useBeriTahu();
   const nav = useNavigation<Navigasi>();
   const alat = useMemo<AlatDetail>(
     () => ({
       sumber,
       antrean,
       id,
+      beriTahu,
       bukaDiKasir: (kiriman) => {
         void bukaUntukHasil(nav, 'Kasir', { kiriman }).then((baru) => {
           if (baru) nav.replace('PesananDetail', { id: baru.id, awal: baru });
@@ -164,11 +171,11 @@ export function PesananDetailPage({ route, navigation }: Prop) {
       },
       tutup: () => nav.goBack(),
     }),
-    [sumber, antrean, id, nav],
+    [sumber, antrean, id, beriTahu, nav],
   );
   const k = useKeadaan((a: AlatDetail) => new PesananDetailPageState(a, awal ?? null), alat);
   const [tergulir, setTergulir] = useState(false);
-  const { _pesanan: pesanan, _galat: galat, _muat: muat } = k;
+  const { _pesanan: pesanan, _galat: galat, segarkan } = k;
   const totalServer = pesanan && k.perkiraan !== null ? teksTotalServer(pesanan.total, k.perkiraan) : null;
 
   return (
@@ -179,7 +186,7 @@ export function PesananDetailPage({ route, navigation }: Prop) {
         gayaJudul={gaya.judul}
         tergulir={tergulir}
       >
-        {pesanan && <TombolSegarkan padaSegarkan={muat} />}
+        {pesanan && <TombolSegarkan padaSegarkan={segarkan} />}
       </BilahKembali>
       {pesanan === null ? (
         <View style={gaya.tengah}>
@@ -190,7 +197,7 @@ export function PesananDetailPage({ route, navigation }: Prop) {
           )}
         </View>
       ) : (
-        <TarikSegarkan padaSegarkan={muat}>
+        <TarikSegarkan padaSegarkan={segarkan}>
           {(sambung) => (
             <ScrollView
               {...sambung}
@@ -252,7 +259,7 @@ function IsiPesanan({ pesanan }: { pesanan: Pesanan }) {
       <Card {...kartu}>
         <View style={gaya.pelanggan}>
           <View style={gaya.lencana}>
-            <MaterialCommunityIcons name="storefront-outline" size={22} color={warna.hijauMerek} />
+            <IkonHias name="storefront-outline" size={22} color={warna.hijauMerek} />
           </View>
           <View style={gaya.isiPelanggan}>
             <Text style={gaya.tebal}>{pesanan.pelanggan}</Text>
@@ -290,7 +297,8 @@ function IsiPesanan({ pesanan }: { pesanan: Pesanan }) {
         </View>
       ))}
 
-      <Text style={gaya.penutup}>{CATATAN_PENUTUP}</Text>
+      {/* A cancelled order is neither delivered nor paid for: the note would promise what will not come. */}
+      {pesanan.status !== 'batal' && <Text style={gaya.penutup}>{CATATAN_PENUTUP}</Text>}
     </>
   );
 }

@@ -23,9 +23,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { warna } from '../tema';
+import { gaya as gayaTema, warna } from '../tema';
+import { IkonHias } from './ikon_hias';
 
 export const JARAK_TARIK = 60;
 
@@ -140,7 +140,7 @@ export function TarikSegarkan({ padaSegarkan, children, web = DI_WEB }: PropTari
             {menyegarkan ? (
               <ActivityIndicator size="small" color={warna.hijauMerek} />
             ) : (
-              <MaterialCommunityIcons
+              <IkonHias
                 name="refresh"
                 size={20}
                 color={warna.hijauMerek}
@@ -171,6 +171,7 @@ export function TombolSegarkan({
       icon="refresh"
       iconColor={warnaIkon}
       accessibilityLabel="Muat ulang"
+      style={gayaTema.tombolIkon}
       disabled={menyegarkan}
       onPress={segarkan}
     />

@@ -119,3 +119,14 @@ export function kembaliKeLatarDepan(): void {
 export function jumlahPendengarSiklus(): number {
   return pendengarSiklus.size;
 }
+
+/**
+ * A card's or row's name begins with the product's or shop's own name; what
+ * it shows besides (prices, stock, address) follows after a comma.
+ */
+export function bernama(nama: string): RegExp {
+  return new RegExp(`^${nama.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`);
+}
+
+/** For icons beside words, which are hidden from screen readers and so from default queries. */
+export const TERMASUK_TERSEMBUNYI = { includeHiddenElements: true } as const;

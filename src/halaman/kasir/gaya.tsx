@@ -1,17 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet } from 'react-native';
 
 import { JARAK_PETAK } from './logika';
-import { gaya as gayaTema, warna } from '../../tema';
+import { gaya as gayaTema, SASARAN_JARI, warna } from '../../tema';
+import { IkonHias, type NamaIkon } from '../ikon_hias';
 
 export const HIJAU = warna.hijauMerek;
 export const MERAH = warna.merahGalat;
 export const REDUP = warna.teksRedup;
 export const GARIS = warna.garis;
 
-export function ikon(nama: React.ComponentProps<typeof MaterialCommunityIcons>['name']) {
+export function ikon(nama: NamaIkon) {
   function Ikon({ size, color }: { size: number; color?: string }) {
-    return <MaterialCommunityIcons name={nama} size={size} color={color} />;
+    return <IkonHias name={nama} size={size} color={color} />;
   }
   return Ikon;
 }
@@ -48,7 +48,6 @@ export const gaya = StyleSheet.create({
   ganti: { color: HIJAU, fontWeight: '600' },
   cari: { marginHorizontal: 12, marginTop: 10 },
   barisChip: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
-  chip: { borderRadius: 16 },
   badan: { flex: 1 },
   tengah: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   galat: { color: MERAH, textAlign: 'center' },
@@ -86,6 +85,7 @@ export const gaya = StyleSheet.create({
   },
   ringkasanTeks: { color: '#fff', fontWeight: '700', flex: 1 },
   ringkasanTotal: { color: '#fff', fontWeight: '700', fontSize: 16 },
+  ringkasanPerkiraan: { color: '#fff', fontSize: 12 },
   lembar: { flex: 1 },
   lembarKepala: {
     flexDirection: 'row',
@@ -99,10 +99,16 @@ export const gaya = StyleSheet.create({
   lembarBawah: { borderTopWidth: 1, borderTopColor: GARIS, padding: 16, gap: 12 },
   barisTotal: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   untuk: { flex: 1 },
+  perkiraan: { color: REDUP, fontSize: 12.5 },
+  totalAkhir: { color: REDUP, fontSize: 12.5, textAlign: 'right', marginTop: -4 },
   blok: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   blokAtas: { flexDirection: 'row', gap: 12 },
-  blokNama: { flex: 1 },
+  // The name gives way to the amount, whose place at the right never moves.
+  blokNama: { flex: 1, flexShrink: 1, minWidth: 0 },
+  blokJumlah: { fontWeight: '700', flexShrink: 0 },
   blokTengah: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Drawn 40 by 40; the finger's target around it is 48 and takes no more room.
+  sentuhJumlah: { padding: (SASARAN_JARI - 40) / 2, margin: -(SASARAN_JARI - 40) / 2 },
   tombolJumlah: {
     width: 40,
     height: 40,
@@ -115,7 +121,13 @@ export const gaya = StyleSheet.create({
   },
   qty: { width: 52, textAlign: 'center', fontWeight: '700', fontSize: 18 },
   satuan: { flex: 1, alignItems: 'flex-start', paddingLeft: 8 },
-  pilihSatuan: { flexDirection: 'row', alignItems: 'center', height: 40 },
+  pilihSatuan: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: SASARAN_JARI,
+    marginVertical: -(SASARAN_JARI - 40) / 2,
+    minWidth: SASARAN_JARI,
+  },
   entriSatuan: { height: 48 },
   redupTombol: { opacity: 0.4 },
   hargaGrosir: { color: HIJAU, fontWeight: '700', fontSize: 12 },

@@ -4,6 +4,7 @@ import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { gaya as gayaTema, warna } from '../../tema';
 import { jamPalsu } from '../../jam_uji';
 import { TokoUji, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
+import { bernama, TERMASUK_TERSEMBUNYI } from '../uji_bantu';
 
 // The quote waits 350 ms after the last change of the cart.
 const TUNDA_HITUNG = 350;
@@ -27,12 +28,12 @@ afterEach(() => {
 async function bukaKasir(pilihan: Parameters<typeof panggung>[0] = {}) {
   const hasil = await panggung(pilihan);
   fireEvent.press(screen.getByText('Buat pesanan'));
-  await sampai(() => screen.getByLabelText('Indomie Goreng'));
+  await sampai(() => screen.getByLabelText(bernama('Indomie Goreng')));
   return hasil;
 }
 
 function tekan(nama: string, kali = 1) {
-  for (let i = 0; i < kali; i++) fireEvent.press(screen.getByLabelText(nama));
+  for (let i = 0; i < kali; i++) fireEvent.press(screen.getByLabelText(bernama(nama)));
 }
 
 const ringkasan = () => within(screen.getByTestId('ringkasan-keranjang'));
@@ -52,8 +53,8 @@ function tutupLembar() {
 async function pilihWarung(nama: string, dari: 'kepala' | 'lembar' = 'kepala') {
   if (dari === 'kepala') fireEvent.press(screen.getByTestId('kepala-pelanggan'));
   else fireEvent.press(lembar().getByText('Pilih warung'));
-  await sampai(() => screen.getByLabelText(nama));
-  fireEvent.press(screen.getByLabelText(nama));
+  await sampai(() => screen.getByLabelText(bernama(nama)));
+  fireEvent.press(screen.getByLabelText(bernama(nama)));
   await sampai(() => screen.queryByText('Pilih warung / pelanggan') === null);
 }
 
@@ -70,7 +71,7 @@ describe('catalogue', () => {
     fireEvent.press(screen.getByText('Buat pesanan'));
     await sampai(() => screen.getByText('Katalog sedang diperbarui.'));
     fireEvent.press(screen.getByText('Coba lagi'));
-    await sampai(() => screen.getByLabelText('Indomie Goreng'));
+    await sampai(() => screen.getByLabelText(bernama('Indomie Goreng')));
     expect(screen.queryByText('Katalog sedang diperbarui.')).toBeNull();
   });
 
@@ -83,32 +84,32 @@ describe('catalogue', () => {
 
     fireEvent.press(screen.getByText('Mie'));
     fireEvent.press(screen.getByText('Mie'));
-    expect(screen.getByLabelText('Indomie Goreng')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Gula Pasir')).toBeNull();
+    expect(screen.getByLabelText(bernama('Indomie Goreng'))).toBeOnTheScreen();
+    expect(screen.queryByLabelText(bernama('Gula Pasir'))).toBeNull();
 
     fireEvent.changeText(screen.getByPlaceholderText('Cari barang…'), '  GULA ');
     expect(screen.getByText('Barang tidak ditemukan.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Semua'));
-    expect(screen.getByLabelText('Gula Pasir')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Indomie Goreng')).toBeNull();
+    expect(screen.getByLabelText(bernama('Gula Pasir'))).toBeOnTheScreen();
+    expect(screen.queryByLabelText(bernama('Indomie Goreng'))).toBeNull();
     // Typing asks the server nothing.
     expect(toko.server.permintaan.map((p) => p.jalur).sort()).toEqual(['kategori', 'produk']);
   });
 
   test('cards show main and base prices and the stock in packs, red when none is left', async () => {
     await bukaKasir();
-    const mie = within(screen.getByLabelText('Indomie Goreng'));
+    const mie = within(screen.getByLabelText(bernama('Indomie Goreng')));
     expect(mie.getByText('Rp 115.000/dus')).toBeOnTheScreen();
     expect(mie.getByText('Rp 3.100/pcs')).toBeOnTheScreen();
     expect(mie.getByText('stok 2 dus + 20 pcs')).toBeOnTheScreen();
-    const gula = within(screen.getByLabelText('Gula Pasir'));
+    const gula = within(screen.getByLabelText(bernama('Gula Pasir')));
     expect(gula.getByText('Rp 16.500/kg')).toBeOnTheScreen();
-    expect(gula.getByText('stok 0 kg')).toHaveStyle({ color: '#C9504F' });
+    expect(gula.getByText('stok 0 kg')).toHaveStyle({ color: warna.merahGalat });
   });
 
   test('a product photo is asked for with the bearer token; one that fails to load leaves the box icon', async () => {
     await bukaKasir();
-    const kartu = within(screen.getByLabelText('Sabun Mandi'));
+    const kartu = within(screen.getByLabelText(bernama('Sabun Mandi')));
     const foto = kartu.getByTestId('foto-produk');
     expect(foto.props.source).toMatchObject([
       {
@@ -116,11 +117,13 @@ describe('catalogue', () => {
         headers: { Authorization: 'Bearer token-uji' },
       },
     ]);
-    expect(within(screen.getByLabelText('Gula Pasir')).getByTestId('foto-kosong')).toBeOnTheScreen();
+    expect(
+      within(screen.getByLabelText(bernama('Gula Pasir'))).getByTestId('foto-kosong', TERMASUK_TERSEMBUNYI),
+    ).toBeOnTheScreen();
 
     fireEvent(foto, 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(kartu.queryByTestId('foto-produk')).toBeNull();
-    expect(kartu.getByTestId('foto-kosong')).toBeOnTheScreen();
+    expect(kartu.getByTestId('foto-kosong', TERMASUK_TERSEMBUNYI)).toBeOnTheScreen();
   });
 
   test('without an outlet the cards show no stock and nothing is ever priced by the server', async () => {
@@ -148,7 +151,7 @@ describe('price quote', () => {
     tekan('Indomie Goreng');
     majukan(300);
     tekan('Indomie Goreng');
-    expect(within(screen.getByLabelText('Indomie Goreng')).getByText('3')).toBeOnTheScreen();
+    expect(within(screen.getByLabelText(bernama('Indomie Goreng'))).getByText('3')).toBeOnTheScreen();
     expect(ringkasan().getByText('1 barang')).toBeOnTheScreen();
 
     majukan(TUNDA_HITUNG - 1);
@@ -219,12 +222,14 @@ describe('cart sheet', () => {
     expect(lembar().getByLabelText('Jumlah Gula Pasir')).toHaveTextContent('1');
   });
 
-  test('the step buttons are 40 by 40 with the outline and corners of the other outlined buttons', async () => {
+  test('the step buttons are drawn 40 by 40 with the outline and corners of the other outlined buttons, touched over 48', async () => {
     await bukaKasir();
     tekan('Gula Pasir');
     bukaLembar();
     for (const nama of ['Kurangi Gula Pasir', 'Tambah Gula Pasir']) {
-      expect(lembar().getByLabelText(nama)).toHaveStyle({
+      const sentuh = lembar().getByLabelText(nama);
+      expect(sentuh).toHaveStyle({ padding: 4, margin: -4 });
+      expect(within(sentuh).getByTestId('gambar-tombol-jumlah')).toHaveStyle({
         width: 40,
         height: 40,
         borderWidth: 1,
@@ -277,7 +282,7 @@ describe('cart sheet', () => {
     // The card now holds 2 pcs; a tap adds a new line in the largest unit.
     tutupLembar();
     tekan('Indomie Goreng');
-    expect(within(screen.getByLabelText('Indomie Goreng')).getByText('3')).toBeOnTheScreen();
+    expect(within(screen.getByLabelText(bernama('Indomie Goreng'))).getByText('3')).toBeOnTheScreen();
     expect(ringkasan().getByText('3 barang')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, View } from 'react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
@@ -7,7 +6,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import { rupiah } from '../../format';
 import { barisBerlaku } from './logika';
-import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from '../bersama';
+import { BilahKembali, IKON_BUKAN_TOMBOL, useAlasPemberitahuan, useBeriTahu } from '../bersama';
 import { useAntrean, useDraf, usePerangkat, useSambungan, useSesi, useSumber } from '../konteks';
 import { teksTawaranDraf } from '../../lokal/draf';
 import { useKeadaan } from '../keadaan_layar';
@@ -16,9 +15,10 @@ import { KonteksFoto, SimpananFoto } from './simpanan_foto';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
 import { gaya as gayaTema, kolomTeks } from '../../tema';
 import { gaya } from './gaya';
-import { _KasirPageState, type AlatKasir } from './keadaan';
+import { TEKS_PERKIRAAN, _KasirPageState, type AlatKasir } from './keadaan';
 import { BadanKatalog, BarisKategori, IkonCari, KepalaPelanggan } from './katalog';
 import { IsiKeranjang } from './keranjang';
+import { IkonHias } from '../ikon_hias';
 
 /**
  * "Pesanan baru": takes one order and closes with it; back leaves without one
@@ -109,7 +109,18 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
         placeholder="Cari barang…"
         value={k._cari}
         onChangeText={(t) => k.ubahCari(t)}
-        left={<TextInput.Icon icon={IkonCari} accessibilityLabel="Cari" />}
+        accessibilityLabel="Cari barang"
+        left={<TextInput.Icon icon={IkonCari} {...IKON_BUKAN_TOMBOL} />}
+        right={
+          k._cari === '' ? undefined : (
+            <TextInput.Icon
+              icon="close"
+              accessibilityLabel="Hapus pencarian"
+              onPress={() => k.ubahCari('')}
+              style={gayaTema.tombolIkonKolom}
+            />
+          )
+        }
         autoCorrect={false}
         returnKeyType="search"
       />
@@ -129,10 +140,11 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
           accessibilityRole="button"
           testID="ringkasan-keranjang"
         >
-          <MaterialCommunityIcons name="basket" size={22} color="#fff" />
+          <IkonHias name="basket" size={22} color="#fff" />
           <Text style={gaya.ringkasanTeks}>{`${berlaku.length} barang`}</Text>
+          {k._totalPerkiraanSaja() && <Text style={gaya.ringkasanPerkiraan}>{TEKS_PERKIRAAN}</Text>}
           <Text style={gaya.ringkasanTotal}>{k._menghitung ? '…' : rupiah(k._totalPerkiraan())}</Text>
-          <MaterialCommunityIcons name="chevron-up" size={22} color="#fff" />
+          <IkonHias name="chevron-up" size={22} color="#fff" />
         </Pressable>
       )}
       {k.lembarTerbuka && (
@@ -141,6 +153,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
           tersembunyi={tersembunyi}
           terkunci={k._menyimpan}
           padaTertahan={() => k.tahanSelamaSimpan()}
+          label="Keranjang"
         >
           <IsiKeranjang k={k} tersembunyi={tersembunyi} terputus={terputus} />
         </LembarBawah>

@@ -11,6 +11,7 @@ import { pengantarNode } from '../../platform/http/node';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { jamPalsu } from '../../jam_uji';
 import { majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
+import { bernama } from '../uji_bantu';
 
 // The quote waits 350 ms after the last change of the cart.
 const TUNDA_HITUNG = 350;
@@ -44,15 +45,15 @@ test('an order taken on the cashier screen is priced and saved by the reference 
 
   await panggung({ masuk });
   fireEvent.press(screen.getByText('Buat pesanan'));
-  await sampai(() => screen.getByLabelText(barang.nama));
-  fireEvent.press(screen.getByLabelText(barang.nama));
-  fireEvent.press(screen.getByLabelText(barang.nama));
+  await sampai(() => screen.getByLabelText(bernama(barang.nama)));
+  fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
+  fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
   majukan(TUNDA_HITUNG);
   await sampai(() => within(screen.getByTestId('ringkasan-keranjang')).queryByText('…') === null);
 
   fireEvent.press(screen.getByTestId('kepala-pelanggan'));
-  await sampai(() => screen.getByLabelText(warung.nama));
-  fireEvent.press(screen.getByLabelText(warung.nama));
+  await sampai(() => screen.getByLabelText(bernama(warung.nama)));
+  fireEvent.press(screen.getByLabelText(bernama(warung.nama)));
   await sampai(() => screen.queryByText('Ganti') !== null);
   majukan(TUNDA_HITUNG);
   await sampai(() => within(screen.getByTestId('ringkasan-keranjang')).queryByText('…') === null);
@@ -78,14 +79,10 @@ test('an order taken on the cashier screen is priced and saved by the reference 
 
 test('a shop registered from the picker, with its location and photo, is stored by the reference server', async () => {
   const perangkat = new PerangkatPalsu();
-  perangkat.lokasi.posisiBerikut({
-    waktu: 0,
-    lat: -6.21,
-    lng: 106.85,
-    akurasi: 6,
-    kecepatan: null,
-    arah: null,
-  });
+  const diDepanWarung = { waktu: 0, lat: -6.21, lng: 106.85, akurasi: 6, kecepatan: null, arah: null };
+  // The picker's own fix of where the agent stands, then the new shop's.
+  perangkat.lokasi.posisiBerikut(diDepanWarung);
+  perangkat.lokasi.posisiBerikut(diDepanWarung);
   // The server decodes what it is sent: the photo must be a real JPEG.
   const jpeg = Uint8Array.from(encode({ width: 8, height: 6, data: Buffer.alloc(8 * 6 * 4, 150) }, 80).data);
   perangkat.kamera.fotoBerikut({ uri: 'blob:foto-warung', blob: new Blob([jpeg], { type: 'image/jpeg' }) });

@@ -12,8 +12,16 @@ import { Sumber } from '../../data/sumber';
 import { pengantarNode } from '../../platform/http/node';
 import { ProksiUji } from '../../proksi_uji';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
-import { PESAN_TUNGGU_SIMPAN, teksTersimpanTadi } from './keadaan';
+import {
+  PESAN_TUNGGU_SIMPAN,
+  TEKS_PERKIRAAN,
+  TEKS_TOTAL_AKHIR,
+  ULANG_HITUNG_AWAL_MS,
+  ULANG_HITUNG_MAKS_MS,
+  teksTersimpanTadi,
+} from './keadaan';
 import { alasPemberitahuan, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
+import { bernama, TERMASUK_TERSEMBUNYI } from '../uji_bantu';
 
 // The quote waits 350 ms after the last change of the cart.
 const TUNDA_HITUNG = 350;
@@ -63,8 +71,8 @@ const totalRingkasan = () =>
 async function bukaKasir(perangkat?: PerangkatPalsu) {
   const hasil = await panggung({ masuk, perangkat });
   fireEvent.press(screen.getByText('Buat pesanan'));
-  await sampai(() => screen.getByLabelText(barang.nama));
-  fireEvent.press(screen.getByLabelText(barang.nama));
+  await sampai(() => screen.getByLabelText(bernama(barang.nama)));
+  fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
   majukan(TUNDA_HITUNG);
   await sampai(() => totalRingkasan() !== '…');
   return hasil;
@@ -74,8 +82,8 @@ async function bukaKasir(perangkat?: PerangkatPalsu) {
 async function bukaLembar(perangkat?: PerangkatPalsu) {
   const hasil = await bukaKasir(perangkat);
   fireEvent.press(screen.getByTestId('kepala-pelanggan'));
-  await sampai(() => screen.getByLabelText(warung.nama));
-  fireEvent.press(screen.getByLabelText(warung.nama));
+  await sampai(() => screen.getByLabelText(bernama(warung.nama)));
+  fireEvent.press(screen.getByLabelText(bernama(warung.nama)));
   await sampai(() => screen.queryByText('Ganti') !== null);
   majukan(TUNDA_HITUNG);
   await sampai(() => totalRingkasan() !== '…');
@@ -246,10 +254,10 @@ describe('the cart on a weak signal', () => {
   test('an older quote arriving after a newer one: the newest price stays', async () => {
     await bukaKasir();
     proksi.berikut('POST pesanan/hitung', 'tahan');
-    fireEvent.press(screen.getByLabelText(barang.nama));
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
     majukan(TUNDA_HITUNG);
     await sampai(() => proksi.jumlahTertahan('POST pesanan/hitung') === 1);
-    fireEvent.press(screen.getByLabelText(barang.nama));
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
     majukan(TUNDA_HITUNG);
     await sampai(() => proksi.untuk('POST pesanan/hitung').length === 3 && totalRingkasan() !== '…');
     const harga = totalRingkasan();
@@ -267,11 +275,11 @@ describe('the cart on a weak signal', () => {
   test('an answer for a cart that has changed since is kept out of sight', async () => {
     await bukaKasir();
     proksi.berikut('POST pesanan/hitung', 'tahan');
-    fireEvent.press(screen.getByLabelText(barang.nama));
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
     majukan(TUNDA_HITUNG);
     await sampai(() => proksi.jumlahTertahan('POST pesanan/hitung') === 1);
     // A third while the quote for two is on its way; its own quote waits for the pause.
-    fireEvent.press(screen.getByLabelText(barang.nama));
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
     act(() => proksi.lepas('POST pesanan/hitung'));
     await sampai(() => totalRingkasan() !== '…');
     fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
@@ -288,13 +296,68 @@ describe('the cart on a weak signal', () => {
   test('a failed quote is told and the estimate stays', async () => {
     await bukaKasir();
     proksi.berikut('POST pesanan/hitung', { status: 500, message: 'Harga belum bisa dihitung.' });
-    fireEvent.press(screen.getByLabelText(barang.nama));
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
     const perkiraan = totalRingkasan();
     expect(perkiraan).toMatch(/^Rp /);
     majukan(TUNDA_HITUNG);
     await sampai(() => screen.getByText('Harga belum bisa dihitung.'));
     await sampai(() => totalRingkasan() !== '…');
     expect(totalRingkasan()).toBe(perkiraan);
+  });
+
+  test('a failed quote while the sheet is open is asked again by itself after 5 s, then 10 s; until then the total says it is an estimate', async () => {
+    await bukaLembar();
+    expect(lembar().queryByText(TEKS_PERKIRAAN)).toBeNull();
+    expect(lembar().queryByText(TEKS_TOTAL_AKHIR)).toBeNull();
+    const diminta = () => proksi.untuk('POST pesanan/hitung').length;
+    proksi.berikut('POST pesanan/hitung', { status: 500, message: 'Harga belum bisa dihitung.' });
+    proksi.berikut('POST pesanan/hitung', { status: 500, message: 'Harga belum bisa dihitung.' });
+    fireEvent.press(lembar().getByLabelText(`Tambah ${barang.nama}`));
+    majukan(TUNDA_HITUNG);
+    await sampai(() => screen.getByText('Harga belum bisa dihitung.'));
+    await sampai(() => lembar().queryByText(TEKS_PERKIRAAN) !== null);
+    expect(lembar().getByText(TEKS_TOTAL_AKHIR)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('ringkasan-keranjang')).getByText(TEKS_PERKIRAAN)).toBeOnTheScreen();
+    const gagalPertama = diminta();
+
+    // Each wait counts from the failure's answer, once the total no longer waits for it.
+    await sampai(() => totalRingkasan() !== '…');
+    for (const [n, tunggu] of [
+      [1, ULANG_HITUNG_AWAL_MS],
+      [2, ULANG_HITUNG_AWAL_MS * 2],
+    ] as const) {
+      majukan(tunggu - 1);
+      await act(() => new Promise<void>((r) => setImmediate(r)));
+      expect(diminta()).toBe(gagalPertama + n - 1);
+      majukan(1);
+      await sampai(() => diminta() === gagalPertama + n);
+      await sampai(() => totalRingkasan() !== '…');
+      // The first notice is long gone; a try made by itself fails without a new one.
+      if (n === 1) expect(pemberitahuan()).toBeNull();
+    }
+    // The third try brought the server's price.
+    await sampai(() => lembar().queryByText(TEKS_PERKIRAAN) === null && totalRingkasan() !== '…');
+    expect(lembar().queryByText(TEKS_TOTAL_AKHIR)).toBeNull();
+    expect(lembar().queryAllByText('…')).toHaveLength(0);
+  });
+
+  test('no quote is asked for by itself once the sheet is closed', async () => {
+    await bukaKasir();
+    proksi.berikut('POST pesanan/hitung', { status: 500, message: 'Harga belum bisa dihitung.' });
+    fireEvent.press(screen.getByLabelText(bernama(barang.nama)));
+    majukan(TUNDA_HITUNG);
+    await sampai(() => screen.getByText('Harga belum bisa dihitung.'));
+    const sebelum = proksi.untuk('POST pesanan/hitung').length;
+    majukan(ULANG_HITUNG_MAKS_MS * 2);
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(proksi.untuk('POST pesanan/hitung')).toHaveLength(sebelum);
+    expect(within(screen.getByTestId('ringkasan-keranjang')).getByText(TEKS_PERKIRAAN)).toBeOnTheScreen();
+    // Opened, the sheet tries again after the first wait.
+    fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
+    tungguLembar();
+    majukan(ULANG_HITUNG_AWAL_MS);
+    await sampai(() => proksi.untuk('POST pesanan/hitung').length === sebelum + 1);
+    await sampai(() => lembar().queryByText(TEKS_PERKIRAAN) === null);
   });
 
   test('four quick taps on plus, all before the sheet redraws, add four', async () => {
@@ -321,8 +384,10 @@ describe('the catalogue on a weak signal', () => {
     });
     await panggung({ masuk });
     fireEvent.press(screen.getByText('Buat pesanan'));
-    await sampai(() => screen.getByLabelText(barang.nama));
-    const kartu = screen.getAllByRole('button').filter((b) => within(b).queryByTestId(/^foto-/) !== null);
+    await sampai(() => screen.getByLabelText(bernama(barang.nama)));
+    const kartu = screen
+      .getAllByRole('button')
+      .filter((b) => within(b).queryByTestId(/^foto-/, TERMASUK_TERSEMBUNYI) !== null);
     const [pertama, kedua] = kartu.map((k) => within(k).queryByTestId('foto-produk'));
     expect(pertama?.props.source).toEqual([{ uri: 'https://cdn.example.test/a.jpg' }]);
     expect(kedua).toBeNull();

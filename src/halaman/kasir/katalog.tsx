@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -8,16 +7,19 @@ import {
   useWindowDimensions,
   type ListRenderItemInfo,
 } from 'react-native';
-import { ActivityIndicator, Button, Chip, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { permintaanBerkas, type PermintaanBerkas } from '../../api';
 import type { Kategori, Pelanggan, Produk } from '../../data/model';
-import { angka, rupiah } from '../../format';
-import { jumlahDi, satuanUtama, tampil, tataPetak, teksStok } from './logika';
+import { angka } from '../../format';
+import { hargaKartu, jumlahDi, namaKartu, tampil, tataPetak, teksStok } from './logika';
+import { tombolTeks } from '../../tema';
+import { ANTARA, ChipPilihan } from '../bersama';
 import { useSumberFoto } from './sumber_foto';
 import { GambarFoto } from './gambar_foto';
 import { HIJAU, MERAH, REDUP, gaya, ikon } from './gaya';
 import { _KasirPageState } from './keadaan';
+import { IkonHias } from '../ikon_hias';
 
 // Made once: a component made anew on every keystroke would be mounted anew too.
 export const IkonCari = ikon('magnify');
@@ -36,7 +38,7 @@ export const KepalaPelanggan = memo(function KepalaPelanggan({
       style={[gaya.kepala, pelanggan ? gaya.kepalaDipilih : gaya.kepalaKosong]}
       testID="kepala-pelanggan"
     >
-      <MaterialCommunityIcons name={pelanggan ? 'store' : 'store-plus'} size={26} color={HIJAU} />
+      <IkonHias name={pelanggan ? 'store' : 'store-plus'} size={26} color={HIJAU} />
       <View style={gaya.kepalaTeks}>
         {pelanggan ? (
           <>
@@ -54,7 +56,7 @@ export const KepalaPelanggan = memo(function KepalaPelanggan({
         )}
       </View>
       {pelanggan && <Text style={gaya.ganti}>Ganti</Text>}
-      <MaterialCommunityIcons name="chevron-right" size={22} color={REDUP} />
+      <IkonHias name="chevron-right" size={22} color={REDUP} />
     </Pressable>
   );
 });
@@ -98,11 +100,7 @@ const ChipKategori = memo(function ChipKategori({
   dipilih: boolean;
   padaPilih: (id: string | null) => void;
 }) {
-  return (
-    <Chip selected={dipilih} showSelectedOverlay onPress={() => padaPilih(id)} style={gaya.chip}>
-      {nama}
-    </Chip>
-  );
+  return <ChipPilihan label={nama} terpilih={dipilih} padaTekan={() => padaPilih(id)} />;
 });
 
 export function BadanKatalog({ k }: { k: _KasirPageState }) {
@@ -147,7 +145,7 @@ export function BadanKatalog({ k }: { k: _KasirPageState }) {
     return (
       <View style={gaya.tengah}>
         <Text style={gaya.galat}>{k._galat}</Text>
-        <Button mode="text" onPress={() => void k._muat()}>
+        <Button {...tombolTeks} onPress={() => void k._muat()}>
           Coba lagi
         </Button>
       </View>
@@ -198,14 +196,14 @@ const KartuProduk = memo(function KartuProduk({
   lebar: number;
   padaTekan: (p: Produk) => void;
 }) {
-  const utama = satuanUtama(produk);
+  const [hargaAtas, hargaBawah] = hargaKartu(produk);
   const stok = outletId === null ? null : produk.stokDi(outletId);
   const dipilih = jumlah > 0;
   return (
     <Pressable
       onPress={() => padaTekan(produk)}
       accessibilityRole="button"
-      accessibilityLabel={produk.nama}
+      accessibilityLabel={namaKartu(produk, stok, jumlah)}
       testID="kartu-produk"
       style={[
         gaya.kartu,
@@ -215,41 +213,41 @@ const KartuProduk = memo(function KartuProduk({
     >
       <View style={gaya.gambar}>
         <FotoProduk foto={produk.foto} token={token} />
-        {dipilih && (
-          <View style={gaya.pil}>
-            <Text style={gaya.pilTeks}>{angka(jumlah)}</Text>
-          </View>
-        )}
       </View>
       <View style={gaya.keterangan}>
         <Text numberOfLines={2} ellipsizeMode="tail" style={gaya.namaProduk}>
           {produk.nama}
+          {ANTARA}
         </Text>
-        {utama ? (
-          <>
-            <Text style={gaya.harga} numberOfLines={1}>{`${rupiah(utama.harga)}/${utama.nama}`}</Text>
-            <Text
-              style={gaya.hargaDasar}
-              numberOfLines={1}
-            >{`${rupiah(produk.harga)}/${produk.satuan}`}</Text>
-          </>
-        ) : (
-          <Text style={gaya.harga} numberOfLines={1}>{`${rupiah(produk.harga)}/${produk.satuan}`}</Text>
+        <Text style={gaya.harga} numberOfLines={1}>
+          {hargaAtas}
+          {ANTARA}
+        </Text>
+        {hargaBawah !== undefined && (
+          <Text style={gaya.hargaDasar} numberOfLines={1}>
+            {hargaBawah}
+            {ANTARA}
+          </Text>
         )}
         {stok !== null && (
           <Text style={[gaya.stok, { color: stok <= 0 ? MERAH : REDUP }]} numberOfLines={1}>
             {`stok ${teksStok(produk, stok)}`}
+            {ANTARA}
           </Text>
         )}
       </View>
+      {/* Last in the card, where a screen reader comes to it after the name and prices; drawn over the picture. */}
+      {dipilih && (
+        <View style={gaya.pil}>
+          <Text style={gaya.pilTeks}>{angka(jumlah)}</Text>
+        </View>
+      )}
     </Pressable>
   );
 });
 
 function FotoKosong() {
-  return (
-    <MaterialCommunityIcons name="package-variant-closed" size={40} color="#B5BBBB" testID="foto-kosong" />
-  );
+  return <IkonHias name="package-variant-closed" size={40} color="#B5BBBB" testID="foto-kosong" />;
 }
 
 function FotoProduk({ foto, token }: { foto: string | null; token: string | null }) {

@@ -17,6 +17,7 @@ import { KE_LAYANAN } from '../../pesan_layanan';
 import type { PelariLayanan } from '../../platform/layanan/jenis';
 import {
   badanPesanan,
+  barisBerlaku,
   buangKosong,
   jumlahDi,
   kategoriTerpakai,
@@ -31,6 +32,13 @@ import {
 import { KeadaanLayar } from '../keadaan_layar';
 
 export const TUNDA_HITUNG_MS = 350;
+
+/** After a failed quote, while the sheet is open, it is asked for again after 5 s, then 10, 20, 40, 60. */
+export const ULANG_HITUNG_AWAL_MS = 5000;
+export const ULANG_HITUNG_MAKS_MS = 60_000;
+
+export const TEKS_PERKIRAAN = 'perkiraan';
+export const TEKS_TOTAL_AKHIR = 'Total akhir mengikuti harga server';
 
 export const PESAN_TUNGGU_SIMPAN = 'Pesanan sedang disimpan. Tunggu sampai selesai.';
 
@@ -92,6 +100,10 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   _kunciHitung: string | null = null;
   _menghitung = false;
   _tunda: ReturnType<typeof setTimeout> | null = null;
+  /** The quote asked for again by itself after a failure, while the sheet is open. */
+  _ulang: ReturnType<typeof setTimeout> | null = null;
+  /** Failed quotes in a row since the cart last changed; sets the wait before the next try. */
+  _gagalBeruntun = 0;
   _menyimpan = false;
   lembarTerbuka = false;
   /** Numbers the quotes as they are sent; only the answer to the newest is stored. */
@@ -119,6 +131,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   protected override dispose(): void {
     if (this._tunda !== null) clearTimeout(this._tunda);
     this._tunda = null;
+    this._batalUlang();
   }
 
   async _muat(): Promise<void> {
@@ -278,10 +291,13 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     this._setState(() => {
       this.lembarTerbuka = true;
     });
+    // A quote that failed before the sheet opened is tried again while the agent looks at it.
+    if (this._gagalBeruntun > 0 && this._tunda === null && !this._menghitung) this._jadwalUlang();
   }
 
   /** However the sheet was closed: lines at zero leave the cart now. */
   saatLembarTutup(): void {
+    this._batalUlang();
     this._setState(() => {
       this.lembarTerbuka = false;
       this._keranjang = buangKosong(this._keranjang);
@@ -302,6 +318,8 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   _hitungNanti(): void {
     if (this._tunda !== null) clearTimeout(this._tunda);
     this._tunda = null;
+    this._batalUlang();
+    this._gagalBeruntun = 0;
     if (this._keranjang.length > 0 && this._outletId !== null) {
       this._tunda = setTimeout(() => {
         this._tunda = null;
@@ -330,13 +348,19 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       // Stored even when the cart has moved on: it counts again if the cart comes back to it.
       // An older quote that ends after a newer one is dropped, so it cannot replace it.
       if (terbaru()) {
+        this._gagalBeruntun = 0;
         this._setState(() => {
           this._hasilHitung = hasil;
           this._kunciHitung = kunci;
         });
       }
     } catch (e) {
-      if (this._terpasang && terbaru()) this._alat.beriTahu(pesanGalat(e));
+      if (this._terpasang && terbaru()) {
+        // Told once; the tries that follow by themselves fail in silence until one succeeds.
+        if (this._gagalBeruntun === 0) this._alat.beriTahu(pesanGalat(e));
+        this._gagalBeruntun += 1;
+        if (this.lembarTerbuka) this._jadwalUlang();
+      }
     } finally {
       // "…" stays while the newest quote runs.
       if (terbaru()) {
@@ -349,6 +373,28 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
 
   _kiriman() {
     return kiriman(this._keranjang);
+  }
+
+  private _jadwalUlang(): void {
+    this._batalUlang();
+    const tunggu = Math.min(
+      ULANG_HITUNG_AWAL_MS * 2 ** Math.max(0, this._gagalBeruntun - 1),
+      ULANG_HITUNG_MAKS_MS,
+    );
+    this._ulang = setTimeout(() => {
+      this._ulang = null;
+      if (this._keranjang.length > 0) void this._hitung();
+    }, tunggu);
+  }
+
+  private _batalUlang(): void {
+    if (this._ulang !== null) clearTimeout(this._ulang);
+    this._ulang = null;
+  }
+
+  /** The total shown is the phone's own estimate, not the server's fresh quote. */
+  _totalPerkiraanSaja(): boolean {
+    return !this._menghitung && !this._hargaSegar() && barisBerlaku(this._keranjang).length > 0;
   }
 
   /** Answers an attempt to leave or to close the sheet while the save runs. */

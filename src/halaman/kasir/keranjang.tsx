@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Dialog, Divider, Menu, Portal, Text, TextInput } from 'react-native-paper';
 
+import { BATAS_TEKS } from '../../data/batas_teks';
 import type { PetaJson } from '../../data/model';
 import { angka, rupiah } from '../../format';
 import {
@@ -17,9 +17,10 @@ import {
   type ItemHitung,
 } from './logika';
 import { useAlasPemberitahuan } from '../bersama';
-import { kolomTeks, tombolGaris, tombolIsi } from '../../tema';
+import { kolomTeks, tombolGaris, tombolIsi, tombolTeks } from '../../tema';
 import { MERAH, REDUP, gaya, ikon } from './gaya';
-import { _KasirPageState, teksTersimpanTadi } from './keadaan';
+import { TEKS_PERKIRAAN, TEKS_TOTAL_AKHIR, _KasirPageState, teksTersimpanTadi } from './keadaan';
+import { IkonHias } from '../ikon_hias';
 
 /**
  * The cart sheet's content: drawn again with the screen on every change of its
@@ -47,7 +48,7 @@ export function IsiKeranjang({
         <Text variant="titleLarge" style={gaya.tebal}>
           Keranjang
         </Text>
-        <Button mode="text" textColor={MERAH} onPress={() => k.ubah(() => [])} disabled={k._menyimpan}>
+        <Button {...tombolTeks} textColor={MERAH} onPress={() => k.ubah(() => [])} disabled={k._menyimpan}>
           Kosongkan
         </Button>
       </View>
@@ -68,6 +69,7 @@ export function IsiKeranjang({
           style={[kolomTeks.style, gaya.catatan]}
           placeholder="Catatan untuk kantor/kurir (opsional)"
           value={k._catatan}
+          maxLength={BATAS_TEKS.catatan}
           onChangeText={(t) => k.ubahCatatan(t)}
           editable={!k._menyimpan}
           multiline
@@ -83,10 +85,12 @@ export function IsiKeranjang({
           <Text style={[gaya.untuk, { color: pelanggan ? REDUP : MERAH }]} numberOfLines={1}>
             {pelanggan ? `Untuk ${pelanggan.nama}` : 'Warung belum dipilih'}
           </Text>
+          {k._totalPerkiraanSaja() && <Text style={gaya.perkiraan}>{TEKS_PERKIRAAN}</Text>}
           <Text variant="titleLarge" style={gaya.tebal}>
             {k._menghitung ? '…' : rupiah(k._totalPerkiraan())}
           </Text>
         </View>
+        {pelanggan && berlaku.length > 0 && !segar && <Text style={gaya.totalAkhir}>{TEKS_TOTAL_AKHIR}</Text>}
         {pelanggan ? (
           <>
             <Button
@@ -164,8 +168,10 @@ function BlokBaris({
   return (
     <View style={gaya.blok}>
       <View style={gaya.blokAtas}>
-        <Text style={gaya.blokNama}>{baris.produk.nama}</Text>
-        <Text style={gaya.tebal}>{item ? rupiah(item.jumlah) : '…'}</Text>
+        <Text style={gaya.blokNama} numberOfLines={2} ellipsizeMode="tail">
+          {baris.produk.nama}
+        </Text>
+        <Text style={gaya.blokJumlah}>{item ? rupiah(item.jumlah) : '…'}</Text>
       </View>
       <View style={gaya.blokTengah}>
         <TombolJumlah
@@ -227,12 +233,14 @@ function TombolJumlah({
     <Pressable
       onPress={padaTekan}
       disabled={disabled}
-      style={[gaya.tombolJumlah, disabled && gaya.redupTombol]}
+      style={gaya.sentuhJumlah}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
     >
-      <MaterialCommunityIcons name={nama} size={20} color="#1A1D1E" />
+      <View style={[gaya.tombolJumlah, disabled && gaya.redupTombol]} testID="gambar-tombol-jumlah">
+        <IkonHias name={nama} size={20} color="#1A1D1E" />
+      </View>
     </Pressable>
   );
 }
@@ -264,7 +272,7 @@ function PilihSatuan({
       accessibilityState={{ disabled }}
     >
       <Text style={gaya.tebal}>{label}</Text>
-      <MaterialCommunityIcons name="menu-down" size={22} color="#1A1D1E" />
+      <IkonHias name="menu-down" size={22} color="#1A1D1E" />
     </Pressable>
   );
   // Paper's menu hands the focus to its anchor once it has closed, also when it was
@@ -272,17 +280,20 @@ function PilihSatuan({
   if (!pernahBuka) return jangkar;
   return (
     <Menu visible={buka && !disabled} onDismiss={() => setBuka(false)} anchor={jangkar}>
-      {pilihan.map((p) => (
-        <Menu.Item
-          key={p.nilai}
-          title={p.label}
-          style={gaya.entriSatuan}
-          onPress={() => {
-            setBuka(false);
-            padaPilih(p.nilai);
-          }}
-        />
-      ))}
+      {/* Paper draws its entries as menu items without a menu around them. */}
+      <View role="menu" aria-label={`Satuan ${terpilih}`}>
+        {pilihan.map((p) => (
+          <Menu.Item
+            key={p.nilai}
+            title={p.label}
+            style={gaya.entriSatuan}
+            onPress={() => {
+              setBuka(false);
+              padaPilih(p.nilai);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

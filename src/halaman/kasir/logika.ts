@@ -4,7 +4,7 @@ import type { TampilPesanan } from '../../lokal/kotak_keluar';
 import { tulisJsonPesanan } from '../../data/json_pesanan';
 import { apakahPeta } from '../../data/model';
 import type { BarisKirim, IsiSimpanPesanan } from '../../data/sumber';
-import { angka } from '../../format';
+import { angka, rupiah } from '../../format';
 
 /** One cart line. Lines are replaced, never changed in place, so React sees every change. */
 export interface BarisKeranjang {
@@ -132,6 +132,23 @@ export function totalPerkiraan(
 /** The first of the product's other units, the pack it is mostly sold in. */
 export function satuanUtama(produk: Produk): SatuanJual | null {
   return produk.satuanLain.length > 0 ? produk.satuanLain[0] : null;
+}
+
+/** The card's price lines: the main unit's price first when there is one, then the base price. */
+export function hargaKartu(produk: Produk): [string] | [string, string] {
+  const dasar = `${rupiah(produk.harga)}/${produk.satuan}`;
+  const utama = satuanUtama(produk);
+  return utama ? [`${rupiah(utama.harga)}/${utama.nama}`, dasar] : [dasar];
+}
+
+/** A card's name for a screen reader: every text the card shows, in the order shown. */
+export function namaKartu(produk: Produk, stok: number | null, jumlah: number): string {
+  return [
+    produk.nama,
+    ...hargaKartu(produk),
+    ...(stok === null ? [] : [`stok ${teksStok(produk, stok)}`]),
+    ...(jumlah > 0 ? [`${angka(jumlah)} di keranjang`] : []),
+  ].join(', ');
 }
 
 /** Stock in packs and loose base units, e.g. "4 dus + 4 pcs". */

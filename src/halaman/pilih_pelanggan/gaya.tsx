@@ -1,13 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet } from 'react-native';
 
 import { warna } from '../../tema';
+import { IkonHias, type NamaIkon } from '../ikon_hias';
 
-type Ikon = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Ikon = NamaIkon;
 
 export function ikon(nama: Ikon) {
   function IkonTombol({ size, color }: { size: number; color?: string }) {
-    return <MaterialCommunityIcons name={nama} size={size} color={color} />;
+    return <IkonHias name={nama} size={size} color={color} />;
   }
   return IkonTombol;
 }
@@ -19,6 +19,8 @@ export const gaya = StyleSheet.create({
   tengah: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   redup: { color: warna.teksRedup, textAlign: 'center' },
   redupKiri: { color: warna.teksRedup },
+  jarak: { alignItems: 'center' },
+  teksJarak: { color: warna.teksRedup, fontSize: 11.5 },
   baris: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   avatar: { backgroundColor: '#E8F3ED' },
   barisTeks: { flex: 1 },

@@ -1,9 +1,23 @@
 import { pesanGalat } from '../../api';
 import type { Pelanggan } from '../../data/model';
 import type { Sumber } from '../../data/sumber';
+import type { Lokasi } from '../../platform/lokasi/jenis';
 import { KeadaanLayar } from '../keadaan_layar';
 
 export const TUNDA_CARI_MS = 300;
+
+/** How long the picker waits for a fix of the agent's position before it lists the shops without one. */
+export const BATAS_POSISI_MS = 10_000;
+
+/** Where the agent stands, when the phone already lets the app know: the picker asks for no permission. */
+export async function posisiTanpaBertanya(
+  lokasi: Pick<Lokasi, 'periksaIzin' | 'posisiSekarang'>,
+): Promise<{ lat: number; lng: number } | null> {
+  const izin = await lokasi.periksaIzin();
+  if (izin !== 'saatDipakai' && izin !== 'selalu') return null;
+  const p = await lokasi.posisiSekarang(BATAS_POSISI_MS);
+  return { lat: p.lat, lng: p.lng };
+}
 
 export interface AlatPilihPelanggan {
   sumber: Pick<Sumber, 'cariPelanggan'>;
@@ -12,6 +26,8 @@ export interface AlatPilihPelanggan {
   bukaWarungBaru: (namaAwal: string) => Promise<Pelanggan | null>;
   /** Closes the picker with the chosen shop. */
   selesai: (p: Pelanggan) => void;
+  /** Where the agent stands, when the phone may tell without asking; null otherwise. */
+  posisiAgen: () => Promise<{ lat: number; lng: number } | null>;
 }
 
 export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
@@ -19,9 +35,21 @@ export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
   _hasil: readonly Pelanggan[] = [];
   _memuat = false;
   _tunda: ReturnType<typeof setTimeout> | null = null;
+  /** The agent's position, once known: the list then shows the nearest shops first. */
+  _posisi: { lat: number; lng: number } | null = null;
 
   protected override initState(): void {
     void this._jalankan('');
+    void this._ambilPosisi();
+  }
+
+  private async _ambilPosisi(): Promise<void> {
+    try {
+      const posisi = await this._alat.posisiAgen();
+      if (posisi) this._setState(() => void (this._posisi = posisi));
+    } catch {
+      // Without a position the list stays in the server's order.
+    }
   }
 
   protected override dispose(): void {

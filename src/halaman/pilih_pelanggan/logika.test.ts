@@ -1,5 +1,13 @@
 import { Pelanggan } from '../../data/model';
-import { badanPelanggan, keteranganPelanggan, namaCukup, teksKoordinat } from './logika';
+import {
+  badanPelanggan,
+  jarakMeter,
+  keteranganPelanggan,
+  namaCukup,
+  teksJarak,
+  teksKoordinat,
+  urutTerdekat,
+} from './logika';
 
 test.each([
   [{ usaha: 'Warung', wa: '0812', alamat: 'Jl. Melati 3' }, 'Warung · 0812 · Jl. Melati 3'],
@@ -52,4 +60,45 @@ test('registration body: trimmed, empty optional texts null, location only with 
     ['lat', -6.1],
     ['lng', 106.8],
   ]);
+});
+
+test.each([
+  [4, '10 m'],
+  [124, '120 m'],
+  [994, '990 m'],
+  [996, '1 km'],
+  [1249, '1,2 km'],
+  [15_050, '15,1 km'],
+])('teksJarak %p m', (m, diharap) => {
+  expect(teksJarak(m)).toBe(diharap);
+});
+
+test('one thousandth of a degree of latitude is about 111 m', () => {
+  expect(jarakMeter({ lat: -6.2, lng: 106.8 }, { lat: -6.201, lng: 106.8 })).toBeCloseTo(111.2, 0);
+});
+
+describe('urutTerdekat', () => {
+  const toko = (id: string, lat: number | null, lng: number | null) =>
+    Pelanggan.dariJson({ id, nama: id, lat, lng });
+  const hasil = [
+    toko('jauh', -6.3, 106.8),
+    toko('tanpa', null, null),
+    toko('dekat', -6.201, 106.8),
+    toko('tanpa2', null, null),
+  ];
+
+  test('the nearest first, those without a location after them in the order given', () => {
+    expect(urutTerdekat(hasil, { lat: -6.2, lng: 106.8 }).map((x) => x.pelanggan.id)).toEqual([
+      'dekat',
+      'jauh',
+      'tanpa',
+      'tanpa2',
+    ]);
+  });
+
+  test("without the agent's position the server's order and no distances", () => {
+    const daftar = urutTerdekat(hasil, null);
+    expect(daftar.map((x) => x.pelanggan.id)).toEqual(['jauh', 'tanpa', 'dekat', 'tanpa2']);
+    expect(daftar.every((x) => x.jarak === null)).toBe(true);
+  });
 });

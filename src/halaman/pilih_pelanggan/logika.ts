@@ -1,6 +1,7 @@
 import type { Pelanggan } from '../../data/model';
 import type { IsiDaftarPelanggan } from '../../data/sumber';
 import { bulatkan } from '../../bulat';
+import { angka } from '../../format';
 
 /** The kinds of business a new shop can be registered as, in the order shown. */
 export const JENIS_USAHA = ['Warung', 'Toko', 'Rumah makan', 'Rumah tangga', 'Agen'] as const;
@@ -10,6 +11,61 @@ export const PANJANG_NAMA_MIN = 2;
 /** The second line of a customer row: kind, number and address, those that are there. */
 export function keteranganPelanggan(p: Pick<Pelanggan, 'usaha' | 'wa' | 'alamat'>): string {
   return [p.usaha, p.wa, p.alamat].filter((t): t is string => t !== null && t !== '').join(' · ');
+}
+
+/** A row's name for a screen reader: what it shows, and whether the shop's location is stored. */
+export function namaBaris(
+  p: Pick<Pelanggan, 'nama' | 'usaha' | 'wa' | 'alamat' | 'lat'>,
+  jarak: number | null = null,
+): string {
+  const keterangan = keteranganPelanggan(p);
+  return [
+    p.nama,
+    ...(keterangan ? [keterangan] : []),
+    ...(jarak !== null ? [teksJarak(jarak)] : p.lat !== null ? ['lokasi tersimpan'] : []),
+  ].join(', ');
+}
+
+const JARI_BUMI_M = 6_371_000;
+
+/** Metres between two points on the earth's surface (haversine). */
+export function jarakMeter(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * JARI_BUMI_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** "120 m" up to a kilometre (to 10 m), then "1,2 km". */
+export function teksJarak(meter: number): string {
+  if (meter < 995) return `${Math.max(10, Math.round(meter / 10) * 10)} m`;
+  return `${angka(Math.round(meter / 100) / 10)} km`;
+}
+
+/** A shop of the list with how far it is from the agent, when both positions are known. */
+export interface PelangganBerjarak {
+  pelanggan: Pelanggan;
+  jarak: number | null;
+}
+
+/**
+ * The shops nearest to the agent first; those without a stored location keep
+ * their order after them. Without the agent's position, the server's order.
+ */
+export function urutTerdekat(
+  hasil: readonly Pelanggan[],
+  posisi: { lat: number; lng: number } | null,
+): PelangganBerjarak[] {
+  const daftar = hasil.map((p) => ({
+    pelanggan: p,
+    jarak: posisi && p.lat !== null && p.lng !== null ? jarakMeter(posisi, { lat: p.lat, lng: p.lng }) : null,
+  }));
+  if (!posisi) return daftar;
+  return daftar
+    .map((x, i) => ({ x, i }))
+    .sort((a, b) => (a.x.jarak ?? Infinity) - (b.x.jarak ?? Infinity) || a.i - b.i)
+    .map(({ x }) => x);
 }
 
 export interface TitikLokasi {

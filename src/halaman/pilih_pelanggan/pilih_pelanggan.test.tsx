@@ -1,10 +1,11 @@
-import { fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 
 import type { Posisi } from '../../platform/lokasi/jenis';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { jamPalsu } from '../../jam_uji';
 import { TokoUji, alasPemberitahuan, majukan, panggung, sampai, screen } from '../kasir/kasir_uji';
 import { TEKS_TERDAFTAR } from './keadaan_warung_baru';
+import { bernama, TERMASUK_TERSEMBUNYI } from '../uji_bantu';
 
 // The quote waits 350 ms, the search 300 ms after the last change; a position may take 20 seconds.
 const TUNDA_HITUNG = 350;
@@ -39,22 +40,41 @@ const kolomCari = () => screen.getByPlaceholderText('Cari nama warung atau nomor
 async function bukaPemilih(pilihan: Parameters<typeof panggung>[0] = {}) {
   const hasil = await panggung(pilihan);
   fireEvent.press(screen.getByText('Buat pesanan'));
-  await sampai(() => screen.getByLabelText('Indomie Goreng'));
+  await sampai(() => screen.getByLabelText(bernama('Indomie Goreng')));
   fireEvent.press(screen.getByTestId('kepala-pelanggan'));
-  await sampai(() => screen.getByLabelText('Warung Bu Sri'));
+  await sampai(() => screen.getByLabelText(bernama('Warung Bu Sri')));
   await sampai(() => screen.queryByTestId('progres-cari') === null);
   return hasil;
 }
 
 describe('PilihPelangganPage', () => {
+  test.each([
+    ['known', 'saatDipakai' as const, '120 m'],
+    ['not allowed', 'belumDiberi' as const, null],
+  ])(
+    "with the agent's position %s, a located shop's row tells how far it is when that is known",
+    async (_n, izin, jarak) => {
+      const perangkat = new PerangkatPalsu();
+      perangkat.lokasi.izin = izin;
+      perangkat.lokasi.posisiBerikut(posisi(-6.201, 106.8003, 10));
+      await bukaPemilih({ perangkat });
+      await act(async () => undefined);
+      if (jarak)
+        expect(within(screen.getByLabelText(bernama('Warung Bu Sri'))).getByText(jarak)).toBeOnTheScreen();
+      else expect(screen.queryByText(/^\d+ m$/)).toBeNull();
+      // The picker never asks for the permission itself.
+      expect(perangkat.lokasi.izin).toBe(izin);
+    },
+  );
+
   test('fills at once; rows show kind · number · address and a pin; agent accounts never show', async () => {
     await bukaPemilih();
     expect(cariDikirim()).toEqual(['']);
-    const sri = within(screen.getByLabelText('Warung Bu Sri'));
+    const sri = within(screen.getByLabelText(bernama('Warung Bu Sri')));
     expect(sri.getByText('Warung · 081234 · Jl. Melati 3')).toBeOnTheScreen();
-    expect(screen.getByTestId('pin-c1')).toBeOnTheScreen();
-    expect(within(screen.getByLabelText('Toko Makmur')).getByText('Toko')).toBeOnTheScreen();
-    expect(screen.queryByTestId('pin-c2')).toBeNull();
+    expect(screen.getByTestId('pin-c1', TERMASUK_TERSEMBUNYI)).toBeOnTheScreen();
+    expect(within(screen.getByLabelText(bernama('Toko Makmur'))).getByText('Toko')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pin-c2', TERMASUK_TERSEMBUNYI)).toBeNull();
     expect(screen.queryByText('Warung Agen Budi')).toBeNull();
 
     fireEvent.changeText(kolomCari(), 'agen');
@@ -74,9 +94,9 @@ describe('PilihPelangganPage', () => {
     expect(screen.queryByTestId('progres-cari')).toBeNull();
     majukan(1);
     expect(screen.getByTestId('progres-cari')).toBeOnTheScreen();
-    await sampai(() => screen.queryByLabelText('Toko Makmur') === null);
+    await sampai(() => screen.queryByLabelText(bernama('Toko Makmur')) === null);
     expect(cariDikirim()).toEqual(['', 'war']);
-    expect(screen.getByLabelText('Warung Bu Sri')).toBeOnTheScreen();
+    expect(screen.getByLabelText(bernama('Warung Bu Sri'))).toBeOnTheScreen();
   });
 
   test('an answer for an older text is dropped; a failed search keeps the list', async () => {
@@ -88,32 +108,34 @@ describe('PilihPelangganPage', () => {
 
     fireEvent.changeText(kolomCari(), 'sri');
     majukan(TUNDA_CARI);
-    await sampai(() => screen.queryByLabelText('Toko Makmur') === null);
+    await sampai(() => screen.queryByLabelText(bernama('Toko Makmur')) === null);
     toko.lepas('pelanggan');
     await sampai(() => screen.queryByTestId('progres-cari') === null);
-    expect(screen.queryByLabelText('Toko Makmur')).toBeNull();
-    expect(screen.getByLabelText('Warung Bu Sri')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(bernama('Toko Makmur'))).toBeNull();
+    expect(screen.getByLabelText(bernama('Warung Bu Sri'))).toBeOnTheScreen();
 
     toko.gagalBerikut('pelanggan', 500, 'Pencarian gagal.');
     fireEvent.changeText(kolomCari(), 'sr');
     majukan(TUNDA_CARI);
     await sampai(() => screen.getByText('Pencarian gagal.'));
-    expect(screen.getByLabelText('Warung Bu Sri')).toBeOnTheScreen();
+    expect(screen.getByLabelText(bernama('Warung Bu Sri'))).toBeOnTheScreen();
   });
 
   test('a new shop goes straight back to the cashier screen, which asks for a quote', async () => {
     const perangkat = new PerangkatPalsu();
+    // The picker's own fix of where the agent stands, then the new shop's.
+    perangkat.lokasi.posisiBerikut(posisi(-6.175392, 106.827153, 8));
     perangkat.lokasi.posisiBerikut(posisi(-6.175392, 106.827153, 8));
     await panggung({ perangkat });
     fireEvent.press(screen.getByText('Buat pesanan'));
-    await sampai(() => screen.getByLabelText('Indomie Goreng'));
-    fireEvent.press(screen.getByLabelText('Indomie Goreng'));
+    await sampai(() => screen.getByLabelText(bernama('Indomie Goreng')));
+    fireEvent.press(screen.getByLabelText(bernama('Indomie Goreng')));
     fireEvent.press(screen.getByTestId('kepala-pelanggan'));
-    await sampai(() => screen.getByLabelText('Warung Bu Sri'));
+    await sampai(() => screen.getByLabelText(bernama('Warung Bu Sri')));
     fireEvent.changeText(kolomCari(), '  Warung Pak Tono ');
     fireEvent.press(screen.getByText('Daftarkan warung baru'));
     await sampai(() => screen.getByText('Titik lokasi tersimpan'));
-    expect(screen.getByLabelText('Nama warung')).toHaveDisplayValue('Warung Pak Tono');
+    expect(screen.getByLabelText(bernama('Nama warung'))).toHaveDisplayValue('Warung Pak Tono');
 
     fireEvent.press(screen.getByText('Simpan warung'));
     await sampai(() => screen.getByText('Ganti'));
@@ -169,7 +191,7 @@ describe('WarungBaruPage', () => {
     expect(
       screen.getByText('Lokasi tidak terbaca. Pastikan GPS menyala, lalu ambil ulang.'),
     ).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText('Nomor WhatsApp'), '   ');
+    fireEvent.changeText(screen.getByLabelText(bernama('Nomor WhatsApp')), '   ');
     fireEvent.press(screen.getByText('Rumah makan'));
 
     simpan();
@@ -185,8 +207,8 @@ describe('WarungBaruPage', () => {
     await bukaWarungBaru('Toko Jaya', perangkat);
     expect(screen.getByText('Titik lokasi tersimpan')).toBeOnTheScreen();
     expect(screen.getByText('-6.200000, 106.816667 · akurasi ±13 m')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText('Nomor WhatsApp'), ' 0812 ');
-    fireEvent.changeText(screen.getByLabelText('Alamat / patokan'), ' RT 02 ');
+    fireEvent.changeText(screen.getByLabelText(bernama('Nomor WhatsApp')), ' 0812 ');
+    fireEvent.changeText(screen.getByLabelText(bernama('Alamat / patokan')), ' RT 02 ');
     simpan();
     await sampai(ditutup);
     expect(Object.entries(toko.badan('pelanggan')[0])).toEqual([
@@ -272,10 +294,10 @@ describe('WarungBaruPage', () => {
       expect(screen.getByText(TEKS_TERDAFTAR)).toBeOnTheScreen();
       expect(screen.queryByText('Simpan warung')).toBeNull();
       // An edit now would be dropped by the next save: the form no longer takes any.
-      fireEvent.changeText(screen.getByLabelText('Nama warung'), 'Toko Jaya Baru');
-      fireEvent.changeText(screen.getByLabelText('Alamat / patokan'), 'Gang Mawar');
-      expect(screen.getByLabelText('Nama warung')).toHaveDisplayValue('Toko Jaya');
-      expect(screen.getByLabelText('Alamat / patokan')).toHaveDisplayValue('');
+      fireEvent.changeText(screen.getByLabelText(bernama('Nama warung')), 'Toko Jaya Baru');
+      fireEvent.changeText(screen.getByLabelText(bernama('Alamat / patokan')), 'Gang Mawar');
+      expect(screen.getByLabelText(bernama('Nama warung'))).toHaveDisplayValue('Toko Jaya');
+      expect(screen.getByLabelText(bernama('Alamat / patokan'))).toHaveDisplayValue('');
       expect(screen.getByText('Ambil ulang')).toBeDisabled();
       fireEvent.press(screen.getByText('Toko'));
       expect(screen.getByText('Kirim ulang foto')).toBeEnabled();
@@ -295,12 +317,12 @@ describe('WarungBaruPage', () => {
 
   test('a failed registration is told and the form keeps what was entered', async () => {
     await bukaWarungBaru('Toko Jaya');
-    fireEvent.changeText(screen.getByLabelText('Alamat / patokan'), 'Gang Mawar');
+    fireEvent.changeText(screen.getByLabelText(bernama('Alamat / patokan')), 'Gang Mawar');
     toko.gagalBerikut('pelanggan', 422, 'Nomor WhatsApp sudah terdaftar.');
     simpan();
     await sampai(() => screen.getByText('Nomor WhatsApp sudah terdaftar.'));
-    expect(screen.getByLabelText('Nama warung')).toHaveDisplayValue('Toko Jaya');
-    expect(screen.getByLabelText('Alamat / patokan')).toHaveDisplayValue('Gang Mawar');
+    expect(screen.getByLabelText(bernama('Nama warung'))).toHaveDisplayValue('Toko Jaya');
+    expect(screen.getByLabelText(bernama('Alamat / patokan'))).toHaveDisplayValue('Gang Mawar');
     expect(screen.getByText('Simpan warung')).toBeEnabled();
   });
 });

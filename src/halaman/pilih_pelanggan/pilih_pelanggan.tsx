@@ -1,24 +1,26 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
 import { Avatar, Button, Divider, ProgressBar, Text, TextInput } from 'react-native-paper';
 
+import { BATAS_TEKS } from '../../data/batas_teks';
 import type { Pelanggan } from '../../data/model';
 import { gaya as gayaTema, kolomTeks, tombolGaris, warna } from '../../tema';
-import { BilahKembali, useBeriTahu } from '../bersama';
+import { ANTARA, BilahKembali, IKON_BUKAN_TOMBOL, useBeriTahu } from '../bersama';
 import { useKeadaan } from '../keadaan_layar';
-import { useSumber } from '../konteks';
+import { usePerangkat, useSumber } from '../konteks';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
-import { keteranganPelanggan } from './logika';
+import { keteranganPelanggan, namaBaris, teksJarak, urutTerdekat, type PelangganBerjarak } from './logika';
 import { gaya, ikon } from './gaya';
-import { _PilihPelangganPageState, type AlatPilihPelanggan } from './keadaan_pilih';
+import { _PilihPelangganPageState, posisiTanpaBertanya, type AlatPilihPelanggan } from './keadaan_pilih';
+import { IkonHias } from '../ikon_hias';
 
 /** "Pilih warung": finds a shop by name or WhatsApp number, or registers a new one; closes with it. */
 export function PilihPelangganPage() {
   const navigation = useNavigation<Navigasi>();
   const route = useRoute<RouteProp<DaftarRute, 'PilihPelanggan'>>();
   const sumber = useSumber();
+  const { lokasi } = usePerangkat();
   const beriTahu = useBeriTahu();
   const alat = useMemo<AlatPilihPelanggan>(
     () => ({
@@ -26,16 +28,18 @@ export function PilihPelangganPage() {
       beriTahu,
       bukaWarungBaru: (namaAwal) => bukaUntukHasil(navigation, 'WarungBaru', { namaAwal }),
       selesai: (p) => tutupDenganHasil(navigation, route, p),
+      posisiAgen: () => posisiTanpaBertanya(lokasi),
     }),
-    [sumber, beriTahu, navigation, route],
+    [sumber, beriTahu, navigation, route, lokasi],
   );
   const k = useKeadaan((a: AlatPilihPelanggan) => new _PilihPelangganPageState(a), alat);
   const baris = useCallback(
-    ({ item }: ListRenderItemInfo<Pelanggan>) => (
-      <BarisPelanggan pelanggan={item} padaPilih={(p) => k.pilih(p)} />
+    ({ item }: ListRenderItemInfo<PelangganBerjarak>) => (
+      <BarisPelanggan pelanggan={item.pelanggan} jarak={item.jarak} padaPilih={(p) => k.pilih(p)} />
     ),
     [k],
   );
+  const daftar = useMemo(() => urutTerdekat(k._hasil, k._posisi), [k._hasil, k._posisi]);
 
   return (
     <View style={gayaTema.halaman}>
@@ -44,10 +48,12 @@ export function PilihPelangganPage() {
         <TextInput
           {...kolomTeks}
           value={k._cari}
+          maxLength={BATAS_TEKS.cariPelanggan}
           onChangeText={(t) => k._ketik(t)}
           autoFocus
           placeholder="Cari nama warung atau nomor WA…"
-          left={<TextInput.Icon icon={ikon('magnify')} accessibilityLabel="Cari" />}
+          accessibilityLabel="Cari warung"
+          left={<TextInput.Icon icon={ikon('magnify')} {...IKON_BUKAN_TOMBOL} />}
           autoCorrect={false}
           returnKeyType="search"
         />
@@ -60,8 +66,8 @@ export function PilihPelangganPage() {
       )}
       {k._hasil.length > 0 || k._memuat ? (
         <FlatList
-          data={k._hasil}
-          keyExtractor={(p) => p.id}
+          data={daftar}
+          keyExtractor={(p) => p.pelanggan.id}
           renderItem={baris}
           ItemSeparatorComponent={Divider}
           keyboardShouldPersistTaps="handled"
@@ -78,9 +84,11 @@ export function PilihPelangganPage() {
 
 function BarisPelanggan({
   pelanggan,
+  jarak,
   padaPilih,
 }: {
   pelanggan: Pelanggan;
+  jarak: number | null;
   padaPilih: (p: Pelanggan) => void;
 }) {
   return (
@@ -88,25 +96,23 @@ function BarisPelanggan({
       onPress={() => padaPilih(pelanggan)}
       style={gaya.baris}
       accessibilityRole="button"
-      accessibilityLabel={pelanggan.nama}
+      accessibilityLabel={namaBaris(pelanggan, jarak)}
     >
       <Avatar.Icon size={40} icon={ikon('store')} color={warna.hijauMerek} style={gaya.avatar} />
       <View style={gaya.barisTeks}>
         <Text style={gaya.nama} numberOfLines={1}>
           {pelanggan.nama}
+          {ANTARA}
         </Text>
         <Text style={gaya.redupKiri} numberOfLines={1} ellipsizeMode="tail">
           {keteranganPelanggan(pelanggan)}
         </Text>
       </View>
       {pelanggan.lat !== null && (
-        <MaterialCommunityIcons
-          name="map-marker"
-          size={20}
-          color={warna.hijauMerek}
-          accessibilityLabel="Lokasi tersimpan"
-          testID={`pin-${pelanggan.id}`}
-        />
+        <View style={gaya.jarak}>
+          <IkonHias name="map-marker" size={20} color={warna.hijauMerek} testID={`pin-${pelanggan.id}`} />
+          {jarak !== null && <Text style={gaya.teksJarak}>{teksJarak(jarak)}</Text>}
+        </View>
       )}
     </Pressable>
   );

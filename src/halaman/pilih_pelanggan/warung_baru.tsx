@@ -1,19 +1,20 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, Card, Chip, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Text, TextInput } from 'react-native-paper';
 
-import { gaya as gayaTema, kartu, kolomTeks, tombolGaris, tombolIsi, warna } from '../../tema';
-import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from '../bersama';
+import { BATAS_TEKS } from '../../data/batas_teks';
+import { gaya as gayaTema, kartu, kolomTeks, tombolGaris, tombolIsi, tombolTeks, warna } from '../../tema';
+import { BilahKembali, ChipPilihan, useAlasPemberitahuan, useBeriTahu } from '../bersama';
 import { useKeadaan } from '../keadaan_layar';
 import { usePerangkat, useSumber } from '../konteks';
 import { tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
 import { JENIS_USAHA, teksKoordinat } from './logika';
 import { gaya, ikon } from './gaya';
 import { TEKS_TERDAFTAR, _WarungBaruPageState, type AlatWarungBaru } from './keadaan_warung_baru';
+import { IkonHias } from '../ikon_hias';
 
 /** "Warung baru": registers the shop the agent stands in front of; closes with it. */
 export function WarungBaruPage() {
@@ -56,7 +57,7 @@ export function WarungBaruPage() {
       <ScrollView contentContainerStyle={gaya.formulir} keyboardShouldPersistTaps="handled">
         {terdaftar && (
           <View style={gaya.terdaftar} testID="warung-terdaftar">
-            <MaterialCommunityIcons name="check-circle" size={20} color={warna.hijauMerek} />
+            <IkonHias name="check-circle" size={20} color={warna.hijauMerek} />
             <Text style={gaya.teksTerdaftar}>{TEKS_TERDAFTAR}</Text>
           </View>
         )}
@@ -64,8 +65,9 @@ export function WarungBaruPage() {
         <TextInput
           {...kolomTeks}
           value={k._nama}
+          maxLength={BATAS_TEKS.namaWarung}
           onChangeText={(t) => k.ubah('_nama', t)}
-          editable={!terdaftar}
+          disabled={terdaftar}
           placeholder="mis. Warung Bu Siti"
           autoCapitalize="words"
           accessibilityLabel="Nama warung"
@@ -74,8 +76,9 @@ export function WarungBaruPage() {
         <TextInput
           {...kolomTeks}
           value={k._wa}
+          maxLength={BATAS_TEKS.wa}
           onChangeText={(t) => k.ubah('_wa', t)}
-          editable={!terdaftar}
+          disabled={terdaftar}
           placeholder="0812…"
           keyboardType="phone-pad"
           accessibilityLabel="Nomor WhatsApp"
@@ -83,23 +86,22 @@ export function WarungBaruPage() {
         <Text style={gaya.label}>Jenis usaha</Text>
         <View style={gaya.chipUsaha}>
           {JENIS_USAHA.map((j) => (
-            <Chip
+            <ChipPilihan
               key={j}
-              selected={k._usaha === j}
-              showSelectedOverlay
+              label={j}
+              terpilih={k._usaha === j}
               disabled={terdaftar}
-              onPress={() => k.ubah('_usaha', j)}
-            >
-              {j}
-            </Chip>
+              padaTekan={() => k.ubah('_usaha', j)}
+            />
           ))}
         </View>
         <Text style={gaya.label}>Alamat / patokan</Text>
         <TextInput
           {...kolomTeks}
           value={k._alamat}
+          maxLength={BATAS_TEKS.alamat}
           onChangeText={(t) => k.ubah('_alamat', t)}
-          editable={!terdaftar}
+          disabled={terdaftar}
           placeholder="Kampung, RT/RW, patokan"
           multiline
           numberOfLines={2}
@@ -107,16 +109,12 @@ export function WarungBaruPage() {
         />
         <Card {...kartu} style={[kartu.style, gaya.kartuLokasi]}>
           <View style={gaya.isiLokasi}>
-            <MaterialCommunityIcons
-              name="crosshairs-gps"
-              size={24}
-              color={posisi ? warna.hijauMerek : warna.teksRedup}
-            />
+            <IkonHias name="crosshairs-gps" size={24} color={posisi ? warna.hijauMerek : warna.teksRedup} />
             <View style={gaya.teksLokasi}>
               <Text style={gaya.nama}>{judulLokasi}</Text>
               <Text style={gaya.redupKiri}>{keteranganLokasi}</Text>
             </View>
-            <Button mode="text" onPress={() => void k._lokasi()} disabled={mengambilLokasi || terdaftar}>
+            <Button {...tombolTeks} onPress={() => void k._lokasi()} disabled={mengambilLokasi || terdaftar}>
               Ambil ulang
             </Button>
           </View>

@@ -1,0 +1,109 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { bukaAplikasi, expect, teks, test, tombol } from './alat';
+
+const KOPI = 'Kopi Kapal Merapi Susu 30 g';
+const BERAS = 'Beras Cap Bunga Mawar Premium 10 kg';
+const GULA = 'Gula Merah Aren Cetak';
+
+/**
+ * The agent's hands and the app's waits along one journey: every tap (a
+ * button, a card, the keyboard's action key) and every typed entry is counted,
+ * and the time from each to the moment the next step can be taken.
+ */
+function catatan(h: Page) {
+  let ketuk = 0;
+  let isian = 0;
+  const tunggu: { langkah: string; ms: number }[] = [];
+  const tunggui = async (langkah: string, siap: () => Promise<void>) => {
+    const t0 = Date.now();
+    await siap();
+    tunggu.push({ langkah, ms: Date.now() - t0 });
+  };
+  return {
+    async ketuk(l: Locator, langkah: string, siap: () => Promise<void>) {
+      ketuk += 1;
+      await l.click();
+      await tunggui(langkah, siap);
+    },
+    async tombolKeyboard(nama: string, langkah: string, siap: () => Promise<void>) {
+      ketuk += 1;
+      await h.keyboard.press(nama);
+      await tunggui(langkah, siap);
+    },
+    async ketik(teksnya: string, langkah: string, siap: () => Promise<void>) {
+      isian += 1;
+      await h.keyboard.type(teksnya);
+      await tunggui(langkah, siap);
+    },
+    get ringkasan() {
+      return { ketuk, isian, tungguMs: tunggu.reduce((a, x) => a + x.ms, 0), tunggu };
+    },
+  };
+}
+
+test('pesanan_pertama', async ({ page: h, foto }, info) => {
+  await bukaAplikasi(h);
+  const c = catatan(h);
+  const lembar = h.getByTestId('lembar-keranjang');
+  const ringkasan = h.getByTestId('ringkasan-keranjang');
+  const cari = h.getByPlaceholder('Cari barang…');
+
+  // The account field has the focus as the screen opens.
+  await expect(h.getByTestId('masuk-akun')).toBeFocused();
+  await c.ketik('budi', 'akun', async () => {});
+  await c.tombolKeyboard('Tab', 'ke kata sandi', async () => expect(h.getByTestId('masuk-sandi')).toBeFocused());
+  await c.ketik('lintara123', 'kata sandi', async () => {});
+  await c.tombolKeyboard('Enter', 'masuk → Beranda', async () =>
+    expect(tombol(h, 'Pesanan baru').first()).toBeVisible(),
+  );
+  await c.ketuk(tombol(h, 'Pesanan baru'), 'Pesanan baru → katalog', async () =>
+    expect(h.getByTestId('kartu-produk').first()).toBeVisible(),
+  );
+  await c.ketuk(cari, 'kolom cari', async () => expect(cari).toBeFocused());
+  for (const [i, [kata, nama]] of (
+    [
+      ['kapal merapi', KOPI],
+      ['bunga mawar', BERAS],
+      ['aren cetak', GULA],
+    ] as const
+  ).entries()) {
+    if (i > 0)
+      await c.ketuk(tombol(h, 'Hapus pencarian'), 'hapus pencarian', async () => expect(cari).toHaveValue(''));
+    await c.ketik(kata, `cari ${kata}`, async () => expect(tombol(h, nama)).toBeVisible());
+    await c.ketuk(tombol(h, nama), `ketuk ${nama}`, async () =>
+      expect(ringkasan).toContainText(`${i + 1} barang`),
+    );
+  }
+  await c.ketuk(ringkasan, 'buka keranjang', async () => expect(teks(lembar, 'Rp 203.500/dus')).toBeVisible());
+  await c.ketuk(tombol(lembar, 'Satuan dus'), 'pilihan satuan', async () =>
+    expect(h.getByRole('menuitem', { name: 'renteng (isi 10)' })).toBeVisible(),
+  );
+  await c.ketuk(h.getByRole('menuitem', { name: 'renteng (isi 10)' }), 'renteng → harga server', async () =>
+    expect(teks(lembar, 'Rp 17.000/renteng')).toBeVisible(),
+  );
+  await c.ketuk(tombol(lembar, 'Pilih warung'), 'pemilih warung', async () =>
+    expect(h.getByRole('button', { name: / \d+(,\d)? k?m$/ }).first()).toBeVisible(),
+  );
+  // The nearest shop is the first row, its distance in its name.
+  const terdekat = h.getByRole('button', { name: / \d+(,\d)? k?m$/ }).first();
+  const warung = ((await terdekat.getAttribute('aria-label')) ?? '').split(', ')[0];
+  await c.ketuk(terdekat, 'warung terdekat', async () => {
+    await expect(teks(lembar, `Untuk ${warung}`)).toBeVisible();
+    await expect(teks(lembar, 'Total akhir mengikuti harga server')).toBeHidden();
+  });
+  await foto('pesanan_pertama_siap_simpan');
+  await c.ketuk(tombol(lembar, 'Simpan pesanan'), 'simpan → rincian', async () =>
+    expect(h.getByTestId('detail-pesanan')).toBeVisible(),
+  );
+  await expect(teks(h.getByTestId('detail-pesanan'), warung)).toBeVisible();
+  await foto('pesanan_pertama_tersimpan');
+
+  const r = c.ringkasan;
+  const laporan = [
+    `Pesanan pertama hari ini: ${r.ketuk} ketukan, ${r.isian} isian, menunggu aplikasi ${(r.tungguMs / 1000).toFixed(1)} s`,
+    ...r.tunggu.map((t) => `  ${t.langkah.padEnd(40)} ${String(t.ms).padStart(6)} ms`),
+  ].join('\n');
+  console.log(laporan);
+  await info.attach('ketukan_isian_tunggu', { body: laporan, contentType: 'text/plain' });
+});
