@@ -1,12 +1,5 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import {
-  createRef,
-  useMemo,
-  type ComponentProps,
-  type ComponentType,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { createRef, useMemo, type ComponentProps, type ComponentType, type ReactNode, type Ref } from 'react';
 import { AppState, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import { BottomNavigation, Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -160,7 +153,8 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
       this.segarkanPesanan();
     });
     this._penyela = setInterval(() => {
-      if (this._alat.antrean.ringkas().menunggu > 0) this._kirimAntrean();
+      const { menunggu, warung } = this._alat.antrean.ringkas();
+      if (menunggu + warung > 0) this._kirimAntrean();
     }, SELA_KIRIM_MS);
     this._nyalakan();
     // What this agent left unsent, on this phone, goes at once after the login.

@@ -28,6 +28,8 @@ export interface AlatPilihPelanggan {
   selesai: (p: Pelanggan) => void;
   /** Where the agent stands, when the phone may tell without asking; null otherwise. */
   posisiAgen: () => Promise<{ lat: number; lng: number } | null>;
+  /** The shops registered on the phone that wait for the server (not refused ones). */
+  warungHp: () => Promise<Pelanggan[]>;
 }
 
 export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
@@ -38,9 +40,16 @@ export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
   /** The agent's position, once known: the list then shows the nearest shops first. */
   _posisi: { lat: number; lng: number } | null = null;
 
+  /** Shops registered on the phone: the server does not know them yet, so no search finds them. */
+  _warungHp: readonly Pelanggan[] = [];
+
   protected override initState(): void {
     void this._jalankan('');
     void this._ambilPosisi();
+    this._alat.warungHp().then(
+      (w) => this._setState(() => void (this._warungHp = w)),
+      () => undefined,
+    );
   }
 
   private async _ambilPosisi(): Promise<void> {
