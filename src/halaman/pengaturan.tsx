@@ -416,7 +416,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
               {...tombolGaris}
               icon="cloud-upload-outline"
               testID="kirim-antrean"
-              accessibilityLabel="Kirim pesanan sekarang"
+              accessibilityLabel="Kirim sekarang pesanan di HP"
               loading={ringkasAntrean.mengirim > 0}
               disabled={ringkasAntrean.menunggu + ringkasAntrean.mengirim + ringkasAntrean.warung === 0}
               onPress={() => void antrean.kirim().catch(() => undefined)}

@@ -1,6 +1,6 @@
 import { dalamBatas } from '../batas_waktu';
 import type { IzinLokasi } from '../platform/lokasi/jenis';
-import { GALAT } from './layanan';
+import { GALAT } from './galat';
 import { berdiri, berjalan, MesinUji, posisi, wib, type OpsiMesinUji } from './mesin_uji';
 import { Simpanan } from './tampung';
 

@@ -1,7 +1,8 @@
 import { bulatkan } from '../bulat';
 import type { Posisi } from '../platform/lokasi/jenis';
 import { AturanSaring } from './jam_kerja';
-import { Simpanan, type BacaanTitik } from './tampung';
+import { Simpanan } from './tampung';
+import { Titik } from './titik';
 import type { Mikrodetik } from '../satuan';
 import { mikroDariMs } from './waktu';
 
@@ -44,22 +45,10 @@ function terakhirDari<T>(daftar: readonly T[]): T | undefined {
   return daftar.length > 0 ? daftar[daftar.length - 1] : undefined;
 }
 
-/** One location reading; an immutable value. A speed or heading that is not a finite number is unknown. */
-export class Bacaan implements BacaanTitik {
-  readonly waktu: Mikrodetik;
-  readonly lat: number;
-  readonly lng: number;
-  readonly akurasi: number;
-  readonly kecepatan?: number;
-  readonly arah?: number;
-
-  constructor(b: BacaanTitik) {
-    this.waktu = b.waktu;
-    this.lat = b.lat;
-    this.lng = b.lng;
-    this.akurasi = b.akurasi;
-    this.kecepatan = terhingga(b.kecepatan);
-    this.arah = terhingga(b.arah);
+/** One location reading; an immutable value. */
+export class Bacaan extends Titik {
+  constructor(b: Titik, letak?: Pick<Titik, 'lat' | 'lng'>) {
+    super(b, letak);
     Object.freeze(this);
   }
 
@@ -77,19 +66,8 @@ export class Bacaan implements BacaanTitik {
 
   /** The same reading at another position. */
   pindah(lat: number, lng: number): Bacaan {
-    return new Bacaan({
-      waktu: this.waktu,
-      lat,
-      lng,
-      akurasi: this.akurasi,
-      kecepatan: this.kecepatan,
-      arah: this.arah,
-    });
+    return new Bacaan(this, { lat, lng });
   }
-}
-
-function terhingga(n: number | undefined): number | undefined {
-  return Number.isFinite(n) ? n : undefined;
 }
 
 function diketahui(n: number | null): number | undefined {
@@ -318,14 +296,11 @@ export class Penyaring {
     const ujung = terakhirDari(this.antrean);
     // Closes the stretch of route that leads into the stop.
     if (ujung) hasil.push(Simpanan.dari(ujung));
-    const titik = new Simpanan({
-      waktu: calon.waktu,
-      lat: calon.lat,
-      lng: calon.lng,
-      akurasi: calon.akurasi,
-      diam: true,
-      sampai: s.waktu,
-    });
+    const titik = new Simpanan(
+      { waktu: calon.waktu, lat: calon.lat, lng: calon.lng, akurasi: calon.akurasi },
+      true,
+      s.waktu,
+    );
     hasil.push(titik);
     this.titikDiam = titik;
     this.terakhirDiDiam = s.waktu;

@@ -38,18 +38,11 @@ const t = (iso: string) => mikroDariIso(iso);
 
 function titikGerak(
   waktu: string | number,
-  ubah: Partial<ConstructorParameters<typeof Simpanan>[0]> = {},
+  ubah: Partial<Pick<Simpanan, 'lat' | 'lng' | 'akurasi' | 'kecepatan' | 'arah' | 'diam' | 'sampai'>> = {},
 ): Simpanan {
-  return new Simpanan({
-    waktu: typeof waktu === 'string' ? t(waktu) : waktu,
-    lat: -6.2,
-    lng: 106.8,
-    akurasi: 8,
-    kecepatan: 1.5,
-    arah: 90,
-    diam: false,
-    ...ubah,
-  });
+  const { diam = false, sampai, ...lain } = ubah;
+  const titik = { waktu: typeof waktu === 'string' ? t(waktu) : waktu, lat: -6.2, lng: 106.8, akurasi: 8 };
+  return new Simpanan({ ...titik, kecepatan: 1.5, arah: 90, ...lain }, diam, sampai);
 }
 
 let folder: string;
