@@ -1,10 +1,12 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 
+import { KotakKeluar } from '../../lokal/kotak_keluar';
+import { idWarungLokal, KotakWarung } from '../../lokal/kotak_warung';
 import type { Posisi } from '../../platform/lokasi/jenis';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { jamPalsu } from '../../jam_uji';
 import { TokoUji, alasPemberitahuan, majukan, panggung, sampai, screen } from '../kasir/kasir_uji';
-import { TEKS_TERDAFTAR } from './keadaan_warung_baru';
+import { TEKS_TERDAFTAR, TEKS_WARUNG_DI_HP } from './keadaan_warung_baru';
 import { bernama, TERMASUK_TERSEMBUNYI } from '../uji_bantu';
 
 // The quote waits 350 ms, the search 300 ms after the last change; a position may take 20 seconds.
@@ -314,6 +316,38 @@ describe('WarungBaruPage', () => {
       expect(kunci[0]).not.toBe(kunci[1]);
     },
   );
+
+  test('offline, the shop is kept on the phone with a copy of its photo, and the picker lists it at once', async () => {
+    const perangkat = new PerangkatPalsu();
+    const { lingkungan } = await bukaWarungBaru('Warung Bu Ani', perangkat);
+    act(() => perangkat.jaringan.atur(false));
+    fireEvent.press(screen.getByText('Ambil foto'));
+    await sampai(() => screen.getByText('Ambil ulang foto'));
+    simpan();
+    await sampai(ditutup);
+    expect(screen.getByText(TEKS_WARUNG_DI_HP)).toBeOnTheScreen();
+    expect(toko.permintaan('pelanggan')).toHaveLength(0);
+
+    const [w, ...lebih] = await lingkungan.antrean.warungTertunda();
+    expect(lebih).toEqual([]);
+    expect(w.isi).toMatchObject({ nama: 'Warung Bu Ani', usaha: 'Warung' });
+    // The camera's file may be gone when the signal returns: the photo itself is kept.
+    const r = (await lingkungan.lokal.ruang())!;
+    const [, baris] = await KotakKeluar.antreKirim(r);
+    expect(await KotakWarung.satuFoto(r, baris.id)).toMatchObject({
+      isi: { pelangganId: idWarungLokal(w.id), foto: btoa('file:///palsu/foto-1.jpg') },
+    });
+    expect(lingkungan.antrean.ringkas()).toMatchObject({ warung: 1 });
+
+    fireEvent.press(screen.getByText('Buat pesanan'));
+    await sampai(() => screen.getByTestId('kepala-pelanggan'));
+    fireEvent.press(screen.getByTestId('kepala-pelanggan'));
+    fireEvent.changeText(kolomCari(), 'bu ani');
+    await sampai(() => screen.getByLabelText(bernama('Warung Bu Ani')));
+    expect(
+      within(screen.getByLabelText(bernama('Warung Bu Ani'))).getByText('Menunggu dikirim · Warung'),
+    ).toBeOnTheScreen();
+  });
 
   test('a failed registration is told and the form keeps what was entered', async () => {
     await bukaWarungBaru('Toko Jaya');
