@@ -31,7 +31,7 @@ export default defineConfig({
   testMatch: '*.spec.ts',
   outputDir: 'e2e/hasil',
   globalSetup: './e2e/siapan_global.ts',
-  // A journey's steps build on each other; the tracking step alone may wait minutes.
+  // A journey's steps build on each other, so a journey is one long test.
   timeout: 10 * 60_000,
   globalTimeout: 40 * 60_000,
   expect: { timeout: 20_000 },

@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page, Request, Route } from '@playwright/test';
 
 import type { ServerLintara } from '../server/aplikasi';
 import {
@@ -159,6 +159,18 @@ async function diam(l: Locator): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Makes the tracking uploads fail as on a phone without signal; answers the
+ * call that lets them through again.
+ */
+async function putuskanKirimLacak(h: Page): Promise<() => Promise<void>> {
+  const cocok = (u: URL) => u.pathname === '/api/mobile/lacak';
+  const putus = (r: Route) =>
+    r.request().method() === 'POST' ? r.abort('internetdisconnected') : r.fallback();
+  await h.route(cocok, putus);
+  return () => h.unroute(cocok, putus);
+}
+
 async function angkaDi(l: Locator): Promise<number> {
   const t = await l.innerText();
   const m = /-?\d[\d.]*/.exec(t);
@@ -170,9 +182,14 @@ test('agen', async ({ page: h, server, foto }) => {
   let pesananHariIni = 0;
   let noPesanan = '';
   let warung = '';
+  // The simulated agent stands at a shop most of the day, where a point is
+  // written once in 5 minutes and the stop's first point goes up at once: only
+  // uploads that fail keep points waiting on the phone for the tracking step.
+  let sambungKirimLacak = async () => {};
 
   await test.step('masuk membuka Beranda dengan sapaan dan ringkasan hari ini', async () => {
     await h.addInitScript(CATAT_JUDUL_LACAK);
+    sambungKirimLacak = await putuskanKirimLacak(h);
     await bukaAplikasi(h);
     await foto('masuk');
     await isiMasuk(h, 'budi');
@@ -476,41 +493,36 @@ test('agen', async ({ page: h, server, foto }) => {
     }
   });
 
-  await test.step(
-    'pengaturan: pelacakan aktif, Kirim sekarang mengirim tampungan ke server',
-    async () => {
-      await h.getByTestId('tab-pengaturan').click();
-      await expect(teks(h, 'Pencatatan lokasi')).toBeVisible();
-      await expect(h.getByTestId('kartu-lacak-judul')).toHaveText(/^Aktif · /, { timeout: 60_000 });
-      const riwayat = await h.evaluate(() => window.__judulLacak ?? []);
-      expect(
-        ['Memeriksa…', 'Di luar jam kerja', 'Belum berjalan'],
-        `Kartu pelacakan tidak mulai dari keadaan memeriksa: ${riwayat.join(' → ')}`,
-      ).toContain(riwayat[0]);
-      const tertampung = h.getByTestId('angka-tertampung');
-      let sebelum = 0;
-      await expect(async () => {
-        sebelum = await angkaDi(tertampung);
-        expect(sebelum, 'Tidak ada titik yang tertampung').toBeGreaterThan(0);
-      }).toPass({ timeout: 180_000 });
-      await foto('pengaturan');
-      const kirimanServer = server.kirimanLacak('budi').length;
-      await tombol(h, 'Kirim sekarang').click();
-      await expect
-        .poll(() => angkaDi(tertampung), { message: 'Tampungan tidak berkurang', timeout: 60_000 })
-        .toBeLessThan(sebelum);
-      // A stop point that grew longer is sent again under its own time, so the
-      // server's point count need not grow; its accepted uploads must.
-      await expect
-        .poll(() => server.kirimanLacak('budi').length, { message: 'Server tidak menerima kiriman baru' })
-        .toBeGreaterThan(kirimanServer);
-      expect(server.titikLacak('budi').length, 'Server tidak menyimpan satu titik pun').toBeGreaterThan(0);
-      await expect(h.getByTestId('angka-kiriman')).toContainText(/baru saja|menit lalu/);
-      await foto('pengaturan_terkirim');
-    },
-    // The simulated agent may be standing at a shop: a stop point takes 90 s of fixes.
-    { timeout: 300_000 },
-  );
+  await test.step('pengaturan: tanpa sinyal titik tertampung, Kirim sekarang mengirimnya ke server dan pelacakan aktif lagi', async () => {
+    await h.getByTestId('tab-pengaturan').click();
+    await expect(teks(h, 'Pencatatan lokasi')).toBeVisible();
+    const tertampung = h.getByTestId('angka-tertampung');
+    await expect(async () => {
+      expect(await angkaDi(tertampung), 'Tidak ada titik yang tertampung').toBeGreaterThan(0);
+    }).toPass({ timeout: 60_000 });
+    const riwayat = await h.evaluate(() => window.__judulLacak ?? []);
+    expect(
+      ['Memeriksa…', 'Di luar jam kerja', 'Belum berjalan'],
+      `Kartu pelacakan tidak mulai dari keadaan memeriksa: ${riwayat.join(' → ')}`,
+    ).toContain(riwayat[0]);
+    await foto('pengaturan');
+    expect(server.kirimanLacak('budi'), 'Server menerima kiriman tanpa sinyal').toEqual([]);
+
+    const sebelum = await angkaDi(tertampung);
+    await sambungKirimLacak();
+    await tombol(h, 'Kirim sekarang').click();
+    await expect
+      .poll(() => angkaDi(tertampung), { message: 'Tampungan tidak berkurang', timeout: 60_000 })
+      .toBeLessThan(sebelum);
+    await expect
+      .poll(() => server.kirimanLacak('budi').length, { message: 'Server tidak menerima kiriman' })
+      .toBeGreaterThan(0);
+    expect(server.titikLacak('budi').length, 'Server tidak menyimpan satu titik pun').toBeGreaterThan(0);
+    // A failed upload's notice gives way once one succeeds.
+    await expect(h.getByTestId('kartu-lacak-judul')).toHaveText(/^Aktif · /);
+    await expect(h.getByTestId('angka-kiriman')).toContainText(/baru saja|menit lalu/);
+    await foto('pengaturan_terkirim');
+  });
 
   await test.step('keluar kembali ke layar masuk', async () => {
     await tombol(h, 'Keluar').click();

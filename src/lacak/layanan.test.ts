@@ -1,5 +1,6 @@
 import { dalamBatas } from '../batas_waktu';
 import type { IzinLokasi } from '../platform/lokasi/jenis';
+import type { JawabanUji } from '../server_uji';
 import { GALAT } from './galat';
 import { berdiri, berjalan, MesinUji, posisi, wib, type OpsiMesinUji } from './mesin_uji';
 import { Simpanan } from './tampung';
@@ -375,6 +376,36 @@ describe('while stationary', () => {
   });
 });
 
+/**
+ * A walking agent whose first upload, the heartbeat's at 15 s, hangs for 45 s
+ * while more points are written; answers the call that lets the server give
+ * `jawaban` (undefined: its normal answer).
+ */
+async function kirimanPertamaTertahan(jawaban: JawabanUji | undefined): Promise<() => void> {
+  let lepas: () => void = () => undefined;
+  const tahan = new Promise<void>((r) => (lepas = r));
+  let tiba: () => void = () => undefined;
+  const sampaiServer = new Promise<void>((r) => (tiba = r));
+  let pertama = true;
+  const awal = wib('09:00:00');
+  await buat({
+    awal,
+    jawab: async (p) => {
+      if (p.jalur !== 'lacak' || !pertama) return undefined;
+      pertama = false;
+      tiba();
+      await tahan;
+      return jawaban;
+    },
+  });
+  uji.gerak = berjalan(ms(awal), 5);
+  await uji.mulai();
+  await uji.maju(14);
+  await uji.maju(45, { tunggu: false });
+  await dalamBatas(sampaiServer, 10_000, () => new Error('Kiriman detak 15 detik tidak sampai ke server.'));
+  return lepas;
+}
+
 describe('backoff', () => {
   test('failed runs wait 1, 2, 4, 8, 15 and 15 minutes, and one run without error resets the series', async () => {
     let gagal = true;
@@ -448,6 +479,18 @@ describe('backoff', () => {
     expect(kiriman()).toHaveLength(1);
     await uji.maju(15);
     expect(kiriman()).toHaveLength(2);
+  });
+
+  test('"kirimSekarang" during a run that hangs and then fails sends everything once that run ends', async () => {
+    const lepas = await kirimanPertamaTertahan({ status: 503, json: { message: 'Server sedang sibuk.' } });
+    const titikRunPertama = uji.batch[0].isi.titik.length;
+    uji.layanan.pelari.kirim('kirimSekarang');
+    await uji.maju(0, { tunggu: false });
+    lepas();
+    await uji.jam.tenang();
+    expect(uji.batch).toHaveLength(2);
+    expect(uji.batch[1].isi.titik.length).toBeGreaterThan(titikRunPertama);
+    expect(uji.statusTerakhir).toMatchObject({ galat: null, tertampung: 0 });
   });
 });
 
@@ -725,6 +768,22 @@ describe('"berhenti"', () => {
     expect(await tp.jumlah()).toBe(sisa + 1);
     expect(uji.lokasi.aliranAktif).toBe(0);
     expect(uji.jam.terjadwal).toBe(0);
+  });
+
+  test('after "kirimSekarang" during a slow run: the logout sends every point once and sets none aside', async () => {
+    const lepas = await kirimanPertamaTertahan(undefined);
+    uji.layanan.pelari.kirim('kirimSekarang');
+    await uji.maju(0, { tunggu: false });
+    uji.layanan.pelari.kirim('berhenti');
+    await uji.maju(0, { tunggu: false });
+    lepas();
+    await uji.jam.tenang();
+    expect(await uji.berjalan()).toBe(false);
+    const detik = uji.batch.flatMap(detikTitik);
+    expect(new Set(detik).size).toBe(detik.length);
+    const tp = await uji.tampung();
+    await tp.pakaiUntuk('1');
+    expect(await tp.jumlah()).toBe(0);
   });
 });
 

@@ -215,10 +215,10 @@ export class MesinLacak {
 
     const l = this._layanan;
     l.dengar(KE_LAYANAN.berhenti, () => this._lepas(() => this._berhenti(), true));
-    l.dengar(KE_LAYANAN.kirimSekarang, () => this._lepas(() => this.kirim()));
+    l.dengar(KE_LAYANAN.kirimSekarang, () => this._lepas(() => this._kirimSetelahBerjalan()));
     l.dengar(KE_LAYANAN.minta, () => this._lepas(() => this.laporkan()));
     l.dengar(KE_LAYANAN.periksa, () => this._lepas(() => this._periksa()));
-    l.dengar(KE_LAYANAN.kirimUlang, () => this._lepas(() => this._pengirim.kirimUlang()));
+    l.dengar(KE_LAYANAN.kirimUlang, () => this._lepas(() => this._kirimUlang()));
 
     await aman(() => this.muatAturan());
     if (this._berakhir) return;
@@ -481,6 +481,22 @@ export class MesinLacak {
   /** One send run; while one is in progress, it covers this request. */
   kirim(opsi: { detak?: boolean } = {}): Promise<void> {
     return this._pengirim.kirim(opsi);
+  }
+
+  /** The agent's set-aside rows go once more, at the head of the queue. */
+  private async _kirimUlang(): Promise<void> {
+    await this._tampungan().kirimUlangDitolak();
+    await this._kirimSetelahBerjalan();
+  }
+
+  /**
+   * A send run of its own even while one is in progress: that one took its
+   * batch before, and may yet fail; what it did not take goes in the next.
+   * Once the service stops, its own last upload takes everything.
+   */
+  private async _kirimSetelahBerjalan(): Promise<void> {
+    await this._pengirim.berjalan;
+    if (!this._berakhir) await this.kirim();
   }
 
   /** Switches the GPS power mode (engine-internal; open for tests and the comparison engine). */

@@ -142,14 +142,6 @@ export class PengirimTitik {
     return jalan;
   }
 
-  /** The agent's set-aside rows go once more, at the head of the queue. */
-  async kirimUlang(): Promise<void> {
-    await this._mesin.tampung().kirimUlangDitolak();
-    // A run in progress took its batch before the rows came back; they go in the next one.
-    await this._kirimBerjalan;
-    await this.kirim();
-  }
-
   private async _kirim(opsi: { detak?: boolean }): Promise<void> {
     const m = this._mesin;
     this._sedangKirim = true;
