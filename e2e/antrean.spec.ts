@@ -8,8 +8,8 @@ import { bukaAplikasi, expect, isiMasuk, masukApi, teks, test, tombol } from './
 const KOPI = 'Kopi Kapal Merapi Susu 30 g';
 const JPEG = Buffer.from(encode({ width: 64, height: 48, data: Buffer.alloc(64 * 48 * 4, 120) }, 80).data);
 
-/** Logs in as budi, and puts one carton of coffee for the first "Toko …" shop into the cart with `catatan`. */
-async function siapkanKeranjang(h: Page, catatan: string): Promise<Locator> {
+/** Logs in as budi and puts one carton of coffee into the cart, once the phone's store is open. */
+async function kopiDiKeranjang(h: Page): Promise<void> {
   // In the browser the phone's database engine is a WebAssembly file of the server: the
   // store must have been opened once with signal, as the app does at login.
   const mesinBasisData = h.waitForResponse((r) => r.url().endsWith('.wasm'));
@@ -18,6 +18,12 @@ async function siapkanKeranjang(h: Page, catatan: string): Promise<Locator> {
   await tombol(h, 'Pesanan baru').click();
   await h.getByPlaceholder('Cari barang…').fill('kapal merapi');
   await tombol(h, KOPI).click();
+  await mesinBasisData;
+}
+
+/** `kopiDiKeranjang` for the first "Toko …" shop, with `catatan`. */
+async function siapkanKeranjang(h: Page, catatan: string): Promise<Locator> {
+  await kopiDiKeranjang(h);
   await tombol(h, /Pilih warung \/ pelanggan/).click();
   await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('toko');
   await h
@@ -27,7 +33,6 @@ async function siapkanKeranjang(h: Page, catatan: string): Promise<Locator> {
   await expect(teks(h, 'Ganti')).toBeVisible();
   await h.getByTestId('ringkasan-keranjang').click();
   const lembar = h.getByTestId('lembar-keranjang');
-  await mesinBasisData;
   await lembar.getByPlaceholder('Catatan untuk kantor/kurir (opsional)').fill(catatan);
   return lembar;
 }
@@ -212,13 +217,7 @@ test('a shop registered offline, ordered for, then online: the shop, its photo a
 }) => {
   const NAMA = 'Warung Tanpa Sinyal';
   const api = await masukApi(server, 'budi');
-  const mesinBasisData = h.waitForResponse((r) => r.url().endsWith('.wasm'));
-  await bukaAplikasi(h);
-  await isiMasuk(h, 'budi');
-  await tombol(h, 'Pesanan baru').click();
-  await h.getByPlaceholder('Cari barang…').fill('kapal merapi');
-  await tombol(h, KOPI).click();
-  await mesinBasisData;
+  await kopiDiKeranjang(h);
   await context.setOffline(true);
 
   await tombol(h, /Pilih warung \/ pelanggan/).click();

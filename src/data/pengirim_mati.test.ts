@@ -101,15 +101,20 @@ const langkah: Langkah[] = [
   ],
 ];
 
-test.each(langkah)('killed %s: the next life sends it, one order on the server', async (_n, cara, diServer) => {
-  const o = pesananUji(p, outlet());
-  if (cara.proksi) p.proksi.berikut('POST pesanan', cara.proksi);
-  const pertama = hidupkan({ kiriman: o, ...cara.anak });
+/** The first life, set up by `cara` to die at one step; `tulisan` is the write the proxy acts on. */
+async function matiSekali(perintah: Partial<PerintahAnak>, cara: Langkah[1], tulisan: string): Promise<void> {
+  if (cara.proksi) p.proksi.berikut(tulisan, cara.proksi);
+  const pertama = hidupkan({ ...perintah, ...cara.anak });
   if (cara.bunuhSaat) {
     await sampai(cara.bunuhSaat);
     pertama.bunuh();
   }
   expect(await pertama.sinyal).toBe('SIGKILL');
+}
+
+test.each(langkah)('killed %s: the next life sends it, one order on the server', async (_n, cara, diServer) => {
+  const o = pesananUji(p, outlet());
+  await matiSekali({ kiriman: o }, cara, 'POST pesanan');
   expect(p.jumlahDenganCatatan(o.isi.catatan!)).toBe(diServer);
   p.proksi.bersihkan();
 
@@ -157,13 +162,7 @@ test.each(langkahWarung)(
   async (_n, cara, diServer) => {
     const w = warungUji();
     const o = pesananUji(p, outlet());
-    if (cara.proksi) p.proksi.berikut('POST pelanggan', cara.proksi);
-    const pertama = hidupkan({ warung: w, kiriman: o, ...cara.anak });
-    if (cara.bunuhSaat) {
-      await sampai(cara.bunuhSaat);
-      pertama.bunuh();
-    }
-    expect(await pertama.sinyal).toBe('SIGKILL');
+    await matiSekali({ warung: w, kiriman: o }, cara, 'POST pelanggan');
     expect(p.jumlahDenganCatatan(o.isi.catatan!)).toBe(diServer);
     p.proksi.bersihkan();
 

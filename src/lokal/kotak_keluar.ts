@@ -46,11 +46,16 @@ export function idLokal(id: number): string {
   return `${AWALAN_ID}${id}`;
 }
 
+/** The row number after `awalan` in a phone-side id, or undefined for any other id. */
+export function nomorSetelah(awalan: string, id: string): number | undefined {
+  if (!id.startsWith(awalan)) return undefined;
+  const n = Number(id.slice(awalan.length));
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
 /** The outbox row behind an id from `idLokal`, or undefined for a server id. */
 export function nomorLokal(id: string): number | undefined {
-  if (!id.startsWith(AWALAN_ID)) return undefined;
-  const n = Number(id.slice(AWALAN_ID.length));
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+  return nomorSetelah(AWALAN_ID, id);
 }
 
 /** A waiting (or refused) order as the order screens show orders. */

@@ -2,6 +2,7 @@ import { apakahPeta, Pelanggan, type PetaJson } from '../data/model';
 import type { IsiDaftarPelanggan } from '../data/sumber';
 import type { BasisData } from '../platform/basis_data/jenis';
 import type { RuangLokal } from './gudang';
+import { nomorSetelah } from './kotak_keluar';
 
 const AWALAN_WARUNG = 'hp-w';
 
@@ -12,9 +13,7 @@ export function idWarungLokal(id: number): string {
 
 /** The outbox row behind an id from `idWarungLokal`, or undefined for a server id. */
 export function nomorWarungLokal(id: string): number | undefined {
-  if (!id.startsWith(AWALAN_WARUNG)) return undefined;
-  const n = Number(id.slice(AWALAN_WARUNG.length));
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+  return nomorSetelah(AWALAN_WARUNG, id);
 }
 
 /** A shop registered on the phone, waiting for the server. */
