@@ -11,6 +11,7 @@ import {
   type Panggung,
 } from './antrean_uji';
 import { akhirGagal, PengirimAntrean } from './pengirim';
+import { Sumber } from './sumber';
 
 let p: Panggung;
 let budi: Masuk;
@@ -163,6 +164,26 @@ describe('a shop registered on the phone', () => {
     await pengirim.simpan(nanti);
     await pengirim.kirim();
     expect(p.warungBernama(w.isi.nama)[0].catatan).toEqual([o.isi.catatan, nanti.isi.catatan]);
+  });
+
+  test('only the photo on the phone, of a shop the server has: it goes with its key, once', async () => {
+    const { pengirim } = ponsel();
+    const w = warungUji();
+    const sumber = new Sumber(new SesiPonsel(budi));
+    const { pelanggan } = await sumber.daftarPelangganData(w.isi, w.kunci);
+    await pengirim.simpanFoto({ pelangganId: pelanggan.id, ...w.foto! });
+    p.proksi.bersihkan();
+
+    p.proksi.berikut(`POST pelanggan/${pelanggan.id}/foto`, 'putus');
+    await pengirim.kirim();
+    await pengirim.kirim();
+    expect(p.proksi.untuk(`POST pelanggan/${pelanggan.id}/foto`).map((r) => r.kepala['idempotency-key'])).toEqual([
+      w.foto!.kunci,
+      w.foto!.kunci,
+    ]);
+    expect(p.warungBernama(w.isi.nama)).toEqual([expect.objectContaining({ foto: 1 })]);
+    await pengirim.kirim();
+    expect(p.tulisan()).toHaveLength(2);
   });
 
   test('refused, it holds its orders with its reason; the photo and the orders are never sent', async () => {
