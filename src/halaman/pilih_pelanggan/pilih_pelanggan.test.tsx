@@ -317,7 +317,7 @@ describe('WarungBaruPage', () => {
     },
   );
 
-  test('offline, the shop is kept on the phone with a copy of its photo, and the picker lists it at once', async () => {
+  test('offline, the shop is kept with a copy of its photo; the picker lists it and its order waits behind it', async () => {
     const perangkat = new PerangkatPalsu();
     const { lingkungan } = await bukaWarungBaru('Warung Bu Ani', perangkat);
     act(() => perangkat.jaringan.atur(false));
@@ -339,14 +339,34 @@ describe('WarungBaruPage', () => {
     });
     expect(lingkungan.antrean.ringkas()).toMatchObject({ warung: 1 });
 
+    // Signal back before the sender has run: the picker lists it, the server does not know it yet.
+    act(() => perangkat.jaringan.atur(true));
     fireEvent.press(screen.getByText('Buat pesanan'));
-    await sampai(() => screen.getByTestId('kepala-pelanggan'));
+    await sampai(() => screen.getByLabelText(bernama('Indomie Goreng')));
+    fireEvent.press(screen.getByLabelText(bernama('Indomie Goreng')));
     fireEvent.press(screen.getByTestId('kepala-pelanggan'));
     fireEvent.changeText(kolomCari(), 'bu ani');
     await sampai(() => screen.getByLabelText(bernama('Warung Bu Ani')));
     expect(
       within(screen.getByLabelText(bernama('Warung Bu Ani'))).getByText('Menunggu dikirim · Warung'),
     ).toBeOnTheScreen();
+
+    // Picked, the server is asked for prices without a shop it does not know, and the order
+    // waits on the phone to go after its shop.
+    toko.server.permintaan.length = 0;
+    fireEvent.press(screen.getByLabelText(bernama('Warung Bu Ani')));
+    await sampai(() => screen.getByText('Ganti'));
+    majukan(TUNDA_HITUNG);
+    await sampai(() => toko.badan('pesanan/hitung').length > 0);
+    expect(toko.badan('pesanan/hitung').map((b) => b.pelangganId)).toEqual([null]);
+    await sampai(() => within(screen.getByTestId('ringkasan-keranjang')).queryByText('…') === null);
+    fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
+    fireEvent.press(screen.getByText('Simpan pesanan'));
+    await sampai(ditutup);
+    expect(toko.permintaan('pesanan')).toHaveLength(0);
+    expect((await lingkungan.antrean.tertunda()).map((k) => k.isi.pelangganId)).toEqual([
+      idWarungLokal(w.id),
+    ]);
   });
 
   test('a failed registration is told and the form keeps what was entered', async () => {
