@@ -1,4 +1,5 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { PenggunaJson } from '../src/kontrak/skema';
 import type { Basis } from './basis';
 import { Tolak } from './galat';
 import type { PembatasMasuk } from './pembatas_masuk';
@@ -49,7 +50,7 @@ function keAkun(basis: Basis, b: BarisAkun): Akun {
 }
 
 /** The user record of the login answer, which the app stores unchanged. */
-export function penggunaJson(a: Akun): Record<string, unknown> {
+export function penggunaJson(a: Akun): PenggunaJson {
   return {
     id: String(a.id),
     username: a.username,

@@ -14,12 +14,13 @@ import { ATURAN_DEMO, BATAS_AWAL, kirimData, type AturanLacak, type Batas, type 
 import { jalurAsli, kunciBasis } from './kunci_basis';
 import { bacaKiriman, bacaTitik, type KirimanLacak, type TitikLacak } from './lacak';
 import { pasangIdempoten } from './idempoten';
+import { pasangJawabanUtuh } from './jawaban_utuh';
 import { pasangKontrak } from './kontrak';
 import { PembatasMasuk, type AturanPembatas } from './pembatas_masuk';
 import { ruteJualan } from './rute_penjualan';
 import { ruteLacak } from './rute_lacak';
 import { buatToken, hashToken } from './sandi';
-import { SKEMA } from './skema';
+import { SKEMA, type BadanMasuk } from '../src/kontrak/skema';
 import { kompilerValidasi } from './validasi';
 import { awalHari, MS_HARI, ZONA_WIB } from './waktu';
 
@@ -168,6 +169,7 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
   });
   app.decorateRequest('akun', null);
   app.setValidatorCompiler(kompilerValidasi);
+  pasangJawabanUtuh(app);
   app.removeAllContentTypeParsers();
   pasangPenguraiJson(app);
   await app.register(fastifyMultipart, {
@@ -223,24 +225,20 @@ export async function mulaiServer(pilihan: PilihanServer = {}): Promise<ServerLi
   });
   app.options('/api/*', async (_req, reply) => reply.code(204).send());
 
-  app.post<{ Body: { akun: string; sandi: string; perangkat?: string | null } }>(
-    '/api/mobile/auth/masuk',
-    { schema: SKEMA.masuk },
-    async (req, reply) => {
-      const b = req.body;
-      if (b.sandi.length > 200) throw new Tolak(401, 'Username atau kata sandi salah.');
-      const akun = await periksaSandi(basis, k.pembatas, b.akun.trim(), b.sandi, req.ip);
-      if (!akun) throw new Tolak(401, 'Username atau kata sandi salah.');
-      const token = buatToken();
-      const kini = sekarang();
-      basis
-        .prepare<[string, number, string | null, number, number]>(
-          'INSERT INTO token (hash, akun_id, perangkat, dibuat, berlaku_sampai) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(hashToken(token), akun.id, b.perangkat?.trim() || null, kini, kini + umurToken);
-      return kirimData(reply, { token, pengguna: penggunaJson(akun) });
-    },
-  );
+  app.post<{ Body: BadanMasuk }>('/api/mobile/auth/masuk', { schema: SKEMA.masuk }, async (req, reply) => {
+    const b = req.body;
+    if (b.sandi.length > 200) throw new Tolak(401, 'Username atau kata sandi salah.');
+    const akun = await periksaSandi(basis, k.pembatas, b.akun.trim(), b.sandi, req.ip);
+    if (!akun) throw new Tolak(401, 'Username atau kata sandi salah.');
+    const token = buatToken();
+    const kini = sekarang();
+    basis
+      .prepare<[string, number, string | null, number, number]>(
+        'INSERT INTO token (hash, akun_id, perangkat, dibuat, berlaku_sampai) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(hashToken(token), akun.id, b.perangkat?.trim() || null, kini, kini + umurToken);
+    return kirimData(reply, { token, pengguna: penggunaJson(akun) });
+  });
 
   app.post(
     '/api/mobile/auth/keluar',

@@ -1,6 +1,7 @@
 import type { Basis } from './basis';
 import { bacaMeta, tulisMeta } from './basis';
-import { hargai, type BarisKirim } from './harga';
+import type { BarisKirim } from '../src/kontrak/skema';
+import { hargai } from './harga';
 import { acak, kategoriDemo, produkDemo, sidik, type ProdukDemo } from './katalog_demo';
 import { hashSandi } from './sandi';
 import { nomorBaru } from './pesanan';

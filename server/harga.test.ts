@@ -1,5 +1,6 @@
 import { bukaBasis, type Basis } from './basis';
-import { hargai, type BarisKirim } from './harga';
+import type { BarisKirim } from '../src/kontrak/skema';
+import { hargai } from './harga';
 
 // One product sold by the piece (1.000) and by the box (11.000), with the
 // discounts that must and must not win against those base prices.

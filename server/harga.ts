@@ -1,13 +1,7 @@
+import type { BarisKirim } from '../src/kontrak/skema';
 import type { Basis } from './basis';
 import { Tolak } from './galat';
 import { bulat } from './periksa';
-
-/** One order line as sent; `satuan` null or absent is the product's base unit. */
-export interface BarisKirim {
-  produkId: string;
-  satuan?: string | null;
-  qty: number;
-}
 
 export type SumberHarga = 'dasar' | 'grosir' | 'grup';
 

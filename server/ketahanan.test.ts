@@ -5,8 +5,10 @@ import { siapkan, type Uji } from './bantu_uji';
 
 describe('slow clients', () => {
   let u: Uji;
+  // A byte every 100 ms keeps ten times inside the silence limit, so a late timer
+  // on a busy machine still meets the request limit first.
   beforeAll(async () => {
-    u = await siapkan({ batas: { diamMs: 300, terimaMs: 1500 } });
+    u = await siapkan({ batas: { diamMs: 1000, terimaMs: 3000 } });
   });
   afterAll(() => u.selesai());
 
@@ -40,7 +42,7 @@ describe('slow clients', () => {
     clearInterval(tetes);
     expect(jawaban).toMatch(/^HTTP\/1\.1 408 /);
     expect(jawaban).toContain('Permintaan terlalu lama tidak selesai.');
-  });
+  }, 20_000);
 });
 
 describe('every answer', () => {

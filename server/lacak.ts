@@ -1,3 +1,4 @@
+import type { BatchLacakJson } from '../src/kontrak/skema';
 import type { Basis } from './basis';
 import { Tolak } from './galat';
 
@@ -29,29 +30,19 @@ function salah(pesan: string): Tolak {
   return new Tolak(422, pesan);
 }
 
-/** A batch as its schema lets it through. */
-export interface BatchMentah {
-  v: 2;
-  perangkat: string;
-  versi: string;
-  t0: number;
-  titik: (number | null)[][];
-  keadaan: { gerak: boolean; baterai?: number | null; mengisi?: boolean | null };
-}
-
 /**
  * Decodes a version-2 batch whose shape its schema has checked: times and
  * coordinates are differences to the previous entry, the first one full.
  */
-export function bacaBatch(o: BatchMentah): BatchLacak {
+export function bacaBatch(o: BatchLacakJson): BatchLacak {
   let waktu = o.t0;
   let lat = 0;
   let lng = 0;
   const titik = o.titik.map((e, i): TitikLacak => {
     if (i === 0 && e[0] !== 0) throw salah('Titik ke-1: nilai selisih waktu (posisi 0) harus 0.');
-    waktu += e[0] as number;
-    lat += e[1] as number;
-    lng += e[2] as number;
+    waktu += e[0];
+    lat += e[1];
+    lng += e[2];
     return {
       waktu,
       lat: lat / 1e6,

@@ -1,8 +1,10 @@
+import { pilihan, type Baris } from './baris';
 import type { Basis } from './basis';
+import type { PesananJson } from '../src/kontrak/skema';
 import type { BarisHarga } from './harga';
 import { isoZona, tanggalZona } from './waktu';
 
-export { STATUS_PESANAN } from './skema';
+export { STATUS_PESANAN } from '../src/kontrak/nilai';
 
 /**
  * SO-yymmdd-nnnn, numbered per local day; the number grows past four digits
@@ -61,61 +63,67 @@ export function simpanPesanan(basis: Basis, p: PesananBaru): BarisPesanan {
     p.harga.item.forEach((i, n) =>
       tulisItem.run(id, n, i.produkId, i.nama, i.satuan, i.qty, i.harga, i.jumlah, i.sumberHarga),
     );
-    return basis.prepare<[number], BarisPesanan>(`${PILIH_PESANAN} WHERE p.id = ?`).get(id) as BarisPesanan;
+    return basis
+      .prepare<[number], BarisPesanan>(`${PILIHAN_PESANAN.sql} WHERE p.id = ?`)
+      .get(id) as BarisPesanan;
   });
   return simpan.immediate();
 }
 
-export interface BarisPesanan {
-  id: number;
-  no: string;
-  status: string;
-  pelanggan_id: number | null;
-  outlet_id: string | null;
-  pelanggan: string | null;
-  alamat: string | null;
-  wa: string | null;
-  total: number;
-  dibuat: number;
-  kurir: string | null;
-  catatan: string | null;
-  metode: string | null;
-  alasan_batal: string | null;
-  sumber: string | null;
-}
+/** An order with its customer's name and contact, `p` the order and `c` the customer. */
+export const PILIHAN_PESANAN = pilihan(
+  {
+    id: 'INTEGER',
+    no: 'TEXT',
+    status: 'TEXT',
+    pelanggan_id: 'INTEGER NULL',
+    outlet_id: 'TEXT NULL',
+    pelanggan: 'TEXT NULL',
+    alamat: 'TEXT NULL',
+    wa: 'TEXT NULL',
+    total: 'INTEGER',
+    dibuat: 'INTEGER',
+    kurir: 'TEXT NULL',
+    catatan: 'TEXT NULL',
+    metode: 'TEXT NULL',
+    alasan_batal: 'TEXT NULL',
+    sumber: 'TEXT NULL',
+  },
+  {
+    tabel: 'pesanan',
+    alias: 'p',
+    gabung: 'LEFT JOIN pelanggan c ON c.id = p.pelanggan_id',
+    ekspresi: { pelanggan: 'c.nama', alamat: 'c.alamat', wa: 'c.wa' },
+  },
+);
 
-export const PILIH_PESANAN = `
-  SELECT p.id, p.no, p.status, p.pelanggan_id, p.outlet_id, c.nama AS pelanggan, c.alamat, c.wa, p.total, p.dibuat,
-         p.kurir, p.catatan, p.metode, p.alasan_batal, p.sumber
-  FROM pesanan p LEFT JOIN pelanggan c ON c.id = p.pelanggan_id`;
+export type BarisPesanan = Baris<typeof PILIHAN_PESANAN>;
 
-interface BarisItem {
-  pesanan_id: number;
-  produk_id: string;
-  nama: string;
-  satuan: string;
-  qty: number;
-  diterima: number | null;
-  harga: number;
-  jumlah: number;
-  sumber_harga: string;
-}
+export const PILIHAN_ITEM = pilihan(
+  {
+    pesanan_id: 'INTEGER',
+    produk_id: 'TEXT',
+    nama: 'TEXT',
+    satuan: 'TEXT',
+    qty: 'REAL',
+    diterima: 'REAL NULL',
+    harga: 'INTEGER',
+    jumlah: 'INTEGER',
+    sumber_harga: 'TEXT',
+  },
+  { tabel: 'item_pesanan' },
+);
 
 /** Order objects as the app reads them, with their lines in order. */
-export function pesananJson(
-  basis: Basis,
-  baris: BarisPesanan[],
-  offsetMenit: number,
-): Record<string, unknown>[] {
+export function pesananJson(basis: Basis, baris: BarisPesanan[], offsetMenit: number): PesananJson[] {
   if (baris.length === 0) return [];
   const tanda = baris.map(() => '?').join(',');
   const item = basis
-    .prepare<number[], BarisItem>(
-      `SELECT pesanan_id, produk_id, nama, satuan, qty, diterima, harga, jumlah, sumber_harga
-       FROM item_pesanan WHERE pesanan_id IN (${tanda}) ORDER BY pesanan_id, urutan`,
+    .prepare<number[], Baris<typeof PILIHAN_ITEM>>(
+      `${PILIHAN_ITEM.sql} WHERE pesanan_id IN (${tanda}) ORDER BY pesanan_id, urutan`,
     )
     .all(...baris.map((b) => b.id));
-  const per = new Map<number, Record<string, unknown>[]>();
+  const per = new Map<number, NonNullable<PesananJson['item']>>();
   for (const i of item) {
     const daftar = per.get(i.pesanan_id) ?? [];
     daftar.push({

@@ -3,8 +3,8 @@ import { akunDari, perluAkun, periksaSandi } from './akses';
 import { Tolak } from './galat';
 import { halamanLacak } from './halaman_lacak';
 import { kirimData, type Konteks } from './konteks';
-import { bacaBatch, bacaKiriman, bacaTitik, simpanBatch, type BatchMentah } from './lacak';
-import { SKEMA } from './skema';
+import { bacaBatch, bacaKiriman, bacaTitik, simpanBatch } from './lacak';
+import { SKEMA, type BatchLacakJson, type LacakJson } from '../src/kontrak/skema';
 import { awalHari, isoZona, MS_HARI, tanggalZona } from './waktu';
 
 // Not part of the app's contract; an unknown agent or a date that is none shows the first agent's today.
@@ -34,7 +34,7 @@ export function ruteLacak(app: FastifyInstance, k: Konteks): void {
     }),
   );
 
-  app.post<{ Body: BatchMentah }>(
+  app.post<{ Body: BatchLacakJson }>(
     '/api/mobile/lacak',
     {
       schema: SKEMA.lacak,
@@ -50,7 +50,7 @@ export function ruteLacak(app: FastifyInstance, k: Konteks): void {
         sampai: (kini + k.batas.titikDepanMs) / 1000,
       };
       const { kiriman, diterima, ditolak } = simpanBatch(basis, akunDari(req).id, batch, kini, jendela);
-      return kirimData(reply, { diterima, ditolak, kiriman });
+      return kirimData(reply, { diterima, ditolak, kiriman } satisfies LacakJson);
     },
   );
 

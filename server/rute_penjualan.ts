@@ -2,47 +2,69 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { akunDari, perluAkun, type Akun } from './akses';
+import { pilihan, type Baris } from './baris';
 import { Tolak } from './galat';
 import { gambarProduk, warnaDari, type Bentuk } from './gambar';
-import { hargai, type BarisKirim } from './harga';
+import { hargai } from './harga';
 import { kirimData, type Konteks } from './konteks';
 import { bacaForm, fotoJpeg } from './foto';
 import { kirimTertulis } from './idempoten';
 import { invalid } from './periksa';
-import { simpanPesanan, pesananJson, PILIH_PESANAN, type BarisPesanan } from './pesanan';
-import { SKEMA } from './skema';
+import { simpanPesanan, pesananJson, PILIHAN_PESANAN, type BarisPesanan } from './pesanan';
+import { SKEMA, type PelangganJson, type ProdukJson } from '../src/kontrak/skema';
 import { awalHari } from './waktu';
 
-interface BarisProduk {
-  id: string;
-  nama: string;
-  satuan: string;
-  harga: number;
-  kategori_id: string | null;
-  foto: number;
-  dijual: number;
-  desimal: number;
-  harga_terbuka: number;
-  jasa: number;
-  varian: string;
-}
+export const PILIHAN_KATEGORI = pilihan({ id: 'TEXT', nama: 'TEXT' }, { tabel: 'kategori' });
 
-interface BarisPelanggan {
-  id: number;
-  nama: string;
-  wa: string | null;
-  alamat: string | null;
-  usaha: string | null;
-  lat: number | null;
-  lng: number | null;
-  grup: string;
-  foto: number;
-  didaftar_oleh: number | null;
-}
+export const PILIHAN_PRODUK = pilihan(
+  {
+    id: 'TEXT',
+    nama: 'TEXT',
+    satuan: 'TEXT',
+    harga: 'INTEGER',
+    kategori_id: 'TEXT NULL',
+    foto: 'INTEGER',
+    dijual: 'INTEGER',
+    desimal: 'INTEGER',
+    harga_terbuka: 'INTEGER',
+    jasa: 'INTEGER',
+    varian: 'TEXT',
+  },
+  { tabel: 'produk' },
+);
 
-function pelangganJson(p: BarisPelanggan): Record<string, unknown> {
+export const PILIHAN_SATUAN = pilihan(
+  { produk_id: 'TEXT', nama: 'TEXT', isi: 'REAL', harga: 'INTEGER', jual: 'INTEGER' },
+  { tabel: 'satuan_lain' },
+);
+
+export const PILIHAN_STOK = pilihan(
+  { produk_id: 'TEXT', outlet_id: 'TEXT', jumlah: 'REAL' },
+  { tabel: 'stok' },
+);
+
+export const PILIHAN_PELANGGAN = pilihan(
+  {
+    id: 'INTEGER',
+    nama: 'TEXT',
+    wa: 'TEXT NULL',
+    alamat: 'TEXT NULL',
+    usaha: 'TEXT NULL',
+    lat: 'REAL NULL',
+    lng: 'REAL NULL',
+    grup: 'TEXT',
+    foto: 'INTEGER',
+    didaftar_oleh: 'INTEGER NULL',
+  },
+  { tabel: 'pelanggan' },
+);
+
+type BarisPelanggan = Baris<typeof PILIHAN_PELANGGAN>;
+
+function pelangganJson(p: BarisPelanggan): PelangganJson {
   return {
     id: String(p.id),
     nama: p.nama,
@@ -94,105 +116,80 @@ function periksaOutlet(k: Konteks, akun: Akun, nilai: string): string {
 
 function cariPelanggan(k: Konteks, nilai: string): BarisPelanggan {
   const p = /^[1-9]\d{0,14}$/.test(nilai)
-    ? k.basis.prepare<[number], BarisPelanggan>('SELECT * FROM pelanggan WHERE id = ?').get(Number(nilai))
+    ? k.basis.prepare<[number], BarisPelanggan>(`${PILIHAN_PELANGGAN.sql} WHERE id = ?`).get(Number(nilai))
     : undefined;
   if (!p) throw invalid('pelangganId', 'Pelanggan tidak dikenal.');
   return p;
 }
 
-interface KueriHalaman {
-  per: number;
-  halaman: number;
-}
-
-interface BadanPesanan {
-  pelangganId: string;
-  outletId: string;
-  sumber: string;
-  catatan?: string | null;
-  item: BarisKirim[];
-}
-
-interface BadanPelanggan {
-  nama: string;
-  wa?: string | null;
-  alamat?: string | null;
-  usaha: string;
-  lat?: number | null;
-  lng?: number | null;
-}
-
-export function ruteJualan(app: FastifyInstance, k: Konteks): void {
+export function ruteJualan(induk: FastifyInstance, k: Konteks): void {
+  const app = induk.withTypeProvider<TypeBoxTypeProvider>();
   const { basis } = k;
   const pesanan = perluAkun(basis, k.sekarang, 'pesanan');
   const aplikasi = perluAkun(basis, k.sekarang, 'aplikasi');
 
   app.get('/api/mobile/kategori', { schema: SKEMA.kategori, onRequest: pesanan }, async (_req, reply) => {
     const data = basis
-      .prepare<[], { id: string; nama: string }>('SELECT id, nama FROM kategori ORDER BY urutan')
+      .prepare<[], Baris<typeof PILIHAN_KATEGORI>>(`${PILIHAN_KATEGORI.sql} ORDER BY urutan`)
       .all();
     return kirimData(reply, data);
   });
 
-  app.get<{ Querystring: KueriHalaman & { dijual?: string } }>(
-    '/api/mobile/produk',
-    { schema: SKEMA.produk, onRequest: pesanan },
-    async (req, reply) => {
-      const per = Math.min(req.query.per, 200);
-      const halaman = Math.min(req.query.halaman, 1e6);
-      const saring = req.query.dijual === '1' ? 'WHERE dijual = 1' : '';
-      const total =
-        basis.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM produk ${saring}`).get()?.n ?? 0;
-      const baris = basis
-        .prepare<[number, number], BarisProduk>(
-          `SELECT * FROM produk ${saring} ORDER BY urutan LIMIT ? OFFSET ?`,
-        )
-        .all(per, (halaman - 1) * per);
-      const tanda = baris.map(() => '?').join(',');
-      const ids = baris.map((b) => b.id);
-      const satuan = baris.length
-        ? basis
-            .prepare<string[], { produk_id: string; nama: string; isi: number; harga: number; jual: number }>(
-              `SELECT produk_id, nama, isi, harga, jual FROM satuan_lain WHERE produk_id IN (${tanda}) ORDER BY rowid`,
-            )
-            .all(...ids)
-        : [];
-      const stok = baris.length
-        ? basis
-            .prepare<string[], { produk_id: string; outlet_id: string; jumlah: number }>(
-              `SELECT produk_id, outlet_id, jumlah FROM stok WHERE produk_id IN (${tanda}) ORDER BY outlet_id`,
-            )
-            .all(...ids)
-        : [];
-      // Grouped once: a search of the page's rows per product costs a page squared.
-      const stokDari = kelompokkan(stok);
-      const satuanDari = kelompokkan(satuan);
-      const data = baris.map((p) => ({
-        id: p.id,
-        nama: p.nama,
-        satuan: p.satuan,
-        harga: p.harga,
-        foto: p.foto ? `berkas/produk/${p.id}.png` : null,
-        kategoriId: p.kategori_id,
-        stokLokasi: Object.fromEntries((stokDari.get(p.id) ?? []).map((s) => [s.outlet_id, s.jumlah])),
-        satuanLain: (satuanDari.get(p.id) ?? []).map((s) => ({
-          nama: s.nama,
-          isi: s.isi,
-          harga: s.harga,
-          jual: s.jual === 1,
-        })),
-        desimal: p.desimal === 1,
-        dijual: p.dijual === 1,
-        varian: JSON.parse(p.varian) as unknown[],
-        hargaTerbuka: p.harga_terbuka === 1,
-        jasa: p.jasa === 1,
-      }));
-      return kirimData(reply, data, 200, meta(halaman, per, total));
-    },
-  );
+  app.get('/api/mobile/produk', { schema: SKEMA.produk, onRequest: pesanan }, async (req, reply) => {
+    const per = Math.min(req.query.per, 200);
+    const halaman = Math.min(req.query.halaman, 1e6);
+    const saring = req.query.dijual === '1' ? 'WHERE dijual = 1' : '';
+    const total =
+      basis.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM produk ${saring}`).get()?.n ?? 0;
+    const baris = basis
+      .prepare<[number, number], Baris<typeof PILIHAN_PRODUK>>(
+        `${PILIHAN_PRODUK.sql} ${saring} ORDER BY urutan LIMIT ? OFFSET ?`,
+      )
+      .all(per, (halaman - 1) * per);
+    const tanda = baris.map(() => '?').join(',');
+    const ids = baris.map((b) => b.id);
+    const satuan = baris.length
+      ? basis
+          .prepare<string[], Baris<typeof PILIHAN_SATUAN>>(
+            `${PILIHAN_SATUAN.sql} WHERE produk_id IN (${tanda}) ORDER BY rowid`,
+          )
+          .all(...ids)
+      : [];
+    const stok = baris.length
+      ? basis
+          .prepare<string[], Baris<typeof PILIHAN_STOK>>(
+            `${PILIHAN_STOK.sql} WHERE produk_id IN (${tanda}) ORDER BY outlet_id`,
+          )
+          .all(...ids)
+      : [];
+    // Grouped once: a search of the page's rows per product costs a page squared.
+    const stokDari = kelompokkan(stok);
+    const satuanDari = kelompokkan(satuan);
+    const data = baris.map((p): ProdukJson => ({
+      id: p.id,
+      nama: p.nama,
+      satuan: p.satuan,
+      harga: p.harga,
+      foto: p.foto ? `berkas/produk/${p.id}.png` : null,
+      kategoriId: p.kategori_id,
+      stokLokasi: Object.fromEntries((stokDari.get(p.id) ?? []).map((s) => [s.outlet_id, s.jumlah])),
+      satuanLain: (satuanDari.get(p.id) ?? []).map((s) => ({
+        nama: s.nama,
+        isi: s.isi,
+        harga: s.harga,
+        jual: s.jual === 1,
+      })),
+      desimal: p.desimal === 1,
+      dijual: p.dijual === 1,
+      varian: JSON.parse(p.varian) as unknown[],
+      hargaTerbuka: p.harga_terbuka === 1,
+      jasa: p.jasa === 1,
+    }));
+    return kirimData(reply, data, 200, meta(halaman, per, total));
+  });
 
   const cacheGambar = new Map<string, Buffer>();
-  app.get<{ Params: { nama: string } }>(
+  app.get(
     '/api/mobile/berkas/produk/:nama',
     { schema: SKEMA.fotoProduk, onRequest: pesanan },
     async (req, reply) => {
@@ -219,7 +216,7 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
     },
   );
 
-  app.get<{ Params: { nama: string } }>(
+  app.get(
     '/api/mobile/berkas/pelanggan/:nama',
     { schema: SKEMA.fotoPelanggan, onRequest: pesanan },
     async (req, reply) => {
@@ -240,96 +237,80 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
     },
   );
 
-  app.post<{ Body: { outletId: string; pelangganId?: string | null; item: BarisKirim[] } }>(
-    '/api/mobile/pesanan/hitung',
-    { schema: SKEMA.hitung, onRequest: pesanan },
-    async (req, reply) => {
-      const b = req.body;
-      const outletId = periksaOutlet(k, akunDari(req), b.outletId);
-      const pelanggan = b.pelangganId == null ? null : cariPelanggan(k, b.pelangganId);
-      const hasil = hargai(basis, b.item, pelanggan?.grup ?? null);
-      return kirimData(reply, {
+  app.post('/api/mobile/pesanan/hitung', { schema: SKEMA.hitung, onRequest: pesanan }, async (req, reply) => {
+    const b = req.body;
+    const outletId = periksaOutlet(k, akunDari(req), b.outletId);
+    const pelanggan = b.pelangganId == null ? null : cariPelanggan(k, b.pelangganId);
+    const hasil = hargai(basis, b.item, pelanggan?.grup ?? null);
+    return kirimData(reply, {
+      outletId,
+      pelangganId: pelanggan ? String(pelanggan.id) : null,
+      total: hasil.total,
+      item: hasil.item,
+    });
+  });
+
+  app.get('/api/mobile/pesanan', { schema: SKEMA.daftarPesanan, onRequest: aplikasi }, async (req, reply) => {
+    const q = req.query;
+    const per = Math.min(q.per, 100);
+    const halaman = Math.min(q.halaman, 1e6);
+    const syarat = ['p.akun_id = ?'];
+    const nilai: (string | number)[] = [akunDari(req).id];
+    if (q.status) {
+      syarat.push('p.status = ?');
+      nilai.push(q.status);
+    }
+    if (q.dari) {
+      const awal = awalHari(q.dari, k.offsetMenit);
+      if (awal === null) throw invalid('dari', 'Parameter dari harus tanggal yyyy-MM-dd.');
+      syarat.push('p.dibuat >= ?');
+      nilai.push(awal);
+    }
+    // Every agent sees only his or her own orders, with or without `saya`.
+    const where = `WHERE ${syarat.join(' AND ')}`;
+    const total =
+      basis
+        .prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM pesanan p ${where}`)
+        .get(...nilai)?.n ?? 0;
+    const baris = basis
+      .prepare<(string | number)[], BarisPesanan>(
+        `${PILIHAN_PESANAN.sql} ${where} ORDER BY p.dibuat DESC, p.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...nilai, per, (halaman - 1) * per);
+    return kirimData(reply, pesananJson(basis, baris, k.offsetMenit), 200, meta(halaman, per, total));
+  });
+
+  app.get('/api/mobile/pesanan/:id', { schema: SKEMA.pesanan, onRequest: aplikasi }, async (req, reply) => {
+    const baris = basis
+      .prepare<[number, number], BarisPesanan>(`${PILIHAN_PESANAN.sql} WHERE p.id = ? AND p.akun_id = ?`)
+      .get(Number(req.params.id), akunDari(req).id);
+    // Another agent's order is reported as missing, so its existence does not leak.
+    if (!baris) throw new Tolak(404, 'Pesanan tidak ditemukan.');
+    return kirimData(reply, pesananJson(basis, [baris], k.offsetMenit)[0]);
+  });
+
+  app.post('/api/mobile/pesanan', { schema: SKEMA.simpanPesanan, onRequest: pesanan }, async (req, reply) => {
+    const b = req.body;
+    const akun = akunDari(req);
+    const pelanggan = cariPelanggan(k, b.pelangganId);
+    const outletId = periksaOutlet(k, akun, b.outletId);
+    const harga = hargai(basis, b.item, pelanggan.grup);
+    return kirimTertulis(req, reply, basis, 201, () => {
+      const baris = simpanPesanan(basis, {
+        akunId: akun.id,
+        pelangganId: pelanggan.id,
         outletId,
-        pelangganId: pelanggan ? String(pelanggan.id) : null,
-        total: hasil.total,
-        item: hasil.item,
+        sumber: b.sumber.trim(),
+        catatan: rapi(b.catatan),
+        harga,
+        dibuat: k.sekarang(),
+        offsetMenit: k.offsetMenit,
       });
-    },
-  );
+      return pesananJson(basis, [baris], k.offsetMenit)[0];
+    });
+  });
 
-  app.get<{ Querystring: KueriHalaman & { status?: string; dari?: string } }>(
-    '/api/mobile/pesanan',
-    { schema: SKEMA.daftarPesanan, onRequest: aplikasi },
-    async (req, reply) => {
-      const q = req.query;
-      const per = Math.min(q.per, 100);
-      const halaman = Math.min(q.halaman, 1e6);
-      const syarat = ['p.akun_id = ?'];
-      const nilai: (string | number)[] = [akunDari(req).id];
-      if (q.status) {
-        syarat.push('p.status = ?');
-        nilai.push(q.status);
-      }
-      if (q.dari) {
-        const awal = awalHari(q.dari, k.offsetMenit);
-        if (awal === null) throw invalid('dari', 'Parameter dari harus tanggal yyyy-MM-dd.');
-        syarat.push('p.dibuat >= ?');
-        nilai.push(awal);
-      }
-      // Every agent sees only his or her own orders, with or without `saya`.
-      const where = `WHERE ${syarat.join(' AND ')}`;
-      const total =
-        basis
-          .prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM pesanan p ${where}`)
-          .get(...nilai)?.n ?? 0;
-      const baris = basis
-        .prepare<(string | number)[], BarisPesanan>(
-          `${PILIH_PESANAN} ${where} ORDER BY p.dibuat DESC, p.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...nilai, per, (halaman - 1) * per);
-      return kirimData(reply, pesananJson(basis, baris, k.offsetMenit), 200, meta(halaman, per, total));
-    },
-  );
-
-  app.get<{ Params: { id: string } }>(
-    '/api/mobile/pesanan/:id',
-    { schema: SKEMA.pesanan, onRequest: aplikasi },
-    async (req, reply) => {
-      const baris = basis
-        .prepare<[number, number], BarisPesanan>(`${PILIH_PESANAN} WHERE p.id = ? AND p.akun_id = ?`)
-        .get(Number(req.params.id), akunDari(req).id);
-      // Another agent's order is reported as missing, so its existence does not leak.
-      if (!baris) throw new Tolak(404, 'Pesanan tidak ditemukan.');
-      return kirimData(reply, pesananJson(basis, [baris], k.offsetMenit)[0]);
-    },
-  );
-
-  app.post<{ Body: BadanPesanan }>(
-    '/api/mobile/pesanan',
-    { schema: SKEMA.simpanPesanan, onRequest: pesanan },
-    async (req, reply) => {
-      const b = req.body;
-      const akun = akunDari(req);
-      const pelanggan = cariPelanggan(k, b.pelangganId);
-      const outletId = periksaOutlet(k, akun, b.outletId);
-      const harga = hargai(basis, b.item, pelanggan.grup);
-      return kirimTertulis(req, reply, basis, 201, () => {
-        const baris = simpanPesanan(basis, {
-          akunId: akun.id,
-          pelangganId: pelanggan.id,
-          outletId,
-          sumber: b.sumber.trim(),
-          catatan: rapi(b.catatan),
-          harga,
-          dibuat: k.sekarang(),
-          offsetMenit: k.offsetMenit,
-        });
-        return pesananJson(basis, [baris], k.offsetMenit)[0];
-      });
-    },
-  );
-
-  app.get<{ Querystring: KueriHalaman & { cari?: string } }>(
+  app.get(
     '/api/mobile/pelanggan',
     { schema: SKEMA.cariPelanggan, onRequest: pesanan },
     async (req, reply) => {
@@ -353,14 +334,14 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
           ?.n ?? 0;
       const baris = basis
         .prepare<(string | number)[], BarisPelanggan>(
-          `SELECT * FROM pelanggan ${where} ORDER BY nama COLLATE NOCASE, id LIMIT ? OFFSET ?`,
+          `${PILIHAN_PELANGGAN.sql} ${where} ORDER BY nama COLLATE NOCASE, id LIMIT ? OFFSET ?`,
         )
         .all(...nilai, per, (halaman - 1) * per);
       return kirimData(reply, baris.map(pelangganJson), 200, meta(halaman, per, total));
     },
   );
 
-  app.post<{ Body: BadanPelanggan }>(
+  app.post(
     '/api/mobile/pelanggan',
     { schema: SKEMA.daftarPelanggan, onRequest: pesanan },
     async (req, reply) => {
@@ -383,13 +364,13 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
             .run(b.nama.trim(), wa, rapi(b.alamat), b.usaha, lat, lng, akunDari(req).id, k.sekarang())
             .lastInsertRowid,
         );
-        const p = basis.prepare<[number], BarisPelanggan>('SELECT * FROM pelanggan WHERE id = ?').get(id);
+        const p = basis.prepare<[number], BarisPelanggan>(`${PILIHAN_PELANGGAN.sql} WHERE id = ?`).get(id);
         return pelangganJson(p as BarisPelanggan);
       });
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/api/mobile/pelanggan/:id/foto',
     {
       schema: SKEMA.unggahFoto,
@@ -400,7 +381,7 @@ export function ruteJualan(app: FastifyInstance, k: Konteks): void {
     async (req, reply) => {
       const akun = akunDari(req);
       const p = basis
-        .prepare<[number], BarisPelanggan>('SELECT * FROM pelanggan WHERE id = ?')
+        .prepare<[number], BarisPelanggan>(`${PILIHAN_PELANGGAN.sql} WHERE id = ?`)
         .get(Number(req.params.id));
       if (!p) throw new Tolak(404, 'Pelanggan tidak ditemukan.');
       if (p.didaftar_oleh !== akun.id) {

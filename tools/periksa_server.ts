@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import type { ErrorObject } from 'ajv';
 import { Kategori, Pelanggan, Pesanan, Produk, apakahPeta, type PetaJson } from '../src/data/model';
 import { AturanSaring, JamKerja } from '../src/lacak/jam_kerja';
-import { SKEMA } from '../server/skema';
+import { SKEMA } from '../src/kontrak/skema';
 import { pemeriksaJawaban, type Skema } from '../server/validasi';
 import {
   AKIBAT_ATURAN,

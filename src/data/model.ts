@@ -1,7 +1,18 @@
 import { teksJumlah } from '../format';
+import type {
+  ItemPesananJson,
+  KategoriJson,
+  Mentah,
+  PelangganJson,
+  PesananJson,
+  ProdukJson,
+  SatuanLainJson,
+} from '../kontrak/skema';
 
 /** A decoded JSON object as the server sent it. */
 export type PetaJson = Readonly<Record<string, unknown>>;
+
+
 
 /**
  * A server answer that does not have the expected shape. It is deliberately
@@ -30,13 +41,20 @@ export function peta(v: unknown, kunci: string): PetaJson {
   return apakahPeta(v) ? v : salah(kunci, 'berupa objek');
 }
 
-function teks(j: PetaJson, kunci: string): string {
-  const v = j[kunci];
+/** The declared fields of an answer being read. */
+type Kolom<J> = keyof J & string;
+
+function ambil<J extends object>(j: J, kunci: Kolom<J>): unknown {
+  return (j as PetaJson)[kunci];
+}
+
+function teks<J extends object>(j: J, kunci: Kolom<J>): string {
+  const v = ambil(j, kunci);
   return typeof v === 'string' ? v : salah(kunci, 'berupa teks');
 }
 
-function teksAtau(j: PetaJson, kunci: string): string | null {
-  const v = j[kunci];
+function teksAtau<J extends object>(j: J, kunci: Kolom<J>): string | null {
+  const v = ambil(j, kunci);
   if (kosong(v)) return null;
   return typeof v === 'string' ? v : salah(kunci, 'berupa teks atau kosong');
 }
@@ -45,22 +63,22 @@ function nilaiPecahan(v: unknown, kunci: string): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : salah(kunci, 'berupa angka');
 }
 
-function pecahan(j: PetaJson, kunci: string): number {
-  return nilaiPecahan(j[kunci], kunci);
+function pecahan<J extends object>(j: J, kunci: Kolom<J>): number {
+  return nilaiPecahan(ambil(j, kunci), kunci);
 }
 
-function pecahanAtau(j: PetaJson, kunci: string): number | null {
-  const v = j[kunci];
+function pecahanAtau<J extends object>(j: J, kunci: Kolom<J>): number | null {
+  const v = ambil(j, kunci);
   return kosong(v) ? null : nilaiPecahan(v, kunci);
 }
 
 // Math.trunc gives -0 for small negatives; money should read as plain 0.
-function bulat(j: PetaJson, kunci: string): number {
+function bulat<J extends object>(j: J, kunci: Kolom<J>): number {
   return Math.trunc(pecahan(j, kunci)) + 0;
 }
 
-function daftarPetaAtau(j: PetaJson, kunci: string): PetaJson[] {
-  const v = j[kunci];
+function daftarPetaAtau<J extends object>(j: J, kunci: Kolom<J>): PetaJson[] {
+  const v = ambil(j, kunci);
   if (kosong(v)) return [];
   if (!Array.isArray(v)) salah(kunci, 'berupa daftar');
   return v.map((isi: unknown) => peta(isi, kunci));
@@ -95,7 +113,7 @@ export class ItemPesanan {
     Object.freeze(this);
   }
 
-  static dariJson(j: PetaJson): ItemPesanan {
+  static dariJson(j: Mentah<ItemPesananJson>): ItemPesanan {
     return new ItemPesanan(
       teks(j, 'nama'),
       teks(j, 'satuan'),
@@ -127,7 +145,7 @@ export class Pesanan {
     Object.freeze(this);
   }
 
-  static dariJson(j: PetaJson): Pesanan {
+  static dariJson(j: Mentah<PesananJson>): Pesanan {
     return new Pesanan(
       teks(j, 'id'),
       teks(j, 'no'),
@@ -160,12 +178,12 @@ export class SatuanJual {
     Object.freeze(this);
   }
 
-  static dariJson(j: PetaJson): SatuanJual {
+  static dariJson(j: Mentah<SatuanLainJson>): SatuanJual {
     return new SatuanJual(teks(j, 'nama'), pecahan(j, 'isi'), bulat(j, 'harga'));
   }
 }
 
-function bacaStok(j: PetaJson): ReadonlyMap<string, number> {
+function bacaStok(j: Mentah<ProdukJson>): ReadonlyMap<string, number> {
   const v = j.stokLokasi;
   const stok = new Map<string, number>();
   if (kosong(v)) return stok;
@@ -193,7 +211,7 @@ export class Produk {
    * Nothing for the products this app does not sell: with variants, with an
    * open price, or services. Those are skipped before their fields are read.
    */
-  static dariJson(j: PetaJson): Produk | null {
+  static dariJson(j: Mentah<ProdukJson>): Produk | null {
     if (Array.isArray(j.varian) && j.varian.length > 0) return null;
     if (j.hargaTerbuka === true || j.jasa === true) return null;
     const lain = daftarPetaAtau(j, 'satuanLain')
@@ -231,7 +249,7 @@ export class Kategori {
     Object.freeze(this);
   }
 
-  static dariJson(j: PetaJson): Kategori {
+  static dariJson(j: Mentah<KategoriJson>): Kategori {
     return new Kategori(teks(j, 'id'), teks(j, 'nama'));
   }
 }
@@ -250,7 +268,7 @@ export class Pelanggan {
     Object.freeze(this);
   }
 
-  static dariJson(j: PetaJson): Pelanggan {
+  static dariJson(j: Mentah<PelangganJson>): Pelanggan {
     // Not kept, but a mistyped value still means an answer we do not understand.
     teksAtau(j, 'foto');
     return new Pelanggan(

@@ -1,4 +1,12 @@
 import { apiSesi, type Klien } from '../api';
+import type {
+  BadanHitung,
+  BadanPelanggan,
+  BadanPesanan,
+  BarisKirim as BarisKontrak,
+    HitungJson,
+  Mentah,
+} from '../kontrak/skema';
 import type { Foto } from '../platform/kamera/jenis';
 import { tulisJsonPesanan } from './json_pesanan';
 import type { PelaporSambungan } from './sambungan';
@@ -10,6 +18,7 @@ import {
   Produk,
   apakahPeta,
   peta,
+    
   type PetaJson,
 } from './model';
 
@@ -19,29 +28,16 @@ export interface SesiSumber {
   pengguna(): Promise<Record<string, unknown> | undefined>;
 }
 
-/** One cart line as the server takes it; `satuan` null is the product's base unit. */
-export interface BarisKirim {
-  produkId: string;
-  satuan: string | null;
-  qty: number;
-}
+/** One cart line as the server takes it; the app always names `satuan`, null for the product's base unit. */
+export type BarisKirim = Required<BarisKontrak>;
 
-export interface IsiSimpanPesanan {
-  pelangganId: string;
-  outletId: string;
-  sumber: 'sales';
-  catatan: string | null;
-  item: readonly BarisKirim[];
-}
+/** A body of the contract whose cart lines the app hands on without changing them. */
+type DenganBaris<T> = Omit<T, 'item'> & { item: readonly BarisKirim[] };
 
-export interface IsiDaftarPelanggan {
-  nama: string;
-  wa: string | null;
-  alamat: string | null;
-  usaha: string;
-  lat?: number;
-  lng?: number;
-}
+export type IsiHitung = DenganBaris<BadanHitung>;
+// The app always names the note, null when there is none.
+export type IsiSimpanPesanan = DenganBaris<BadanPesanan> & { sumber: 'sales'; catatan: string | null };
+export type IsiDaftarPelanggan = BadanPelanggan;
 
 const HALAMAN_PRODUK = 200;
 /** 100,000 products; a server that claims more pages is not believed, or paging would never end. */
@@ -154,9 +150,10 @@ export class Sumber {
     outletId: string,
     pelangganId: string | null,
     item: readonly BarisKirim[],
-  ): Promise<PetaJson> {
+  ): Promise<Mentah<HitungJson>> {
     const api = await this._api();
-    return dataPeta(await api.postTeksJson('pesanan/hitung', tulisJsonPesanan({ outletId, pelangganId, item })));
+    const isi: IsiHitung = { outletId, pelangganId, item };
+    return dataPeta(await api.postTeksJson('pesanan/hitung', tulisJsonPesanan(isi)));
   }
 
   /** `kunciUlang`: the same for every try of the same order, so a retry never saves it twice. */

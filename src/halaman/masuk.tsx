@@ -8,6 +8,7 @@ import { buatApi, pesanGalat } from '../api';
 import { dalamBatas } from '../batas_waktu';
 import { BATAS_TEKS } from '../data/batas_teks';
 import { GalatBaca, apakahPeta } from '../data/model';
+import type { BadanMasuk, MasukJson, Mentah, PenggunaJson } from '../kontrak/skema';
 import type { Pengguna, Sesi } from '../sesi';
 import { gaya as gayaTema, kolomTeks, tombolIsi, tombolTeks, warna } from '../tema';
 import { useSembunyikanPemberitahuan } from './bersama';
@@ -35,11 +36,13 @@ interface JawabanMasuk {
  * answer is still handed back, so that it can be revoked.
  */
 function bacaJawaban(jawaban: unknown): { token?: string; hasil?: JawabanMasuk } {
-  const data = apakahPeta(jawaban) ? jawaban.data : undefined;
-  const token = apakahPeta(data) && typeof data.token === 'string' ? data.token : undefined;
-  if (!apakahPeta(data) || token === undefined) return {};
-  const pengguna = data.pengguna;
-  if (!apakahPeta(pengguna)) return { token };
+  const isi = apakahPeta(jawaban) ? jawaban.data : undefined;
+  if (!apakahPeta(isi)) return {};
+  const data: Mentah<MasukJson> = isi;
+  const token = typeof data.token === 'string' ? data.token : undefined;
+  if (token === undefined) return {};
+  if (!apakahPeta(data.pengguna)) return { token };
+  const pengguna: Mentah<PenggunaJson> = data.pengguna;
   const izin = pengguna.izin ?? [];
   if (!Array.isArray(izin) || izin.some((i) => typeof i !== 'string')) return { token };
   return { token, hasil: { token, pengguna: { ...pengguna }, izin: izin as string[] } };
@@ -124,7 +127,8 @@ export class _MasukPageState extends KeadaanLayar<AlatMasuk> {
     const nomor = ++this._nomorMasuk;
     const dibatalkan = () => nomor !== this._nomorMasuk;
     try {
-      const jawaban = await buatApi().post('auth/masuk', { akun, sandi, perangkat: 'Agen Lintara' });
+      const badan: BadanMasuk = { akun, sandi, perangkat: 'Agen Lintara' };
+      const jawaban = await buatApi().post('auth/masuk', badan);
       const { token, hasil } = bacaJawaban(jawaban);
       // Given up while the server was thinking: a login it granted after all leaves no session behind.
       if (dibatalkan()) {

@@ -1,4 +1,5 @@
 import { duaDigit } from '../format';
+import type { AturanJson, Mentah } from '../kontrak/skema';
 import type { Preferensi } from '../platform/preferensi/jenis';
 import type { Mikrodetik } from '../satuan';
 import { jamSistem } from './waktu';
@@ -29,20 +30,23 @@ function bulat(n: number): number {
   return Math.trunc(n) + 0;
 }
 
-function angka(peta: PetaJson, kunci: string): number {
-  const v = peta[kunci];
+/** The keys of a record being read: those its type declares, or any of a stored one. */
+type Kunci<J> = keyof J & string;
+
+function angka<J extends object>(peta: J, kunci: Kunci<J>): number {
+  const v = (peta as PetaJson)[kunci];
   if (typeof v !== 'number' || !Number.isFinite(v)) {
     throw new GalatAturan(`Aturan pelacakan tidak terbaca: ${kunci} harus berupa angka.`);
   }
   return v;
 }
 
-function angkaAtau(peta: PetaJson, kunci: string, bawaan: number): number {
-  return adaNilai(peta[kunci]) ? angka(peta, kunci) : bawaan;
+function angkaAtau<J extends object>(peta: J, kunci: Kunci<J>, bawaan: number): number {
+  return adaNilai((peta as PetaJson)[kunci]) ? angka(peta, kunci) : bawaan;
 }
 
-function daftarHari(peta: PetaJson, kunci: string): number[] {
-  const v = peta[kunci];
+function daftarHari<J extends object>(peta: J, kunci: Kunci<J>): number[] {
+  const v = (peta as PetaJson)[kunci];
   if (!Array.isArray(v) || v.some((d) => typeof d !== 'number' || !Number.isFinite(d))) {
     throw new GalatAturan(`Aturan pelacakan tidak terbaca: ${kunci} harus berupa daftar angka.`);
   }
@@ -56,7 +60,7 @@ function teksAtau(v: unknown, bawaan: string): string {
   return String(v);
 }
 
-function petaSaring(peta: PetaJson): PetaJson {
+function petaSaring(peta: { readonly saring?: unknown }): PetaJson {
   const v = peta.saring;
   if (!adaNilai(v)) return Object.freeze({});
   if (!apakahPeta(v)) throw new GalatAturan('Aturan pelacakan tidak terbaca: saring harus berupa objek.');
@@ -152,8 +156,9 @@ export class JamKerja {
    * Reads the `data` object of the `lacak/aturan` answer. Every member may be
    * missing; one of the wrong JSON type throws `GalatAturan`.
    */
-  static dariServer(data: unknown): JamKerja {
-    if (!apakahPeta(data)) throw new GalatAturan('Aturan pelacakan tidak terbaca.');
+  static dariServer(jawaban: unknown): JamKerja {
+    if (!apakahPeta(jawaban)) throw new GalatAturan('Aturan pelacakan tidak terbaca.');
+    const data: Mentah<AturanJson> = jawaban;
     const b = JamKerja.bawaan;
     const m = POLA_OFFSET.exec(teksAtau(data.waktuServer, ''));
     let offsetMenit = b.offsetMenit;

@@ -1,5 +1,6 @@
 import { gunzipSync } from 'node:zlib';
-import { Kemas, type EntriTitik, type IsiKemas, type Keadaan } from './kemas';
+import type { EntriTitik } from '../kontrak/skema';
+import { Kemas, type IsiKemas, type Keadaan } from './kemas';
 import type { BarisTitik } from './tampung';
 import { isoUtc, mikroDariIso } from './waktu';
 

@@ -1,5 +1,6 @@
 import { bulatkan } from '../bulat';
 import { gzip } from 'pako';
+import type { BatchLacakJson, EntriTitik } from '../kontrak/skema';
 import type { BarisTitik } from './tampung';
 import { detikUtuh, jamSistem, mikroDariIso, type Jam } from './waktu';
 
@@ -10,34 +11,8 @@ export interface Keadaan {
   readonly mengisi: boolean | null;
 }
 
-/**
- * One point of a batch: time, latitude and longitude as differences to the
- * previous entry (seconds, millionths of a degree), accuracy (m), speed
- * (0.1 m/s), heading (degrees), battery percent, charging, stop flag, and the
- * stop's length in seconds.
- */
-export type EntriTitik = [
-  number,
-  number,
-  number,
-  number | null,
-  number | null,
-  number | null,
-  number | null,
-  number | null,
-  0 | 1,
-  number | null,
-];
-
-/** The upload batch, members in the order they are sent. */
-export interface IsiKemas {
-  readonly v: 2;
-  readonly perangkat: string;
-  readonly versi: string;
-  readonly t0: number;
-  readonly titik: EntriTitik[];
-  readonly keadaan: Keadaan;
-}
+/** The upload batch as the contract takes it, with the phone's whole state. */
+export type IsiKemas = Readonly<Omit<BatchLacakJson, 'keadaan'>> & { readonly keadaan: Keadaan };
 
 function bulatAtauNull(x: number | null): number | null {
   return x === null ? null : bulatkan(x);
@@ -78,7 +53,7 @@ export const Kemas = {
         b.kecepatan === null ? null : bulatkan(b.kecepatan * 10),
         bulatAtauNull(b.arah),
         b.baterai,
-        b.mengisi,
+        b.mengisi === null ? null : b.mengisi ? 1 : 0,
         diam ? 1 : 0,
         diam && b.sampai !== null ? detikDari(b.sampai) - t : null,
       ]);

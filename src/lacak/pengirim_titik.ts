@@ -1,4 +1,5 @@
 import { GalatKlien, pesanGalat, type Klien } from '../api';
+import type { LacakJson, Mentah } from '../kontrak/skema';
 import type { JamMesin } from '../platform/jam/jenis';
 import type { Preferensi } from '../platform/preferensi/jenis';
 import { KUNCI_TERAKHIR_KIRIM } from '../pesan_layanan';
@@ -42,14 +43,16 @@ function barisDitolak(jawab: unknown, n: number): BarisDitolak[] {
   const data =
     typeof jawab === 'object' && jawab !== null ? (jawab as Record<string, unknown>).data : undefined;
   if (typeof data !== 'object' || data === null) return [];
-  const { diterima, ditolak } = data as Record<string, unknown>;
+  const { diterima, ditolak } = data as Mentah<LacakJson>;
   if (typeof diterima !== 'number') return [];
   const daftar = ditolak ?? [];
   if (!Array.isArray(daftar)) throw takTerbaca('Server menjawab daftar titik ditolak yang tidak terbaca.');
   const hasil: BarisDitolak[] = [];
   const dilihat = new Set<number>();
   for (const d of daftar as unknown[]) {
-    const { indeks, pesan } = (typeof d === 'object' && d !== null ? d : {}) as Record<string, unknown>;
+    const { indeks, pesan } = (typeof d === 'object' && d !== null ? d : {}) as Mentah<
+      LacakJson['ditolak'][number]
+    >;
     if (
       !Number.isInteger(indeks) ||
       (indeks as number) < 0 ||

@@ -1,5 +1,6 @@
 import { bulatkan } from '../../bulat';
 import type { Kategori, Pelanggan, PetaJson, Produk, SatuanJual } from '../../data/model';
+import type { BarisHargaJson, HitungJson, Mentah } from '../../kontrak/skema';
 import type { TampilPesanan } from '../../lokal/kotak_keluar';
 import { tulisJsonPesanan } from '../../data/json_pesanan';
 import { apakahPeta } from '../../data/model';
@@ -97,16 +98,16 @@ export interface ItemHitung {
   sumberHarga: string;
 }
 
-export function totalHitung(hasil: PetaJson): number | null {
+export function totalHitung(hasil: Mentah<HitungJson>): number | null {
   return typeof hasil.total === 'number' && Number.isFinite(hasil.total) ? Math.trunc(hasil.total) + 0 : null;
 }
 
-export function itemHitung(hasil: PetaJson, i: number): ItemHitung | null {
+export function itemHitung(hasil: Mentah<HitungJson>, i: number): ItemHitung | null {
   const daftar = hasil.item;
   if (!Array.isArray(daftar) || i >= daftar.length) return null;
   const isi: unknown = daftar[i];
   if (!apakahPeta(isi)) return null;
-  const { jumlah, harga, sumberHarga } = isi;
+  const { jumlah, harga, sumberHarga }: Mentah<BarisHargaJson> = isi;
   if (typeof jumlah !== 'number' || !Number.isFinite(jumlah)) return null;
   if (typeof harga !== 'number' || !Number.isFinite(harga)) return null;
   return {

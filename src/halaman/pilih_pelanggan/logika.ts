@@ -4,7 +4,7 @@ import { bulatkan } from '../../bulat';
 import { angka } from '../../format';
 
 /** The kinds of business a new shop can be registered as, in the order shown. */
-export const JENIS_USAHA = ['Warung', 'Toko', 'Rumah makan', 'Rumah tangga', 'Agen'] as const;
+export { JENIS_USAHA } from '../../kontrak/nilai';
 
 export const PANJANG_NAMA_MIN = 2;
 
