@@ -1,4 +1,6 @@
+import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
+import Database from 'better-sqlite3';
 import { siapkan, type Json, type Uji } from './bantu_uji';
 
 let u: Uji;
@@ -138,5 +140,46 @@ describe('product photos', () => {
     const r = await u.minta(`berkas/produk/${await id()}.png`, { token: budi });
     expect(r.status).toBe(404);
     expect(r.body.message).toBe('Foto barang tidak ditemukan.');
+  });
+});
+
+describe('revalidation with ETag', () => {
+  test.each(['kategori', 'produk?dijual=1&per=200&halaman=2'])(
+    '%s: a tag that still holds gets 304 without a body; a changed content a new tag',
+    async (jalur) => {
+      const pertama = await u.minta(jalur, { token: budi });
+      const etag = pertama.headers.get('etag');
+      expect(etag).toMatch(/^"[\w-]+"$/);
+      expect(pertama.headers.get('cache-control')).toContain('no-cache');
+
+      for (const tanda of [etag!, `W/${etag}`, `"lain", ${etag}`]) {
+        const sama = await u.minta(jalur, { token: budi, headers: { 'if-none-match': tanda } });
+        expect(sama.status).toBe(304);
+        expect(sama.body).toBe('');
+        expect(sama.headers.get('etag')).toBe(etag);
+      }
+
+      const db = new Database(join(u.folder, 'server.db'));
+      try {
+        const nama = `Ubah ${jalur}`;
+        if (jalur === 'kategori') db.prepare("UPDATE kategori SET nama = ? WHERE id = 'K01'").run(nama);
+        else db.prepare('UPDATE produk SET nama = ? WHERE id = ?').run(nama, pertama.body.data[0].id);
+        const baru = await u.minta(jalur, { token: budi, headers: { 'if-none-match': etag! } });
+        expect(baru.status).toBe(200);
+        expect(baru.body.data[0].nama).toBe(nama);
+        expect(baru.headers.get('etag')).not.toBe(etag);
+      } finally {
+        db.close();
+      }
+    },
+  );
+
+  test('a tag of another page is not this page', async () => {
+    const satu = await u.minta('produk?dijual=1&per=200&halaman=1', { token: budi });
+    const dua = await u.minta('produk?dijual=1&per=200&halaman=2', {
+      token: budi,
+      headers: { 'if-none-match': satu.headers.get('etag')! },
+    });
+    expect(dua.status).toBe(200);
   });
 });

@@ -11,6 +11,9 @@ harus berbicara persis seperti ini; \`npm run periksa-server\` memeriksanya.
 - Setiap jawaban berhasil adalah objek JSON dengan hasilnya di \`data\`. Daftar berhalaman menambahkan \`meta\`;
   katalog \`produk\` dibaca halaman demi halaman (\`dijual=1\`, \`per=200\`, \`halaman=1,2,…\`) sampai
   \`meta.halamanTerakhir\`, jadi angka itu wajib ada.
+- Katalog di HP: aplikasi menyimpan setiap halaman \`produk\` dan jawaban \`kategori\` beserta \`ETag\`-nya, lalu
+  memintanya lagi dengan \`If-None-Match\`; jawaban 304 tanpa isi berarti halaman itu tidak berubah. Server yang
+  tidak mengirim \`ETag\` tetap dilayani dengan jawaban penuh.
 - Jawaban gagal membawa kalimat berbahasa Indonesia di \`message\`; aplikasi menampilkannya apa adanya. Status yang
   dibedakan aplikasi: 401 mengakhiri sesi (kecuali pada \`auth/masuk\`), 403 izin akun, 422 data tidak valid,
   429 terlalu banyak percobaan masuk (dengan \`Retry-After\`). Jawaban 2xx yang bukan JSON (misalnya halaman HTML

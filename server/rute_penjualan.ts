@@ -9,6 +9,7 @@ import { pilihan, type Baris } from './baris';
 import { Tolak } from './galat';
 import { gambarProduk, warnaDari, type Bentuk } from './gambar';
 import { hargai } from './harga';
+import { kirimBertanda } from './katalog_etag';
 import { kirimData, type Konteks } from './konteks';
 import { bacaForm, fotoJpeg } from './foto';
 import { kirimTertulis } from './idempoten';
@@ -128,11 +129,11 @@ export function ruteJualan(induk: FastifyInstance, k: Konteks): void {
   const pesanan = perluAkun(basis, k.sekarang, 'pesanan');
   const aplikasi = perluAkun(basis, k.sekarang, 'aplikasi');
 
-  app.get('/api/mobile/kategori', { schema: SKEMA.kategori, onRequest: pesanan }, async (_req, reply) => {
+  app.get('/api/mobile/kategori', { schema: SKEMA.kategori, onRequest: pesanan }, async (req, reply) => {
     const data = basis
       .prepare<[], Baris<typeof PILIHAN_KATEGORI>>(`${PILIHAN_KATEGORI.sql} ORDER BY urutan`)
       .all();
-    return kirimData(reply, data);
+    return kirimBertanda(req, reply, { data });
   });
 
   app.get('/api/mobile/produk', { schema: SKEMA.produk, onRequest: pesanan }, async (req, reply) => {
@@ -185,7 +186,7 @@ export function ruteJualan(induk: FastifyInstance, k: Konteks): void {
       hargaTerbuka: p.harga_terbuka === 1,
       jasa: p.jasa === 1,
     }));
-    return kirimData(reply, data, 200, meta(halaman, per, total));
+    return kirimBertanda(req, reply, { data, meta: meta(halaman, per, total) });
   });
 
   const cacheGambar = new Map<string, Buffer>();

@@ -52,6 +52,8 @@ function buatAjv(paksaJenis: boolean): Ajv2020 {
   ajv.addKeyword({ keyword: 'x-pesan' });
   ajv.addKeyword({ keyword: 'x-status' });
   ajv.addKeyword({ keyword: 'x-berkas' });
+  // The headers an answer's schema names for the contract (the catalogue's ETag) are not its body.
+  ajv.addKeyword({ keyword: 'headers' });
   // A keyword of our own gets no parent schema on its errors, so it passes the
   // place's schema along for the wording.
   const cekTeks = (aturan: AturanTeks, nilai: unknown, induk?: Skema): boolean => {

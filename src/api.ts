@@ -215,6 +215,9 @@ function kepalaTulis(opsi: OpsiTulis | undefined): Record<string, string> {
   return opsi?.kunciUlang ? { 'Idempotency-Key': opsi.kunciUlang } : {};
 }
 
+/** The answer of a conditional GET: the body with its tag, or word that the tag sent still holds (304). */
+export type JawabanBersyarat = { berubah: true; data: unknown; etag: string | null } | { berubah: false };
+
 /** Options of a request whose answer must be the API's JSON (the tracking engine's). */
 export interface OpsiJson {
   /** Aborts the request, so its socket closes. */
@@ -225,6 +228,11 @@ export interface OpsiJson {
 
 export interface Klien {
   get(jalur: string, opsi?: { params?: Record<string, NilaiParam> } & OpsiJson): Promise<unknown>;
+  /** A GET with `If-None-Match: etag` when a tag is given; 304 is an answer, not a failure. */
+  getBersyarat(
+    jalur: string,
+    opsi: { params?: Record<string, NilaiParam>; etag?: string | null },
+  ): Promise<JawabanBersyarat>;
   /** `isi` is sent as a JSON object; leave it out for an empty body. */
   post(jalur: string, isi?: unknown, opsi?: OpsiTulis): Promise<unknown>;
   /** A body already written as JSON text (order bodies whose quantities must read as fractions). */
@@ -291,12 +299,12 @@ export function buatApi(opsi: OpsiApi = {}): Klien {
     validateStatus: (s) => s >= 200 && s <= 299,
   });
 
-  const minta = async (
+  const mintaPenuh = async (
     metode: string,
     jalur: string,
     setelan: AxiosRequestConfig,
     json: OpsiJson = {},
-  ): Promise<unknown> => {
+  ) => {
     try {
       const jawab = await ax.request({ method: metode, url: jalur, signal: json.sinyal, ...setelan });
       // A public Wi-Fi's login page answers 200 in the server's place; it accepted nothing.
@@ -320,16 +328,32 @@ export function buatApi(opsi: OpsiApi = {}): Klien {
             : `Server menjawab bukan data JSON (${jawab.status}${jenis ? ` ${jenis}` : ''})`,
         );
       }
-      return jawab.data;
+      return jawab;
     } catch (e) {
       const galat = bungkus(e, metode, jalur);
       opsi.saatGagal?.(galat);
       throw galat;
     }
   };
+  const minta = async (
+    metode: string,
+    jalur: string,
+    setelan: AxiosRequestConfig,
+    json: OpsiJson = {},
+  ): Promise<unknown> => (await mintaPenuh(metode, jalur, setelan, json)).data;
 
   return {
     get: (jalur, o) => minta('GET', jalur, { params: o?.params }, o),
+    getBersyarat: async (jalur, o) => {
+      const jawab = await mintaPenuh('GET', jalur, {
+        params: o.params,
+        headers: o.etag ? { 'If-None-Match': o.etag } : {},
+        validateStatus: (s) => (s >= 200 && s <= 299) || (s === 304 && !!o.etag),
+      });
+      if (jawab.status === 304) return { berubah: false };
+      const etag = jawab.headers.etag;
+      return { berubah: true, data: jawab.data, etag: typeof etag === 'string' && etag !== '' ? etag : null };
+    },
     post: (jalur, isi, o) =>
       minta(
         'POST',

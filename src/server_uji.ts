@@ -18,6 +18,8 @@ export interface JawabanUji {
   json?: unknown;
   /** Sent as is, as text/html. */
   teks?: string;
+  /** Further headers of the answer (an ETag). */
+  kepala?: Record<string, string>;
 }
 
 export type PenjawabUji = (p: PermintaanUji) => JawabanUji | Promise<JawabanUji>;
@@ -61,10 +63,12 @@ export class ServerUji {
             (j) => {
               const status = j.status ?? 200;
               if (j.teks !== undefined) {
-                res.writeHead(status, { 'Content-Type': 'text/html' }).end(j.teks);
+                res.writeHead(status, { 'Content-Type': 'text/html', ...j.kepala }).end(j.teks);
+              } else if (status === 304) {
+                res.writeHead(status, { ...j.kepala }).end();
               } else {
                 res
-                  .writeHead(status, { 'Content-Type': 'application/json' })
+                  .writeHead(status, { 'Content-Type': 'application/json', ...j.kepala })
                   .end(JSON.stringify(j.json ?? {}));
               }
             },

@@ -16,6 +16,7 @@ import {
   SKRIP_PENGUKUR,
   bingkaiDanTugas,
   gulirGrid,
+  jamHalaman,
   lepasSumber,
   median,
   pasangSyarat,
@@ -116,28 +117,146 @@ async function ukurKasir(
   const pertama: number[] = [];
   const penuh: number[] = [];
   const kerja: number[] = [];
-  for (let i = 0; i < BUKA_KASIR; i++) {
+  const segarCpu: number[] = [];
+  const segarLama: number[] = [];
+  let ubahGrid = 0;
+  let tanpa304 = 0;
+  // The first opening finds nothing on the phone; the later ones open from the stored catalogue.
+  for (let i = 0; i <= BUKA_KASIR; i++) {
     if (i > 0) {
       await tombol(h, 'Kembali').click();
       await tombol(h, 'Pesanan baru').waitFor();
     }
+    const dariHp = i > 0;
+    // The refresh of a stored catalogue waits until its grid is drawn, so that its own cost shows alone.
+    const gerbang = dariHp ? await tahanHalamanPertama(h) : null;
     await lepasSumber(h);
     await pasangSyarat(h, 'kartu', `document.querySelector('[data-testid="kartu-produk"]') !== null`);
     await pasangSyarat(h, 'penuh', `(window.__ukur.grid()?.scrollHeight ?? 0) >= ${tinggiPenuh}`);
     const c0 = await cpu();
     await tombol(h, 'Pesanan baru').click();
     const t0 = await tekanTerakhir(h);
-    pertama.push((await tungguLukis(h, 'kartu', t0)) - t0);
-    penuh.push((await tungguLukis(h, 'penuh', t0)) - t0);
-    kerja.push((await cpu()) - c0);
-    const halamanDiminta = (await sumber(h, '/api/mobile/produk?')).length;
-    if (halamanDiminta !== halaman)
-      throw new Error(`${halamanDiminta} halaman produk diminta, bukan ${halaman}`);
+    const tKartu = (await tungguLukis(h, 'kartu', t0)) - t0;
+    const tPenuh = (await tungguLukis(h, 'penuh', t0)) - t0;
+    const cPenuh = (await cpu()) - c0;
+    if (!gerbang) {
+      hasil.set('kasir pertama kali: ketuk → kartu pertama (ms)', tKartu);
+      hasil.set('kasir pertama kali: ketuk → katalog lengkap di grid (ms)', tPenuh);
+      hasil.set('kasir pertama kali: CPU halaman sampai katalog lengkap (ms)', cPenuh);
+      const halamanDiminta = (await sumber(h, '/api/mobile/produk?')).length;
+      if (halamanDiminta !== halaman)
+        throw new Error(`${halamanDiminta} halaman produk diminta, bukan ${halaman}`);
+      await pasangSyarat(h, 'segar', `document.querySelector('[data-testid="pita-katalog"]') === null`);
+      await tungguLukis(h, 'segar');
+      continue;
+    }
+    pertama.push(tKartu);
+    penuh.push(tPenuh);
+    kerja.push(cPenuh);
+    // Past the photos of the first cards and the grid's later batches.
+    await tidur(1500);
+    await mulaiHitungUbahGrid(h);
+    await pasangSyarat(h, 'segar', `document.querySelector('[data-testid="pita-katalog"]') === null`);
+    const c1 = await cpu();
+    const t1 = await jamHalaman(h);
+    gerbang();
+    // The later pages go straight through: interception costs the page work a phone does not do.
+    await h.unroute(POLA_PRODUK);
+    segarLama.push((await tungguLukis(h, 'segar', t1)) - t1);
+    segarCpu.push((await cpu()) - c1);
+    ubahGrid += await hitungUbahGrid(h);
+    const status = await statusSumber(h, '/api/mobile/produk?');
+    if (status.length !== halaman) throw new Error(`${status.length} halaman disegarkan, bukan ${halaman}`);
+    tanpa304 += status.filter((s) => s !== 304).length;
   }
-  hasil.set('kasir: ketuk → kartu pertama (ms)', median(pertama));
-  hasil.set('kasir: ketuk → katalog lengkap di grid (ms)', median(penuh));
-  hasil.set('kasir: CPU halaman sampai katalog lengkap (ms)', median(kerja));
+  hasil.set('kasir dari HP: ketuk → kartu pertama (ms)', median(pertama));
+  hasil.set('kasir dari HP: ketuk → katalog lengkap di grid (ms)', median(penuh));
+  hasil.set('kasir dari HP: CPU halaman sampai katalog lengkap (ms)', median(kerja));
+  hasil.set('halaman katalog', halaman);
+  hasil.set('penyegaran semua halaman tak berubah: lama (ms)', median(segarLama));
+  hasil.set('penyegaran semua halaman tak berubah: CPU halaman (ms)', median(segarCpu));
+  hasil.set('penyegaran: jawaban selain 304', tanpa304);
+  hasil.set(
+    'pembanding: CPU halaman untuk XHR kosong sebanyak itu (ms)',
+    await cpuXhrKosong(h, cpu, halaman),
+  );
+  hasil.set('penyegaran: perubahan DOM di grid', ubahGrid);
+
+  // The app opened again (a reload): the catalogue comes from the store, read while the shell opens.
+  const ulang: number[] = [];
+  for (let i = 0; i < BUKA_KASIR; i++) {
+    await tombol(h, 'Kembali').click();
+    await h.reload();
+    await tombol(h, 'Pesanan baru').waitFor();
+    await pasangSyarat(h, 'kartu', `document.querySelector('[data-testid="kartu-produk"]') !== null`);
+    await tombol(h, 'Pesanan baru').click();
+    const t0 = await tekanTerakhir(h);
+    ulang.push((await tungguLukis(h, 'kartu', t0)) - t0);
+    await pasangSyarat(h, 'segar', `document.querySelector('[data-testid="pita-katalog"]') === null`);
+    await tungguLukis(h, 'segar');
+  }
+  hasil.set('kasir dari HP setelah aplikasi dibuka ulang: ketuk → kartu pertama (ms)', median(ulang));
   return { produk, kategori };
+}
+
+const POLA_PRODUK = (u: URL) => u.pathname === '/api/mobile/produk';
+
+/** Holds the first catalogue page the page asks for until the returned function is called. */
+async function tahanHalamanPertama(h: Page): Promise<() => void> {
+  let lepas!: () => void;
+  const gerbang = new Promise<void>((r) => (lepas = r));
+  let pertama = true;
+  await h.route(POLA_PRODUK, async (r) => {
+    if (!pertama) return r.fallback();
+    pertama = false;
+    await gerbang;
+    await r.fallback();
+  });
+  return lepas;
+}
+
+/** Counts every change of the DOM inside the product grid from now on. */
+async function mulaiHitungUbahGrid(h: Page): Promise<void> {
+  await h.evaluate(`(() => {
+    const u = window.__ukur;
+    u.ubahGrid = 0;
+    u.pengamatGrid?.disconnect();
+    u.pengamatGrid = new MutationObserver((m) => (u.ubahGrid += m.length));
+    u.pengamatGrid.observe(u.grid(), { subtree: true, childList: true, attributes: true, characterData: true });
+  })()`);
+}
+
+async function hitungUbahGrid(h: Page): Promise<number> {
+  return (await h.evaluate(
+    '(() => { window.__ukur.pengamatGrid.disconnect(); return window.__ukur.ubahGrid; })()',
+  )) as number;
+}
+
+/**
+ * What as many bare XMLHttpRequests (no token, so answered 401) cost the page
+ * here: the floor under the refresh's figure that this browser and its
+ * automation set, which no app code can go below.
+ */
+async function cpuXhrKosong(h: Page, cpu: JamCpu, jumlah: number): Promise<number> {
+  const c0 = await cpu();
+  await h.evaluate(`(async () => {
+    for (let i = 1; i <= ${jumlah}; i++) {
+      await new Promise((r) => {
+        const x = new XMLHttpRequest();
+        x.open('GET', '/api/mobile/produk?dijual=1&per=200&halaman=' + i);
+        x.onloadend = () => r();
+        x.send();
+      });
+    }
+  })()`);
+  return (await cpu()) - c0;
+}
+
+/** The statuses of the requests whose address contains `pola`. */
+function statusSumber(h: Page, pola: string): Promise<number[]> {
+  return h.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(pola)})).map((e) => e.responseStatus)`,
+  ) as Promise<number[]>;
 }
 
 async function ukurHeap(h: Page, hasil: Hasil): Promise<void> {

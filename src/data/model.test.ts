@@ -80,6 +80,22 @@ describe('Pesanan.dariJson', () => {
   });
 });
 
+test('an order kept on the phone reads back as the same order', () => {
+  const p = Pesanan.dariJson({
+    ...pesananDasar,
+    pelangganId: 'c7',
+    pelanggan: 'Toko Amanah',
+    wa: '0812',
+    dibuat: '2026-03-02T09:15:00+07:00',
+    catatan: 'Titip di pagar',
+    item: [{ ...itemDasar, qty: 1.5, diterima: 1, sumberHarga: 'grosir' }],
+  });
+  const lagi = Pesanan.dariJson(JSON.parse(JSON.stringify(p.keJson())));
+  expect(lagi).toEqual(p);
+  expect(lagi.pelangganId).toBe('c7');
+  expect(Pesanan.dariJson(Pesanan.dariJson(pesananDasar).keJson())).toEqual(Pesanan.dariJson(pesananDasar));
+});
+
 describe('labelStatus', () => {
   test.each([
     ['menunggu', 'Menunggu'],

@@ -124,6 +124,12 @@ export class ItemPesanan {
       teksAtau(j, 'sumberHarga') ?? 'dasar',
     );
   }
+
+  /** The JSON that `dariJson` reads back into this line. */
+  keJson(): PetaJson {
+    const { nama, satuan, qty, diterima, harga, jumlah, sumberHarga } = this;
+    return { nama, satuan, qty, diterima, harga, jumlah, sumberHarga };
+  }
 }
 
 export class Pesanan {
@@ -131,6 +137,7 @@ export class Pesanan {
     readonly id: string,
     readonly no: string,
     readonly status: string,
+    readonly pelangganId: string | null,
     readonly pelanggan: string,
     readonly alamat: string | null,
     readonly wa: string | null,
@@ -150,6 +157,7 @@ export class Pesanan {
       teks(j, 'id'),
       teks(j, 'no'),
       teks(j, 'status'),
+      teksAtau(j, 'pelangganId'),
       teksAtau(j, 'pelanggan') ?? '—',
       teksAtau(j, 'alamat'),
       teksAtau(j, 'wa'),
@@ -161,6 +169,14 @@ export class Pesanan {
       teksAtau(j, 'alasanBatal'),
       Object.freeze(daftarPetaAtau(j, 'item').map(ItemPesanan.dariJson)),
     );
+  }
+
+  /** The JSON that `dariJson` reads back into this order (kept on the phone). */
+  keJson(): PetaJson {
+    const { id, no, status, pelangganId, pelanggan, alamat, wa, total, dibuat } = this;
+    const { kurir, catatan, metode, alasanBatal } = this;
+    const item = this.item.map((i) => i.keJson());
+    return { id, no, status, pelangganId, pelanggan, alamat, wa, total, dibuat, kurir, catatan, metode, alasanBatal, item };
   }
 
   /** One line of goods: "2 dus Indomie Goreng, 1,5 kg Gula Pasir". */

@@ -67,6 +67,29 @@ function halamanTerakhir(jawaban: unknown): number {
   return Math.trunc(akhir);
 }
 
+/** One catalogue page as read: its products, its last page number, its JSON and its tag. */
+export interface HalamanProduk {
+  produk: Produk[];
+  akhir: number;
+  /** The answer as the server sent it, `data` and `meta`, to be stored and read again. */
+  json: PetaJson;
+  etag: string | null;
+}
+
+/** Reads a page's answer; also the reader of a page stored on the phone. */
+export function bacaHalamanProduk(jawaban: unknown, etag: string | null): HalamanProduk {
+  const produk: Produk[] = [];
+  for (const j of dataDaftar(jawaban)) {
+    const p = Produk.dariJson(j);
+    if (p !== null) produk.push(p);
+  }
+  const akhir = halamanTerakhir(jawaban);
+  if (akhir > HALAMAN_PRODUK_MAKS) {
+    throw new GalatBaca(`Katalog terlalu besar: ${akhir} halaman, paling banyak ${HALAMAN_PRODUK_MAKS}.`);
+  }
+  return { produk, akhir, json: peta(jawaban, 'jawaban'), etag };
+}
+
 /**
  * The one multipart part the server takes. A browser photo comes as bytes; on
  * the phone React Native reads the file behind the URI itself.
@@ -112,6 +135,7 @@ function diamati(api: Klien, lapor: PelaporSambungan): Klien {
     };
   return {
     get: amati(api.get),
+    getBersyarat: amati(api.getBersyarat) as Klien['getBersyarat'],
     post: amati(api.post),
     postTeksJson: amati(api.postTeksJson),
     postForm: amati(api.postForm),
@@ -172,27 +196,52 @@ export class Sumber {
   }
 
   async kategori(): Promise<Kategori[]> {
+    const jawaban = await this.kategoriBersyarat(null);
+    if (!jawaban.berubah) throw new GalatBaca('Jawaban server tidak berisi data.');
+    return jawaban.kategori;
+  }
+
+  /**
+   * The categories, asked with the tag of the copy held (`etag`); `berubah`
+   * false when the server answered that it still holds (304).
+   */
+  async kategoriBersyarat(
+    etag: string | null,
+  ): Promise<{ berubah: true; kategori: Kategori[]; json: PetaJson[]; etag: string | null } | { berubah: false }> {
     const api = await this._api();
-    return dataDaftar(await api.get('kategori')).map(Kategori.dariJson);
+    const jawaban = await api.getBersyarat('kategori', { etag });
+    if (!jawaban.berubah) return jawaban;
+    const json = dataDaftar(jawaban.data);
+    return { berubah: true, kategori: json.map(Kategori.dariJson), json, etag: jawaban.etag };
   }
 
   /** The whole catalogue on sale, page after page; a failing page fails it all. */
   async produk(): Promise<Produk[]> {
+    const halaman = await this.produkBersyarat(() => undefined);
+    return halaman.flatMap((h) => h?.produk ?? []);
+  }
+
+  /**
+   * Every page of the catalogue on sale, one after the other on one client,
+   * each asked with the tag of the copy held (`disimpan` of its number). A
+   * page the server says still holds (304) is null in the answer, and its
+   * last page number is the copy's. A failing page fails it all.
+   */
+  async produkBersyarat(
+    disimpan: (nomor: number) => { etag: string | null; akhir: number } | undefined,
+  ): Promise<(HalamanProduk | null)[]> {
     const api = await this._api();
-    const semua: Produk[] = [];
-    for (let halaman = 1; ; halaman++) {
-      const jawaban = await api.get('produk', {
-        params: { dijual: 1, per: HALAMAN_PRODUK, halaman },
+    const semua: (HalamanProduk | null)[] = [];
+    for (let nomor = 1; ; nomor++) {
+      const lama = disimpan(nomor);
+      const jawaban = await api.getBersyarat('produk', {
+        params: { dijual: 1, per: HALAMAN_PRODUK, halaman: nomor },
+        etag: lama?.etag ?? null,
       });
-      for (const j of dataDaftar(jawaban)) {
-        const p = Produk.dariJson(j);
-        if (p !== null) semua.push(p);
-      }
-      const akhir = halamanTerakhir(jawaban);
-      if (akhir > HALAMAN_PRODUK_MAKS) {
-        throw new GalatBaca(`Katalog terlalu besar: ${akhir} halaman, paling banyak ${HALAMAN_PRODUK_MAKS}.`);
-      }
-      if (halaman >= akhir) return semua;
+      // A 304 comes only for a tag that was sent, so only for a page held.
+      const h = jawaban.berubah ? bacaHalamanProduk(jawaban.data, jawaban.etag) : null;
+      semua.push(h);
+      if (nomor >= (h?.akhir ?? lama!.akhir)) return semua;
     }
   }
 

@@ -12,7 +12,7 @@ import { Avatar, Button, Card, Divider, Text, TouchableRipple } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Pesanan } from '../data/model';
-import type { Sumber } from '../data/sumber';
+import type { PesananSaya } from '../data/pesanan_saya';
 import { inisial, rupiah, tanggalKueri, tanggalPanjang } from '../format';
 import { teksSelisihJam } from '../lacak/jam_kerja';
 import { KUNCI_SELISIH_JAM } from '../pesan_layanan';
@@ -22,11 +22,13 @@ import type { Pengguna, Sesi } from '../sesi';
 import { kartu, tombolTeks, warna } from '../tema';
 import { kalimatSapaan, namaPengguna, persiapanLengkap, ringkasHariIni } from './beranda_logika';
 import { KartuPesanan } from './kartu_pesanan';
-import { useTertunda } from './tertunda';
-import { KeadaanMuat, UrutanMuat, useKeadaan, type SatuMuat } from './keadaan_layar';
-import { useKerangka, usePerangkat, useSesi, useSumber, type HandelTab } from './konteks';
+import { UrutanMuat, useKeadaan, type SatuMuat } from './keadaan_layar';
+import { KeadaanMuatSimpanan } from './keadaan_simpanan';
+import { useKerangka, usePerangkat, usePesananSaya, useSesi, type HandelTab } from './konteks';
+import { PitaSimpanan } from './pita_simpanan';
 import { bukaUntukHasil, type Navigasi } from './navigasi';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
+import { useTertunda } from './tertunda';
 import { ANTARA } from './bersama';
 import { IkonHias } from './ikon_hias';
 
@@ -60,14 +62,16 @@ async function bacaSelisihJam(perangkat: Perangkat): Promise<string | null> {
 }
 
 interface AlatBeranda {
-  sumber: Sumber;
+  pesanan: PesananSaya;
   sesi: Sesi;
   perangkat: Perangkat;
   jam: () => Date;
 }
 
 /** Today's orders, the latest ones and whether the phone is ready for tracking. */
-export class BerandaPageState extends KeadaanMuat<AlatBeranda, [readonly Pesanan[], readonly Pesanan[]]> {
+type DuaDaftar = [readonly Pesanan[], readonly Pesanan[]];
+
+export class BerandaPageState extends KeadaanMuatSimpanan<AlatBeranda, DuaDaftar> {
   _pengguna: Pengguna | undefined = undefined;
   _hariIni: readonly Pesanan[] = [];
   _terbaru: readonly Pesanan[] = [];
@@ -110,14 +114,30 @@ export class BerandaPageState extends KeadaanMuat<AlatBeranda, [readonly Pesanan
     }
   }
 
-  protected override _ambil(): SatuMuat<[readonly Pesanan[], readonly Pesanan[]]> {
+  protected override _ambilIsi(): SatuMuat<DuaDaftar> {
     void this._cekLokasi();
-    const { sumber, jam } = this._alat;
+    const { pesanan, jam } = this._alat;
     const dari = tanggalKueri(jam());
-    return { janji: Promise.all([sumber.pesananSaya({ dari }), sumber.pesananSaya()]) };
+    return { janji: Promise.all([pesanan.daftar({ dari }), pesanan.daftar({})]) };
   }
 
-  protected override _pakai([hari, semua]: [readonly Pesanan[], readonly Pesanan[]]): void {
+  /**
+   * The lists kept from the last load. Today's list is kept under its date,
+   * so on a new day the phone knows of no order of today: the figures read 0
+   * under the age of the data.
+   */
+  protected override async _tersimpanIsi() {
+    const { pesanan, jam } = this._alat;
+    const [hari, semua] = await Promise.all([
+      pesanan.daftarTersimpan({ dari: tanggalKueri(jam()) }),
+      pesanan.daftarTersimpan({}),
+    ]);
+    if (semua === null) return null;
+    const isi: DuaDaftar = [hari?.isi ?? [], semua.isi];
+    return { isi, diambil: Math.min(hari?.diambil ?? semua.diambil, semua.diambil) };
+  }
+
+  protected override _pakaiIsi([hari, semua]: DuaDaftar): void {
     this._hariIni = hari;
     this._terbaru = semua.slice(0, JUMLAH_TERBARU);
   }
@@ -125,13 +145,13 @@ export class BerandaPageState extends KeadaanMuat<AlatBeranda, [readonly Pesanan
 
 /** The "Beranda" tab: greeting, today's figures, the new-order button and the latest orders. */
 export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
-  const sumber = useSumber();
+  const pesanan = usePesananSaya();
   const sesi = useSesi();
   const perangkat = usePerangkat();
   const kerangka = useKerangka();
   const navigation = useNavigation<Navigasi>();
   const insets = useSafeAreaInsets();
-  const alat = useMemo(() => ({ sumber, sesi, perangkat, jam }), [sumber, sesi, perangkat, jam]);
+  const alat = useMemo(() => ({ pesanan, sesi, perangkat, jam }), [pesanan, sesi, perangkat, jam]);
   const k = useKeadaan((a: AlatBeranda) => new BerandaPageState(a), alat);
   const {
     _pengguna: pengguna,
@@ -174,8 +194,10 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
       </View>
     </Card>
   );
+  // Without the server, what the phone holds stays, under its age (PitaSimpanan).
+  const tetapTampil = galat !== null && k._galatJaringan && k._diambil !== null;
   let bawah;
-  if (galat !== null) {
+  if (galat !== null && !tetapTampil) {
     // A failed load hides the server's orders, never the ones waiting on the phone.
     bawah = (
       <>
@@ -241,6 +263,7 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
           </Card>
 
           <View style={gaya.tengahHalaman}>
+            <PitaSimpanan k={k} />
             <TouchableRipple
               onPress={() => void pesananBaru()}
               style={gaya.tombolBaru}

@@ -48,7 +48,10 @@ export const IKON_BUKAN_TOMBOL = {
 /** How long a notice stays. */
 export const LAMA_PEMBERITAHUAN_MS = 4000;
 
-type BeriTahu = (teks: string) => void;
+/** `netral` for a state the agent should know of that is no failure (data changed under the agent's hands). */
+export type NadaPemberitahuan = 'galat' | 'netral';
+
+type BeriTahu = (teks: string, nada?: NadaPemberitahuan) => void;
 
 const KonteksBeriTahu = createContext<BeriTahu | null>(null);
 const KonteksSembunyi = createContext<() => void>(() => undefined);
@@ -77,6 +80,7 @@ const tinggiAlas = (): number => Math.max(0, ...alas.values());
 
 interface Pemberitahuan {
   teks: string;
+  nada: NadaPemberitahuan;
   nomor: number;
 }
 
@@ -87,8 +91,8 @@ interface Pemberitahuan {
  */
 export function PemberiTahu({ children }: { children: ReactNode }) {
   const [kini, setKini] = useState<Pemberitahuan | null>(null);
-  const beriTahu = useCallback<BeriTahu>((teks) => {
-    setKini((lama) => ({ teks, nomor: (lama?.nomor ?? 0) + 1 }));
+  const beriTahu = useCallback<BeriTahu>((teks, nada = 'galat') => {
+    setKini((lama) => ({ teks, nada, nomor: (lama?.nomor ?? 0) + 1 }));
   }, []);
   const sembunyikan = useCallback(() => setKini(null), []);
   // Above the highest bottom action area shown: the notice must not cover the button it is about.
@@ -105,10 +109,12 @@ export function PemberiTahu({ children }: { children: ReactNode }) {
               visible
               duration={LAMA_PEMBERITAHUAN_MS}
               onDismiss={() => setKini((k) => (k?.nomor === kini.nomor ? null : k))}
-              style={gayaPemberitahuan.latar}
+              style={kini.nada === 'netral' ? gayaPemberitahuan.netral : gayaPemberitahuan.latar}
               wrapperStyle={{ bottom: bawah }}
               testID="pemberitahuan"
-              theme={{ colors: { inverseOnSurface: warna.putih } }}
+              theme={{
+                colors: { inverseOnSurface: kini.nada === 'netral' ? warna.teksNetral : warna.putih },
+              }}
             >
               {kini.teks}
             </Snackbar>
@@ -148,6 +154,7 @@ export function useAlasPemberitahuan(aktif = true): (e: LayoutChangeEvent) => vo
 
 const gayaPemberitahuan = StyleSheet.create({
   latar: { backgroundColor: warna.merahGalat },
+  netral: { backgroundColor: warna.latarNetral },
 });
 
 // ---------------------------------------------------------------------------

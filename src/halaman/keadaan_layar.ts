@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { pesanGalat } from '../api';
+import { gagalJaringan } from '../data/sambungan';
 
 /**
  * The state of one screen as a plain object with its operations, the way the
@@ -122,6 +123,8 @@ export interface SatuMuat<T> {
 export abstract class KeadaanMuat<A, T> extends KeadaanLayar<A> {
   _memuat = true;
   _galat: string | null = null;
+  /** The last load failed because the server was not reached (not because it refused). */
+  _galatJaringan = false;
   private readonly _urutan = new UrutanMuat();
 
   protected override initState(): void {
@@ -134,6 +137,11 @@ export abstract class KeadaanMuat<A, T> extends KeadaanLayar<A> {
   /** Takes the answer of a load into the fields (runs inside `_setState`). */
   protected abstract _pakai(hasil: T): void;
 
+  /** What the phone holds for the load starting now, shown until the server answers; none by default. */
+  protected _tersimpan(): Promise<T | null> | null {
+    return null;
+  }
+
   readonly muat = async (): Promise<void> => {
     const urutan = this._urutan.mulai();
     this._setState(() => {
@@ -141,6 +149,15 @@ export abstract class KeadaanMuat<A, T> extends KeadaanLayar<A> {
       this._galat = null;
     });
     const { janji, masihMilik = () => true } = this._ambil();
+    let terjawab = false;
+    void this._tersimpan()?.then(
+      (simpanan) => {
+        if (simpanan !== null && !terjawab && masihMilik() && this._urutan.berlaku(urutan)) {
+          this._setState(() => this._pakai(simpanan));
+        }
+      },
+      () => undefined,
+    );
     const ambil = () => {
       if (!masihMilik() || !this._urutan.berlaku(urutan)) return false;
       this._urutan.pakai(urutan);
@@ -148,6 +165,7 @@ export abstract class KeadaanMuat<A, T> extends KeadaanLayar<A> {
     };
     try {
       const hasil = await janji;
+      terjawab = true;
       if (ambil()) {
         this._setState(() => {
           this._pakai(hasil);
@@ -155,9 +173,11 @@ export abstract class KeadaanMuat<A, T> extends KeadaanLayar<A> {
         });
       }
     } catch (e) {
+      terjawab = true;
       if (ambil()) {
         this._setState(() => {
           this._galat = pesanGalat(e);
+          this._galatJaringan = gagalJaringan(e);
         });
       }
     } finally {

@@ -15,12 +15,14 @@ import {
   KonteksKerangka,
   useAntrean,
   useDraf,
+  useKatalog,
   usePerangkat,
   useSambungan,
   useSesi,
   type HandelKerangka,
   type HandelTab,
 } from './konteks';
+import type { Katalog } from '../data/katalog';
 import { SELA_KIRIM_MS, type PengirimAntrean } from '../data/pengirim';
 import type { Pesanan } from '../data/model';
 import type { KeadaanSambungan } from '../data/sambungan';
@@ -111,6 +113,7 @@ interface AlatKerangka {
   perangkat: Perangkat;
   sesi: Sesi;
   sambungan: KeadaanSambungan;
+  katalog: Pick<Katalog, 'tersimpan'>;
   antrean: PengirimAntrean;
   draf: Pick<SimpanDraf, 'baca'>;
   /** Opens the cashier with the cart draft restored; resolves with the order it saved. */
@@ -156,6 +159,8 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
       const { menunggu, warung } = this._alat.antrean.ringkas();
       if (menunggu + warung > 0) this._kirimAntrean();
     }, SELA_KIRIM_MS);
+    // Read now, so the cashier opens at once from memory instead of waiting for the store.
+    void this._alat.katalog.tersimpan();
     this._nyalakan();
     // What this agent left unsent, on this phone, goes at once after the login.
     void this._alat.antrean.hitungUlang().catch(() => undefined);
@@ -234,6 +239,7 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
   const sambungan = useSambungan();
   const antrean = useAntrean();
   const draf = useDraf();
+  const katalog = useKatalog();
   const navigation = useNavigation<Navigasi>();
   const insets = useSafeAreaInsets();
   const [param, ubahParam] = useParamKerangka();
@@ -248,13 +254,14 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
       sambungan,
       antrean,
       draf,
+      katalog,
       ubahParam,
       indeks,
       keMasuk: (pesan: string) => gantiKeMasuk(navigation, pesan),
       bukaKasirLanjut: () => bukaUntukHasil(navigation, 'Kasir', { lanjutkan: true }),
       bukaDetail: (p: Pesanan) => void bukaUntukHasil(navigation, 'PesananDetail', { id: p.id, awal: p }),
     }),
-    [perangkat, sesi, sambungan, antrean, draf, ubahParam, indeks, navigation],
+    [perangkat, sesi, sambungan, antrean, draf, katalog, ubahParam, indeks, navigation],
   );
   const k = useKeadaan((a: AlatKerangka) => new KerangkaState(a), alat);
   const { pindah, segarkanPesanan, _kunciBeranda: kunciBeranda, _kunciPesanan: kunciPesanan } = k;

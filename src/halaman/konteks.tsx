@@ -1,8 +1,11 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
+import { Katalog } from '../data/katalog';
 import { PengirimAntrean } from '../data/pengirim';
+import { PesananSaya } from '../data/pesanan_saya';
 import { KeadaanSambungan } from '../data/sambungan';
 import { Sumber } from '../data/sumber';
+import { Warung } from '../data/warung';
 import { SimpanDraf } from '../lokal/draf';
 import { GudangLokal } from '../lokal/gudang';
 import type { Perangkat } from '../platform/perangkat_jenis';
@@ -21,6 +24,8 @@ export interface Lingkungan {
   /** The cashier's cart kept on the phone. */
   draf: SimpanDraf;
   sambungan: KeadaanSambungan;
+  /** The catalogue on the phone, kept in memory between openings of the cashier. */
+  katalog: Katalog;
 }
 
 /** The session, data source, local store and connection state that belong to one device bundle. */
@@ -28,15 +33,17 @@ export function buatLingkungan(perangkat: Perangkat): Lingkungan {
   const sesi = new Sesi(perangkat);
   const sambungan = new KeadaanSambungan();
   sambungan.ikuti(perangkat.jaringan);
+  const sumber = new Sumber(sesi, sambungan);
   const lokal = new GudangLokal(perangkat.basisData, sesi);
   return {
     perangkat,
     sesi,
-    sumber: new Sumber(sesi, sambungan),
+    sumber,
     lokal,
     antrean: new PengirimAntrean(lokal, sesi, sambungan),
     draf: new SimpanDraf(lokal),
     sambungan,
+    katalog: new Katalog(sumber, lokal),
   };
 }
 
@@ -78,6 +85,22 @@ export function useDraf(): SimpanDraf {
 
 export function useSambungan(): KeadaanSambungan {
   return useLingkungan().sambungan;
+}
+
+export function useKatalog(): Katalog {
+  return useLingkungan().katalog;
+}
+
+/** The shops seen, on the server and on the phone. */
+export function useWarung(): Warung {
+  const { sumber, lokal } = useLingkungan();
+  return useMemo(() => new Warung(sumber, lokal), [sumber, lokal]);
+}
+
+/** The agent's orders, from the server and the phone's copies. */
+export function usePesananSaya(): PesananSaya {
+  const { sumber, lokal } = useLingkungan();
+  return useMemo(() => new PesananSaya(sumber, lokal, new Warung(sumber, lokal)), [sumber, lokal]);
 }
 
 /** What a tab screen of the shell offers the shell: reloading its data. */

@@ -12,12 +12,14 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react
 import { Appbar, Button, FAB, ProgressBar, Text } from 'react-native-paper';
 
 import type { Pesanan } from '../data/model';
-import type { Sumber } from '../data/sumber';
+import type { PesananSaya } from '../data/pesanan_saya';
 import { bilahAtas, gaya as gayaTema, tombolTeks, warna } from '../tema';
 import { ChipPilihan } from './bersama';
-import { KeadaanMuat, useKeadaan, type SatuMuat } from './keadaan_layar';
+import { useKeadaan, type SatuMuat } from './keadaan_layar';
+import { KeadaanMuatSimpanan } from './keadaan_simpanan';
 import { KartuPesanan } from './kartu_pesanan';
-import { useKerangka, useSumber, type HandelTab } from './konteks';
+import { useKerangka, usePesananSaya, type HandelTab } from './konteks';
+import { PitaSimpanan } from './pita_simpanan';
 import { bukaUntukHasil, useParamKerangka, type Navigasi } from './navigasi';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
 import { STATUS_MENUNGGU_DIKIRIM } from '../lokal/kotak_keluar';
@@ -50,15 +52,23 @@ export function daftarTampil(
 }
 
 interface AlatDaftar {
-  sumber: Sumber;
+  pesanan: PesananSaya;
   /** Keeps the filter in the shell's route, so a reload in the browser comes back to it. */
   ubahParam: (p: { status?: string }) => void;
 }
 
+/** One list and the filter it answers. */
+interface DaftarTersaring {
+  status: string | null;
+  pesanan: readonly Pesanan[];
+}
+
 /** The agent's orders under the chosen status. */
-export class PesananDaftarPageState extends KeadaanMuat<AlatDaftar, readonly Pesanan[]> {
+export class PesananDaftarPageState extends KeadaanMuatSimpanan<AlatDaftar, DaftarTersaring> {
   _status: string | null;
   _pesanan: readonly Pesanan[] = [];
+  /** The filter of `_pesanan`, which may lag behind the chip while a load runs. */
+  _statusTampil: string | null = null;
 
   constructor(alat: AlatDaftar, status: string | null) {
     super(alat);
@@ -66,19 +76,42 @@ export class PesananDaftarPageState extends KeadaanMuat<AlatDaftar, readonly Pes
   }
 
   /** An answer is used only while its filter is still the chosen one, so the list always matches the chip. */
-  protected override _ambil(): SatuMuat<readonly Pesanan[]> {
+  protected override _ambilIsi(): SatuMuat<DaftarTersaring> {
     const filter = this._status;
     // The orders on the phone are not the server's to list.
     if (filter === STATUS_MENUNGGU_DIKIRIM)
-      return { janji: Promise.resolve([]), masihMilik: () => filter === this._status };
+      return {
+        janji: Promise.resolve({ status: filter, pesanan: [] }),
+        masihMilik: () => filter === this._status,
+      };
     return {
-      janji: this._alat.sumber.pesananSaya(filter === null ? {} : { status: filter }),
+      janji: this._alat.pesanan
+        .daftar(filter === null ? {} : { status: filter })
+        .then((pesanan) => ({ status: filter, pesanan })),
       masihMilik: () => filter === this._status,
     };
   }
 
-  protected override _pakai(hasil: readonly Pesanan[]): void {
-    this._pesanan = hasil;
+  protected override async _tersimpanIsi() {
+    const filter = this._status;
+    if (filter === STATUS_MENUNGGU_DIKIRIM) return null;
+    const tersimpan = await this._alat.pesanan.daftarTersimpan(filter === null ? {} : { status: filter });
+    return tersimpan && { isi: { status: filter, pesanan: tersimpan.isi }, diambil: tersimpan.diambil };
+  }
+
+  protected override _pakaiIsi(hasil: DaftarTersaring): void {
+    this._pesanan = hasil.pesanan;
+    this._statusTampil = hasil.status;
+  }
+
+  /** The server could not be reached: the list shown stays under its age if it is of the chosen filter. */
+  _tetapTampil(): boolean {
+    return (
+      this._galat !== null &&
+      this._galatJaringan &&
+      this._diambil !== null &&
+      this._statusTampil === this._status
+    );
   }
 
   readonly pilih = (status: string | null): void => {
@@ -92,11 +125,11 @@ export class PesananDaftarPageState extends KeadaanMuat<AlatDaftar, readonly Pes
 
 /** The "Pesanan" tab: the agent's orders by status. */
 export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
-  const sumber = useSumber();
+  const pesananSaya = usePesananSaya();
   const kerangka = useKerangka();
   const navigation = useNavigation<Navigasi>();
   const [param, ubahParam] = useParamKerangka();
-  const alat = useMemo(() => ({ sumber, ubahParam }), [sumber, ubahParam]);
+  const alat = useMemo(() => ({ pesanan: pesananSaya, ubahParam }), [pesananSaya, ubahParam]);
   const k = useKeadaan(
     (a: AlatDaftar) => new PesananDaftarPageState(a, statusDariAlamat(param.status)),
     alat,
@@ -104,7 +137,9 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
   const [tergulir, setTergulir] = useState(false);
   const { _status: status, _pesanan: dariServer, _memuat: memuat, _galat: galat, muat, pilih } = k;
   const tertunda = useTertunda();
-  const pesanan = daftarTampil(status, tertunda, dariServer);
+  // Without the server, a list of another filter is not passed off as this one's.
+  const lainFilter = galat !== null && k._galatJaringan && k._statusTampil !== status;
+  const pesanan = daftarTampil(status, tertunda, lainFilter ? [] : dariServer);
 
   useImperativeHandle(ref, () => ({ muat }), [muat]);
 
@@ -124,6 +159,8 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
   };
 
   const muatUlang = useCallback(() => void muat(), [muat]);
+  // Without the server, the list of this filter that was shown stays, under its age.
+  const galatTampil = k._tetapTampil() ? null : galat;
 
   return (
     <View style={gayaTema.halaman}>
@@ -150,11 +187,12 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
           )}
         </ScrollView>
       </View>
+      {k._statusTampil === status && <PitaSimpanan k={k} />}
       {/* A reload over cards already shown (a new filter, a pull) says it is running, where it is. */}
       {memuat && pesanan.length > 0 && (
         <ProgressBar indeterminate color={warna.hijauMerek} style={gaya.progres} testID="memuat-ulang" />
       )}
-      {galat === null && memuat && pesanan.length === 0 ? (
+      {galatTampil === null && memuat && pesanan.length === 0 ? (
         <View style={gaya.tengah}>
           <ActivityIndicator color={warna.hijauMerek} testID="memuat" />
         </View>
@@ -176,18 +214,21 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
               renderItem={({ item }) => <KartuPesanan pesanan={item} muatUlang={muatUlang} />}
               ItemSeparatorComponent={Jarak}
               contentContainerStyle={gaya.isi}
-              // A failed load keeps the cards it had and says so above them, with its retry.
+              // A failed load keeps the cards it had and says so above them, with its retry;
+              // without the server the strip above says it, with the list's age.
               ListHeaderComponent={
-                galat !== null ? (
+                galatTampil !== null ? (
                   <View style={gaya.kepalaGalat}>
-                    <Text style={gaya.galat}>{galat}</Text>
+                    <Text style={gaya.galat}>{galatTampil}</Text>
                     <Button {...tombolTeks} onPress={muatUlang}>
                       Coba lagi
                     </Button>
                   </View>
                 ) : null
               }
-              ListEmptyComponent={galat !== null ? null : <Text style={gaya.kosong}>Belum ada pesanan.</Text>}
+              ListEmptyComponent={
+                galatTampil !== null ? null : <Text style={gaya.kosong}>Belum ada pesanan.</Text>
+              }
             />
           )}
         </TarikSegarkan>

@@ -7,15 +7,17 @@ import { Button, Card, Dialog, Divider, Portal, Text } from 'react-native-paper'
 import { pesanGalat } from '../api';
 import type { ItemPesanan, Pesanan } from '../data/model';
 import type { PengirimAntrean } from '../data/pengirim';
-import type { Sumber } from '../data/sumber';
+import type { PesananSaya } from '../data/pesanan_saya';
+import { gagalJaringan } from '../data/sambungan';
 import { nomorLokal, pesananTertunda } from '../lokal/kotak_keluar';
 import { angka, jamTanggal, rupiah } from '../format';
 import { gaya as gayaTema, kartu, tombolGaris, warna } from '../tema';
 import { BilahKembali, useBeriTahu } from './bersama';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { LabelStatus } from './kartu_pesanan';
-import { useAntrean, useSumber } from './konteks';
+import { useAntrean, usePesananSaya } from './konteks';
 import { bukaUntukHasil, type DaftarRute, type Navigasi } from './navigasi';
+import { PitaSimpanan } from './pita_simpanan';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
 import { IkonHias } from './ikon_hias';
 
@@ -49,7 +51,7 @@ export function barisInfo(p: Pesanan): [string, string][] {
 type Prop = NativeStackScreenProps<DaftarRute, 'PesananDetail'>;
 
 interface AlatDetail {
-  sumber: Sumber;
+  pesanan: PesananSaya;
   antrean: Pick<PengirimAntrean, 'satu' | 'dengar' | 'hapus'>;
   id: string;
   /** Opens the refused order in the cashier, to be fixed and saved again. */
@@ -64,14 +66,20 @@ export function teksTotalServer(total: number, perkiraan: number): string | null
 }
 
 /**
- * The order shown and the failure of its last load. An order kept on the
+ * The order shown, whence it came, and the failure of its last load. An order kept on the
  * phone (a local id) is read from the outbox and again whenever the outbox
  * changes, so the screen turns into the server's order once it was sent.
  */
 export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
   _pesanan: Pesanan | null;
-  // Stays once set: it is shown only while there is no order to show.
+  // Shown only while there is no order to show, or as the reason under the phone's copy.
   _galat: string | null = null;
+  _galatJaringan = false;
+  _memuat = true;
+  /** When the phone's copy of the order was fetched; null when the phone has none. */
+  _diambil: number | null = null;
+  /** What is shown has not come from the server in this opening. */
+  _dariHp = true;
   /** The server's refusal of a kept order. */
   ditolak: string | null = null;
   /** The estimate the phone showed for a kept order the server has since priced. */
@@ -91,6 +99,7 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
   protected override initState(): void {
     if (this._nomorLokal !== undefined)
       this._lepasAntrean = this._alat.antrean.dengar(() => void this._muat());
+    else void this._bacaSimpanan();
     void this._muat();
   }
 
@@ -98,10 +107,23 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
     this._lepasAntrean?.();
   }
 
+  /** The phone's copy: shown when the screen opened without the order, and its age told in any case. */
+  private async _bacaSimpanan(): Promise<void> {
+    const simpanan = await this._alat.pesanan.satuTersimpan(this._alat.id);
+    if (simpanan === null || !this._dariHp) return;
+    this._setState(() => {
+      this._pesanan ??= simpanan.isi;
+      this._diambil = simpanan.diambil;
+    });
+  }
+
   readonly _muat = async (olehAgen = false): Promise<void> => {
-    const { sumber, antrean } = this._alat;
+    const { pesanan, antrean } = this._alat;
     const lokal = this._nomorLokal;
     let id = this._alat.id;
+    this._setState(() => {
+      this._memuat = true;
+    });
     try {
       if (lokal !== undefined) {
         const k = await antrean.satu(lokal);
@@ -115,16 +137,26 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
         if (!k.jawaban) return;
         id = k.jawaban.id;
       }
-      const baru = await sumber.pesanan(id);
+      const baru = await pesanan.satu(id);
       this._setState(() => {
         this._pesanan = baru;
+        this._galat = null;
+        this._dariHp = false;
+        this._diambil = Date.now();
       });
     } catch (e) {
       // A refresh the agent asked for, over an order still shown, is answered with the notice;
-      // the load on opening stays silent while it has something to show.
-      if (olehAgen && this._pesanan !== null && this.terpasang) this._alat.beriTahu(pesanGalat(e));
+      // the load on opening stays silent while it has something to show, and so does a
+      // lost connection under the age line, which says it already.
+      const pita = gagalJaringan(e) && this._diambil !== null;
+      if (olehAgen && !pita && this._pesanan !== null && this.terpasang) this._alat.beriTahu(pesanGalat(e));
       this._setState(() => {
         this._galat = pesanGalat(e);
+        this._galatJaringan = gagalJaringan(e);
+      });
+    } finally {
+      this._setState(() => {
+        this._memuat = false;
       });
     }
   };
@@ -148,19 +180,22 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
     await this._alat.antrean.hapus(n);
     if (this.terpasang) this._alat.tutup();
   };
+
+  /** A reload the agent asked for (the button, a pull, the age line's retry). */
   readonly segarkan = (): Promise<void> => this._muat(true);
+  readonly muat = this.segarkan;
 }
 
 /** One order in full; shows the record it was opened with until the server's copy arrives. */
 export function PesananDetailPage({ route, navigation }: Prop) {
   const { id, awal } = route.params;
-  const sumber = useSumber();
+  const pesananSaya = usePesananSaya();
   const antrean = useAntrean();
   const beriTahu = useBeriTahu();
   const nav = useNavigation<Navigasi>();
   const alat = useMemo<AlatDetail>(
     () => ({
-      sumber,
+      pesanan: pesananSaya,
       antrean,
       id,
       beriTahu,
@@ -171,7 +206,7 @@ export function PesananDetailPage({ route, navigation }: Prop) {
       },
       tutup: () => nav.goBack(),
     }),
-    [sumber, antrean, id, beriTahu, nav],
+    [pesananSaya, antrean, id, beriTahu, nav],
   );
   const k = useKeadaan((a: AlatDetail) => new PesananDetailPageState(a, awal ?? null), alat);
   const [tergulir, setTergulir] = useState(false);
@@ -209,6 +244,7 @@ export function PesananDetailPage({ route, navigation }: Prop) {
               scrollEventThrottle={16}
               contentContainerStyle={gaya.isi}
             >
+              <PitaSimpanan k={k} />
               {k.ditolak !== null && (
                 <Card {...kartu} testID="kartu-ditolak">
                   <View style={gaya.ditolak}>

@@ -5,6 +5,8 @@ import { warna } from '../tema';
 
 interface PropsPita {
   teks: string;
+  /** A second, smaller line: the reason. */
+  keterangan?: string | null;
   ikon?: string;
   /** A text button at the end (for example "Coba lagi"). */
   aksi?: { label: string; padaTekan: () => void };
@@ -18,7 +20,7 @@ interface PropsPita {
  * from the phone, a refresh running), in place of the red failure notice
  * that is kept for failed actions.
  */
-export function Pita({ teks, ikon, aksi, padaTekan, testID }: PropsPita) {
+export function Pita({ teks, keterangan, ikon, aksi, padaTekan, testID }: PropsPita) {
   const isi = (
     <View
       style={gaya.pita}
@@ -27,9 +29,16 @@ export function Pita({ teks, ikon, aksi, padaTekan, testID }: PropsPita) {
       accessibilityLiveRegion="polite"
     >
       {ikon && <Icon source={ikon} size={16} color={warna.teksNetral} />}
-      <Text variant="bodySmall" style={gaya.teks}>
-        {teks}
-      </Text>
+      <View style={gaya.teks}>
+        <Text variant="bodySmall" style={gaya.warnaTeks}>
+          {teks}
+        </Text>
+        {keterangan ? (
+          <Text variant="labelSmall" style={gaya.warnaTeks}>
+            {keterangan}
+          </Text>
+        ) : null}
+      </View>
       {aksi && (
         <TouchableRipple onPress={aksi.padaTekan} accessibilityRole="button" hitSlop={8} style={gaya.aksi}>
           <Text variant="labelMedium" style={gaya.teksAksi}>
@@ -57,7 +66,8 @@ const gaya = StyleSheet.create({
     paddingVertical: 4,
     backgroundColor: warna.latarNetral,
   },
-  teks: { flex: 1, color: warna.teksNetral },
+  teks: { flex: 1 },
+  warnaTeks: { color: warna.teksNetral },
   aksi: { paddingHorizontal: 8, minHeight: 28, justifyContent: 'center', borderRadius: 6 },
   teksAksi: { color: warna.hijauMerek, fontWeight: '600' },
 });

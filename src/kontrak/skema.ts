@@ -324,6 +324,33 @@ const KUNCI_ULANG = Type.Object({
   ),
 });
 
+// The catalogue is revalidated rather than fetched again: the app keeps each
+// page with its tag and asks with it; a back office without tags keeps working
+// with full answers.
+const BERSYARAT = Type.Object({
+  'if-none-match': Type.Optional(
+    Type.String({
+      description: 'ETag halaman ini yang disimpan aplikasi; bila masih sama server menjawab 304 tanpa isi',
+    }),
+  ),
+});
+
+const ETAG = {
+  ETag: {
+    type: 'string',
+    description: 'tanda isi jawaban ini; berubah tepat ketika isinya berubah (boleh tidak dikirim)',
+  },
+};
+
+function bertanda(isi: Opsi): Opsi {
+  return { ...isi, headers: ETAG };
+}
+
+const TIDAK_BERUBAH: Opsi = {
+  description: 'tidak berubah sejak ETag di If-None-Match; tanpa isi, aplikasi memakai halaman yang disimpannya',
+  headers: ETAG,
+};
+
 const KOLOM_TITIK: [string, Opsi][] = [
   ['selisih waktu', { type: 'integer', minimum: 0 }],
   ['lintang', { type: 'integer' }],
@@ -506,7 +533,8 @@ export const SKEMA = {
   kategori: {
     summary: 'Kategori barang',
     security: TOKEN,
-    response: jawaban({ 200: amplop(Type.Array(KATEGORI)) }, [401, 403]),
+    headers: BERSYARAT,
+    response: jawaban({ 200: bertanda(amplop(Type.Array(KATEGORI))), 304: TIDAK_BERUBAH }, [401, 403]),
   },
   produk: {
     summary: 'Katalog, satu halaman',
@@ -522,7 +550,8 @@ export const SKEMA = {
       per: bulatKueri('per', 50, 200),
       halaman: bulatKueri('halaman', 1, 1_000_000),
     }),
-    response: jawaban({ 200: amplopHalaman(PRODUK) }, [401, 403, 422]),
+    headers: BERSYARAT,
+    response: jawaban({ 200: bertanda(amplopHalaman(PRODUK)), 304: TIDAK_BERUBAH }, [401, 403, 422]),
   },
   fotoProduk: {
     summary: 'Foto barang (PNG)',

@@ -29,6 +29,7 @@ async function pengirim(jumlah: number, jawab: Jawab) {
   const tidakDipakai = () => Promise.reject(new Error('Tidak dipakai pengirim.'));
   const klien: Klien = {
     get: tidakDipakai,
+    getBersyarat: tidakDipakai,
     post: tidakDipakai,
     postTeksJson: tidakDipakai,
     postForm: tidakDipakai,

@@ -59,4 +59,18 @@ export class GudangLokal {
       return null;
     }
   }
+
+  /**
+   * `kerja` on the rows of the agent logged in now; nothing without a
+   * session or a store, or when it fails: the phone's copy helps the
+   * screens but never fails them.
+   */
+  async coba<T>(kerja: (r: RuangLokal) => Promise<T>): Promise<T | undefined> {
+    try {
+      const r = await this.ruang();
+      return r ? await kerja(r) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
 }

@@ -20,7 +20,7 @@ const versi1 = jalankanSemua(
   // One row per catalogue page as the server sent it, with its ETag.
   'CREATE TABLE halaman_produk (agen TEXT NOT NULL, outlet TEXT NOT NULL, halaman INTEGER NOT NULL, ' +
     'etag TEXT, isi TEXT NOT NULL, PRIMARY KEY (agen, outlet, halaman))',
-  // Shops seen by the agent; `cari` is the case-folded name and address the picker matches.
+  // Shops seen by the agent; `cari` is what the picker matches them by (see pelanggan_lokal).
   'CREATE TABLE pelanggan (agen TEXT NOT NULL, outlet TEXT NOT NULL, id TEXT NOT NULL, isi TEXT NOT NULL, ' +
     'cari TEXT NOT NULL, dilihat INTEGER NOT NULL, PRIMARY KEY (agen, outlet, id))',
   'CREATE INDEX pelanggan_dilihat ON pelanggan (agen, outlet, dilihat)',

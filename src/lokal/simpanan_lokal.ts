@@ -1,4 +1,4 @@
-import type { BasisData, BukaBasisData } from '../platform/basis_data/jenis';
+import type { BasisData, BukaBasisData, NilaiSql } from '../platform/basis_data/jenis';
 import { jalankanMigrasi, MIGRASI, type Migrasi } from './migrasi';
 
 /** The sales store's file, beside the tracking service's lacak.db and apart from it. */
@@ -45,5 +45,26 @@ export class SimpananLokal {
 
   tutup(): Promise<void> {
     return this.antre((db) => db.tutup());
+  }
+}
+
+const BARIS_PER_PERINTAH = 100;
+
+/**
+ * Writes many rows with few statements: `awal` is the statement up to
+ * VALUES, `akhir` what follows the rows (an ON CONFLICT clause). In the
+ * browser every statement is a round trip to SQLite's worker, so a list of
+ * a hundred orders written one by one would hold the store for long.
+ */
+export async function sisipkanBanyak(
+  db: BasisData,
+  awal: string,
+  baris: readonly (readonly NilaiSql[])[],
+  akhir = '',
+): Promise<void> {
+  for (let i = 0; i < baris.length; i += BARIS_PER_PERINTAH) {
+    const potong = baris.slice(i, i + BARIS_PER_PERINTAH);
+    const tanda = potong.map((b) => `(${b.map(() => '?').join(', ')})`).join(', ');
+    await db.jalankan(`${awal} VALUES ${tanda} ${akhir}`, potong.flat());
   }
 }

@@ -106,6 +106,7 @@ export const gaya = StyleSheet.create({
   // The name gives way to the amount, whose place at the right never moves.
   blokNama: { flex: 1, flexShrink: 1, minWidth: 0 },
   blokJumlah: { fontWeight: '700', flexShrink: 0 },
+  tidakDijual: { color: MERAH, fontWeight: '700', flexShrink: 0 },
   blokTengah: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // Drawn 40 by 40; the finger's target around it is 48 and takes no more room.
   sentuhJumlah: { padding: (SASARAN_JARI - 40) / 2, margin: -(SASARAN_JARI - 40) / 2 },

@@ -7,7 +7,9 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { rupiah } from '../../format';
 import { barisBerlaku } from './logika';
 import { BilahKembali, IKON_BUKAN_TOMBOL, useAlasPemberitahuan, useBeriTahu } from '../bersama';
-import { useAntrean, useDraf, usePerangkat, useSambungan, useSesi, useSumber } from '../konteks';
+import { useAntrean, useDraf, useKatalog, usePerangkat, useSambungan, useSesi, useSumber } from '../konteks';
+import { Pita } from '../pita';
+import { teksPer } from '../waktu_simpan';
 import { teksTawaranDraf } from '../../lokal/draf';
 import { useKeadaan } from '../keadaan_layar';
 import { LembarBawah } from '../lembar_bawah';
@@ -34,6 +36,7 @@ export function KasirPage() {
   const antrean = useAntrean();
   const draf = useDraf();
   const sambungan = useSambungan();
+  const katalog = useKatalog();
   const { layanan, kunci } = usePerangkat();
   const beriTahu = useBeriTahu();
   // A screen pushed from the cart sheet must not sit under the sheet.
@@ -42,6 +45,8 @@ export function KasirPage() {
     () => ({
       sesi,
       sumber,
+      katalog,
+      sambungan,
       antrean,
       terputus: () => sambungan.terputus,
       layanan,
@@ -53,7 +58,7 @@ export function KasirPage() {
       draf,
       lanjutkan: route.params?.lanjutkan,
     }),
-    [sesi, sumber, antrean, draf, sambungan, layanan, beriTahu, navigation, route, kunci],
+    [sesi, sumber, katalog, antrean, draf, sambungan, layanan, beriTahu, navigation, route, kunci],
   );
   const k = useKeadaan((a: AlatKasir) => new _KasirPageState(a), alat);
   useEffect(
@@ -93,6 +98,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
   const alasRingkasan = useAlasPemberitahuan(!tersembunyi);
   return (
     <View style={gaya.layar}>
+      <PitaKatalog k={k} />
       <KepalaPelanggan pelanggan={k._pelanggan} padaTekan={pilihPelanggan} />
       {k.tawaranDraf !== null && (
         <View style={gaya.tawaranDraf} testID="tawaran-draf">
@@ -159,5 +165,21 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
         </LembarBawah>
       )}
     </View>
+  );
+}
+
+/** Under the title bar: the catalogue shown is the phone's, being refreshed or not refreshable now. */
+function PitaKatalog({ k }: { k: _KasirPageState }) {
+  if (k._memperbarui) return <Pita teks="Memperbarui katalog…" ikon="sync" testID="pita-katalog" />;
+  if (k._galatSegar === null || k._katalogIsi === null) return null;
+  const per = teksPer(k._katalogPer ?? k._katalogIsi.diambil);
+  return (
+    <Pita
+      teks={`Katalog per ${per} — belum bisa diperbarui`}
+      keterangan={k._galatSegar}
+      ikon="cloud-off-outline"
+      aksi={{ label: 'Coba lagi', padaTekan: () => void k._muat() }}
+      testID="pita-katalog"
+    />
   );
 }

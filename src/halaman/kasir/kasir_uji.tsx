@@ -105,7 +105,11 @@ interface Tertahan {
 /** The fake sales server. */
 export class TokoUji {
   pelangganBaru = 0;
+  /** The catalogue it serves; a test may change it between two openings. */
+  produk: Json[] = PRODUK_UJI;
   private readonly _gagal: { jalur: string; status: number; pesan: string }[] = [];
+  /** Paths whose requests a Wi-Fi login page answers, as when the server cannot be reached. */
+  readonly terputus = new Set<string>();
   private readonly _tahan: string[] = [];
   private readonly _tertahan: Tertahan[] = [];
 
@@ -163,6 +167,7 @@ export class TokoUji {
   }
 
   private async _jawab(p: PermintaanUji): Promise<JawabanUji> {
+    if (this.terputus.has(p.jalur)) return { status: 200, teks: '<html>Masuk ke Wi-Fi</html>' };
     const gagal = this._gagal.findIndex((g) => g.jalur === p.jalur);
     if (gagal >= 0) {
       const g = this._gagal.splice(gagal, 1)[0];
@@ -178,7 +183,7 @@ export class TokoUji {
 
   private _isi(p: PermintaanUji): JawabanUji {
     const kunci = `${p.metode} ${p.jalur}`;
-    if (kunci === 'GET produk') return { json: { data: PRODUK_UJI, meta: { halamanTerakhir: 1 } } };
+    if (kunci === 'GET produk') return { json: { data: this.produk, meta: { halamanTerakhir: 1 } } };
     if (kunci === 'GET kategori') return { json: { data: KATEGORI_UJI } };
     if (kunci === 'POST pesanan/hitung') return { json: { data: hargai(jsonDari(p) as Json) } };
     if (kunci === 'POST pesanan') {

@@ -1,10 +1,11 @@
 import { pesanGalat } from '../../api';
+import type { IsiKatalog, Katalog } from '../../data/katalog';
 import { Pelanggan, type Kategori, type Pesanan, type PetaJson, type Produk } from '../../data/model';
 import { tulisJsonPesanan } from '../../data/json_pesanan';
 import { KunciUlang } from '../../data/kunci_ulang';
 import { akhirGagal, type PengirimAntrean } from '../../data/pengirim';
 import { nomorWarungLokal } from '../../lokal/kotak_warung';
-import { gagalJaringan } from '../../data/sambungan';
+import { gagalJaringan, type KeadaanSambungan } from '../../data/sambungan';
 import {
   outletSaya,
   type BarisKirim,
@@ -20,6 +21,7 @@ import {
   badanPesanan,
   barisBerlaku,
   buangKosong,
+  cocokkanKeranjang,
   jumlahDi,
   kategoriTerpakai,
   kiriman,
@@ -43,6 +45,9 @@ export const TEKS_TOTAL_AKHIR = 'Total akhir mengikuti harga server';
 
 export const PESAN_TUNGGU_SIMPAN = 'Pesanan sedang disimpan. Tunggu sampai selesai.';
 
+export const teksTidakDijual = (n: number): string =>
+  `${n} barang di keranjang tidak dijual lagi; tidak ikut dihitung dan disimpan.`;
+
 /** The text of the choice after a changed cart found the unanswered save stored. */
 export const teksTersimpanTadi = (no: string) => `Pesanan tadi sudah tersimpan (${no}).`;
 
@@ -62,7 +67,11 @@ interface SimpanRagu {
 /** What the cashier screen needs from outside, handed in so tests use working fakes. */
 export interface AlatKasir {
   sesi: SesiSumber;
-  sumber: Pick<Sumber, 'produk' | 'kategori' | 'hitung' | 'simpanPesanan'>;
+  sumber: Pick<Sumber, 'hitung' | 'simpanPesanan'>;
+  /** The catalogue on the phone and its refresh. */
+  katalog: Pick<Katalog, 'tersimpanAwal' | 'tersimpan' | 'segarkan'>;
+  /** Back on the network, a refresh that failed is tried again. */
+  sambungan: Pick<KeadaanSambungan, 'dengarKembali'>;
   /** The outbox, for an order kept on the phone. */
   antrean: Pick<PengirimAntrean, 'simpan' | 'satu' | 'hapus'>;
   /** A refused order of the outbox to fix: its cart, shop and note are restored, and it goes once this one is saved. */
@@ -73,7 +82,7 @@ export interface AlatKasir {
   /** Whether the strip shows the app offline now: the save then goes to the phone at once. */
   terputus: () => boolean;
   layanan: Pick<PelariLayanan, 'kirim'>;
-  beriTahu: (teks: string) => void;
+  beriTahu: (teks: string, nada?: 'netral') => void;
   /** Opens the customer picker; nothing when the agent backs out of it. */
   pilihPelanggan: () => Promise<Pelanggan | null>;
   /** Closes the screen with the saved order. */
@@ -92,6 +101,17 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   _outletId: string | null = null;
   _memuat = true;
   _galat: string | null = null;
+  /** The catalogue shown, with what its next refresh asks with; null until one is shown. */
+  _katalogIsi: IsiKatalog | null = null;
+  /** The shown catalogue came from the phone and is being refreshed. */
+  _memperbarui = false;
+  /** When the shown catalogue was fetched, while it has not come from the server in this opening. */
+  _katalogPer: number | null = null;
+  /** Why the refresh of a shown catalogue failed. */
+  _galatSegar: string | null = null;
+  private _muatBerjalan: Promise<void> | null = null;
+  private _lepasKembali: (() => void) | null = null;
+  private _dipulihkan = false;
   _cari = '';
   _kategoriId: string | null = null;
   _keranjang: readonly BarisKeranjang[] = [];
@@ -126,40 +146,87 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   }
 
   protected override initState(): void {
+    this._lepasKembali = this._alat.sambungan.dengarKembali(() => {
+      if (this._galat !== null || this._galatSegar !== null) void this._muat();
+    });
     void this._muat();
   }
 
   protected override dispose(): void {
     if (this._tunda !== null) clearTimeout(this._tunda);
     this._tunda = null;
+    this._lepasKembali?.();
     this._batalUlang();
   }
 
-  async _muat(): Promise<void> {
-    this._setState(() => {
-      this._memuat = true;
-      this._galat = null;
+  /** Loads the catalogue, or refreshes the one shown; a call while one runs joins it. */
+  _muat(): Promise<void> {
+    this._muatBerjalan ??= this._muatSekali().finally(() => {
+      this._muatBerjalan = null;
     });
-    const { sesi, sumber } = this._alat;
+    return this._muatBerjalan;
+  }
+
+  private async _muatSekali(): Promise<void> {
+    this._setState(() => {
+      this._memuat = this._katalogIsi === null;
+      this._memperbarui = this._katalogIsi !== null;
+      this._galat = null;
+      this._galatSegar = null;
+    });
+    const { sesi, katalog } = this._alat;
     try {
       this._token = (await sesi.token()) ?? null;
       this._outletId = (await outletSaya(sesi)) ?? null;
-      const [produk, kategori] = await Promise.all([sumber.produk(), sumber.kategori()]);
+      if (this._katalogIsi === null) {
+        // The first cards from the first stored page, then the whole stored catalogue.
+        for (const baca of [() => katalog.tersimpanAwal(), () => katalog.tersimpan()]) {
+          const tersimpan = await baca();
+          if (!tersimpan || tersimpan === this._katalogIsi) continue;
+          this._setState(() => {
+            this._pakaiKatalog(tersimpan);
+            this._katalogPer = tersimpan.diambil;
+            this._memuat = false;
+            this._memperbarui = true;
+          });
+        }
+        await this._pulihkanSekali();
+      }
+      const { isi, berubah } = await katalog.segarkan(this._katalogIsi);
+      if (!this._terpasang) return;
+      let baruDitandai = 0;
+      // An unchanged catalogue keeps the products shown, so the grid is not drawn again.
       this._setState(() => {
-        this._produk = produk;
-        this._kategori = kategoriTerpakai(kategori, produk);
+        if (berubah || this._katalogIsi === null) baruDitandai = this._pakaiKatalog(isi);
+        else this._katalogIsi = isi;
+        this._katalogPer = null;
       });
-      await this._pulihkanKiriman();
-      await this._bacaDraf();
+      if (baruDitandai > 0) {
+        this._alat.beriTahu(teksTidakDijual(baruDitandai), 'netral');
+        this._hitungNanti();
+      }
+      await this._pulihkanSekali();
     } catch (e) {
       this._setState(() => {
-        this._galat = pesanGalat(e);
+        if (this._katalogIsi === null) this._galat = pesanGalat(e);
+        else this._galatSegar = pesanGalat(e);
       });
     } finally {
       this._setState(() => {
         this._memuat = false;
+        this._memperbarui = false;
       });
     }
+  }
+
+  /** Shows `isi` and fits the cart to it (runs inside `_setState`); answers the lines newly marked. */
+  private _pakaiKatalog(isi: IsiKatalog): number {
+    this._katalogIsi = isi;
+    this._produk = isi.produk;
+    this._kategori = kategoriTerpakai(isi.kategori, isi.produk);
+    const { keranjang, baruDitandai } = cocokkanKeranjang(this._keranjang, isi.produk);
+    this._keranjang = keranjang;
+    return baruDitandai;
   }
 
   /** A kept cart, shop and note, its lines found again in the catalogue by product id. */
@@ -177,6 +244,14 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     });
     if (keranjang.length < item.length) this._alat.beriTahu(PESAN_BARANG_HILANG);
     this._hitungNanti();
+  }
+
+  /** The order to fix or the cart left earlier, once per opening, on the first catalogue shown (the phone's, when it has one). */
+  private async _pulihkanSekali(): Promise<void> {
+    if (this._dipulihkan || this._katalogIsi === null || !this._terpasang) return;
+    this._dipulihkan = true;
+    await this._pulihkanKiriman();
+    await this._bacaDraf();
   }
 
   private async _pulihkanKiriman(): Promise<void> {

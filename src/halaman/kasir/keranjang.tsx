@@ -38,6 +38,7 @@ export function IsiKeranjang({
   const berlaku = barisBerlaku(k._keranjang);
   const segar = k._hargaSegar();
   const hasil = segar ? k._hasilHitung : null;
+  const blok = blokBlok(k._keranjang, hasil);
   const pelanggan = k._pelanggan;
   const { bottom } = useSafeAreaInsets();
   const alasLembar = useAlasPemberitahuan(!tersembunyi);
@@ -53,10 +54,10 @@ export function IsiKeranjang({
         </Button>
       </View>
       <ScrollView style={gaya.lembarDaftar} keyboardShouldPersistTaps="handled">
-        {berlaku.length === 0 ? (
+        {blok.length === 0 ? (
           <Text style={[gaya.redup, gaya.kosong]}>Keranjang kosong.</Text>
         ) : (
-          blokBlok(k._keranjang, hasil).map(({ baris, posisi, urutan, item }) => (
+          blok.map(({ baris, posisi, urutan, item }) => (
             // Keyed by the place in the cart, which holds while the sheet is open.
             <View key={posisi}>
               {urutan > 0 && <Divider />}
@@ -141,10 +142,13 @@ export function IsiKeranjang({
 /** The lines that count, each with its place in the cart and its priced line of a fresh quote. */
 function blokBlok(keranjang: readonly BarisKeranjang[], hasil: PetaJson | null) {
   const blok: { baris: BarisKeranjang; posisi: number; urutan: number; item: ItemHitung | null }[] = [];
+  // The quote prices the sent lines in order; a line no longer sold is shown but not sent.
+  let terkirim = 0;
   keranjang.forEach((baris, posisi) => {
     if (baris.qty <= 0) return;
-    const urutan = blok.length;
-    blok.push({ baris, posisi, urutan, item: hasil ? itemHitung(hasil, urutan) : null });
+    const item = !baris.tidakDijual && hasil ? itemHitung(hasil, terkirim) : null;
+    if (!baris.tidakDijual) terkirim += 1;
+    blok.push({ baris, posisi, urutan: blok.length, item });
   });
   return blok;
 }
@@ -171,7 +175,11 @@ function BlokBaris({
         <Text style={gaya.blokNama} numberOfLines={2} ellipsizeMode="tail">
           {baris.produk.nama}
         </Text>
-        <Text style={gaya.blokJumlah}>{item ? rupiah(item.jumlah) : '…'}</Text>
+        {baris.tidakDijual ? (
+          <Text style={gaya.tidakDijual}>Tidak dijual lagi</Text>
+        ) : (
+          <Text style={gaya.blokJumlah}>{item ? rupiah(item.jumlah) : '…'}</Text>
+        )}
       </View>
       <View style={gaya.blokTengah}>
         <TombolJumlah

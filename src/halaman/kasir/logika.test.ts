@@ -3,6 +3,7 @@ import { Kategori, Produk, type PetaJson } from '../../data/model';
 import {
   badanPesanan,
   buangKosong,
+  cocokkanKeranjang,
   itemHitung,
   jumlahDi,
   kategoriTerpakai,
@@ -262,4 +263,31 @@ test.each([
   expect(t.kolom).toBe(kolom);
   expect(t.lebarPetak).toBeCloseTo(lebarPetak);
   expect(t.lebarPetak).toBeLessThanOrEqual(220);
+});
+
+describe('the cart against a refreshed catalogue', () => {
+  const mieTanpaDus = produk({ id: 'mie', nama: 'Indomie Goreng', satuan: 'pcs', harga: 3300 });
+  const keranjang: BarisKeranjang[] = [
+    { produk: mie, satuan: 'dus', qty: 2 },
+    { produk: mie, satuan: 'pcs', qty: 3 },
+    { produk: mie, satuan: 'pak', qty: 0 },
+  ];
+
+  test('a line takes its product by id; a unit no longer sold marks it, and it is neither priced nor sent', () => {
+    const { keranjang: baru, baruDitandai } = cocokkanKeranjang(keranjang, [mieTanpaDus]);
+    expect(baru.map((b) => [b.satuan, b.produk.harga, b.tidakDijual ?? false])).toEqual([
+      ['dus', 3100, true],
+      ['pcs', 3300, false],
+      ['pak', 3100, true],
+    ]);
+    // The line at zero was not counted: it leaves with the sheet anyway.
+    expect(baruDitandai).toBe(1);
+    expect(kiriman(baru)).toEqual([{ produkId: 'mie', satuan: null, qty: 3 }]);
+    expect(perkiraanLokal(baru)).toBe(9900);
+
+    // Marked once, told once; back on sale, the line counts again.
+    expect(cocokkanKeranjang(baru, [mieTanpaDus]).baruDitandai).toBe(0);
+    const kembali = cocokkanKeranjang(baru, [mie]).keranjang;
+    expect(kembali.every((b) => !b.tidakDijual)).toBe(true);
+  });
 });

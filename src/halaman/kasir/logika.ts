@@ -12,13 +12,38 @@ export interface BarisKeranjang {
   readonly produk: Produk;
   readonly satuan: string;
   readonly qty: number;
+  /** The refreshed catalogue no longer sells the product in this unit: shown, but neither priced nor sent. */
+  readonly tidakDijual?: true;
 }
 
 export const QTY_MAKS_KURANG = 99999;
 
-/** The lines that count: those above zero, in cart order. */
+/** The lines that count: those above zero and still sold, in cart order. */
 export function barisBerlaku(keranjang: readonly BarisKeranjang[]): BarisKeranjang[] {
-  return keranjang.filter((b) => b.qty > 0);
+  return keranjang.filter((b) => b.qty > 0 && !b.tidakDijual);
+}
+
+/**
+ * The cart against a refreshed catalogue: each line takes the new record of
+ * its product (by id), or is marked as no longer sold when the product or
+ * its unit is gone. `baruDitandai` counts the lines marked now that were not
+ * before; the cart itself is returned unchanged when nothing moved.
+ */
+export function cocokkanKeranjang(
+  keranjang: readonly BarisKeranjang[],
+  produk: readonly Produk[],
+): { keranjang: readonly BarisKeranjang[]; baruDitandai: number } {
+  if (keranjang.length === 0) return { keranjang, baruDitandai: 0 };
+  const menurutId = new Map(produk.map((p) => [p.id, p]));
+  let baruDitandai = 0;
+  const hasil = keranjang.map((b): BarisKeranjang => {
+    const p = menurutId.get(b.produk.id);
+    if (p && p.satuanJual().some((s) => s.nama === b.satuan))
+      return { produk: p, satuan: b.satuan, qty: b.qty };
+    if (!b.tidakDijual && b.qty > 0) baruDitandai += 1;
+    return { ...b, tidakDijual: true };
+  });
+  return { keranjang: hasil, baruDitandai };
 }
 
 /** Adds one of the product's first (largest) unit; lines of other units are never merged. */
@@ -83,8 +108,7 @@ export function kunciKeranjang(item: readonly BarisKirim[], pelangganId: string 
 /** The local price of the cart, used until the server's quote belongs to it. */
 export function perkiraanLokal(keranjang: readonly BarisKeranjang[]): number {
   let total = 0;
-  for (const b of keranjang) {
-    if (b.qty <= 0) continue;
+  for (const b of barisBerlaku(keranjang)) {
     const satuan = b.produk.satuanJual().find((s) => s.nama === b.satuan);
     if (satuan) total += bulatkan(satuan.harga * b.qty);
   }

@@ -1,7 +1,9 @@
 import { pesanGalat } from '../../api';
 import type { Pelanggan } from '../../data/model';
-import type { Sumber } from '../../data/sumber';
+import { gagalJaringan } from '../../data/sambungan';
+import type { Warung } from '../../data/warung';
 import type { Lokasi } from '../../platform/lokasi/jenis';
+import { nomorWarungLokal } from '../../lokal/kotak_warung';
 import { KeadaanLayar } from '../keadaan_layar';
 
 export const TUNDA_CARI_MS = 300;
@@ -20,7 +22,8 @@ export async function posisiTanpaBertanya(
 }
 
 export interface AlatPilihPelanggan {
-  sumber: Pick<Sumber, 'cariPelanggan'>;
+  /** The server's search, and the shops kept on the phone. */
+  warung: Pick<Warung, 'cari' | 'cariDiHp' | 'ingat'>;
   beriTahu: (teks: string) => void;
   /** Opens the new-shop screen with the initial name; nothing when the agent backs out. */
   bukaWarungBaru: (namaAwal: string) => Promise<Pelanggan | null>;
@@ -36,7 +39,15 @@ export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
   _cari = '';
   _hasil: readonly Pelanggan[] = [];
   _memuat = false;
+  /**
+   * `_hasil` are the phone's matches: while the server's search runs, because
+   * the server could not be reached, or shown when it refused.
+   */
+  _dariHp: 'menunggu' | 'gagal' | 'ditolak' | null = null;
   _tunda: ReturnType<typeof setTimeout> | null = null;
+  /** Numbers the searches; the phone's answer of one counts only until the server's answer of a later one. */
+  private _nomor = 0;
+  private _nomorServer = 0;
   /** The agent's position, once known: the list then shows the nearest shops first. */
   _posisi: { lat: number; lng: number } | null = null;
 
@@ -78,19 +89,45 @@ export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
   }
 
   async _jalankan(q: string): Promise<void> {
+    const nomor = ++this._nomor;
     this._setState(() => {
       this._memuat = true;
     });
-    try {
-      const hasil = await this._alat.sumber.cariPelanggan(q.trim());
-      // Searches overlap; only the answer for what the field still says may fill the list.
-      if (this._cari === q) {
+    const { warung } = this._alat;
+    // Searches overlap; only an answer for what the field still says may fill the list.
+    const masihBerlaku = () => this._cari === q;
+    void warung.cariDiHp(q).then((hasil) => {
+      if (masihBerlaku() && this._nomorServer < nomor && hasil.length > 0) {
         this._setState(() => {
           this._hasil = hasil;
+          this._dariHp = 'menunggu';
+        });
+      }
+    });
+    try {
+      const hasil = await warung.cari(q.trim());
+      if (masihBerlaku()) {
+        this._nomorServer = nomor;
+        this._setState(() => {
+          this._hasil = hasil;
+          this._dariHp = null;
         });
       }
     } catch (e) {
-      if (this._terpasang) this._alat.beriTahu(pesanGalat(e));
+      if (!gagalJaringan(e)) {
+        // A refusal is told as before, over the list as it stands.
+        if (this._terpasang) this._alat.beriTahu(pesanGalat(e));
+        if (this._dariHp === 'menunggu') this._setState(() => (this._dariHp = 'ditolak'));
+        return;
+      }
+      // Unreachable: the phone's matches stand alone under their note.
+      const dariHp = await warung.cariDiHp(q);
+      if (masihBerlaku() && this._nomorServer < nomor) {
+        this._setState(() => {
+          this._hasil = dariHp;
+          this._dariHp = 'gagal';
+        });
+      }
     } finally {
       this._setState(() => {
         this._memuat = false;
@@ -100,10 +137,17 @@ export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
 
   async _baru(): Promise<void> {
     const p = await this._alat.bukaWarungBaru(this._cari.trim());
+    if (p) this._ingat(p);
     if (p && this._terpasang) this._alat.selesai(p);
   }
 
   pilih(p: Pelanggan): void {
+    this._ingat(p);
     this._alat.selesai(p);
+  }
+
+  /** A shop still in the outbox is not remembered: its phone-side id ends when the server gives one. */
+  private _ingat(p: Pelanggan): void {
+    if (nomorWarungLokal(p.id) === undefined) void this._alat.warung.ingat([p]);
   }
 }

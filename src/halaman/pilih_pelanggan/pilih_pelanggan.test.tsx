@@ -123,6 +123,36 @@ describe('PilihPelangganPage', () => {
     expect(screen.getByLabelText(bernama('Warung Bu Sri'))).toBeOnTheScreen();
   });
 
+  test('the shops seen before answer from the phone at once, and alone without signal', async () => {
+    await bukaPemilih();
+    const catatan = () => screen.queryByTestId('pita-hasil-hp');
+    try {
+      toko.terputus.add('pelanggan');
+      fireEvent.changeText(kolomCari(), 'BU SR');
+      majukan(TUNDA_CARI);
+      await sampai(() => within(catatan()!).getByText('Hasil dari HP — tidak tersambung'));
+      expect(screen.getByLabelText(bernama('Warung Bu Sri'))).toBeOnTheScreen();
+      expect(screen.queryByLabelText(bernama('Toko Makmur'))).toBeNull();
+      expect(screen.queryByTestId('pemberitahuan')).toBeNull();
+      fireEvent.changeText(kolomCari(), 'agen');
+      majukan(TUNDA_CARI);
+      await sampai(() => screen.getByText('Warung tidak ditemukan.'));
+    } finally {
+      toko.terputus.clear();
+    }
+
+    // With signal, the phone's matches show while the server's search runs, then give way to it.
+    toko.tahanBerikut('pelanggan');
+    fireEvent.changeText(kolomCari(), 'toko');
+    majukan(TUNDA_CARI);
+    await sampai(() => within(catatan()!).getByText('Hasil dari HP — mencari di server…'));
+    expect(screen.getByLabelText(bernama('Toko Makmur'))).toBeOnTheScreen();
+    await sampai(() => toko.jumlahTertahan('pelanggan') === 1);
+    toko.lepas('pelanggan');
+    await sampai(() => catatan() === null);
+    expect(screen.getByLabelText(bernama('Toko Makmur'))).toBeOnTheScreen();
+  });
+
   test('a new shop goes straight back to the cashier screen, which asks for a quote', async () => {
     const perangkat = new PerangkatPalsu();
     // The picker's own fix of where the agent stands, then the new shop's.

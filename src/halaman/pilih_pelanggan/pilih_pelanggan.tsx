@@ -9,7 +9,8 @@ import { gaya as gayaTema, kolomTeks, tombolGaris, warna } from '../../tema';
 import { ANTARA, BilahKembali, IKON_BUKAN_TOMBOL, useBeriTahu } from '../bersama';
 import { useKeadaan } from '../keadaan_layar';
 import { pelangganTertunda } from '../../lokal/kotak_warung';
-import { useAntrean, usePerangkat, useSumber } from '../konteks';
+import { useAntrean, usePerangkat, useWarung } from '../konteks';
+import { Pita } from '../pita';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
 import {
   cocokCari,
@@ -25,17 +26,23 @@ import { IkonHias } from '../ikon_hias';
 
 const TEKS_MENUNGGU = 'Menunggu dikirim';
 
+const TEKS_DARI_HP = {
+  menunggu: 'Hasil dari HP — mencari di server…',
+  gagal: 'Hasil dari HP — tidak tersambung',
+  ditolak: 'Hasil dari HP',
+} as const;
+
 /** "Pilih warung": finds a shop by name or WhatsApp number, or registers a new one; closes with it. */
 export function PilihPelangganPage() {
   const navigation = useNavigation<Navigasi>();
   const route = useRoute<RouteProp<DaftarRute, 'PilihPelanggan'>>();
-  const sumber = useSumber();
+  const warung = useWarung();
   const { lokasi } = usePerangkat();
   const beriTahu = useBeriTahu();
   const antrean = useAntrean();
   const alat = useMemo<AlatPilihPelanggan>(
     () => ({
-      sumber,
+      warung,
       beriTahu,
       bukaWarungBaru: (namaAwal) => bukaUntukHasil(navigation, 'WarungBaru', { namaAwal }),
       selesai: (p) => tutupDenganHasil(navigation, route, p),
@@ -43,7 +50,7 @@ export function PilihPelangganPage() {
       warungHp: async () =>
         (await antrean.warungTertunda()).filter((w) => w.ditolak === null).map(pelangganTertunda),
     }),
-    [sumber, beriTahu, navigation, route, lokasi, antrean],
+    [warung, beriTahu, navigation, route, lokasi, antrean],
   );
   const k = useKeadaan((a: AlatPilihPelanggan) => new _PilihPelangganPageState(a), alat);
   const diHp = useMemo(() => new Set<Pelanggan>(k._warungHp), [k._warungHp]);
@@ -89,6 +96,9 @@ export function PilihPelangganPage() {
       </View>
       {k._memuat && (
         <ProgressBar indeterminate color={warna.hijauMerek} style={gaya.progres} testID="progres-cari" />
+      )}
+      {k._dariHp !== null && (k._hasil.length > 0 || k._dariHp === 'gagal') && (
+        <Pita teks={TEKS_DARI_HP[k._dariHp]} ikon="cellphone" testID="pita-hasil-hp" />
       )}
       {daftar.length > 0 || k._memuat ? (
         <FlatList

@@ -1,0 +1,150 @@
+import type { GudangLokal } from '../lokal/gudang';
+import { bacaKatalog, simpanKatalog, type KatalogTersimpan } from '../lokal/katalog_lokal';
+import { Kategori, type Produk } from './model';
+import type { HalamanProduk, Sumber } from './sumber';
+
+/** A catalogue ready to show: products in server order, the categories, and whence it came. */
+export interface IsiKatalog {
+  produk: readonly Produk[];
+  kategori: readonly Kategori[];
+  /** When it was fetched whole (milliseconds of the phone's clock). */
+  diambil: number;
+  /** What the next refresh asks with. */
+  simpanan: KatalogTersimpan;
+}
+
+function jadikanIsi(simpanan: KatalogTersimpan): IsiKatalog {
+  const produk: Produk[] = [];
+  for (const h of simpanan.halaman) for (const p of h.produk) produk.push(p);
+  return {
+    produk,
+    kategori: simpanan.kategori.map(Kategori.dariJson),
+    diambil: simpanan.diambil,
+    simpanan,
+  };
+}
+
+/**
+ * The catalogue on the phone and its refresh. The refresh asks the same pages
+ * in the same order as a full load, each with the tag of the page held, and
+ * gives a new catalogue only when every page has come; a failure leaves the
+ * stored one as it was. `berubah` false: the server sent nothing new, so the
+ * screen keeps what it shows.
+ */
+export class Katalog {
+  /**
+   * The catalogue last read or fetched, with its owner, kept for the life of
+   * the app: a 10,000-product catalogue takes the browser's SQLite most of a
+   * second to read, so later openings of the cashier start from memory.
+   * `awal` is its first page alone while the rest is being read.
+   */
+  private _terakhir: {
+    pemilik: string;
+    awal: Promise<IsiKatalog | null>;
+    isi: Promise<IsiKatalog | null>;
+  } | null = null;
+
+  constructor(
+    private readonly _sumber: Pick<Sumber, 'produkBersyarat' | 'kategoriBersyarat'>,
+    private readonly _gudang: Pick<GudangLokal, 'coba'>,
+  ) {}
+
+  /** The catalogue of the agent logged in, from memory or the phone's store; null when there is none. */
+  async tersimpan(): Promise<IsiKatalog | null> {
+    return (await this._dariHp())?.isi ?? null;
+  }
+
+  /**
+   * The same, or its first page only while the whole is still being read from
+   * the store: enough for the first cards. Never to be refreshed from.
+   */
+  async tersimpanAwal(): Promise<IsiKatalog | null> {
+    return (await this._dariHp())?.awal ?? null;
+  }
+
+  private async _dariHp() {
+    const pemilik = await this._pemilik();
+    if (pemilik === null) return null;
+    if (this._terakhir?.pemilik !== pemilik) {
+      const awal = this._gudang.coba((r) => bacaKatalog(r, 1, 1));
+      const isi = awal.then(async (pertama) => {
+        if (!pertama) return null;
+        const sisa = await this._gudang.coba((r) => bacaKatalog(r, 2));
+        const halaman = [...pertama.halaman, ...(sisa?.halaman ?? [])];
+        // Read in two steps: whole only when every page up to the last one is there.
+        if (halaman.length !== halaman[halaman.length - 1].akhir) return null;
+        return jadikanIsi({ ...pertama, halaman });
+      });
+      const terakhir = { pemilik, awal: awal.then((s) => (s ? jadikanIsi(s) : null)), isi };
+      // Once whole, the first cards come from the whole too.
+      void isi.then((utuh) => {
+        if (utuh) terakhir.awal = isi;
+      });
+      this._terakhir = terakhir;
+    }
+    return this._terakhir;
+  }
+
+  /**
+   * `disimpan` ends when the phone holds the new catalogue: the screen shows
+   * it first, since 10,000 products take the browser's SQLite a while to write.
+   */
+  async segarkan(
+    lama: IsiKatalog | null,
+  ): Promise<{ isi: IsiKatalog; berubah: boolean; disimpan: Promise<void> }> {
+    const dulu = lama?.simpanan;
+    const [halaman, kategori] = await Promise.all([this._semuaHalaman(dulu), this._kategori(dulu)]);
+    const berubahHalaman = new Set<number>();
+    halaman.forEach((h, i) => {
+      if (h !== dulu?.halaman[i]) berubahHalaman.add(i + 1);
+    });
+    const berubah =
+      berubahHalaman.size > 0 || halaman.length !== dulu?.halaman.length || kategori.json !== dulu.kategori;
+    const simpanan: KatalogTersimpan = {
+      halaman,
+      kategori: kategori.json,
+      etagKategori: kategori.etag,
+      diambil: Date.now(),
+    };
+    const disimpan = this._simpan(simpanan, berubahHalaman);
+    const hasil =
+      !berubah && lama
+        ? { isi: { ...lama, diambil: simpanan.diambil, simpanan }, berubah: false, disimpan }
+        : { isi: jadikanIsi(simpanan), berubah: true, disimpan };
+    const pemilik = await this._pemilik();
+    if (pemilik !== null) {
+      const isi = Promise.resolve(hasil.isi);
+      this._terakhir = { pemilik, awal: isi, isi };
+    }
+    return hasil;
+  }
+
+  private async _pemilik(): Promise<string | null> {
+    return (await this._gudang.coba(async (r) => JSON.stringify([r.pemilik.agen, r.pemilik.outlet]))) ?? null;
+  }
+
+  /** Pages 1 to the last, one after the other; a page that still holds is the one held. */
+  private async _semuaHalaman(dulu: KatalogTersimpan | undefined): Promise<HalamanProduk[]> {
+    const halaman = await this._sumber.produkBersyarat((nomor) => dulu?.halaman[nomor - 1]);
+    return halaman.map((h, i) => (h === null ? dulu!.halaman[i] : samaAtauBaru(dulu?.halaman[i], h)));
+  }
+
+  private async _kategori(dulu: KatalogTersimpan | undefined) {
+    const jawaban = await this._sumber.kategoriBersyarat(dulu?.etagKategori ?? null);
+    if (!jawaban.berubah) return { json: dulu!.kategori, etag: dulu!.etagKategori };
+    if (dulu && jawaban.etag !== null && jawaban.etag === dulu.etagKategori) {
+      return { json: dulu.kategori, etag: dulu.etagKategori };
+    }
+    return { json: jawaban.json, etag: jawaban.etag };
+  }
+
+  private async _simpan(simpanan: KatalogTersimpan, berubah: ReadonlySet<number>): Promise<void> {
+    // Not kept, the catalogue is shown all the same; the next opening loads it again.
+    await this._gudang.coba((r) => simpanKatalog(r, simpanan, berubah));
+  }
+}
+
+/** A server that ignores If-None-Match but tags its pages: the same tag is the same page. */
+function samaAtauBaru(disimpan: HalamanProduk | undefined, baru: HalamanProduk): HalamanProduk {
+  return disimpan && baru.etag !== null && baru.etag === disimpan.etag ? disimpan : baru;
+}

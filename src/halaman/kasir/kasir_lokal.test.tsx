@@ -1,0 +1,112 @@
+import { act, fireEvent, within } from '@testing-library/react-native';
+
+import { jamPalsu } from '../../jam_uji';
+import { PerangkatPalsu } from '../../platform/perangkat_palsu';
+import { teksTidakDijual } from './keadaan';
+import { bernama } from '../uji_bantu';
+import {
+  PELANGGAN_UJI,
+  PRODUK_UJI,
+  TokoUji,
+  majukan,
+  panggung,
+  sampai,
+  screen,
+  tungguLembar,
+} from './kasir_uji';
+
+let toko: TokoUji;
+
+beforeAll(async () => {
+  toko = await TokoUji.mulai();
+});
+afterAll(async () => {
+  await toko.tutup();
+});
+beforeEach(() => {
+  toko.server.permintaan.length = 0;
+  toko.produk = PRODUK_UJI;
+  jamPalsu();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** One opening online, closed again: the phone now holds the catalogue. */
+async function sekaliOnline(perangkat = new PerangkatPalsu()) {
+  const r = await panggung({ perangkat });
+  fireEvent.press(screen.getByText('Buat pesanan'));
+  await sampai(() => screen.getByLabelText(bernama('Indomie Goreng')));
+  await sampai(() => screen.queryByTestId('pita-katalog') === null);
+  fireEvent.press(screen.getByLabelText('Kembali'));
+  await sampai(() => screen.getByText('Tanpa pesanan'));
+  toko.server.permintaan.length = 0;
+  return r;
+}
+
+const pita = () => screen.queryByTestId('pita-katalog');
+const ringkasan = () => within(screen.getByTestId('ringkasan-keranjang'));
+
+test('the cashier opens from the phone at once, and a refresh that removes a product in the cart marks its line', async () => {
+  await sekaliOnline();
+  toko.produk = PRODUK_UJI.filter((p) => p.id !== 'mie');
+  toko.tahanBerikut('produk');
+  fireEvent.press(screen.getByText('Buat pesanan'));
+  await sampai(() => screen.getByLabelText(bernama('Indomie Goreng')));
+  expect(within(pita()!).getByText('Memperbarui katalog…')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText(bernama('Indomie Goreng')));
+  fireEvent.press(screen.getByLabelText(bernama('Gula Pasir')));
+  expect(ringkasan().getByText('2 barang')).toBeOnTheScreen();
+
+  await sampai(() => toko.jumlahTertahan('produk') === 1);
+  toko.lepas('produk');
+  await sampai(() => pita() === null);
+  expect(screen.queryByLabelText(bernama('Indomie Goreng'))).toBeNull();
+  expect(screen.getByTestId('pemberitahuan')).toHaveTextContent(teksTidakDijual(1));
+  expect(ringkasan().getByText('1 barang')).toBeOnTheScreen();
+
+  // Left out of the quote and the save, and marked on its line.
+  majukan(350);
+  await sampai(() => toko.permintaan('pesanan/hitung').length === 1);
+  expect(toko.badan('pesanan/hitung')[0].item).toEqual([{ produkId: 'gula', satuan: null, qty: 1 }]);
+  fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
+  tungguLembar();
+  const lembar = within(screen.getByTestId('lembar-keranjang'));
+  expect(lembar.getByText('Indomie Goreng')).toBeOnTheScreen();
+  expect(lembar.getByText('Tidak dijual lagi')).toBeOnTheScreen();
+  fireEvent.press(lembar.getByText('Pilih warung'));
+  const warung = PELANGGAN_UJI[0].nama as string;
+  await sampai(() => screen.getByLabelText(bernama(warung)));
+  fireEvent.press(screen.getByLabelText(bernama(warung)));
+  await sampai(() => screen.getByText('Simpan pesanan'));
+  fireEvent.press(screen.getByText('Simpan pesanan'));
+  await sampai(() => toko.badan('pesanan').length === 1);
+  expect(toko.badan('pesanan')[0].item).toEqual([{ produkId: 'gula', satuan: null, qty: 1 }]);
+});
+
+test('a refresh that fails leaves the stored catalogue usable under its age and the worded reason', async () => {
+  await sekaliOnline();
+  toko.gagalBerikut('produk', 503, 'Server sedang sibuk.');
+  fireEvent.press(screen.getByText('Buat pesanan'));
+  await sampai(() => screen.getByText(/^Katalog per \d\d\.\d\d — belum bisa diperbarui$/));
+  expect(within(pita()!).getByText('Server sedang sibuk.')).toBeOnTheScreen();
+  fireEvent.changeText(screen.getByPlaceholderText('Cari barang…'), 'gula');
+  fireEvent.press(screen.getByLabelText(bernama('Gula Pasir')));
+  expect(ringkasan().getByText('1 barang')).toBeOnTheScreen();
+
+  fireEvent.press(within(pita()!).getByText('Coba lagi'));
+  await sampai(() => pita() === null);
+  expect(ringkasan().getByText('1 barang')).toBeOnTheScreen();
+});
+
+test('after a failed refresh, the network coming back refreshes the catalogue without a tap', async () => {
+  const perangkat = new PerangkatPalsu();
+  await sekaliOnline(perangkat);
+  act(() => perangkat.jaringan.atur(false));
+  toko.gagalBerikut('produk', 503);
+  fireEvent.press(screen.getByText('Buat pesanan'));
+  await sampai(() => screen.getByText(/belum bisa diperbarui$/));
+  act(() => perangkat.jaringan.atur(true));
+  await sampai(() => pita() === null);
+  expect(toko.permintaan('produk', 'GET')).toHaveLength(2);
+});
