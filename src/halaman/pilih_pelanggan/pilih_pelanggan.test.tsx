@@ -1,5 +1,6 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 
+import { Warung } from '../../data/warung';
 import { KotakKeluar } from '../../lokal/kotak_keluar';
 import { idWarungLokal, KotakWarung } from '../../lokal/kotak_warung';
 import type { Posisi } from '../../platform/lokasi/jenis';
@@ -397,6 +398,8 @@ describe('WarungBaruPage', () => {
     expect((await lingkungan.antrean.tertunda()).map((k) => k.isi.pelangganId)).toEqual([
       idWarungLokal(w.id),
     ]);
+    // Not among the shops seen: its phone-side id ends once the server gives one.
+    expect(await new Warung(lingkungan.sumber, lingkungan.lokal).cariDiHp('bu ani')).toEqual([]);
   });
 
   test('a failed registration is told and the form keeps what was entered', async () => {
