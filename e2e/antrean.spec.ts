@@ -1,13 +1,15 @@
 // Orders taken without signal: kept on the phone with the browser offline,
 // sent by themselves when it comes back, exactly once.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { encode } from 'jpeg-js';
 
 import { bukaAplikasi, expect, isiMasuk, masukApi, teks, test, tombol } from './alat';
 
 const KOPI = 'Kopi Kapal Merapi Susu 30 g';
+const JPEG = Buffer.from(encode({ width: 64, height: 48, data: Buffer.alloc(64 * 48 * 4, 120) }, 80).data);
 
-/** Logs in as budi, and puts one carton of coffee for the first "Toko …" shop into the cart with `catatan`. */
-async function siapkanKeranjang(h: Page, catatan: string): Promise<Locator> {
+/** Logs in as budi and puts one carton of coffee into the cart, once the phone's store is open. */
+async function kopiDiKeranjang(h: Page): Promise<void> {
   // In the browser the phone's database engine is a WebAssembly file of the server: the
   // store must have been opened once with signal, as the app does at login.
   const mesinBasisData = h.waitForResponse((r) => r.url().endsWith('.wasm'));
@@ -16,6 +18,12 @@ async function siapkanKeranjang(h: Page, catatan: string): Promise<Locator> {
   await tombol(h, 'Pesanan baru').click();
   await h.getByPlaceholder('Cari barang…').fill('kapal merapi');
   await tombol(h, KOPI).click();
+  await mesinBasisData;
+}
+
+/** `kopiDiKeranjang` for the first "Toko …" shop, with `catatan`. */
+async function siapkanKeranjang(h: Page, catatan: string): Promise<Locator> {
+  await kopiDiKeranjang(h);
   await tombol(h, /Pilih warung \/ pelanggan/).click();
   await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('toko');
   await h
@@ -25,7 +33,6 @@ async function siapkanKeranjang(h: Page, catatan: string): Promise<Locator> {
   await expect(teks(h, 'Ganti')).toBeVisible();
   await h.getByTestId('ringkasan-keranjang').click();
   const lembar = h.getByTestId('lembar-keranjang');
-  await mesinBasisData;
   await lembar.getByPlaceholder('Catatan untuk kantor/kurir (opsional)').fill(catatan);
   return lembar;
 }
@@ -201,4 +208,63 @@ test('logout with an order on the phone: kept for the agent, sent at the next lo
   await isiMasuk(h, 'budi');
   await expect.poll(async () => (await milikku()).length, { timeout: 15_000 }).toBe(1);
   await expect(h.getByTestId('pita-sambungan')).toBeHidden();
+});
+
+test('a shop registered offline, ordered for, then online: the shop, its photo and the order arrive in that order', async ({
+  page: h,
+  context,
+  server,
+}) => {
+  const NAMA = 'Warung Tanpa Sinyal';
+  const api = await masukApi(server, 'budi');
+  await kopiDiKeranjang(h);
+  await context.setOffline(true);
+
+  await tombol(h, /Pilih warung \/ pelanggan/).click();
+  await tombol(h, 'Daftarkan warung baru').click();
+  await h.getByLabel('Nama warung').fill(NAMA);
+  const [pemilih] = await Promise.all([h.waitForEvent('filechooser'), tombol(h, 'Ambil foto').click()]);
+  await pemilih.setFiles({ name: 'depan.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+  await expect(h.getByTestId('foto-warung')).toBeVisible();
+  await tombol(h, 'Simpan warung').click();
+  await expect(h.getByTestId('kepala-pelanggan')).toContainText(NAMA);
+
+  // The picker lists it at once, as waiting.
+  await tombol(h, /Ganti/).click();
+  await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('tanpa sinyal');
+  const baris = h.getByRole('button', { name: new RegExp(NAMA) });
+  await expect(baris.first()).toContainText('Menunggu dikirim');
+  await baris.first().click();
+  await h.getByTestId('ringkasan-keranjang').click();
+  const lembar = h.getByTestId('lembar-keranjang');
+  await lembar.getByPlaceholder('Catatan untuk kantor/kurir (opsional)').fill('untuk warung baru');
+  await tombol(lembar, 'Simpan di HP').click();
+  await expect(teks(h.getByTestId('detail-pesanan'), 'Menunggu dikirim')).toBeVisible();
+  await tombol(h, 'Kembali').click();
+  const pita = h.getByTestId('pita-sambungan');
+  await expect(pita).toContainText('1 pesanan dan 1 warung menunggu dikirim');
+
+  const tulisan: string[] = [];
+  h.on('request', (r) => {
+    const jalur = new URL(r.url()).pathname;
+    if (r.method() === 'POST' && /^\/api\/mobile\/(pelanggan|pesanan$)/.test(jalur)) tulisan.push(jalur);
+  });
+  await context.setOffline(false);
+  await expect(pita).toBeHidden({ timeout: 15_000 });
+  const [warung, ...lebih] = (
+    await api.ambil<{ id: string; nama: string; foto: string | null }[]>(
+      `pelanggan?cari=${encodeURIComponent(NAMA)}`,
+    )
+  ).filter((p) => p.nama === NAMA);
+  expect(lebih).toEqual([]);
+  expect(warung.foto).toBeTruthy();
+  expect(tulisan).toEqual([
+    '/api/mobile/pelanggan',
+    `/api/mobile/pelanggan/${warung.id}/foto`,
+    '/api/mobile/pesanan',
+  ]);
+  const pesanan = (
+    await api.ambil<{ catatan: string | null; pelanggan: string | null }[]>('pesanan?saya=1&per=100')
+  ).filter((p) => p.catatan === 'untuk warung baru');
+  expect(pesanan).toEqual([expect.objectContaining({ pelanggan: NAMA })]);
 });

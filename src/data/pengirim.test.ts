@@ -1,8 +1,17 @@
 import { GalatKlien, sesiHabis } from '../api';
 import { GudangLokal } from '../lokal/gudang';
 import { LaciBasisData } from '../platform/basis_data/palsu';
-import { pesananUji, SesiPonsel, siapkanPanggung, type Masuk, type Panggung } from './antrean_uji';
+import {
+  pesananUji,
+  pesananUntuk,
+  SesiPonsel,
+  siapkanPanggung,
+  warungUji,
+  type Masuk,
+  type Panggung,
+} from './antrean_uji';
 import { akhirGagal, PengirimAntrean } from './pengirim';
+import { Sumber } from './sumber';
 
 let p: Panggung;
 let budi: Masuk;
@@ -125,6 +134,80 @@ test('two agents on one phone: each outbox goes only under its own account, a 40
   );
   expect(akun.username).toBe('budi');
   expect(p.jumlahDenganCatatan(punyaBudi.isi.catatan!)).toBe(1);
+});
+
+describe('a shop registered on the phone', () => {
+  test('goes before its photo and its orders, which go with the id the server gave; a lost answer doubles nothing', async () => {
+    const { pengirim } = ponsel();
+    const w = warungUji();
+    const lokal = await pengirim.simpanWarung(w);
+    const o = pesananUntuk(p, outletBudi(), lokal);
+    await pengirim.simpan(o);
+    expect(pengirim.ringkas()).toMatchObject({ menunggu: 1, warung: 1 });
+
+    // The shop is stored but its answer is lost: nothing after it may go with the phone's id.
+    p.proksi.berikut('POST pelanggan', 'putus');
+    await pengirim.kirim();
+    expect(p.tulisan()).toEqual(['POST pelanggan']);
+    expect(pengirim.ringkas()).toMatchObject({ menunggu: 1, warung: 1 });
+
+    await pengirim.kirim();
+    const [di] = p.warungBernama(w.isi.nama);
+    expect(p.warungBernama(w.isi.nama)).toEqual([{ id: di.id, foto: 1, catatan: [o.isi.catatan] }]);
+    expect(p.tulisan()).toEqual(['POST pelanggan', 'POST pelanggan', `POST pelanggan/${di.id}/foto`, 'POST pesanan']);
+    expect(p.proksi.untuk('POST pelanggan').map((r) => r.kepala['idempotency-key'])).toEqual([w.kunci, w.kunci]);
+    expect(p.proksi.untuk(`POST pelanggan/${di.id}/foto`)[0].kepala['idempotency-key']).toBe(w.foto!.kunci);
+    expect(pengirim.ringkas()).toMatchObject({ menunggu: 0, warung: 0 });
+
+    // An order taken for it later, from a cart that still holds the phone's id, goes under the server's.
+    const nanti = pesananUntuk(p, outletBudi(), lokal);
+    await pengirim.simpan(nanti);
+    await pengirim.kirim();
+    expect(p.warungBernama(w.isi.nama)[0].catatan).toEqual([o.isi.catatan, nanti.isi.catatan]);
+  });
+
+  test('only the photo on the phone, of a shop the server has: it goes with its key, once', async () => {
+    const { pengirim } = ponsel();
+    const w = warungUji();
+    const sumber = new Sumber(new SesiPonsel(budi));
+    const { pelanggan } = await sumber.daftarPelangganData(w.isi, w.kunci);
+    await pengirim.simpanFoto({ pelangganId: pelanggan.id, ...w.foto! });
+    p.proksi.bersihkan();
+
+    p.proksi.berikut(`POST pelanggan/${pelanggan.id}/foto`, 'putus');
+    await pengirim.kirim();
+    await pengirim.kirim();
+    expect(p.proksi.untuk(`POST pelanggan/${pelanggan.id}/foto`).map((r) => r.kepala['idempotency-key'])).toEqual([
+      w.foto!.kunci,
+      w.foto!.kunci,
+    ]);
+    expect(p.warungBernama(w.isi.nama)).toEqual([expect.objectContaining({ foto: 1 })]);
+    await pengirim.kirim();
+    expect(p.tulisan()).toHaveLength(2);
+  });
+
+  test('refused, it holds its orders with its reason; the photo and the orders are never sent', async () => {
+    const { pengirim } = ponsel();
+    const w = warungUji();
+    const lokal = await pengirim.simpanWarung(w);
+    const o = pesananUntuk(p, outletBudi(), lokal);
+    await pengirim.simpan(o);
+    const lain = pesananUji(p, outletBudi());
+    await pengirim.simpan(lain);
+
+    p.proksi.berikut('POST pelanggan', { status: 422, message: 'Nomor WA sudah dipakai warung lain.' });
+    await pengirim.kirim();
+    expect(p.tulisan()).toEqual(['POST pelanggan', 'POST pesanan']);
+    expect(p.jumlahDenganCatatan(lain.isi.catatan!)).toBe(1);
+    expect(pengirim.ringkas()).toMatchObject({ menunggu: 0, ditolak: 1, warung: 0, warungDitolak: 1 });
+    expect((await pengirim.tertunda()).map((k) => [k.kunci, k.ditolak])).toEqual([
+      [o.kunci, 'Nomor WA sudah dipakai warung lain.'],
+    ]);
+    expect((await pengirim.warungTertunda()).map((k) => k.ditolak)).toEqual(['Nomor WA sudah dipakai warung lain.']);
+
+    await pengirim.kirim();
+    expect(p.tulisan()).toHaveLength(2);
+  });
 });
 
 test.each<[string, string, unknown]>([

@@ -1,9 +1,16 @@
 import { GalatKlien, pesanGalat } from '../api';
 import { pemilikDari, type GudangLokal, type RuangLokal } from '../lokal/gudang';
 import { KotakKeluar, pesananTertunda, type KirimanPesanan, type TampilPesanan } from '../lokal/kotak_keluar';
-import type { Pesanan } from './model';
+import {
+  KotakWarung,
+  nomorWarungLokal,
+  pelangganTertunda,
+  type KirimanWarung,
+} from '../lokal/kotak_warung';
+import type { Foto } from '../platform/kamera/jenis';
+import { Pelanggan, type Pesanan } from './model';
 import { gagalJaringan, type PelaporSambungan } from './sambungan';
-import { Sumber, type IsiSimpanPesanan, type SesiSumber } from './sumber';
+import { Sumber, type IsiDaftarPelanggan, type IsiSimpanPesanan, type SesiSumber } from './sumber';
 
 /** How often the outbox is tried while the app is open and something waits. */
 export const SELA_KIRIM_MS = 60_000;
@@ -15,6 +22,31 @@ export interface RingkasAntrean {
   ditolak: number;
   /** Orders taken into the send that runs now; 0 when none runs. */
   mengirim: number;
+  /** Shops registered on the phone, waiting to be sent (not refused). */
+  warung: number;
+  warungDitolak: number;
+}
+
+const KOSONG: RingkasAntrean = { menunggu: 0, ditolak: 0, mengirim: 0, warung: 0, warungDitolak: 0 };
+
+/** A shop kept on the phone: its registration, its key, and its photo as base64 with the photo's key. */
+export interface SimpanWarung {
+  isi: IsiDaftarPelanggan;
+  kunci: string;
+  foto: { isi: string; kunci: string } | null;
+}
+
+/**
+ * The stored photo for the upload: bytes where Blobs can be built from them
+ * (the browser, Node), a data URI where they cannot (React Native).
+ */
+function fotoDariBase64(isi: string): Foto {
+  const uri = `data:image/jpeg;base64,${isi}`;
+  try {
+    return { uri, blob: new Blob([Uint8Array.from(atob(isi), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }) };
+  } catch {
+    return { uri };
+  }
 }
 
 /** How a send ended when it did not store the order. */
@@ -49,7 +81,7 @@ function samaPemilik(a: { agen: string; outlet: string } | undefined, b: { agen:
  * its agent, so nothing is sent under another account.
  */
 export class PengirimAntrean {
-  private _ringkas: RingkasAntrean = { menunggu: 0, ditolak: 0, mengirim: 0 };
+  private _ringkas: RingkasAntrean = KOSONG;
   private _jalan: Promise<void> | null = null;
   private readonly _pendengar = new Set<() => void>();
 
@@ -66,14 +98,53 @@ export class PengirimAntrean {
     return () => void this._pendengar.delete(f);
   };
 
-  /** Stores an order before any send of it; gives the waiting order as the screens show it. */
+  /**
+   * Stores an order before any send of it; gives the waiting order as the
+   * screens show it. An order for a shop registered on the phone keeps the
+   * shop's phone-side id until the shop is sent, or takes the server's id
+   * when it has been already.
+   */
   async simpan(kiriman: { isi: IsiSimpanPesanan; kunci: string; tampil: TampilPesanan }): Promise<Pesanan> {
     const r = await this._ruang();
+    const idLokal = kiriman.isi.pelangganId;
+    if (nomorWarungLokal(idLokal) !== undefined) {
+      const idServer = await KotakWarung.idServer(r, idLokal);
+      const masihDiHp = (await KotakWarung.tertunda(r)).some((w) => pelangganTertunda(w).id === idLokal);
+      if (idServer !== undefined) {
+        kiriman = {
+          ...kiriman,
+          isi: { ...kiriman.isi, pelangganId: idServer },
+          tampil: { ...kiriman.tampil, pelanggan: { ...kiriman.tampil.pelanggan, id: idServer } },
+        };
+      } else if (!masihDiHp) {
+        throw new Error('Warung ini tidak ada lagi di HP. Pilih warung lagi.');
+      }
+    }
     const id = await KotakKeluar.simpanPesanan(r, kiriman);
     await this.hitungUlang();
     const baris = await KotakKeluar.satu(r, id);
     if (!baris) throw new Error('Pesanan di HP tidak terbaca lagi.');
     return pesananTertunda(baris);
+  }
+
+  /** Stores a shop registered without signal; gives it as the picker and the cashier show shops. */
+  async simpanWarung(warung: SimpanWarung): Promise<Pelanggan> {
+    const r = await this._ruang();
+    const id = await KotakWarung.simpan(r, warung);
+    await this.hitungUlang();
+    return pelangganTertunda({ id, kunci: warung.kunci, isi: warung.isi, dibuat: r.sekarang(), ditolak: null });
+  }
+
+  /** The photo of a shop the server has, when only its upload got no answer. */
+  async simpanFoto(foto: { pelangganId: string; isi: string; kunci: string }): Promise<void> {
+    await KotakWarung.simpanFoto(await this._ruang(), foto);
+    await this.hitungUlang();
+  }
+
+  /** The agent's shops registered on the phone and not yet stored by the server. */
+  async warungTertunda(): Promise<KirimanWarung[]> {
+    const r = await this._gudang.ruang();
+    return r ? KotakWarung.tertunda(r) : [];
   }
 
   /** The agent's waiting and refused orders, oldest first. */
@@ -96,7 +167,15 @@ export class PengirimAntrean {
   async hitungUlang(): Promise<void> {
     const semua = await this.tertunda();
     const ditolak = semua.filter((k) => k.ditolak !== null).length;
-    this._ubah({ ...this._ringkas, menunggu: semua.length - ditolak, ditolak });
+    const warung = await this.warungTertunda();
+    const warungDitolak = warung.filter((k) => k.ditolak !== null).length;
+    this._ubah({
+      ...this._ringkas,
+      menunggu: semua.length - ditolak,
+      ditolak,
+      warung: warung.length - warungDitolak,
+      warungDitolak,
+    });
   }
 
   /** Sends what waits; resolves when the run (or the one already running) has ended. */
@@ -114,11 +193,11 @@ export class PengirimAntrean {
       const r = await this._gudang.ruang();
       if (!token || !r || !samaPemilik(pemilikDari(pengguna), r.pemilik)) return;
       const sumber = new Sumber({ token: async () => token, pengguna: async () => pengguna }, this._lapor);
-      const antre = (await KotakKeluar.tertunda(r)).filter((k) => k.ditolak === null);
+      const antre = await KotakKeluar.antreKirim(r);
       if (antre.length === 0) return;
-      this._ubah({ ...this._ringkas, mengirim: antre.length });
+      this._ubah({ ...this._ringkas, mengirim: antre.filter((k) => k.jenis === 'pesanan').length });
       for (const k of antre) {
-        if (!(await this._kirimSatu(r, sumber, k))) break;
+        if (!(await this._kirimBaris(r, sumber, k))) break;
       }
     } finally {
       this._ubah({ ...this._ringkas, mengirim: 0 });
@@ -126,19 +205,39 @@ export class PengirimAntrean {
     }
   }
 
-  /** One row; whether the run goes on with the next. */
-  private async _kirimSatu(r: RuangLokal, sumber: Sumber, k: KirimanPesanan): Promise<boolean> {
+  /**
+   * One row, read again now: a shop sent or refused earlier in this run has
+   * changed the rows after it. Whether the run goes on with the next.
+   */
+  private async _kirimBaris(r: RuangLokal, sumber: Sumber, b: { id: number; jenis: string }): Promise<boolean> {
     try {
-      const { pesanan, data } = await sumber.simpanPesananData(k.isi, k.kunci);
-      await KotakKeluar.terkirim(r, k.id, data, pesanan);
+      if (b.jenis === 'pelanggan') {
+        const k = (await KotakWarung.tertunda(r)).find((w) => w.id === b.id);
+        if (!k || k.ditolak !== null) return true;
+        const { pelanggan, data } = await sumber.daftarPelangganData(k.isi, k.kunci);
+        await KotakWarung.terkirim(r, k.id, data, pelanggan);
+      } else if (b.jenis === 'foto') {
+        const k = await KotakWarung.satuFoto(r, b.id);
+        // A photo whose shop has no server id yet waits for it.
+        if (!k || k.ditolak !== null || nomorWarungLokal(k.isi.pelangganId) !== undefined) return true;
+        await sumber.unggahFotoPelanggan(k.isi.pelangganId, fotoDariBase64(k.isi.foto), k.kunci);
+        await KotakWarung.fotoTerkirim(r, k.id);
+      } else if (b.jenis === 'pesanan') {
+        const k = await KotakKeluar.satu(r, b.id);
+        if (!k || k.ditolak !== null || k.jawaban !== null) return true;
+        // Its shop is still on the phone: the order cannot go before it.
+        if (nomorWarungLokal(k.isi.pelangganId) !== undefined) return false;
+        const { pesanan, data } = await sumber.simpanPesananData(k.isi, k.kunci);
+        await KotakKeluar.terkirim(r, k.id, data, pesanan);
+      }
       return true;
     } catch (e) {
-      const akhir = akhirGagal(e);
-      if (akhir === 'ditolak') {
-        await KotakKeluar.ditolak(r, k.id, pesanGalat(e));
-        return true;
-      }
-      return false;
+      if (akhirGagal(e) !== 'ditolak') return false;
+      const alasan = pesanGalat(e);
+      if (b.jenis === 'pelanggan') await KotakWarung.ditolak(r, b.id, alasan);
+      else if (b.jenis === 'foto') await KotakWarung.fotoDitolak(r, b.id, alasan);
+      else await KotakKeluar.ditolak(r, b.id, alasan);
+      return true;
     }
   }
 
@@ -150,9 +249,7 @@ export class PengirimAntrean {
 
   private _ubah(baru: RingkasAntrean): void {
     const lama = this._ringkas;
-    if (lama.menunggu === baru.menunggu && lama.ditolak === baru.ditolak && lama.mengirim === baru.mengirim) {
-      return;
-    }
+    if ((Object.keys(baru) as (keyof RingkasAntrean)[]).every((k) => lama[k] === baru[k])) return;
     this._ringkas = baru;
     for (const f of [...this._pendengar]) f();
   }

@@ -9,13 +9,15 @@ import { pembukaFolder } from '../platform/basis_data/node';
 import { pengantarNode } from '../platform/http/node';
 import type { Masuk } from './antrean_uji';
 import { SesiPonsel } from './antrean_uji';
-import { PengirimAntrean } from './pengirim';
+import { PengirimAntrean, type SimpanWarung } from './pengirim';
 import type { IsiSimpanPesanan } from './sumber';
 
 export interface PerintahAnak {
   api: string;
   folder: string;
   masuk: Masuk;
+  /** A shop registered on the phone, stored before the order, which is then taken for it. */
+  warung?: SimpanWarung;
   /** An order to store in the outbox before sending. */
   kiriman?: { isi: IsiSimpanPesanan; kunci: string; tampil: TampilPesanan };
   /** The process kills itself just before the first statement that begins with this text. */
@@ -51,7 +53,11 @@ async function main(): Promise<void> {
   const buka: BukaBasisData = async (nama) => diawasi(await folder(nama), p);
   const sesi = new SesiPonsel(p.masuk);
   const pengirim = new PengirimAntrean(new GudangLokal(buka, sesi), sesi);
-  if (p.kiriman) await pengirim.simpan(p.kiriman);
+  const warung = p.warung ? await pengirim.simpanWarung(p.warung) : null;
+  if (p.kiriman) {
+    const k = p.kiriman;
+    await pengirim.simpan(warung ? { ...k, isi: { ...k.isi, pelangganId: warung.id } } : k);
+  }
   await pengirim.kirim();
   process.stdout.write(JSON.stringify(pengirim.ringkas()));
 }

@@ -8,8 +8,9 @@ import { join } from 'node:path';
 
 import { GudangLokal } from '../lokal/gudang';
 import { KotakKeluar } from '../lokal/kotak_keluar';
+import { KotakWarung } from '../lokal/kotak_warung';
 import { pembukaFolder } from '../platform/basis_data/node';
-import { pesananUji, SesiPonsel, siapkanPanggung, type Masuk, type Panggung } from './antrean_uji';
+import { pesananUji, SesiPonsel, siapkanPanggung, warungUji, type Masuk, type Panggung } from './antrean_uji';
 import type { PerintahAnak } from './pengirim_anak_uji';
 
 const ANAK = join(__dirname, 'pengirim_anak_uji.ts');
@@ -65,7 +66,7 @@ async function tertundaDiHp() {
   const sesi = new SesiPonsel(budi);
   const gudang = new GudangLokal(pembukaFolder(folder), sesi);
   const r = await gudang.ruang();
-  const sisa = await KotakKeluar.tertunda(r!);
+  const sisa = [...(await KotakKeluar.antreKirim(r!)), ...(await KotakKeluar.tertunda(r!)), ...(await KotakWarung.tertunda(r!))];
   await r!.lokal.tutup();
   return sisa;
 }
@@ -100,15 +101,20 @@ const langkah: Langkah[] = [
   ],
 ];
 
-test.each(langkah)('killed %s: the next life sends it, one order on the server', async (_n, cara, diServer) => {
-  const o = pesananUji(p, outlet());
-  if (cara.proksi) p.proksi.berikut('POST pesanan', cara.proksi);
-  const pertama = hidupkan({ kiriman: o, ...cara.anak });
+/** The first life, set up by `cara` to die at one step; `tulisan` is the write the proxy acts on. */
+async function matiSekali(perintah: Partial<PerintahAnak>, cara: Langkah[1], tulisan: string): Promise<void> {
+  if (cara.proksi) p.proksi.berikut(tulisan, cara.proksi);
+  const pertama = hidupkan({ ...perintah, ...cara.anak });
   if (cara.bunuhSaat) {
     await sampai(cara.bunuhSaat);
     pertama.bunuh();
   }
   expect(await pertama.sinyal).toBe('SIGKILL');
+}
+
+test.each(langkah)('killed %s: the next life sends it, one order on the server', async (_n, cara, diServer) => {
+  const o = pesananUji(p, outlet());
+  await matiSekali({ kiriman: o }, cara, 'POST pesanan');
   expect(p.jumlahDenganCatatan(o.isi.catatan!)).toBe(diServer);
   p.proksi.bersihkan();
 
@@ -121,10 +127,60 @@ test.each(langkah)('killed %s: the next life sends it, one order on the server',
   );
 });
 
-test('killed before the order reached the phone\'s store: nothing stored, nothing sent', async () => {
+test.each<[string, Partial<PerintahAnak>]>([
+  ["before the order reached the phone's store", { matiSebelum: 'INSERT INTO kiriman' }],
+  ['between storing a new shop and its photo', { warung: warungUji(), matiSetelah: 'INSERT INTO kiriman' }],
+])('killed %s: nothing stored, nothing sent', async (_n, cara) => {
   const o = pesananUji(p, outlet());
-  expect(await hidupkan({ kiriman: o, matiSebelum: 'INSERT INTO kiriman' }).sinyal).toBe('SIGKILL');
+  expect(await hidupkan({ kiriman: o, ...cara }).sinyal).toBe('SIGKILL');
   expect(await hidupkan().sinyal).toBeNull();
   expect(p.jumlahDenganCatatan(o.isi.catatan!)).toBe(0);
+  expect(p.tulisan()).toEqual([]);
   expect(await tertundaDiHp()).toEqual([]);
 });
+
+// The same for a shop registered on the phone with its photo and an order for it: the steps
+// between the shop, its photo and its order.
+const langkahWarung: Langkah[] = [
+  [
+    "while the shop's request is on its way, before the server got it",
+    { proksi: 'diam', bunuhSaat: () => p.proksi.untuk('POST pelanggan').length === 1 },
+    0,
+  ],
+  [
+    'after the server stored the shop, before its answer arrived',
+    { proksi: 'tahan', bunuhSaat: () => p.proksi.jumlahTertahan('POST pelanggan') === 1 },
+    0,
+  ],
+  ['with the shop\'s answer in hand, before the phone marked it sent', { anak: { matiSebelum: 'UPDATE kiriman SET jawaban' } }, 0],
+  ['after marking the shop sent, before its order took the server\'s id', { anak: { matiSebelum: 'UPDATE kiriman SET isi' } }, 0],
+  ['after the server stored the photo, before the phone let it go', { anak: { matiSebelum: 'DELETE FROM kiriman' } }, 0],
+];
+
+test.each(langkahWarung)(
+  'a new shop, killed %s: the next life sends the shop, its photo and its order, each once and in that order',
+  async (_n, cara, diServer) => {
+    const w = warungUji();
+    const o = pesananUji(p, outlet());
+    await matiSekali({ warung: w, kiriman: o }, cara, 'POST pelanggan');
+    expect(p.jumlahDenganCatatan(o.isi.catatan!)).toBe(diServer);
+    p.proksi.bersihkan();
+
+    expect(await hidupkan().sinyal).toBeNull();
+    const [di, ...lebih] = p.warungBernama(w.isi.nama);
+    expect(lebih).toEqual([]);
+    expect(di).toMatchObject({ foto: 1, catatan: [o.isi.catatan] });
+    expect(await tertundaDiHp()).toEqual([]);
+    // The second life went on where the first stopped, in the outbox's order.
+    const alur = ['POST pelanggan', `POST pelanggan/${di.id}/foto`, 'POST pesanan'];
+    const sesudah = p.tulisan();
+    expect(sesudah).toEqual(alur.slice(alur.length - sesudah.length));
+    for (const [kunci, harap] of [
+      ['POST pelanggan', w.kunci],
+      [`POST pelanggan/${di.id}/foto`, w.foto!.kunci],
+      ['POST pesanan', o.kunci],
+    ]) {
+      for (const r of p.proksi.untuk(kunci)) expect(r.kepala['idempotency-key']).toBe(harap);
+    }
+  },
+);

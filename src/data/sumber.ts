@@ -267,7 +267,7 @@ export class Sumber {
     kunci: { daftar?: string; foto?: string } = {},
   ): Promise<Pelanggan> {
     const api = await this._api();
-    const baru = Pelanggan.dariJson(dataPeta(await api.post('pelanggan', isi, { kunciUlang: kunci.daftar })));
+    const baru = (await this._daftar(api, isi, kunci.daftar)).pelanggan;
     if (foto) {
       try {
         await this._unggahFoto(api, baru.id, foto, kunci.foto);
@@ -276,6 +276,23 @@ export class Sumber {
       }
     }
     return baru;
+  }
+
+  /** The registration alone, with the shop's data as the server sent it, for keeping on the phone. */
+  async daftarPelangganData(
+    isi: IsiDaftarPelanggan,
+    kunciUlang: string,
+  ): Promise<{ pelanggan: Pelanggan; data: PetaJson }> {
+    return this._daftar(await this._api(), isi, kunciUlang);
+  }
+
+  private async _daftar(
+    api: Klien,
+    isi: IsiDaftarPelanggan,
+    kunciUlang?: string,
+  ): Promise<{ pelanggan: Pelanggan; data: PetaJson }> {
+    const data = dataPeta(await api.post('pelanggan', isi, { kunciUlang }));
+    return { pelanggan: Pelanggan.dariJson(data), data };
   }
 
   /** Uploads the photo of a shop registered earlier. */

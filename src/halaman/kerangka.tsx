@@ -156,7 +156,8 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
       this.segarkanPesanan();
     });
     this._penyela = setInterval(() => {
-      if (this._alat.antrean.ringkas().menunggu > 0) this._kirimAntrean();
+      const { menunggu, warung } = this._alat.antrean.ringkas();
+      if (menunggu + warung > 0) this._kirimAntrean();
     }, SELA_KIRIM_MS);
     // Read now, so the cashier opens at once from memory instead of waiting for the store.
     void this._alat.katalog.tersimpan();

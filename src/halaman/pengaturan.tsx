@@ -13,6 +13,7 @@ import { Appbar, Avatar, Button, Card, Dialog, Portal, Text } from 'react-native
 import { buatApi } from '../api';
 import { dalamBatas } from '../batas_waktu';
 import type { PengirimAntrean, RingkasAntrean } from '../data/pengirim';
+import { teksJumlahKiriman } from './pita_kerangka';
 import { inisial, lalu, zonaHp, type Zona } from '../format';
 import { teksSelisihJam } from '../lacak/jam_kerja';
 import { Kesiapan } from '../lacak/kesiapan';
@@ -67,16 +68,21 @@ const tidur = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 type JenisDialog = 'keluar' | 'keluarTertunda' | 'jelaskan' | 'pengungkapan';
 
-/** "2 pesanan belum terkirim": what the logout dialog says of the outbox, or nothing when it is empty. */
+/**
+ * "2 pesanan dan 1 warung belum terkirim": what the logout dialog says of the
+ * outbox, or nothing when it is empty. Orders being sent are among the waiting ones.
+ */
 export function teksBelumTerkirim(r: RingkasAntrean): string | null {
-  const n = r.menunggu + r.ditolak + r.mengirim;
-  return n > 0 ? `${n} pesanan belum terkirim` : null;
+  const pesanan = r.menunggu + r.ditolak;
+  const warung = r.warung + r.warungDitolak;
+  return pesanan + warung > 0 ? `${teksJumlahKiriman(pesanan, warung)} belum terkirim` : null;
 }
 
-/** The settings tab's figure of the outbox: "2 menunggu dikirim", with the refused ones apart. */
+/** The settings tab's figure of the outbox: "2 menunggu dikirim", with shops and the refused ones apart. */
 export function teksAntrean(r: RingkasAntrean): string {
-  const menunggu = `${r.menunggu + r.mengirim} menunggu dikirim`;
-  return r.ditolak > 0 ? `${menunggu} · ${r.ditolak} ditolak` : menunggu;
+  const menunggu = `${r.warung > 0 ? teksJumlahKiriman(r.menunggu, r.warung) : r.menunggu} menunggu dikirim`;
+  const ditolak = r.ditolak + r.warungDitolak;
+  return ditolak > 0 ? `${menunggu} · ${ditolak} ditolak` : menunggu;
 }
 
 interface AlatPengaturan {
@@ -412,7 +418,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
               testID="kirim-antrean"
               accessibilityLabel="Kirim sekarang pesanan di HP"
               loading={ringkasAntrean.mengirim > 0}
-              disabled={ringkasAntrean.menunggu + ringkasAntrean.mengirim === 0}
+              disabled={ringkasAntrean.menunggu + ringkasAntrean.mengirim + ringkasAntrean.warung === 0}
               onPress={() => void antrean.kirim().catch(() => undefined)}
             >
               Kirim sekarang

@@ -46,11 +46,16 @@ export function idLokal(id: number): string {
   return `${AWALAN_ID}${id}`;
 }
 
+/** The row number after `awalan` in a phone-side id, or undefined for any other id. */
+export function nomorSetelah(awalan: string, id: string): number | undefined {
+  if (!id.startsWith(awalan)) return undefined;
+  const n = Number(id.slice(awalan.length));
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
 /** The outbox row behind an id from `idLokal`, or undefined for a server id. */
 export function nomorLokal(id: string): number | undefined {
-  if (!id.startsWith(AWALAN_ID)) return undefined;
-  const n = Number(id.slice(AWALAN_ID.length));
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+  return nomorSetelah(AWALAN_ID, id);
 }
 
 /** A waiting (or refused) order as the order screens show orders. */
@@ -121,22 +126,32 @@ export const KotakKeluar = {
   /** The owner's rows not yet stored by the server, oldest first; refused ones included. */
   async tertunda(r: RuangLokal): Promise<KirimanPesanan[]> {
     const baris = await r.lokal.antre((db) =>
-      db.baris(`SELECT ${KOLOM} FROM kiriman WHERE agen = ? AND outlet = ? AND jawaban IS NULL ORDER BY id`, [
-        r.pemilik.agen,
-        r.pemilik.outlet,
-      ]),
+      db.baris(
+        `SELECT ${KOLOM} FROM kiriman WHERE agen = ? AND outlet = ? AND jenis = 'pesanan' AND jawaban IS NULL ORDER BY id`,
+        [r.pemilik.agen, r.pemilik.outlet],
+      ),
     );
     return baris.map(baca).filter((k): k is KirimanPesanan => k !== null);
+  },
+
+  /** The owner's rows of every kind that wait to be sent, oldest first: the order they go in. */
+  async antreKirim(r: RuangLokal): Promise<{ id: number; jenis: string }[]> {
+    const baris = await r.lokal.antre((db) =>
+      db.baris(
+        'SELECT id, jenis FROM kiriman WHERE agen = ? AND outlet = ? AND jawaban IS NULL AND ditolak IS NULL ORDER BY id',
+        [r.pemilik.agen, r.pemilik.outlet],
+      ),
+    );
+    return baris.map((b) => ({ id: Number(b.id), jenis: String(b.jenis) }));
   },
 
   /** One row of the owner, sent or not, while it is kept. */
   async satu(r: RuangLokal, id: number): Promise<KirimanPesanan | null> {
     const [b] = await r.lokal.antre((db) =>
-      db.baris(`SELECT ${KOLOM} FROM kiriman WHERE agen = ? AND outlet = ? AND id = ?`, [
-        r.pemilik.agen,
-        r.pemilik.outlet,
-        id,
-      ]),
+      db.baris(
+        `SELECT ${KOLOM} FROM kiriman WHERE agen = ? AND outlet = ? AND id = ? AND jenis = 'pesanan'`,
+        [r.pemilik.agen, r.pemilik.outlet, id],
+      ),
     );
     return b ? baca(b) : null;
   },
@@ -175,11 +190,10 @@ export const KotakKeluar = {
   /** The agent's deletion of a row the server never stored. */
   async hapus(r: RuangLokal, id: number): Promise<void> {
     await r.lokal.antre((db) =>
-      db.jalankan('DELETE FROM kiriman WHERE agen = ? AND outlet = ? AND id = ? AND jawaban IS NULL', [
-        r.pemilik.agen,
-        r.pemilik.outlet,
-        id,
-      ]),
+      db.jalankan(
+        "DELETE FROM kiriman WHERE agen = ? AND outlet = ? AND id = ? AND jawaban IS NULL AND jenis = 'pesanan'",
+        [r.pemilik.agen, r.pemilik.outlet, id],
+      ),
     );
   },
 };

@@ -4,6 +4,7 @@ import { Pelanggan, type Kategori, type Pesanan, type PetaJson, type Produk } fr
 import { tulisJsonPesanan } from '../../data/json_pesanan';
 import { KunciUlang } from '../../data/kunci_ulang';
 import { akhirGagal, type PengirimAntrean } from '../../data/pengirim';
+import { nomorWarungLokal } from '../../lokal/kotak_warung';
 import { gagalJaringan, type KeadaanSambungan } from '../../data/sambungan';
 import {
   outletSaya,
@@ -419,7 +420,10 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       this._menghitung = true;
     });
     try {
-      const hasil = await this._alat.sumber.hitung(outletId, pelangganId, item);
+      // The server cannot price for a shop it does not know yet: the shop's own prices come with the order.
+      const untukServer =
+        pelangganId !== null && nomorWarungLokal(pelangganId) !== undefined ? null : pelangganId;
+      const hasil = await this._alat.sumber.hitung(outletId, untukServer, item);
       // Stored even when the cart has moved on: it counts again if the cart comes back to it.
       // An older quote that ends after a newer one is dropped, so it cannot replace it.
       if (terbaru()) {
@@ -551,7 +555,9 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     if (this._menyimpan) return;
     // Offline, the save keeps the order on the phone at once; right after this save failed
     // by network, the same button is the retry and the phone is offered beside it.
-    if (this._alat.terputus() && !this.tawarHp) {
+    // An order for a shop still on the phone goes after the shop, through the outbox.
+    const warungDiHp = this._pelanggan !== null && nomorWarungLokal(this._pelanggan.id) !== undefined;
+    if ((this._alat.terputus() || warungDiHp) && !this.tawarHp) {
       await this.simpanDiHp();
       return;
     }

@@ -3,6 +3,7 @@ import type { Pelanggan } from '../../data/model';
 import { gagalJaringan } from '../../data/sambungan';
 import type { Warung } from '../../data/warung';
 import type { Lokasi } from '../../platform/lokasi/jenis';
+import { nomorWarungLokal } from '../../lokal/kotak_warung';
 import { KeadaanLayar } from '../keadaan_layar';
 
 export const TUNDA_CARI_MS = 300;
@@ -30,6 +31,8 @@ export interface AlatPilihPelanggan {
   selesai: (p: Pelanggan) => void;
   /** Where the agent stands, when the phone may tell without asking; null otherwise. */
   posisiAgen: () => Promise<{ lat: number; lng: number } | null>;
+  /** The shops registered on the phone that wait for the server (not refused ones). */
+  warungHp: () => Promise<Pelanggan[]>;
 }
 
 export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
@@ -48,9 +51,16 @@ export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
   /** The agent's position, once known: the list then shows the nearest shops first. */
   _posisi: { lat: number; lng: number } | null = null;
 
+  /** Shops registered on the phone: the server does not know them yet, so no search finds them. */
+  _warungHp: readonly Pelanggan[] = [];
+
   protected override initState(): void {
     void this._jalankan('');
     void this._ambilPosisi();
+    this._alat.warungHp().then(
+      (w) => this._setState(() => void (this._warungHp = w)),
+      () => undefined,
+    );
   }
 
   private async _ambilPosisi(): Promise<void> {
@@ -127,12 +137,17 @@ export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
 
   async _baru(): Promise<void> {
     const p = await this._alat.bukaWarungBaru(this._cari.trim());
-    if (p) void this._alat.warung.ingat([p]);
+    if (p) this._ingat(p);
     if (p && this._terpasang) this._alat.selesai(p);
   }
 
   pilih(p: Pelanggan): void {
-    void this._alat.warung.ingat([p]);
+    this._ingat(p);
     this._alat.selesai(p);
+  }
+
+  /** A shop still in the outbox is not remembered: its phone-side id ends when the server gives one. */
+  private _ingat(p: Pelanggan): void {
+    if (nomorWarungLokal(p.id) === undefined) void this._alat.warung.ingat([p]);
   }
 }

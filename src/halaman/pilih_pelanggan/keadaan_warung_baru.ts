@@ -1,6 +1,8 @@
 import { pesanGalat } from '../../api';
 import type { Pelanggan } from '../../data/model';
 import { KunciUlang } from '../../data/kunci_ulang';
+import type { PengirimAntrean } from '../../data/pengirim';
+import { gagalJaringan } from '../../data/sambungan';
 import { GalatFotoPelanggan, type Sumber } from '../../data/sumber';
 import type { Foto, Kamera } from '../../platform/kamera/jenis';
 import type { Lokasi } from '../../platform/lokasi/jenis';
@@ -24,7 +26,14 @@ export interface AlatWarungBaru {
   selesai: (p: Pelanggan) => void;
   /** Bytes from the platform's secure random source, for the Idempotency-Keys. */
   acak: (jumlah: number) => Uint8Array;
+  /** Keeps on the phone what cannot reach the server now. */
+  antrean: Pick<PengirimAntrean, 'simpanWarung' | 'simpanFoto'>;
+  /** Whether the strip shows the app offline. */
+  terputus: () => boolean;
 }
+
+export const TEKS_WARUNG_DI_HP = 'Warung disimpan di HP, dikirim saat tersambung.';
+export const TEKS_FOTO_DI_HP = 'Foto warung disimpan di HP, dikirim saat tersambung.';
 
 export const TEKS_TERDAFTAR = 'Warung sudah terdaftar. Tinggal fotonya yang belum terkirim.';
 
@@ -127,14 +136,24 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
       // The same key for every try of the same content: a registration whose answer was
       // lost is not registered again, nor a photo uploaded twice.
       const kunciFoto = this._foto ? this._kunciFoto.untuk(this._foto.uri) : undefined;
+      const kunciDaftar = this.terdaftar ? null : this._kunciDaftar.untuk(JSON.stringify(badan));
       let p: Pelanggan;
-      if (this.terdaftar) {
-        // Registered already: saving again must not register the shop a second time.
-        p = this.terdaftar;
-        if (this._foto) await sumber.unggahFotoPelanggan(p.id, this._foto, kunciFoto);
-      } else {
-        const kunciDaftar = this._kunciDaftar.untuk(JSON.stringify(badan));
-        p = await sumber.daftarPelanggan(badan, this._foto, { daftar: kunciDaftar, foto: kunciFoto });
+      try {
+        if (this._alat.terputus()) {
+          p = await this._simpanDiHp(badan, kunciDaftar, kunciFoto);
+        } else if (this.terdaftar) {
+          // Registered already: saving again must not register the shop a second time.
+          p = this.terdaftar;
+          if (this._foto) await sumber.unggahFotoPelanggan(p.id, this._foto, kunciFoto);
+        } else {
+          p = await sumber.daftarPelanggan(badan, this._foto, { daftar: kunciDaftar!, foto: kunciFoto });
+        }
+      } catch (e) {
+        // No answer: the server may have it or not, and the keys make a later send of it safe.
+        const sebab = e instanceof GalatFotoPelanggan ? e.sebab : e;
+        if (!gagalJaringan(sebab)) throw e;
+        if (e instanceof GalatFotoPelanggan) this.terdaftar = e.pelanggan;
+        p = await this._simpanDiHp(badan, kunciDaftar, kunciFoto);
       }
       this._kunciDaftar.selesai();
       this._kunciFoto.selesai();
@@ -155,6 +174,28 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
         this._menyimpan = false;
       });
     }
+  }
+
+  /**
+   * The shop (or, when the server has it already, only its photo) into the
+   * outbox with the keys its sends carry, the photo as a copy of its own.
+   */
+  private async _simpanDiHp(
+    badan: ReturnType<typeof badanPelanggan>,
+    kunciDaftar: string | null,
+    kunciFoto: string | undefined,
+  ): Promise<Pelanggan> {
+    const { antrean, kamera, beriTahu } = this._alat;
+    const foto = this._foto && kunciFoto ? { isi: await kamera.salin(this._foto), kunci: kunciFoto } : null;
+    const terdaftar = this.terdaftar;
+    if (terdaftar) {
+      if (foto) await antrean.simpanFoto({ pelangganId: terdaftar.id, ...foto });
+      beriTahu(TEKS_FOTO_DI_HP);
+      return terdaftar;
+    }
+    const p = await antrean.simpanWarung({ isi: badan, kunci: kunciDaftar!, foto });
+    beriTahu(TEKS_WARUNG_DI_HP);
+    return p;
   }
 
   /** Closes with the shop registered earlier, without its photo. */

@@ -1,10 +1,13 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 
+import { Warung } from '../../data/warung';
+import { KotakKeluar } from '../../lokal/kotak_keluar';
+import { idWarungLokal, KotakWarung } from '../../lokal/kotak_warung';
 import type { Posisi } from '../../platform/lokasi/jenis';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { jamPalsu } from '../../jam_uji';
 import { TokoUji, alasPemberitahuan, majukan, panggung, sampai, screen } from '../kasir/kasir_uji';
-import { TEKS_TERDAFTAR } from './keadaan_warung_baru';
+import { TEKS_TERDAFTAR, TEKS_WARUNG_DI_HP } from './keadaan_warung_baru';
 import { bernama, TERMASUK_TERSEMBUNYI } from '../uji_bantu';
 
 // The quote waits 350 ms, the search 300 ms after the last change; a position may take 20 seconds.
@@ -344,6 +347,60 @@ describe('WarungBaruPage', () => {
       expect(kunci[0]).not.toBe(kunci[1]);
     },
   );
+
+  test('offline, the shop is kept with a copy of its photo; the picker lists it and its order waits behind it', async () => {
+    const perangkat = new PerangkatPalsu();
+    const { lingkungan } = await bukaWarungBaru('Warung Bu Ani', perangkat);
+    act(() => perangkat.jaringan.atur(false));
+    fireEvent.press(screen.getByText('Ambil foto'));
+    await sampai(() => screen.getByText('Ambil ulang foto'));
+    simpan();
+    await sampai(ditutup);
+    expect(screen.getByText(TEKS_WARUNG_DI_HP)).toBeOnTheScreen();
+    expect(toko.permintaan('pelanggan')).toHaveLength(0);
+
+    const [w, ...lebih] = await lingkungan.antrean.warungTertunda();
+    expect(lebih).toEqual([]);
+    expect(w.isi).toMatchObject({ nama: 'Warung Bu Ani', usaha: 'Warung' });
+    // The camera's file may be gone when the signal returns: the photo itself is kept.
+    const r = (await lingkungan.lokal.ruang())!;
+    const [, baris] = await KotakKeluar.antreKirim(r);
+    expect(await KotakWarung.satuFoto(r, baris.id)).toMatchObject({
+      isi: { pelangganId: idWarungLokal(w.id), foto: btoa('file:///palsu/foto-1.jpg') },
+    });
+    expect(lingkungan.antrean.ringkas()).toMatchObject({ warung: 1 });
+
+    // Signal back before the sender has run: the picker lists it, the server does not know it yet.
+    act(() => perangkat.jaringan.atur(true));
+    fireEvent.press(screen.getByText('Buat pesanan'));
+    await sampai(() => screen.getByLabelText(bernama('Indomie Goreng')));
+    fireEvent.press(screen.getByLabelText(bernama('Indomie Goreng')));
+    fireEvent.press(screen.getByTestId('kepala-pelanggan'));
+    fireEvent.changeText(kolomCari(), 'bu ani');
+    await sampai(() => screen.getByLabelText(bernama('Warung Bu Ani')));
+    expect(
+      within(screen.getByLabelText(bernama('Warung Bu Ani'))).getByText('Menunggu dikirim · Warung'),
+    ).toBeOnTheScreen();
+
+    // Picked, the server is asked for prices without a shop it does not know, and the order
+    // waits on the phone to go after its shop.
+    toko.server.permintaan.length = 0;
+    fireEvent.press(screen.getByLabelText(bernama('Warung Bu Ani')));
+    await sampai(() => screen.getByText('Ganti'));
+    majukan(TUNDA_HITUNG);
+    await sampai(() => toko.badan('pesanan/hitung').length > 0);
+    expect(toko.badan('pesanan/hitung').map((b) => b.pelangganId)).toEqual([null]);
+    await sampai(() => within(screen.getByTestId('ringkasan-keranjang')).queryByText('…') === null);
+    fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
+    fireEvent.press(screen.getByText('Simpan pesanan'));
+    await sampai(ditutup);
+    expect(toko.permintaan('pesanan')).toHaveLength(0);
+    expect((await lingkungan.antrean.tertunda()).map((k) => k.isi.pelangganId)).toEqual([
+      idWarungLokal(w.id),
+    ]);
+    // Not among the shops seen: its phone-side id ends once the server gives one.
+    expect(await new Warung(lingkungan.sumber, lingkungan.lokal).cariDiHp('bu ani')).toEqual([]);
+  });
 
   test('a failed registration is told and the form keeps what was entered', async () => {
     await bukaWarungBaru('Toko Jaya');

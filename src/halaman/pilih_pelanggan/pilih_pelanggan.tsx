@@ -8,13 +8,23 @@ import type { Pelanggan } from '../../data/model';
 import { gaya as gayaTema, kolomTeks, tombolGaris, warna } from '../../tema';
 import { ANTARA, BilahKembali, IKON_BUKAN_TOMBOL, useBeriTahu } from '../bersama';
 import { useKeadaan } from '../keadaan_layar';
-import { usePerangkat, useWarung } from '../konteks';
+import { pelangganTertunda } from '../../lokal/kotak_warung';
+import { useAntrean, usePerangkat, useWarung } from '../konteks';
 import { Pita } from '../pita';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
-import { keteranganPelanggan, namaBaris, teksJarak, urutTerdekat, type PelangganBerjarak } from './logika';
+import {
+  cocokCari,
+  keteranganPelanggan,
+  namaBaris,
+  teksJarak,
+  urutTerdekat,
+  type PelangganBerjarak,
+} from './logika';
 import { gaya, ikon } from './gaya';
 import { _PilihPelangganPageState, posisiTanpaBertanya, type AlatPilihPelanggan } from './keadaan_pilih';
 import { IkonHias } from '../ikon_hias';
+
+const TEKS_MENUNGGU = 'Menunggu dikirim';
 
 const TEKS_DARI_HP = {
   menunggu: 'Hasil dari HP — mencari di server…',
@@ -29,6 +39,7 @@ export function PilihPelangganPage() {
   const warung = useWarung();
   const { lokasi } = usePerangkat();
   const beriTahu = useBeriTahu();
+  const antrean = useAntrean();
   const alat = useMemo<AlatPilihPelanggan>(
     () => ({
       warung,
@@ -36,17 +47,32 @@ export function PilihPelangganPage() {
       bukaWarungBaru: (namaAwal) => bukaUntukHasil(navigation, 'WarungBaru', { namaAwal }),
       selesai: (p) => tutupDenganHasil(navigation, route, p),
       posisiAgen: () => posisiTanpaBertanya(lokasi),
+      warungHp: async () =>
+        (await antrean.warungTertunda()).filter((w) => w.ditolak === null).map(pelangganTertunda),
     }),
-    [warung, beriTahu, navigation, route, lokasi],
+    [warung, beriTahu, navigation, route, lokasi, antrean],
   );
   const k = useKeadaan((a: AlatPilihPelanggan) => new _PilihPelangganPageState(a), alat);
+  const diHp = useMemo(() => new Set<Pelanggan>(k._warungHp), [k._warungHp]);
   const baris = useCallback(
     ({ item }: ListRenderItemInfo<PelangganBerjarak>) => (
-      <BarisPelanggan pelanggan={item.pelanggan} jarak={item.jarak} padaPilih={(p) => k.pilih(p)} />
+      <BarisPelanggan
+        pelanggan={item.pelanggan}
+        jarak={item.jarak}
+        diHp={diHp.has(item.pelanggan)}
+        padaPilih={(p) => k.pilih(p)}
+      />
     ),
-    [k],
+    [k, diHp],
   );
-  const daftar = useMemo(() => urutTerdekat(k._hasil, k._posisi), [k._hasil, k._posisi]);
+  const daftar = useMemo(
+    () => [
+      // The phone's shops that match the field's text, above the server's.
+      ...k._warungHp.filter((p) => cocokCari(p, k._cari)).map((pelanggan) => ({ pelanggan, jarak: null })),
+      ...urutTerdekat(k._hasil, k._posisi),
+    ],
+    [k._warungHp, k._cari, k._hasil, k._posisi],
+  );
 
   return (
     <View style={gayaTema.halaman}>
@@ -74,7 +100,7 @@ export function PilihPelangganPage() {
       {k._dariHp !== null && (k._hasil.length > 0 || k._dariHp === 'gagal') && (
         <Pita teks={TEKS_DARI_HP[k._dariHp]} ikon="cellphone" testID="pita-hasil-hp" />
       )}
-      {k._hasil.length > 0 || k._memuat ? (
+      {daftar.length > 0 || k._memuat ? (
         <FlatList
           data={daftar}
           keyExtractor={(p) => p.pelanggan.id}
@@ -95,12 +121,16 @@ export function PilihPelangganPage() {
 function BarisPelanggan({
   pelanggan,
   jarak,
+  diHp,
   padaPilih,
 }: {
   pelanggan: Pelanggan;
   jarak: number | null;
+  /** Registered on the phone, not yet sent. */
+  diHp: boolean;
   padaPilih: (p: Pelanggan) => void;
 }) {
+  const keterangan = keteranganPelanggan(pelanggan);
   return (
     <Pressable
       onPress={() => padaPilih(pelanggan)}
@@ -115,7 +145,7 @@ function BarisPelanggan({
           {ANTARA}
         </Text>
         <Text style={gaya.redupKiri} numberOfLines={1} ellipsizeMode="tail">
-          {keteranganPelanggan(pelanggan)}
+          {diHp ? [TEKS_MENUNGGU, keterangan].filter((t) => t !== '').join(' · ') : keterangan}
         </Text>
       </View>
       {pelanggan.lat !== null && (

@@ -9,7 +9,7 @@ import { BATAS_TEKS } from '../../data/batas_teks';
 import { gaya as gayaTema, kartu, kolomTeks, tombolGaris, tombolIsi, tombolTeks, warna } from '../../tema';
 import { BilahKembali, ChipPilihan, useAlasPemberitahuan, useBeriTahu } from '../bersama';
 import { useKeadaan } from '../keadaan_layar';
-import { usePerangkat, useSumber } from '../konteks';
+import { useAntrean, usePerangkat, useSambungan, useSumber } from '../konteks';
 import { tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
 import { JENIS_USAHA, teksKoordinat } from './logika';
 import { gaya, ikon } from './gaya';
@@ -23,6 +23,8 @@ export function WarungBaruPage() {
   const sumber = useSumber();
   const { lokasi, kamera, kunci } = usePerangkat();
   const beriTahu = useBeriTahu();
+  const antrean = useAntrean();
+  const sambungan = useSambungan();
   const alat = useMemo<AlatWarungBaru>(
     () => ({
       sumber,
@@ -31,8 +33,10 @@ export function WarungBaruPage() {
       beriTahu,
       selesai: (p) => tutupDenganHasil(navigation, route, p),
       acak: (n) => kunci.acak(n),
+      antrean,
+      terputus: () => sambungan.terputus,
     }),
-    [sumber, lokasi, kamera, beriTahu, navigation, route, kunci],
+    [sumber, lokasi, kamera, beriTahu, navigation, route, kunci, antrean, sambungan],
   );
   const namaAwal = route.params.namaAwal;
   const k = useKeadaan((a: AlatWarungBaru) => new _WarungBaruPageState(a, namaAwal), alat);

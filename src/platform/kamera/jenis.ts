@@ -14,4 +14,16 @@ export interface BatasFoto {
 export interface Kamera {
   /** Answers nothing when the agent cancels; rejects when the camera cannot be opened. */
   ambilFoto(batas: BatasFoto): Promise<Foto | null>;
+  /** The photo's JPEG as base64, to keep on the phone when the camera's file may not last. */
+  salin(foto: Foto): Promise<string>;
+}
+
+/** The base64 of a Blob, where a Blob has no bytes to hand (React Native) as where it has. */
+export function base64Blob(blob: Blob): Promise<string> {
+  return new Promise((selesai, gagal) => {
+    const baca = new FileReader();
+    baca.onload = () => selesai(String(baca.result).replace(/^data:[^,]*,/, ''));
+    baca.onerror = () => gagal(new Error('Foto tidak bisa dibaca.'));
+    baca.readAsDataURL(blob);
+  });
 }

@@ -32,6 +32,11 @@ export class KameraPalsu implements Kamera {
     return jawaban.jenis === 'foto' ? jawaban.foto : null;
   }
 
+  /** The fake photo's "bytes": its address, so a test can tell which photo was kept. */
+  async salin(foto: Foto): Promise<string> {
+    return btoa(foto.uri);
+  }
+
   private _baru(): Foto {
     this._nomor += 1;
     return { uri: `file:///palsu/foto-${this._nomor}.jpg` };

@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { BatasFoto, Foto, Kamera } from './jenis';
+import { base64Blob, type BatasFoto, type Foto, type Kamera } from './jenis';
 
 /**
  * The phone's camera through the system camera app. The picker has no size
@@ -27,5 +27,8 @@ export const kameraPonsel = {
     const gambar = await olah.renderAsync();
     const simpan = await gambar.saveAsync({ compress: batas.mutu / 100, format: SaveFormat.JPEG });
     return { uri: simpan.uri };
+  },
+  async salin(foto: Foto): Promise<string> {
+    return base64Blob(await (await fetch(foto.uri)).blob());
   },
 } satisfies Kamera;

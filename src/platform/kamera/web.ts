@@ -1,4 +1,4 @@
-import type { BatasFoto, Foto, Kamera } from './jenis';
+import { base64Blob, type BatasFoto, type Foto, type Kamera } from './jenis';
 
 /**
  * A file chooser that asks mobile browsers for the rear camera. The chosen
@@ -12,6 +12,9 @@ export const kameraWeb = {
     if (!berkas) return null;
     const blob = await kecilkan(berkas, batas).catch(() => berkas);
     return { uri: URL.createObjectURL(blob), blob };
+  },
+  async salin(foto: Foto): Promise<string> {
+    return base64Blob(foto.blob ?? (await (await fetch(foto.uri)).blob()));
   },
 } satisfies Kamera;
 
