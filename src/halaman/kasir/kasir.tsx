@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Pressable, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, View, type TextInput as KolomAsli } from 'react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Text, TextInput } from 'react-native-paper';
@@ -96,6 +96,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
   // The phone draws its navigation bar over the app; the bar sits above it.
   const { bottom } = useSafeAreaInsets();
   const alasRingkasan = useAlasPemberitahuan(!tersembunyi);
+  const kolomCari = useRef<KolomAsli>(null);
   return (
     <View style={gaya.layar}>
       <PitaKatalog k={k} />
@@ -111,6 +112,7 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
       )}
       <TextInput
         {...kolomTeks}
+        ref={kolomCari}
         style={[kolomTeks.style, gaya.cari]}
         placeholder="Cari barang…"
         value={k._cari}
@@ -122,7 +124,11 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
             <TextInput.Icon
               icon="close"
               accessibilityLabel="Hapus pencarian"
-              onPress={() => k.ubahCari('')}
+              onPress={() => {
+                k.ubahCari('');
+                // The button goes with the text it cleared; the next word is typed at once.
+                kolomCari.current?.focus();
+              }}
               style={gayaTema.tombolIkonKolom}
             />
           )
