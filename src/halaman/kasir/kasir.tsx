@@ -97,6 +97,14 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
   const { bottom } = useSafeAreaInsets();
   const alasRingkasan = useAlasPemberitahuan(!tersembunyi);
   const kolomCari = useRef<KolomAsli>(null);
+  // The button goes with the text it cleared, and the field is drawn anew without it: the focus
+  // comes back once that is on screen, so the next word is typed at once.
+  const fokusSetelahHapus = useRef(false);
+  useEffect(() => {
+    if (!fokusSetelahHapus.current) return;
+    fokusSetelahHapus.current = false;
+    kolomCari.current?.focus();
+  }, [k._cari]);
   return (
     <View style={gaya.layar}>
       <PitaKatalog k={k} />
@@ -125,9 +133,8 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
               icon="close"
               accessibilityLabel="Hapus pencarian"
               onPress={() => {
+                fokusSetelahHapus.current = true;
                 k.ubahCari('');
-                // The button goes with the text it cleared; the next word is typed at once.
-                kolomCari.current?.focus();
               }}
               style={gayaTema.tombolIkonKolom}
             />
