@@ -52,7 +52,9 @@ test('pesanan_pertama', async ({ page: h, foto }, info) => {
   // The account field has the focus as the screen opens.
   await expect(h.getByTestId('masuk-akun')).toBeFocused();
   await c.ketik('budi', 'akun', async () => {});
-  await c.tombolKeyboard('Tab', 'ke kata sandi', async () => expect(h.getByTestId('masuk-sandi')).toBeFocused());
+  await c.tombolKeyboard('Tab', 'ke kata sandi', async () =>
+    expect(h.getByTestId('masuk-sandi')).toBeFocused(),
+  );
   await c.ketik('lintara123', 'kata sandi', async () => {});
   await c.tombolKeyboard('Enter', 'masuk → Beranda', async () =>
     expect(tombol(h, 'Pesanan baru').first()).toBeVisible(),
@@ -69,13 +71,18 @@ test('pesanan_pertama', async ({ page: h, foto }, info) => {
     ] as const
   ).entries()) {
     if (i > 0)
-      await c.ketuk(tombol(h, 'Hapus pencarian'), 'hapus pencarian', async () => expect(cari).toHaveValue(''));
+      await c.ketuk(tombol(h, 'Hapus pencarian'), 'hapus pencarian', async () => {
+        await expect(cari).toHaveValue('');
+        await expect(cari).toBeFocused();
+      });
     await c.ketik(kata, `cari ${kata}`, async () => expect(tombol(h, nama)).toBeVisible());
     await c.ketuk(tombol(h, nama), `ketuk ${nama}`, async () =>
       expect(ringkasan).toContainText(`${i + 1} barang`),
     );
   }
-  await c.ketuk(ringkasan, 'buka keranjang', async () => expect(teks(lembar, 'Rp 203.500/dus')).toBeVisible());
+  await c.ketuk(ringkasan, 'buka keranjang', async () =>
+    expect(teks(lembar, 'Rp 203.500/dus')).toBeVisible(),
+  );
   await c.ketuk(tombol(lembar, 'Satuan dus'), 'pilihan satuan', async () =>
     expect(h.getByRole('menuitem', { name: 'renteng (isi 10)' })).toBeVisible(),
   );

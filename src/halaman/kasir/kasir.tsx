@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Pressable, View, type TextInput as KolomAsli } from 'react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -98,9 +106,9 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
   const alasRingkasan = useAlasPemberitahuan(!tersembunyi);
   const kolomCari = useRef<KolomAsli>(null);
   // The button goes with the text it cleared, and the field is drawn anew without it: the focus
-  // comes back once that is on screen, so the next word is typed at once.
+  // comes back in the same commit, before a keystroke can land on the page behind it.
   const fokusSetelahHapus = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!fokusSetelahHapus.current) return;
     fokusSetelahHapus.current = false;
     kolomCari.current?.focus();
