@@ -42,6 +42,13 @@ function catatan(h: Page) {
   };
 }
 
+/** The text selected in a field, while it has the focus. */
+function terpilih(kolom: Locator): Promise<string> {
+  return kolom.evaluate((e: HTMLInputElement) =>
+    document.activeElement === e ? e.value.slice(e.selectionStart ?? 0, e.selectionEnd ?? 0) : '',
+  );
+}
+
 test('pesanan_pertama', async ({ page: h, foto }, info) => {
   await bukaAplikasi(h);
   const c = catatan(h);
@@ -59,10 +66,11 @@ test('pesanan_pertama', async ({ page: h, foto }, info) => {
   await c.tombolKeyboard('Enter', 'masuk → Beranda', async () =>
     expect(tombol(h, 'Pesanan baru').first()).toBeVisible(),
   );
-  await c.ketuk(tombol(h, 'Pesanan baru'), 'Pesanan baru → katalog', async () =>
-    expect(h.getByTestId('kartu-produk').first()).toBeVisible(),
-  );
-  await c.ketuk(cari, 'kolom cari', async () => expect(cari).toBeFocused());
+  // The search field has the focus as the cashier opens.
+  await c.ketuk(tombol(h, 'Pesanan baru'), 'Pesanan baru → katalog', async () => {
+    await expect(h.getByTestId('kartu-produk').first()).toBeVisible();
+    await expect(cari).toBeFocused();
+  });
   for (const [i, [kata, nama]] of (
     [
       ['kapal merapi', KOPI],
@@ -70,15 +78,13 @@ test('pesanan_pertama', async ({ page: h, foto }, info) => {
       ['aren cetak', GULA],
     ] as const
   ).entries()) {
-    if (i > 0)
-      await c.ketuk(tombol(h, 'Hapus pencarian'), 'hapus pencarian', async () => {
-        await expect(cari).toHaveValue('');
-        await expect(cari).toBeFocused();
-      });
     await c.ketik(kata, `cari ${kata}`, async () => expect(tombol(h, nama)).toBeVisible());
-    await c.ketuk(tombol(h, nama), `ketuk ${nama}`, async () =>
-      expect(ringkasan).toContainText(`${i + 1} barang`),
-    );
+    // After the tap the search is selected in its field: the next word is typed over it.
+    await c.ketuk(tombol(h, nama), `ketuk ${nama}`, async () => {
+      await expect(ringkasan).toContainText(`${i + 1} barang`);
+      await expect(cari).toBeFocused();
+      await expect.poll(() => terpilih(cari)).toBe(kata);
+    });
   }
   await c.ketuk(ringkasan, 'buka keranjang', async () =>
     expect(teks(lembar, 'Rp 203.500/dus')).toBeVisible(),

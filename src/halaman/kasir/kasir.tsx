@@ -1,20 +1,20 @@
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Pressable, View, type TextInput as KolomAsli } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import type { Produk } from '../../data/model';
 import { rupiah } from '../../format';
 import { barisBerlaku } from './logika';
-import { BilahKembali, IKON_BUKAN_TOMBOL, useAlasPemberitahuan, useBeriTahu } from '../bersama';
+import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from '../bersama';
 import { useAntrean, useDraf, useKatalog, usePerangkat, useSambungan, useSesi, useSumber } from '../konteks';
 import { Pita } from '../pita';
 import { teksPer } from '../waktu_simpan';
@@ -23,10 +23,11 @@ import { useKeadaan } from '../keadaan_layar';
 import { LembarBawah } from '../lembar_bawah';
 import { KonteksFoto, SimpananFoto } from './simpanan_foto';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
-import { gaya as gayaTema, kolomTeks } from '../../tema';
+import { gaya as gayaTema } from '../../tema';
 import { gaya } from './gaya';
 import { TEKS_PERKIRAAN, _KasirPageState, type AlatKasir } from './keadaan';
-import { BadanKatalog, BarisKategori, IkonCari, KepalaPelanggan } from './katalog';
+import { BadanKatalog, BarisKategori, KepalaPelanggan } from './katalog';
+import { KolomCari, type HandelKolomCari } from './kolom_cari';
 import { IsiKeranjang } from './keranjang';
 import { IkonHias } from '../ikon_hias';
 
@@ -85,13 +86,26 @@ export function KasirPage() {
   return (
     <View style={gayaTema.halaman}>
       <BilahKembali judul="Pesanan baru" padaKembali={() => navigation.goBack()} />
-      <IsiKasir k={k} tersembunyi={!terfokus} />
+      {/* A new order starts with a search; an order brought back starts from its cart. */}
+      <IsiKasir
+        k={k}
+        tersembunyi={!terfokus}
+        fokusAwal={route.params?.kiriman === undefined && !route.params?.lanjutkan}
+      />
     </View>
   );
 }
 
 /** The cashier screen under its title bar. */
-function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean }) {
+function IsiKasir({
+  k,
+  tersembunyi,
+  fokusAwal,
+}: {
+  k: _KasirPageState;
+  tersembunyi: boolean;
+  fokusAwal: boolean;
+}) {
   const berlaku = barisBerlaku(k._keranjang);
   // Read here: the sheet is drawn in a portal, outside the screens' context.
   const sambungan = useSambungan();
@@ -104,15 +118,15 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
   // The phone draws its navigation bar over the app; the bar sits above it.
   const { bottom } = useSafeAreaInsets();
   const alasRingkasan = useAlasPemberitahuan(!tersembunyi);
-  const kolomCari = useRef<KolomAsli>(null);
-  // The button goes with the text it cleared, and the field is drawn anew without it: the focus
-  // comes back in the same commit, before a keystroke can land on the page behind it.
-  const fokusSetelahHapus = useRef(false);
-  useLayoutEffect(() => {
-    if (!fokusSetelahHapus.current) return;
-    fokusSetelahHapus.current = false;
-    kolomCari.current?.focus();
-  }, [k._cari]);
+  const kolomCari = useRef<HandelKolomCari>(null);
+  const ubahCari = useCallback((t: string) => k.ubahCari(t), [k]);
+  const tambah = useCallback(
+    (p: Produk) => {
+      k._tambah(p);
+      kolomCari.current?.sesudahTambah();
+    },
+    [k],
+  );
   return (
     <View style={gaya.layar}>
       <PitaKatalog k={k} />
@@ -126,37 +140,13 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
           </Button>
         </View>
       )}
-      <TextInput
-        {...kolomTeks}
-        ref={kolomCari}
-        style={[kolomTeks.style, gaya.cari]}
-        placeholder="Cari barang…"
-        value={k._cari}
-        onChangeText={(t) => k.ubahCari(t)}
-        accessibilityLabel="Cari barang"
-        left={<TextInput.Icon icon={IkonCari} {...IKON_BUKAN_TOMBOL} />}
-        right={
-          k._cari === '' ? undefined : (
-            <TextInput.Icon
-              icon="close"
-              accessibilityLabel="Hapus pencarian"
-              onPress={() => {
-                fokusSetelahHapus.current = true;
-                k.ubahCari('');
-              }}
-              style={gayaTema.tombolIkonKolom}
-            />
-          )
-        }
-        autoCorrect={false}
-        returnKeyType="search"
-      />
+      <KolomCari ref={kolomCari} nilai={k._cari} padaUbah={ubahCari} fokusAwal={fokusAwal} />
       {k._kategori.length > 0 && (
         <BarisKategori kategori={k._kategori} terpilih={k._kategoriId} padaPilih={pilihKategori} />
       )}
       <View style={gaya.badan}>
         <KonteksFoto.Provider value={simpananFoto}>
-          <BadanKatalog k={k} />
+          <BadanKatalog k={k} padaTambah={tambah} />
         </KonteksFoto.Provider>
       </View>
       {berlaku.length > 0 && (

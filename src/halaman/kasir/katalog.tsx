@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   ScrollView,
   View,
@@ -17,12 +18,9 @@ import { tombolTeks } from '../../tema';
 import { ANTARA, ChipPilihan } from '../bersama';
 import { useSumberFoto } from './sumber_foto';
 import { GambarFoto } from './gambar_foto';
-import { HIJAU, MERAH, REDUP, gaya, ikon } from './gaya';
+import { HIJAU, MERAH, REDUP, gaya } from './gaya';
 import { _KasirPageState } from './keadaan';
 import { IkonHias } from '../ikon_hias';
-
-// Made once: a component made anew on every keystroke would be mounted anew too.
-export const IkonCari = ikon('magnify');
 
 export const KepalaPelanggan = memo(function KepalaPelanggan({
   pelanggan,
@@ -103,7 +101,7 @@ const ChipKategori = memo(function ChipKategori({
   return <ChipPilihan label={nama} terpilih={dipilih} padaTekan={() => padaPilih(id)} />;
 });
 
-export function BadanKatalog({ k }: { k: _KasirPageState }) {
+export function BadanKatalog({ k, padaTambah }: { k: _KasirPageState; padaTambah: (p: Produk) => void }) {
   const { width, height } = useWindowDimensions();
   const { kolom, lebarPetak, tinggiBaris } = tataPetak(width);
   const produk = k._produk;
@@ -111,7 +109,6 @@ export function BadanKatalog({ k }: { k: _KasirPageState }) {
   const kategoriId = k._kategoriId;
   const daftar = useMemo(() => tampil(produk, cari, kategoriId), [produk, cari, kategoriId]);
   const keranjang = k._keranjang;
-  const tambah = useCallback((p: Produk) => k._tambah(p), [k]);
   const render = useCallback(
     ({ item }: ListRenderItemInfo<Produk>) => (
       <KartuProduk
@@ -120,10 +117,10 @@ export function BadanKatalog({ k }: { k: _KasirPageState }) {
         outletId={k._outletId}
         token={k._token}
         lebar={lebarPetak}
-        padaTekan={tambah}
+        padaTekan={padaTambah}
       />
     ),
-    [keranjang, k._outletId, k._token, lebarPetak, tambah],
+    [keranjang, k._outletId, k._token, lebarPetak, padaTambah],
   );
   const tata = useCallback(
     (_d: ArrayLike<Produk> | null | undefined, i: number) => ({
@@ -170,7 +167,9 @@ export function BadanKatalog({ k }: { k: _KasirPageState }) {
       columnWrapperStyle={kolom > 1 ? gaya.barisPetak : undefined}
       contentContainerStyle={gaya.isiGrid}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      // The browser's list lets the keyboard go on any scroll, also the one that brings a tapped
+      // card into view, which would take the focus from the search field just given it back.
+      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       // Counted in rows, not cards; the list keeps these first rows drawn whatever the
       // scroll, so a keystroke draws anew no more of them than a screen holds.
       initialNumToRender={Math.ceil(height / tinggiBaris)}
