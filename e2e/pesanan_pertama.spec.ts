@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { bukaAplikasi, expect, teks, test, tombol } from './alat';
+import { bukaAplikasi, expect, masukApi, teks, test, tombol } from './alat';
 
 const KOPI = 'Kopi Kapal Merapi Susu 30 g';
 const BERAS = 'Beras Cap Bunga Mawar Premium 10 kg';
@@ -49,7 +49,17 @@ function terpilih(kolom: Locator): Promise<string> {
   );
 }
 
-test('pesanan_pertama', async ({ page: h, foto }, info) => {
+test('pesanan_pertama', async ({ page: h, server, foto }, info) => {
+  // The agent stands some twenty metres from a shop the server knows, and the phone lets the app know it.
+  const api = await masukApi(server, 'budi');
+  const warungDemo = await api.ambil<{ nama: string; lat: number | null; lng: number | null }[]>(
+    'pelanggan?cari=&per=30',
+  );
+  const toko = warungDemo.find((w) => w.lat !== null && w.lng !== null);
+  if (!toko?.lat || !toko.lng) throw new Error('Tak ada warung demo berlokasi');
+  await h.context().grantPermissions(['geolocation']);
+  await h.context().setGeolocation({ latitude: toko.lat + 0.00018, longitude: toko.lng, accuracy: 10 });
+  await h.addInitScript(() => localStorage.setItem('agenLintara.gpsAsli', 'true'));
   await bukaAplikasi(h);
   const c = catatan(h);
   const lembar = h.getByTestId('lembar-keranjang');
@@ -86,30 +96,28 @@ test('pesanan_pertama', async ({ page: h, foto }, info) => {
       await expect.poll(() => terpilih(cari)).toBe(kata);
     });
   }
-  await c.ketuk(ringkasan, 'buka keranjang', async () =>
-    expect(teks(lembar, 'Rp 203.500/dus')).toBeVisible(),
-  );
+  // The shop the agent stands at is offered in the sheet, with its distance.
+  const terdekat = tombol(lembar, `Terdekat: ${toko.nama} · 20 m`);
+  await c.ketuk(ringkasan, 'buka keranjang', async () => {
+    await expect(teks(lembar, 'Rp 203.500/dus')).toBeVisible();
+    await expect(terdekat).toBeVisible();
+  });
   await c.ketuk(tombol(lembar, 'Satuan dus'), 'pilihan satuan', async () =>
     expect(h.getByRole('menuitem', { name: 'renteng (isi 10)' })).toBeVisible(),
   );
   await c.ketuk(h.getByRole('menuitem', { name: 'renteng (isi 10)' }), 'renteng → harga server', async () =>
     expect(teks(lembar, 'Rp 17.000/renteng')).toBeVisible(),
   );
-  await c.ketuk(tombol(lembar, 'Pilih warung'), 'pemilih warung', async () =>
-    expect(h.getByRole('button', { name: / \d+(,\d)? k?m$/ }).first()).toBeVisible(),
-  );
-  // The nearest shop is the first row, its distance in its name.
-  const terdekat = h.getByRole('button', { name: / \d+(,\d)? k?m$/ }).first();
-  const warung = ((await terdekat.getAttribute('aria-label')) ?? '').split(', ')[0];
+  await foto('pesanan_pertama_warung_terdekat');
   await c.ketuk(terdekat, 'warung terdekat', async () => {
-    await expect(teks(lembar, `Untuk ${warung}`)).toBeVisible();
+    await expect(teks(lembar, `Untuk ${toko.nama}`)).toBeVisible();
     await expect(teks(lembar, 'Total akhir mengikuti harga server')).toBeHidden();
   });
   await foto('pesanan_pertama_siap_simpan');
   await c.ketuk(tombol(lembar, 'Simpan pesanan'), 'simpan → rincian', async () =>
     expect(h.getByTestId('detail-pesanan')).toBeVisible(),
   );
-  await expect(teks(h.getByTestId('detail-pesanan'), warung)).toBeVisible();
+  await expect(teks(h.getByTestId('detail-pesanan'), toko.nama)).toBeVisible();
   await foto('pesanan_pertama_tersimpan');
 
   const r = c.ringkasan;

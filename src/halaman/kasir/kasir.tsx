@@ -15,7 +15,18 @@ import type { Produk } from '../../data/model';
 import { rupiah } from '../../format';
 import { barisBerlaku } from './logika';
 import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from '../bersama';
-import { useAntrean, useDraf, useKatalog, usePerangkat, useSambungan, useSesi, useSumber } from '../konteks';
+import {
+  useAntrean,
+  useDraf,
+  useKatalog,
+  usePerangkat,
+  useSambungan,
+  useSesi,
+  useSumber,
+  useWarung,
+} from '../konteks';
+import { posisiTanpaBertanya } from '../pilih_pelanggan/keadaan_pilih';
+import { warungTerdekat } from '../pilih_pelanggan/terdekat';
 import { Pita } from '../pita';
 import { teksPer } from '../waktu_simpan';
 import { teksTawaranDraf } from '../../lokal/draf';
@@ -46,7 +57,8 @@ export function KasirPage() {
   const draf = useDraf();
   const sambungan = useSambungan();
   const katalog = useKatalog();
-  const { layanan, kunci } = usePerangkat();
+  const warung = useWarung();
+  const { layanan, kunci, lokasi } = usePerangkat();
   const beriTahu = useBeriTahu();
   // A screen pushed from the cart sheet must not sit under the sheet.
   const terfokus = useIsFocused();
@@ -61,13 +73,20 @@ export function KasirPage() {
       layanan,
       beriTahu,
       pilihPelanggan: () => bukaUntukHasil(navigation, 'PilihPelanggan'),
+      // The server's answer is not kept: that would queue a write before the catalogue's first read.
+      warungTerdekat: () =>
+        warungTerdekat(
+          { cari: (q) => sumber.cariPelanggan(q), cariDiHp: (q) => warung.cariDiHp(q) },
+          () => posisiTanpaBertanya(lokasi),
+        ),
+      ingatWarung: (p) => void warung.ingat([p]),
       selesai: (pesanan) => tutupDenganHasil(navigation, route, pesanan),
       acak: (n) => kunci.acak(n),
       kiriman: route.params?.kiriman,
       draf,
       lanjutkan: route.params?.lanjutkan,
     }),
-    [sesi, sumber, katalog, antrean, draf, sambungan, layanan, beriTahu, navigation, route, kunci],
+    [sesi, sumber, katalog, antrean, draf, sambungan, layanan, beriTahu, navigation, route, kunci, warung, lokasi],
   );
   const k = useKeadaan((a: AlatKasir) => new _KasirPageState(a), alat);
   useEffect(

@@ -80,9 +80,8 @@ test('an order taken on the cashier screen is priced and saved by the reference 
 test('a shop registered from the picker, with its location and photo, is stored by the reference server', async () => {
   const perangkat = new PerangkatPalsu();
   const diDepanWarung = { waktu: 0, lat: -6.21, lng: 106.85, akurasi: 6, kecepatan: null, arah: null };
-  // The picker's own fix of where the agent stands, then the new shop's.
-  perangkat.lokasi.posisiBerikut(diDepanWarung);
-  perangkat.lokasi.posisiBerikut(diDepanWarung);
+  // The cashier's and the picker's fixes of where the agent stands, then the new shop's.
+  for (let i = 0; i < 3; i++) perangkat.lokasi.posisiBerikut(diDepanWarung);
   // The server decodes what it is sent: the photo must be a real JPEG.
   const jpeg = Uint8Array.from(encode({ width: 8, height: 6, data: Buffer.alloc(8 * 6 * 4, 150) }, 80).data);
   perangkat.kamera.fotoBerikut({ uri: 'blob:foto-warung', blob: new Blob([jpeg], { type: 'image/jpeg' }) });

@@ -33,6 +33,7 @@ import {
   type BarisKeranjang,
 } from './logika';
 import { KeadaanLayar } from '../keadaan_layar';
+import type { WarungDekat } from '../pilih_pelanggan/terdekat';
 
 export const TUNDA_HITUNG_MS = 350;
 
@@ -85,6 +86,10 @@ export interface AlatKasir {
   beriTahu: (teks: string, nada?: 'netral') => void;
   /** Opens the customer picker; nothing when the agent backs out of it. */
   pilihPelanggan: () => Promise<Pelanggan | null>;
+  /** The shop the agent seems to stand at, with its distance; null when none is near or the position is unknown. */
+  warungTerdekat: () => Promise<WarungDekat | null>;
+  /** Keeps a shop chosen here among the shops seen on the phone. */
+  ingatWarung: (p: Pelanggan) => void;
   /** Closes the screen with the saved order. */
   selesai: (pesanan: Pesanan) => void;
   /** Bytes from the platform's secure random source, for the save's Idempotency-Key. */
@@ -116,6 +121,8 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   _kategoriId: string | null = null;
   _keranjang: readonly BarisKeranjang[] = [];
   _pelanggan: Pelanggan | null = null;
+  /** Offered in the sheet while no shop is chosen. */
+  _terdekat: WarungDekat | null = null;
   _catatan = '';
   _hasilHitung: PetaJson | null = null;
   _kunciHitung: string | null = null;
@@ -150,6 +157,10 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       if (this._galat !== null || this._galatSegar !== null) void this._muat();
     });
     void this._muat();
+    this._alat.warungTerdekat().then(
+      (w) => this._setState(() => void (this._terdekat = w)),
+      () => undefined,
+    );
   }
 
   protected override dispose(): void {
@@ -354,7 +365,17 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
 
   async _pilihPelanggan(): Promise<void> {
     const p = await this._alat.pilihPelanggan();
-    if (!p) return;
+    if (p) this._tetapkanPelanggan(p);
+  }
+
+  /** The shop the sheet offers as the one the agent stands at. */
+  pilihTerdekat(): void {
+    if (!this._terdekat) return;
+    this._alat.ingatWarung(this._terdekat.pelanggan);
+    this._tetapkanPelanggan(this._terdekat.pelanggan);
+  }
+
+  private _tetapkanPelanggan(p: Pelanggan): void {
     this._setState(() => {
       this._pelanggan = p;
     });

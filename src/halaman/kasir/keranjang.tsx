@@ -17,6 +17,7 @@ import {
   type ItemHitung,
 } from './logika';
 import { useAlasPemberitahuan } from '../bersama';
+import { teksJarak } from '../pilih_pelanggan/logika';
 import { kolomTeks, tombolGaris, tombolIsi, tombolTeks } from '../../tema';
 import { MERAH, REDUP, gaya, ikon } from './gaya';
 import { TEKS_PERKIRAAN, TEKS_TOTAL_AKHIR, _KasirPageState, teksTersimpanTadi } from './keadaan';
@@ -113,9 +114,20 @@ export function IsiKeranjang({
             )}
           </>
         ) : (
-          <Button {...tombolIsi} icon={ikon('store')} onPress={() => void k._pilihPelanggan()}>
-            Pilih warung
-          </Button>
+          <>
+            {k._terdekat && (
+              <Button
+                {...tombolGaris}
+                icon={ikon('map-marker')}
+                onPress={() => k.pilihTerdekat()}
+              >
+                {`Terdekat: ${k._terdekat.pelanggan.nama} · ${teksJarak(k._terdekat.jarak)}`}
+              </Button>
+            )}
+            <Button {...tombolIsi} icon={ikon('store')} onPress={() => void k._pilihPelanggan()}>
+              Pilih warung
+            </Button>
+          </>
         )}
       </View>
       <Portal>

@@ -59,6 +59,8 @@ describe('PilihPelangganPage', () => {
     async (_n, izin, jarak) => {
       const perangkat = new PerangkatPalsu();
       perangkat.lokasi.izin = izin;
+      // The cashier's fix (for the shop it offers), then the picker's.
+      perangkat.lokasi.posisiBerikut(posisi(-6.201, 106.8003, 10));
       perangkat.lokasi.posisiBerikut(posisi(-6.201, 106.8003, 10));
       await bukaPemilih({ perangkat });
       await act(async () => undefined);
@@ -156,9 +158,8 @@ describe('PilihPelangganPage', () => {
 
   test('a new shop goes straight back to the cashier screen, which asks for a quote', async () => {
     const perangkat = new PerangkatPalsu();
-    // The picker's own fix of where the agent stands, then the new shop's.
-    perangkat.lokasi.posisiBerikut(posisi(-6.175392, 106.827153, 8));
-    perangkat.lokasi.posisiBerikut(posisi(-6.175392, 106.827153, 8));
+    // The cashier's and the picker's fixes of where the agent stands, then the new shop's.
+    for (let i = 0; i < 3; i++) perangkat.lokasi.posisiBerikut(posisi(-6.175392, 106.827153, 8));
     await panggung({ perangkat });
     fireEvent.press(screen.getByText('Buat pesanan'));
     await sampai(() => screen.getByLabelText(bernama('Indomie Goreng')));
