@@ -102,6 +102,17 @@ test('offline after one session online: catalogue, shops and orders from the pho
     await kembali(h);
   });
 
+  await test.step("offline: the points' Kirim sekarang says they stay on the phone", async () => {
+    await h.getByTestId('tab-pengaturan').click();
+    const kirim = h.getByTestId('kirim-titik');
+    await expect(kirim).toBeEnabled({ timeout: 30_000 });
+    await kirim.click();
+    await expect(
+      teks(h, 'Tidak tersambung ke server. Titik lokasi tetap di HP, dikirim saat tersambung.'),
+    ).toBeVisible();
+    await foto('pengaturan_kirim_titik_luring');
+  });
+
   await test.step('back online: the strip goes and the lists refresh without a reload', async () => {
     await context.setOffline(false);
     await expect(teks(h, PITA_SAMBUNGAN)).toBeHidden();

@@ -23,7 +23,8 @@ import type { Perangkat } from '../platform/perangkat_jenis';
 import type { Pengguna, Sesi } from '../sesi';
 import { bilahAtas, gaya as gayaTema, kartu, tombolGaris, tombolIsi, tombolTeks, warna } from '../tema';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
-import { useAntrean, usePerangkat, useSesi } from './konteks';
+import { useAntrean, usePerangkat, useSambungan, useSesi } from './konteks';
+import { useBeriTahu } from './bersama';
 import { useTombolEscape } from './kembali';
 import { gantiKeMasuk, type Navigasi } from './navigasi';
 import {
@@ -91,7 +92,12 @@ interface AlatPengaturan {
   antrean: Pick<PengirimAntrean, 'ringkas' | 'kirim'>;
   /** Replaces the stack with the login screen. */
   keMasuk: (pesan?: string) => void;
+  /** Whether the strip shows the app offline now. */
+  terputus: () => boolean;
+  beriTahu: (teks: string) => void;
 }
+
+export const TEKS_TITIK_DI_HP = 'Tidak tersambung ke server. Titik lokasi tetap di HP, dikirim saat tersambung.';
 
 /** Who is signed in, the service's state, the phone's readiness, logout and the two dialogs. */
 export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
@@ -117,6 +123,16 @@ export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
   constructor(alat: AlatPengaturan) {
     super(alat);
     this._layanan = alat.perangkat.layanan;
+  }
+
+  /**
+   * The points' "Kirim sekarang". The service says nothing when a send finds no
+   * connection with nothing buffered, so offline the agent is told here; it is
+   * asked all the same, the strip may lag behind the network's return.
+   */
+  kirimTitik(): void {
+    if (this._alat.terputus()) this._alat.beriTahu(TEKS_TITIK_DI_HP);
+    this._layanan.kirim(KE_LAYANAN.kirimSekarang);
   }
 
   protected override initState(): void {
@@ -348,9 +364,18 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
   const antrean = useAntrean();
   const ringkasAntrean = useSyncExternalStore(antrean.dengar, antrean.ringkas);
   const navigation = useNavigation<Navigasi>();
+  const sambungan = useSambungan();
+  const beriTahu = useBeriTahu();
   const alat = useMemo<AlatPengaturan>(
-    () => ({ perangkat, sesi, antrean, keMasuk: (pesan?: string) => gantiKeMasuk(navigation, pesan) }),
-    [perangkat, sesi, antrean, navigation],
+    () => ({
+      perangkat,
+      sesi,
+      antrean,
+      keMasuk: (pesan?: string) => gantiKeMasuk(navigation, pesan),
+      terputus: () => sambungan.terputus,
+      beriTahu,
+    }),
+    [perangkat, sesi, antrean, navigation, sambungan, beriTahu],
   );
   const k = useKeadaan((a: AlatPengaturan) => new _PengaturanPageState(a), alat);
   const [tergulir, setTergulir] = useState(false);
@@ -500,7 +525,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
               icon="upload"
               testID="kirim-titik"
               disabled={!berjalan}
-              onPress={() => k._layanan.kirim(KE_LAYANAN.kirimSekarang)}
+              onPress={() => k.kirimTitik()}
             >
               Kirim sekarang
             </Button>
