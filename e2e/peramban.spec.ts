@@ -40,6 +40,24 @@ async function jumlahPesananServer(server: ServerLintara): Promise<number> {
   return (await api.ambil<unknown[]>('pesanan?saya=1&per=100')).length;
 }
 
+/** What the shown "Pesanan baru" looks like: its ground, corners, icon and title. */
+async function rupaPesananBaru(h: Page) {
+  const t = tombol(h, 'Pesanan baru').and(h.locator(TIDAK_TERSEMBUNYI));
+  return t.evaluate((e) => {
+    const gaya = getComputedStyle(e);
+    // The innermost element of the title's text, not a wrapper around it.
+    const judul = [...e.querySelectorAll('*')].filter((x) => x.textContent?.trim() === 'Pesanan baru').pop();
+    const gayaJudul = judul ? getComputedStyle(judul) : null;
+    return {
+      latar: gaya.backgroundColor,
+      sudut: gaya.borderRadius,
+      // The icon font's glyphs, the title's type.
+      ikon: [...e.textContent!].filter((c) => c.codePointAt(0)! >= 0xf0000).join(''),
+      judul: gayaJudul && [gayaJudul.fontSize, gayaJudul.fontWeight, gayaJudul.color],
+    };
+  });
+}
+
 async function masuk(h: Page): Promise<void> {
   await bukaAplikasi(h);
   await isiMasuk(h, 'budi');
@@ -169,8 +187,15 @@ test('kembali_dan_muat_ulang', async ({ page: h, server, foto }) => {
     await foto('daftar_semua');
   });
 
-  await test.step('subjudul tombol "Pesanan baru" di Beranda satu baris', async () => {
+  await test.step('"Pesanan baru" sama rupanya di Pesanan dan di Beranda', async () => {
+    const diPesanan = await rupaPesananBaru(h);
     await h.getByTestId('tab-beranda').click();
+    await expect(teks(h, 'Pesanan saya hari ini')).toBeVisible();
+    await foto('pesanan_baru_beranda');
+    expect(await rupaPesananBaru(h)).toEqual(diPesanan);
+  });
+
+  await test.step('subjudul tombol "Pesanan baru" di Beranda satu baris', async () => {
     const subjudul = teks(h, 'Pilih barang, pilih warung, simpan');
     const judul = teks(h, 'Pesanan baru');
     const tinggiSub = (await subjudul.boundingBox())!.height;

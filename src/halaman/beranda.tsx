@@ -29,8 +29,8 @@ import { PitaSimpanan } from './pita_simpanan';
 import { bukaUntukHasil, type Navigasi } from './navigasi';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
 import { useTertunda } from './tertunda';
-import { ANTARA } from './bersama';
 import { IkonHias } from './ikon_hias';
+import { TombolPesananBaru } from './tombol_pesanan_baru';
 
 export const JUMLAH_TERBARU = 5;
 
@@ -264,29 +264,7 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
 
           <View style={gaya.tengahHalaman}>
             <PitaSimpanan k={k} />
-            <TouchableRipple
-              onPress={() => void pesananBaru()}
-              style={gaya.tombolBaru}
-              borderless
-              accessibilityRole="button"
-              accessibilityLabel={`Pesanan baru, ${TEKS_PESANAN_BARU}`}
-            >
-              <View style={gaya.isiTombolBaru}>
-                <View style={gaya.ikonBaru}>
-                  <IkonHias name="cart-outline" size={26} color={warna.putih} />
-                </View>
-                <View style={gaya.sapa}>
-                  <Text style={gaya.judulBaru}>
-                    Pesanan baru
-                    {ANTARA}
-                  </Text>
-                  <Text style={gaya.subjudulBaru} numberOfLines={1}>
-                    {TEKS_PESANAN_BARU}
-                  </Text>
-                </View>
-                <IkonHias name="chevron-right" size={22} color={warna.putih} />
-              </View>
-            </TouchableRipple>
+            <TombolPesananBaru padaTekan={() => void pesananBaru()} subjudul={TEKS_PESANAN_BARU} />
 
             {!siap && (
               <TouchableRipple
@@ -352,25 +330,6 @@ const gaya = StyleSheet.create({
   nilaiAngka: { fontSize: 18, fontWeight: '700' },
   sekat: { width: StyleSheet.hairlineWidth, backgroundColor: warna.garis },
   tengahHalaman: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
-  tombolBaru: { borderRadius: 14, backgroundColor: warna.hijauMerek },
-  // Narrow enough that the subtitle keeps to one line on a 360-wide phone.
-  isiTombolBaru: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 18,
-    paddingHorizontal: 14,
-  },
-  ikonBaru: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: 'rgba(255,255,255,0.18)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  judulBaru: { color: warna.putih, fontSize: 18, fontWeight: '700' },
-  subjudulBaru: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 2 },
   peringatan: { borderRadius: 12, backgroundColor: LATAR_AMBER },
   isiPeringatan: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
   teksPeringatan: { flex: 1, color: AMBER, fontWeight: '600' },

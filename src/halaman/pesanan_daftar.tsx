@@ -9,7 +9,7 @@ import {
   type Ref,
 } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, FAB, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 
 import type { Pesanan } from '../data/model';
 import type { PesananSaya } from '../data/pesanan_saya';
@@ -20,6 +20,7 @@ import { KeadaanMuatSimpanan } from './keadaan_simpanan';
 import { KartuPesanan } from './kartu_pesanan';
 import { useKerangka, usePesananSaya, type HandelTab } from './konteks';
 import { PitaSimpanan } from './pita_simpanan';
+import { TombolPesananBaru } from './tombol_pesanan_baru';
 import { bukaUntukHasil, useParamKerangka, type Navigasi } from './navigasi';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
 import { STATUS_MENUNGGU_DIKIRIM } from '../lokal/kotak_keluar';
@@ -233,7 +234,7 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
           )}
         </TarikSegarkan>
       )}
-      <FAB icon="plus" label="Pesanan baru" onPress={() => void baru()} style={gaya.tombolBaru} />
+      <TombolPesananBaru padaTekan={() => void baru()} style={gaya.tombolBaru} />
     </View>
   );
 }
