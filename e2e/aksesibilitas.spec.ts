@@ -18,7 +18,12 @@ async function tengaraLayar(h: Page): Promise<string[]> {
   return h.evaluate(() =>
     [...document.querySelectorAll('main, nav, header, [role="main"], [role="navigation"], [role="banner"]')]
       .filter((e) => !e.closest('[aria-hidden="true"]') && e.getClientRects().length > 0)
-      .map((e) => e.getAttribute('role') ?? e.tagName.toLowerCase()),
+      .map(
+        (e) =>
+          e.getAttribute('role') ??
+          ({ header: 'banner', nav: 'navigation' } as Record<string, string>)[e.tagName.toLowerCase()] ??
+          e.tagName.toLowerCase(),
+      ),
   );
 }
 
@@ -45,35 +50,38 @@ async function sasaranKecil(h: Page): Promise<string[]> {
 }
 
 test('aksesibilitas', async ({ page: h, foto }) => {
-  const periksa = async (layar: string) => {
+  /** `tengara`: the landmarks the screen must offer, in page order (a sheet or dialog over it offers none). */
+  const periksa = async (layar: string, tengara?: string[]) => {
     await test.step(`pindai: ${layar}`, async () => {
       expect.soft(await temuanBerat(h), `Temuan serius atau kritis di ${layar}`).toEqual([]);
       expect.soft(await sasaranKecil(h), `Sasaran sentuh di bawah 48 × 48 di ${layar}`).toEqual([]);
+      if (tengara) expect.soft(await tengaraLayar(h), `Tengara di ${layar}`).toEqual(tengara);
     });
   };
+  const TAB = ['banner', 'main', 'navigation'];
+  const DORONG = ['banner', 'main'];
 
   await bukaAplikasi(h);
-  await periksa('masuk');
+  await periksa('masuk', ['main']);
   await isiMasuk(h, 'budi', 'bukan-sandinya');
   await expect(h.getByTestId('masuk-galat')).toBeVisible();
-  await periksa('masuk dengan galat');
+  await periksa('masuk dengan galat', ['main']);
   await isiMasuk(h, 'budi');
   await expect(h.getByTestId('total-hari-ini')).toBeVisible();
   await expect(h.getByTestId('pesanan-terakhir')).toBeVisible();
-  await periksa('beranda');
-  expect(await tengaraLayar(h), 'Tengara kerangka').toEqual(['main', 'navigation']);
+  await periksa('beranda', TAB);
 
   await h.getByTestId('tab-pesanan').click();
   await expect(h.getByTestId('daftar-pesanan')).toBeVisible();
-  await periksa('pesanan');
+  await periksa('pesanan', TAB);
   await h.getByTestId('daftar-pesanan').getByRole('button').first().click();
   await expect(h.getByTestId('detail-pesanan')).toBeVisible();
-  await periksa('rincian pesanan');
+  await periksa('rincian pesanan', DORONG);
   await tombol(h, 'Kembali').click();
 
   await h.getByTestId('tab-pengaturan').click();
   await expect(h.getByTestId('kartu-lacak-judul')).not.toHaveText('Memeriksa…');
-  await periksa('pengaturan');
+  await periksa('pengaturan', TAB);
   await tombol(h, 'Keluar').click();
   await expect(teks(h.getByTestId('dialog-keluar'), 'Keluar dari Agen Lintara?')).toBeVisible();
   await periksa('dialog keluar');
@@ -83,7 +91,7 @@ test('aksesibilitas', async ({ page: h, foto }) => {
   await tombol(h, 'Pesanan baru').click();
   await expect(h.getByPlaceholder('Cari barang…')).toBeVisible();
   await expect(h.getByTestId('kartu-produk').first()).toBeVisible();
-  await periksa('kasir');
+  await periksa('kasir', DORONG);
   await h.getByPlaceholder('Cari barang…').fill('kapal merapi');
   const kartu = h.getByRole('button', { name: new RegExp(`^${KOPI},`) });
   await kartu.click();
@@ -125,9 +133,9 @@ test('aksesibilitas', async ({ page: h, foto }) => {
 
   await tombol(h, /Pilih warung \/ pelanggan/).click();
   await expect(h.getByRole('button', { name: /^Toko / }).first()).toBeVisible();
-  await periksa('pilih warung');
+  await periksa('pilih warung', DORONG);
   await tombol(h, 'Daftarkan warung baru').click();
   await expect(h.getByLabel('Nama warung')).toBeVisible();
   await expect(teks(h, 'Titik lokasi tersimpan')).toBeVisible();
-  await periksa('warung baru');
+  await periksa('warung baru', DORONG);
 });

@@ -1,6 +1,5 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { KasirPage } from './kasir/kasir';
 import { Kerangka } from './kerangka';
@@ -55,26 +54,10 @@ const LAYAR_TUMPUKAN = NAMA_RUTE.map((nama) => ({ nama, layar: layarTumpukan(nam
 
 const Tumpukan = createNativeStackNavigator<DaftarRute>();
 
-/** Every screen is the page's main content; the shell marks its own, beside its tab bar. */
-function TataLayar({ route, children }: { route: { name: string }; children: ReactElement }) {
-  if (route.name === 'Kerangka') return children;
-  return (
-    <View role="main" style={gayaTata.layar}>
-      {children}
-    </View>
-  );
-}
-
-const gayaTata = StyleSheet.create({ layar: { flex: 1 } });
-
 /** The app's one stack, opened on the login screen or on the shell. */
 export function RuteAplikasi({ awal }: { awal: 'Masuk' | 'Kerangka' }) {
   return (
-    <Tumpukan.Navigator
-      initialRouteName={awal}
-      screenOptions={{ headerShown: false }}
-      screenLayout={TataLayar}
-    >
+    <Tumpukan.Navigator initialRouteName={awal} screenOptions={{ headerShown: false }}>
       {LAYAR_TUMPUKAN.map(({ nama, layar }) => (
         <Tumpukan.Screen key={nama} name={nama} component={layar as ComponentType<object>} />
       ))}

@@ -30,6 +30,7 @@ import { bukaUntukHasil, type Navigasi } from './navigasi';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
 import { useTertunda } from './tertunda';
 import { IkonHias } from './ikon_hias';
+import { TengaraIsi, TengaraKepala } from './tengara';
 import { TombolPesananBaru } from './tombol_pesanan_baru';
 
 export const JUMLAH_TERBARU = 5;
@@ -221,81 +222,85 @@ export function BerandaPage({ ref, jam = jamBawaan }: PropBeranda) {
     <TarikSegarkan padaSegarkan={muat}>
       {(sambung) => (
         <ScrollView {...sambung} style={gaya.halaman} contentContainerStyle={gaya.isi} testID="beranda">
-          <View style={[gaya.pita, { paddingTop: insets.top + 18 }]}>
-            <View style={gaya.kepala}>
-              <View style={gaya.sapa}>
-                <Text style={gaya.tanggal}>{tanggalPanjang(kini)}</Text>
-                <Text style={gaya.salam} numberOfLines={1}>
-                  {kalimatSapaan(kini, nama)}
+          <TengaraKepala>
+            <View style={[gaya.pita, { paddingTop: insets.top + 18 }]}>
+              <View style={gaya.kepala}>
+                <View style={gaya.sapa}>
+                  <Text style={gaya.tanggal}>{tanggalPanjang(kini)}</Text>
+                  <Text style={gaya.salam} numberOfLines={1}>
+                    {kalimatSapaan(kini, nama)}
+                  </Text>
+                </View>
+                <TombolSegarkan padaSegarkan={muat} warnaIkon={warna.putih} />
+                <Avatar.Text
+                  size={44}
+                  label={inisial(nama ?? '')}
+                  style={gaya.avatar}
+                  color={warna.putih}
+                  labelStyle={gaya.labelAvatar}
+                />
+              </View>
+            </View>
+          </TengaraKepala>
+
+          <TengaraIsi mengisi={false}>
+            <Card {...kartu} style={[kartu.style, gaya.ringkas]}>
+              <View style={gaya.isiRingkas}>
+                <Text style={gaya.redup}>Pesanan saya hari ini</Text>
+                <Text style={gaya.totalHariIni} testID="total-hari-ini">
+                  {memuat && hariIni.length === 0 ? '…' : rupiah(ringkas.total)}
                 </Text>
+                <View style={gaya.angkaRingkas}>
+                  <Angka nilai={ringkas.pesanan} label="pesanan" />
+                  <View style={gaya.sekat} />
+                  <Angka nilai={ringkas.diproses} label="diproses" />
+                  <View style={gaya.sekat} />
+                  <Angka nilai={ringkas.selesai} label="selesai" />
+                </View>
+                {tertunda.length > 0 && (
+                  <Text
+                    style={gaya.redup}
+                    testID="menunggu-dikirim"
+                  >{`${tertunda.length} menunggu dikirim`}</Text>
+                )}
               </View>
-              <TombolSegarkan padaSegarkan={muat} warnaIkon={warna.putih} />
-              <Avatar.Text
-                size={44}
-                label={inisial(nama ?? '')}
-                style={gaya.avatar}
-                color={warna.putih}
-                labelStyle={gaya.labelAvatar}
-              />
-            </View>
-          </View>
+            </Card>
 
-          <Card {...kartu} style={[kartu.style, gaya.ringkas]}>
-            <View style={gaya.isiRingkas}>
-              <Text style={gaya.redup}>Pesanan saya hari ini</Text>
-              <Text style={gaya.totalHariIni} testID="total-hari-ini">
-                {memuat && hariIni.length === 0 ? '…' : rupiah(ringkas.total)}
-              </Text>
-              <View style={gaya.angkaRingkas}>
-                <Angka nilai={ringkas.pesanan} label="pesanan" />
-                <View style={gaya.sekat} />
-                <Angka nilai={ringkas.diproses} label="diproses" />
-                <View style={gaya.sekat} />
-                <Angka nilai={ringkas.selesai} label="selesai" />
-              </View>
-              {tertunda.length > 0 && (
-                <Text
-                  style={gaya.redup}
-                  testID="menunggu-dikirim"
-                >{`${tertunda.length} menunggu dikirim`}</Text>
+            <View style={gaya.tengahHalaman}>
+              <PitaSimpanan k={k} />
+              <TombolPesananBaru padaTekan={() => void pesananBaru()} subjudul={TEKS_PESANAN_BARU} />
+
+              {!siap && (
+                <TouchableRipple
+                  onPress={() => kerangka?.pindah(2)}
+                  style={gaya.peringatan}
+                  borderless
+                  accessibilityRole="button"
+                >
+                  <View style={gaya.isiPeringatan}>
+                    <IkonHias name="information-outline" size={20} color={AMBER} />
+                    <Text style={gaya.teksPeringatan}>{TEKS_BELUM_SIAP}</Text>
+                  </View>
+                </TouchableRipple>
               )}
-            </View>
-          </Card>
-
-          <View style={gaya.tengahHalaman}>
-            <PitaSimpanan k={k} />
-            <TombolPesananBaru padaTekan={() => void pesananBaru()} subjudul={TEKS_PESANAN_BARU} />
-
-            {!siap && (
-              <TouchableRipple
-                onPress={() => kerangka?.pindah(2)}
-                style={gaya.peringatan}
-                borderless
-                accessibilityRole="button"
-              >
-                <View style={gaya.isiPeringatan}>
-                  <IkonHias name="information-outline" size={20} color={AMBER} />
-                  <Text style={gaya.teksPeringatan}>{TEKS_BELUM_SIAP}</Text>
+              {selisihJam !== null && (
+                <View style={gaya.peringatan} testID="beranda-selisih-jam">
+                  <View style={gaya.isiPeringatan}>
+                    <IkonHias name="clock-alert-outline" size={20} color={AMBER} />
+                    <Text style={gaya.teksPeringatan}>{selisihJam}</Text>
+                  </View>
                 </View>
-              </TouchableRipple>
-            )}
-            {selisihJam !== null && (
-              <View style={gaya.peringatan} testID="beranda-selisih-jam">
-                <View style={gaya.isiPeringatan}>
-                  <IkonHias name="clock-alert-outline" size={20} color={AMBER} />
-                  <Text style={gaya.teksPeringatan}>{selisihJam}</Text>
-                </View>
+              )}
+
+              <View style={gaya.kepalaBagian}>
+                <Text style={gaya.judulBagian}>Pesanan terakhir</Text>
+                <Button {...tombolTeks} compact onPress={() => kerangka?.pindah(1)}>
+                  Lihat semua
+                </Button>
               </View>
-            )}
-
-            <View style={gaya.kepalaBagian}>
-              <Text style={gaya.judulBagian}>Pesanan terakhir</Text>
-              <Button {...tombolTeks} compact onPress={() => kerangka?.pindah(1)}>
-                Lihat semua
-              </Button>
+              {bawah}
             </View>
-            {bawah}
-          </View>
+          </TengaraIsi>
         </ScrollView>
       )}
     </TarikSegarkan>

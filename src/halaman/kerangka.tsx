@@ -273,7 +273,7 @@ export function IsiKerangka({ layar }: { layar: LayarKerangka }) {
   return (
     <KonteksKerangka.Provider value={handel}>
       <View style={gaya.layar}>
-        <View style={gaya.isi} role="main">
+        <View style={gaya.isi}>
           <Tab aktif={indeks === 0}>
             <layar.Beranda ref={kunciBeranda} />
           </Tab>

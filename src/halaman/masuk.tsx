@@ -184,7 +184,7 @@ export function MasukPage({ route, navigation }: NativeStackScreenProps<DaftarRu
   useEffect(() => sembunyikanPemberitahuan(), [sembunyikanPemberitahuan]);
 
   return (
-    <SafeAreaView style={gaya.layar}>
+    <SafeAreaView style={gaya.layar} role="main">
       <ScrollView contentContainerStyle={gaya.gulir} keyboardShouldPersistTaps="handled">
         <View style={gaya.isi}>
           <View style={gaya.tanda}>

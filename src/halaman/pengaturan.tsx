@@ -51,6 +51,7 @@ import {
   mintaLokasi,
 } from './persiapan';
 import { IkonHias } from './ikon_hias';
+import { LayarBerbilah } from './tengara';
 
 export const PESAN_SESI_HABIS = 'Sesi berakhir. Silakan masuk lagi.';
 
@@ -97,7 +98,8 @@ interface AlatPengaturan {
   beriTahu: (teks: string) => void;
 }
 
-export const TEKS_TITIK_DI_HP = 'Tidak tersambung ke server. Titik lokasi tetap di HP, dikirim saat tersambung.';
+export const TEKS_TITIK_DI_HP =
+  'Tidak tersambung ke server. Titik lokasi tetap di HP, dikirim saat tersambung.';
 
 /** Who is signed in, the service's state, the phone's readiness, logout and the two dialogs. */
 export class _PengaturanPageState extends KeadaanLayar<AlatPengaturan> {
@@ -408,11 +410,14 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
   const orang = kartuPengguna(pengguna);
 
   return (
-    <View style={gayaTema.halaman}>
-      <Appbar.Header {...bilahAtas} style={[bilahAtas.style, tergulir && gayaTema.bilahAtasTergulir]}>
-        <Appbar.Content title="Pengaturan" titleStyle={gayaTema.judulBilah} color={warna.teksBilah} />
-        <TombolSegarkan padaSegarkan={siapkan} />
-      </Appbar.Header>
+    <LayarBerbilah
+      bilah={
+        <Appbar.Header {...bilahAtas} style={[bilahAtas.style, tergulir && gayaTema.bilahAtasTergulir]}>
+          <Appbar.Content title="Pengaturan" titleStyle={gayaTema.judulBilah} color={warna.teksBilah} />
+          <TombolSegarkan padaSegarkan={siapkan} />
+        </Appbar.Header>
+      }
+    >
       <TarikSegarkan padaSegarkan={siapkan}>
         {(sambung) => (
           <ScrollView
@@ -607,7 +612,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </View>
+    </LayarBerbilah>
   );
 }
 

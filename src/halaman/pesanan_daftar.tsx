@@ -25,6 +25,7 @@ import { bukaUntukHasil, useParamKerangka, type Navigasi } from './navigasi';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
 import { STATUS_MENUNGGU_DIKIRIM } from '../lokal/kotak_keluar';
 import { useTertunda } from './tertunda';
+import { LayarBerbilah } from './tengara';
 
 /** The filter chips in their order; `null` is every status. */
 export const FILTER_STATUS: readonly { label: string; status: string | null }[] = [
@@ -164,11 +165,14 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
   const galatTampil = k._tetapTampil() ? null : galat;
 
   return (
-    <View style={gayaTema.halaman}>
-      <Appbar.Header {...bilahAtas} style={[bilahAtas.style, tergulir && gayaTema.bilahAtasTergulir]}>
-        <Appbar.Content title="Pesanan saya" titleStyle={gaya.judul} color={warna.teksBilah} />
-        <TombolSegarkan padaSegarkan={muat} />
-      </Appbar.Header>
+    <LayarBerbilah
+      bilah={
+        <Appbar.Header {...bilahAtas} style={[bilahAtas.style, tergulir && gayaTema.bilahAtasTergulir]}>
+          <Appbar.Content title="Pesanan saya" titleStyle={gaya.judul} color={warna.teksBilah} />
+          <TombolSegarkan padaSegarkan={muat} />
+        </Appbar.Header>
+      }
+    >
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={gaya.chip}>
           {FILTER_STATUS.map((f) => (
@@ -235,7 +239,7 @@ export function PesananDaftarPage({ ref }: { ref?: Ref<HandelTab> }) {
         </TarikSegarkan>
       )}
       <TombolPesananBaru padaTekan={() => void baru()} style={gaya.tombolBaru} />
-    </View>
+    </LayarBerbilah>
   );
 }
 

@@ -11,7 +11,7 @@ import type { PesananSaya } from '../data/pesanan_saya';
 import { gagalJaringan } from '../data/sambungan';
 import { nomorLokal, pesananTertunda } from '../lokal/kotak_keluar';
 import { angka, jamTanggal, rupiah } from '../format';
-import { gaya as gayaTema, kartu, tombolGaris, warna } from '../tema';
+import { kartu, tombolGaris, warna } from '../tema';
 import { BilahKembali, useBeriTahu } from './bersama';
 import { KeadaanLayar, useKeadaan } from './keadaan_layar';
 import { LabelStatus } from './kartu_pesanan';
@@ -20,6 +20,7 @@ import { bukaUntukHasil, type DaftarRute, type Navigasi } from './navigasi';
 import { PitaSimpanan } from './pita_simpanan';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
 import { IkonHias } from './ikon_hias';
+import { LayarBerbilah } from './tengara';
 
 export const CATATAN_PENUTUP =
   'Pesanan disiapkan, dikirim kurir, dan dibayar (tunai/transfer) saat diterima — diproses kantor.';
@@ -214,15 +215,18 @@ export function PesananDetailPage({ route, navigation }: Prop) {
   const totalServer = pesanan && k.perkiraan !== null ? teksTotalServer(pesanan.total, k.perkiraan) : null;
 
   return (
-    <View style={gayaTema.halaman}>
-      <BilahKembali
-        judul={pesanan?.no ?? 'Pesanan'}
-        padaKembali={() => navigation.goBack()}
-        gayaJudul={gaya.judul}
-        tergulir={tergulir}
-      >
-        {pesanan && <TombolSegarkan padaSegarkan={segarkan} />}
-      </BilahKembali>
+    <LayarBerbilah
+      bilah={
+        <BilahKembali
+          judul={pesanan?.no ?? 'Pesanan'}
+          padaKembali={() => navigation.goBack()}
+          gayaJudul={gaya.judul}
+          tergulir={tergulir}
+        >
+          {pesanan && <TombolSegarkan padaSegarkan={segarkan} />}
+        </BilahKembali>
+      }
+    >
       {pesanan === null ? (
         <View style={gaya.tengah}>
           {galat === null ? (
@@ -280,7 +284,7 @@ export function PesananDetailPage({ route, navigation }: Prop) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </View>
+    </LayarBerbilah>
   );
 }
 

@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, View } from 'react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -34,13 +27,13 @@ import { useKeadaan } from '../keadaan_layar';
 import { LembarBawah } from '../lembar_bawah';
 import { KonteksFoto, SimpananFoto } from './simpanan_foto';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
-import { gaya as gayaTema } from '../../tema';
 import { gaya } from './gaya';
 import { TEKS_PERKIRAAN, _KasirPageState, type AlatKasir } from './keadaan';
 import { BadanKatalog, BarisKategori, KepalaPelanggan } from './katalog';
 import { KolomCari, type HandelKolomCari } from './kolom_cari';
 import { IsiKeranjang } from './keranjang';
 import { IkonHias } from '../ikon_hias';
+import { LayarBerbilah } from '../tengara';
 
 /**
  * "Pesanan baru": takes one order and closes with it; back leaves without one
@@ -75,9 +68,8 @@ export function KasirPage() {
       pilihPelanggan: () => bukaUntukHasil(navigation, 'PilihPelanggan'),
       // The server's answer is not kept: that would queue a write before the catalogue's first read.
       warungTerdekat: () =>
-        warungTerdekat(
-          { cari: (q) => sumber.cariPelanggan(q), cariDiHp: (q) => warung.cariDiHp(q) },
-          () => posisiTanpaBertanya(lokasi),
+        warungTerdekat({ cari: (q) => sumber.cariPelanggan(q), cariDiHp: (q) => warung.cariDiHp(q) }, () =>
+          posisiTanpaBertanya(lokasi),
         ),
       ingatWarung: (p) => void warung.ingat([p]),
       selesai: (pesanan) => tutupDenganHasil(navigation, route, pesanan),
@@ -86,7 +78,21 @@ export function KasirPage() {
       draf,
       lanjutkan: route.params?.lanjutkan,
     }),
-    [sesi, sumber, katalog, antrean, draf, sambungan, layanan, beriTahu, navigation, route, kunci, warung, lokasi],
+    [
+      sesi,
+      sumber,
+      katalog,
+      antrean,
+      draf,
+      sambungan,
+      layanan,
+      beriTahu,
+      navigation,
+      route,
+      kunci,
+      warung,
+      lokasi,
+    ],
   );
   const k = useKeadaan((a: AlatKasir) => new _KasirPageState(a), alat);
   useEffect(
@@ -103,15 +109,14 @@ export function KasirPage() {
     [navigation, k],
   );
   return (
-    <View style={gayaTema.halaman}>
-      <BilahKembali judul="Pesanan baru" padaKembali={() => navigation.goBack()} />
+    <LayarBerbilah bilah={<BilahKembali judul="Pesanan baru" padaKembali={() => navigation.goBack()} />}>
       {/* A new order starts with a search; an order brought back starts from its cart. */}
       <IsiKasir
         k={k}
         tersembunyi={!terfokus}
         fokusAwal={route.params?.kiriman === undefined && !route.params?.lanjutkan}
       />
-    </View>
+    </LayarBerbilah>
   );
 }
 

@@ -5,7 +5,7 @@ import { Avatar, Button, Divider, ProgressBar, Text, TextInput } from 'react-nat
 
 import { BATAS_TEKS } from '../../data/batas_teks';
 import type { Pelanggan } from '../../data/model';
-import { gaya as gayaTema, kolomTeks, tombolGaris, warna } from '../../tema';
+import { kolomTeks, tombolGaris, warna } from '../../tema';
 import { ANTARA, BilahKembali, IKON_BUKAN_TOMBOL, useBeriTahu } from '../bersama';
 import { useKeadaan } from '../keadaan_layar';
 import { pelangganTertunda } from '../../lokal/kotak_warung';
@@ -23,6 +23,7 @@ import {
 import { gaya, ikon } from './gaya';
 import { _PilihPelangganPageState, posisiTanpaBertanya, type AlatPilihPelanggan } from './keadaan_pilih';
 import { IkonHias } from '../ikon_hias';
+import { LayarBerbilah } from '../tengara';
 
 const TEKS_MENUNGGU = 'Menunggu dikirim';
 
@@ -75,8 +76,7 @@ export function PilihPelangganPage() {
   );
 
   return (
-    <View style={gayaTema.halaman}>
-      <BilahKembali judul="Pilih warung" padaKembali={() => navigation.goBack()} />
+    <LayarBerbilah bilah={<BilahKembali judul="Pilih warung" padaKembali={() => navigation.goBack()} />}>
       <View style={gaya.atas}>
         <TextInput
           {...kolomTeks}
@@ -114,7 +114,7 @@ export function PilihPelangganPage() {
           <Text style={gaya.redup}>Warung tidak ditemukan.</Text>
         </View>
       )}
-    </View>
+    </LayarBerbilah>
   );
 }
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { BATAS_TEKS } from '../../data/batas_teks';
-import { gaya as gayaTema, kartu, kolomTeks, tombolGaris, tombolIsi, tombolTeks, warna } from '../../tema';
+import { kartu, kolomTeks, tombolGaris, tombolIsi, tombolTeks, warna } from '../../tema';
 import { BilahKembali, ChipPilihan, useAlasPemberitahuan, useBeriTahu } from '../bersama';
 import { useKeadaan } from '../keadaan_layar';
 import { useAntrean, usePerangkat, useSambungan, useSumber } from '../konteks';
@@ -15,6 +15,7 @@ import { JENIS_USAHA, teksKoordinat } from './logika';
 import { gaya, ikon } from './gaya';
 import { TEKS_TERDAFTAR, _WarungBaruPageState, type AlatWarungBaru } from './keadaan_warung_baru';
 import { IkonHias } from '../ikon_hias';
+import { LayarBerbilah } from '../tengara';
 
 /** "Warung baru": registers the shop the agent stands in front of; closes with it. */
 export function WarungBaruPage() {
@@ -56,8 +57,7 @@ export function WarungBaruPage() {
     (posisi ? teksKoordinat(posisi) : 'Lokasi diambil dari posisi HP sekarang (berdiri di depan warung).');
 
   return (
-    <View style={gayaTema.halaman}>
-      <BilahKembali judul="Warung baru" padaKembali={() => navigation.goBack()} />
+    <LayarBerbilah bilah={<BilahKembali judul="Warung baru" padaKembali={() => navigation.goBack()} />}>
       <ScrollView contentContainerStyle={gaya.formulir} keyboardShouldPersistTaps="handled">
         {terdaftar && (
           <View style={gaya.terdaftar} testID="warung-terdaftar">
@@ -147,6 +147,6 @@ export function WarungBaruPage() {
           {k._menyimpan ? 'Menyimpan…' : terdaftar ? 'Kirim ulang foto' : 'Simpan warung'}
         </Button>
       </View>
-    </View>
+    </LayarBerbilah>
   );
 }
