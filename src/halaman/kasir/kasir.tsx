@@ -12,23 +12,31 @@ import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { rupiah } from '../../format';
+import { rupiah } from '../../dasar/format';
 import { barisBerlaku } from './logika';
-import { BilahKembali, IKON_BUKAN_TOMBOL, useAlasPemberitahuan, useBeriTahu } from '../bersama';
-import { useAntrean, useDraf, useKatalog, usePerangkat, useSambungan, useSesi, useSumber } from '../konteks';
-import { Pita } from '../pita';
-import { teksPer } from '../waktu_simpan';
+import { BilahKembali, IKON_BUKAN_TOMBOL, useAlasPemberitahuan, useBeriTahu } from '../komponen/bersama';
+import {
+  useAntrean,
+  useDraf,
+  useKatalog,
+  usePerangkat,
+  useSambungan,
+  useSesi,
+  useSumber,
+} from '../keadaan/konteks';
+import { Pita } from '../komponen/pita';
+import { teksPer } from '../komponen/waktu_simpan';
 import { teksTawaranDraf } from '../../lokal/draf';
-import { useKeadaan } from '../keadaan_layar';
-import { LembarBawah } from '../lembar_bawah';
+import { useKeadaan } from '../keadaan/layar';
+import { LembarBawah } from '../komponen/lembar_bawah';
 import { KonteksFoto, SimpananFoto } from './simpanan_foto';
-import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
-import { gaya as gayaTema, kolomTeks } from '../../tema';
+import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi/rute';
+import { gaya as gayaTema, kolomTeks } from '../../dasar/tema';
 import { gaya } from './gaya';
 import { TEKS_PERKIRAAN, _KasirPageState, type AlatKasir } from './keadaan';
 import { BadanKatalog, BarisKategori, IkonCari, KepalaPelanggan } from './katalog';
 import { IsiKeranjang } from './keranjang';
-import { IkonHias } from '../ikon_hias';
+import { IkonHias } from '../komponen/ikon_hias';
 
 /**
  * "Pesanan baru": takes one order and closes with it; back leaves without one
