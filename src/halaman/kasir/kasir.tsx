@@ -1,20 +1,18 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { Pressable, View, type TextInput as KolomAsli } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Pressable, View } from 'react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { rupiah } from '../../dasar/format';
 import { barisBerlaku } from './logika';
-import { BilahKembali, IKON_BUKAN_TOMBOL, useAlasPemberitahuan, useBeriTahu } from '../komponen/bersama';
+import {
+  BilahKembali,
+  IKON_BUKAN_TOMBOL,
+  TOMBOL_DALAM_KOLOM,
+  useAlasPemberitahuan,
+  useBeriTahu,
+} from '../komponen/bersama';
 import {
   useAntrean,
   useDraf,
@@ -112,15 +110,6 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
   // The phone draws its navigation bar over the app; the bar sits above it.
   const { bottom } = useSafeAreaInsets();
   const alasRingkasan = useAlasPemberitahuan(!tersembunyi);
-  const kolomCari = useRef<KolomAsli>(null);
-  // The button goes with the text it cleared, and the field is drawn anew without it: the focus
-  // comes back in the same commit, before a keystroke can land on the page behind it.
-  const fokusSetelahHapus = useRef(false);
-  useLayoutEffect(() => {
-    if (!fokusSetelahHapus.current) return;
-    fokusSetelahHapus.current = false;
-    kolomCari.current?.focus();
-  }, [k._cari]);
   return (
     <View style={gaya.layar}>
       <PitaKatalog k={k} />
@@ -136,7 +125,6 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
       )}
       <TextInput
         {...kolomTeks}
-        ref={kolomCari}
         style={[kolomTeks.style, gaya.cari]}
         placeholder="Cari barang…"
         value={k._cari}
@@ -148,10 +136,8 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
             <TextInput.Icon
               icon="close"
               accessibilityLabel="Hapus pencarian"
-              onPress={() => {
-                fokusSetelahHapus.current = true;
-                k.ubahCari('');
-              }}
+              {...TOMBOL_DALAM_KOLOM}
+              onPress={() => k.ubahCari('')}
               style={gayaTema.tombolIkonKolom}
             />
           )

@@ -42,6 +42,15 @@ export const IKON_BUKAN_TOMBOL = {
   tabIndex: -1,
 } as const;
 
+/**
+ * For a button inside a text field (the search's ×): pressing it leaves the
+ * focus in the field, so the next word goes there. Only the browser moves the
+ * focus on a press.
+ */
+export const TOMBOL_DALAM_KOLOM = {
+  onMouseDown: (e: { preventDefault(): void }) => e.preventDefault(),
+} as const;
+
 // ---------------------------------------------------------------------------
 // The failure notice
 
