@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Text } from 'react-native-paper';
 
 import type { Produk } from '../../data/model';
-import { rupiah } from '../../format';
+import { rupiah } from '../../dasar/format';
 import { barisBerlaku } from './logika';
-import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from '../bersama';
+import { BilahKembali, useAlasPemberitahuan, useBeriTahu } from '../komponen/bersama';
 import {
   useAntrean,
   useDraf,
@@ -17,23 +17,23 @@ import {
   useSesi,
   useSumber,
   useWarung,
-} from '../konteks';
+} from '../keadaan/konteks';
 import { posisiTanpaBertanya } from '../pilih_pelanggan/keadaan_pilih';
 import { warungTerdekat } from '../pilih_pelanggan/terdekat';
-import { Pita } from '../pita';
-import { teksPer } from '../waktu_simpan';
+import { Pita } from '../komponen/pita';
+import { teksPer } from '../komponen/waktu_simpan';
 import { teksTawaranDraf } from '../../lokal/draf';
-import { useKeadaan } from '../keadaan_layar';
-import { LembarBawah } from '../lembar_bawah';
+import { useKeadaan } from '../keadaan/layar';
+import { LembarBawah } from '../komponen/lembar_bawah';
 import { KonteksFoto, SimpananFoto } from './simpanan_foto';
-import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
+import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi/rute';
 import { gaya } from './gaya';
 import { TEKS_PERKIRAAN, _KasirPageState, type AlatKasir } from './keadaan';
 import { BadanKatalog, BarisKategori, KepalaPelanggan } from './katalog';
 import { KolomCari, type HandelKolomCari } from './kolom_cari';
 import { IsiKeranjang } from './keranjang';
-import { IkonHias } from '../ikon_hias';
-import { LayarBerbilah } from '../tengara';
+import { IkonHias } from '../komponen/ikon_hias';
+import { LayarBerbilah } from '../komponen/tengara';
 
 /**
  * "Pesanan baru": takes one order and closes with it; back leaves without one

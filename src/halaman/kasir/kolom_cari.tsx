@@ -1,9 +1,9 @@
-import { forwardRef, memo, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { forwardRef, memo, useImperativeHandle, useRef } from 'react';
 import type { TextInput as KolomAsli } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { gaya as gayaTema, kolomTeks } from '../../tema';
-import { IKON_BUKAN_TOMBOL } from '../bersama';
+import { gaya as gayaTema, kolomTeks } from '../../dasar/tema';
+import { IKON_BUKAN_TOMBOL, TOMBOL_DALAM_KOLOM } from '../komponen/bersama';
 import { gaya, ikon } from './gaya';
 import { pilihSemua } from './pilih_semua';
 
@@ -42,14 +42,6 @@ export const KolomCari = memo(
         }),
         [],
       );
-      // The button goes with the text it cleared, and the field is drawn anew without it: the focus
-      // comes back in the same commit, before a keystroke can land on the page behind it.
-      const fokusSetelahHapus = useRef(false);
-      useLayoutEffect(() => {
-        if (!fokusSetelahHapus.current) return;
-        fokusSetelahHapus.current = false;
-        kolom.current?.focus();
-      }, [nilai]);
       return (
         <TextInput
           {...kolomTeks}
@@ -69,10 +61,8 @@ export const KolomCari = memo(
               <TextInput.Icon
                 icon="close"
                 accessibilityLabel="Hapus pencarian"
-                onPress={() => {
-                  fokusSetelahHapus.current = true;
-                  padaUbah('');
-                }}
+                {...TOMBOL_DALAM_KOLOM}
+                onPress={() => padaUbah('')}
                 style={gayaTema.tombolIkonKolom}
               />
             )
