@@ -46,7 +46,7 @@ export class Katalog {
 
   constructor(
     private readonly _sumber: Pick<Sumber, 'produkBersyarat' | 'kategoriBersyarat'>,
-    private readonly _gudang: Pick<GudangLokal, 'coba'>,
+    private readonly _gudang: Pick<GudangLokal, 'coba' | 'pemilik'>,
   ) {}
 
   /** The catalogue of the agent logged in, from memory or the phone's store; null when there is none. */
@@ -120,7 +120,8 @@ export class Katalog {
   }
 
   private async _pemilik(): Promise<string | null> {
-    return (await this._gudang.coba(async (r) => JSON.stringify([r.pemilik.agen, r.pemilik.outlet]))) ?? null;
+    const p = await this._gudang.pemilik();
+    return p ? JSON.stringify([p.agen, p.outlet]) : null;
   }
 
   /** Pages 1 to the last, one after the other; a page that still holds is the one held. */

@@ -43,13 +43,17 @@ export class GudangLokal {
     private readonly _jam: () => number = Date.now,
   ) {}
 
-  async ruang(): Promise<RuangLokal | null> {
-    let pemilik: Pemilik | undefined;
+  /** Whose rows the store would reach now, from the session alone: it does not wait for the store to open. */
+  async pemilik(): Promise<Pemilik | undefined> {
     try {
-      pemilik = pemilikDari(await this._sesi.pengguna());
+      return pemilikDari(await this._sesi.pengguna());
     } catch {
-      pemilik = undefined;
+      return undefined;
     }
+  }
+
+  async ruang(): Promise<RuangLokal | null> {
+    const pemilik = await this.pemilik();
     if (!pemilik) return null;
     this._lokal ??= SimpananLokal.buka(this._buka);
     try {
