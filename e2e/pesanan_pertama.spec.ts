@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { bukaAplikasi, expect, masukApi, teks, test, tombol } from './alat';
 
@@ -49,22 +49,6 @@ function terpilih(kolom: Locator): Promise<string> {
   );
 }
 
-/**
- * A phone's GPS gives a new fix every second or so; the browser's emulated
- * one gives a fix only when it is set, and a request for a fresh fix while the
- * tracking's watch runs would wait for one in vain.
- */
-function gpsHidup(konteks: BrowserContext, titik: { latitude: number; longitude: number }) {
-  let n = 0;
-  const atur = () =>
-    konteks
-      .setGeolocation({ ...titik, latitude: titik.latitude + (n++ % 2) * 1e-6, accuracy: 10 })
-      .catch(() => undefined);
-  void atur();
-  const id = setInterval(atur, 1000);
-  return { henti: () => clearInterval(id) };
-}
-
 test('pesanan_pertama', async ({ page: h, server, foto }, info) => {
   // The agent stands some twenty metres from a shop the server knows, and the phone lets the app know it.
   const api = await masukApi(server, 'budi');
@@ -73,7 +57,7 @@ test('pesanan_pertama', async ({ page: h, server, foto }, info) => {
   const toko = warungDemo.find((w) => w.lat !== null && w.lng !== null);
   if (!toko?.lat || !toko.lng) throw new Error('Tak ada warung demo berlokasi');
   await h.context().grantPermissions(['geolocation']);
-  const gps = gpsHidup(h.context(), { latitude: toko.lat + 0.00018, longitude: toko.lng });
+  await h.context().setGeolocation({ latitude: toko.lat + 0.00018, longitude: toko.lng, accuracy: 10 });
   await h.addInitScript(() => localStorage.setItem('agenLintara.gpsAsli', 'true'));
   await bukaAplikasi(h);
   const c = catatan(h);
@@ -135,7 +119,6 @@ test('pesanan_pertama', async ({ page: h, server, foto }, info) => {
   await expect(teks(h.getByTestId('detail-pesanan'), toko.nama)).toBeVisible();
   await foto('pesanan_pertama_tersimpan');
 
-  gps.henti();
   const r = c.ringkasan;
   const laporan = [
     `Pesanan pertama hari ini: ${r.ketuk} ketukan, ${r.isian} isian, menunggu aplikasi ${(r.tungguMs / 1000).toFixed(1)} s`,

@@ -11,13 +11,16 @@ export const TUNDA_CARI_MS = 300;
 /** How long the picker waits for a fix of the agent's position before it lists the shops without one. */
 export const BATAS_POSISI_MS = 10_000;
 
+/** Where the agent stands may come from a fix this recent (the tracking's, say): a walk of a few dozen metres. */
+export const UMUR_POSISI_MS = 30_000;
+
 /** Where the agent stands, when the phone already lets the app know: the picker asks for no permission. */
 export async function posisiTanpaBertanya(
   lokasi: Pick<Lokasi, 'periksaIzin' | 'posisiSekarang'>,
 ): Promise<{ lat: number; lng: number } | null> {
   const izin = await lokasi.periksaIzin();
   if (izin !== 'saatDipakai' && izin !== 'selalu') return null;
-  const p = await lokasi.posisiSekarang(BATAS_POSISI_MS);
+  const p = await lokasi.posisiSekarang(BATAS_POSISI_MS, UMUR_POSISI_MS);
   return { lat: p.lat, lng: p.lng };
 }
 

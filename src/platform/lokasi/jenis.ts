@@ -30,7 +30,10 @@ export interface Lokasi {
    * an update every 3 seconds, fused provider.
    */
   alirkan(padaPosisi: (p: Posisi) => void, padaGalat: (galat: unknown) => void): Promise<Langganan>;
-  /** One fix with high accuracy; rejects after `batasMs`. */
-  posisiSekarang(batasMs: number): Promise<Posisi>;
+  /**
+   * One fix with high accuracy; rejects after `batasMs`. With `umurMaksMs`, a
+   * fix the phone already holds from no longer ago answers at once.
+   */
+  posisiSekarang(batasMs: number, umurMaksMs?: number): Promise<Posisi>;
   bukaPengaturanLokasi(): Promise<void>;
 }

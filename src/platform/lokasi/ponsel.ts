@@ -12,12 +12,16 @@ export type LokasiExpo = Pick<
   | 'requestForegroundPermissionsAsync'
   | 'hasServicesEnabledAsync'
   | 'getCurrentPositionAsync'
+  | 'getLastKnownPositionAsync'
   | 'Accuracy'
 >;
 
 /** The position stream's settings: an update every 3 seconds, every update delivered. */
 export const SELA_ALIRAN_MS = 3_000;
 export const JARAK_ALIRAN_METER = 0;
+
+/** A fix the phone holds is taken only when at least this accurate; else a fresh one is asked for. */
+const AKURASI_TERSIMPAN_M = 30;
 
 const AKSI_PENGATURAN_LOKASI = 'android.settings.LOCATION_SOURCE_SETTINGS';
 
@@ -138,7 +142,13 @@ export function lokasiPonsel(
 
     alirkan: aliranPosisiPonsel(asli),
 
-    async posisiSekarang(batasMs: number): Promise<Posisi> {
+    async posisiSekarang(batasMs: number, umurMaksMs = 0): Promise<Posisi> {
+      if (umurMaksMs > 0) {
+        const ada = await expo
+          .getLastKnownPositionAsync({ maxAge: umurMaksMs, requiredAccuracy: AKURASI_TERSIMPAN_M })
+          .catch(() => null);
+        if (ada) return dariExpo(ada);
+      }
       // getCurrentPositionAsync has no time limit of its own.
       const l = await dalamBatas(
         expo.getCurrentPositionAsync({

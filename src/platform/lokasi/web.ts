@@ -79,12 +79,12 @@ async function izinBrowser(): Promise<IzinLokasi> {
   }
 }
 
-function satuPosisi(batasMs: number): Promise<Posisi> {
+function satuPosisi(batasMs: number, umurMaksMs = 0): Promise<Posisi> {
   return new Promise((selesai, gagal) => {
     navigator.geolocation.getCurrentPosition(
       (p) => selesai(dariBrowser(p)),
       (e) => gagal(new Error(e.message || 'Lokasi tidak terbaca.')),
-      { enableHighAccuracy: true, maximumAge: 0, timeout: batasMs },
+      { enableHighAccuracy: true, maximumAge: umurMaksMs, timeout: batasMs },
     );
   });
 }
