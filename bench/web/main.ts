@@ -366,12 +366,17 @@ async function ukurGulir(h: Page, cpu: JamCpu, hasil: Hasil): Promise<void> {
   hasil.set('gulir grid: CPU halaman per bingkai (ms)', kerja / bingkai.length);
 }
 
-/** The rows of the customer picker begin with these shops (a row's name goes on with its details). */
+/**
+ * The picker shows the server's answer of these shops: its first rows are all
+ * among them (nearest first, so not in the server's order) and no note says
+ * they are the phone's.
+ */
 function barisWarung(nama: string[]): string {
   if (nama.length === 0) return `document.body.textContent.includes('Warung tidak ditemukan.')`;
-  return `(() => { const l = [...document.querySelectorAll('[role="button"][aria-label]')].map((e) => e.getAttribute('aria-label'));
-    const ialah = (t, n) => t === n || (t ?? '').startsWith(n + ', ');
-    const i = l.findIndex((t) => ialah(t, ${js(nama[0])})); return i >= 0 && ${js(nama)}.every((n, j) => ialah(l[i + j], n)); })()`;
+  return `(() => { if (document.querySelector('[data-testid="pita-hasil-hp"]')) return false;
+    const l = [...document.querySelectorAll('[data-testid="daftar-warung"] [role="button"][aria-label]')].map((e) => e.getAttribute('aria-label'));
+    const ada = (t) => ${js(nama)}.some((n) => t === n || (t ?? '').startsWith(n + ', '));
+    return l.length >= ${Math.min(3, nama.length)} && l.every(ada); })()`;
 }
 
 async function ukurPelanggan(h: Page, api: Api, hasil: Hasil): Promise<void> {
@@ -380,7 +385,6 @@ async function ukurPelanggan(h: Page, api: Api, hasil: Hasil): Promise<void> {
   const cariDi = async (kata: string) =>
     (await api.ambil(`pelanggan?cari=${encodeURIComponent(kata)}&per=30`)).data
       .filter((p) => p.grup !== 'Agen')
-      .slice(0, 3)
       .map((p) => String(p.nama));
   await pasangSyarat(h, 'warung', barisWarung(await cariDi('')));
   await h.getByTestId('kepala-pelanggan').click();

@@ -108,6 +108,7 @@ export function PilihPelangganPage() {
           ItemSeparatorComponent={Divider}
           keyboardShouldPersistTaps="handled"
           style={gaya.daftar}
+          testID="daftar-warung"
         />
       ) : (
         <View style={gaya.tengah}>
