@@ -10,9 +10,13 @@ import { Bingkai } from './bingkai';
 import { buatLingkungan, type Lingkungan } from './konteks';
 import type { DaftarRute } from './navigasi';
 
-/** A route of the app, or `Uji`: the route that shows `layar` (a blank screen without it). */
+/**
+ * A route of the app, or `Uji`: the route that shows `layar` (a blank screen
+ * without it), with the shell's parameters for a tab shown there alone.
+ */
 export type RuteAwal =
-  { [R in keyof DaftarRute]: { name: R; params?: DaftarRute[R] } }[keyof DaftarRute] | { name: 'Uji' };
+  | { [R in keyof DaftarRute]: { name: R; params?: DaftarRute[R] } }[keyof DaftarRute]
+  | { name: 'Uji'; params?: DaftarRute['Kerangka'] };
 
 export interface PilihanRender {
   /** The phone; a prepared one (every permission granted, nothing stored) when left out. */
