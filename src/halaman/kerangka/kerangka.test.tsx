@@ -3,9 +3,8 @@ import { useImperativeHandle, useState, type Ref } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { pasangAlamatDasar, pasangPengantar, sesiHabis } from '../../akses/api';
+import { sesiHabis } from '../../akses/api';
 import { jamPalsu } from '../../uji/jam';
-import { pengantarNode } from '../../platform/http/node';
 import type { IzinLokasi } from '../../platform/lokasi/jenis';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { ServerUji } from '../../uji/server';
@@ -61,17 +60,8 @@ async function tenang() {
 
 const diterima = (p: PerangkatPalsu, nama: string) => p.diterimaLayanan.filter((n) => n === nama).length;
 
-let server: ServerUji;
+const server = ServerUji.berkas();
 
-beforeAll(async () => {
-  server = await ServerUji.mulai();
-  pasangAlamatDasar(server.alamat);
-  pasangPengantar(pengantarNode());
-});
-afterAll(async () => {
-  pasangPengantar();
-  await server.tutup();
-});
 afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   jamPalsu();

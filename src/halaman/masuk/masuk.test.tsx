@@ -23,19 +23,10 @@ function masukBerhasil(...izin: [unknown?]): JawabanUji {
   return { json: { data: { token: 'token-baru', pengguna: p } } };
 }
 
-let server: ServerUji;
+const server = ServerUji.berkas();
 
-beforeAll(async () => {
-  server = await ServerUji.mulai();
-  pasangPengantar(pengantarNode());
-});
-afterAll(async () => {
-  pasangPengantar();
-  await server.tutup();
-});
 beforeEach(() => {
   pasangAlamatDasar(server.alamat);
-  server.permintaan.length = 0;
   server.jawab = (p) => (p.jalur === 'auth/masuk' ? masukBerhasil() : { json: { data: [] } });
   sesiHabis.nilai = false;
 });
