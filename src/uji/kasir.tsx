@@ -9,6 +9,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { SANDI_DEMO } from '../../server/demo';
+import { buatApi } from '../akses/api';
+import type { MasukJson } from '../kontrak/skema';
 import { BATAS_TUNGGU_UJI_MS } from './batas';
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
 import { buatLingkungan } from '../halaman/keadaan/konteks';
@@ -46,6 +49,16 @@ export interface PilihanPanggung {
 }
 
 export const TOKEN_UJI = 'token-uji';
+
+/** Logs the demo agent in on the reference server the app is pointed at, as the login screen does. */
+export async function masukDemo(): Promise<MasukJson> {
+  const jawaban = (await buatApi().post('auth/masuk', {
+    akun: 'budi',
+    sandi: SANDI_DEMO,
+    perangkat: 'Agen Lintara',
+  })) as { data: MasukJson };
+  return jawaban.data;
+}
 
 /**
  * Logs the agent in on a fake phone and renders the order-taking routes; the
