@@ -46,8 +46,6 @@ async function simpanDiHp(h: Page, context: BrowserContext, lembar: Locator): Pr
   return rincian;
 }
 
-type Ringkas = { no: string; catatan: string | null; status: string };
-
 test('an order taken offline waits on the phone and goes by itself when the network returns, once', async ({
   page: h,
   context,
@@ -56,7 +54,7 @@ test('an order taken offline waits on the phone and goes by itself when the netw
 }) => {
   const api = await masukApi(server, 'budi');
   const milikku = async () =>
-    (await api.ambil<Ringkas[]>('pesanan?saya=1&per=100')).filter((p) => p.catatan === 'titip di HP');
+    (await api.ambil('pesanan?saya=1&per=100')).filter((p) => p.catatan === 'titip di HP');
   const lembar = await siapkanKeranjang(h, 'titip di HP');
   await simpanDiHp(h, context, lembar);
   await foto('menunggu-dikirim');
@@ -115,9 +113,7 @@ test('a kept order the server refuses stays with the reason, is fixed in the cas
   await tombol(lagi, 'Simpan pesanan').click();
   const baru = h.getByTestId('detail-pesanan');
   await expect(teks(baru, 'Menunggu')).toBeVisible();
-  const simpanan = (await api.ambil<Ringkas[]>('pesanan?saya=1&per=100')).filter(
-    (p) => p.catatan === 'ditolak dulu',
-  );
+  const simpanan = (await api.ambil('pesanan?saya=1&per=100')).filter((p) => p.catatan === 'ditolak dulu');
   expect(simpanan).toHaveLength(1);
   await expect(h.getByText(simpanan[0].no, { exact: true }).first()).toBeVisible();
 });
@@ -142,17 +138,15 @@ test('a lost save reply, then a changed cart: one order of the first content, an
   await expect(tombol(lembar, 'Simpan di HP, kirim nanti')).toBeVisible();
 
   await tombol(lembar, `Tambah ${KOPI}`).click();
-  const [pesanan, ...lebih] = (await api.ambil<Ringkas[]>('pesanan?saya=1&per=100')).filter(
+  const [pesanan, ...lebih] = (await api.ambil('pesanan?saya=1&per=100')).filter(
     (p) => p.catatan === 'jawaban hilang',
   );
   expect(lebih).toEqual([]);
   await expect(teks(h, `Pesanan tadi sudah tersimpan (${pesanan.no}).`)).toBeVisible();
   await tombol(h, 'Buka pesanan').click();
   await expect(h.getByText(pesanan.no, { exact: true }).first()).toBeVisible();
-  const rincian = await api.ambil<{ item: { qty: number }[] }>(
-    `pesanan/${encodeURIComponent((pesanan as unknown as { id: string }).id)}`,
-  );
-  expect(rincian.item.map((i) => i.qty)).toEqual([1]);
+  const rincian = await api.ambil(`pesanan/${encodeURIComponent(pesanan.id)}`);
+  expect(rincian.item?.map((i) => i.qty)).toEqual([1]);
 });
 
 test('the session ends in the middle of the cashier: after the login the cart is offered and comes back', async ({
@@ -191,7 +185,7 @@ test('logout with an order on the phone: kept for the agent, sent at the next lo
 }) => {
   const api = await masukApi(server, 'budi');
   const milikku = async () =>
-    (await api.ambil<Ringkas[]>('pesanan?saya=1&per=100')).filter((p) => p.catatan === 'keluar dulu');
+    (await api.ambil('pesanan?saya=1&per=100')).filter((p) => p.catatan === 'keluar dulu');
   const lembar = await siapkanKeranjang(h, 'keluar dulu');
   await simpanDiHp(h, context, lembar);
   await tombol(h, 'Kembali').click();
@@ -251,11 +245,9 @@ test('a shop registered offline, ordered for, then online: the shop, its photo a
   });
   await context.setOffline(false);
   await expect(pita).toBeHidden({ timeout: 15_000 });
-  const [warung, ...lebih] = (
-    await api.ambil<{ id: string; nama: string; foto: string | null }[]>(
-      `pelanggan?cari=${encodeURIComponent(NAMA)}`,
-    )
-  ).filter((p) => p.nama === NAMA);
+  const [warung, ...lebih] = (await api.ambil(`pelanggan?cari=${encodeURIComponent(NAMA)}`)).filter(
+    (p) => p.nama === NAMA,
+  );
   expect(lebih).toEqual([]);
   expect(warung.foto).toBeTruthy();
   expect(tulisan).toEqual([
@@ -263,8 +255,8 @@ test('a shop registered offline, ordered for, then online: the shop, its photo a
     `/api/mobile/pelanggan/${warung.id}/foto`,
     '/api/mobile/pesanan',
   ]);
-  const pesanan = (
-    await api.ambil<{ catatan: string | null; pelanggan: string | null }[]>('pesanan?saya=1&per=100')
-  ).filter((p) => p.catatan === 'untuk warung baru');
+  const pesanan = (await api.ambil('pesanan?saya=1&per=100')).filter(
+    (p) => p.catatan === 'untuk warung baru',
+  );
   expect(pesanan).toEqual([expect.objectContaining({ pelanggan: NAMA })]);
 });
