@@ -53,12 +53,6 @@ export interface PelangganBerjarak {
  * The shops nearest to the agent first; those without a stored location keep
  * their order after them. Without the agent's position, the server's order.
  */
-/** Whether a shop kept on the phone matches the search text, by name, number or address. */
-export function cocokCari(p: Pick<Pelanggan, 'nama' | 'wa' | 'alamat'>, q: string): boolean {
-  const cari = q.trim().toLocaleLowerCase('id');
-  return [p.nama, p.wa, p.alamat].some((t) => t !== null && t.toLocaleLowerCase('id').includes(cari));
-}
-
 export function urutTerdekat(
   hasil: readonly Pelanggan[],
   posisi: { lat: number; lng: number } | null,
