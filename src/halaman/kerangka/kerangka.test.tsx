@@ -7,6 +7,7 @@ import { sesiHabis } from '../../akses/api';
 import { jamPalsu } from '../../uji/jam';
 import type { IzinLokasi } from '../../platform/lokasi/jenis';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
+import type { PesananJson } from '../../kontrak/skema';
 import { ServerUji } from '../../uji/server';
 import { IsiKerangka, PESAN_SESI_BERAKHIR, type LayarKerangka } from './kerangka';
 import { useKerangka, type HandelTab } from '../keadaan/konteks';
@@ -254,7 +255,9 @@ describe('the outbox', () => {
         ? { status: 404, json: {} }
         : sibuk
           ? { status: 503, json: { message: 'Sibuk.' } }
-          : { json: { data: { id: '9', no: 'SO-0009', status: 'menunggu', total: 0 } } };
+          : {
+              json: { data: { id: '9', no: 'SO-0009', status: 'menunggu', total: 0 } satisfies PesananJson },
+            };
     const kiriman = () =>
       server.permintaan.filter((p) => p.metode === 'POST' && p.jalur === 'pesanan').length;
     await act(async () => void (await r.lingkungan.antrean.simpan(simpanan)));
