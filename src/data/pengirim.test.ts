@@ -1,6 +1,7 @@
 import { GalatKlien, sesiHabis } from '../api';
 import { GudangLokal } from '../lokal/gudang';
 import { LaciBasisData } from '../platform/basis_data/palsu';
+import { kameraWeb } from '../platform/kamera/web';
 import {
   pesananUji,
   pesananUntuk,
@@ -35,7 +36,7 @@ function ponsel(masuk: Masuk | null = budi) {
   const laci = new LaciBasisData();
   const sesi = new SesiPonsel(masuk);
   const gudang = new GudangLokal(laci.buka, sesi);
-  return { laci, sesi, gudang, pengirim: new PengirimAntrean(gudang, sesi) };
+  return { laci, sesi, gudang, pengirim: new PengirimAntrean(gudang, sesi, kameraWeb) };
 }
 
 const outletBudi = () => (budi.pengguna.outlet as string[])[0];
@@ -164,6 +165,21 @@ describe('a shop registered on the phone', () => {
     await pengirim.simpan(nanti);
     await pengirim.kirim();
     expect(p.warungBernama(w.isi.nama)[0].catatan).toEqual([o.isi.catatan, nanti.isi.catatan]);
+  });
+
+  test('while a run sends a shop and its order, both are counted as going', async () => {
+    const { pengirim } = ponsel();
+    const lokal = await pengirim.simpanWarung(warungUji());
+    await pengirim.simpan(pesananUntuk(p, outletBudi(), lokal));
+    p.proksi.berikut('POST pelanggan', 'tahan');
+    const jalan = pengirim.kirim();
+    await new Promise<void>((r) => {
+      const t = setInterval(() => p.proksi.jumlahTertahan('POST pelanggan') === 1 && (clearInterval(t), r()));
+    });
+    expect(pengirim.ringkas()).toMatchObject({ mengirim: 1, mengirimWarung: 1 });
+    p.proksi.lepas('POST pelanggan');
+    await jalan;
+    expect(pengirim.ringkas()).toMatchObject({ mengirim: 0, mengirimWarung: 0, menunggu: 0, warung: 0 });
   });
 
   test('only the photo on the phone, of a shop the server has: it goes with its key, once', async () => {

@@ -7,7 +7,7 @@ import {
   pelangganTertunda,
   type KirimanWarung,
 } from '../lokal/kotak_warung';
-import type { Foto } from '../platform/kamera/jenis';
+import type { Kamera } from '../platform/kamera/jenis';
 import { Pelanggan, type Pesanan } from './model';
 import { gagalJaringan, type PelaporSambungan } from './sambungan';
 import { Sumber, type IsiDaftarPelanggan, type IsiSimpanPesanan, type SesiSumber } from './sumber';
@@ -22,31 +22,27 @@ export interface RingkasAntrean {
   ditolak: number;
   /** Orders taken into the send that runs now; 0 when none runs. */
   mengirim: number;
+  /** Shops taken into the send that runs now. */
+  mengirimWarung: number;
   /** Shops registered on the phone, waiting to be sent (not refused). */
   warung: number;
   warungDitolak: number;
 }
 
-const KOSONG: RingkasAntrean = { menunggu: 0, ditolak: 0, mengirim: 0, warung: 0, warungDitolak: 0 };
+const KOSONG: RingkasAntrean = {
+  menunggu: 0,
+  ditolak: 0,
+  mengirim: 0,
+  mengirimWarung: 0,
+  warung: 0,
+  warungDitolak: 0,
+};
 
 /** A shop kept on the phone: its registration, its key, and its photo as base64 with the photo's key. */
 export interface SimpanWarung {
   isi: IsiDaftarPelanggan;
   kunci: string;
   foto: { isi: string; kunci: string } | null;
-}
-
-/**
- * The stored photo for the upload: bytes where Blobs can be built from them
- * (the browser, Node), a data URI where they cannot (React Native).
- */
-function fotoDariBase64(isi: string): Foto {
-  const uri = `data:image/jpeg;base64,${isi}`;
-  try {
-    return { uri, blob: new Blob([Uint8Array.from(atob(isi), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }) };
-  } catch {
-    return { uri };
-  }
 }
 
 /** How a send ended when it did not store the order. */
@@ -88,6 +84,8 @@ export class PengirimAntrean {
   constructor(
     private readonly _gudang: Pick<GudangLokal, 'ruang'>,
     private readonly _sesi: SesiSumber,
+    /** Turns a kept photo back into one the upload takes. */
+    private readonly _kamera: Pick<Kamera, 'dariSalinan'>,
     private readonly _lapor?: PelaporSambungan,
   ) {}
 
@@ -195,12 +193,13 @@ export class PengirimAntrean {
       const sumber = new Sumber({ token: async () => token, pengguna: async () => pengguna }, this._lapor);
       const antre = await KotakKeluar.antreKirim(r);
       if (antre.length === 0) return;
-      this._ubah({ ...this._ringkas, mengirim: antre.filter((k) => k.jenis === 'pesanan').length });
+      const berapa = (jenis: string) => antre.filter((k) => k.jenis === jenis).length;
+      this._ubah({ ...this._ringkas, mengirim: berapa('pesanan'), mengirimWarung: berapa('pelanggan') });
       for (const k of antre) {
         if (!(await this._kirimBaris(r, sumber, k))) break;
       }
     } finally {
-      this._ubah({ ...this._ringkas, mengirim: 0 });
+      this._ubah({ ...this._ringkas, mengirim: 0, mengirimWarung: 0 });
       await this.hitungUlang().catch(() => undefined);
     }
   }
@@ -220,7 +219,7 @@ export class PengirimAntrean {
         const k = await KotakWarung.satuFoto(r, b.id);
         // A photo whose shop has no server id yet waits for it.
         if (!k || k.ditolak !== null || nomorWarungLokal(k.isi.pelangganId) !== undefined) return true;
-        await sumber.unggahFotoPelanggan(k.isi.pelangganId, fotoDariBase64(k.isi.foto), k.kunci);
+        await sumber.unggahFotoPelanggan(k.isi.pelangganId, this._kamera.dariSalinan(k.isi.foto), k.kunci);
         await KotakWarung.fotoTerkirim(r, k.id);
       } else if (b.jenis === 'pesanan') {
         const k = await KotakKeluar.satu(r, b.id);

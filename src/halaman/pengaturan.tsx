@@ -417,7 +417,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
               icon="cloud-upload-outline"
               testID="kirim-antrean"
               accessibilityLabel="Kirim sekarang pesanan di HP"
-              loading={ringkasAntrean.mengirim > 0}
+              loading={ringkasAntrean.mengirim + ringkasAntrean.mengirimWarung > 0}
               disabled={ringkasAntrean.menunggu + ringkasAntrean.mengirim + ringkasAntrean.warung === 0}
               onPress={() => void antrean.kirim().catch(() => undefined)}
             >
