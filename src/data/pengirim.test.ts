@@ -101,6 +101,25 @@ test('calls while a run goes on join it instead of sending the same row twice at
   expect(p.jumlahDenganCatatan(o.isi.catatan!)).toBe(1);
 });
 
+test('an order stored while a run goes on is sent in a run right after it', async () => {
+  const { pengirim } = ponsel();
+  const a = pesananUji(p, outletBudi());
+  const b = pesananUji(p, outletBudi());
+  await pengirim.simpan(a);
+  p.proksi.berikut('POST pesanan', 'tahan');
+  const pertama = pengirim.kirim();
+  await new Promise<void>((r) => {
+    const t = setInterval(() => p.proksi.jumlahTertahan('POST pesanan') === 1 && (clearInterval(t), r()));
+  });
+  await pengirim.simpan(b);
+  const kedua = pengirim.kirim();
+  p.proksi.lepas('POST pesanan');
+  await kedua;
+  await pertama;
+  expect(p.proksi.untuk('POST pesanan').map((r) => r.kepala['idempotency-key'])).toEqual([a.kunci, b.kunci]);
+  expect(pengirim.ringkas()).toMatchObject({ menunggu: 0 });
+});
+
 test('two agents on one phone: each outbox goes only under its own account, a 401 keeps it for its owner', async () => {
   const { sesi, pengirim } = ponsel(budi);
   const punyaBudi = pesananUji(p, outletBudi());

@@ -79,6 +79,8 @@ function samaPemilik(a: { agen: string; outlet: string } | undefined, b: { agen:
 export class PengirimAntrean {
   private _ringkas: RingkasAntrean = KOSONG;
   private _jalan: Promise<void> | null = null;
+  /** A row was stored while a run went on: that run's list does not hold it. */
+  private _tertinggal = false;
   private readonly _pendengar = new Set<() => void>();
 
   constructor(
@@ -119,7 +121,7 @@ export class PengirimAntrean {
       }
     }
     const id = await KotakKeluar.simpanPesanan(r, kiriman);
-    await this.hitungUlang();
+    await this._disimpan();
     const baris = await KotakKeluar.satu(r, id);
     if (!baris) throw new Error('Pesanan di HP tidak terbaca lagi.');
     return pesananTertunda(baris);
@@ -129,14 +131,14 @@ export class PengirimAntrean {
   async simpanWarung(warung: SimpanWarung): Promise<Pelanggan> {
     const r = await this._ruang();
     const id = await KotakWarung.simpan(r, warung);
-    await this.hitungUlang();
+    await this._disimpan();
     return pelangganTertunda({ id, kunci: warung.kunci, isi: warung.isi, dibuat: r.sekarang(), ditolak: null });
   }
 
   /** The photo of a shop the server has, when only its upload got no answer. */
   async simpanFoto(foto: { pelangganId: string; isi: string; kunci: string }): Promise<void> {
     await KotakWarung.simpanFoto(await this._ruang(), foto);
-    await this.hitungUlang();
+    await this._disimpan();
   }
 
   /** The agent's shops registered on the phone and not yet stored by the server. */
@@ -176,12 +178,28 @@ export class PengirimAntrean {
     });
   }
 
-  /** Sends what waits; resolves when the run (or the one already running) has ended. */
+  /**
+   * Sends what waits; resolves when the run (or the one already running) has
+   * ended. A row stored after the running run read its list goes in a run
+   * of its own right after it, not at the next occasion.
+   */
   kirim(): Promise<void> {
-    this._jalan ??= this._jalankan().finally(() => {
-      this._jalan = null;
-    });
-    return this._jalan;
+    if (this._jalan === null) {
+      this._tertinggal = false;
+      this._jalan = this._jalankan().finally(() => {
+        this._jalan = null;
+      });
+      return this._jalan;
+    }
+    if (!this._tertinggal) return this._jalan;
+    this._tertinggal = false;
+    return this._jalan.then(() => this.kirim());
+  }
+
+  /** After a row was stored: counted, and marked for a run after the one that may be running. */
+  private async _disimpan(): Promise<void> {
+    if (this._jalan !== null) this._tertinggal = true;
+    await this.hitungUlang();
   }
 
   private async _jalankan(): Promise<void> {
