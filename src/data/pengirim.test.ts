@@ -245,6 +245,73 @@ describe('a shop registered on the phone', () => {
   });
 });
 
+describe('a refused shop the agent deals with', () => {
+  const DITOLAK = 'Nomor WA sudah dipakai warung lain.';
+
+  /** A shop with its photo and one order, the shop refused by the server. */
+  async function ditolak() {
+    const { pengirim } = ponsel();
+    const w = warungUji();
+    const lokal = await pengirim.simpanWarung(w);
+    const o = pesananUntuk(p, outletBudi(), lokal);
+    await pengirim.simpan(o);
+    p.proksi.berikut('POST pelanggan', { status: 422, message: DITOLAK });
+    await pengirim.kirim();
+    expect(pengirim.ringkas()).toMatchObject({ menunggu: 0, ditolak: 1, warung: 0, warungDitolak: 1 });
+    return { pengirim, w, o, id: Number(lokal.id.slice('hp-w'.length)) };
+  }
+
+  test.each([
+    ['changed, it goes under a new key', true],
+    ['unchanged, it goes under its own key', false],
+  ])('fixed and %s, before its photo and its order; one shop on the server', async (_n, diubah) => {
+    const { pengirim, w, o, id } = await ditolak();
+    const simpanan = await pengirim.warung(id);
+    expect(simpanan).toMatchObject({ warung: { isi: w.isi, ditolak: DITOLAK }, foto: { isi: { foto: w.foto!.isi } } });
+
+    const isi = diubah ? { ...w.isi, wa: '081200001111' } : w.isi;
+    const kunci = diubah ? 'f'.repeat(32) : w.kunci;
+    await pengirim.perbaikiWarung(id, { isi, kunci, foto: w.foto });
+    expect(pengirim.ringkas()).toMatchObject({ menunggu: 1, ditolak: 0, warung: 1, warungDitolak: 0 });
+    await pengirim.kirim();
+
+    const [di, ...lebih] = p.warungBernama(w.isi.nama);
+    expect(lebih).toEqual([]);
+    expect(di).toEqual({ id: di.id, foto: 1, catatan: [o.isi.catatan] });
+    expect(p.tulisan()).toEqual(['POST pelanggan', 'POST pelanggan', `POST pelanggan/${di.id}/foto`, 'POST pesanan']);
+    expect(p.proksi.untuk('POST pelanggan').map((r) => r.kepala['idempotency-key'])).toEqual([w.kunci, kunci]);
+    expect(pengirim.ringkas()).toMatchObject({ menunggu: 0, ditolak: 0, warung: 0, warungDitolak: 0 });
+  });
+
+  test('deleted, with its photo; its order stays held with its own reason and is never sent', async () => {
+    const { pengirim, o, id } = await ditolak();
+    await pengirim.hapusWarung(id);
+    expect(await pengirim.warung(id)).toBeNull();
+    expect(pengirim.ringkas()).toMatchObject({ menunggu: 0, ditolak: 1, warung: 0, warungDitolak: 0 });
+    expect((await pengirim.tertunda()).map((k) => [k.kunci, k.ditolak])).toEqual([
+      [o.kunci, 'Warungnya dihapus dari HP. Buka di kasir dan pilih warung lain.'],
+    ]);
+    // A cart still holding the deleted shop cannot be kept for it.
+    await expect(pengirim.simpan(pesananUntuk(p, outletBudi(), { id: `hp-w${id}`, nama: 'x' }))).rejects.toThrow(
+      'Warung ini tidak ada lagi di HP. Pilih warung lagi.',
+    );
+    await pengirim.kirim();
+    expect(p.tulisan()).toEqual(['POST pelanggan']);
+  });
+
+  test('an order kept later for it, from its held order opened in the cashier, is held too; other orders go', async () => {
+    const { pengirim, id } = await ditolak();
+    const lagi = pesananUntuk(p, outletBudi(), { id: `hp-w${id}`, nama: 'x' });
+    await pengirim.simpan(lagi);
+    const lain = pesananUji(p, outletBudi());
+    await pengirim.simpan(lain);
+    await pengirim.kirim();
+    expect(p.tulisan()).toEqual(['POST pelanggan', 'POST pesanan']);
+    expect(p.jumlahDenganCatatan(lain.isi.catatan!)).toBe(1);
+    expect((await pengirim.tertunda()).find((k) => k.kunci === lagi.kunci)?.ditolak).toBe(DITOLAK);
+  });
+});
+
 test.each<[string, string, unknown]>([
   ['no connection', 'nanti', new GalatKlien('sambungan')],
   ['a Wi-Fi login page', 'nanti', new GalatKlien('jawabanBuruk', { status: 200, data: '<html>' })],

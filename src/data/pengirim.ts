@@ -5,6 +5,7 @@ import {
   KotakWarung,
   nomorWarungLokal,
   pelangganTertunda,
+  type KirimanFoto,
   type KirimanWarung,
 } from '../lokal/kotak_warung';
 import type { Kamera } from '../platform/kamera/jenis';
@@ -107,9 +108,13 @@ export class PengirimAntrean {
   async simpan(kiriman: { isi: IsiSimpanPesanan; kunci: string; tampil: TampilPesanan }): Promise<Pesanan> {
     const r = await this._ruang();
     const idLokal = kiriman.isi.pelangganId;
+    let ditahan: string | null = null;
     if (nomorWarungLokal(idLokal) !== undefined) {
       const idServer = await KotakWarung.idServer(r, idLokal);
-      const masihDiHp = (await KotakWarung.tertunda(r)).some((w) => pelangganTertunda(w).id === idLokal);
+      const diHp = (await KotakWarung.tertunda(r)).find((w) => pelangganTertunda(w).id === idLokal);
+      const masihDiHp = diHp !== undefined;
+      // A refused shop holds this order too, as it holds the others taken for it.
+      ditahan = diHp?.ditolak ?? null;
       if (idServer !== undefined) {
         kiriman = {
           ...kiriman,
@@ -121,6 +126,7 @@ export class PengirimAntrean {
       }
     }
     const id = await KotakKeluar.simpanPesanan(r, kiriman);
+    if (ditahan !== null) await KotakKeluar.ditolak(r, id, ditahan);
     await this._disimpan();
     const baris = await KotakKeluar.satu(r, id);
     if (!baris) throw new Error('Pesanan di HP tidak terbaca lagi.');
@@ -139,6 +145,28 @@ export class PengirimAntrean {
   async simpanFoto(foto: { pelangganId: string; isi: string; kunci: string }): Promise<void> {
     await KotakWarung.simpanFoto(await this._ruang(), foto);
     await this._disimpan();
+  }
+
+  /** One shop of the agent's still on the phone, with its photo as kept. */
+  async warung(id: number): Promise<{ warung: KirimanWarung; foto: KirimanFoto | null } | null> {
+    const r = await this._gudang.ruang();
+    return r ? KotakWarung.satu(r, id) : null;
+  }
+
+  /**
+   * A refused shop as the agent fixed it, in its own row: it goes again, its
+   * photo and its orders after it. The key is the caller's: the old one for
+   * the body the server refused unchanged, a new one for a changed body.
+   */
+  async perbaikiWarung(id: number, warung: SimpanWarung): Promise<void> {
+    await KotakWarung.perbaiki(await this._ruang(), id, warung);
+    await this._disimpan();
+  }
+
+  /** Deletes a shop the server never stored; its orders stay, held until they get another shop. */
+  async hapusWarung(id: number): Promise<void> {
+    await KotakWarung.hapus(await this._ruang(), id);
+    await this.hitungUlang();
   }
 
   /** The agent's shops registered on the phone and not yet stored by the server. */
@@ -242,8 +270,8 @@ export class PengirimAntrean {
       } else if (b.jenis === 'pesanan') {
         const k = await KotakKeluar.satu(r, b.id);
         if (!k || k.ditolak !== null || k.jawaban !== null) return true;
-        // Its shop is still on the phone: the order cannot go before it.
-        if (nomorWarungLokal(k.isi.pelangganId) !== undefined) return false;
+        // Its shop is still on the phone: the order waits for it, and the orders of other shops go on.
+        if (nomorWarungLokal(k.isi.pelangganId) !== undefined) return true;
         const { pesanan, data } = await sumber.simpanPesananData(k.isi, k.kunci);
         await KotakKeluar.terkirim(r, k.id, data, pesanan);
       }

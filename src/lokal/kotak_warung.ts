@@ -110,6 +110,13 @@ function bacaFoto(b: Record<string, unknown>): KirimanFoto | null {
   }
 }
 
+/** The owner's unsent orders and photos of the phone-side shop `id`; its id and the owner are the last three parameters. */
+const MILIK_WARUNG =
+  "agen = ? AND outlet = ? AND jawaban IS NULL AND jenis IN ('pesanan', 'foto') AND json_extract(isi, '$.pelangganId') = ?";
+
+/** What the held orders of a shop the agent deleted say, until they are opened with another shop. */
+export const ALASAN_WARUNG_DIHAPUS = 'Warungnya dihapus dari HP. Buka di kasir dan pilih warung lain.';
+
 /**
  * The shops of the outbox and their photos. A shop and its photo are rows of
  * their own, written together, so the sender's oldest-first order sends the
@@ -147,6 +154,84 @@ export const KotakWarung = {
       ),
     );
     return baris.map(bacaWarung).filter((k): k is KirimanWarung => k !== null);
+  },
+
+  /** One unsent shop of the owner with its unsent photo, as kept. */
+  async satu(r: RuangLokal, id: number): Promise<{ warung: KirimanWarung; foto: KirimanFoto | null } | null> {
+    const [w, f] = await r.lokal.antre(async (db) => [
+      await db.baris(
+        "SELECT id, kunci, isi, dibuat, ditolak FROM kiriman WHERE agen = ? AND outlet = ? AND id = ? AND jenis = 'pelanggan' AND jawaban IS NULL",
+        [...pemilik(r), id],
+      ),
+      await db.baris(`SELECT id, kunci, isi, ditolak FROM kiriman WHERE ${MILIK_WARUNG} AND jenis = 'foto' ORDER BY id`, [
+        ...pemilik(r),
+        idWarungLokal(id),
+      ]),
+    ]);
+    const warung = w[0] ? bacaWarung(w[0]) : null;
+    return warung ? { warung, foto: f[0] ? bacaFoto(f[0]) : null } : null;
+  },
+
+  /**
+   * The agent fixed a refused shop: the same row takes the new body and key,
+   * so it keeps its place before its orders, and in the same write its photo
+   * is replaced and its held orders are released to go after it.
+   */
+  async perbaiki(
+    r: RuangLokal,
+    id: number,
+    baru: { isi: IsiDaftarPelanggan; kunci: string; foto: { isi: string; kunci: string } | null },
+  ): Promise<void> {
+    const idLokal = idWarungLokal(id);
+    await r.lokal.transaksi(async (db) => {
+      await db.jalankan(
+        "UPDATE kiriman SET isi = ?, kunci = ?, ditolak = NULL WHERE agen = ? AND outlet = ? AND id = ? AND jenis = 'pelanggan' AND jawaban IS NULL",
+        [JSON.stringify(baru.isi), baru.kunci, ...pemilik(r), id],
+      );
+      await db.jalankan(`UPDATE kiriman SET ditolak = NULL WHERE ${MILIK_WARUNG} AND jenis = 'pesanan'`, [
+        ...pemilik(r),
+        idLokal,
+      ]);
+      const [foto] = await db.baris(`SELECT id FROM kiriman WHERE ${MILIK_WARUNG} AND jenis = 'foto' ORDER BY id`, [
+        ...pemilik(r),
+        idLokal,
+      ]);
+      if (!baru.foto) {
+        await db.jalankan(`DELETE FROM kiriman WHERE ${MILIK_WARUNG} AND jenis = 'foto'`, [...pemilik(r), idLokal]);
+        return;
+      }
+      const isi: IsiFotoWarung = { pelangganId: idLokal, foto: baru.foto.isi };
+      if (foto) {
+        await db.jalankan('UPDATE kiriman SET isi = ?, kunci = ?, ditolak = NULL WHERE id = ?', [
+          JSON.stringify(isi),
+          baru.foto.kunci,
+          foto.id,
+        ]);
+      } else {
+        await sisipkan(db, r, 'foto', baru.foto.kunci, JSON.stringify(isi));
+      }
+    });
+  },
+
+  /**
+   * The agent deleted a shop the server never stored, with its photo. Its
+   * orders stay, held with a reason of their own, until the agent opens them
+   * in the cashier with another shop or deletes them.
+   */
+  async hapus(r: RuangLokal, id: number): Promise<void> {
+    const idLokal = idWarungLokal(id);
+    await r.lokal.transaksi(async (db) => {
+      await db.jalankan(
+        "DELETE FROM kiriman WHERE agen = ? AND outlet = ? AND id = ? AND jenis = 'pelanggan' AND jawaban IS NULL",
+        [...pemilik(r), id],
+      );
+      await db.jalankan(`DELETE FROM kiriman WHERE ${MILIK_WARUNG} AND jenis = 'foto'`, [...pemilik(r), idLokal]);
+      await db.jalankan(`UPDATE kiriman SET ditolak = ? WHERE ${MILIK_WARUNG} AND jenis = 'pesanan'`, [
+        ALASAN_WARUNG_DIHAPUS,
+        ...pemilik(r),
+        idLokal,
+      ]);
+    });
   },
 
   async satuFoto(r: RuangLokal, id: number): Promise<KirimanFoto | null> {
@@ -192,8 +277,8 @@ export const KotakWarung = {
   async ditolak(r: RuangLokal, id: number, alasan: string): Promise<void> {
     await r.lokal.antre((db) =>
       db.jalankan(
-        "UPDATE kiriman SET ditolak = ? WHERE agen = ? AND outlet = ? AND jawaban IS NULL AND (id = ? OR (jenis IN ('pesanan', 'foto') AND json_extract(isi, '$.pelangganId') = ?))",
-        [alasan, ...pemilik(r), id, idWarungLokal(id)],
+        `UPDATE kiriman SET ditolak = ? WHERE (agen = ? AND outlet = ? AND id = ? AND jawaban IS NULL) OR (${MILIK_WARUNG})`,
+        [alasan, ...pemilik(r), id, ...pemilik(r), idWarungLokal(id)],
       ),
     );
   },
