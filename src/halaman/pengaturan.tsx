@@ -41,6 +41,7 @@ import {
 } from './pengaturan_logika';
 import { akhiriSesi, nyalakanLayanan } from './sesi_layanan';
 import { TarikSegarkan, TombolSegarkan } from './tarik_segarkan';
+import { DaftarWarungDitolak } from './warung_ditolak';
 import {
   DialogPengungkapan,
   KartuPersiapan,
@@ -423,6 +424,7 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
             >
               Kirim sekarang
             </Button>
+            <DaftarWarungDitolak />
 
             <Text style={gaya.judulBagian}>Pencatatan lokasi</Text>
             <Card {...kartu}>
