@@ -101,7 +101,7 @@ test('calls while a run goes on join it instead of sending the same row twice at
   expect(p.jumlahDenganCatatan(o.isi.catatan!)).toBe(1);
 });
 
-test('an order stored while a run goes on is sent in a run right after it', async () => {
+test('an order stored while a run goes on is sent in a run right after it, with no call', async () => {
   const { pengirim } = ponsel();
   const a = pesananUji(p, outletBudi());
   const b = pesananUji(p, outletBudi());
@@ -112,9 +112,7 @@ test('an order stored while a run goes on is sent in a run right after it', asyn
     const t = setInterval(() => p.proksi.jumlahTertahan('POST pesanan') === 1 && (clearInterval(t), r()));
   });
   await pengirim.simpan(b);
-  const kedua = pengirim.kirim();
   p.proksi.lepas('POST pesanan');
-  await kedua;
   await pertama;
   expect(p.proksi.untuk('POST pesanan').map((r) => r.kepala['idempotency-key'])).toEqual([a.kunci, b.kunci]);
   expect(pengirim.ringkas()).toMatchObject({ menunggu: 0 });
@@ -199,6 +197,25 @@ describe('a shop registered on the phone', () => {
     p.proksi.lepas('POST pelanggan');
     await jalan;
     expect(pengirim.ringkas()).toMatchObject({ mengirim: 0, mengirimWarung: 0, menunggu: 0, warung: 0 });
+  });
+
+  test('an order kept while its shop is on its way goes right after it, under the id the server gave', async () => {
+    const { pengirim } = ponsel();
+    const w = warungUji();
+    const lokal = await pengirim.simpanWarung(w);
+    p.proksi.berikut('POST pelanggan', 'tahan');
+    const jalan = pengirim.kirim();
+    await new Promise<void>((r) => {
+      const t = setInterval(() => p.proksi.jumlahTertahan('POST pelanggan') === 1 && (clearInterval(t), r()));
+    });
+    const o = pesananUntuk(p, outletBudi(), lokal);
+    const simpan = pengirim.simpan(o);
+    p.proksi.lepas('POST pelanggan');
+    await simpan;
+    await pengirim.kirim();
+    await jalan;
+    expect(p.warungBernama(w.isi.nama)).toEqual([expect.objectContaining({ foto: 1, catatan: [o.isi.catatan] })]);
+    expect(pengirim.ringkas()).toMatchObject({ menunggu: 0, warung: 0 });
   });
 
   test('only the photo on the phone, of a shop the server has: it goes with its key, once', async () => {

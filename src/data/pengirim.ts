@@ -1,6 +1,6 @@
 import { GalatKlien, pesanGalat } from '../api';
 import { pemilikDari, type GudangLokal, type RuangLokal } from '../lokal/gudang';
-import { KotakKeluar, pesananTertunda, type KirimanPesanan, type TampilPesanan } from '../lokal/kotak_keluar';
+import { KotakKeluar, pesananTertunda, type KirimanPesanan, type PesananBaru } from '../lokal/kotak_keluar';
 import {
   KotakWarung,
   nomorWarungLokal,
@@ -11,7 +11,7 @@ import {
 import type { Kamera } from '../platform/kamera/jenis';
 import { Pelanggan, type Pesanan } from './model';
 import { gagalJaringan, type PelaporSambungan } from './sambungan';
-import { Sumber, type IsiDaftarPelanggan, type IsiSimpanPesanan, type SesiSumber } from './sumber';
+import { Sumber, type IsiDaftarPelanggan, type SesiSumber } from './sumber';
 
 /** How often the outbox is tried while the app is open and something waits. */
 export const SELA_KIRIM_MS = 60_000;
@@ -105,28 +105,9 @@ export class PengirimAntrean {
    * shop's phone-side id until the shop is sent, or takes the server's id
    * when it has been already.
    */
-  async simpan(kiriman: { isi: IsiSimpanPesanan; kunci: string; tampil: TampilPesanan }): Promise<Pesanan> {
+  async simpan(kiriman: PesananBaru): Promise<Pesanan> {
     const r = await this._ruang();
-    const idLokal = kiriman.isi.pelangganId;
-    let ditahan: string | null = null;
-    if (nomorWarungLokal(idLokal) !== undefined) {
-      const idServer = await KotakWarung.idServer(r, idLokal);
-      const diHp = (await KotakWarung.tertunda(r)).find((w) => pelangganTertunda(w).id === idLokal);
-      const masihDiHp = diHp !== undefined;
-      // A refused shop holds this order too, as it holds the others taken for it.
-      ditahan = diHp?.ditolak ?? null;
-      if (idServer !== undefined) {
-        kiriman = {
-          ...kiriman,
-          isi: { ...kiriman.isi, pelangganId: idServer },
-          tampil: { ...kiriman.tampil, pelanggan: { ...kiriman.tampil.pelanggan, id: idServer } },
-        };
-      } else if (!masihDiHp) {
-        throw new Error('Warung ini tidak ada lagi di HP. Pilih warung lagi.');
-      }
-    }
-    const id = await KotakKeluar.simpanPesanan(r, kiriman);
-    if (ditahan !== null) await KotakKeluar.ditolak(r, id, ditahan);
+    const id = await KotakKeluar.simpanPesanan(r, (db) => KotakWarung.untukPesanan(db, r, kiriman));
     await this._disimpan();
     const baris = await KotakKeluar.satu(r, id);
     if (!baris) throw new Error('Pesanan di HP tidak terbaca lagi.');
@@ -206,25 +187,23 @@ export class PengirimAntrean {
     });
   }
 
-  /**
-   * Sends what waits; resolves when the run (or the one already running) has
-   * ended. A row stored after the running run read its list goes in a run
-   * of its own right after it, not at the next occasion.
-   */
+  /** Sends what waits; resolves when the run (or the one already running) has ended. */
   kirim(): Promise<void> {
-    if (this._jalan === null) {
-      this._tertinggal = false;
-      this._jalan = this._jalankan().finally(() => {
-        this._jalan = null;
-      });
-      return this._jalan;
-    }
-    if (!this._tertinggal) return this._jalan;
-    this._tertinggal = false;
-    return this._jalan.then(() => this.kirim());
+    this._jalan ??= this._jalankanSemua().finally(() => {
+      this._jalan = null;
+    });
+    return this._jalan;
   }
 
-  /** After a row was stored: counted, and marked for a run after the one that may be running. */
+  /** A row stored while a run goes on is not in that run's list: it goes in a run right after it. */
+  private async _jalankanSemua(): Promise<void> {
+    do {
+      this._tertinggal = false;
+      await this._jalankan();
+    } while (this._tertinggal);
+  }
+
+  /** After a row was stored: counted, and left for a run after the one that may be running. */
   private async _disimpan(): Promise<void> {
     if (this._jalan !== null) this._tertinggal = true;
     await this.hitungUlang();

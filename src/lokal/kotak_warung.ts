@@ -2,7 +2,7 @@ import { apakahPeta, Pelanggan, type PetaJson } from '../data/model';
 import type { IsiDaftarPelanggan } from '../data/sumber';
 import type { BasisData } from '../platform/basis_data/jenis';
 import type { RuangLokal } from './gudang';
-import { nomorSetelah } from './kotak_keluar';
+import { nomorSetelah, type PesananBaru, type PesananSiap } from './kotak_keluar';
 
 const AWALAN_WARUNG = 'hp-w';
 
@@ -244,18 +244,31 @@ export const KotakWarung = {
     return b ? bacaFoto(b) : null;
   },
 
-  /** The server id of a shop registered on the phone, once the server stored it. */
-  async idServer(r: RuangLokal, idLokal: string): Promise<string | undefined> {
-    const n = nomorWarungLokal(idLokal);
-    if (n === undefined) return idLokal;
-    const [b] = await r.lokal.antre((db) =>
-      db.baris(
-        "SELECT jawaban FROM kiriman WHERE agen = ? AND outlet = ? AND id = ? AND jenis = 'pelanggan'",
-        [...pemilik(r), n],
-      ),
+  /**
+   * An order for a shop registered on the phone, read inside the write that
+   * stores it, so that the shop's send cannot fall between: for a shop the
+   * server has stored, the server's id; for one still waiting, its phone-side
+   * id, held with the shop's refusal when it has one.
+   */
+  async untukPesanan(db: BasisData, r: RuangLokal, kiriman: PesananBaru): Promise<PesananSiap> {
+    const n = nomorWarungLokal(kiriman.isi.pelangganId);
+    if (n === undefined) return { kiriman, ditolak: null };
+    const [b] = await db.baris(
+      "SELECT jawaban, ditolak FROM kiriman WHERE agen = ? AND outlet = ? AND id = ? AND jenis = 'pelanggan'",
+      [...pemilik(r), n],
     );
-    const jawaban: unknown = typeof b?.jawaban === 'string' ? JSON.parse(b.jawaban) : null;
-    return apakahPeta(jawaban) ? Pelanggan.dariJson(jawaban).id : undefined;
+    if (!b) throw new Error('Warung ini tidak ada lagi di HP. Pilih warung lagi.');
+    const jawaban: unknown = typeof b.jawaban === 'string' ? JSON.parse(b.jawaban) : null;
+    if (!apakahPeta(jawaban)) return { kiriman, ditolak: typeof b.ditolak === 'string' ? b.ditolak : null };
+    const id = Pelanggan.dariJson(jawaban).id;
+    return {
+      kiriman: {
+        ...kiriman,
+        isi: { ...kiriman.isi, pelangganId: id },
+        tampil: { ...kiriman.tampil, pelanggan: { ...kiriman.tampil.pelanggan, id } },
+      },
+      ditolak: null,
+    };
   },
 
   /**
