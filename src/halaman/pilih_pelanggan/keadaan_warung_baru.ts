@@ -1,15 +1,15 @@
-import { pesanGalat } from '../../api';
+import { pesanGalat } from '../../akses/api';
 import type { Pelanggan, Pesanan } from '../../data/model';
 import { KunciUlang } from '../../data/kunci_ulang';
 import type { PengirimAntrean } from '../../data/pengirim';
 import { gagalJaringan } from '../../data/sambungan';
 import { GalatFotoPelanggan, type IsiDaftarPelanggan, type Sumber } from '../../data/sumber';
-import { jamTanggal, rupiah } from '../../format';
+import { jamTanggal, rupiah } from '../../dasar/format';
 import { pesananTertunda } from '../../lokal/kotak_keluar';
 import { idWarungLokal, pelangganTertunda } from '../../lokal/kotak_warung';
 import type { Foto, Kamera } from '../../platform/kamera/jenis';
 import type { Lokasi } from '../../platform/lokasi/jenis';
-import { KeadaanLayar } from '../keadaan_layar';
+import { KeadaanLayar } from '../keadaan/layar';
 import { JENIS_USAHA, badanPelanggan, namaCukup, type TitikLokasi } from './logika';
 
 export const BATAS_LOKASI_MS = 20_000;

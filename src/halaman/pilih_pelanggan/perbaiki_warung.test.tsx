@@ -1,13 +1,13 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 
-import { jamTanggal, rupiah } from '../../format';
-import { jamPalsu } from '../../jam_uji';
+import { jamTanggal, rupiah } from '../../dasar/format';
+import { jamPalsu } from '../../uji/jam';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
-import { TOKEN_UJI, TokoUji, sampai, screen } from '../kasir/kasir_uji';
+import { TOKEN_UJI, TokoUji, sampai, screen } from '../../uji/kasir';
 import { PESAN_WARUNG_DIHAPUS } from '../kasir/keadaan';
-import { buatLingkungan } from '../konteks';
-import { PengaturanPage } from '../pengaturan';
-import { bernama, namaRute, renderAplikasi, type RuteAwal } from '../uji_bantu';
+import { buatLingkungan } from '../keadaan/konteks';
+import { PengaturanPage } from '../pengaturan/pengaturan';
+import { bernama, namaRute, renderAplikasi, type RuteAwal } from '../../uji/bantu';
 import { TEKS_WARUNG_DI_HP } from './keadaan_warung_baru';
 
 const DITOLAK = 'Nomor WA sudah dipakai warung lain.';
