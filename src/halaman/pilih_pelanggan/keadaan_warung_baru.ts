@@ -135,10 +135,12 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
         this.ditolak = ditolak;
         this.ditahan = tertunda.filter((k) => k.isi.pelangganId === idWarungLokal(id)).map(pesananTertunda);
       });
-    } catch (e) {
-      beriTahu(pesanGalat(e));
-    } finally {
       this._setState(() => void (this._membaca = false));
+    } catch (e) {
+      // A form that could not be filled must not write its blanks over the kept shop.
+      if (!this._terpasang) return;
+      beriTahu(pesanGalat(e));
+      tutup();
     }
   }
 
