@@ -273,6 +273,7 @@ test('a shop the server refuses holds its order; fixed from the order, the shop,
   page: h,
   context,
   server,
+  foto,
 }) => {
   const NAMA = 'Warung Nomor Kembar';
   const DITOLAK = 'Nomor WA sudah dipakai warung lain.';
@@ -318,6 +319,7 @@ test('a shop the server refuses holds its order; fixed from the order, the shop,
   await expect(teks(h, `Ditolak: ${DITOLAK}`)).toBeVisible();
   await expect(h.getByLabel('Nomor WhatsApp')).toHaveValue('081211112222');
   await expect(h.getByTestId('foto-warung')).toBeVisible();
+  await foto('perbaiki-warung');
   await h.getByLabel('Nomor WhatsApp').fill('081233334444');
   await tombol(h, 'Simpan warung').click();
   await expect(teks(rincian, 'Menunggu')).toBeVisible({ timeout: 15_000 });
