@@ -145,7 +145,8 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
   }
 
   ubah(medan: '_nama' | '_wa' | '_alamat' | '_usaha', nilai: string): void {
-    if (this.terdaftar) return;
+    // While the kept shop is read in, an entry would be overwritten by it.
+    if (this.terdaftar || this._membaca) return;
     this._setState(() => {
       this[medan] = nilai;
     });
