@@ -260,3 +260,113 @@ test('a shop registered offline, ordered for, then online: the shop, its photo a
   );
   expect(pesanan).toEqual([expect.objectContaining({ pelanggan: NAMA })]);
 });
+
+test('a shop the server refuses holds its order; fixed from the order, the shop, its photo and the order arrive', async ({
+  page: h,
+  context,
+  server,
+  foto,
+}) => {
+  const NAMA = 'Warung Nomor Kembar';
+  const DITOLAK = 'Nomor WA sudah dipakai warung lain.';
+  const api = await masukApi(server, 'budi');
+  await kopiDiKeranjang(h);
+  await context.setOffline(true);
+
+  await tombol(h, /Pilih warung \/ pelanggan/).click();
+  await tombol(h, 'Daftarkan warung baru').click();
+  await h.getByLabel('Nama warung').fill(NAMA);
+  await h.getByLabel('Nomor WhatsApp').fill('081211112222');
+  const [pemilih] = await Promise.all([h.waitForEvent('filechooser'), tombol(h, 'Ambil foto').click()]);
+  await pemilih.setFiles({ name: 'depan.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+  await expect(h.getByTestId('foto-warung')).toBeVisible();
+  await tombol(h, 'Simpan warung').click();
+  await expect(h.getByTestId('kepala-pelanggan')).toContainText(NAMA);
+  await h.getByTestId('ringkasan-keranjang').click();
+  const lembar = h.getByTestId('lembar-keranjang');
+  await lembar.getByPlaceholder('Catatan untuk kantor/kurir (opsional)').fill('untuk warung kembar');
+  await tombol(lembar, 'Simpan di HP').click();
+  const rincian = h.getByTestId('detail-pesanan');
+  await expect(teks(rincian, 'Menunggu dikirim')).toBeVisible();
+
+  const tulisan: string[] = [];
+  h.on('request', (r) => {
+    const jalur = new URL(r.url()).pathname;
+    if (r.method() === 'POST' && /^\/api\/mobile\/(pelanggan|pesanan$)/.test(jalur)) tulisan.push(jalur);
+  });
+  let ditolak = false;
+  await h.route(
+    (u) => u.pathname === '/api/mobile/pelanggan',
+    (r) => {
+      if (r.request().method() !== 'POST' || ditolak) return r.fallback();
+      ditolak = true;
+      return r.fulfill({ status: 422, json: { message: DITOLAK } });
+    },
+  );
+  await context.setOffline(false);
+  await expect(teks(rincian, `Ditolak: ${DITOLAK}`)).toBeVisible({ timeout: 15_000 });
+
+  // The registration comes back as it was kept, photo included; a new number, and it goes at once.
+  await tombol(rincian, 'Perbaiki warung').click();
+  await expect(teks(h, `Ditolak: ${DITOLAK}`)).toBeVisible();
+  await expect(h.getByLabel('Nomor WhatsApp')).toHaveValue('081211112222');
+  await expect(h.getByTestId('foto-warung')).toBeVisible();
+  await foto('perbaiki-warung');
+  await h.getByLabel('Nomor WhatsApp').fill('081233334444');
+  await tombol(h, 'Simpan warung').click();
+  await expect(teks(rincian, 'Menunggu')).toBeVisible({ timeout: 15_000 });
+
+  const [warung, ...lebih] = (
+    await api.ambil<{ id: string; nama: string; wa: string | null; foto: string | null }[]>(
+      `pelanggan?cari=${encodeURIComponent(NAMA)}`,
+    )
+  ).filter((p) => p.nama === NAMA);
+  expect(lebih).toEqual([]);
+  expect(warung).toMatchObject({ wa: '081233334444', foto: expect.any(String) });
+  expect(tulisan).toEqual([
+    '/api/mobile/pelanggan',
+    '/api/mobile/pelanggan',
+    `/api/mobile/pelanggan/${warung.id}/foto`,
+    '/api/mobile/pesanan',
+  ]);
+  const pesanan = (
+    await api.ambil<(Ringkas & { pelanggan: string | null })[]>('pesanan?saya=1&per=100')
+  ).filter((p) => p.catatan === 'untuk warung kembar');
+  expect(pesanan).toEqual([expect.objectContaining({ pelanggan: NAMA })]);
+  await expect(h.getByText(pesanan[0].no, { exact: true }).first()).toBeVisible();
+});
+
+test('a shop whose registration got no answer, ordered for with signal: the order goes at once after it', async ({
+  page: h,
+  server,
+}) => {
+  const NAMA = 'Warung Jawaban Hilang';
+  const api = await masukApi(server, 'budi');
+  await kopiDiKeranjang(h);
+  let hilang = false;
+  await h.route(
+    (u) => u.pathname === '/api/mobile/pelanggan',
+    (r) => {
+      if (r.request().method() !== 'POST' || hilang) return r.fallback();
+      hilang = true;
+      return r.abort('connectionreset');
+    },
+  );
+  await tombol(h, /Pilih warung \/ pelanggan/).click();
+  await tombol(h, 'Daftarkan warung baru').click();
+  await h.getByLabel('Nama warung').fill(NAMA);
+  await tombol(h, 'Simpan warung').click();
+  await expect(teks(h, 'Warung disimpan di HP, dikirim saat tersambung.')).toBeVisible();
+  await expect(h.getByTestId('kepala-pelanggan')).toContainText(NAMA);
+
+  await h.getByTestId('ringkasan-keranjang').click();
+  const lembar = h.getByTestId('lembar-keranjang');
+  await lembar.getByPlaceholder('Catatan untuk kantor/kurir (opsional)').fill('jawaban hilang');
+  await tombol(lembar, 'Simpan pesanan').click();
+  // Well within the minute of the outbox's timer: sent as soon as it is kept.
+  await expect(teks(h.getByTestId('detail-pesanan'), 'Menunggu')).toBeVisible({ timeout: 15_000 });
+  const pesanan = (
+    await api.ambil<(Ringkas & { pelanggan: string | null })[]>('pesanan?saya=1&per=100')
+  ).filter((p) => p.catatan === 'jawaban hilang');
+  expect(pesanan).toEqual([expect.objectContaining({ pelanggan: NAMA })]);
+});

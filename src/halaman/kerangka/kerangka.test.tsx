@@ -281,4 +281,44 @@ describe('the outbox', () => {
     await act(() => jest.advanceTimersByTimeAsync(120_000));
     expect(kiriman()).toBe(terkirim);
   });
+
+  test('an order for a shop still on the phone, kept while online, goes at once after its shop', async () => {
+    const r = renderAplikasi({ perangkat: new PerangkatPalsu(), rute: [], layar: <IsiKerangka layar={layarUji} /> });
+    await act(() => r.lingkungan.sesi.simpan('token-agen', agen));
+    let sibuk = true;
+    const tulisan = () => server.permintaan.filter((p) => p.metode === 'POST').map((p) => p.jalur);
+    server.jawab = (p) =>
+      p.jalur === 'pelanggan'
+        ? sibuk
+          ? { status: 503, json: { message: 'Sibuk.' } }
+          : { json: { data: { id: 'c9', nama: 'Warung Bu Ani' } } }
+        : p.jalur === 'pesanan'
+          ? { json: { data: { id: '9', no: 'SO-0009', status: 'menunggu', total: 0 } } }
+          : { status: 404, json: {} };
+    await tenang();
+    server.permintaan.length = 0;
+
+    // The shop is tried at once and the server is busy: it waits.
+    const warung = await act(() =>
+      r.lingkungan.antrean.simpanWarung({
+        isi: { nama: 'Warung Bu Ani', wa: null, alamat: null, usaha: 'Warung' },
+        kunci: 'b'.repeat(32),
+        foto: null,
+      }),
+    );
+    await waitFor(() => expect(tulisan()).toEqual(['pelanggan']));
+    sibuk = false;
+    const untukWarung = {
+      ...simpanan,
+      isi: { ...simpanan.isi, pelangganId: warung.id },
+      tampil: { ...simpanan.tampil, pelanggan: { id: warung.id, nama: 'Warung Bu Ani' } },
+    };
+    await act(async () => void (await r.lingkungan.antrean.simpan(untukWarung)));
+    // No tick, no network event: the shop, then its order.
+    await waitFor(() => expect(tulisan()).toEqual(['pelanggan', 'pelanggan', 'pesanan']));
+    expect(server.permintaan.at(-1) && JSON.parse(server.permintaan.at(-1)!.badan.toString())).toMatchObject({
+      pelangganId: 'c9',
+    });
+    await waitFor(() => expect(pita()).toBeNull());
+  });
 });

@@ -71,13 +71,14 @@ export function urutTerdekat(
 export interface TitikLokasi {
   lat: number;
   lng: number;
-  /** Metres. */
-  akurasi: number;
+  /** Metres; null for a point kept without it (a stored registration). */
+  akurasi: number | null;
 }
 
 /** "-6.200000, 106.816666 · akurasi ±13 m": six decimals always, metres rounded half away from zero. */
 export function teksKoordinat(t: TitikLokasi): string {
-  return `${enamDesimal(t.lat)}, ${enamDesimal(t.lng)} · akurasi ±${bulatkan(t.akurasi)} m`;
+  const titik = `${enamDesimal(t.lat)}, ${enamDesimal(t.lng)}`;
+  return t.akurasi === null ? titik : `${titik} · akurasi ±${bulatkan(t.akurasi)} m`;
 }
 
 // toFixed would write -0.000000 for a tiny negative; a coordinate of zero has no sign.

@@ -147,6 +147,25 @@ describe('PilihPelangganPage', () => {
     expect(screen.getByLabelText(bernama('Toko Makmur'))).toBeOnTheScreen();
   });
 
+  test('a shop kept on the phone while the picker is open shows at once, and leaves the list once sent', async () => {
+    const { lingkungan } = await bukaPemilih();
+    const warung = {
+      isi: { nama: 'Warung Bu Ani', wa: null, alamat: null, usaha: 'Warung' },
+      kunci: 'a'.repeat(32),
+      foto: null,
+    };
+    await act(async () => void (await lingkungan.antrean.simpanWarung(warung)));
+    await sampai(() => screen.getByText('Menunggu dikirim · Warung'));
+
+    const sebelum = cariDikirim().length;
+    await act(() => lingkungan.antrean.kirim());
+    await sampai(() => screen.queryByLabelText(bernama('Warung Bu Ani')) === null);
+    expect(toko.permintaan('pelanggan')).toHaveLength(1);
+    // The server has it now: its search, asked again, is what finds it.
+    await sampai(() => cariDikirim().length > sebelum);
+    expect(cariDikirim().at(-1)).toBe('');
+  });
+
   test('a new shop goes straight back to the cashier screen, which asks for a quote', async () => {
     const perangkat = new PerangkatPalsu();
     // The picker's own fix of where the agent stands, then the new shop's.

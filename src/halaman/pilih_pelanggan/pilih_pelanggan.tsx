@@ -43,6 +43,7 @@ export function PilihPelangganPage() {
       posisiAgen: () => posisiTanpaBertanya(lokasi),
       warungHp: async () =>
         (await antrean.warungTertunda()).filter((w) => w.ditolak === null).map(pelangganTertunda),
+      dengarAntrean: antrean.dengar,
     }),
     [warung, beriTahu, navigation, route, lokasi, antrean],
   );
