@@ -25,11 +25,9 @@ async function kopiDiKeranjang(h: Page): Promise<void> {
 async function siapkanKeranjang(h: Page, catatan: string): Promise<Locator> {
   await kopiDiKeranjang(h);
   await tombol(h, /Pilih warung \/ pelanggan/).click();
-  await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('toko');
-  await h
-    .getByRole('button', { name: /^Toko / })
-    .first()
-    .click();
+  // A shop on the plain price, by name: the picker's rows move as the position comes.
+  await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('toko amanah');
+  await h.getByRole('button', { name: /^Toko Amanah(, |$)/ }).click();
   await expect(teks(h, 'Ganti')).toBeVisible();
   await h.getByTestId('ringkasan-keranjang').click();
   const lembar = h.getByTestId('lembar-keranjang');
@@ -316,11 +314,9 @@ test('a shop the server refuses holds its order; fixed from the order, the shop,
   await tombol(h, 'Simpan warung').click();
   await expect(teks(rincian, 'Menunggu')).toBeVisible({ timeout: 15_000 });
 
-  const [warung, ...lebih] = (
-    await api.ambil<{ id: string; nama: string; wa: string | null; foto: string | null }[]>(
-      `pelanggan?cari=${encodeURIComponent(NAMA)}`,
-    )
-  ).filter((p) => p.nama === NAMA);
+  const [warung, ...lebih] = (await api.ambil(`pelanggan?cari=${encodeURIComponent(NAMA)}`)).filter(
+    (p) => p.nama === NAMA,
+  );
   expect(lebih).toEqual([]);
   expect(warung).toMatchObject({ wa: '081233334444', foto: expect.any(String) });
   expect(tulisan).toEqual([
@@ -329,9 +325,9 @@ test('a shop the server refuses holds its order; fixed from the order, the shop,
     `/api/mobile/pelanggan/${warung.id}/foto`,
     '/api/mobile/pesanan',
   ]);
-  const pesanan = (
-    await api.ambil<(Ringkas & { pelanggan: string | null })[]>('pesanan?saya=1&per=100')
-  ).filter((p) => p.catatan === 'untuk warung kembar');
+  const pesanan = (await api.ambil('pesanan?saya=1&per=100')).filter(
+    (p) => p.catatan === 'untuk warung kembar',
+  );
   expect(pesanan).toEqual([expect.objectContaining({ pelanggan: NAMA })]);
   await expect(h.getByText(pesanan[0].no, { exact: true }).first()).toBeVisible();
 });
@@ -365,8 +361,6 @@ test('a shop whose registration got no answer, ordered for with signal: the orde
   await tombol(lembar, 'Simpan pesanan').click();
   // Well within the minute of the outbox's timer: sent as soon as it is kept.
   await expect(teks(h.getByTestId('detail-pesanan'), 'Menunggu')).toBeVisible({ timeout: 15_000 });
-  const pesanan = (
-    await api.ambil<(Ringkas & { pelanggan: string | null })[]>('pesanan?saya=1&per=100')
-  ).filter((p) => p.catatan === 'jawaban hilang');
+  const pesanan = (await api.ambil('pesanan?saya=1&per=100')).filter((p) => p.catatan === 'jawaban hilang');
   expect(pesanan).toEqual([expect.objectContaining({ pelanggan: NAMA })]);
 });

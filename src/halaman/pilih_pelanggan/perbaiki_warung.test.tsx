@@ -3,7 +3,8 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import { jamTanggal, rupiah } from '../../dasar/format';
 import { jamPalsu } from '../../uji/jam';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
-import { TOKEN_UJI, TokoUji, sampai, screen } from '../../uji/kasir';
+import { TOKEN_UJI, sampai, screen } from '../../uji/kasir';
+import { TokoUji, galat } from '../../uji/toko';
 import { PESAN_WARUNG_DIHAPUS } from '../kasir/keadaan';
 import { buatLingkungan } from '../keadaan/konteks';
 import { PengaturanPage } from '../pengaturan/pengaturan';
@@ -12,17 +13,9 @@ import { TEKS_WARUNG_DI_HP } from './keadaan_warung_baru';
 
 const DITOLAK = 'Nomor WA sudah dipakai warung lain.';
 
-let toko: TokoUji;
+const toko = TokoUji.berkas();
 
-beforeAll(async () => {
-  toko = await TokoUji.mulai();
-});
-afterAll(async () => {
-  await toko.tutup();
-});
 beforeEach(() => {
-  toko.server.permintaan.length = 0;
-  toko.pelangganBaru = 0;
   jamPalsu();
 });
 afterEach(() => {
@@ -59,7 +52,7 @@ async function ditolak(rute: (idPesanan: string) => RuteAwal[] = () => []) {
       total: 6200,
     },
   });
-  toko.gagalBerikut('pelanggan', 422, DITOLAK);
+  toko.gagalBerikut(galat(422, DITOLAK), 'pelanggan');
   await antrean.kirim();
   toko.server.permintaan.length = 0;
   const hasil = renderAplikasi({
