@@ -6,17 +6,10 @@ import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { BerandaPage } from '../beranda/beranda';
 import { buatLingkungan } from '../keadaan/konteks';
 import { PesananDaftarPage } from './daftar';
-import {
-  pesananJson,
-  renderRiwayat,
-  tarikSegarkan,
-  tokoPesananBerkas,
-  tungguDaftar,
-  type PilihanRiwayat,
-} from '../../uji/riwayat';
+import { renderRiwayat, tarikSegarkan, tungguDaftar, type PilihanRiwayat } from '../../uji/riwayat';
+import { TokoUji, pesananJson } from '../../uji/toko';
 
-const ruang = tokoPesananBerkas();
-const { toko } = ruang;
+const toko = TokoUji.berkas();
 
 const PAGI = () => new Date(2026, 11, 16, 10, 59);
 const budi = { id: 'u-budi', nama: 'Budi Santoso', outlet: ['A1'] };
