@@ -52,8 +52,7 @@ function terpilih(kolom: Locator): Promise<string> {
 test('pesanan_pertama', async ({ page: h, server, foto }, info) => {
   // The agent stands some twenty metres from a shop the server knows, and the phone lets the app know it.
   const api = await masukApi(server, 'budi');
-  const warungDemo =
-    await api.ambil<{ nama: string; lat: number | null; lng: number | null }[]>('pelanggan?cari=&per=30');
+  const warungDemo = await api.ambil('pelanggan?cari=&per=30');
   const toko = warungDemo.find((w) => w.lat !== null && w.lng !== null);
   if (!toko?.lat || !toko.lng) throw new Error('Tak ada warung demo berlokasi');
   await h.context().grantPermissions(['geolocation']);

@@ -1,7 +1,8 @@
 // npm run bench:web: the screens in headless Chromium at a phone's size against
 // the reference server on a free loopback port, once with the everyday demo
 // (355 products) and once with the large one (10,000 products, 5,000 shops, a
-// year of orders), each figure of the large one beside the everyday one's.
+// year of orders), each figure of the large one beside the everyday one's;
+// `-- --besar` runs the large one alone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,6 +33,8 @@ const KATA_CARI = ['minyak goreng', 'sabun', 'kecap'];
 const KATA_WARUNG = ['warung', 'toko', 'bu s', '0812'];
 const STATUS_DAFTAR = ['Selesai', 'Semua', 'Dikirim', 'Semua'];
 const GULIR_PX_PER_BINGKAI = 1000;
+/** `npm run bench:web -- --besar`: the large demo alone. */
+const HANYA_BESAR = process.argv.includes('--besar');
 const BINGKAI_MS = 1000 / 60;
 
 type Hasil = Map<string, number>;
@@ -366,12 +369,17 @@ async function ukurGulir(h: Page, cpu: JamCpu, hasil: Hasil): Promise<void> {
   hasil.set('gulir grid: CPU halaman per bingkai (ms)', kerja / bingkai.length);
 }
 
-/** The rows of the customer picker begin with these shops (a row's name goes on with its details). */
+/**
+ * The picker shows the server's answer of these shops: its first rows are all
+ * among them (nearest first, so not in the server's order) and no note says
+ * they are the phone's.
+ */
 function barisWarung(nama: string[]): string {
   if (nama.length === 0) return `document.body.textContent.includes('Warung tidak ditemukan.')`;
-  return `(() => { const l = [...document.querySelectorAll('[role="button"][aria-label]')].map((e) => e.getAttribute('aria-label'));
-    const ialah = (t, n) => t === n || (t ?? '').startsWith(n + ', ');
-    const i = l.findIndex((t) => ialah(t, ${js(nama[0])})); return i >= 0 && ${js(nama)}.every((n, j) => ialah(l[i + j], n)); })()`;
+  return `(() => { if (document.querySelector('[data-testid="pita-hasil-hp"]')) return false;
+    const l = [...document.querySelectorAll('[data-testid="daftar-warung"] [role="button"][aria-label]')].map((e) => e.getAttribute('aria-label'));
+    const ada = (t) => ${js(nama)}.some((n) => t === n || (t ?? '').startsWith(n + ', '));
+    return l.length >= ${Math.min(3, nama.length)} && l.every(ada); })()`;
 }
 
 async function ukurPelanggan(h: Page, api: Api, hasil: Hasil): Promise<void> {
@@ -380,7 +388,6 @@ async function ukurPelanggan(h: Page, api: Api, hasil: Hasil): Promise<void> {
   const cariDi = async (kata: string) =>
     (await api.ambil(`pelanggan?cari=${encodeURIComponent(kata)}&per=30`)).data
       .filter((p) => p.grup !== 'Agen')
-      .slice(0, 3)
       .map((p) => String(p.nama));
   await pasangSyarat(h, 'warung', barisWarung(await cariDi('')));
   await h.getByTestId('kepala-pelanggan').click();
@@ -483,14 +490,15 @@ async function utama(): Promise<void> {
   const browser = await luncurkanChromium();
   try {
     console.log(`Chromium ${browser.version()}, layar ${LAYAR.width}×${LAYAR.height}`);
-    const biasa = await ukurData(browser, folderWeb, false);
+    const biasa = HANYA_BESAR ? null : await ukurData(browser, folderWeb, false);
     const besar = await ukurData(browser, folderWeb, true);
-    const lebar = Math.max(...[...biasa.keys()].map((k) => k.length));
-    console.log(`\n${''.padEnd(lebar)}  ${'demo'.padStart(9)}  ${'besar'.padStart(9)}  rasio`);
-    for (const [nama, nilai] of biasa) {
-      const b = besar.get(nama) ?? NaN;
-      const rasio = nilai > 0 ? `×${angka(b / nilai)}` : '';
-      console.log(`${nama.padEnd(lebar)}  ${angka(nilai).padStart(9)}  ${angka(b).padStart(9)}  ${rasio}`);
+    const lebar = Math.max(...[...besar.keys()].map((k) => k.length));
+    console.log(`\n${''.padEnd(lebar)}  ${biasa ? 'demo'.padStart(9) + '  ' : ''}${'besar'.padStart(9)}${biasa ? '  rasio' : ''}`);
+    for (const [nama, b] of besar) {
+      const nilai = biasa?.get(nama);
+      const kolomBiasa = nilai === undefined ? '' : `${angka(nilai).padStart(9)}  `;
+      const rasio = nilai !== undefined && nilai > 0 ? `  ×${angka(b / nilai)}` : '';
+      console.log(`${nama.padEnd(lebar)}  ${kolomBiasa}${angka(b).padStart(9)}${rasio}`);
     }
   } finally {
     await browser.close();

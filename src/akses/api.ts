@@ -297,6 +297,10 @@ export function buatApi(opsi: OpsiApi = {}): Klien {
     transitional: { clarifyTimeoutError: true },
     responseType: 'json',
     validateStatus: (s) => s >= 200 && s <= 299,
+    // The token travels in a header, never in a cookie: no XSRF cookie to send,
+    // and in the browser its origin check and cookie read cost each request
+    // about as much as a 304 answer itself.
+    withXSRFToken: false,
   });
 
   const mintaPenuh = async (

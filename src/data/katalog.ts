@@ -1,4 +1,5 @@
-import type { GudangLokal } from '../lokal/gudang';
+import type { GudangLokal, RuangLokal } from '../lokal/gudang';
+import type { Pemilik } from '../lokal/simpanan_lokal';
 import { bacaKatalog, simpanKatalog, type KatalogTersimpan } from '../lokal/katalog_lokal';
 import { Kategori, type Produk } from './model';
 import type { HalamanProduk, Sumber } from './sumber';
@@ -24,6 +25,12 @@ function jadikanIsi(simpanan: KatalogTersimpan): IsiKatalog {
   };
 }
 
+interface KatalogDiMemori {
+  pemilik: string;
+  awal: Promise<IsiKatalog | null>;
+  isi: Promise<IsiKatalog | null>;
+}
+
 /**
  * The catalogue on the phone and its refresh. The refresh asks the same pages
  * in the same order as a full load, each with the tag of the page held, and
@@ -38,11 +45,7 @@ export class Katalog {
    * second to read, so later openings of the cashier start from memory.
    * `awal` is its first page alone while the rest is being read.
    */
-  private _terakhir: {
-    pemilik: string;
-    awal: Promise<IsiKatalog | null>;
-    isi: Promise<IsiKatalog | null>;
-  } | null = null;
+  private _terakhir: KatalogDiMemori | null = null;
 
   constructor(
     private readonly _sumber: Pick<Sumber, 'produkBersyarat' | 'kategoriBersyarat'>,
@@ -63,26 +66,14 @@ export class Katalog {
   }
 
   private async _dariHp() {
-    const pemilik = await this._pemilik();
-    if (pemilik === null) return null;
-    if (this._terakhir?.pemilik !== pemilik) {
-      const awal = this._gudang.coba((r) => bacaKatalog(r, 1, 1));
-      const isi = awal.then(async (pertama) => {
-        if (!pertama) return null;
-        const sisa = await this._gudang.coba((r) => bacaKatalog(r, 2));
-        const halaman = [...pertama.halaman, ...(sisa?.halaman ?? [])];
-        // Read in two steps: whole only when every page up to the last one is there.
-        if (halaman.length !== halaman[halaman.length - 1].akhir) return null;
-        return jadikanIsi({ ...pertama, halaman });
-      });
-      const terakhir = { pemilik, awal: awal.then((s) => (s ? jadikanIsi(s) : null)), isi };
-      // Once whole, the first cards come from the whole too.
-      void isi.then((utuh) => {
-        if (utuh) terakhir.awal = isi;
-      });
-      this._terakhir = terakhir;
-    }
-    return this._terakhir;
+    // The owner and the reads in one turn of the store: at a busy start the
+    // reads then go out at once, ahead of the uses that wait for the store.
+    const terakhir = await this._gudang.coba(async (r) => {
+      const pemilik = kunciPemilik(r.pemilik);
+      if (this._terakhir?.pemilik !== pemilik) this._terakhir = bacaDariHp(r, pemilik);
+      return this._terakhir;
+    });
+    return terakhir ?? null;
   }
 
   /**
@@ -111,17 +102,13 @@ export class Katalog {
       !berubah && lama
         ? { isi: { ...lama, diambil: simpanan.diambil, simpanan }, berubah: false, disimpan }
         : { isi: jadikanIsi(simpanan), berubah: true, disimpan };
-    const pemilik = await this._pemilik();
-    if (pemilik !== null) {
+    // Whose it is from the session alone: a store still opening does not hold the new catalogue back.
+    const pemilik = await this._gudang.pemilik();
+    if (pemilik !== undefined) {
       const isi = Promise.resolve(hasil.isi);
-      this._terakhir = { pemilik, awal: isi, isi };
+      this._terakhir = { pemilik: kunciPemilik(pemilik), awal: isi, isi };
     }
     return hasil;
-  }
-
-  private async _pemilik(): Promise<string | null> {
-    const p = await this._gudang.pemilik();
-    return p ? JSON.stringify([p.agen, p.outlet]) : null;
   }
 
   /** Pages 1 to the last, one after the other; a page that still holds is the one held. */
@@ -143,6 +130,32 @@ export class Katalog {
     // Not kept, the catalogue is shown all the same; the next opening loads it again.
     await this._gudang.coba((r) => simpanKatalog(r, simpanan, berubah));
   }
+}
+
+function kunciPemilik(p: Pemilik): string {
+  return JSON.stringify([p.agen, p.outlet]);
+}
+
+/**
+ * The stored catalogue, its first page apart: both reads are asked at once,
+ * so the whole follows the first cards without other uses of the store between.
+ */
+function bacaDariHp(r: RuangLokal, pemilik: string): KatalogDiMemori {
+  const pertama = bacaKatalog(r, 1, 1).catch(() => null);
+  const sisa = bacaKatalog(r, 2).catch(() => null);
+  const isi = Promise.all([pertama, sisa]).then(([awal, lain]) => {
+    if (!awal) return null;
+    const halaman = [...awal.halaman, ...(lain?.halaman ?? [])];
+    // Read in two steps: whole only when every page up to the last one is there.
+    if (halaman.length !== halaman[halaman.length - 1].akhir) return null;
+    return jadikanIsi({ ...awal, halaman });
+  });
+  const terakhir: KatalogDiMemori = { pemilik, awal: pertama.then((s) => (s ? jadikanIsi(s) : null)), isi };
+  // Once whole, the first cards come from the whole too.
+  void isi.then((utuh) => {
+    if (utuh) terakhir.awal = isi;
+  });
+  return terakhir;
 }
 
 /** A server that ignores If-None-Match but tags its pages: the same tag is the same page. */

@@ -14,7 +14,8 @@ export interface KatalogTersimpan {
 /**
  * The stored catalogue of the agent and outlet, or null when there is none or
  * it cannot be read; only its pages `dari` to `sampai` when given (the first
- * cards can be shown before a large catalogue has been read whole).
+ * cards can be shown before a large catalogue has been read whole). The
+ * cashier waits on it, so it goes before the store's other waiting uses.
  */
 export async function bacaKatalog(
   r: RuangLokal,
@@ -22,7 +23,7 @@ export async function bacaKatalog(
   sampai = Number.MAX_SAFE_INTEGER,
 ): Promise<KatalogTersimpan | null> {
   const { agen, outlet } = r.pemilik;
-  const [kepala, baris] = await r.lokal.antre(async (db) => [
+  const [kepala, baris] = await r.lokal.antreDulu(async (db) => [
     await db.baris('SELECT kategori, etag_kategori, diambil FROM katalog WHERE agen = ? AND outlet = ?', [
       agen,
       outlet,

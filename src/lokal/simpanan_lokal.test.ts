@@ -127,3 +127,32 @@ test('uses of the connection take turns, so a transaction holds only its own sta
   await lain;
   expect(await lokal.antre((db) => db.baris('SELECT id FROM pesanan'))).toEqual([{ id: 'y' }]);
 });
+
+test('a read the agent waits on goes before the uses still waiting, never into the one running', async () => {
+  const laci = new LaciBasisData();
+  const lokal = await SimpananLokal.buka(laci.buka);
+  const urutan: string[] = [];
+  let lepas!: () => void;
+  const tahan = new Promise<void>((r) => (lepas = r));
+  const berjalan = lokal.transaksi(async (db) => {
+    await db.jalankan("INSERT INTO pesanan VALUES ('a', '', 'x', '{}', 1)");
+    await tahan;
+    urutan.push('transaksi');
+  });
+  const tulis = lokal.antre(async (db) => {
+    await db.jalankan("INSERT INTO pesanan VALUES ('a', '', 'y', '{}', 1)");
+    urutan.push('tulis');
+  });
+  const baca = lokal.antreDulu(async (db) => {
+    urutan.push('baca');
+    return db.baris('SELECT id FROM pesanan ORDER BY id');
+  });
+  const gagal = lokal.antreDulu(async () => {
+    throw new Error('rusak');
+  });
+  lepas();
+  await Promise.all([berjalan, tulis]);
+  await expect(gagal).rejects.toThrow('rusak');
+  expect(await baca).toEqual([{ id: 'x' }]);
+  expect(urutan).toEqual(['transaksi', 'baca', 'tulis']);
+});

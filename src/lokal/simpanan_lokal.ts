@@ -16,7 +16,9 @@ export interface Pemilik {
  * transaction takes every call made on the connection while it runs.
  */
 export class SimpananLokal {
-  private _antrean: Promise<unknown> = Promise.resolve();
+  private _sibuk = false;
+  private readonly _menunggu: (() => Promise<void>)[] = [];
+  private readonly _didahulukan: (() => Promise<void>)[] = [];
 
   private constructor(private readonly _db: BasisData) {}
 
@@ -33,9 +35,41 @@ export class SimpananLokal {
 
   /** Runs `kerja` on the connection once every earlier use has ended. */
   antre<T>(kerja: (db: BasisData) => Promise<T>): Promise<T> {
-    const hasil = this._antrean.then(() => kerja(this._db));
-    this._antrean = hasil.catch(() => undefined);
-    return hasil;
+    return this._masuk(this._menunggu, kerja);
+  }
+
+  /**
+   * Runs `kerja` once the use running now has ended, before the uses still
+   * waiting: for a read the agent waits on that may miss a write still
+   * waiting (the stored lists written at a busy start must not hold back the
+   * first cards, and a catalogue one refresh old is refreshed at once).
+   */
+  antreDulu<T>(kerja: (db: BasisData) => Promise<T>): Promise<T> {
+    return this._masuk(this._didahulukan, kerja);
+  }
+
+  private _masuk<T>(baris: (() => Promise<void>)[], kerja: (db: BasisData) => Promise<T>): Promise<T> {
+    return new Promise<T>((selesai, gagal) => {
+      baris.push(async () => {
+        try {
+          selesai(await kerja(this._db));
+        } catch (e) {
+          gagal(e);
+        }
+      });
+      this._lanjut();
+    });
+  }
+
+  private _lanjut(): void {
+    if (this._sibuk) return;
+    const kerja = this._didahulukan.shift() ?? this._menunggu.shift();
+    if (kerja === undefined) return;
+    this._sibuk = true;
+    void kerja().then(() => {
+      this._sibuk = false;
+      this._lanjut();
+    });
   }
 
   /** `kerja` in one transaction, in turn: all of it is stored, or none. */

@@ -10,9 +10,13 @@ import { Bingkai } from '../halaman/komponen/bingkai';
 import { buatLingkungan, type Lingkungan } from '../halaman/keadaan/konteks';
 import type { DaftarRute } from '../halaman/navigasi/rute';
 
-/** A route of the app, or `Uji`: the route that shows `layar` (a blank screen without it). */
+/**
+ * A route of the app, or `Uji`: the route that shows `layar` (a blank screen
+ * without it), with the shell's parameters for a tab shown there alone.
+ */
 export type RuteAwal =
-  { [R in keyof DaftarRute]: { name: R; params?: DaftarRute[R] } }[keyof DaftarRute] | { name: 'Uji' };
+  | { [R in keyof DaftarRute]: { name: R; params?: DaftarRute[R] } }[keyof DaftarRute]
+  | { name: 'Uji'; params?: DaftarRute['Kerangka'] };
 
 export interface PilihanRender {
   /** The phone; a prepared one (every permission granted, nothing stored) when left out. */
