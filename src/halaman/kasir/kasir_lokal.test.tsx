@@ -121,21 +121,3 @@ test("offline, the cart left earlier is offered on the stored catalogue, and the
   expect(ringkasan().getByText('2 barang')).toBeOnTheScreen();
   expect(screen.queryByTestId('tawaran-draf')).toBeNull();
 });
-
-test("a phone store slow to answer does not hold the first catalogue back, and its late answer does not replace the server's", async () => {
-  const perangkat = new PerangkatPalsu();
-  await panggung({ perangkat });
-  perangkat.laciBasisData.kendali.gantung();
-  fireEvent.press(screen.getByText('Buat pesanan'));
-  // Fake time runs on while the store keeps silent.
-  await sampai(() => {
-    majukan(100);
-    return screen.queryByLabelText(bernama('Indomie Goreng'));
-  });
-  expect(toko.permintaan('produk', 'GET').length).toBeGreaterThan(0);
-  perangkat.laciBasisData.kendali.lepas();
-  await act(async () => undefined);
-  expect(pita()).toBeNull();
-  fireEvent.press(screen.getByLabelText(bernama('Indomie Goreng')));
-  expect(ringkasan().getByText('1 barang')).toBeOnTheScreen();
-});

@@ -1,5 +1,4 @@
 import { pesanGalat } from '../../akses/api';
-import { tungguPaling } from '../../dasar/batas_waktu';
 import type { IsiKatalog, Katalog } from '../../data/katalog';
 import { Pelanggan, type Kategori, type Pesanan, type PetaJson, type Produk } from '../../data/model';
 import { tulisJsonPesanan } from '../../data/json_pesanan';
@@ -37,9 +36,6 @@ import { KeadaanLayar } from '../keadaan/layar';
 import type { WarungDekat } from '../pilih_pelanggan/terdekat';
 
 export const TUNDA_HITUNG_MS = 350;
-
-/** How long the first opening waits for the phone's catalogue before it asks the server without it. */
-export const TUNGGU_HP_MS = 300;
 
 /** After a failed quote, while the sheet is open, it is asked for again after 5 s, then 10, 20, 40, 60. */
 export const ULANG_HITUNG_AWAL_MS = 5000;
@@ -192,18 +188,24 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       this._galatSegar = null;
     });
     const { sesi, katalog } = this._alat;
-    let dariHp: Promise<void> | null = null;
     try {
       this._token = (await sesi.token()) ?? null;
       this._outletId = (await outletSaya(sesi)) ?? null;
-      let segar: ReturnType<typeof katalog.segarkan> | null = null;
       if (this._katalogIsi === null) {
-        dariHp = this._tampilkanDariHp();
-        // A store slow to answer (its first opening on a phone) does not hold the server's catalogue back.
-        if ((await tungguPaling(dariHp, TUNGGU_HP_MS)).selesai) await this._pulihkanSekali();
-        else segar = katalog.segarkan(null);
+        // The first cards from the first stored page, then the whole stored catalogue.
+        for (const baca of [() => katalog.tersimpanAwal(), () => katalog.tersimpan()]) {
+          const tersimpan = await baca();
+          if (!tersimpan || tersimpan === this._katalogIsi) continue;
+          this._setState(() => {
+            this._pakaiKatalog(tersimpan);
+            this._katalogPer = tersimpan.diambil;
+            this._memuat = false;
+            this._memperbarui = true;
+          });
+        }
+        await this._pulihkanSekali();
       }
-      const { isi, berubah } = await (segar ?? katalog.segarkan(this._katalogIsi));
+      const { isi, berubah } = await katalog.segarkan(this._katalogIsi);
       if (!this._terpasang) return;
       let baruDitandai = 0;
       // An unchanged catalogue keeps the products shown, so the grid is not drawn again.
@@ -211,9 +213,6 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
         if (berubah || this._katalogIsi === null) baruDitandai = this._pakaiKatalog(isi);
         else this._katalogIsi = isi;
         this._katalogPer = null;
-        // Shown now: the draft read after it may wait on a store still opening.
-        this._memuat = false;
-        this._memperbarui = false;
       });
       if (baruDitandai > 0) {
         this._alat.beriTahu(teksTidakDijual(baruDitandai), 'netral');
@@ -221,8 +220,6 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       }
       await this._pulihkanSekali();
     } catch (e) {
-      // Without the server the stored catalogue still comes, however slowly.
-      if (dariHp) await dariHp;
       this._setState(() => {
         if (this._katalogIsi === null) this._galat = pesanGalat(e);
         else this._galatSegar = pesanGalat(e);
@@ -231,22 +228,6 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       this._setState(() => {
         this._memuat = false;
         this._memperbarui = false;
-      });
-    }
-  }
-
-  /** The first cards from the first stored page, then the whole stored catalogue; never over the server's. */
-  private async _tampilkanDariHp(): Promise<void> {
-    const { katalog } = this._alat;
-    for (const baca of [() => katalog.tersimpanAwal(), () => katalog.tersimpan()]) {
-      const tersimpan = await baca().catch(() => null);
-      if (!tersimpan || tersimpan === this._katalogIsi) continue;
-      if (this._katalogIsi !== null && this._katalogPer === null) return;
-      this._setState(() => {
-        this._pakaiKatalog(tersimpan);
-        this._katalogPer = tersimpan.diambil;
-        this._memuat = false;
-        this._memperbarui = true;
       });
     }
   }
