@@ -25,11 +25,18 @@ export interface PilihanJamSimulasi {
    */
   batasMacetMs?: number;
   /**
-   * Real milliseconds that I/O outside the clock (`batas` with `nyata`) may
-   * take before simulated time runs on without it: a local server answers
-   * well within this, one that hangs lets its time limit fall due.
+   * Real milliseconds that I/O outside the clock (`batas` with `nyata`) that
+   * may never end is waited for before simulated time runs on without it and
+   * lets its time limit fall due.
    */
   tungguNyataMs?: number;
+  /**
+   * Whether real I/O begun now may never end (a simulated network that
+   * swallows requests). Any other is waited for until it ends, however slow
+   * a loaded machine makes it, so that its time limit cannot fall due in
+   * simulated time meanwhile. Without it, any real I/O may never end.
+   */
+  bisaGantung?: () => boolean;
 }
 
 /**
@@ -50,6 +57,7 @@ export class JamSimulasi implements JamMesin {
   private readonly _zona: number;
   private readonly _batasMacetMs: number;
   private readonly _tungguNyataMs: number;
+  private readonly _bisaGantung: () => boolean;
   private _tanda: (() => void)[] = [];
 
   constructor(awal: Date | Mikrodetik, pilihan: PilihanJamSimulasi = {}) {
@@ -57,6 +65,7 @@ export class JamSimulasi implements JamMesin {
     this._zona = pilihan.zonaMenit ?? 420;
     this._batasMacetMs = pilihan.batasMacetMs ?? 10_000;
     this._tungguNyataMs = pilihan.tungguNyataMs ?? 2_000;
+    this._bisaGantung = pilihan.bisaGantung ?? (() => true);
   }
 
   sekarang(): Mikrodetik {
@@ -97,8 +106,9 @@ export class JamSimulasi implements JamMesin {
         this._beriTanda();
       }
     };
-    // Real I/O is waited for in real time for a while; a wait on the clock blocks at once.
-    const tenggang = pilihan.nyata ? setTimeout(halangi, this._tungguNyataMs) : undefined;
+    // Real I/O that may hang is waited for in real time for a while; a wait on the clock blocks at once.
+    const tenggang =
+      pilihan.nyata && this._bisaGantung() ? setTimeout(halangi, this._tungguNyataMs) : undefined;
     if (!pilihan.nyata) halangi();
     return new Promise<HasilBatas<T>>((selesai, gagal) => {
       let habis = false;
