@@ -26,18 +26,32 @@ async function ketukKopi(h: Page, jumlah = 1): Promise<void> {
   for (let i = 0; i < jumlah; i++) await tombol(h, KOPI).click();
 }
 
-/** Chooses the first "Toko …" shop of the picker; answers its name. */
+/** Chooses the first "Toko …" shop of the server's answer; answers its name. */
 async function pilihToko(h: Page): Promise<string> {
   await tombol(h, /Pilih warung \/ pelanggan/).click();
+  const dariServer = h.waitForResponse((r) => {
+    const u = new URL(r.url());
+    return diApi('pelanggan')(u) && u.searchParams.get('cari') === 'toko';
+  });
   await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('toko');
-  const baris = h.getByRole('button', { name: /^Toko / }).first();
-  await expect(baris).toBeVisible();
-  const nama = (await baris.innerText())
+  // The phone's matches come first, then the server's, nearest first once the position is known:
+  // the rows move, so the shop is read from the server's list and then tapped by its name.
+  await dariServer;
+  await expect(teks(h, 'Hasil dari HP — mencari di server…')).toBeHidden();
+  const nama = (
+    await h
+      .getByRole('button', { name: /^Toko / })
+      .first()
+      .innerText()
+  )
     .split('\n')
     .map((t) => t.trim())
     .find((t) => t.startsWith('Toko '));
   if (!nama) throw new Error('Baris pelanggan tanpa nama');
-  await baris.click();
+  await h
+    .getByRole('button')
+    .filter({ has: h.getByText(nama, { exact: true }) })
+    .click();
   await expect(teks(h, 'Ganti')).toBeVisible();
   return nama;
 }
