@@ -5,8 +5,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * name, identity and version (the web and Node bindings read the version
  * from there). The server's base address is not set here:
  * it comes from EXPO_PUBLIC_API_URL, which the bundler inlines into the app
- * when it bundles and which the app checks at start-up (src/alamat_server.ts,
- * src/api.ts); see "Android" in the README.
+ * when it bundles and which the app checks at start-up (src/akses/alamat_server.ts,
+ * src/akses/api.ts); see "Android" in the README.
  */
 
 /** Everything the phone must grant or allow for tracking, the shop photo and the service. */

@@ -48,7 +48,7 @@ const laranganMesin = {
 const laranganSemuaMesin = {
   regex: '(^|/)lacak(/|$)',
   message:
-    'Modul di puncak src/ tidak boleh memakai mesin pelacak (kecuali src/latar.ts, pintu masuk layanannya).',
+    'Modul dasar src/ tidak boleh memakai mesin pelacak (kecuali src/latar.ts, pintu masuk layanannya).',
 };
 
 const laranganLayar = { regex: '(^|/)halaman(/|$)', message: 'Lapisan ini tidak boleh memakai layar.' };
@@ -61,17 +61,13 @@ const laranganIsiPlatform = {
 };
 
 // Tests, their helpers and the tools wire the fakes and bindings themselves.
-const ujiDanBantu = [
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  '**/*_uji.ts',
-  '**/*_uji.tsx',
-  '**/uji_*.ts',
-  '**/uji_*.tsx',
-];
+const ujiDanBantu = ['**/*.test.ts', '**/*.test.tsx', 'src/uji/**'];
+
+// The helpers of the engine's tests; every other helper serves the screens and the data source.
+const bantuMesin = ['src/uji/mesin.ts', 'src/uji/jejak.ts'];
 
 const apiMesin = {
-  name: '../api',
+  name: '../akses/api',
   importNames: ['sesiHabis', 'apiSesi', 'alamatDasar', 'pasangAlamatDasar'],
   message:
     'Mesin pelacak menangani 401 sendiri dan menerima alamat server dari ikatannya; sesiHabis dan alamat dasar milik layar.',
@@ -126,12 +122,17 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': larang([laranganMesin, laranganIsiPlatform]) },
   },
   {
-    files: ['src/*.ts', 'src/*.tsx', 'index.ts'],
+    files: ['src/uji/**'],
+    ignores: bantuMesin,
+    rules: { 'no-restricted-imports': larang([laranganMesin]) },
+  },
+  {
+    files: ['src/*.ts', 'src/*.tsx', 'src/akses/**', 'src/dasar/**', 'src/bersama/**', 'index.ts'],
     ignores: ['src/latar.ts', ...ujiDanBantu],
     rules: { 'no-restricted-imports': larang([laranganIsiPlatform, laranganSemuaMesin]) },
   },
   {
-    files: ['src/lacak/**'],
+    files: ['src/lacak/**', ...bantuMesin],
     rules: { 'no-restricted-imports': larang([laranganLayar], [apiMesin]) },
   },
   {

@@ -3,7 +3,7 @@
 // screens go.
 const { cleanupAsync, configure } = require('@testing-library/react-native/pure');
 const MaterialCommunityIcons = require('@expo/vector-icons/MaterialCommunityIcons').default;
-const { BATAS_TUNGGU_UJI_MS } = require('./src/batas_uji');
+const { BATAS_TUNGGU_UJI_MS } = require('./src/uji/batas');
 
 // Testing Library's own limit of 1 s is too short on a busy machine.
 configure({ asyncUtilTimeout: BATAS_TUNGGU_UJI_MS });

@@ -12,8 +12,8 @@ const UJI = [
   'server/pesanan.test.ts',
   'src/lacak/jam_kerja.test.ts',
   'src/lacak/penyaring.test.ts',
-  'src/api.test.ts',
-  'src/format.test.ts',
+  'src/akses/api.test.ts',
+  'src/dasar/format.test.ts',
 ];
 
 export default {
@@ -27,8 +27,8 @@ export default {
     'server/harga.ts',
     'src/lacak/jam_kerja.ts',
     'src/lacak/penyaring.ts',
-    'src/api.ts',
-    'src/format.ts',
+    'src/akses/api.ts',
+    'src/dasar/format.ts',
   ],
   coverageAnalysis: 'perTest',
   ignorePatterns: ['dist', 'dist_e2e', 'e2e', 'bench', 'coverage', 'reports', 'modules', 'assets', 'public'],

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { mulaiServer } from '../server/aplikasi';
 import { AKUN_DEMO, SANDI_DEMO } from '../server/demo';
-import { buatApi } from '../src/api';
+import { buatApi } from '../src/akses/api';
 import { mulaiLayanan } from '../src/lacak/layanan';
 import { AktivitasPalsu } from '../src/platform/aktivitas/palsu';
 import { LaciBasisData } from '../src/platform/basis_data/palsu';
@@ -23,7 +23,7 @@ import { LokasiPalsu } from '../src/platform/lokasi/palsu';
 import { buatRute } from '../src/platform/lokasi/rute_simulasi';
 import { ModulPonselPalsu } from '../src/platform/modul_ponsel_palsu';
 import { LaciPreferensi } from '../src/platform/preferensi/palsu';
-import { siapkanLayanan } from '../src/siapkan_layanan';
+import { siapkanLayanan } from '../src/bersama/siapkan_layanan';
 
 const JAM_MS = 3_600_000;
 const TITIK = { lat: -6.2251, lng: 106.9004 };

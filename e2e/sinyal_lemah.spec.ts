@@ -3,7 +3,7 @@
 // reference server.
 import type { Locator, Page, Request, Route } from '@playwright/test';
 
-import { BATAS_SELURUH } from '../src/api';
+import { BATAS_SELURUH } from '../src/akses/api';
 import { bukaAplikasi, expect, isiMasuk, masukApi, teks, test, tombol } from './alat';
 
 // Cartons of 120 at 203.500, wholesale from 5 cartons on at 199.400.

@@ -1,7 +1,12 @@
 import { JamSimulasi } from './lacak/jam_simulasi';
 import type { IkatanMesin } from './lacak/layanan';
-import { bacaStatus } from './pesan_layanan';
-import { buatSaluranLatar, KONFIGURASI_LAYANAN, SALURAN_LATAR, siapkanLayanan } from './siapkan_layanan';
+import { bacaStatus } from './bersama/pesan_layanan';
+import {
+  buatSaluranLatar,
+  KONFIGURASI_LAYANAN,
+  SALURAN_LATAR,
+  siapkanLayanan,
+} from './bersama/siapkan_layanan';
 import { daftarkanLatar } from './latar';
 import { AktivitasPalsu } from './platform/aktivitas/palsu';
 import { LaciBasisData } from './platform/basis_data/palsu';
@@ -12,7 +17,7 @@ import { SaluranLayanan } from './platform/layanan/saluran';
 import { LokasiPalsu } from './platform/lokasi/palsu';
 import { NotifikasiPalsu } from './platform/notifikasi/palsu';
 import { LaciPreferensi } from './platform/preferensi/palsu';
-import { alamatMati } from './server_uji';
+import { alamatMati } from './uji/server';
 
 // Nothing answers there: the engine keeps the rules it has.
 let alamatServer: string;

@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { pasangAlamatDasar, pasangPengantar } from './api';
-import { tungguKerangkaTermuat } from './halaman/uji_bantu';
-import { ID_SALURAN_LATAR } from './siapkan_layanan';
+import { pasangAlamatDasar, pasangPengantar } from './akses/api';
+import { tungguKerangkaTermuat } from './uji/bantu';
+import { ID_SALURAN_LATAR } from './bersama/siapkan_layanan';
 import { AgenLintara, mulai } from './main';
 import { pengantarNode } from './platform/http/node';
 import { PerangkatPalsu } from './platform/perangkat_palsu';
-import { ServerUji } from './server_uji';
-import { KUNCI_PENGGUNA, KUNCI_TOKEN } from './sesi';
+import { ServerUji } from './uji/server';
+import { KUNCI_PENGGUNA, KUNCI_TOKEN } from './akses/sesi';
 
 let server: ServerUji;
 

@@ -3,14 +3,14 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { alamatServerBawaan } from './alamat_server';
-import { pasangAlamatDasar } from './api';
-import { RuteAplikasi } from './halaman/akar';
-import { tautanPeramban } from './halaman/alamat';
-import { Bingkai } from './halaman/bingkai';
-import { buatLingkungan, type Lingkungan } from './halaman/konteks';
-import type { DaftarRute } from './halaman/navigasi';
-import { buatSaluranLatar, siapkanLayanan } from './siapkan_layanan';
+import { alamatServerBawaan } from './akses/alamat_server';
+import { pasangAlamatDasar } from './akses/api';
+import { RuteAplikasi } from './halaman/navigasi/akar';
+import { tautanPeramban } from './halaman/navigasi/alamat';
+import { Bingkai } from './halaman/komponen/bingkai';
+import { buatLingkungan, type Lingkungan } from './halaman/keadaan/konteks';
+import type { DaftarRute } from './halaman/navigasi/rute';
+import { buatSaluranLatar, siapkanLayanan } from './bersama/siapkan_layanan';
 import type { BuatPerangkat, Perangkat } from './platform/perangkat_jenis';
 
 export interface HasilMulai {

@@ -9,7 +9,7 @@
  * day it checks that no point was lost, filed under another agent or written
  * twice in one second. The same seed replays the same days.
  */
-import { AcakBenih } from '../src/acak_benih';
+import { AcakBenih } from '../src/dasar/acak_benih';
 import type { Kendali } from '../src/platform/kendali_palsu';
 import { buatRute } from '../src/platform/lokasi/rute_simulasi';
 import { Lapangan, selisihDenganServer, type Jaringan } from './simulasi_hari';

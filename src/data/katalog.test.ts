@@ -1,8 +1,8 @@
-import { pasangAlamatDasar, pasangPengantar } from '../api';
+import { pasangAlamatDasar, pasangPengantar } from '../akses/api';
 import { LaciBasisData } from '../platform/basis_data/palsu';
 import { pengantarNode } from '../platform/http/node';
 import { GudangLokal } from '../lokal/gudang';
-import { ServerUji, type JawabanUji, type PermintaanUji } from '../server_uji';
+import { ServerUji, type JawabanUji, type PermintaanUji } from '../uji/server';
 import { Katalog } from './katalog';
 import { Sumber } from './sumber';
 

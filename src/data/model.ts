@@ -1,4 +1,4 @@
-import { teksJumlah } from '../format';
+import { teksJumlah } from '../dasar/format';
 import type {
   ItemPesananJson,
   KategoriJson,

@@ -1,4 +1,4 @@
-import { GalatKlien, sesiHabis } from '../api';
+import { GalatKlien, sesiHabis } from '../akses/api';
 import { GudangLokal } from '../lokal/gudang';
 import { LaciBasisData } from '../platform/basis_data/palsu';
 import {
@@ -9,7 +9,7 @@ import {
   warungUji,
   type Masuk,
   type Panggung,
-} from './antrean_uji';
+} from '../uji/antrean';
 import { akhirGagal, PengirimAntrean } from './pengirim';
 import { Sumber } from './sumber';
 

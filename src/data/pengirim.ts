@@ -1,4 +1,4 @@
-import { GalatKlien, pesanGalat } from '../api';
+import { GalatKlien, pesanGalat } from '../akses/api';
 import { pemilikDari, type GudangLokal, type RuangLokal } from '../lokal/gudang';
 import { KotakKeluar, pesananTertunda, type KirimanPesanan, type TampilPesanan } from '../lokal/kotak_keluar';
 import {

@@ -10,10 +10,10 @@ import { GudangLokal } from '../lokal/gudang';
 import { KotakKeluar } from '../lokal/kotak_keluar';
 import { KotakWarung } from '../lokal/kotak_warung';
 import { pembukaFolder } from '../platform/basis_data/node';
-import { pesananUji, SesiPonsel, siapkanPanggung, warungUji, type Masuk, type Panggung } from './antrean_uji';
-import type { PerintahAnak } from './pengirim_anak_uji';
+import { pesananUji, SesiPonsel, siapkanPanggung, warungUji, type Masuk, type Panggung } from '../uji/antrean';
+import type { PerintahAnak } from '../uji/pengirim_anak';
 
-const ANAK = join(__dirname, 'pengirim_anak_uji.ts');
+const ANAK = join(__dirname, '../uji/pengirim_anak.ts');
 
 let p: Panggung;
 let budi: Masuk;

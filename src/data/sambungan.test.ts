@@ -1,4 +1,4 @@
-import { GalatKlien } from '../api';
+import { GalatKlien } from '../akses/api';
 import { JaringanPalsu } from '../platform/jaringan/palsu';
 import { GalatBaca } from './model';
 import { KeadaanSambungan, gagalJaringan } from './sambungan';

@@ -1,4 +1,4 @@
-import { GalatKlien } from '../api';
+import { GalatKlien } from '../akses/api';
 import type { AdaJaringan, Jaringan } from '../platform/jaringan/jenis';
 
 /**

@@ -1,6 +1,6 @@
-import { GalatKlien, pasangAlamatDasar, pasangPengantar, pesanGalat, sesiHabis } from '../api';
+import { GalatKlien, pasangAlamatDasar, pasangPengantar, pesanGalat, sesiHabis } from '../akses/api';
 import { pengantarNode } from '../platform/http/node';
-import { ServerUji, jsonDari, type JawabanUji, type PermintaanUji } from '../server_uji';
+import { ServerUji, jsonDari, type JawabanUji, type PermintaanUji } from '../uji/server';
 import { GalatBaca } from './model';
 import { GalatFotoPelanggan, HALAMAN_PRODUK_MAKS, Sumber, outletSaya, type SesiSumber } from './sumber';
 

@@ -1,4 +1,4 @@
-import { apiSesi, type Klien } from '../api';
+import { apiSesi, type Klien } from '../akses/api';
 import type {
   BadanHitung,
   BadanPelanggan,

@@ -1,5 +1,5 @@
 import type { JamMesin } from '../platform/jam/jenis';
-import type { Mikrodetik } from '../satuan';
+import type { Mikrodetik } from '../dasar/satuan';
 
 const DETIK = 1_000_000;
 /** The wall clock moved back by more than this, or ahead by more, against the steady clock: a jump. */

@@ -1,7 +1,7 @@
-import { duaDigit } from '../format';
+import { duaDigit } from '../dasar/format';
 import type { AturanJson, Mentah } from '../kontrak/skema';
 import type { Preferensi } from '../platform/preferensi/jenis';
-import type { Mikrodetik } from '../satuan';
+import type { Mikrodetik } from '../dasar/satuan';
 import { jamSistem } from './waktu';
 
 /** A JSON object as read from the server or the store. */

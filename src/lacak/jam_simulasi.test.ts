@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { bacaIso } from '../waktu_iso';
+import { bacaIso } from '../dasar/waktu_iso';
 import { isoLokal } from './waktu';
 import { JamSimulasi } from './jam_simulasi';
 

@@ -1,7 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { tungguPaling, type HasilBatas } from '../batas_waktu';
+import { tungguPaling, type HasilBatas } from '../dasar/batas_waktu';
 import type { JamMesin, Pewaktu } from '../platform/jam/jenis';
-import type { Mikrodetik } from '../satuan';
+import type { Mikrodetik } from '../dasar/satuan';
 
 interface Jadwal {
   jatuh: Mikrodetik;

@@ -1,4 +1,4 @@
-import { bulatkan } from '../bulat';
+import { bulatkan } from '../dasar/bulat';
 import { gzip } from 'pako';
 import type { BatchLacakJson, EntriTitik } from '../kontrak/skema';
 import type { BarisTitik } from './tampung';

@@ -1,4 +1,4 @@
-import { jamPalsu } from '../jam_uji';
+import { jamPalsu } from '../uji/jam';
 import { Kendali } from '../platform/kendali_palsu';
 import { IzinPalsu } from '../platform/izin/palsu';
 import { NotifikasiPalsu } from '../platform/notifikasi/palsu';

@@ -1,4 +1,4 @@
-import { tungguPaling } from '../batas_waktu';
+import { tungguPaling } from '../dasar/batas_waktu';
 import type { Izin } from '../platform/izin/jenis';
 import type { IzinLokasi, Lokasi } from '../platform/lokasi/jenis';
 import type { Notifikasi } from '../platform/notifikasi/jenis';

@@ -1,8 +1,8 @@
-import { dalamBatas } from '../batas_waktu';
+import { dalamBatas } from '../dasar/batas_waktu';
 import type { IzinLokasi } from '../platform/lokasi/jenis';
-import type { JawabanUji } from '../server_uji';
+import type { JawabanUji } from '../uji/server';
 import { GALAT } from './galat';
-import { berdiri, berjalan, MesinUji, posisi, wib, type OpsiMesinUji } from './mesin_uji';
+import { berdiri, berjalan, MesinUji, posisi, wib, type OpsiMesinUji } from '../uji/mesin';
 import { Simpanan } from './tampung';
 
 let uji: MesinUji;

@@ -1,4 +1,4 @@
-import { buatApi, GalatKlien, type Klien } from '../api';
+import { buatApi, GalatKlien, type Klien } from '../akses/api';
 import type { Aktivitas } from '../platform/aktivitas/jenis';
 import type { BukaBasisData } from '../platform/basis_data/jenis';
 import type { Baterai } from '../platform/baterai/jenis';
@@ -8,8 +8,8 @@ import { jamNyata } from '../platform/jam/nyata';
 import type { LayananMesin } from '../platform/layanan/jenis';
 import type { IzinLokasi, Lokasi, Posisi } from '../platform/lokasi/jenis';
 import type { Preferensi } from '../platform/preferensi/jenis';
-import type { Mikrodetik } from '../satuan';
-import { bacaIso } from '../waktu_iso';
+import type { Mikrodetik } from '../dasar/satuan';
+import { bacaIso } from '../dasar/waktu_iso';
 import { GALAT } from './galat';
 import { JagaJam } from './jaga_jam';
 import { AturanSaring, JamKerja } from './jam_kerja';
@@ -25,11 +25,11 @@ import {
   KUNCI_TERAKHIR_KIRIM,
   type ModeGps,
   type StatusLayanan,
-} from '../pesan_layanan';
+} from '../bersama/pesan_layanan';
 import { Tampung, type Simpanan } from './tampung';
 import { isoLokal, isoUtc } from './waktu';
 
-export type { ModeGps } from '../pesan_layanan';
+export type { ModeGps } from '../bersama/pesan_layanan';
 
 const DETIK = 1_000_000;
 

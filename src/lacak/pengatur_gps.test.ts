@@ -1,6 +1,6 @@
 import { AktivitasPalsu } from '../platform/aktivitas/palsu';
 import { LokasiPalsu } from '../platform/lokasi/palsu';
-import type { ModeGps } from '../pesan_layanan';
+import type { ModeGps } from '../bersama/pesan_layanan';
 import { GALAT } from './galat';
 import { JamSimulasi } from './jam_simulasi';
 import { PengaturGps } from './pengatur_gps';

@@ -2,8 +2,8 @@ import type { Aktivitas, PeristiwaAktivitas } from '../platform/aktivitas/jenis'
 import type { JamMesin } from '../platform/jam/jenis';
 import type { Langganan } from '../platform/langganan';
 import type { Lokasi, Posisi } from '../platform/lokasi/jenis';
-import type { ModeGps } from '../pesan_layanan';
-import type { Mikrodetik } from '../satuan';
+import type { ModeGps } from '../bersama/pesan_layanan';
+import type { Mikrodetik } from '../dasar/satuan';
 import { GALAT } from './galat';
 import { BATAS_PANGGILAN_MS, hentikan, TakMenjawab, tanya } from './panggilan';
 import type { Penyaring } from './penyaring';

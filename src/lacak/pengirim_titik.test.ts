@@ -1,6 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 
-import { GalatKlien, type Klien } from '../api';
+import { GalatKlien, type Klien } from '../akses/api';
 import { LaciBasisData } from '../platform/basis_data/palsu';
 import { LaciPreferensi } from '../platform/preferensi/palsu';
 import { PengirimTitik } from './pengirim_titik';

@@ -1,9 +1,9 @@
-import { GalatKlien, pesanGalat, type Klien } from '../api';
+import { GalatKlien, pesanGalat, type Klien } from '../akses/api';
 import type { LacakJson, Mentah } from '../kontrak/skema';
 import type { JamMesin } from '../platform/jam/jenis';
 import type { Preferensi } from '../platform/preferensi/jenis';
-import { KUNCI_TERAKHIR_KIRIM } from '../pesan_layanan';
-import type { Mikrodetik } from '../satuan';
+import { KUNCI_TERAKHIR_KIRIM } from '../bersama/pesan_layanan';
+import type { Mikrodetik } from '../dasar/satuan';
 import { GALAT } from './galat';
 import { Kemas, type Keadaan } from './kemas';
 import { aman } from './panggilan';

@@ -1,8 +1,8 @@
 import { AturanSaring } from './jam_kerja';
-import { GpsUji, Jejak, acakBerbenih, geser, rencanaAcak } from './jejak_uji';
+import { GpsUji, Jejak, acakBerbenih, geser, rencanaAcak } from '../uji/jejak';
 import { Bacaan, Penyaring, _Kalman, type Letak } from './penyaring';
 import type { Simpanan } from './tampung';
-import type { Mikrodetik } from '../satuan';
+import type { Mikrodetik } from '../dasar/satuan';
 import { mikroDariIso } from './waktu';
 
 const DETIK = 1_000_000;

@@ -1,9 +1,9 @@
-import { bulatkan } from '../bulat';
+import { bulatkan } from '../dasar/bulat';
 import type { Posisi } from '../platform/lokasi/jenis';
 import { AturanSaring } from './jam_kerja';
 import { Simpanan } from './tampung';
 import { Titik } from './titik';
-import type { Mikrodetik } from '../satuan';
+import type { Mikrodetik } from '../dasar/satuan';
 import { mikroDariMs } from './waktu';
 
 /** A position in degrees. */

@@ -1,5 +1,5 @@
 import type { BarisSql, BasisData, BukaBasisData, NilaiSql } from '../platform/basis_data/jenis';
-import type { Mikrodetik } from '../satuan';
+import type { Mikrodetik } from '../dasar/satuan';
 import { Titik } from './titik';
 import { isoUtc } from './waktu';
 

@@ -1,4 +1,4 @@
-import type { Mikrodetik } from '../satuan';
+import type { Mikrodetik } from '../dasar/satuan';
 
 /**
  * What every tracked position carries, from the filter's readings to the

@@ -1,5 +1,5 @@
 import type { Posisi } from '../platform/lokasi/jenis';
-import type { Mikrodetik } from '../satuan';
+import type { Mikrodetik } from '../dasar/satuan';
 import { detikUtuh, isoUtc, mikroDariIso, mikroDariMs } from './waktu';
 
 describe('isoUtc', () => {

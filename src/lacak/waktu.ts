@@ -1,5 +1,5 @@
-import type { Mikrodetik, Milidetik } from '../satuan';
-import { bacaIso } from '../waktu_iso';
+import type { Mikrodetik, Milidetik } from '../dasar/satuan';
+import { bacaIso } from '../dasar/waktu_iso';
 
 /** The current moment; the engine, tools and tests pass their own. */
 export type Jam = () => Mikrodetik;

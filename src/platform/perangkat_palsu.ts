@@ -13,7 +13,7 @@ import { NotifikasiPalsu } from './notifikasi/palsu';
 import type { Perangkat, TempatJalan } from './perangkat_jenis';
 import { LaciPreferensi } from './preferensi/palsu';
 import { SimpananLamaPalsu } from './simpanan_lama/palsu';
-import { KE_LAYANAN } from '../pesan_layanan';
+import { KE_LAYANAN } from '../bersama/pesan_layanan';
 
 /**
  * A prepared phone made of the in-memory fakes: every permission granted,

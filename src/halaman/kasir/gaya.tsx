@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import { JARAK_PETAK } from './logika';
-import { gaya as gayaTema, SASARAN_JARI, warna } from '../../tema';
-import { IkonHias, type NamaIkon } from '../ikon_hias';
+import { gaya as gayaTema, SASARAN_JARI, warna } from '../../dasar/tema';
+import { IkonHias, type NamaIkon } from '../komponen/ikon_hias';
 
 export const HIJAU = warna.hijauMerek;
 export const MERAH = warna.merahGalat;

@@ -1,10 +1,10 @@
 import { fireEvent, within } from '@testing-library/react-native';
 
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
-import { gaya as gayaTema, warna } from '../../tema';
-import { jamPalsu } from '../../jam_uji';
-import { TokoUji, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
-import { bernama, TERMASUK_TERSEMBUNYI } from '../uji_bantu';
+import { gaya as gayaTema, warna } from '../../dasar/tema';
+import { jamPalsu } from '../../uji/jam';
+import { TokoUji, majukan, panggung, sampai, screen, tungguLembar } from '../../uji/kasir';
+import { bernama, TERMASUK_TERSEMBUNYI } from '../../uji/bantu';
 
 // The quote waits 350 ms after the last change of the cart.
 const TUNDA_HITUNG = 350;

@@ -1,34 +1,40 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { Pressable, View, type TextInput as KolomAsli } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Pressable, View } from 'react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { rupiah } from '../../format';
+import { rupiah } from '../../dasar/format';
 import { barisBerlaku } from './logika';
-import { BilahKembali, IKON_BUKAN_TOMBOL, useAlasPemberitahuan, useBeriTahu } from '../bersama';
-import { useAntrean, useDraf, useKatalog, usePerangkat, useSambungan, useSesi, useSumber } from '../konteks';
-import { Pita } from '../pita';
-import { teksPer } from '../waktu_simpan';
+import {
+  BilahKembali,
+  IKON_BUKAN_TOMBOL,
+  TOMBOL_DALAM_KOLOM,
+  useAlasPemberitahuan,
+  useBeriTahu,
+} from '../komponen/bersama';
+import {
+  useAntrean,
+  useDraf,
+  useKatalog,
+  usePerangkat,
+  useSambungan,
+  useSesi,
+  useSumber,
+} from '../keadaan/konteks';
+import { Pita } from '../komponen/pita';
+import { teksPer } from '../komponen/waktu_simpan';
 import { teksTawaranDraf } from '../../lokal/draf';
-import { useKeadaan } from '../keadaan_layar';
-import { LembarBawah } from '../lembar_bawah';
+import { useKeadaan } from '../keadaan/layar';
+import { LembarBawah } from '../komponen/lembar_bawah';
 import { KonteksFoto, SimpananFoto } from './simpanan_foto';
-import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
-import { gaya as gayaTema, kolomTeks } from '../../tema';
+import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi/rute';
+import { gaya as gayaTema, kolomTeks } from '../../dasar/tema';
 import { gaya } from './gaya';
 import { TEKS_PERKIRAAN, _KasirPageState, type AlatKasir } from './keadaan';
 import { BadanKatalog, BarisKategori, IkonCari, KepalaPelanggan } from './katalog';
 import { IsiKeranjang } from './keranjang';
-import { IkonHias } from '../ikon_hias';
+import { IkonHias } from '../komponen/ikon_hias';
 
 /**
  * "Pesanan baru": takes one order and closes with it; back leaves without one
@@ -104,15 +110,6 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
   // The phone draws its navigation bar over the app; the bar sits above it.
   const { bottom } = useSafeAreaInsets();
   const alasRingkasan = useAlasPemberitahuan(!tersembunyi);
-  const kolomCari = useRef<KolomAsli>(null);
-  // The button goes with the text it cleared, and the field is drawn anew without it: the focus
-  // comes back in the same commit, before a keystroke can land on the page behind it.
-  const fokusSetelahHapus = useRef(false);
-  useLayoutEffect(() => {
-    if (!fokusSetelahHapus.current) return;
-    fokusSetelahHapus.current = false;
-    kolomCari.current?.focus();
-  }, [k._cari]);
   return (
     <View style={gaya.layar}>
       <PitaKatalog k={k} />
@@ -128,7 +125,6 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
       )}
       <TextInput
         {...kolomTeks}
-        ref={kolomCari}
         style={[kolomTeks.style, gaya.cari]}
         placeholder="Cari barang…"
         value={k._cari}
@@ -140,10 +136,8 @@ function IsiKasir({ k, tersembunyi }: { k: _KasirPageState; tersembunyi: boolean
             <TextInput.Icon
               icon="close"
               accessibilityLabel="Hapus pencarian"
-              onPress={() => {
-                fokusSetelahHapus.current = true;
-                k.ubahCari('');
-              }}
+              {...TOMBOL_DALAM_KOLOM}
+              onPress={() => k.ubahCari('')}
               style={gayaTema.tombolIkonKolom}
             />
           )

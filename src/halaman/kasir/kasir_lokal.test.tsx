@@ -1,10 +1,10 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 
-import { jamPalsu } from '../../jam_uji';
+import { jamPalsu } from '../../uji/jam';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { teksTidakDijual } from './keadaan';
-import { buatLingkungan } from '../konteks';
-import { bernama } from '../uji_bantu';
+import { buatLingkungan } from '../keadaan/konteks';
+import { bernama } from '../../uji/bantu';
 import {
   PELANGGAN_UJI,
   PRODUK_UJI,
@@ -14,7 +14,7 @@ import {
   sampai,
   screen,
   tungguLembar,
-} from './kasir_uji';
+} from '../../uji/kasir';
 
 let toko: TokoUji;
 

@@ -5,13 +5,13 @@ import { encode } from 'jpeg-js';
 
 import { siapkan, type Uji } from '../../../server/bantu_uji';
 import { SANDI_DEMO } from '../../../server/demo';
-import { buatApi, pasangAlamatDasar, pasangPengantar } from '../../api';
+import { buatApi, pasangAlamatDasar, pasangPengantar } from '../../akses/api';
 import { Sumber } from '../../data/sumber';
 import { pengantarNode } from '../../platform/http/node';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
-import { jamPalsu } from '../../jam_uji';
-import { majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
-import { bernama } from '../uji_bantu';
+import { jamPalsu } from '../../uji/jam';
+import { majukan, panggung, sampai, screen, tungguLembar } from '../../uji/kasir';
+import { bernama } from '../../uji/bantu';
 
 // The quote waits 350 ms after the last change of the cart.
 const TUNDA_HITUNG = 350;

@@ -5,12 +5,12 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { siapkan, type Uji } from '../../../server/bantu_uji';
 import { SANDI_DEMO } from '../../../server/demo';
-import { BATAS_SELURUH, buatApi, pasangAlamatDasar, pasangPengantar } from '../../api';
-import { jamPalsu } from '../../jam_uji';
+import { BATAS_SELURUH, buatApi, pasangAlamatDasar, pasangPengantar } from '../../akses/api';
+import { jamPalsu } from '../../uji/jam';
 import type { Pelanggan, Produk } from '../../data/model';
 import { Sumber } from '../../data/sumber';
 import { pengantarNode } from '../../platform/http/node';
-import { ProksiUji } from '../../proksi_uji';
+import { ProksiUji } from '../../uji/proksi';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import {
   PESAN_TUNGGU_SIMPAN,
@@ -20,8 +20,8 @@ import {
   ULANG_HITUNG_MAKS_MS,
   teksTersimpanTadi,
 } from './keadaan';
-import { alasPemberitahuan, majukan, panggung, sampai, screen, tungguLembar } from './kasir_uji';
-import { bernama, TERMASUK_TERSEMBUNYI } from '../uji_bantu';
+import { alasPemberitahuan, majukan, panggung, sampai, screen, tungguLembar } from '../../uji/kasir';
+import { bernama, TERMASUK_TERSEMBUNYI } from '../../uji/bantu';
 
 // The quote waits 350 ms after the last change of the cart.
 const TUNDA_HITUNG = 350;

@@ -9,17 +9,17 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { permintaanBerkas, type PermintaanBerkas } from '../../api';
+import { permintaanBerkas, type PermintaanBerkas } from '../../akses/api';
 import type { Kategori, Pelanggan, Produk } from '../../data/model';
-import { angka } from '../../format';
+import { angka } from '../../dasar/format';
 import { hargaKartu, jumlahDi, namaKartu, tampil, tataPetak, teksStok } from './logika';
-import { tombolTeks } from '../../tema';
-import { ANTARA, ChipPilihan } from '../bersama';
+import { tombolTeks } from '../../dasar/tema';
+import { ANTARA, ChipPilihan } from '../komponen/bersama';
 import { useSumberFoto } from './sumber_foto';
 import { GambarFoto } from './gambar_foto';
 import { HIJAU, MERAH, REDUP, gaya, ikon } from './gaya';
 import { _KasirPageState } from './keadaan';
-import { IkonHias } from '../ikon_hias';
+import { IkonHias } from '../komponen/ikon_hias';
 
 // Made once: a component made anew on every keystroke would be mounted anew too.
 export const IkonCari = ikon('magnify');

@@ -1,4 +1,4 @@
-import { pesanGalat } from '../../api';
+import { pesanGalat } from '../../akses/api';
 import type { IsiKatalog, Katalog } from '../../data/katalog';
 import { Pelanggan, type Kategori, type Pesanan, type PetaJson, type Produk } from '../../data/model';
 import { tulisJsonPesanan } from '../../data/json_pesanan';
@@ -15,7 +15,7 @@ import {
 } from '../../data/sumber';
 import type { IsiDraf, SimpanDraf } from '../../lokal/draf';
 import type { TampilPesanan } from '../../lokal/kotak_keluar';
-import { KE_LAYANAN } from '../../pesan_layanan';
+import { KE_LAYANAN } from '../../bersama/pesan_layanan';
 import type { PelariLayanan } from '../../platform/layanan/jenis';
 import {
   badanPesanan,
@@ -32,7 +32,7 @@ import {
   totalPerkiraan,
   type BarisKeranjang,
 } from './logika';
-import { KeadaanLayar } from '../keadaan_layar';
+import { KeadaanLayar } from '../keadaan/layar';
 
 export const TUNDA_HITUNG_MS = 350;
 

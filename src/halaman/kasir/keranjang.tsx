@@ -5,7 +5,7 @@ import { Button, Dialog, Divider, Menu, Portal, Text, TextInput } from 'react-na
 
 import { BATAS_TEKS } from '../../data/batas_teks';
 import type { PetaJson } from '../../data/model';
-import { angka, rupiah } from '../../format';
+import { angka, rupiah } from '../../dasar/format';
 import {
   barisBerlaku,
   itemHitung,
@@ -16,11 +16,11 @@ import {
   type BarisKeranjang,
   type ItemHitung,
 } from './logika';
-import { useAlasPemberitahuan } from '../bersama';
-import { kolomTeks, tombolGaris, tombolIsi, tombolTeks } from '../../tema';
+import { useAlasPemberitahuan } from '../komponen/bersama';
+import { kolomTeks, tombolGaris, tombolIsi, tombolTeks } from '../../dasar/tema';
 import { MERAH, REDUP, gaya, ikon } from './gaya';
 import { TEKS_PERKIRAAN, TEKS_TOTAL_AKHIR, _KasirPageState, teksTersimpanTadi } from './keadaan';
-import { IkonHias } from '../ikon_hias';
+import { IkonHias } from '../komponen/ikon_hias';
 
 /**
  * The cart sheet's content: drawn again with the screen on every change of its

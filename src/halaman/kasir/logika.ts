@@ -1,11 +1,11 @@
-import { bulatkan } from '../../bulat';
+import { bulatkan } from '../../dasar/bulat';
 import type { Kategori, Pelanggan, PetaJson, Produk, SatuanJual } from '../../data/model';
 import type { BarisHargaJson, HitungJson, Mentah } from '../../kontrak/skema';
 import type { TampilPesanan } from '../../lokal/kotak_keluar';
 import { tulisJsonPesanan } from '../../data/json_pesanan';
 import { apakahPeta } from '../../data/model';
 import type { BarisKirim, IsiSimpanPesanan } from '../../data/sumber';
-import { angka, rupiah } from '../../format';
+import { angka, rupiah } from '../../dasar/format';
 
 /** One cart line. Lines are replaced, never changed in place, so React sees every change. */
 export interface BarisKeranjang {

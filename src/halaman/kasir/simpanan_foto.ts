@@ -1,7 +1,7 @@
 import type { ImageSource } from 'expo-image';
 import { createContext } from 'react';
 
-import type { PermintaanBerkas } from '../../api';
+import type { PermintaanBerkas } from '../../akses/api';
 
 /** What a product card shows of its photo: a source to draw, nothing yet, or the fallback. */
 export type SumberFoto = { sumber: ImageSource } | 'memuat' | 'gagal';

@@ -1,4 +1,4 @@
-import type { PermintaanBerkas } from '../../api';
+import type { PermintaanBerkas } from '../../akses/api';
 import type { SumberFoto } from './simpanan_foto';
 
 /** On the phone the image library sends the header itself and keeps its own cache. */

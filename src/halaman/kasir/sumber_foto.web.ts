@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState } from 'react';
 
-import type { PermintaanBerkas } from '../../api';
+import type { PermintaanBerkas } from '../../akses/api';
 import { KonteksFoto, type SumberFoto } from './simpanan_foto';
 
 /**

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { warna } from '../../tema';
-import { IkonHias, type NamaIkon } from '../ikon_hias';
+import { warna } from '../../dasar/tema';
+import { IkonHias, type NamaIkon } from '../komponen/ikon_hias';
 
 type Ikon = NamaIkon;
 

@@ -1,10 +1,10 @@
-import { pesanGalat } from '../../api';
+import { pesanGalat } from '../../akses/api';
 import type { Pelanggan } from '../../data/model';
 import { gagalJaringan } from '../../data/sambungan';
 import type { Warung } from '../../data/warung';
 import type { Lokasi } from '../../platform/lokasi/jenis';
 import { nomorWarungLokal } from '../../lokal/kotak_warung';
-import { KeadaanLayar } from '../keadaan_layar';
+import { KeadaanLayar } from '../keadaan/layar';
 
 export const TUNDA_CARI_MS = 300;
 

@@ -1,4 +1,4 @@
-import { pesanGalat } from '../../api';
+import { pesanGalat } from '../../akses/api';
 import type { Pelanggan } from '../../data/model';
 import { KunciUlang } from '../../data/kunci_ulang';
 import type { PengirimAntrean } from '../../data/pengirim';
@@ -6,7 +6,7 @@ import { gagalJaringan } from '../../data/sambungan';
 import { GalatFotoPelanggan, type Sumber } from '../../data/sumber';
 import type { Foto, Kamera } from '../../platform/kamera/jenis';
 import type { Lokasi } from '../../platform/lokasi/jenis';
-import { KeadaanLayar } from '../keadaan_layar';
+import { KeadaanLayar } from '../keadaan/layar';
 import { JENIS_USAHA, badanPelanggan, namaCukup, type TitikLokasi } from './logika';
 
 export const BATAS_LOKASI_MS = 20_000;

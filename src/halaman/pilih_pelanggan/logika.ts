@@ -1,7 +1,7 @@
 import type { Pelanggan } from '../../data/model';
 import type { IsiDaftarPelanggan } from '../../data/sumber';
-import { bulatkan } from '../../bulat';
-import { angka } from '../../format';
+import { bulatkan } from '../../dasar/bulat';
+import { angka } from '../../dasar/format';
 
 /** The kinds of business a new shop can be registered as, in the order shown. */
 export { JENIS_USAHA } from '../../kontrak/nilai';

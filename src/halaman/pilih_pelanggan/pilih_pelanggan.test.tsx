@@ -5,10 +5,10 @@ import { KotakKeluar } from '../../lokal/kotak_keluar';
 import { idWarungLokal, KotakWarung } from '../../lokal/kotak_warung';
 import type { Posisi } from '../../platform/lokasi/jenis';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
-import { jamPalsu } from '../../jam_uji';
-import { TokoUji, alasPemberitahuan, majukan, panggung, sampai, screen } from '../kasir/kasir_uji';
+import { jamPalsu } from '../../uji/jam';
+import { TokoUji, alasPemberitahuan, majukan, panggung, sampai, screen } from '../../uji/kasir';
 import { TEKS_TERDAFTAR, TEKS_WARUNG_DI_HP } from './keadaan_warung_baru';
-import { bernama, TERMASUK_TERSEMBUNYI } from '../uji_bantu';
+import { bernama, TERMASUK_TERSEMBUNYI } from '../../uji/bantu';
 
 // The quote waits 350 ms, the search 300 ms after the last change; a position may take 20 seconds.
 const TUNDA_HITUNG = 350;

@@ -5,13 +5,13 @@ import { Avatar, Button, Divider, ProgressBar, Text, TextInput } from 'react-nat
 
 import { BATAS_TEKS } from '../../data/batas_teks';
 import type { Pelanggan } from '../../data/model';
-import { gaya as gayaTema, kolomTeks, tombolGaris, warna } from '../../tema';
-import { ANTARA, BilahKembali, IKON_BUKAN_TOMBOL, useBeriTahu } from '../bersama';
-import { useKeadaan } from '../keadaan_layar';
+import { gaya as gayaTema, kolomTeks, tombolGaris, warna } from '../../dasar/tema';
+import { ANTARA, BilahKembali, IKON_BUKAN_TOMBOL, useBeriTahu } from '../komponen/bersama';
+import { useKeadaan } from '../keadaan/layar';
 import { pelangganTertunda } from '../../lokal/kotak_warung';
-import { useAntrean, usePerangkat, useWarung } from '../konteks';
-import { Pita } from '../pita';
-import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
+import { useAntrean, usePerangkat, useWarung } from '../keadaan/konteks';
+import { Pita } from '../komponen/pita';
+import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi/rute';
 import {
   cocokCari,
   keteranganPelanggan,
@@ -22,7 +22,7 @@ import {
 } from './logika';
 import { gaya, ikon } from './gaya';
 import { _PilihPelangganPageState, posisiTanpaBertanya, type AlatPilihPelanggan } from './keadaan_pilih';
-import { IkonHias } from '../ikon_hias';
+import { IkonHias } from '../komponen/ikon_hias';
 
 const TEKS_MENUNGGU = 'Menunggu dikirim';
 

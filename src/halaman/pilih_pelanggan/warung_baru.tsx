@@ -6,15 +6,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { BATAS_TEKS } from '../../data/batas_teks';
-import { gaya as gayaTema, kartu, kolomTeks, tombolGaris, tombolIsi, tombolTeks, warna } from '../../tema';
-import { BilahKembali, ChipPilihan, useAlasPemberitahuan, useBeriTahu } from '../bersama';
-import { useKeadaan } from '../keadaan_layar';
-import { useAntrean, usePerangkat, useSambungan, useSumber } from '../konteks';
-import { tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi';
+import {
+  gaya as gayaTema,
+  kartu,
+  kolomTeks,
+  tombolGaris,
+  tombolIsi,
+  tombolTeks,
+  warna,
+} from '../../dasar/tema';
+import { BilahKembali, ChipPilihan, useAlasPemberitahuan, useBeriTahu } from '../komponen/bersama';
+import { useKeadaan } from '../keadaan/layar';
+import { useAntrean, usePerangkat, useSambungan, useSumber } from '../keadaan/konteks';
+import { tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi/rute';
 import { JENIS_USAHA, teksKoordinat } from './logika';
 import { gaya, ikon } from './gaya';
 import { TEKS_TERDAFTAR, _WarungBaruPageState, type AlatWarungBaru } from './keadaan_warung_baru';
-import { IkonHias } from '../ikon_hias';
+import { IkonHias } from '../komponen/ikon_hias';
 
 /** "Warung baru": registers the shop the agent stands in front of; closes with it. */
 export function WarungBaruPage() {

@@ -3,7 +3,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { buatApi, GalatKlien, pasangAlamatDasar, pesanGalat } from '../../api';
+import { buatApi, GalatKlien, pasangAlamatDasar, pesanGalat } from '../../akses/api';
 import { pengantarNode } from './node';
 
 test('a client on the Node transport reaches a local server from a screen test', async () => {

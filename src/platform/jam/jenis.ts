@@ -1,5 +1,5 @@
-import type { HasilBatas } from '../../batas_waktu';
-import type { Mikrodetik } from '../../satuan';
+import type { HasilBatas } from '../../dasar/batas_waktu';
+import type { Mikrodetik } from '../../dasar/satuan';
 
 /** A scheduled callback; `batal` stops it for good. */
 export interface Pewaktu {

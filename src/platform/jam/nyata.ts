@@ -1,5 +1,5 @@
-import { tungguPaling } from '../../batas_waktu';
-import { zonaPonsel } from '../../waktu_iso';
+import { tungguPaling } from '../../dasar/batas_waktu';
+import { zonaPonsel } from '../../dasar/waktu_iso';
 import type { JamMesin } from './jenis';
 
 function jalankanLepas(kerja: () => unknown): void {

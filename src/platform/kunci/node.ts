@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 
 import { berurutan, tulisAtomik } from '../berkas_node';
 import { PANJANG_KUNCI, type Kunci } from './jenis';
-import { kunciDariTeks, kunciKeTeks } from '../../sandi';
+import { kunciDariTeks, kunciKeTeks } from '../../akses/sandi';
 
 /** The token key in a file readable by its owner only (mode 0600). */
 export function kunciNode(jalur: string): Kunci {

@@ -1,4 +1,4 @@
-import { AcakBenih } from '../../acak_benih';
+import { AcakBenih } from '../../dasar/acak_benih';
 import { Kendali } from '../kendali_palsu';
 import { PANJANG_KUNCI, type Kunci } from './jenis';
 

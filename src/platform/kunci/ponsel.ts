@@ -2,7 +2,7 @@ import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
 import { PANJANG_KUNCI, type Kunci } from './jenis';
-import { kunciDariTeks, kunciKeTeks } from '../../sandi';
+import { kunciDariTeks, kunciKeTeks } from '../../akses/sandi';
 
 const NAMA = 'sesi.kunci';
 

@@ -1,5 +1,5 @@
 import { PANJANG_KUNCI, type Kunci } from './jenis';
-import { kunciDariTeks, kunciKeTeks } from '../../sandi';
+import { kunciDariTeks, kunciKeTeks } from '../../akses/sandi';
 
 const NAMA = 'agenLintara.kunci';
 

@@ -1,5 +1,5 @@
 import type { ModulLintaraPonsel } from '../../../modules/lintara-ponsel/jenis';
-import type { HasilBatas } from '../../batas_waktu';
+import type { HasilBatas } from '../../dasar/batas_waktu';
 import type { JamMesin, Pewaktu } from '../jam/jenis';
 import { jamNyata } from '../jam/nyata';
 

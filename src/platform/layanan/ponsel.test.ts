@@ -1,11 +1,11 @@
 import { JamSimulasi } from '../../lacak/jam_simulasi';
 import type { IkatanMesin } from '../../lacak/layanan';
-import { bacaStatus } from '../../pesan_layanan';
-import { KONFIGURASI_LAYANAN, siapkanLayanan } from '../../siapkan_layanan';
+import { bacaStatus } from '../../bersama/pesan_layanan';
+import { KONFIGURASI_LAYANAN, siapkanLayanan } from '../../bersama/siapkan_layanan';
 import { daftarkanLatar } from '../../latar';
-import { akhiriSesi } from '../../halaman/sesi_layanan';
-import { alamatMati } from '../../server_uji';
-import { jamPalsu, tungguNyata } from '../../jam_uji';
+import { akhiriSesi } from '../../halaman/kerangka/sesi_layanan';
+import { alamatMati } from '../../uji/server';
+import { jamPalsu, tungguNyata } from '../../uji/jam';
 import { AktivitasPalsu } from '../aktivitas/palsu';
 import { LaciBasisData } from '../basis_data/palsu';
 import { BateraiPalsu } from '../baterai/palsu';

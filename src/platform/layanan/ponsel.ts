@@ -3,7 +3,7 @@ import {
   type ModulLintaraPonsel,
   type PesanAsli,
 } from '../../../modules/lintara-ponsel/jenis';
-import { tungguPaling } from '../../batas_waktu';
+import { tungguPaling } from '../../dasar/batas_waktu';
 import { BATAS_ANTREAN, PenerimaPesan } from './antrean';
 import { buatJamDetak } from './jam_detak';
 import type { KonfigurasiLayanan, LayananMesin, Muatan, PelariLayanan, RutinLayanan } from './jenis';

@@ -1,4 +1,4 @@
-import type { Milidetik } from '../../satuan';
+import type { Milidetik } from '../../dasar/satuan';
 import type { Langganan } from '../langganan';
 
 /** The app's location permission as the platform reports it. */

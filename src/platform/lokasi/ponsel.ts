@@ -1,7 +1,7 @@
 import type * as Location from 'expo-location';
 
 import type { ModulLintaraPonsel, PosisiAsli } from '../../../modules/lintara-ponsel/jenis';
-import { dalamBatas } from '../../batas_waktu';
+import { dalamBatas } from '../../dasar/batas_waktu';
 import type { IzinLokasi, Lokasi, Posisi } from './jenis';
 
 /** What the binding takes from expo-location. */

@@ -1,4 +1,4 @@
-import { acakPada } from '../../acak_benih';
+import { acakPada } from '../../dasar/acak_benih';
 import type { Posisi } from './jenis';
 
 export interface Toko {
