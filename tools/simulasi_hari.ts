@@ -560,6 +560,7 @@ export class Lapangan {
   }
 
   async tutup(): Promise<void> {
+    this.jam.akhiri();
     await this._jalur.tutup();
     await this._server?.close();
     if (this._folder) rmSync(this._folder, { recursive: true, force: true });

@@ -113,6 +113,19 @@ describe('JamSimulasi', () => {
     expect(jam.monoton()).toBe(steady + 20_000);
   });
 
+  test('an ended simulation stops a maju under way before its next timer, and refuses later ones', async () => {
+    const jam = new JamSimulasi(AWAL);
+    let detak = 0;
+    jam.setiap(1000, () => {
+      detak += 1;
+      if (detak === 3) jam.akhiri();
+    });
+    await expect(jam.maju(60_000)).rejects.toThrow('Simulasi sudah diakhiri.');
+    expect(detak).toBe(3);
+    await expect(jam.maju(1000)).rejects.toThrow('Simulasi sudah diakhiri.');
+    expect(detak).toBe(3);
+  });
+
   test('with tunggu false, held work does not stop the clock', async () => {
     const jam = new JamSimulasi(AWAL);
     let lepas: () => void = () => undefined;

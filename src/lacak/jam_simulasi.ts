@@ -59,6 +59,7 @@ export class JamSimulasi implements JamMesin {
   private readonly _tungguNyataMs: number;
   private readonly _bisaGantung: () => boolean;
   private _tanda: (() => void)[] = [];
+  private _berakhir = false;
 
   constructor(awal: Date | Mikrodetik, pilihan: PilihanJamSimulasi = {}) {
     this._t = typeof awal === 'number' ? awal : awal.getTime() * 1000;
@@ -164,6 +165,7 @@ export class JamSimulasi implements JamMesin {
     const sasaran = this._t + Math.round(ms * 1000);
     await this._tenang(tunggu);
     for (;;) {
+      if (this._berakhir) throw new Error('Simulasi sudah diakhiri.');
       const berikut = this._berikut(sasaran);
       if (!berikut) break;
       this._t = berikut.jatuh;
@@ -179,6 +181,15 @@ export class JamSimulasi implements JamMesin {
     this._t = sasaran;
     this._jadwal = this._jadwal.filter((j) => !j.batal);
     await this._tenang(tunggu);
+  }
+
+  /**
+   * Ends the simulation: a `maju` under way throws before its next timer or
+   * wait, and so does any later one. A test given up on its time limit thus stops at
+   * once instead of driving on what the next test set up.
+   */
+  akhiri(): void {
+    this._berakhir = true;
   }
 
   /** Lets time pass until the wall clock reads `t` (never backwards). */
@@ -252,6 +263,7 @@ export class JamSimulasi implements JamMesin {
     if (!tunggu) return;
     let mulaiDiam = Date.now();
     while (this._adaYangJalan()) {
+      if (this._berakhir) throw new Error('Simulasi sudah diakhiri.');
       const berubah = new Promise<void>((r) => {
         this._tanda.push(r);
       });
