@@ -48,7 +48,7 @@ const laranganMesin = {
 const laranganSemuaMesin = {
   regex: '(^|/)lacak(/|$)',
   message:
-    'Modul dasar src/ tidak boleh memakai mesin pelacak (kecuali src/latar.ts, pintu masuk layanannya).',
+    'Modul akses/, dasar/, bersama/ dan src/main.tsx tidak boleh memakai mesin pelacak (hanya src/latar.ts, pintu masuk layanannya).',
 };
 
 const laranganLayar = { regex: '(^|/)halaman(/|$)', message: 'Lapisan ini tidak boleh memakai layar.' };

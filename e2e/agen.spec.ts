@@ -45,15 +45,13 @@ const CATAT_JUDUL_LACAK = `(() => {
 /** An order for `warung`, placed as if from another phone of the same agent; answers its number. */
 async function pesanLewatApi(server: ServerLintara, akun: string, warung: string): Promise<string> {
   const api = await masukApi(server, akun);
-  const pelanggan = await api.ambil<{ id: string; nama: string }[]>(
-    `pelanggan?cari=${encodeURIComponent(warung)}`,
-  );
+  const pelanggan = await api.ambil(`pelanggan?cari=${encodeURIComponent(warung)}`);
   const p = pelanggan.find((x) => x.nama === warung);
   if (!p) throw new Error(`Warung ${warung} tidak ada di server`);
-  const produk = await api.ambil<{ id: string; nama: string }[]>(`produk?cari=${encodeURIComponent(BERAS)}`);
+  const produk = await api.ambil(`produk?cari=${encodeURIComponent(BERAS)}`);
   const beras = produk.find((x) => x.nama === BERAS);
   if (!beras) throw new Error(`Barang ${BERAS} tidak ada di server`);
-  const pesanan = await api.kirim<{ no: string }>('pesanan', {
+  const pesanan = await api.kirim('pesanan', {
     pelangganId: p.id,
     outletId: api.pengguna.outlet[0],
     sumber: 'sales',
@@ -264,9 +262,9 @@ test('agen', async ({ page: h, server, foto }) => {
     // A shop without a group's price, so that the wholesale price below is the one it gets.
     // The picker lists the nearest first: the shop is taken by its name, not its place.
     const api = await masukApi(server, 'budi');
-    const umum = (
-      await api.ambil<{ nama: string; grup: string | null }[]>('pelanggan?cari=toko&per=30')
-    ).find((p) => p.nama.startsWith('Toko ') && p.grup === 'Umum');
+    const umum = (await api.ambil('pelanggan?cari=toko&per=30')).find(
+      (p) => p.nama.startsWith('Toko ') && p.grup === 'Umum',
+    );
     warung = umum?.nama ?? '';
     expect(warung, 'Tidak ada toko tanpa harga grup').not.toBe('');
     await tombol(h, warung).click();
@@ -353,9 +351,7 @@ test('agen', async ({ page: h, server, foto }) => {
     await expect(kepala).toContainText('Ganti');
 
     const api = await masukApi(server, 'budi');
-    const ditemukan = await api.ambil<
-      { nama: string; wa: string | null; usaha: string; lat: number | null }[]
-    >(`pelanggan?cari=${encodeURIComponent(WARUNG_BARU)}`);
+    const ditemukan = await api.ambil(`pelanggan?cari=${encodeURIComponent(WARUNG_BARU)}`);
     expect(
       ditemukan.find((p) => p.nama === WARUNG_BARU),
       'Warung tersimpan tidak sesuai isian',
@@ -402,9 +398,7 @@ test('agen', async ({ page: h, server, foto }) => {
     await tombol(h, 'Simpan warung').click();
     await expect(h.getByTestId('kepala-pelanggan')).toContainText(WARUNG_BERFOTO);
     const api = await masukApi(server, 'budi');
-    const ditemukan = await api.ambil<{ id: string; nama: string; foto: string | null }[]>(
-      `pelanggan?cari=${encodeURIComponent(WARUNG_BERFOTO)}`,
-    );
+    const ditemukan = await api.ambil(`pelanggan?cari=${encodeURIComponent(WARUNG_BERFOTO)}`);
     const w = ditemukan.filter((p) => p.nama === WARUNG_BERFOTO);
     expect(w, 'Warung berfoto tersimpan sekali').toHaveLength(1);
     expect(w[0].foto, 'Server tidak menerima foto warung').toBeTruthy();

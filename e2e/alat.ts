@@ -8,6 +8,18 @@ import { test as dasar, expect, type Locator, type Page } from '@playwright/test
 
 import { mulaiServer, type ServerLintara } from '../server/aplikasi';
 import { SANDI_DEMO } from '../server/demo';
+import type {
+  BadanHitung,
+  BadanPelanggan,
+  BadanPesanan,
+  HitungJson,
+  KategoriJson,
+  MasukJson,
+  PelangganJson,
+  PenggunaJson,
+  PesananJson,
+  ProdukJson,
+} from '../src/kontrak/skema';
 import { ENV_FOLDER_WEB } from './siapan_global';
 
 export { expect };
@@ -114,12 +126,29 @@ export async function kunciSesi(page: Page): Promise<string[]> {
 
 const BATAS_API_MS = 20_000;
 
+/** What the lists of the contract answer, by path; a query may follow. */
+interface DaftarApi {
+  pesanan: PesananJson[];
+  produk: ProdukJson[];
+  pelanggan: PelangganJson[];
+  kategori: KategoriJson[];
+}
+
+/** The writes of the contract, by path: the body and the answer. */
+interface TulisApi {
+  pesanan: [BadanPesanan, PesananJson];
+  'pesanan/hitung': [BadanHitung, HitungJson];
+  pelanggan: [BadanPelanggan, PelangganJson];
+}
+
 export interface KlienApi {
   token: string;
-  pengguna: { outlet: string[] };
-  ambil<T>(jalur: string): Promise<T>;
+  /** The reference server names every agent's outlets. */
+  pengguna: PenggunaJson & { outlet: string[] };
+  ambil(jalur: `pesanan/${string}`): Promise<PesananJson>;
+  ambil<J extends keyof DaftarApi>(jalur: J | `${J}?${string}`): Promise<DaftarApi[J]>;
   ambilBerkas(jalur: string): Promise<Buffer>;
-  kirim<T>(jalur: string, isi: unknown): Promise<T>;
+  kirim<J extends keyof TulisApi>(jalur: J, isi: TulisApi[J][0]): Promise<TulisApi[J][1]>;
 }
 
 async function panggil(server: ServerLintara, jalur: string, init: RequestInit): Promise<Response> {
@@ -136,27 +165,25 @@ export async function masukApi(server: ServerLintara, akun: string, sandi = SAND
     headers: json,
     body: JSON.stringify({ akun, sandi, perangkat: 'uji e2e' }),
   });
-  const { token, pengguna } = (
-    (await r.json()) as { data: { token: string; pengguna: { outlet: string[] } } }
-  ).data;
+  const { token, pengguna } = ((await r.json()) as { data: MasukJson }).data;
   const otorisasi = { authorization: `Bearer ${token}` };
   return {
     token,
-    pengguna,
-    async ambil<T>(jalur: string) {
+    pengguna: { ...pengguna, outlet: pengguna.outlet ?? [] },
+    async ambil(jalur: string) {
       const j = await panggil(server, jalur, { headers: { ...otorisasi, accept: 'application/json' } });
-      return ((await j.json()) as { data: T }).data;
+      return ((await j.json()) as { data: never }).data;
     },
     async ambilBerkas(jalur) {
       return Buffer.from(await (await panggil(server, jalur, { headers: otorisasi })).arrayBuffer());
     },
-    async kirim<T>(jalur: string, isi: unknown) {
+    async kirim(jalur: string, isi: unknown) {
       const j = await panggil(server, jalur, {
         method: 'POST',
         headers: { ...otorisasi, ...json },
         body: JSON.stringify(isi),
       });
-      return ((await j.json()) as { data: T }).data;
+      return ((await j.json()) as { data: never }).data;
     },
   };
 }

@@ -25,11 +25,9 @@ async function kopiDiKeranjang(h: Page): Promise<void> {
 async function siapkanKeranjang(h: Page, catatan: string): Promise<Locator> {
   await kopiDiKeranjang(h);
   await tombol(h, /Pilih warung \/ pelanggan/).click();
-  await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('toko');
-  await h
-    .getByRole('button', { name: /^Toko / })
-    .first()
-    .click();
+  // A shop on the plain price, by name: the picker's rows move as the position comes.
+  await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('toko amanah');
+  await h.getByRole('button', { name: /^Toko Amanah(, |$)/ }).click();
   await expect(teks(h, 'Ganti')).toBeVisible();
   await h.getByTestId('ringkasan-keranjang').click();
   const lembar = h.getByTestId('lembar-keranjang');
@@ -46,8 +44,6 @@ async function simpanDiHp(h: Page, context: BrowserContext, lembar: Locator): Pr
   return rincian;
 }
 
-type Ringkas = { no: string; catatan: string | null; status: string };
-
 test('an order taken offline waits on the phone and goes by itself when the network returns, once', async ({
   page: h,
   context,
@@ -56,7 +52,7 @@ test('an order taken offline waits on the phone and goes by itself when the netw
 }) => {
   const api = await masukApi(server, 'budi');
   const milikku = async () =>
-    (await api.ambil<Ringkas[]>('pesanan?saya=1&per=100')).filter((p) => p.catatan === 'titip di HP');
+    (await api.ambil('pesanan?saya=1&per=100')).filter((p) => p.catatan === 'titip di HP');
   const lembar = await siapkanKeranjang(h, 'titip di HP');
   await simpanDiHp(h, context, lembar);
   await foto('menunggu-dikirim');
@@ -115,9 +111,7 @@ test('a kept order the server refuses stays with the reason, is fixed in the cas
   await tombol(lagi, 'Simpan pesanan').click();
   const baru = h.getByTestId('detail-pesanan');
   await expect(teks(baru, 'Menunggu')).toBeVisible();
-  const simpanan = (await api.ambil<Ringkas[]>('pesanan?saya=1&per=100')).filter(
-    (p) => p.catatan === 'ditolak dulu',
-  );
+  const simpanan = (await api.ambil('pesanan?saya=1&per=100')).filter((p) => p.catatan === 'ditolak dulu');
   expect(simpanan).toHaveLength(1);
   await expect(h.getByText(simpanan[0].no, { exact: true }).first()).toBeVisible();
 });
@@ -142,17 +136,15 @@ test('a lost save reply, then a changed cart: one order of the first content, an
   await expect(tombol(lembar, 'Simpan di HP, kirim nanti')).toBeVisible();
 
   await tombol(lembar, `Tambah ${KOPI}`).click();
-  const [pesanan, ...lebih] = (await api.ambil<Ringkas[]>('pesanan?saya=1&per=100')).filter(
+  const [pesanan, ...lebih] = (await api.ambil('pesanan?saya=1&per=100')).filter(
     (p) => p.catatan === 'jawaban hilang',
   );
   expect(lebih).toEqual([]);
   await expect(teks(h, `Pesanan tadi sudah tersimpan (${pesanan.no}).`)).toBeVisible();
   await tombol(h, 'Buka pesanan').click();
   await expect(h.getByText(pesanan.no, { exact: true }).first()).toBeVisible();
-  const rincian = await api.ambil<{ item: { qty: number }[] }>(
-    `pesanan/${encodeURIComponent((pesanan as unknown as { id: string }).id)}`,
-  );
-  expect(rincian.item.map((i) => i.qty)).toEqual([1]);
+  const rincian = await api.ambil(`pesanan/${encodeURIComponent(pesanan.id)}`);
+  expect(rincian.item?.map((i) => i.qty)).toEqual([1]);
 });
 
 test('the session ends in the middle of the cashier: after the login the cart is offered and comes back', async ({
@@ -191,7 +183,7 @@ test('logout with an order on the phone: kept for the agent, sent at the next lo
 }) => {
   const api = await masukApi(server, 'budi');
   const milikku = async () =>
-    (await api.ambil<Ringkas[]>('pesanan?saya=1&per=100')).filter((p) => p.catatan === 'keluar dulu');
+    (await api.ambil('pesanan?saya=1&per=100')).filter((p) => p.catatan === 'keluar dulu');
   const lembar = await siapkanKeranjang(h, 'keluar dulu');
   await simpanDiHp(h, context, lembar);
   await tombol(h, 'Kembali').click();
@@ -251,11 +243,9 @@ test('a shop registered offline, ordered for, then online: the shop, its photo a
   });
   await context.setOffline(false);
   await expect(pita).toBeHidden({ timeout: 15_000 });
-  const [warung, ...lebih] = (
-    await api.ambil<{ id: string; nama: string; foto: string | null }[]>(
-      `pelanggan?cari=${encodeURIComponent(NAMA)}`,
-    )
-  ).filter((p) => p.nama === NAMA);
+  const [warung, ...lebih] = (await api.ambil(`pelanggan?cari=${encodeURIComponent(NAMA)}`)).filter(
+    (p) => p.nama === NAMA,
+  );
   expect(lebih).toEqual([]);
   expect(warung.foto).toBeTruthy();
   expect(tulisan).toEqual([
@@ -263,8 +253,114 @@ test('a shop registered offline, ordered for, then online: the shop, its photo a
     `/api/mobile/pelanggan/${warung.id}/foto`,
     '/api/mobile/pesanan',
   ]);
-  const pesanan = (
-    await api.ambil<{ catatan: string | null; pelanggan: string | null }[]>('pesanan?saya=1&per=100')
-  ).filter((p) => p.catatan === 'untuk warung baru');
+  const pesanan = (await api.ambil('pesanan?saya=1&per=100')).filter(
+    (p) => p.catatan === 'untuk warung baru',
+  );
+  expect(pesanan).toEqual([expect.objectContaining({ pelanggan: NAMA })]);
+});
+
+test('a shop the server refuses holds its order; fixed from the order, the shop, its photo and the order arrive', async ({
+  page: h,
+  context,
+  server,
+  foto,
+}) => {
+  const NAMA = 'Warung Nomor Kembar';
+  const DITOLAK = 'Nomor WA sudah dipakai warung lain.';
+  const api = await masukApi(server, 'budi');
+  await kopiDiKeranjang(h);
+  await context.setOffline(true);
+
+  await tombol(h, /Pilih warung \/ pelanggan/).click();
+  await tombol(h, 'Daftarkan warung baru').click();
+  await h.getByLabel('Nama warung').fill(NAMA);
+  await h.getByLabel('Nomor WhatsApp').fill('081211112222');
+  const [pemilih] = await Promise.all([h.waitForEvent('filechooser'), tombol(h, 'Ambil foto').click()]);
+  await pemilih.setFiles({ name: 'depan.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+  await expect(h.getByTestId('foto-warung')).toBeVisible();
+  await tombol(h, 'Simpan warung').click();
+  await expect(h.getByTestId('kepala-pelanggan')).toContainText(NAMA);
+  await h.getByTestId('ringkasan-keranjang').click();
+  const lembar = h.getByTestId('lembar-keranjang');
+  await lembar.getByPlaceholder('Catatan untuk kantor/kurir (opsional)').fill('untuk warung kembar');
+  await tombol(lembar, 'Simpan di HP').click();
+  const rincian = h.getByTestId('detail-pesanan');
+  await expect(teks(rincian, 'Menunggu dikirim')).toBeVisible();
+
+  const tulisan: string[] = [];
+  h.on('request', (r) => {
+    const jalur = new URL(r.url()).pathname;
+    if (r.method() === 'POST' && /^\/api\/mobile\/(pelanggan|pesanan$)/.test(jalur)) tulisan.push(jalur);
+  });
+  let ditolak = false;
+  await h.route(
+    (u) => u.pathname === '/api/mobile/pelanggan',
+    (r) => {
+      if (r.request().method() !== 'POST' || ditolak) return r.fallback();
+      ditolak = true;
+      return r.fulfill({ status: 422, json: { message: DITOLAK } });
+    },
+  );
+  await context.setOffline(false);
+  await expect(teks(rincian, `Ditolak: ${DITOLAK}`)).toBeVisible({ timeout: 15_000 });
+
+  // The registration comes back as it was kept, photo included; a new number, and it goes at once.
+  await tombol(rincian, 'Perbaiki warung').click();
+  await expect(teks(h, `Ditolak: ${DITOLAK}`)).toBeVisible();
+  await expect(h.getByLabel('Nomor WhatsApp')).toHaveValue('081211112222');
+  await expect(h.getByTestId('foto-warung')).toBeVisible();
+  await foto('perbaiki-warung');
+  await h.getByLabel('Nomor WhatsApp').fill('081233334444');
+  await tombol(h, 'Simpan warung').click();
+  await expect(teks(rincian, 'Menunggu')).toBeVisible({ timeout: 15_000 });
+
+  const [warung, ...lebih] = (await api.ambil(`pelanggan?cari=${encodeURIComponent(NAMA)}`)).filter(
+    (p) => p.nama === NAMA,
+  );
+  expect(lebih).toEqual([]);
+  expect(warung).toMatchObject({ wa: '081233334444', foto: expect.any(String) });
+  expect(tulisan).toEqual([
+    '/api/mobile/pelanggan',
+    '/api/mobile/pelanggan',
+    `/api/mobile/pelanggan/${warung.id}/foto`,
+    '/api/mobile/pesanan',
+  ]);
+  const pesanan = (await api.ambil('pesanan?saya=1&per=100')).filter(
+    (p) => p.catatan === 'untuk warung kembar',
+  );
+  expect(pesanan).toEqual([expect.objectContaining({ pelanggan: NAMA })]);
+  await expect(h.getByText(pesanan[0].no, { exact: true }).first()).toBeVisible();
+});
+
+test('a shop whose registration got no answer, ordered for with signal: the order goes at once after it', async ({
+  page: h,
+  server,
+}) => {
+  const NAMA = 'Warung Jawaban Hilang';
+  const api = await masukApi(server, 'budi');
+  await kopiDiKeranjang(h);
+  let hilang = false;
+  await h.route(
+    (u) => u.pathname === '/api/mobile/pelanggan',
+    (r) => {
+      if (r.request().method() !== 'POST' || hilang) return r.fallback();
+      hilang = true;
+      return r.abort('connectionreset');
+    },
+  );
+  await tombol(h, /Pilih warung \/ pelanggan/).click();
+  await tombol(h, 'Daftarkan warung baru').click();
+  await h.getByLabel('Nama warung').fill(NAMA);
+  await tombol(h, 'Simpan warung').click();
+  await expect(teks(h, 'Warung disimpan di HP, dikirim saat tersambung.')).toBeVisible();
+  await expect(h.getByTestId('kepala-pelanggan')).toContainText(NAMA);
+
+  await h.getByTestId('ringkasan-keranjang').click();
+  const lembar = h.getByTestId('lembar-keranjang');
+  await lembar.getByPlaceholder('Catatan untuk kantor/kurir (opsional)').fill('jawaban hilang');
+  await tombol(lembar, 'Simpan pesanan').click();
+  // Well within the minute of the outbox's timer: sent as soon as it is kept.
+  await expect(teks(h.getByTestId('detail-pesanan'), 'Menunggu')).toBeVisible({ timeout: 15_000 });
+  const pesanan = (await api.ambil('pesanan?saya=1&per=100')).filter((p) => p.catatan === 'jawaban hilang');
   expect(pesanan).toEqual([expect.objectContaining({ pelanggan: NAMA })]);
 });

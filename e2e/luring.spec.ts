@@ -35,9 +35,8 @@ test('offline after one session online: catalogue, shops and orders from the pho
   foto,
 }) => {
   const api = await masukApi(server, 'budi');
-  const [toko] = await api.ambil<{ nama: string }[]>('pelanggan?cari=toko&per=1');
-  const pesananAgen =
-    await api.ambil<{ id: string; no: string; pelanggan: string }[]>('pesanan?saya=1&per=100');
+  const [toko] = await api.ambil('pelanggan?cari=toko&per=1');
+  const pesananAgen = await api.ambil('pesanan?saya=1&per=100');
   const katalog = catatKatalog(h);
 
   await test.step('online: Beranda, Pesanan, an order, the cashier and the picker load once', async () => {
@@ -97,7 +96,7 @@ test('offline after one session online: catalogue, shops and orders from the pho
     await expect(teks(h, /^Data per .+ — tidak tersambung$/)).toBeVisible();
     await teks(h, pesananAgen[0].no, false).click();
     await expect(h.getByTestId('detail-pesanan')).toBeVisible();
-    await expect(teks(h.getByTestId('detail-pesanan'), pesananAgen[0].pelanggan)).toBeVisible();
+    await expect(teks(h.getByTestId('detail-pesanan'), pesananAgen[0].pelanggan!)).toBeVisible();
     await foto('detail_luring');
     await kembali(h);
   });

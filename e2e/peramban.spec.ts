@@ -37,7 +37,7 @@ function chip(h: Page, label: string): Locator {
 /** How many orders the server holds for the agent. */
 async function jumlahPesananServer(server: ServerLintara): Promise<number> {
   const api = await masukApi(server, 'budi');
-  return (await api.ambil<unknown[]>('pesanan?saya=1&per=100')).length;
+  return (await api.ambil('pesanan?saya=1&per=100')).length;
 }
 
 async function masuk(h: Page): Promise<void> {

@@ -7,7 +7,9 @@ test('perkiraan', async ({ page: h, foto }) => {
   await isiMasuk(h, 'budi');
   await tombol(h, 'Pesanan baru').click();
   await tombol(h, /Pilih warung \/ pelanggan/).click();
-  await h.getByRole('button', { name: /^Toko / }).first().click();
+  // A shop on the plain price, by name: the picker's rows move as the position comes.
+  await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('toko amanah');
+  await h.getByRole('button', { name: /^Toko Amanah(, |$)/ }).click();
   await h.getByPlaceholder('Cari barang…').fill('kapal merapi');
   await tombol(h, KOPI).click();
   const ringkasan = h.getByTestId('ringkasan-keranjang');

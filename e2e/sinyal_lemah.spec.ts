@@ -122,8 +122,7 @@ test('the reply to the save is lost: saving again stores one order and shows it'
   const lembar = await bukaLembar(h);
   const api = await masukApi(server, 'budi');
   const milikWarung = async () =>
-    (await api.ambil<{ pelanggan: string }[]>('pesanan?saya=1&per=100')).filter((p) => p.pelanggan === warung)
-      .length;
+    (await api.ambil('pesanan?saya=1&per=100')).filter((p) => p.pelanggan === warung).length;
   const sebelum = await milikWarung();
   const kunci = catatKunciSimpan(h);
   // The server stores the order; its answer never reaches the phone.
@@ -266,10 +265,8 @@ test('a product photo on another host is requested without Authorization', async
 
 test('the cart sheet opens at its top and stays there', async ({ page: h, server }) => {
   const api = await masukApi(server, 'budi');
-  const produk = await api.ambil<{ nama: string; satuanLain: unknown[] }[]>(
-    'produk?dijual=1&per=200&halaman=1',
-  );
-  const berunit = produk.filter((p) => p.satuanLain.length > 0).slice(0, 6);
+  const produk = await api.ambil('produk?dijual=1&per=200&halaman=1');
+  const berunit = produk.filter((p) => (p.satuanLain ?? []).length > 0).slice(0, 6);
   await bukaKasir(h);
   const cari = h.getByPlaceholder('Cari barang…');
   for (const p of berunit) {

@@ -40,14 +40,14 @@ test('teks_panjang', async ({ page: h, server, foto }) => {
 
   await test.step('catatan dan alamat dengan kata yang panjang melipat di rincian', async () => {
     const api = await masukApi(server, 'budi');
-    const warung = await api.kirim<{ id: string }>('pelanggan', {
+    const warung = await api.kirim('pelanggan', {
       nama: 'Warung Kata Panjang',
       wa: null,
       alamat: KATA_PANJANG,
       usaha: 'Warung',
     });
-    const produk = await api.ambil<{ id: string }[]>('produk?cari=beras');
-    const pesanan = await api.kirim<{ id: string }>('pesanan', {
+    const produk = await api.ambil('produk?cari=beras');
+    const pesanan = await api.kirim('pesanan', {
       pelangganId: warung.id,
       outletId: api.pengguna.outlet[0],
       sumber: 'sales',

@@ -1,5 +1,6 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { PenggunaJson } from '../src/kontrak/skema';
+import { pilihan, type Baris } from './baris';
 import type { Basis } from './basis';
 import { Tolak } from './galat';
 import type { PembatasMasuk } from './pembatas_masuk';
@@ -15,15 +16,20 @@ export interface Akun {
   outlet: string[];
 }
 
-interface BarisAkun {
-  id: number;
-  username: string;
-  email: string | null;
-  nama: string;
-  peran: string;
-  izin: string;
-  sandi: string;
-}
+export const PILIHAN_AKUN = pilihan(
+  {
+    id: 'INTEGER',
+    username: 'TEXT',
+    email: 'TEXT NULL',
+    nama: 'TEXT',
+    peran: 'TEXT',
+    izin: 'TEXT',
+    sandi: 'TEXT',
+  },
+  { tabel: 'akun', alias: 'a' },
+);
+
+type BarisAkun = Baris<typeof PILIHAN_AKUN>;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -64,9 +70,7 @@ export function penggunaJson(a: Akun): PenggunaJson {
 
 function barisDariNama(basis: Basis, nama: string): BarisAkun | undefined {
   return basis
-    .prepare<[string, string], BarisAkun>(
-      'SELECT id, username, email, nama, peran, izin, sandi FROM akun WHERE username = ? OR email = ?',
-    )
+    .prepare<[string, string], BarisAkun>(`${PILIHAN_AKUN.sql} WHERE a.username = ? OR a.email = ?`)
     .get(nama, nama);
 }
 
@@ -117,8 +121,7 @@ export function akunDariToken(basis: Basis, req: FastifyRequest, sekarang: numbe
   if (!token) throw new Tolak(401, 'Belum masuk. Silakan masuk dulu.');
   const b = basis
     .prepare<[string, number], BarisAkun>(
-      `SELECT a.id, a.username, a.email, a.nama, a.peran, a.izin, a.sandi
-       FROM token t JOIN akun a ON a.id = t.akun_id
+      `${PILIHAN_AKUN.sql} JOIN token t ON t.akun_id = a.id
        WHERE t.hash = ? AND t.dicabut IS NULL AND t.berlaku_sampai > ?`,
     )
     .get(hashToken(token), sekarang);

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PILIHAN_AKUN } from './akses';
 import { pilihan, type Jenis, type Pilihan } from './baris';
 import { bukaBasis, type Basis } from './basis';
 import { PILIHAN_ITEM, PILIHAN_PESANAN } from './pesanan';
@@ -56,6 +57,7 @@ test.each(
     PILIHAN_PELANGGAN,
     PILIHAN_PESANAN,
     PILIHAN_ITEM,
+    PILIHAN_AKUN,
   }),
 )('%s reads the columns it declares, of the declared type and nullability', (_n, p) => {
   expect(kolomNyata(p)).toEqual(Object.entries(p.kolom));

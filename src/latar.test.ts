@@ -8,33 +8,16 @@ import {
   siapkanLayanan,
 } from './bersama/siapkan_layanan';
 import { daftarkanLatar } from './latar';
-import { AktivitasPalsu } from './platform/aktivitas/palsu';
-import { LaciBasisData } from './platform/basis_data/palsu';
-import { BateraiPalsu } from './platform/baterai/palsu';
-import { InfoPalsu } from './platform/info/palsu';
 import type { Muatan } from './platform/layanan/jenis';
 import { SaluranLayanan } from './platform/layanan/saluran';
-import { LokasiPalsu } from './platform/lokasi/palsu';
 import { NotifikasiPalsu } from './platform/notifikasi/palsu';
-import { LaciPreferensi } from './platform/preferensi/palsu';
 import { alamatMati } from './uji/server';
+import { ikatanPalsu } from './uji/mesin';
 
 // Nothing answers there: the engine keeps the rules it has.
 let alamatServer: string;
 
-function ikatan(jam: JamSimulasi, token: string | undefined): IkatanMesin {
-  return {
-    sesi: { token: async () => token, pengguna: async () => (token ? { id: '1' } : undefined) },
-    preferensi: new LaciPreferensi().buka(),
-    lokasi: new LokasiPalsu(),
-    aktivitas: new AktivitasPalsu(),
-    baterai: new BateraiPalsu(),
-    info: new InfoPalsu(),
-    bukaBasisData: new LaciBasisData().buka,
-    jam,
-    alamatServer,
-  };
-}
+const ikatan = (jam: JamSimulasi, token: string | undefined) => ikatanPalsu(alamatServer, token, jam);
 
 async function tunggu(jam: JamSimulasi, syarat: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !syarat(); i++) {

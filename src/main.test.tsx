@@ -1,28 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { pasangAlamatDasar, pasangPengantar } from './akses/api';
 import { tungguKerangkaTermuat } from './uji/bantu';
 import { ID_SALURAN_LATAR } from './bersama/siapkan_layanan';
 import { AgenLintara, mulai } from './main';
-import { pengantarNode } from './platform/http/node';
 import { PerangkatPalsu } from './platform/perangkat_palsu';
 import { ServerUji } from './uji/server';
 import { KUNCI_PENGGUNA, KUNCI_TOKEN } from './akses/sesi';
 
-let server: ServerUji;
-
-beforeAll(async () => {
-  server = await ServerUji.mulai(() => ({ json: { data: [] } }));
-  pasangAlamatDasar(server.alamat);
-  pasangPengantar(pengantarNode());
-});
-afterAll(async () => {
-  pasangPengantar();
-  await server.tutup();
-});
-beforeEach(() => {
-  server.permintaan.length = 0;
-});
+const server = ServerUji.berkas(() => ({ json: { data: [] } }));
 
 const penggunaLama = JSON.stringify({ nama: 'Budi', izin: ['lapangan'], outlet: ['A1'] });
 

@@ -1,6 +1,4 @@
-import { pasangAlamatDasar, pasangPengantar } from '../akses/api';
 import { LaciBasisData } from '../platform/basis_data/palsu';
-import { pengantarNode } from '../platform/http/node';
 import { GudangLokal } from '../lokal/gudang';
 import { ServerUji, type JawabanUji, type PermintaanUji } from '../uji/server';
 import { Katalog } from './katalog';
@@ -43,23 +41,13 @@ class BackOffice {
   };
 }
 
-let server: ServerUji;
+const server = ServerUji.berkas();
 let bo: BackOffice;
 const sesi = { token: async () => 'token-agen', pengguna: async () => ({ id: 'u1', outlet: ['A1'] }) };
 
-beforeAll(async () => {
-  server = await ServerUji.mulai();
-  pasangAlamatDasar(server.alamat);
-  pasangPengantar(pengantarNode());
-});
-afterAll(async () => {
-  pasangPengantar();
-  await server.tutup();
-});
 beforeEach(() => {
   bo = new BackOffice();
   server.jawab = bo.jawab;
-  server.permintaan.length = 0;
 });
 
 function buatKatalog(laci = new LaciBasisData()) {

@@ -20,6 +20,12 @@ export class KunciUlang {
     return this._kunci;
   }
 
+  /** Goes on from a write of `isi` kept earlier with `kunci`: the same content keeps that key. */
+  lanjutkan(isi: string, kunci: string): void {
+    this._isi = isi;
+    this._kunci = kunci;
+  }
+
   /** After a success: the next write, even of the same content, is a new one. */
   selesai(): void {
     this._isi = null;

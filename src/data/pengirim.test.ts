@@ -1,6 +1,7 @@
 import { GalatKlien, sesiHabis } from '../akses/api';
 import { GudangLokal } from '../lokal/gudang';
 import { LaciBasisData } from '../platform/basis_data/palsu';
+import { kameraWeb } from '../platform/kamera/web';
 import {
   pesananUji,
   pesananUntuk,
@@ -35,7 +36,7 @@ function ponsel(masuk: Masuk | null = budi) {
   const laci = new LaciBasisData();
   const sesi = new SesiPonsel(masuk);
   const gudang = new GudangLokal(laci.buka, sesi);
-  return { laci, sesi, gudang, pengirim: new PengirimAntrean(gudang, sesi) };
+  return { laci, sesi, gudang, pengirim: new PengirimAntrean(gudang, sesi, kameraWeb) };
 }
 
 const outletBudi = () => (budi.pengguna.outlet as string[])[0];
@@ -98,6 +99,23 @@ test('calls while a run goes on join it instead of sending the same row twice at
   await Promise.all([pertama, kedua]);
   expect(p.proksi.untuk('POST pesanan')).toHaveLength(1);
   expect(p.jumlahDenganCatatan(o.isi.catatan!)).toBe(1);
+});
+
+test('an order stored while a run goes on is sent in a run right after it, with no call', async () => {
+  const { pengirim } = ponsel();
+  const a = pesananUji(p, outletBudi());
+  const b = pesananUji(p, outletBudi());
+  await pengirim.simpan(a);
+  p.proksi.berikut('POST pesanan', 'tahan');
+  const pertama = pengirim.kirim();
+  await new Promise<void>((r) => {
+    const t = setInterval(() => p.proksi.jumlahTertahan('POST pesanan') === 1 && (clearInterval(t), r()));
+  });
+  await pengirim.simpan(b);
+  p.proksi.lepas('POST pesanan');
+  await pertama;
+  expect(p.proksi.untuk('POST pesanan').map((r) => r.kepala['idempotency-key'])).toEqual([a.kunci, b.kunci]);
+  expect(pengirim.ringkas()).toMatchObject({ menunggu: 0 });
 });
 
 test('two agents on one phone: each outbox goes only under its own account, a 401 keeps it for its owner', async () => {
@@ -166,6 +184,40 @@ describe('a shop registered on the phone', () => {
     expect(p.warungBernama(w.isi.nama)[0].catatan).toEqual([o.isi.catatan, nanti.isi.catatan]);
   });
 
+  test('while a run sends a shop and its order, both are counted as going', async () => {
+    const { pengirim } = ponsel();
+    const lokal = await pengirim.simpanWarung(warungUji());
+    await pengirim.simpan(pesananUntuk(p, outletBudi(), lokal));
+    p.proksi.berikut('POST pelanggan', 'tahan');
+    const jalan = pengirim.kirim();
+    await new Promise<void>((r) => {
+      const t = setInterval(() => p.proksi.jumlahTertahan('POST pelanggan') === 1 && (clearInterval(t), r()));
+    });
+    expect(pengirim.ringkas()).toMatchObject({ mengirim: 1, mengirimWarung: 1 });
+    p.proksi.lepas('POST pelanggan');
+    await jalan;
+    expect(pengirim.ringkas()).toMatchObject({ mengirim: 0, mengirimWarung: 0, menunggu: 0, warung: 0 });
+  });
+
+  test('an order kept while its shop is on its way goes right after it, under the id the server gave', async () => {
+    const { pengirim } = ponsel();
+    const w = warungUji();
+    const lokal = await pengirim.simpanWarung(w);
+    p.proksi.berikut('POST pelanggan', 'tahan');
+    const jalan = pengirim.kirim();
+    await new Promise<void>((r) => {
+      const t = setInterval(() => p.proksi.jumlahTertahan('POST pelanggan') === 1 && (clearInterval(t), r()));
+    });
+    const o = pesananUntuk(p, outletBudi(), lokal);
+    const simpan = pengirim.simpan(o);
+    p.proksi.lepas('POST pelanggan');
+    await simpan;
+    await pengirim.kirim();
+    await jalan;
+    expect(p.warungBernama(w.isi.nama)).toEqual([expect.objectContaining({ foto: 1, catatan: [o.isi.catatan] })]);
+    expect(pengirim.ringkas()).toMatchObject({ menunggu: 0, warung: 0 });
+  });
+
   test('only the photo on the phone, of a shop the server has: it goes with its key, once', async () => {
     const { pengirim } = ponsel();
     const w = warungUji();
@@ -207,6 +259,73 @@ describe('a shop registered on the phone', () => {
 
     await pengirim.kirim();
     expect(p.tulisan()).toHaveLength(2);
+  });
+});
+
+describe('a refused shop the agent deals with', () => {
+  const DITOLAK = 'Nomor WA sudah dipakai warung lain.';
+
+  /** A shop with its photo and one order, the shop refused by the server. */
+  async function ditolak() {
+    const { pengirim } = ponsel();
+    const w = warungUji();
+    const lokal = await pengirim.simpanWarung(w);
+    const o = pesananUntuk(p, outletBudi(), lokal);
+    await pengirim.simpan(o);
+    p.proksi.berikut('POST pelanggan', { status: 422, message: DITOLAK });
+    await pengirim.kirim();
+    expect(pengirim.ringkas()).toMatchObject({ menunggu: 0, ditolak: 1, warung: 0, warungDitolak: 1 });
+    return { pengirim, w, o, id: Number(lokal.id.slice('hp-w'.length)) };
+  }
+
+  test.each([
+    ['changed, it goes under a new key', true],
+    ['unchanged, it goes under its own key', false],
+  ])('fixed and %s, before its photo and its order; one shop on the server', async (_n, diubah) => {
+    const { pengirim, w, o, id } = await ditolak();
+    const simpanan = await pengirim.warung(id);
+    expect(simpanan).toMatchObject({ warung: { isi: w.isi, ditolak: DITOLAK }, foto: { isi: { foto: w.foto!.isi } } });
+
+    const isi = diubah ? { ...w.isi, wa: '081200001111' } : w.isi;
+    const kunci = diubah ? 'f'.repeat(32) : w.kunci;
+    await pengirim.perbaikiWarung(id, { isi, kunci, foto: w.foto });
+    expect(pengirim.ringkas()).toMatchObject({ menunggu: 1, ditolak: 0, warung: 1, warungDitolak: 0 });
+    await pengirim.kirim();
+
+    const [di, ...lebih] = p.warungBernama(w.isi.nama);
+    expect(lebih).toEqual([]);
+    expect(di).toEqual({ id: di.id, foto: 1, catatan: [o.isi.catatan] });
+    expect(p.tulisan()).toEqual(['POST pelanggan', 'POST pelanggan', `POST pelanggan/${di.id}/foto`, 'POST pesanan']);
+    expect(p.proksi.untuk('POST pelanggan').map((r) => r.kepala['idempotency-key'])).toEqual([w.kunci, kunci]);
+    expect(pengirim.ringkas()).toMatchObject({ menunggu: 0, ditolak: 0, warung: 0, warungDitolak: 0 });
+  });
+
+  test('deleted, with its photo; its order stays held with its own reason and is never sent', async () => {
+    const { pengirim, o, id } = await ditolak();
+    await pengirim.hapusWarung(id);
+    expect(await pengirim.warung(id)).toBeNull();
+    expect(pengirim.ringkas()).toMatchObject({ menunggu: 0, ditolak: 1, warung: 0, warungDitolak: 0 });
+    expect((await pengirim.tertunda()).map((k) => [k.kunci, k.ditolak])).toEqual([
+      [o.kunci, 'Warungnya dihapus dari HP. Buka di kasir dan pilih warung lain.'],
+    ]);
+    // A cart still holding the deleted shop cannot be kept for it.
+    await expect(pengirim.simpan(pesananUntuk(p, outletBudi(), { id: `hp-w${id}`, nama: 'x' }))).rejects.toThrow(
+      'Warung ini tidak ada lagi di HP. Pilih warung lagi.',
+    );
+    await pengirim.kirim();
+    expect(p.tulisan()).toEqual(['POST pelanggan']);
+  });
+
+  test('an order kept later for it, from its held order opened in the cashier, is held too; other orders go', async () => {
+    const { pengirim, id } = await ditolak();
+    const lagi = pesananUntuk(p, outletBudi(), { id: `hp-w${id}`, nama: 'x' });
+    await pengirim.simpan(lagi);
+    const lain = pesananUji(p, outletBudi());
+    await pengirim.simpan(lain);
+    await pengirim.kirim();
+    expect(p.tulisan()).toEqual(['POST pelanggan', 'POST pesanan']);
+    expect(p.jumlahDenganCatatan(lain.isi.catatan!)).toBe(1);
+    expect((await pengirim.tertunda()).find((k) => k.kunci === lagi.kunci)?.ditolak).toBe(DITOLAK);
   });
 });
 

@@ -1,16 +1,17 @@
 import { GalatKlien, pesanGalat } from '../akses/api';
 import { pemilikDari, type GudangLokal, type RuangLokal } from '../lokal/gudang';
-import { KotakKeluar, pesananTertunda, type KirimanPesanan, type TampilPesanan } from '../lokal/kotak_keluar';
+import { KotakKeluar, pesananTertunda, type KirimanPesanan, type PesananBaru } from '../lokal/kotak_keluar';
 import {
   KotakWarung,
   nomorWarungLokal,
   pelangganTertunda,
+  type KirimanFoto,
   type KirimanWarung,
 } from '../lokal/kotak_warung';
-import type { Foto } from '../platform/kamera/jenis';
+import type { Kamera } from '../platform/kamera/jenis';
 import { Pelanggan, type Pesanan } from './model';
 import { gagalJaringan, type PelaporSambungan } from './sambungan';
-import { Sumber, type IsiDaftarPelanggan, type IsiSimpanPesanan, type SesiSumber } from './sumber';
+import { Sumber, type IsiDaftarPelanggan, type SesiSumber } from './sumber';
 
 /** How often the outbox is tried while the app is open and something waits. */
 export const SELA_KIRIM_MS = 60_000;
@@ -22,31 +23,27 @@ export interface RingkasAntrean {
   ditolak: number;
   /** Orders taken into the send that runs now; 0 when none runs. */
   mengirim: number;
+  /** Shops taken into the send that runs now. */
+  mengirimWarung: number;
   /** Shops registered on the phone, waiting to be sent (not refused). */
   warung: number;
   warungDitolak: number;
 }
 
-const KOSONG: RingkasAntrean = { menunggu: 0, ditolak: 0, mengirim: 0, warung: 0, warungDitolak: 0 };
+const KOSONG: RingkasAntrean = {
+  menunggu: 0,
+  ditolak: 0,
+  mengirim: 0,
+  mengirimWarung: 0,
+  warung: 0,
+  warungDitolak: 0,
+};
 
 /** A shop kept on the phone: its registration, its key, and its photo as base64 with the photo's key. */
 export interface SimpanWarung {
   isi: IsiDaftarPelanggan;
   kunci: string;
   foto: { isi: string; kunci: string } | null;
-}
-
-/**
- * The stored photo for the upload: bytes where Blobs can be built from them
- * (the browser, Node), a data URI where they cannot (React Native).
- */
-function fotoDariBase64(isi: string): Foto {
-  const uri = `data:image/jpeg;base64,${isi}`;
-  try {
-    return { uri, blob: new Blob([Uint8Array.from(atob(isi), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }) };
-  } catch {
-    return { uri };
-  }
 }
 
 /** How a send ended when it did not store the order. */
@@ -83,11 +80,15 @@ function samaPemilik(a: { agen: string; outlet: string } | undefined, b: { agen:
 export class PengirimAntrean {
   private _ringkas: RingkasAntrean = KOSONG;
   private _jalan: Promise<void> | null = null;
+  /** A row was stored while a run went on: that run's list does not hold it. */
+  private _tertinggal = false;
   private readonly _pendengar = new Set<() => void>();
 
   constructor(
     private readonly _gudang: Pick<GudangLokal, 'ruang'>,
     private readonly _sesi: SesiSumber,
+    /** Turns a kept photo back into one the upload takes. */
+    private readonly _kamera: Pick<Kamera, 'dariSalinan'>,
     private readonly _lapor?: PelaporSambungan,
   ) {}
 
@@ -104,24 +105,10 @@ export class PengirimAntrean {
    * shop's phone-side id until the shop is sent, or takes the server's id
    * when it has been already.
    */
-  async simpan(kiriman: { isi: IsiSimpanPesanan; kunci: string; tampil: TampilPesanan }): Promise<Pesanan> {
+  async simpan(kiriman: PesananBaru): Promise<Pesanan> {
     const r = await this._ruang();
-    const idLokal = kiriman.isi.pelangganId;
-    if (nomorWarungLokal(idLokal) !== undefined) {
-      const idServer = await KotakWarung.idServer(r, idLokal);
-      const masihDiHp = (await KotakWarung.tertunda(r)).some((w) => pelangganTertunda(w).id === idLokal);
-      if (idServer !== undefined) {
-        kiriman = {
-          ...kiriman,
-          isi: { ...kiriman.isi, pelangganId: idServer },
-          tampil: { ...kiriman.tampil, pelanggan: { ...kiriman.tampil.pelanggan, id: idServer } },
-        };
-      } else if (!masihDiHp) {
-        throw new Error('Warung ini tidak ada lagi di HP. Pilih warung lagi.');
-      }
-    }
-    const id = await KotakKeluar.simpanPesanan(r, kiriman);
-    await this.hitungUlang();
+    const id = await KotakKeluar.simpanPesanan(r, (db) => KotakWarung.untukPesanan(db, r, kiriman));
+    await this._disimpan();
     const baris = await KotakKeluar.satu(r, id);
     if (!baris) throw new Error('Pesanan di HP tidak terbaca lagi.');
     return pesananTertunda(baris);
@@ -131,13 +118,35 @@ export class PengirimAntrean {
   async simpanWarung(warung: SimpanWarung): Promise<Pelanggan> {
     const r = await this._ruang();
     const id = await KotakWarung.simpan(r, warung);
-    await this.hitungUlang();
+    await this._disimpan();
     return pelangganTertunda({ id, kunci: warung.kunci, isi: warung.isi, dibuat: r.sekarang(), ditolak: null });
   }
 
   /** The photo of a shop the server has, when only its upload got no answer. */
   async simpanFoto(foto: { pelangganId: string; isi: string; kunci: string }): Promise<void> {
     await KotakWarung.simpanFoto(await this._ruang(), foto);
+    await this._disimpan();
+  }
+
+  /** One shop of the agent's still on the phone, with its photo as kept. */
+  async warung(id: number): Promise<{ warung: KirimanWarung; foto: KirimanFoto | null } | null> {
+    const r = await this._gudang.ruang();
+    return r ? KotakWarung.satu(r, id) : null;
+  }
+
+  /**
+   * A refused shop as the agent fixed it, in its own row: it goes again, its
+   * photo and its orders after it. The key is the caller's: the old one for
+   * the body the server refused unchanged, a new one for a changed body.
+   */
+  async perbaikiWarung(id: number, warung: SimpanWarung): Promise<void> {
+    await KotakWarung.perbaiki(await this._ruang(), id, warung);
+    await this._disimpan();
+  }
+
+  /** Deletes a shop the server never stored; its orders stay, held until they get another shop. */
+  async hapusWarung(id: number): Promise<void> {
+    await KotakWarung.hapus(await this._ruang(), id);
     await this.hitungUlang();
   }
 
@@ -180,10 +189,24 @@ export class PengirimAntrean {
 
   /** Sends what waits; resolves when the run (or the one already running) has ended. */
   kirim(): Promise<void> {
-    this._jalan ??= this._jalankan().finally(() => {
+    this._jalan ??= this._jalankanSemua().finally(() => {
       this._jalan = null;
     });
     return this._jalan;
+  }
+
+  /** A row stored while a run goes on is not in that run's list: it goes in a run right after it. */
+  private async _jalankanSemua(): Promise<void> {
+    do {
+      this._tertinggal = false;
+      await this._jalankan();
+    } while (this._tertinggal);
+  }
+
+  /** After a row was stored: counted, and left for a run after the one that may be running. */
+  private async _disimpan(): Promise<void> {
+    if (this._jalan !== null) this._tertinggal = true;
+    await this.hitungUlang();
   }
 
   private async _jalankan(): Promise<void> {
@@ -195,12 +218,13 @@ export class PengirimAntrean {
       const sumber = new Sumber({ token: async () => token, pengguna: async () => pengguna }, this._lapor);
       const antre = await KotakKeluar.antreKirim(r);
       if (antre.length === 0) return;
-      this._ubah({ ...this._ringkas, mengirim: antre.filter((k) => k.jenis === 'pesanan').length });
+      const berapa = (jenis: string) => antre.filter((k) => k.jenis === jenis).length;
+      this._ubah({ ...this._ringkas, mengirim: berapa('pesanan'), mengirimWarung: berapa('pelanggan') });
       for (const k of antre) {
         if (!(await this._kirimBaris(r, sumber, k))) break;
       }
     } finally {
-      this._ubah({ ...this._ringkas, mengirim: 0 });
+      this._ubah({ ...this._ringkas, mengirim: 0, mengirimWarung: 0 });
       await this.hitungUlang().catch(() => undefined);
     }
   }
@@ -220,13 +244,13 @@ export class PengirimAntrean {
         const k = await KotakWarung.satuFoto(r, b.id);
         // A photo whose shop has no server id yet waits for it.
         if (!k || k.ditolak !== null || nomorWarungLokal(k.isi.pelangganId) !== undefined) return true;
-        await sumber.unggahFotoPelanggan(k.isi.pelangganId, fotoDariBase64(k.isi.foto), k.kunci);
+        await sumber.unggahFotoPelanggan(k.isi.pelangganId, this._kamera.dariSalinan(k.isi.foto), k.kunci);
         await KotakWarung.fotoTerkirim(r, k.id);
       } else if (b.jenis === 'pesanan') {
         const k = await KotakKeluar.satu(r, b.id);
         if (!k || k.ditolak !== null || k.jawaban !== null) return true;
-        // Its shop is still on the phone: the order cannot go before it.
-        if (nomorWarungLokal(k.isi.pelangganId) !== undefined) return false;
+        // Its shop is still on the phone: the order waits for it, and the orders of other shops go on.
+        if (nomorWarungLokal(k.isi.pelangganId) !== undefined) return true;
         const { pesanan, data } = await sumber.simpanPesananData(k.isi, k.kunci);
         await KotakKeluar.terkirim(r, k.id, data, pesanan);
       }

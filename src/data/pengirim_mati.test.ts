@@ -82,7 +82,8 @@ type Langkah = [
 ];
 
 const langkah: Langkah[] = [
-  ['just after the order was stored on the phone', { anak: { matiSetelah: 'INSERT INTO kiriman' } }, 0],
+  // The first statement after the order's write: the count of the outbox.
+  ['just after the order was stored on the phone', { anak: { matiSebelum: 'SELECT id, kunci, isi, tampil' } }, 0],
   [
     'while the request is on its way, before the server got it',
     { proksi: 'diam', bunuhSaat: () => p.proksi.untuk('POST pesanan').length === 1 },
@@ -129,6 +130,7 @@ test.each(langkah)('killed %s: the next life sends it, one order on the server',
 
 test.each<[string, Partial<PerintahAnak>]>([
   ["before the order reached the phone's store", { matiSebelum: 'INSERT INTO kiriman' }],
+  ['inside the write that stores the order, before it ended', { matiSetelah: 'INSERT INTO kiriman' }],
   ['between storing a new shop and its photo', { warung: warungUji(), matiSetelah: 'INSERT INTO kiriman' }],
 ])('killed %s: nothing stored, nothing sent', async (_n, cara) => {
   const o = pesananUji(p, outlet());

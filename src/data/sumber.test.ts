@@ -1,5 +1,4 @@
-import { GalatKlien, pasangAlamatDasar, pasangPengantar, pesanGalat, sesiHabis } from '../akses/api';
-import { pengantarNode } from '../platform/http/node';
+import { GalatKlien, pesanGalat, sesiHabis } from '../akses/api';
 import { ServerUji, jsonDari, type JawabanUji, type PermintaanUji } from '../uji/server';
 import { GalatBaca } from './model';
 import { GalatFotoPelanggan, HALAMAN_PRODUK_MAKS, Sumber, outletSaya, type SesiSumber } from './sumber';
@@ -26,21 +25,11 @@ const produkJson = (id: string, lain: Record<string, unknown> = {}) => ({
   ...lain,
 });
 
-let server: ServerUji;
+const server = ServerUji.berkas();
 let sesi: SesiUji;
 let sumber: Sumber;
 
-beforeAll(async () => {
-  server = await ServerUji.mulai();
-  pasangAlamatDasar(server.alamat);
-  pasangPengantar(pengantarNode());
-});
-afterAll(async () => {
-  pasangPengantar();
-  await server.tutup();
-});
 beforeEach(() => {
-  server.permintaan.length = 0;
   sesi = new SesiUji();
   sumber = new Sumber(sesi);
   sesiHabis.nilai = false;

@@ -94,7 +94,7 @@ export function bacaHalamanProduk(jawaban: unknown, etag: string | null): Halama
  * The one multipart part the server takes. A browser photo comes as bytes; on
  * the phone React Native reads the file behind the URI itself.
  */
-function formFoto(foto: Foto): FormData {
+export function formFoto(foto: Foto): FormData {
   const form = new FormData();
   if (foto.blob) {
     form.append('foto', new Blob([foto.blob], { type: 'image/jpeg' }), 'tempat.jpg');

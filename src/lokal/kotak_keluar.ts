@@ -1,6 +1,7 @@
 import { tulisJsonPesanan } from '../data/json_pesanan';
 import { apakahPeta, Pesanan, type PetaJson } from '../data/model';
 import type { IsiSimpanPesanan } from '../data/sumber';
+import type { BasisData } from '../platform/basis_data/jenis';
 import type { RuangLokal } from './gudang';
 
 /** How long the server's answer to a sent row stays beside it. */
@@ -26,6 +27,19 @@ export interface TampilPesanan {
   pelanggan: PetaJson;
   item: BarisTampil[];
   total: number;
+}
+
+/** An order as the cashier hands it to the outbox. */
+export interface PesananBaru {
+  isi: IsiSimpanPesanan;
+  kunci: string;
+  tampil: TampilPesanan;
+}
+
+/** An order fitted to its shop, as it is stored: held already when its shop is. */
+export interface PesananSiap {
+  kiriman: PesananBaru;
+  ditolak: string | null;
 }
 
 /** One order in the outbox. */
@@ -100,27 +114,35 @@ const KOLOM = 'id, kunci, isi, tampil, dibuat, ditolak, jawaban';
  * the caller's owner (`RuangLokal.pemilik`).
  */
 export const KotakKeluar = {
-  /** Stores an order before its first send through the outbox; gives its row id. */
+  /**
+   * Stores an order before its first send through the outbox; gives its row
+   * id. `siapkan` gives the order fitted to the rows around it (its shop),
+   * read inside the same write, so that no other write falls between.
+   */
   async simpanPesanan(
     r: RuangLokal,
-    kiriman: { isi: IsiSimpanPesanan; kunci: string; tampil: TampilPesanan },
+    siapkan: (db: BasisData) => Promise<PesananSiap>,
   ): Promise<number> {
-    return r.lokal.antre(async (db) => {
+    let id = 0;
+    await r.lokal.transaksi(async (db) => {
+      const siap = await siapkan(db);
       await db.jalankan(
-        'INSERT INTO kiriman (agen, outlet, jenis, kunci, isi, tampil, dibuat) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO kiriman (agen, outlet, jenis, kunci, isi, tampil, dibuat, ditolak) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         [
           r.pemilik.agen,
           r.pemilik.outlet,
           'pesanan',
-          kiriman.kunci,
-          tulisJsonPesanan(kiriman.isi),
-          JSON.stringify(kiriman.tampil),
+          siap.kiriman.kunci,
+          tulisJsonPesanan(siap.kiriman.isi),
+          JSON.stringify(siap.kiriman.tampil),
           r.sekarang(),
+          siap.ditolak,
         ],
       );
       const [b] = await db.baris('SELECT last_insert_rowid() AS id');
-      return Number(b.id);
+      id = Number(b.id);
     });
+    return id;
   },
 
   /** The owner's rows not yet stored by the server, oldest first; refused ones included. */

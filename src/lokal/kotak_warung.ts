@@ -2,7 +2,7 @@ import { apakahPeta, Pelanggan, type PetaJson } from '../data/model';
 import type { IsiDaftarPelanggan } from '../data/sumber';
 import type { BasisData } from '../platform/basis_data/jenis';
 import type { RuangLokal } from './gudang';
-import { nomorSetelah } from './kotak_keluar';
+import { nomorSetelah, type PesananBaru, type PesananSiap } from './kotak_keluar';
 
 const AWALAN_WARUNG = 'hp-w';
 
@@ -110,6 +110,13 @@ function bacaFoto(b: Record<string, unknown>): KirimanFoto | null {
   }
 }
 
+/** The owner's unsent orders and photos of the phone-side shop `id`; its id and the owner are the last three parameters. */
+const MILIK_WARUNG =
+  "agen = ? AND outlet = ? AND jawaban IS NULL AND jenis IN ('pesanan', 'foto') AND json_extract(isi, '$.pelangganId') = ?";
+
+/** What the held orders of a shop the agent deleted say, until they are opened with another shop. */
+export const ALASAN_WARUNG_DIHAPUS = 'Warungnya dihapus dari HP. Buka di kasir dan pilih warung lain.';
+
 /**
  * The shops of the outbox and their photos. A shop and its photo are rows of
  * their own, written together, so the sender's oldest-first order sends the
@@ -149,6 +156,84 @@ export const KotakWarung = {
     return baris.map(bacaWarung).filter((k): k is KirimanWarung => k !== null);
   },
 
+  /** One unsent shop of the owner with its unsent photo, as kept. */
+  async satu(r: RuangLokal, id: number): Promise<{ warung: KirimanWarung; foto: KirimanFoto | null } | null> {
+    const [w, f] = await r.lokal.antre(async (db) => [
+      await db.baris(
+        "SELECT id, kunci, isi, dibuat, ditolak FROM kiriman WHERE agen = ? AND outlet = ? AND id = ? AND jenis = 'pelanggan' AND jawaban IS NULL",
+        [...pemilik(r), id],
+      ),
+      await db.baris(`SELECT id, kunci, isi, ditolak FROM kiriman WHERE ${MILIK_WARUNG} AND jenis = 'foto' ORDER BY id`, [
+        ...pemilik(r),
+        idWarungLokal(id),
+      ]),
+    ]);
+    const warung = w[0] ? bacaWarung(w[0]) : null;
+    return warung ? { warung, foto: f[0] ? bacaFoto(f[0]) : null } : null;
+  },
+
+  /**
+   * The agent fixed a refused shop: the same row takes the new body and key,
+   * so it keeps its place before its orders, and in the same write its photo
+   * is replaced and its held orders are released to go after it.
+   */
+  async perbaiki(
+    r: RuangLokal,
+    id: number,
+    baru: { isi: IsiDaftarPelanggan; kunci: string; foto: { isi: string; kunci: string } | null },
+  ): Promise<void> {
+    const idLokal = idWarungLokal(id);
+    await r.lokal.transaksi(async (db) => {
+      await db.jalankan(
+        "UPDATE kiriman SET isi = ?, kunci = ?, ditolak = NULL WHERE agen = ? AND outlet = ? AND id = ? AND jenis = 'pelanggan' AND jawaban IS NULL",
+        [JSON.stringify(baru.isi), baru.kunci, ...pemilik(r), id],
+      );
+      await db.jalankan(`UPDATE kiriman SET ditolak = NULL WHERE ${MILIK_WARUNG} AND jenis = 'pesanan'`, [
+        ...pemilik(r),
+        idLokal,
+      ]);
+      const [foto] = await db.baris(`SELECT id FROM kiriman WHERE ${MILIK_WARUNG} AND jenis = 'foto' ORDER BY id`, [
+        ...pemilik(r),
+        idLokal,
+      ]);
+      if (!baru.foto) {
+        await db.jalankan(`DELETE FROM kiriman WHERE ${MILIK_WARUNG} AND jenis = 'foto'`, [...pemilik(r), idLokal]);
+        return;
+      }
+      const isi: IsiFotoWarung = { pelangganId: idLokal, foto: baru.foto.isi };
+      if (foto) {
+        await db.jalankan('UPDATE kiriman SET isi = ?, kunci = ?, ditolak = NULL WHERE id = ?', [
+          JSON.stringify(isi),
+          baru.foto.kunci,
+          foto.id,
+        ]);
+      } else {
+        await sisipkan(db, r, 'foto', baru.foto.kunci, JSON.stringify(isi));
+      }
+    });
+  },
+
+  /**
+   * The agent deleted a shop the server never stored, with its photo. Its
+   * orders stay, held with a reason of their own, until the agent opens them
+   * in the cashier with another shop or deletes them.
+   */
+  async hapus(r: RuangLokal, id: number): Promise<void> {
+    const idLokal = idWarungLokal(id);
+    await r.lokal.transaksi(async (db) => {
+      await db.jalankan(
+        "DELETE FROM kiriman WHERE agen = ? AND outlet = ? AND id = ? AND jenis = 'pelanggan' AND jawaban IS NULL",
+        [...pemilik(r), id],
+      );
+      await db.jalankan(`DELETE FROM kiriman WHERE ${MILIK_WARUNG} AND jenis = 'foto'`, [...pemilik(r), idLokal]);
+      await db.jalankan(`UPDATE kiriman SET ditolak = ? WHERE ${MILIK_WARUNG} AND jenis = 'pesanan'`, [
+        ALASAN_WARUNG_DIHAPUS,
+        ...pemilik(r),
+        idLokal,
+      ]);
+    });
+  },
+
   async satuFoto(r: RuangLokal, id: number): Promise<KirimanFoto | null> {
     const [b] = await r.lokal.antre((db) =>
       db.baris(
@@ -159,18 +244,31 @@ export const KotakWarung = {
     return b ? bacaFoto(b) : null;
   },
 
-  /** The server id of a shop registered on the phone, once the server stored it. */
-  async idServer(r: RuangLokal, idLokal: string): Promise<string | undefined> {
-    const n = nomorWarungLokal(idLokal);
-    if (n === undefined) return idLokal;
-    const [b] = await r.lokal.antre((db) =>
-      db.baris(
-        "SELECT jawaban FROM kiriman WHERE agen = ? AND outlet = ? AND id = ? AND jenis = 'pelanggan'",
-        [...pemilik(r), n],
-      ),
+  /**
+   * An order for a shop registered on the phone, read inside the write that
+   * stores it, so that the shop's send cannot fall between: for a shop the
+   * server has stored, the server's id; for one still waiting, its phone-side
+   * id, held with the shop's refusal when it has one.
+   */
+  async untukPesanan(db: BasisData, r: RuangLokal, kiriman: PesananBaru): Promise<PesananSiap> {
+    const n = nomorWarungLokal(kiriman.isi.pelangganId);
+    if (n === undefined) return { kiriman, ditolak: null };
+    const [b] = await db.baris(
+      "SELECT jawaban, ditolak FROM kiriman WHERE agen = ? AND outlet = ? AND id = ? AND jenis = 'pelanggan'",
+      [...pemilik(r), n],
     );
-    const jawaban: unknown = typeof b?.jawaban === 'string' ? JSON.parse(b.jawaban) : null;
-    return apakahPeta(jawaban) ? Pelanggan.dariJson(jawaban).id : undefined;
+    if (!b) throw new Error('Warung ini tidak ada lagi di HP. Pilih warung lagi.');
+    const jawaban: unknown = typeof b.jawaban === 'string' ? JSON.parse(b.jawaban) : null;
+    if (!apakahPeta(jawaban)) return { kiriman, ditolak: typeof b.ditolak === 'string' ? b.ditolak : null };
+    const id = Pelanggan.dariJson(jawaban).id;
+    return {
+      kiriman: {
+        ...kiriman,
+        isi: { ...kiriman.isi, pelangganId: id },
+        tampil: { ...kiriman.tampil, pelanggan: { ...kiriman.tampil.pelanggan, id } },
+      },
+      ditolak: null,
+    };
   },
 
   /**
@@ -192,8 +290,8 @@ export const KotakWarung = {
   async ditolak(r: RuangLokal, id: number, alasan: string): Promise<void> {
     await r.lokal.antre((db) =>
       db.jalankan(
-        "UPDATE kiriman SET ditolak = ? WHERE agen = ? AND outlet = ? AND jawaban IS NULL AND (id = ? OR (jenis IN ('pesanan', 'foto') AND json_extract(isi, '$.pelangganId') = ?))",
-        [alasan, ...pemilik(r), id, idWarungLokal(id)],
+        `UPDATE kiriman SET ditolak = ? WHERE (agen = ? AND outlet = ? AND id = ? AND jawaban IS NULL) OR (${MILIK_WARUNG})`,
+        [alasan, ...pemilik(r), id, ...pemilik(r), idWarungLokal(id)],
       ),
     );
   },

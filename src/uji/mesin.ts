@@ -18,7 +18,7 @@ import type { Preferensi } from '../platform/preferensi/jenis';
 import { LaciPreferensi } from '../platform/preferensi/palsu';
 import { ServerUji, type JawabanUji, type PermintaanUji } from './server';
 import { JamSimulasi } from '../lacak/jam_simulasi';
-import { mulaiLayanan, type MesinLacak } from '../lacak/layanan';
+import { mulaiLayanan, type IkatanMesin, type MesinLacak } from '../lacak/layanan';
 import { bacaStatus, type StatusLayanan } from '../bersama/pesan_layanan';
 import { Tampung } from '../lacak/tampung';
 
@@ -87,6 +87,21 @@ export interface BatchDiterima {
     keadaan: { gerak: boolean; baterai: number | null; mengisi: boolean | null };
   };
   kepala: PermintaanUji['kepala'];
+}
+
+/** The engine's own bindings on fresh fakes, the session holding `token`; without `jam` the service's clock. */
+export function ikatanPalsu(alamatServer: string, token: string | undefined, jam?: JamSimulasi): IkatanMesin {
+  return {
+    sesi: { token: async () => token, pengguna: async () => (token ? { id: '1' } : undefined) },
+    preferensi: new LaciPreferensi().buka(),
+    lokasi: new LokasiPalsu(),
+    aktivitas: new AktivitasPalsu(),
+    baterai: new BateraiPalsu(),
+    info: new InfoPalsu(),
+    bukaBasisData: new LaciBasisData().buka,
+    ...(jam && { jam }),
+    alamatServer,
+  };
 }
 
 export class MesinUji {

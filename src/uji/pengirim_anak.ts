@@ -7,6 +7,7 @@ import type { TampilPesanan } from '../lokal/kotak_keluar';
 import type { BasisData, BukaBasisData } from '../platform/basis_data/jenis';
 import { pembukaFolder } from '../platform/basis_data/node';
 import { pengantarNode } from '../platform/http/node';
+import { kameraWeb } from '../platform/kamera/web';
 import type { Masuk } from './antrean';
 import { SesiPonsel } from './antrean';
 import { PengirimAntrean, type SimpanWarung } from '../data/pengirim';
@@ -52,7 +53,7 @@ async function main(): Promise<void> {
   const folder = pembukaFolder(p.folder);
   const buka: BukaBasisData = async (nama) => diawasi(await folder(nama), p);
   const sesi = new SesiPonsel(p.masuk);
-  const pengirim = new PengirimAntrean(new GudangLokal(buka, sesi), sesi);
+  const pengirim = new PengirimAntrean(new GudangLokal(buka, sesi), sesi, kameraWeb);
   const warung = p.warung ? await pengirim.simpanWarung(p.warung) : null;
   if (p.kiriman) {
     const k = p.kiriman;

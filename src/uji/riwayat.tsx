@@ -1,7 +1,6 @@
 /**
- * Test ground of the order screens: a local server holding orders, the real
- * order screens on the app's stack, and a stand-in cashier that closes with
- * an order the test chooses.
+ * Test ground of the order screens: the real order screens on the app's stack,
+ * and a stand-in cashier that closes with an order the test chooses.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, screen, waitFor } from '@testing-library/react-native';
@@ -9,117 +8,15 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { pasangAlamatDasar, pasangPengantar } from '../akses/api';
 import { Pesanan } from '../data/model';
 import { Sumber } from '../data/sumber';
-import { pengantarNode } from '../platform/http/node';
 import { PerangkatPalsu } from '../platform/perangkat_palsu';
-import { ServerUji, type JawabanUji, type PermintaanUji } from './server';
+import type { ServerUji } from './server';
+import type { JsonPesanan } from './toko';
 import type { Pengguna } from '../akses/sesi';
 import { buatLingkungan } from '../halaman/keadaan/konteks';
 import { tutupDenganHasil, type DaftarRute } from '../halaman/navigasi/rute';
 import { renderAplikasi, type RuteAwal } from './bantu';
-
-export type JsonPesanan = Record<string, unknown>;
-
-/** An order as the server sends it; `lain` overrides or adds keys. */
-export function pesananJson(id: string, lain: JsonPesanan = {}): JsonPesanan {
-  return {
-    id,
-    no: `SO-${id}`,
-    status: 'menunggu',
-    pelanggan: `Warung ${id}`,
-    total: 10_000,
-    dibuat: '2026-03-02T09:15:00',
-    item: [{ nama: 'Gula Pasir', satuan: 'kg', qty: 1, harga: 10_000, jumlah: 10_000 }],
-    ...lain,
-  };
-}
-
-interface Tertahan {
-  permintaan: PermintaanUji;
-  lepas: () => void;
-}
-
-/**
- * The order endpoints over a list the test fills: the list filtered by
- * `status` and by `dari` (orders created on or after that day), at most `per`
- * of them, and one order by id. Failures and held answers on demand.
- */
-export class TokoPesananUji {
-  pesanan: JsonPesanan[] = [];
-  /** Answers of requests that wait for the test, in arrival order. */
-  readonly tertahan: Tertahan[] = [];
-  private _tahan = false;
-  private readonly _gagal: JawabanUji[] = [];
-
-  /** From now on answers wait until the test releases them one by one. */
-  tahan(): void {
-    this._tahan = true;
-  }
-
-  /** Lets every answer through again, the waiting ones included. */
-  lepasSemua(): void {
-    this._tahan = false;
-    for (const t of this.tertahan.splice(0)) t.lepas();
-  }
-
-  /** The next request is answered with this failure instead. */
-  gagalBerikut(jawaban: JawabanUji = { status: 500, json: { message: 'Server sedang sibuk.' } }): void {
-    this._gagal.push(jawaban);
-  }
-
-  readonly jawab = async (p: PermintaanUji): Promise<JawabanUji> => {
-    if (this._tahan) {
-      await new Promise<void>((lepas) => this.tertahan.push({ permintaan: p, lepas }));
-    }
-    const gagal = this._gagal.shift();
-    if (gagal) return gagal;
-    const kueri = new Map(p.kueri);
-    if (p.metode === 'GET' && p.jalur === 'pesanan') {
-      const status = kueri.get('status');
-      const dari = kueri.get('dari');
-      const per = Number(kueri.get('per') ?? '15');
-      const data = this.pesanan
-        .filter((o) => status === undefined || o.status === status)
-        .filter((o) => dari === undefined || String(o.dibuat ?? '').slice(0, 10) >= dari)
-        .slice(0, per);
-      return { json: { data } };
-    }
-    const id = /^pesanan\/([^/]+)$/.exec(p.jalur)?.[1];
-    if (p.metode === 'GET' && id !== undefined) {
-      const o = this.pesanan.find((x) => x.id === decodeURIComponent(id));
-      return o ? { json: { data: o } } : { status: 404, json: { message: 'Pesanan tidak ditemukan.' } };
-    }
-    return { status: 404, json: { message: 'Tidak ada.' } };
-  };
-}
-
-/** Starts the local server over `toko` and points every client of the app at it. */
-async function mulaiServer(toko: TokoPesananUji): Promise<ServerUji> {
-  const server = await ServerUji.mulai(toko.jawab);
-  pasangAlamatDasar(server.alamat);
-  pasangPengantar(pengantarNode());
-  return server;
-}
-
-/**
- * The order server of one test file: started before its tests, emptied and
- * its held answers released before each, closed after them.
- */
-export function tokoPesananBerkas(): { toko: TokoPesananUji; server: ServerUji } {
-  const ruang = { toko: new TokoPesananUji(), server: undefined as unknown as ServerUji };
-  beforeAll(async () => {
-    ruang.server = await mulaiServer(ruang.toko);
-  });
-  afterAll(() => ruang.server.tutup());
-  beforeEach(() => {
-    ruang.toko.lepasSemua();
-    ruang.toko.pesanan = [];
-    ruang.server.permintaan.length = 0;
-  });
-  return ruang;
-}
 
 /** The order-list requests the server received, as their query pairs. */
 export function kueriDaftar(server: ServerUji): [string, string][][] {

@@ -1,6 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { pasangAlamatDasar, pasangPengantar } from '../akses/api';
+import { pengantarNode } from '../platform/http/node';
+
 /** One request as the test server received it. */
 export interface PermintaanUji {
   metode: string;
@@ -35,16 +38,10 @@ export function jsonDari(p: PermintaanUji): unknown {
  */
 export class ServerUji {
   readonly permintaan: PermintaanUji[] = [];
+  private readonly _server = http.createServer();
 
-  private constructor(
-    private readonly _server: http.Server,
-    public jawab: PenjawabUji,
-  ) {}
-
-  static async mulai(jawab: PenjawabUji = () => ({ status: 404, json: {} })): Promise<ServerUji> {
-    const server = http.createServer();
-    const uji = new ServerUji(server, jawab);
-    server.on('request', (req, res) => {
+  private constructor(public jawab: PenjawabUji) {
+    this._server.on('request', (req, res) => {
       const potongan: Buffer[] = [];
       req.on('data', (b: Buffer) => potongan.push(b));
       req.on('end', () => {
@@ -56,9 +53,9 @@ export class ServerUji {
           kepala: req.headers,
           badan: Buffer.concat(potongan),
         };
-        uji.permintaan.push(p);
+        this.permintaan.push(p);
         Promise.resolve()
-          .then(() => uji.jawab(p))
+          .then(() => this.jawab(p))
           .then(
             (j) => {
               const status = j.status ?? 200;
@@ -76,8 +73,37 @@ export class ServerUji {
           );
       });
     });
-    await new Promise<void>((siap) => server.listen(0, '127.0.0.1', siap));
+  }
+
+  static async mulai(jawab: PenjawabUji = () => ({ status: 404, json: {} })): Promise<ServerUji> {
+    const uji = new ServerUji(jawab);
+    await uji._dengar();
     return uji;
+  }
+
+  /**
+   * The server of one test file, with the app's requests pointed at it: listening
+   * before its tests, its record of requests emptied before each, closed after them.
+   */
+  static berkas(jawab: PenjawabUji = () => ({ status: 404, json: {} })): ServerUji {
+    const uji = new ServerUji(jawab);
+    beforeAll(async () => {
+      await uji._dengar();
+      pasangAlamatDasar(uji.alamat);
+      pasangPengantar(pengantarNode());
+    });
+    afterAll(async () => {
+      pasangPengantar();
+      await uji.tutup();
+    });
+    beforeEach(() => {
+      uji.permintaan.length = 0;
+    });
+    return uji;
+  }
+
+  private _dengar(): Promise<void> {
+    return new Promise<void>((siap) => this._server.listen(0, '127.0.0.1', siap));
   }
 
   get alamat(): string {

@@ -3,17 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { BerandaPage, TEKS_BELUM_SIAP, TEKS_KOSONG } from './beranda';
 import { bernama, kembaliKeLatarDepan, namaRute, ukurBarKerangka } from '../../uji/bantu';
-import {
-  kueriDaftar,
-  pesananJson,
-  renderRiwayat,
-  tarikSegarkan,
-  tungguDaftar,
-  tokoPesananBerkas,
-} from '../../uji/riwayat';
+import { kueriDaftar, renderRiwayat, tarikSegarkan, tungguDaftar } from '../../uji/riwayat';
+import { TokoUji, pesananJson } from '../../uji/toko';
 
-const ruang = tokoPesananBerkas();
-const { toko } = ruang;
+const toko = TokoUji.berkas();
 
 /** Wednesday 16 December 2026, 10.59 local time. */
 const PAGI = () => new Date(2026, 11, 16, 10, 59);
@@ -46,7 +39,7 @@ describe('home tab', () => {
     expect(screen.getByTestId('total-hari-ini')).toHaveTextContent('Rp 60.000');
     expect([angka('pesanan'), angka('diproses'), angka('selesai')]).toEqual(['3', '2', '1']);
 
-    expect(kueriDaftar(ruang.server)).toEqual(
+    expect(kueriDaftar(toko.server)).toEqual(
       expect.arrayContaining([
         [
           ['saya', '1'],
@@ -59,7 +52,7 @@ describe('home tab', () => {
         ],
       ]),
     );
-    expect(kueriDaftar(ruang.server)).toHaveLength(2);
+    expect(kueriDaftar(toko.server)).toHaveLength(2);
   });
 
   test.each<[string, () => Date, Record<string, unknown> | null, string, string]>([
@@ -183,7 +176,7 @@ describe('home tab', () => {
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Uji', 'Kasir']));
     fireEvent.press(screen.getByText('Keluar (uji)'));
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Uji']));
-    expect(kueriDaftar(ruang.server)).toHaveLength(2);
+    expect(kueriDaftar(toko.server)).toHaveLength(2);
   });
 });
 

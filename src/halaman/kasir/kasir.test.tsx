@@ -3,22 +3,16 @@ import { fireEvent, within } from '@testing-library/react-native';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { gaya as gayaTema, warna } from '../../dasar/tema';
 import { jamPalsu } from '../../uji/jam';
-import { TokoUji, majukan, panggung, sampai, screen, tungguLembar } from '../../uji/kasir';
+import { majukan, panggung, sampai, screen, tungguLembar } from '../../uji/kasir';
+import { TokoUji, galat } from '../../uji/toko';
 import { bernama, TERMASUK_TERSEMBUNYI } from '../../uji/bantu';
 
 // The quote waits 350 ms after the last change of the cart.
 const TUNDA_HITUNG = 350;
 
-let toko: TokoUji;
+const toko = TokoUji.berkas();
 
-beforeAll(async () => {
-  toko = await TokoUji.mulai();
-});
-afterAll(async () => {
-  await toko.tutup();
-});
 beforeEach(() => {
-  toko.server.permintaan.length = 0;
   jamPalsu();
 });
 afterEach(() => {
@@ -66,7 +60,7 @@ async function hitungSelesai(jumlah: number) {
 
 describe('catalogue', () => {
   test('a failed load shows the worded error and loads again from "Coba lagi"', async () => {
-    toko.gagalBerikut('produk', 503, 'Katalog sedang diperbarui.');
+    toko.gagalBerikut(galat(503, 'Katalog sedang diperbarui.'), 'produk');
     await panggung();
     fireEvent.press(screen.getByText('Buat pesanan'));
     await sampai(() => screen.getByText('Katalog sedang diperbarui.'));
@@ -330,7 +324,7 @@ describe('saving', () => {
       lembar().getByPlaceholderText('Catatan untuk kantor/kurir (opsional)'),
       ' titip di pintu ',
     );
-    toko.gagalBerikut('pesanan', 422, 'Stok tidak cukup.');
+    toko.gagalBerikut(galat(422, 'Stok tidak cukup.'), 'pesanan');
     fireEvent.press(lembar().getByText('Simpan pesanan'));
     await sampai(() => screen.getByText('Stok tidak cukup.'));
 

@@ -5,28 +5,12 @@ import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { teksTidakDijual } from './keadaan';
 import { buatLingkungan } from '../keadaan/konteks';
 import { bernama } from '../../uji/bantu';
-import {
-  PELANGGAN_UJI,
-  PRODUK_UJI,
-  TokoUji,
-  majukan,
-  panggung,
-  sampai,
-  screen,
-  tungguLembar,
-} from '../../uji/kasir';
+import { majukan, panggung, sampai, screen, tungguLembar } from '../../uji/kasir';
+import { PELANGGAN_UJI, PRODUK_UJI, TokoUji, galat } from '../../uji/toko';
 
-let toko: TokoUji;
+const toko = TokoUji.berkas();
 
-beforeAll(async () => {
-  toko = await TokoUji.mulai();
-});
-afterAll(async () => {
-  await toko.tutup();
-});
 beforeEach(() => {
-  toko.server.permintaan.length = 0;
-  toko.produk = PRODUK_UJI;
   jamPalsu();
 });
 afterEach(() => {
@@ -87,7 +71,7 @@ test('the cashier opens from the phone at once, and a refresh that removes a pro
 
 test('a refresh that fails leaves the stored catalogue usable under its age and the worded reason', async () => {
   await sekaliOnline();
-  toko.gagalBerikut('produk', 503, 'Server sedang sibuk.');
+  toko.gagalBerikut(galat(503, 'Server sedang sibuk.'), 'produk');
   fireEvent.press(screen.getByText('Buat pesanan'));
   await sampai(() => screen.getByText(/^Katalog per \d\d\.\d\d — belum bisa diperbarui$/));
   expect(within(pita()!).getByText('Server sedang sibuk.')).toBeOnTheScreen();
@@ -104,7 +88,7 @@ test('after a failed refresh, the network coming back refreshes the catalogue wi
   const perangkat = new PerangkatPalsu();
   await sekaliOnline(perangkat);
   act(() => perangkat.jaringan.atur(false));
-  toko.gagalBerikut('produk', 503);
+  toko.gagalBerikut(galat(503), 'produk');
   fireEvent.press(screen.getByText('Buat pesanan'));
   await sampai(() => screen.getByText(/belum bisa diperbarui$/));
   act(() => perangkat.jaringan.atur(true));
@@ -123,7 +107,7 @@ test("offline, the cart left earlier is offered on the stored catalogue, and the
     ragu: null,
   });
   act(() => perangkat.jaringan.atur(false));
-  toko.gagalBerikut('produk', 503);
+  toko.gagalBerikut(galat(503), 'produk');
   fireEvent.press(screen.getByText('Buat pesanan'));
   await sampai(() => screen.getByTestId('tawaran-draf'));
   fireEvent.press(within(screen.getByTestId('tawaran-draf')).getByText('Lanjutkan'));

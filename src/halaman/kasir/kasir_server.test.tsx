@@ -4,31 +4,26 @@ import { fireEvent, within } from '@testing-library/react-native';
 import { encode } from 'jpeg-js';
 
 import { siapkan, type Uji } from '../../../server/bantu_uji';
-import { SANDI_DEMO } from '../../../server/demo';
-import { buatApi, pasangAlamatDasar, pasangPengantar } from '../../akses/api';
+import { pasangAlamatDasar, pasangPengantar } from '../../akses/api';
 import { Sumber } from '../../data/sumber';
+import type { MasukJson } from '../../kontrak/skema';
 import { pengantarNode } from '../../platform/http/node';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { jamPalsu } from '../../uji/jam';
-import { majukan, panggung, sampai, screen, tungguLembar } from '../../uji/kasir';
+import { majukan, masukDemo, panggung, sampai, screen, tungguLembar } from '../../uji/kasir';
 import { bernama } from '../../uji/bantu';
 
 // The quote waits 350 ms after the last change of the cart.
 const TUNDA_HITUNG = 350;
 
 let uji: Uji;
-let masuk: { token: string; pengguna: Record<string, unknown> };
+let masuk: MasukJson;
 
 beforeAll(async () => {
   uji = await siapkan();
   pasangAlamatDasar(uji.srv.api);
   pasangPengantar(pengantarNode());
-  const jawaban = (await buatApi().post('auth/masuk', {
-    akun: 'budi',
-    sandi: SANDI_DEMO,
-    perangkat: 'Agen Lintara',
-  })) as { data: { token: string; pengguna: Record<string, unknown> } };
-  masuk = jawaban.data;
+  masuk = await masukDemo();
 });
 afterAll(async () => {
   pasangPengantar();

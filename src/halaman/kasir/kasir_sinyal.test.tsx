@@ -4,11 +4,11 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { siapkan, type Uji } from '../../../server/bantu_uji';
-import { SANDI_DEMO } from '../../../server/demo';
-import { BATAS_SELURUH, buatApi, pasangAlamatDasar, pasangPengantar } from '../../akses/api';
+import { BATAS_SELURUH, pasangAlamatDasar, pasangPengantar } from '../../akses/api';
 import { jamPalsu } from '../../uji/jam';
 import type { Pelanggan, Produk } from '../../data/model';
 import { Sumber } from '../../data/sumber';
+import type { MasukJson } from '../../kontrak/skema';
 import { pengantarNode } from '../../platform/http/node';
 import { ProksiUji } from '../../uji/proksi';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
@@ -20,7 +20,15 @@ import {
   ULANG_HITUNG_MAKS_MS,
   teksTersimpanTadi,
 } from './keadaan';
-import { alasPemberitahuan, majukan, panggung, sampai, screen, tungguLembar } from '../../uji/kasir';
+import {
+  alasPemberitahuan,
+  majukan,
+  masukDemo,
+  panggung,
+  sampai,
+  screen,
+  tungguLembar,
+} from '../../uji/kasir';
 import { bernama, TERMASUK_TERSEMBUNYI } from '../../uji/bantu';
 
 // The quote waits 350 ms after the last change of the cart.
@@ -30,7 +38,7 @@ const TAK_TERHUBUNG = 'Server tidak bisa dihubungi. Periksa koneksi internet.';
 
 let uji: Uji;
 let proksi: ProksiUji;
-let masuk: { token: string; pengguna: Record<string, unknown> };
+let masuk: MasukJson;
 let barang: Produk;
 let warung: Pelanggan;
 
@@ -39,12 +47,7 @@ beforeAll(async () => {
   proksi = await ProksiUji.mulai(uji.srv.url);
   pasangAlamatDasar(proksi.api);
   pasangPengantar(pengantarNode({ batasSeluruh: BATAS_SELURUH }));
-  const jawaban = (await buatApi().post('auth/masuk', {
-    akun: 'budi',
-    sandi: SANDI_DEMO,
-    perangkat: 'Agen Lintara',
-  })) as { data: { token: string; pengguna: Record<string, unknown> } };
-  masuk = jawaban.data;
+  masuk = await masukDemo();
   const sumber = new Sumber({ token: async () => masuk.token, pengguna: async () => masuk.pengguna });
   [barang] = await sumber.produk();
   [warung] = await sumber.cariPelanggan('');

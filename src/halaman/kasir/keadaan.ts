@@ -53,6 +53,8 @@ export const teksTersimpanTadi = (no: string) => `Pesanan tadi sudah tersimpan (
 
 export const PESAN_BARANG_HILANG = 'Ada barang yang tidak dijual lagi; barang itu tidak dimasukkan.';
 
+export const PESAN_WARUNG_DIHAPUS = 'Warung pesanan ini sudah dihapus dari HP. Pilih warung lain.';
+
 export const PESAN_TADI_DI_HP =
   'Pesanan tadi disimpan di HP untuk dikirim nanti. Keranjang yang diubah belum disimpan.';
 
@@ -73,7 +75,7 @@ export interface AlatKasir {
   /** Back on the network, a refresh that failed is tried again. */
   sambungan: Pick<KeadaanSambungan, 'dengarKembali'>;
   /** The outbox, for an order kept on the phone. */
-  antrean: Pick<PengirimAntrean, 'simpan' | 'satu' | 'hapus'>;
+  antrean: Pick<PengirimAntrean, 'simpan' | 'satu' | 'hapus' | 'warung'>;
   /** A refused order of the outbox to fix: its cart, shop and note are restored, and it goes once this one is saved. */
   kiriman?: number;
   draf: Pick<SimpanDraf, 'simpan' | 'baca' | 'hapus'>;
@@ -258,7 +260,12 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     const { kiriman, antrean } = this._alat;
     if (kiriman === undefined) return;
     const k = await antrean.satu(kiriman);
-    if (k) this._pulihkan(k.isi.item, k.tampil.pelanggan, k.isi.catatan);
+    if (!k) return;
+    // Held for a shop the agent deleted from the phone: it comes back without it, to get another.
+    const warung = nomorWarungLokal(k.isi.pelangganId);
+    const tanpaWarung = warung !== undefined && (await antrean.warung(warung)) === null;
+    this._pulihkan(k.isi.item, tanpaWarung ? null : k.tampil.pelanggan, k.isi.catatan);
+    if (tanpaWarung) this._alat.beriTahu(PESAN_WARUNG_DIHAPUS);
   }
 
   private async _bacaDraf(): Promise<void> {

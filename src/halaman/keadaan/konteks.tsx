@@ -40,7 +40,7 @@ export function buatLingkungan(perangkat: Perangkat): Lingkungan {
     sesi,
     sumber,
     lokal,
-    antrean: new PengirimAntrean(lokal, sesi, sambungan),
+    antrean: new PengirimAntrean(lokal, sesi, perangkat.kamera, sambungan),
     draf: new SimpanDraf(lokal),
     sambungan,
     katalog: new Katalog(sumber, lokal),

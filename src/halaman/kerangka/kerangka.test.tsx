@@ -3,11 +3,11 @@ import { useImperativeHandle, useState, type Ref } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { pasangAlamatDasar, pasangPengantar, sesiHabis } from '../../akses/api';
+import { sesiHabis } from '../../akses/api';
 import { jamPalsu } from '../../uji/jam';
-import { pengantarNode } from '../../platform/http/node';
 import type { IzinLokasi } from '../../platform/lokasi/jenis';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
+import type { PesananJson } from '../../kontrak/skema';
 import { ServerUji } from '../../uji/server';
 import { IsiKerangka, PESAN_SESI_BERAKHIR, type LayarKerangka } from './kerangka';
 import { useKerangka, type HandelTab } from '../keadaan/konteks';
@@ -61,17 +61,8 @@ async function tenang() {
 
 const diterima = (p: PerangkatPalsu, nama: string) => p.diterimaLayanan.filter((n) => n === nama).length;
 
-let server: ServerUji;
+const server = ServerUji.berkas();
 
-beforeAll(async () => {
-  server = await ServerUji.mulai();
-  pasangAlamatDasar(server.alamat);
-  pasangPengantar(pengantarNode());
-});
-afterAll(async () => {
-  pasangPengantar();
-  await server.tutup();
-});
 afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   jamPalsu();
@@ -264,7 +255,9 @@ describe('the outbox', () => {
         ? { status: 404, json: {} }
         : sibuk
           ? { status: 503, json: { message: 'Sibuk.' } }
-          : { json: { data: { id: '9', no: 'SO-0009', status: 'menunggu', total: 0 } } };
+          : {
+              json: { data: { id: '9', no: 'SO-0009', status: 'menunggu', total: 0 } satisfies PesananJson },
+            };
     const kiriman = () =>
       server.permintaan.filter((p) => p.metode === 'POST' && p.jalur === 'pesanan').length;
     await act(async () => void (await r.lingkungan.antrean.simpan(simpanan)));
@@ -287,5 +280,45 @@ describe('the outbox', () => {
     // Nothing waits any more: the timer sends nothing.
     await act(() => jest.advanceTimersByTimeAsync(120_000));
     expect(kiriman()).toBe(terkirim);
+  });
+
+  test('an order for a shop still on the phone, kept while online, goes at once after its shop', async () => {
+    const r = renderAplikasi({ perangkat: new PerangkatPalsu(), rute: [], layar: <IsiKerangka layar={layarUji} /> });
+    await act(() => r.lingkungan.sesi.simpan('token-agen', agen));
+    let sibuk = true;
+    const tulisan = () => server.permintaan.filter((p) => p.metode === 'POST').map((p) => p.jalur);
+    server.jawab = (p) =>
+      p.jalur === 'pelanggan'
+        ? sibuk
+          ? { status: 503, json: { message: 'Sibuk.' } }
+          : { json: { data: { id: 'c9', nama: 'Warung Bu Ani' } } }
+        : p.jalur === 'pesanan'
+          ? { json: { data: { id: '9', no: 'SO-0009', status: 'menunggu', total: 0 } } }
+          : { status: 404, json: {} };
+    await tenang();
+    server.permintaan.length = 0;
+
+    // The shop is tried at once and the server is busy: it waits.
+    const warung = await act(() =>
+      r.lingkungan.antrean.simpanWarung({
+        isi: { nama: 'Warung Bu Ani', wa: null, alamat: null, usaha: 'Warung' },
+        kunci: 'b'.repeat(32),
+        foto: null,
+      }),
+    );
+    await waitFor(() => expect(tulisan()).toEqual(['pelanggan']));
+    sibuk = false;
+    const untukWarung = {
+      ...simpanan,
+      isi: { ...simpanan.isi, pelangganId: warung.id },
+      tampil: { ...simpanan.tampil, pelanggan: { id: warung.id, nama: 'Warung Bu Ani' } },
+    };
+    await act(async () => void (await r.lingkungan.antrean.simpan(untukWarung)));
+    // No tick, no network event: the shop, then its order.
+    await waitFor(() => expect(tulisan()).toEqual(['pelanggan', 'pelanggan', 'pesanan']));
+    expect(server.permintaan.at(-1) && JSON.parse(server.permintaan.at(-1)!.badan.toString())).toMatchObject({
+      pelangganId: 'c9',
+    });
+    await waitFor(() => expect(pita()).toBeNull());
   });
 });

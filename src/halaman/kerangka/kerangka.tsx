@@ -23,7 +23,7 @@ import {
   type HandelTab,
 } from '../keadaan/konteks';
 import type { Katalog } from '../../data/katalog';
-import { SELA_KIRIM_MS, type PengirimAntrean } from '../../data/pengirim';
+import { SELA_KIRIM_MS, type PengirimAntrean, type RingkasAntrean } from '../../data/pengirim';
 import type { Pesanan } from '../../data/model';
 import type { KeadaanSambungan } from '../../data/sambungan';
 import { STATUS_MENUNGGU_DIKIRIM } from '../../lokal/kotak_keluar';
@@ -127,6 +127,11 @@ interface AlatKerangka {
   indeks: number;
 }
 
+/** The orders and shops the outbox holds to send (not the refused ones). */
+function jumlahMenunggu(r: RingkasAntrean): number {
+  return r.menunggu + r.warung;
+}
+
 /** The shell's hold on its tabs, tracking started on entry and on every return, and the end of a session. */
 export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelKerangka {
   readonly _kunciBeranda = createRef<HandelTab>();
@@ -134,6 +139,7 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
   private _siklus: NativeEventSubscription | null = null;
   private _lepasSesiHabis: (() => void) | null = null;
   private _lepasKembali: (() => void) | null = null;
+  private _lepasAntrean: (() => void) | null = null;
   private _penyela: ReturnType<typeof setInterval> | null = null;
   /** The offer of the cart left on the phone ("Lanjutkan keranjang tadi (…)?"), until the agent answers. */
   tawaranDraf: string | null = null;
@@ -156,9 +162,16 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
       this.segarkanPesanan();
     });
     this._penyela = setInterval(() => {
-      const { menunggu, warung } = this._alat.antrean.ringkas();
-      if (menunggu + warung > 0) this._kirimAntrean();
+      if (jumlahMenunggu(this._alat.antrean.ringkas()) > 0) this._kirimAntrean();
     }, SELA_KIRIM_MS);
+    // Something new to send while the server answers (an order for a shop still on the
+    // phone, a refused shop fixed) goes at once, not at the next tick.
+    let menunggu = jumlahMenunggu(this._alat.antrean.ringkas());
+    this._lepasAntrean = this._alat.antrean.dengar(() => {
+      const sebelum = menunggu;
+      menunggu = jumlahMenunggu(this._alat.antrean.ringkas());
+      if (menunggu > sebelum && !this._alat.sambungan.terputus) this._kirimAntrean();
+    });
     // Read now, so the cashier opens at once from memory instead of waiting for the store.
     void this._alat.katalog.tersimpan();
     this._nyalakan();
@@ -186,6 +199,7 @@ export class KerangkaState extends KeadaanLayar<AlatKerangka> implements HandelK
     this._siklus?.remove();
     this._lepasSesiHabis?.();
     this._lepasKembali?.();
+    this._lepasAntrean?.();
     if (this._penyela !== null) clearInterval(this._penyela);
   }
 

@@ -6,6 +6,7 @@ const r = (lain: Partial<RingkasAntrean>): RingkasAntrean => ({
   menunggu: 0,
   ditolak: 0,
   mengirim: 0,
+  mengirimWarung: 0,
   warung: 0,
   warungDitolak: 0,
   ...lain,
@@ -28,6 +29,13 @@ test.each<[string, RingkasAntrean, string | null, string | null, string]>([
     'Mengirim 2 pesanan…',
     '2 pesanan belum terkirim',
     '2 menunggu dikirim',
+  ],
+  [
+    'two orders and their shop going',
+    r({ menunggu: 2, warung: 1, mengirim: 2, mengirimWarung: 1 }),
+    'Mengirim 2 pesanan dan 1 warung…',
+    '2 pesanan dan 1 warung belum terkirim',
+    '2 pesanan dan 1 warung menunggu dikirim',
   ],
   [
     'two orders and a shop',

@@ -12,7 +12,7 @@ export function teksJumlahKiriman(pesanan: number, warung: number): string {
 
 /** The strip's text: the outbox while anything waits or goes, else the connection; nothing when all is well. */
 export function teksPita(terputus: boolean, r: RingkasAntrean): string | null {
-  if (r.mengirim > 0) return `Mengirim ${r.mengirim} pesanan…`;
+  if (r.mengirim + r.mengirimWarung > 0) return `Mengirim ${teksJumlahKiriman(r.mengirim, r.mengirimWarung)}…`;
   if (r.menunggu + r.warung > 0) return `${teksJumlahKiriman(r.menunggu, r.warung)} menunggu dikirim`;
   return terputus ? 'Tidak tersambung ke server' : null;
 }
@@ -31,7 +31,7 @@ export function PitaKerangka({
   const ringkas = useSyncExternalStore(antrean.dengar, antrean.ringkas);
   const teks = teksPita(terputus, ringkas);
   if (teks === null) return null;
-  const adaTertunda = ringkas.menunggu + ringkas.mengirim + ringkas.warung > 0;
+  const adaTertunda = ringkas.menunggu + ringkas.mengirim + ringkas.mengirimWarung + ringkas.warung > 0;
   return (
     <Pita
       teks={teks}

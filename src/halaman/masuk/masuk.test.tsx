@@ -6,6 +6,7 @@ import { pengantarNode } from '../../platform/http/node';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { ServerUji, alamatMati, jsonDari, type JawabanUji } from '../../uji/server';
 import { KUNCI_TOKEN } from '../../akses/sesi';
+import type { PenggunaJson } from '../../kontrak/skema';
 import { BATAS_SIMPAN_MS, PESAN_TANPA_IZIN } from './masuk';
 import { namaRute, renderAplikasi, tungguKerangkaTermuat } from '../../uji/bantu';
 
@@ -15,7 +16,7 @@ const pengguna = {
   peran: 'Sales',
   outlet: ['A1'],
   izin: ['lapangan'],
-};
+} satisfies PenggunaJson;
 function masukBerhasil(...izin: [unknown?]): JawabanUji {
   const { izin: _asli, ...tanpaIzin } = pengguna;
   const p =
@@ -23,19 +24,10 @@ function masukBerhasil(...izin: [unknown?]): JawabanUji {
   return { json: { data: { token: 'token-baru', pengguna: p } } };
 }
 
-let server: ServerUji;
+const server = ServerUji.berkas();
 
-beforeAll(async () => {
-  server = await ServerUji.mulai();
-  pasangPengantar(pengantarNode());
-});
-afterAll(async () => {
-  pasangPengantar();
-  await server.tutup();
-});
 beforeEach(() => {
   pasangAlamatDasar(server.alamat);
-  server.permintaan.length = 0;
   server.jawab = (p) => (p.jalur === 'auth/masuk' ? masukBerhasil() : { json: { data: [] } });
   sesiHabis.nilai = false;
 });

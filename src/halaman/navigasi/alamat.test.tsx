@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alamatDari, keadaanDariAlamat } from './alamat';
 import { namaRute, renderAplikasi, ukurBarKerangka } from '../../uji/bantu';
-import { kueriDaftar, renderRiwayat, tokoPesananBerkas, tungguDaftar } from '../../uji/riwayat';
+import { kueriDaftar, renderRiwayat, tungguDaftar } from '../../uji/riwayat';
+import { TokoUji } from '../../uji/toko';
 
 const pesanan = { id: 'P-7', no: 'SO-7' };
 
@@ -80,14 +81,14 @@ describe('browser addresses', () => {
 });
 
 describe('the shell and the order list remember themselves in the route', () => {
-  const ruang = tokoPesananBerkas();
+  const toko = TokoUji.berkas();
 
   test('opened on the orders tab with "Menunggu", both are shown and asked for; a chip and a tab write back', async () => {
     const { navigasi, sumber } = await renderRiwayat({
       rute: [{ name: 'Kerangka', params: { tab: 'pesanan', status: 'menunggu' } }],
     });
     const chip = (label: string) => screen.getByRole('button', { name: label });
-    await waitFor(() => expect(kueriDaftar(ruang.server).at(-1)).toContainEqual(['status', 'menunggu']));
+    await waitFor(() => expect(kueriDaftar(toko.server).at(-1)).toContainEqual(['status', 'menunggu']));
     expect(chip('Menunggu')).toBeSelected();
     expect(screen.getByTestId('tab-pesanan')).toBeSelected();
     expect(screen.getByTestId('tab-beranda')).not.toBeSelected();
@@ -108,12 +109,12 @@ describe('the shell and the order list remember themselves in the route', () => 
     const { navigasi, sumber } = await renderRiwayat({
       rute: [{ name: 'Kerangka', params: { tab: 'pesanan', status: 'menunggu' } }],
     });
-    await waitFor(() => expect(kueriDaftar(ruang.server).at(-1)).toContainEqual(['status', 'menunggu']));
+    await waitFor(() => expect(kueriDaftar(toko.server).at(-1)).toContainEqual(['status', 'menunggu']));
     const kerangka = navigasi.getRootState()!.routes[0].key;
     await act(async () =>
       navigasi.dispatch({ ...CommonActions.setParams({ status: 'batal' }), source: kerangka }),
     );
-    await waitFor(() => expect(kueriDaftar(ruang.server).at(-1)).toContainEqual(['status', 'batal']));
+    await waitFor(() => expect(kueriDaftar(toko.server).at(-1)).toContainEqual(['status', 'batal']));
     expect(screen.getByRole('button', { name: 'Batal' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Menunggu' })).not.toBeSelected();
     await tungguDaftar(sumber, 4);
@@ -123,8 +124,8 @@ describe('the shell and the order list remember themselves in the route', () => 
     const { sumber } = await renderRiwayat({
       rute: [{ name: 'Kerangka', params: { tab: 'lain', status: 'hilang' } }],
     });
-    await waitFor(() => expect(kueriDaftar(ruang.server).length).toBeGreaterThan(0));
-    expect(kueriDaftar(ruang.server).at(-1)).not.toContainEqual(['status', 'hilang']);
+    await waitFor(() => expect(kueriDaftar(toko.server).length).toBeGreaterThan(0));
+    expect(kueriDaftar(toko.server).at(-1)).not.toContainEqual(['status', 'hilang']);
     expect(screen.getByTestId('tab-beranda')).toBeSelected();
     expect(screen.getByLabelText('Semua', { includeHiddenElements: true })).toBeSelected();
     await tungguDaftar(sumber, 3);

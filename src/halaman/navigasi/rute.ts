@@ -38,7 +38,8 @@ export type DaftarRute = {
   /** `kiriman`: a refused order of the outbox, opened again to be fixed; `lanjutkan`: the cart draft restored at once. */
   Kasir: ({ kiriman?: number; lanjutkan?: boolean } & ParamHasil) | undefined;
   PilihPelanggan: ParamHasil | undefined;
-  WarungBaru: { namaAwal: string } & ParamHasil;
+  /** `kiriman`: a refused shop of the outbox, opened to be fixed or deleted. */
+  WarungBaru: { namaAwal: string; kiriman?: number } & ParamHasil;
   PesananDetail: { id: string; awal: Pesanan | null } & ParamHasil;
 };
 

@@ -49,6 +49,7 @@ import {
 } from './logika';
 import { akhiriSesi, nyalakanLayanan } from '../kerangka/sesi_layanan';
 import { TarikSegarkan, TombolSegarkan } from '../komponen/tarik_segarkan';
+import { DaftarWarungDitolak } from './warung_ditolak';
 import {
   DialogPengungkapan,
   KartuPersiapan,
@@ -425,12 +426,13 @@ export function PengaturanPage({ zona = zonaHp }: { zona?: Zona }) {
               icon="cloud-upload-outline"
               testID="kirim-antrean"
               accessibilityLabel="Kirim sekarang pesanan di HP"
-              loading={ringkasAntrean.mengirim > 0}
+              loading={ringkasAntrean.mengirim + ringkasAntrean.mengirimWarung > 0}
               disabled={ringkasAntrean.menunggu + ringkasAntrean.mengirim + ringkasAntrean.warung === 0}
               onPress={() => void antrean.kirim().catch(() => undefined)}
             >
               Kirim sekarang
             </Button>
+            <DaftarWarungDitolak />
 
             <Text style={gaya.judulBagian}>Pencatatan lokasi</Text>
             <Card {...kartu}>

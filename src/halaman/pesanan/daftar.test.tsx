@@ -3,18 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { PesananDaftarPage } from './daftar';
 import { ukurBarKerangka } from '../../uji/bantu';
-import {
-  kueriDaftar,
-  pesananJson,
-  renderRiwayat,
-  tarikSegarkan,
-  tungguDaftar,
-  tokoPesananBerkas,
-} from '../../uji/riwayat';
+import { kueriDaftar, renderRiwayat, tarikSegarkan, tungguDaftar } from '../../uji/riwayat';
+import { TokoUji, pesananJson } from '../../uji/toko';
 import { namaRute } from '../../uji/bantu';
 
-const ruang = tokoPesananBerkas();
-const { toko } = ruang;
+const toko = TokoUji.berkas();
 
 const SEMUA: [string, string][] = [
   ['saya', '1'],
@@ -38,7 +31,7 @@ describe('order list', () => {
     toko.pesanan = [pesananJson('3'), pesananJson('1', { status: 'selesai' }), pesananJson('2')];
     await bukaDaftar();
     expect(await screen.findByText('Warung 3')).toBeOnTheScreen();
-    expect(kueriDaftar(ruang.server)).toEqual([SEMUA]);
+    expect(kueriDaftar(toko.server)).toEqual([SEMUA]);
     expect(chip('Semua')).toBeSelected();
     const nomor = screen
       .getAllByTestId('kartu-pesanan')
@@ -64,7 +57,7 @@ describe('order list', () => {
 
     fireEvent.press(chip('Semua'));
     expect(await screen.findByText('Warung b')).toBeOnTheScreen();
-    expect(kueriDaftar(ruang.server)).toEqual([SEMUA, [...SEMUA, ['status', status]], SEMUA]);
+    expect(kueriDaftar(toko.server)).toEqual([SEMUA, [...SEMUA, ['status', status]], SEMUA]);
   });
 
   test('card rows: unknown status in grey with its own text, no lines, no creation time', async () => {
@@ -129,7 +122,7 @@ describe('order list', () => {
     await tungguDaftar(sumber, 4);
     expect(screen.getByText('Warung 1')).toBeOnTheScreen();
     expect(screen.queryByText('Server sedang sibuk.')).toBeNull();
-    expect(kueriDaftar(ruang.server).at(-1)).toEqual([...SEMUA, ['status', 'batal']]);
+    expect(kueriDaftar(toko.server).at(-1)).toEqual([...SEMUA, ['status', 'batal']]);
   });
 
   test('a reload keeps the cards on screen until its answer; pulling during a load starts another', async () => {
@@ -205,7 +198,7 @@ describe('order list', () => {
     expect(await screen.findByText('Toko Sinar Baru')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Kembali'));
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Uji']));
-    await waitFor(() => expect(kueriDaftar(ruang.server)).toEqual([SEMUA, SEMUA]));
+    await waitFor(() => expect(kueriDaftar(toko.server)).toEqual([SEMUA, SEMUA]));
     expect(await screen.findByText('Toko Sinar Baru')).toBeOnTheScreen();
   });
 
@@ -217,7 +210,7 @@ describe('order list', () => {
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Uji', 'Kasir']));
     fireEvent.press(screen.getByText('Keluar (uji)'));
     await waitFor(() => expect(namaRute(navigasi)).toEqual(['Uji']));
-    expect(kueriDaftar(ruang.server)).toEqual([SEMUA]);
+    expect(kueriDaftar(toko.server)).toEqual([SEMUA]);
   });
 });
 
@@ -228,7 +221,7 @@ describe('order list inside the shell', () => {
     ukurBarKerangka();
     fireEvent.press(screen.getByRole('button', { name: 'Pesanan' }));
     expect(await screen.findByText('Belum ada pesanan.')).toBeOnTheScreen();
-    const sebelum = kueriDaftar(ruang.server).length;
+    const sebelum = kueriDaftar(toko.server).length;
 
     toko.pesanan = [baru];
     fireEvent.press(screen.getByText('Pesanan baru'));
@@ -238,8 +231,8 @@ describe('order list inside the shell', () => {
     expect(await screen.findByText('SO-88')).toBeOnTheScreen();
 
     // The home tab's two loads and the list's one.
-    await waitFor(() => expect(kueriDaftar(ruang.server).length - sebelum).toBe(3));
-    const setelah = kueriDaftar(ruang.server).slice(sebelum);
+    await waitFor(() => expect(kueriDaftar(toko.server).length - sebelum).toBe(3));
+    const setelah = kueriDaftar(toko.server).slice(sebelum);
     expect(setelah.filter((k) => k.some(([n]) => n === 'dari'))).toHaveLength(1);
     expect(setelah.filter((k) => k.length === 2)).toHaveLength(2);
     // The screens take the answers of these loads and of the detail's own before the test ends.

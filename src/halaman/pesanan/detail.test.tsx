@@ -3,17 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { Pesanan } from '../../data/model';
 import { CATATAN_PENUTUP, barisInfo, kontakPelanggan } from './detail';
-import {
-  pesananJson,
-  renderRiwayat,
-  tarikSegarkan,
-  type JsonPesanan,
-  tokoPesananBerkas,
-} from '../../uji/riwayat';
+import { renderRiwayat, tarikSegarkan } from '../../uji/riwayat';
+import { TokoUji, pesananJson, type JsonPesanan } from '../../uji/toko';
 import { namaRute } from '../../uji/bantu';
 
-const ruang = tokoPesananBerkas();
-const { toko } = ruang;
+const toko = TokoUji.berkas();
 
 const batal = pesananJson('p1', {
   no: 'SO-0001',
@@ -51,7 +45,7 @@ describe('order detail', () => {
   test('lines, customer, status and rows of a cancelled order', async () => {
     toko.pesanan = [batal];
     await bukaDetail(batal);
-    await waitFor(() => expect(ruang.server.permintaan).toHaveLength(1));
+    await waitFor(() => expect(toko.server.permintaan).toHaveLength(1));
 
     expect(screen.getByText('SO-0001')).toBeOnTheScreen();
     const chip = screen.getByTestId('label-status');
@@ -99,13 +93,13 @@ describe('order detail', () => {
     toko.pesanan = [p];
     toko.gagalBerikut();
     await bukaDetail(p);
-    await waitFor(() => expect(ruang.server.permintaan).toHaveLength(1));
+    await waitFor(() => expect(toko.server.permintaan).toHaveLength(1));
     // The load on opening fails in silence while the order it was given is shown.
     await act(async () => undefined);
     expect(screen.queryByText('Server sedang sibuk.')).toBeNull();
     toko.gagalBerikut();
     await tarikSegarkan('detail-pesanan');
-    await waitFor(() => expect(ruang.server.permintaan).toHaveLength(2));
+    await waitFor(() => expect(toko.server.permintaan).toHaveLength(2));
     expect(screen.getByText('Toko Makmur')).toBeOnTheScreen();
     // The pull the agent made is answered: in the notice, not in place of the order.
     expect(

@@ -10,6 +10,7 @@ import type { PengirimAntrean } from '../../data/pengirim';
 import type { PesananSaya } from '../../data/pesanan_saya';
 import { gagalJaringan } from '../../data/sambungan';
 import { nomorLokal, pesananTertunda } from '../../lokal/kotak_keluar';
+import { nomorWarungLokal } from '../../lokal/kotak_warung';
 import { angka, jamTanggal, rupiah } from '../../dasar/format';
 import { gaya as gayaTema, kartu, tombolGaris, warna } from '../../dasar/tema';
 import { BilahKembali, useBeriTahu } from '../komponen/bersama';
@@ -52,10 +53,12 @@ type Prop = NativeStackScreenProps<DaftarRute, 'PesananDetail'>;
 
 interface AlatDetail {
   pesanan: PesananSaya;
-  antrean: Pick<PengirimAntrean, 'satu' | 'dengar' | 'hapus'>;
+  antrean: Pick<PengirimAntrean, 'satu' | 'dengar' | 'hapus' | 'warung'>;
   id: string;
   /** Opens the refused order in the cashier, to be fixed and saved again. */
   bukaDiKasir: (nomor: number) => void;
+  /** Opens the refused shop that holds the order in its form, to be fixed or deleted. */
+  bukaWarung: (nomor: number, nama: string) => void;
   tutup: () => void;
   beriTahu: (teks: string) => void;
 }
@@ -82,6 +85,8 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
   _dariHp = true;
   /** The server's refusal of a kept order. */
   ditolak: string | null = null;
+  /** The refused shop on the phone that holds the order: fixing it releases the order. */
+  warungDitahan: { nomor: number; nama: string } | null = null;
   /** The estimate the phone showed for a kept order the server has since priced. */
   perkiraan: number | null = null;
   hapusDitanya = false;
@@ -129,10 +134,14 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
         const k = await antrean.satu(lokal);
         // Gone from the phone (deleted, or its day as a sent one is over): what is shown stays.
         if (!k) return;
+        const nomorWarung = nomorWarungLokal(k.isi.pelangganId);
+        const warung = k.ditolak !== null && nomorWarung !== undefined ? await antrean.warung(nomorWarung) : null;
         this._setState(() => {
           this._pesanan = k.jawaban ?? pesananTertunda(k);
           this.ditolak = k.jawaban ? null : k.ditolak;
           this.perkiraan = k.jawaban ? k.tampil.total : null;
+          this.warungDitahan =
+            warung && warung.warung.ditolak !== null ? { nomor: warung.warung.id, nama: warung.warung.isi.nama } : null;
         });
         if (!k.jawaban) return;
         id = k.jawaban.id;
@@ -164,6 +173,11 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
   readonly bukaDiKasir = (): void => {
     const n = this._nomorLokal;
     if (n !== undefined) this._alat.bukaDiKasir(n);
+  };
+
+  readonly bukaWarung = (): void => {
+    const w = this.warungDitahan;
+    if (w) this._alat.bukaWarung(w.nomor, w.nama);
   };
 
   readonly tanyaHapus = (tanya: boolean): void => {
@@ -204,6 +218,7 @@ export function PesananDetailPage({ route, navigation }: Prop) {
           if (baru) nav.replace('PesananDetail', { id: baru.id, awal: baru });
         });
       },
+      bukaWarung: (kiriman, namaAwal) => void bukaUntukHasil(nav, 'WarungBaru', { namaAwal, kiriman }),
       tutup: () => nav.goBack(),
     }),
     [pesananSaya, antrean, id, beriTahu, nav],
@@ -250,6 +265,11 @@ export function PesananDetailPage({ route, navigation }: Prop) {
                   <View style={gaya.ditolak}>
                     <Text style={gaya.teksDitolak}>{`Ditolak: ${k.ditolak}`}</Text>
                     <View style={gaya.aksiDitolak}>
+                      {k.warungDitahan !== null && (
+                        <Button {...tombolGaris} onPress={k.bukaWarung}>
+                          Perbaiki warung
+                        </Button>
+                      )}
                       <Button {...tombolGaris} onPress={k.bukaDiKasir}>
                         Buka di kasir
                       </Button>

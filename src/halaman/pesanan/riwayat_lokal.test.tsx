@@ -4,10 +4,10 @@ import type { ReactElement } from 'react';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { BerandaPage } from '../beranda/beranda';
 import { PesananDaftarPage } from './daftar';
-import { pesananJson, renderRiwayat, tokoPesananBerkas, tungguDaftar } from '../../uji/riwayat';
+import { renderRiwayat, tungguDaftar } from '../../uji/riwayat';
+import { TokoUji, pesananJson } from '../../uji/toko';
 
-const ruang = tokoPesananBerkas();
-const { toko } = ruang;
+const toko = TokoUji.berkas();
 
 const PAGI = () => new Date(2026, 11, 16, 10, 59);
 const budi = { id: 'u-budi', nama: 'Budi Santoso', outlet: ['A1'] };
@@ -102,7 +102,11 @@ test('the detail of an order once loaded opens without signal, under its age', a
   const perangkat = new PerangkatPalsu();
   await sekaliOnline(<PesananDaftarPage />, perangkat, 1);
   toko.gagalBerikut(portal);
-  await renderRiwayat({ perangkat, pengguna: budi, rute: [{ name: 'PesananDetail', params: { id: '1', awal: null } }] });
+  await renderRiwayat({
+    perangkat,
+    pengguna: budi,
+    rute: [{ name: 'PesananDetail', params: { id: '1', awal: null } }],
+  });
   await waitFor(() => expect(screen.getByText('Toko Amanah')).toBeOnTheScreen());
   await waitFor(() => expect(within(pita()!).getByText(/— tidak tersambung$/)).toBeOnTheScreen());
   expect(screen.getByText('SO-1')).toBeOnTheScreen();

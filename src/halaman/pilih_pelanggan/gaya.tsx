@@ -49,4 +49,5 @@ export const gaya = StyleSheet.create({
     backgroundColor: '#E8F3ED',
   },
   teksTerdaftar: { flex: 1, fontWeight: '600' },
+  teksDitolak: { color: warna.merahGalat, fontWeight: '600' },
 });

@@ -33,6 +33,8 @@ export interface AlatPilihPelanggan {
   posisiAgen: () => Promise<{ lat: number; lng: number } | null>;
   /** The shops registered on the phone that wait for the server (not refused ones). */
   warungHp: () => Promise<Pelanggan[]>;
+  /** Calls `f` on every change of the outbox; gives the call that stops it. */
+  dengarAntrean: (f: () => void) => () => void;
 }
 
 export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
@@ -53,14 +55,29 @@ export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
 
   /** Shops registered on the phone: the server does not know them yet, so no search finds them. */
   _warungHp: readonly Pelanggan[] = [];
+  private _nomorHp = 0;
+  private _lepasAntrean: (() => void) | null = null;
 
   protected override initState(): void {
     void this._jalankan('');
     void this._ambilPosisi();
-    this._alat.warungHp().then(
-      (w) => this._setState(() => void (this._warungHp = w)),
-      () => undefined,
-    );
+    this._lepasAntrean = this._alat.dengarAntrean(() => void this._bacaWarungHp());
+    void this._bacaWarungHp();
+  }
+
+  /**
+   * The phone's shops again, as registered, fixed or sent while the picker is
+   * open. A shop that went to the server is found by its search from then on,
+   * so the search runs again. The newest read wins.
+   */
+  private async _bacaWarungHp(): Promise<void> {
+    const nomor = ++this._nomorHp;
+    const w = await this._alat.warungHp().catch(() => null);
+    if (w === null || nomor !== this._nomorHp || !this._terpasang) return;
+    const baru = new Set(w.map((p) => p.id));
+    const terkirim = this._warungHp.some((p) => !baru.has(p.id));
+    this._setState(() => void (this._warungHp = w));
+    if (terkirim) void this._jalankan(this._cari);
   }
 
   private async _ambilPosisi(): Promise<void> {
@@ -75,6 +92,7 @@ export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
   protected override dispose(): void {
     if (this._tunda !== null) clearTimeout(this._tunda);
     this._tunda = null;
+    this._lepasAntrean?.();
   }
 
   _ketik(teks: string): void {

@@ -1,9 +1,12 @@
 import { pesanGalat } from '../../akses/api';
-import type { Pelanggan } from '../../data/model';
+import type { Pelanggan, Pesanan } from '../../data/model';
 import { KunciUlang } from '../../data/kunci_ulang';
 import type { PengirimAntrean } from '../../data/pengirim';
 import { gagalJaringan } from '../../data/sambungan';
-import { GalatFotoPelanggan, type Sumber } from '../../data/sumber';
+import { GalatFotoPelanggan, type IsiDaftarPelanggan, type Sumber } from '../../data/sumber';
+import { jamTanggal, rupiah } from '../../dasar/format';
+import { pesananTertunda } from '../../lokal/kotak_keluar';
+import { idWarungLokal, pelangganTertunda } from '../../lokal/kotak_warung';
 import type { Foto, Kamera } from '../../platform/kamera/jenis';
 import type { Lokasi } from '../../platform/lokasi/jenis';
 import { KeadaanLayar } from '../keadaan/layar';
@@ -26,16 +29,37 @@ export interface AlatWarungBaru {
   selesai: (p: Pelanggan) => void;
   /** Bytes from the platform's secure random source, for the Idempotency-Keys. */
   acak: (jumlah: number) => Uint8Array;
-  /** Keeps on the phone what cannot reach the server now. */
-  antrean: Pick<PengirimAntrean, 'simpanWarung' | 'simpanFoto'>;
+  /** Keeps on the phone what cannot reach the server now, and holds the refused shop being fixed. */
+  antrean: Pick<
+    PengirimAntrean,
+    'simpanWarung' | 'simpanFoto' | 'warung' | 'perbaikiWarung' | 'hapusWarung' | 'tertunda'
+  >;
   /** Whether the strip shows the app offline. */
   terputus: () => boolean;
+  /** Closes the screen without a shop (the refused one was deleted). */
+  tutup: () => void;
 }
 
 export const TEKS_WARUNG_DI_HP = 'Warung disimpan di HP, dikirim saat tersambung.';
 export const TEKS_FOTO_DI_HP = 'Foto warung disimpan di HP, dikirim saat tersambung.';
 
 export const TEKS_TERDAFTAR = 'Warung sudah terdaftar. Tinggal fotonya yang belum terkirim.';
+
+export const TEKS_TIDAK_DI_HP = 'Warung ini sudah tidak menunggu di HP.';
+
+/**
+ * What the confirmation of a refused shop's deletion says: the shop cannot
+ * come back, and the orders it holds stay, named, for another shop.
+ */
+export function teksHapusWarung(nama: string, ditahan: readonly Pesanan[]): string[] {
+  const awal = `${nama} belum tersimpan di server dan tidak bisa dikembalikan.`;
+  if (ditahan.length === 0) return [awal];
+  return [
+    awal,
+    `${ditahan.length} pesanan untuknya tetap di HP sebagai ditolak, sampai dibuka di kasir dengan warung lain:`,
+    ...ditahan.map((p) => `• ${rupiah(p.total)} · ${jamTanggal(p.dibuat)}`),
+  ];
+}
 
 export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
   _nama: string;
@@ -54,20 +78,75 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
   terdaftar: Pelanggan | null = null;
   private readonly _kunciDaftar: KunciUlang;
   private readonly _kunciFoto: KunciUlang;
+  /** The refused shop's reason, while the form fixes it. */
+  ditolak: string | null = null;
+  /** The orders the refused shop holds, named when the agent would delete it. */
+  ditahan: readonly Pesanan[] = [];
+  hapusDitanya = false;
+  /** The stored shop is being read into the form. */
+  _membaca: boolean;
+  /** The photo as kept on the phone: unchanged, it goes again as it is. */
+  private _fotoAsal: { foto: Foto; isi: string } | null = null;
 
-  constructor(alat: AlatWarungBaru, namaAwal: string) {
+  /** `kiriman`: the outbox row of a refused shop, opened to be fixed or deleted. */
+  constructor(
+    alat: AlatWarungBaru,
+    namaAwal: string,
+    private readonly _kiriman?: number,
+  ) {
     super(alat);
     this._nama = namaAwal;
+    this._membaca = _kiriman !== undefined;
     this._kunciDaftar = new KunciUlang((n) => this._alat.acak(n));
     this._kunciFoto = new KunciUlang((n) => this._alat.acak(n));
   }
 
   protected override initState(): void {
-    void this._lokasi();
+    // A stored shop keeps the point it was registered with; the agent may take it again.
+    if (this._kiriman !== undefined) void this._bacaAsal(this._kiriman);
+    else void this._lokasi();
+  }
+
+  /** The refused shop as kept, into the form; its keys go on for the body and photo the server refused. */
+  private async _bacaAsal(id: number): Promise<void> {
+    const { antrean, kamera, beriTahu, tutup } = this._alat;
+    try {
+      const [simpanan, tertunda] = await Promise.all([antrean.warung(id), antrean.tertunda()]);
+      if (!this._terpasang) return;
+      if (!simpanan) {
+        beriTahu(TEKS_TIDAK_DI_HP);
+        tutup();
+        return;
+      }
+      const { isi, kunci, ditolak } = simpanan.warung;
+      const foto = simpanan.foto ? kamera.dariSalinan(simpanan.foto.isi.foto) : null;
+      this._kunciDaftar.lanjutkan(JSON.stringify(isi), kunci);
+      if (foto && simpanan.foto) {
+        this._kunciFoto.lanjutkan(foto.uri, simpanan.foto.kunci);
+        this._fotoAsal = { foto, isi: simpanan.foto.isi.foto };
+      }
+      this._setState(() => {
+        this._nama = isi.nama;
+        this._wa = isi.wa ?? '';
+        this._alamat = isi.alamat ?? '';
+        this._usaha = isi.usaha ?? JENIS_USAHA[0];
+        this._posisi = isi.lat != null && isi.lng != null ? { lat: isi.lat, lng: isi.lng, akurasi: null } : null;
+        this._foto = foto;
+        this.ditolak = ditolak;
+        this.ditahan = tertunda.filter((k) => k.isi.pelangganId === idWarungLokal(id)).map(pesananTertunda);
+      });
+      this._setState(() => void (this._membaca = false));
+    } catch (e) {
+      // A form that could not be filled must not write its blanks over the kept shop.
+      if (!this._terpasang) return;
+      beriTahu(pesanGalat(e));
+      tutup();
+    }
   }
 
   ubah(medan: '_nama' | '_wa' | '_alamat' | '_usaha', nilai: string): void {
-    if (this.terdaftar) return;
+    // While the kept shop is read in, an entry would be overwritten by it.
+    if (this.terdaftar || this._membaca) return;
     this._setState(() => {
       this[medan] = nilai;
     });
@@ -115,7 +194,7 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
   }
 
   async _simpan(): Promise<void> {
-    if (this._menyimpan) return;
+    if (this._menyimpan || this._membaca) return;
     if (!namaCukup(this._nama)) {
       this._alat.beriTahu('Isi nama warung.');
       return;
@@ -139,7 +218,9 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
       const kunciDaftar = this.terdaftar ? null : this._kunciDaftar.untuk(JSON.stringify(badan));
       let p: Pelanggan;
       try {
-        if (this._alat.terputus()) {
+        if (this._kiriman !== undefined) {
+          p = await this._perbaiki(this._kiriman, badan, kunciDaftar!, kunciFoto);
+        } else if (this._alat.terputus()) {
           p = await this._simpanDiHp(badan, kunciDaftar, kunciFoto);
         } else if (this.terdaftar) {
           // Registered already: saving again must not register the shop a second time.
@@ -196,6 +277,50 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
     const p = await antrean.simpanWarung({ isi: badan, kunci: kunciDaftar!, foto });
     beriTahu(TEKS_WARUNG_DI_HP);
     return p;
+  }
+
+  /**
+   * The fixed shop goes back into its outbox row, to be sent before its
+   * orders. The server stored nothing of the refused body, so an unchanged
+   * body may keep its key, and a changed one has a new key from `untuk`.
+   */
+  private async _perbaiki(
+    id: number,
+    isi: IsiDaftarPelanggan,
+    kunci: string,
+    kunciFoto: string | undefined,
+  ): Promise<Pelanggan> {
+    const { antrean, kamera, beriTahu } = this._alat;
+    const asal = this._fotoAsal;
+    const foto =
+      this._foto && kunciFoto
+        ? { isi: asal?.foto === this._foto ? asal.isi : await kamera.salin(this._foto), kunci: kunciFoto }
+        : null;
+    await antrean.perbaikiWarung(id, { isi, kunci, foto });
+    beriTahu(TEKS_WARUNG_DI_HP);
+    return pelangganTertunda({ id, kunci, isi, dibuat: 0, ditolak: null });
+  }
+
+  readonly tanyaHapus = (tanya: boolean): void => {
+    this._setState(() => void (this.hapusDitanya = tanya));
+  };
+
+  /** Deletes the refused shop after the agent confirmed it; the orders it holds stay. */
+  readonly hapus = async (): Promise<void> => {
+    const id = this._kiriman;
+    this.tanyaHapus(false);
+    if (id === undefined) return;
+    try {
+      await this._alat.antrean.hapusWarung(id);
+      if (this._terpasang) this._alat.tutup();
+    } catch (e) {
+      if (this._terpasang) this._alat.beriTahu(pesanGalat(e));
+    }
+  };
+
+  /** The form fixes a refused shop of the outbox. */
+  get perbaikan(): boolean {
+    return this._kiriman !== undefined;
   }
 
   /** Closes with the shop registered earlier, without its photo. */

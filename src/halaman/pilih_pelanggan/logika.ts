@@ -53,12 +53,6 @@ export interface PelangganBerjarak {
  * The shops nearest to the agent first; those without a stored location keep
  * their order after them. Without the agent's position, the server's order.
  */
-/** Whether a shop kept on the phone matches the search text, by name, number or address. */
-export function cocokCari(p: Pick<Pelanggan, 'nama' | 'wa' | 'alamat'>, q: string): boolean {
-  const cari = q.trim().toLocaleLowerCase('id');
-  return [p.nama, p.wa, p.alamat].some((t) => t !== null && t.toLocaleLowerCase('id').includes(cari));
-}
-
 export function urutTerdekat(
   hasil: readonly Pelanggan[],
   posisi: { lat: number; lng: number } | null,
@@ -77,13 +71,14 @@ export function urutTerdekat(
 export interface TitikLokasi {
   lat: number;
   lng: number;
-  /** Metres. */
-  akurasi: number;
+  /** Metres; null for a point kept without it (a stored registration). */
+  akurasi: number | null;
 }
 
 /** "-6.200000, 106.816666 · akurasi ±13 m": six decimals always, metres rounded half away from zero. */
 export function teksKoordinat(t: TitikLokasi): string {
-  return `${enamDesimal(t.lat)}, ${enamDesimal(t.lng)} · akurasi ±${bulatkan(t.akurasi)} m`;
+  const titik = `${enamDesimal(t.lat)}, ${enamDesimal(t.lng)}`;
+  return t.akurasi === null ? titik : `${titik} · akurasi ±${bulatkan(t.akurasi)} m`;
 }
 
 // toFixed would write -0.000000 for a tiny negative; a coordinate of zero has no sign.

@@ -6,7 +6,8 @@ import { idWarungLokal, KotakWarung } from '../../lokal/kotak_warung';
 import type { Posisi } from '../../platform/lokasi/jenis';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { jamPalsu } from '../../uji/jam';
-import { TokoUji, alasPemberitahuan, majukan, panggung, sampai, screen } from '../../uji/kasir';
+import { alasPemberitahuan, majukan, panggung, sampai, screen } from '../../uji/kasir';
+import { TokoUji, galat } from '../../uji/toko';
 import { TEKS_TERDAFTAR, TEKS_WARUNG_DI_HP } from './keadaan_warung_baru';
 import { bernama, TERMASUK_TERSEMBUNYI } from '../../uji/bantu';
 
@@ -15,17 +16,9 @@ const TUNDA_HITUNG = 350;
 const TUNDA_CARI = 300;
 const BATAS_LOKASI = 20_000;
 
-let toko: TokoUji;
+const toko = TokoUji.berkas();
 
-beforeAll(async () => {
-  toko = await TokoUji.mulai();
-});
-afterAll(async () => {
-  await toko.tutup();
-});
 beforeEach(() => {
-  toko.server.permintaan.length = 0;
-  toko.pelangganBaru = 0;
   jamPalsu();
 });
 afterEach(() => {
@@ -117,7 +110,7 @@ describe('PilihPelangganPage', () => {
     expect(screen.queryByLabelText(bernama('Toko Makmur'))).toBeNull();
     expect(screen.getByLabelText(bernama('Warung Bu Sri'))).toBeOnTheScreen();
 
-    toko.gagalBerikut('pelanggan', 500, 'Pencarian gagal.');
+    toko.gagalBerikut(galat(500, 'Pencarian gagal.'), 'pelanggan');
     fireEvent.changeText(kolomCari(), 'sr');
     majukan(TUNDA_CARI);
     await sampai(() => screen.getByText('Pencarian gagal.'));
@@ -152,6 +145,25 @@ describe('PilihPelangganPage', () => {
     toko.lepas('pelanggan');
     await sampai(() => catatan() === null);
     expect(screen.getByLabelText(bernama('Toko Makmur'))).toBeOnTheScreen();
+  });
+
+  test('a shop kept on the phone while the picker is open shows at once, and leaves the list once sent', async () => {
+    const { lingkungan } = await bukaPemilih();
+    const warung = {
+      isi: { nama: 'Warung Bu Ani', wa: null, alamat: null, usaha: 'Warung' },
+      kunci: 'a'.repeat(32),
+      foto: null,
+    };
+    await act(async () => void (await lingkungan.antrean.simpanWarung(warung)));
+    await sampai(() => screen.getByText('Menunggu dikirim · Warung'));
+
+    const sebelum = cariDikirim().length;
+    await act(() => lingkungan.antrean.kirim());
+    await sampai(() => screen.queryByLabelText(bernama('Warung Bu Ani')) === null);
+    expect(toko.permintaan('pelanggan')).toHaveLength(1);
+    // The server has it now: its search, asked again, is what finds it.
+    await sampai(() => cariDikirim().length > sebelum);
+    expect(cariDikirim().at(-1)).toBe('');
   });
 
   test('a new shop goes straight back to the cashier screen, which asks for a quote', async () => {
@@ -320,7 +332,7 @@ describe('WarungBaruPage', () => {
       await bukaWarungBaru('Toko Jaya');
       fireEvent.press(screen.getByText('Ambil foto'));
       await sampai(() => screen.getByText('Ambil ulang foto'));
-      toko.gagalBerikut('pelanggan/baru-1/foto', 413, 'Foto terlalu besar.');
+      toko.gagalBerikut(galat(413, 'Foto terlalu besar.'), 'pelanggan/baru-1/foto');
       simpan();
       await sampai(() => screen.getByText('Foto terlalu besar.'));
 
@@ -405,7 +417,7 @@ describe('WarungBaruPage', () => {
   test('a failed registration is told and the form keeps what was entered', async () => {
     await bukaWarungBaru('Toko Jaya');
     fireEvent.changeText(screen.getByLabelText(bernama('Alamat / patokan')), 'Gang Mawar');
-    toko.gagalBerikut('pelanggan', 422, 'Nomor WhatsApp sudah terdaftar.');
+    toko.gagalBerikut(galat(422, 'Nomor WhatsApp sudah terdaftar.'), 'pelanggan');
     simpan();
     await sampai(() => screen.getByText('Nomor WhatsApp sudah terdaftar.'));
     expect(screen.getByLabelText(bernama('Nama warung'))).toHaveDisplayValue('Toko Jaya');

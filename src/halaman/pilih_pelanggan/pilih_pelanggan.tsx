@@ -9,17 +9,11 @@ import { gaya as gayaTema, kolomTeks, tombolGaris, warna } from '../../dasar/tem
 import { ANTARA, BilahKembali, IKON_BUKAN_TOMBOL, useBeriTahu } from '../komponen/bersama';
 import { useKeadaan } from '../keadaan/layar';
 import { pelangganTertunda } from '../../lokal/kotak_warung';
+import { cocokPelanggan } from '../../lokal/pelanggan_lokal';
 import { useAntrean, usePerangkat, useWarung } from '../keadaan/konteks';
 import { Pita } from '../komponen/pita';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi/rute';
-import {
-  cocokCari,
-  keteranganPelanggan,
-  namaBaris,
-  teksJarak,
-  urutTerdekat,
-  type PelangganBerjarak,
-} from './logika';
+import { keteranganPelanggan, namaBaris, teksJarak, urutTerdekat, type PelangganBerjarak } from './logika';
 import { gaya, ikon } from './gaya';
 import { _PilihPelangganPageState, posisiTanpaBertanya, type AlatPilihPelanggan } from './keadaan_pilih';
 import { IkonHias } from '../komponen/ikon_hias';
@@ -49,6 +43,7 @@ export function PilihPelangganPage() {
       posisiAgen: () => posisiTanpaBertanya(lokasi),
       warungHp: async () =>
         (await antrean.warungTertunda()).filter((w) => w.ditolak === null).map(pelangganTertunda),
+      dengarAntrean: antrean.dengar,
     }),
     [warung, beriTahu, navigation, route, lokasi, antrean],
   );
@@ -67,8 +62,10 @@ export function PilihPelangganPage() {
   );
   const daftar = useMemo(
     () => [
-      // The phone's shops that match the field's text, above the server's.
-      ...k._warungHp.filter((p) => cocokCari(p, k._cari)).map((pelanggan) => ({ pelanggan, jarak: null })),
+      // The phone's shops that match the field's text as the server will match them, above the server's.
+      ...k._warungHp
+        .filter((p) => cocokPelanggan(p, k._cari))
+        .map((pelanggan) => ({ pelanggan, jarak: null })),
       ...urutTerdekat(k._hasil, k._posisi),
     ],
     [k._warungHp, k._cari, k._hasil, k._posisi],

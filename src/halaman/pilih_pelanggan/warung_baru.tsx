@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, Card, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import { BATAS_TEKS } from '../../data/batas_teks';
 import {
@@ -21,10 +21,13 @@ import { useAntrean, usePerangkat, useSambungan, useSumber } from '../keadaan/ko
 import { tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi/rute';
 import { JENIS_USAHA, teksKoordinat } from './logika';
 import { gaya, ikon } from './gaya';
-import { TEKS_TERDAFTAR, _WarungBaruPageState, type AlatWarungBaru } from './keadaan_warung_baru';
+import { TEKS_TERDAFTAR, _WarungBaruPageState, teksHapusWarung, type AlatWarungBaru } from './keadaan_warung_baru';
 import { IkonHias } from '../komponen/ikon_hias';
 
-/** "Warung baru": registers the shop the agent stands in front of; closes with it. */
+/**
+ * "Warung baru": registers the shop the agent stands in front of; closes with
+ * it. Opened with a refused shop of the outbox, it fixes or deletes that one.
+ */
 export function WarungBaruPage() {
   const navigation = useNavigation<Navigasi>();
   const route = useRoute<RouteProp<DaftarRute, 'WarungBaru'>>();
@@ -43,11 +46,12 @@ export function WarungBaruPage() {
       acak: (n) => kunci.acak(n),
       antrean,
       terputus: () => sambungan.terputus,
+      tutup: () => navigation.goBack(),
     }),
     [sumber, lokasi, kamera, beriTahu, navigation, route, kunci, antrean, sambungan],
   );
-  const namaAwal = route.params.namaAwal;
-  const k = useKeadaan((a: AlatWarungBaru) => new _WarungBaruPageState(a, namaAwal), alat);
+  const { namaAwal, kiriman } = route.params;
+  const k = useKeadaan((a: AlatWarungBaru) => new _WarungBaruPageState(a, namaAwal, kiriman), alat);
   const { _posisi: posisi, _mengambilLokasi: mengambilLokasi, _pesanLokasi: pesanLokasi, _foto: foto } = k;
   const sumberFoto = useMemo(() => (foto ? { uri: foto.uri } : null), [foto]);
   const { bottom } = useSafeAreaInsets();
@@ -65,8 +69,11 @@ export function WarungBaruPage() {
 
   return (
     <View style={gayaTema.halaman}>
-      <BilahKembali judul="Warung baru" padaKembali={() => navigation.goBack()} />
+      <BilahKembali judul={k.perbaikan ? 'Perbaiki warung' : 'Warung baru'} padaKembali={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={gaya.formulir} keyboardShouldPersistTaps="handled">
+        {k.ditolak !== null && (
+          <Text style={gaya.teksDitolak} testID="warung-ditolak">{`Ditolak: ${k.ditolak}`}</Text>
+        )}
         {terdaftar && (
           <View style={gaya.terdaftar} testID="warung-terdaftar">
             <IkonHias name="check-circle" size={20} color={warna.hijauMerek} />
@@ -151,10 +158,36 @@ export function WarungBaruPage() {
             Tutup tanpa foto
           </Button>
         )}
-        <Button {...tombolIsi} onPress={() => void k._simpan()} disabled={k._menyimpan}>
+        {k.perbaikan && (
+          <Button
+            {...tombolGaris}
+            textColor={warna.merahGalat}
+            onPress={() => k.tanyaHapus(true)}
+            disabled={k._menyimpan || k._membaca}
+          >
+            Hapus warung
+          </Button>
+        )}
+        <Button {...tombolIsi} onPress={() => void k._simpan()} disabled={k._menyimpan || k._membaca}>
           {k._menyimpan ? 'Menyimpan…' : terdaftar ? 'Kirim ulang foto' : 'Simpan warung'}
         </Button>
       </View>
+      <Portal>
+        <Dialog testID="dialog-hapus-warung" visible={k.hapusDitanya} onDismiss={() => k.tanyaHapus(false)}>
+          <Dialog.Title>Hapus warung ini dari HP?</Dialog.Title>
+          <Dialog.Content>
+            {teksHapusWarung(k._nama, k.ditahan).map((t, i) => (
+              <Text key={i}>{t}</Text>
+            ))}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => k.tanyaHapus(false)}>Batal</Button>
+            <Button textColor={warna.merahGalat} onPress={() => void k.hapus()}>
+              Hapus
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }

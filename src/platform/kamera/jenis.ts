@@ -16,6 +16,8 @@ export interface Kamera {
   ambilFoto(batas: BatasFoto): Promise<Foto | null>;
   /** The photo's JPEG as base64, to keep on the phone when the camera's file may not last. */
   salin(foto: Foto): Promise<string>;
+  /** A photo kept by `salin`, to show and to upload as the camera's own. */
+  dariSalinan(isi: string): Foto;
 }
 
 /** The base64 of a Blob, where a Blob has no bytes to hand (React Native) as where it has. */

@@ -37,6 +37,11 @@ export class KameraPalsu implements Kamera {
     return btoa(foto.uri);
   }
 
+  /** The photo `salin` kept, by its address again. */
+  dariSalinan(isi: string): Foto {
+    return { uri: atob(isi) };
+  }
+
   private _baru(): Foto {
     this._nomor += 1;
     return { uri: `file:///palsu/foto-${this._nomor}.jpg` };

@@ -31,4 +31,12 @@ export const kameraPonsel = {
   async salin(foto: Foto): Promise<string> {
     return base64Blob(await (await fetch(foto.uri)).blob());
   },
+  /**
+   * React Native builds no Blob from bytes, but its Android networking reads a
+   * form part whose address is a `data:` URI by decoding the base64 after the
+   * comma (RequestBodyUtil.getFileInputStream), as it reads a file's.
+   */
+  dariSalinan(isi: string): Foto {
+    return { uri: `data:image/jpeg;base64,${isi}` };
+  },
 } satisfies Kamera;

@@ -16,6 +16,10 @@ export const kameraWeb = {
   async salin(foto: Foto): Promise<string> {
     return base64Blob(foto.blob ?? (await (await fetch(foto.uri)).blob()));
   },
+  dariSalinan(isi: string): Foto {
+    const blob = new Blob([Uint8Array.from(atob(isi), (c) => c.charCodeAt(0))], { type: 'image/jpeg' });
+    return { uri: `data:image/jpeg;base64,${isi}`, blob };
+  },
 } satisfies Kamera;
 
 function pilihBerkas(): Promise<File | null> {

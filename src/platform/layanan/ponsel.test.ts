@@ -1,26 +1,20 @@
 import { JamSimulasi } from '../../lacak/jam_simulasi';
-import type { IkatanMesin } from '../../lacak/layanan';
 import { bacaStatus } from '../../bersama/pesan_layanan';
 import { KONFIGURASI_LAYANAN, siapkanLayanan } from '../../bersama/siapkan_layanan';
 import { daftarkanLatar } from '../../latar';
 import { akhiriSesi } from '../../halaman/kerangka/sesi_layanan';
 import { alamatMati } from '../../uji/server';
 import { jamPalsu, tungguNyata } from '../../uji/jam';
-import { AktivitasPalsu } from '../aktivitas/palsu';
-import { LaciBasisData } from '../basis_data/palsu';
-import { BateraiPalsu } from '../baterai/palsu';
-import { InfoPalsu } from '../info/palsu';
-import { LokasiPalsu } from '../lokasi/palsu';
 import {
   ALASAN_IZIN_LATAR,
   BATAS_JAWAB_DETAK_MS,
   JEDA_BANGUN_HEMAT_MS,
   ModulPonselPalsu,
 } from '../modul_ponsel_palsu';
-import { LaciPreferensi } from '../preferensi/palsu';
 import type { KonfigurasiLayanan, LayananMesin, Muatan } from './jenis';
 import { BATAS_ANTREAN } from './antrean';
 import { BATAS_JAWAB_MS, BATAS_MULAI_MS, buatLayananPonsel } from './ponsel';
+import { ikatanPalsu } from '../../uji/mesin';
 
 /** Lets every pending promise and native event of the fake run. */
 const giliran = () => new Promise<void>((r) => setImmediate(r));
@@ -29,6 +23,14 @@ function ponsel() {
   const asli = new ModulPonselPalsu();
   const { pelari, daftarkanRutin } = buatLayananPonsel(asli, asli.daftarkanTugas);
   return { asli, pelari, daftarkanRutin };
+}
+
+/** The service of a fake phone with `rutin` as its task, set up as the app does at its start. */
+async function disiapkan(rutin: (layanan: LayananMesin) => Promise<void>) {
+  const hp = ponsel();
+  hp.daftarkanRutin(rutin);
+  await siapkanLayanan(hp.pelari);
+  return hp;
 }
 
 /** A routine that keeps its service handle and what it was sent. */
@@ -46,13 +48,23 @@ function rutinPencatat() {
   return { catatan, rutin };
 }
 
+/** A routine that listens only once `dengarkan` is called, as the engine does after its start-up. */
+function rutinLambat() {
+  const diterima: string[] = [];
+  let dengarkan = () => {};
+  const rutin = async (layanan: LayananMesin) => {
+    await new Promise<void>((r) => {
+      dengarkan = r;
+    });
+    for (const nama of ['minta', 'berhenti', 'periksa']) layanan.dengar(nama, () => diterima.push(nama));
+  };
+  return { diterima, rutin, dengarkan: () => dengarkan() };
+}
+
 describe('the background service on the phone module', () => {
   test('set-up stores the settings without starting; a start runs the routine as the task, which lasts until the routine stops the service', async () => {
-    const { asli, pelari, daftarkanRutin } = ponsel();
     const { catatan, rutin } = rutinPencatat();
-    daftarkanRutin(rutin);
-
-    await siapkanLayanan(pelari);
+    const { asli, pelari } = await disiapkan(rutin);
     expect(asli.setelan).toEqual({
       mulaiSetelahBoot: true,
       saluranNotifikasi: 'lintara_latar',
@@ -82,10 +94,8 @@ describe('the background service on the phone module', () => {
   });
 
   test('messages cross by name both ways as copies of their JSON, and only while the service runs', async () => {
-    const { asli, pelari, daftarkanRutin } = ponsel();
     const { catatan, rutin } = rutinPencatat();
-    daftarkanRutin(rutin);
-    await siapkanLayanan(pelari);
+    const { asli, pelari } = await disiapkan(rutin);
     const status: (Muatan | undefined)[] = [];
     const lain: (Muatan | undefined)[] = [];
     const lepasStatus = pelari.dengar('status', (m) => status.push(m));
@@ -144,9 +154,7 @@ describe('the background service on the phone module', () => {
       },
     ],
   ])('a routine that %s ends its service', async (_nama, rutin) => {
-    const { asli, pelari, daftarkanRutin } = ponsel();
-    daftarkanRutin(rutin);
-    await siapkanLayanan(pelari);
+    const { asli, pelari } = await disiapkan(rutin);
     expect(await pelari.mulai()).toBe(true);
     await giliran();
     expect(asli.jumlahTugas).toBe(1);
@@ -164,19 +172,15 @@ describe('the background service on the phone module', () => {
   });
 
   test('without location permission the start is refused before Android is asked', async () => {
-    const { asli, pelari, daftarkanRutin } = ponsel();
-    daftarkanRutin(rutinPencatat().rutin);
-    await siapkanLayanan(pelari);
+    const { asli, pelari } = await disiapkan(rutinPencatat().rutin);
     asli.izinLokasi = false;
     expect(await pelari.mulai()).toBe(false);
     expect(asli.riwayat).toEqual([]);
   });
 
   test('the end of the service stops both streams and the activity registration the engine left on', async () => {
-    const { asli, pelari, daftarkanRutin } = ponsel();
     const { catatan, rutin } = rutinPencatat();
-    daftarkanRutin(rutin);
-    await siapkanLayanan(pelari);
+    const { asli, pelari } = await disiapkan(rutin);
     await pelari.mulai();
     await giliran();
     await asli.mulaiPosisi(3000, 0);
@@ -190,24 +194,9 @@ describe('the background service on the phone module', () => {
   });
 
   describe('messages sent before the engine listens', () => {
-    /** A routine that listens only once `dengarkan` is called, as the engine does after its start-up. */
-    function rutinLambat() {
-      const diterima: string[] = [];
-      let dengarkan = () => {};
-      const rutin = async (layanan: LayananMesin) => {
-        await new Promise<void>((r) => {
-          dengarkan = r;
-        });
-        for (const nama of ['minta', 'berhenti', 'periksa']) layanan.dengar(nama, () => diterima.push(nama));
-      };
-      return { diterima, rutin, dengarkan: () => dengarkan() };
-    }
-
     test('are kept in order and delivered once it listens, also those sent while the task starts', async () => {
-      const { pelari, daftarkanRutin } = ponsel();
       const r = rutinLambat();
-      daftarkanRutin(r.rutin);
-      await siapkanLayanan(pelari);
+      const { pelari } = await disiapkan(r.rutin);
       await pelari.mulai();
       pelari.kirim('periksa');
       await giliran();
@@ -222,10 +211,8 @@ describe('the background service on the phone module', () => {
     });
 
     test('keep only the latest few', async () => {
-      const { pelari, daftarkanRutin } = ponsel();
       const r = rutinLambat();
-      daftarkanRutin(r.rutin);
-      await siapkanLayanan(pelari);
+      const { pelari } = await disiapkan(r.rutin);
       await pelari.mulai();
       await giliran();
       for (let i = 0; i < BATAS_ANTREAN; i++) pelari.kirim('minta');
@@ -276,9 +263,7 @@ describe('the background service on the phone module', () => {
   });
 
   test('a location type that Android refuses ends in a short foreground service that stops and says why, not in a crash', async () => {
-    const { asli, pelari, daftarkanRutin } = ponsel();
-    daftarkanRutin(rutinPencatat().rutin);
-    await siapkanLayanan(pelari);
+    const { asli, pelari } = await disiapkan(rutinPencatat().rutin);
     expect(await pelari.alasanBerhenti()).toBeUndefined();
     asli.tolakJenisLokasi = true;
 
@@ -298,24 +283,9 @@ describe('the background service on the phone module', () => {
   });
 
   describe('messages sent while the service starts', () => {
-    /** An engine that listens only once `dengarkan` is called, after its start-up. */
-    function mesinLambat() {
-      const diterima: string[] = [];
-      let dengarkan = () => {};
-      const rutin = async (layanan: LayananMesin) => {
-        await new Promise<void>((r) => {
-          dengarkan = r;
-        });
-        for (const nama of ['minta', 'berhenti', 'periksa']) layanan.dengar(nama, () => diterima.push(nama));
-      };
-      return { diterima, rutin, dengarkan: () => dengarkan() };
-    }
-
     test('reach the engine, "berhenti" included, though the service object did not exist yet when they were sent', async () => {
-      const { asli, pelari, daftarkanRutin } = ponsel();
-      const m = mesinLambat();
-      daftarkanRutin(m.rutin);
-      await siapkanLayanan(pelari);
+      const m = rutinLambat();
+      const { asli, pelari } = await disiapkan(m.rutin);
       expect(await pelari.mulai()).toBe(true);
       // The start call has answered; Android has not created the service yet.
       expect(asli.ada).toBe(false);
@@ -329,10 +299,8 @@ describe('the background service on the phone module', () => {
     });
 
     test('a logout in that window still stops the engine once it listens', async () => {
-      const { pelari, daftarkanRutin } = ponsel();
-      const m = mesinLambat();
-      daftarkanRutin(m.rutin);
-      await siapkanLayanan(pelari);
+      const m = rutinLambat();
+      const { pelari } = await disiapkan(m.rutin);
       await pelari.mulai();
       await akhiriSesi({ hapus: async () => undefined }, pelari);
       await giliran();
@@ -342,10 +310,8 @@ describe('the background service on the phone module', () => {
     });
 
     test('are kept by a second start while the first is still under way', async () => {
-      const { pelari, daftarkanRutin } = ponsel();
-      const m = mesinLambat();
-      daftarkanRutin(m.rutin);
-      await siapkanLayanan(pelari);
+      const m = rutinLambat();
+      const { pelari } = await disiapkan(m.rutin);
       await pelari.mulai();
       pelari.kirim('periksa');
       // The shell and the settings tab both start the service when it does not read as running yet.
@@ -359,10 +325,8 @@ describe('the background service on the phone module', () => {
     });
 
     test('are dropped when the start was refused, and by a start that never brought its task', async () => {
-      const { asli, pelari, daftarkanRutin } = ponsel();
-      const m = mesinLambat();
-      daftarkanRutin(m.rutin);
-      await siapkanLayanan(pelari);
+      const m = rutinLambat();
+      const { asli, pelari } = await disiapkan(m.rutin);
       asli.tolakMulai = true;
       await pelari.mulai();
       pelari.kirim('berhenti');
@@ -384,10 +348,8 @@ describe('the background service on the phone module', () => {
 
   describe('running means the engine answers', () => {
     test('a task that finished deliberately is not restarted by a tick still pending', async () => {
-      const { asli, pelari, daftarkanRutin } = ponsel();
       const { catatan, rutin } = rutinPencatat();
-      daftarkanRutin(rutin);
-      await siapkanLayanan(pelari);
+      const { asli, pelari } = await disiapkan(rutin);
       await pelari.mulai();
       await giliran();
       asli.aturDetak(15_000);
@@ -599,9 +561,7 @@ describe('the background service on the phone module', () => {
 
     test('a check that never answers counts as not running', async () => {
       jamPalsu();
-      const { asli, pelari, daftarkanRutin } = ponsel();
-      daftarkanRutin(rutinPencatat().rutin);
-      await siapkanLayanan(pelari);
+      const { asli, pelari } = await disiapkan(rutinPencatat().rutin);
       await pelari.mulai();
       asli.kendaliBerjalan.gantung();
       const jawaban = pelari.sedangBerjalan();
@@ -610,9 +570,7 @@ describe('the background service on the phone module', () => {
     });
 
     test('a check that fails counts as not running', async () => {
-      const { asli, pelari, daftarkanRutin } = ponsel();
-      daftarkanRutin(rutinPencatat().rutin);
-      await siapkanLayanan(pelari);
+      const { asli, pelari } = await disiapkan(rutinPencatat().rutin);
       await pelari.mulai();
       asli.kendaliBerjalan.gagalBerikut(new Error('modul hilang'));
       expect(await pelari.sedangBerjalan()).toBe(false);
@@ -627,19 +585,7 @@ describe('the tracking engine inside the phone service', () => {
     alamatServer = await alamatMati();
   });
 
-  function ikatan(jam: JamSimulasi, token: string | undefined): IkatanMesin {
-    return {
-      sesi: { token: async () => token, pengguna: async () => (token ? { id: '1' } : undefined) },
-      preferensi: new LaciPreferensi().buka(),
-      lokasi: new LokasiPalsu(),
-      aktivitas: new AktivitasPalsu(),
-      baterai: new BateraiPalsu(),
-      info: new InfoPalsu(),
-      bukaBasisData: new LaciBasisData().buka,
-      jam,
-      alamatServer,
-    };
-  }
+  const ikatan = (jam: JamSimulasi, token: string | undefined) => ikatanPalsu(alamatServer, token, jam);
 
   // The service runs outside the simulated clock's tracked work: its I/O needs real time.
   const tunggu = (jam: JamSimulasi, syarat: () => boolean, apa: string) =>
