@@ -26,34 +26,14 @@ async function ketukKopi(h: Page, jumlah = 1): Promise<void> {
   for (let i = 0; i < jumlah; i++) await tombol(h, KOPI).click();
 }
 
-/** Chooses the first "Toko …" shop of the server's answer; answers its name. */
+/** Chooses a shop on the plain price; answers its name. */
 async function pilihToko(h: Page): Promise<string> {
   await tombol(h, /Pilih warung \/ pelanggan/).click();
-  const dariServer = h.waitForResponse((r) => {
-    const u = new URL(r.url());
-    return diApi('pelanggan')(u) && u.searchParams.get('cari') === 'toko';
-  });
-  await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('toko');
-  // The phone's matches come first, then the server's, nearest first once the position is known:
-  // the rows move, so the shop is read from the server's list and then tapped by its name.
-  await dariServer;
-  await expect(teks(h, 'Hasil dari HP — mencari di server…')).toBeHidden();
-  const nama = (
-    await h
-      .getByRole('button', { name: /^Toko / })
-      .first()
-      .innerText()
-  )
-    .split('\n')
-    .map((t) => t.trim())
-    .find((t) => t.startsWith('Toko '));
-  if (!nama) throw new Error('Baris pelanggan tanpa nama');
-  await h
-    .getByRole('button')
-    .filter({ has: h.getByText(nama, { exact: true }) })
-    .click();
+  // By name: the picker's rows move as the server's answer and the position come.
+  await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('toko amanah');
+  await h.getByRole('button', { name: /^Toko Amanah(, |$)/ }).click();
   await expect(teks(h, 'Ganti')).toBeVisible();
-  return nama;
+  return 'Toko Amanah';
 }
 
 async function bukaLembar(h: Page): Promise<Locator> {
