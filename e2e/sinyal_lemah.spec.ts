@@ -26,20 +26,14 @@ async function ketukKopi(h: Page, jumlah = 1): Promise<void> {
   for (let i = 0; i < jumlah; i++) await tombol(h, KOPI).click();
 }
 
-/** Chooses the first "Toko …" shop of the picker; answers its name. */
+/** Chooses a shop on the plain price; answers its name. */
 async function pilihToko(h: Page): Promise<string> {
   await tombol(h, /Pilih warung \/ pelanggan/).click();
-  await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('toko');
-  const baris = h.getByRole('button', { name: /^Toko / }).first();
-  await expect(baris).toBeVisible();
-  const nama = (await baris.innerText())
-    .split('\n')
-    .map((t) => t.trim())
-    .find((t) => t.startsWith('Toko '));
-  if (!nama) throw new Error('Baris pelanggan tanpa nama');
-  await baris.click();
+  // By name: the picker's rows move as the server's answer and the position come.
+  await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('toko amanah');
+  await h.getByRole('button', { name: /^Toko Amanah(, |$)/ }).click();
   await expect(teks(h, 'Ganti')).toBeVisible();
-  return nama;
+  return 'Toko Amanah';
 }
 
 async function bukaLembar(h: Page): Promise<Locator> {

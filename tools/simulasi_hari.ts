@@ -102,7 +102,7 @@ export interface PilihanLapangan extends Omit<PilihanHari, 'selesai'> {
    * fused provider stamps them) or the true time (`satelit`).
    */
   waktuFix?: 'jam' | 'satelit';
-  /** Real milliseconds a request may take before simulated time runs on without it. */
+  /** Real milliseconds a request the network holds is waited for before simulated time runs on without it. */
   tungguNyataMs?: number;
 }
 
@@ -382,7 +382,14 @@ export class Lapangan {
   }
 
   static async buka(p: PilihanLapangan): Promise<Lapangan> {
-    const jam = new JamSimulasi(p.mulai, { zonaMenit: p.zonaMenit ?? 420, tungguNyataMs: p.tungguNyataMs });
+    const rujukan: { l?: Lapangan } = {};
+    // Each request has a connection of its own, which the relay passes or holds as the network is when it
+    // starts; simulated time cannot move in between.
+    const jam = new JamSimulasi(p.mulai, {
+      zonaMenit: p.zonaMenit ?? 420,
+      tungguNyataMs: p.tungguNyataMs,
+      bisaGantung: () => rujukan.l?._jaringanKini() === 'gantung',
+    });
     const awal = jam.monoton();
     const nyataMs = () => p.mulai / 1000 + (jam.monoton() - awal);
     let folder: string | undefined;
@@ -400,7 +407,6 @@ export class Lapangan {
       });
       alamat = server.api;
     }
-    const rujukan: { l?: Lapangan } = {};
     const jalur = await relai(new URL(alamat), () => rujukan.l?._jaringanKini() ?? 'normal');
     const l = new Lapangan(jam, nyataMs, p, server, folder, alamat, jalur);
     rujukan.l = l;
@@ -554,6 +560,7 @@ export class Lapangan {
   }
 
   async tutup(): Promise<void> {
+    this.jam.akhiri();
     await this._jalur.tutup();
     await this._server?.close();
     if (this._folder) rmSync(this._folder, { recursive: true, force: true });

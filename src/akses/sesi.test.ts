@@ -2,6 +2,7 @@ import { jamPalsu } from '../uji/jam';
 import { LaciKunci } from '../platform/kunci/palsu';
 import { LaciPreferensi } from '../platform/preferensi/palsu';
 import { SimpananLamaPalsu } from '../platform/simpanan_lama/palsu';
+import { KUNCI_SESI_HABIS } from '../bersama/pesan_layanan';
 import { KUNCI_LAMA_SELESAI, KUNCI_PENGGUNA, KUNCI_TERAKHIR_KIRIM, KUNCI_TOKEN, Sesi } from './sesi';
 
 const PENGGUNA = {
@@ -119,6 +120,12 @@ describe('login and logout', () => {
     await layar.hapus();
     expect(await layanan.token()).toBeUndefined();
     expect(await layanan.pengguna()).toBeUndefined();
+  });
+
+  test("a login forgets the service's report that the session before it ended", async () => {
+    const { laciPref, layar } = siapkan({}, { [KUNCI_SESI_HABIS]: true });
+    await layar.simpan('9|tokenBaru', PENGGUNA);
+    expect(laciPref.isi.has(KUNCI_SESI_HABIS)).toBe(false);
   });
 
   test('logout removes the upload time and never brings back the old session', async () => {

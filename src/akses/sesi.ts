@@ -14,6 +14,7 @@
  * preferences store and of the key store reach the caller, except while a
  * found session is being copied over: that is tried again at the next read.
  */
+import { KUNCI_SESI_HABIS } from '../bersama/pesan_layanan';
 import { dalamBatas } from '../dasar/batas_waktu';
 import type { Kunci } from '../platform/kunci/jenis';
 import { buka, tersandi, tutup } from './sandi';
@@ -94,6 +95,8 @@ export class Sesi {
     );
     await this._pref.aturTeks(KUNCI_PENGGUNA, JSON.stringify(pengguna));
     await this._pref.aturBenar(KUNCI_LAMA_SELESAI, true);
+    // The service's word that a session ended belongs to the one before: left, it would end this one.
+    await this._pref.hapus(KUNCI_SESI_HABIS);
   }
 
   async ingatAkun(akun: string): Promise<void> {

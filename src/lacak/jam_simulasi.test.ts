@@ -67,16 +67,18 @@ describe('JamSimulasi', () => {
     expect(jam.sibuk).toBe(0);
   });
 
-  test('a request under a limit is waited for in real time; one that hangs lets its limit fall due', async () => {
+  test('a request under a limit is waited for in real time, a slow one to its end; one that may hang lets its limit fall due', async () => {
     const server = createServer((req, res) => {
-      if (req.url === '/cepat') setTimeout(() => res.end('ok'), 30);
+      if (req.url === '/lambat') setTimeout(() => res.end('ok'), 400);
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
-      const jam = new JamSimulasi(AWAL, { tungguNyataMs: 300 });
+      let bisaGantung = false;
+      const jam = new JamSimulasi(AWAL, { tungguNyataMs: 100, bisaGantung: () => bisaGantung });
       const hasil: string[] = [];
-      for (const jalur of ['/cepat', '/gantung']) {
+      for (const jalur of ['/lambat', '/gantung']) {
+        bisaGantung = jalur === '/gantung';
         jam.lepas(async () => {
           const r = await jam.batas(
             fetch(url + jalur).then((j) => j.text()),
@@ -87,9 +89,9 @@ describe('JamSimulasi', () => {
         });
       }
       await jam.maju(1000);
-      expect(hasil).toEqual(['/cepat true 0']);
+      expect(hasil).toEqual(['/lambat true 0']);
       await jam.maju(59_000);
-      expect(hasil).toEqual(['/cepat true 0', '/gantung false 60']);
+      expect(hasil).toEqual(['/lambat true 0', '/gantung false 60']);
     } finally {
       server.closeAllConnections();
       await new Promise((r) => server.close(r));
@@ -109,6 +111,19 @@ describe('JamSimulasi', () => {
     await jam.maju(10_000);
     expect(detak).toEqual([steady + 15_000]);
     expect(jam.monoton()).toBe(steady + 20_000);
+  });
+
+  test('an ended simulation stops a maju under way before its next timer, and refuses later ones', async () => {
+    const jam = new JamSimulasi(AWAL);
+    let detak = 0;
+    jam.setiap(1000, () => {
+      detak += 1;
+      if (detak === 3) jam.akhiri();
+    });
+    await expect(jam.maju(60_000)).rejects.toThrow('Simulasi sudah diakhiri.');
+    expect(detak).toBe(3);
+    await expect(jam.maju(1000)).rejects.toThrow('Simulasi sudah diakhiri.');
+    expect(detak).toBe(3);
   });
 
   test('with tunggu false, held work does not stop the clock', async () => {

@@ -25,11 +25,18 @@ export interface PilihanJamSimulasi {
    */
   batasMacetMs?: number;
   /**
-   * Real milliseconds that I/O outside the clock (`batas` with `nyata`) may
-   * take before simulated time runs on without it: a local server answers
-   * well within this, one that hangs lets its time limit fall due.
+   * Real milliseconds that I/O outside the clock (`batas` with `nyata`) that
+   * may never end is waited for before simulated time runs on without it and
+   * lets its time limit fall due.
    */
   tungguNyataMs?: number;
+  /**
+   * Whether real I/O begun now may never end (a simulated network that
+   * swallows requests). Any other is waited for until it ends, however slow
+   * a loaded machine makes it, so that its time limit cannot fall due in
+   * simulated time meanwhile. Without it, any real I/O may never end.
+   */
+  bisaGantung?: () => boolean;
 }
 
 /**
@@ -50,13 +57,16 @@ export class JamSimulasi implements JamMesin {
   private readonly _zona: number;
   private readonly _batasMacetMs: number;
   private readonly _tungguNyataMs: number;
+  private readonly _bisaGantung: () => boolean;
   private _tanda: (() => void)[] = [];
+  private _berakhir = false;
 
   constructor(awal: Date | Mikrodetik, pilihan: PilihanJamSimulasi = {}) {
     this._t = typeof awal === 'number' ? awal : awal.getTime() * 1000;
     this._zona = pilihan.zonaMenit ?? 420;
     this._batasMacetMs = pilihan.batasMacetMs ?? 10_000;
     this._tungguNyataMs = pilihan.tungguNyataMs ?? 2_000;
+    this._bisaGantung = pilihan.bisaGantung ?? (() => true);
   }
 
   sekarang(): Mikrodetik {
@@ -97,8 +107,9 @@ export class JamSimulasi implements JamMesin {
         this._beriTanda();
       }
     };
-    // Real I/O is waited for in real time for a while; a wait on the clock blocks at once.
-    const tenggang = pilihan.nyata ? setTimeout(halangi, this._tungguNyataMs) : undefined;
+    // Real I/O that may hang is waited for in real time for a while; a wait on the clock blocks at once.
+    const tenggang =
+      pilihan.nyata && this._bisaGantung() ? setTimeout(halangi, this._tungguNyataMs) : undefined;
     if (!pilihan.nyata) halangi();
     return new Promise<HasilBatas<T>>((selesai, gagal) => {
       let habis = false;
@@ -154,6 +165,7 @@ export class JamSimulasi implements JamMesin {
     const sasaran = this._t + Math.round(ms * 1000);
     await this._tenang(tunggu);
     for (;;) {
+      if (this._berakhir) throw new Error('Simulasi sudah diakhiri.');
       const berikut = this._berikut(sasaran);
       if (!berikut) break;
       this._t = berikut.jatuh;
@@ -169,6 +181,15 @@ export class JamSimulasi implements JamMesin {
     this._t = sasaran;
     this._jadwal = this._jadwal.filter((j) => !j.batal);
     await this._tenang(tunggu);
+  }
+
+  /**
+   * Ends the simulation: a `maju` under way throws before its next timer or
+   * wait, and so does any later one. A test given up on its time limit thus stops at
+   * once instead of driving on what the next test set up.
+   */
+  akhiri(): void {
+    this._berakhir = true;
   }
 
   /** Lets time pass until the wall clock reads `t` (never backwards). */
@@ -242,6 +263,7 @@ export class JamSimulasi implements JamMesin {
     if (!tunggu) return;
     let mulaiDiam = Date.now();
     while (this._adaYangJalan()) {
+      if (this._berakhir) throw new Error('Simulasi sudah diakhiri.');
       const berubah = new Promise<void>((r) => {
         this._tanda.push(r);
       });
