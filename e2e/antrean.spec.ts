@@ -25,7 +25,7 @@ async function kopiDiKeranjang(h: Page): Promise<void> {
 async function siapkanKeranjang(h: Page, catatan: string): Promise<Locator> {
   await kopiDiKeranjang(h);
   await tombol(h, /Pilih warung \/ pelanggan/).click();
-  // A shop on the plain price, by name: the picker's rows move as the position comes.
+  // A shop on the plain price, by name.
   await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('toko amanah');
   await h.getByRole('button', { name: /^Toko Amanah(, |$)/ }).click();
   await expect(teks(h, 'Ganti')).toBeVisible();

@@ -7,7 +7,7 @@ test('perkiraan', async ({ page: h, foto }) => {
   await isiMasuk(h, 'budi');
   await tombol(h, 'Pesanan baru').click();
   await tombol(h, /Pilih warung \/ pelanggan/).click();
-  // A shop on the plain price, by name: the picker's rows move as the position comes.
+  // A shop on the plain price, by name.
   await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('toko amanah');
   await h.getByRole('button', { name: /^Toko Amanah(, |$)/ }).click();
   await h.getByPlaceholder('Cari barang…').fill('kapal merapi');

@@ -29,7 +29,6 @@ async function ketukKopi(h: Page, jumlah = 1): Promise<void> {
 /** Chooses a shop on the plain price; answers its name. */
 async function pilihToko(h: Page): Promise<string> {
   await tombol(h, /Pilih warung \/ pelanggan/).click();
-  // By name: the picker's rows move as the server's answer and the position come.
   await h.getByPlaceholder('Cari nama warung atau nomor WA…').fill('toko amanah');
   await h.getByRole('button', { name: /^Toko Amanah(, |$)/ }).click();
   await expect(teks(h, 'Ganti')).toBeVisible();

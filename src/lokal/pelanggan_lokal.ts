@@ -28,9 +28,9 @@ export function cocokPelanggan(p: Pick<Pelanggan, 'nama' | 'wa'>, cari: string):
   return /^\d{3,}$/.test(digit) && p.wa !== null && digitWa(p.wa).includes(digit);
 }
 
-// Stored as its reader reads it back; `lng` is not kept by the record.
+// Stored as its reader reads it back; with both coordinates the phone's matches list the nearest first too.
 function keJson(p: Pelanggan): PetaJson {
-  return { id: p.id, nama: p.nama, wa: p.wa, alamat: p.alamat, usaha: p.usaha, lat: p.lat };
+  return { id: p.id, nama: p.nama, wa: p.wa, alamat: p.alamat, usaha: p.usaha, lat: p.lat, lng: p.lng };
 }
 
 // What the search looks through before `cocokPelanggan` decides: the

@@ -4,7 +4,9 @@ import { gagalJaringan } from '../../data/sambungan';
 import type { Warung } from '../../data/warung';
 import type { Lokasi } from '../../platform/lokasi/jenis';
 import { nomorWarungLokal } from '../../lokal/kotak_warung';
+import { cocokPelanggan } from '../../lokal/pelanggan_lokal';
 import { KeadaanLayar } from '../keadaan/layar';
+import { tetapDiTempat, urutTerdekat, type PelangganBerjarak } from './logika';
 
 export const TUNDA_CARI_MS = 300;
 
@@ -60,6 +62,37 @@ export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
   _warungHp: readonly Pelanggan[] = [];
   private _nomorHp = 0;
   private _lepasAntrean: (() => void) | null = null;
+
+  /** The rows as drawn: the phone's shops that match the field, above `_hasil`. */
+  _daftar: readonly PelangganBerjarak[] = [];
+  /** The search, without its end blanks, that `_hasil` answers, and the one `_daftar` was drawn for. */
+  private _teksHasil = '';
+  private _teksDaftar = '';
+
+  protected override _setState(ubah: () => void): void {
+    super._setState(() => {
+      ubah();
+      this._susun();
+    });
+  }
+
+  /**
+   * The agent aims at a row while the rest of the answer or the position may
+   * still come: rows drawn for this search stay where they are and newcomers
+   * go below them. A new search is listed afresh, nearest first once the
+   * position is known.
+   */
+  private _susun(): void {
+    const urut = [
+      // Matched as the server will match them: it does not know them yet.
+      ...this._warungHp
+        .filter((p) => cocokPelanggan(p, this._cari))
+        .map((pelanggan) => ({ pelanggan, jarak: null })),
+      ...urutTerdekat(this._hasil, this._posisi),
+    ];
+    this._daftar = this._teksHasil === this._teksDaftar ? tetapDiTempat(this._daftar, urut) : urut;
+    this._teksDaftar = this._teksHasil;
+  }
 
   protected override initState(): void {
     void this._jalankan('');
@@ -121,6 +154,7 @@ export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
       if (masihBerlaku() && this._nomorServer < nomor && hasil.length > 0) {
         this._setState(() => {
           this._hasil = hasil;
+          this._teksHasil = q.trim();
           this._dariHp = 'menunggu';
         });
       }
@@ -131,6 +165,7 @@ export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
         this._nomorServer = nomor;
         this._setState(() => {
           this._hasil = hasil;
+          this._teksHasil = q.trim();
           this._dariHp = null;
         });
       }
@@ -146,6 +181,7 @@ export class _PilihPelangganPageState extends KeadaanLayar<AlatPilihPelanggan> {
       if (masihBerlaku() && this._nomorServer < nomor) {
         this._setState(() => {
           this._hasil = dariHp;
+          this._teksHasil = q.trim();
           this._dariHp = 'gagal';
         });
       }

@@ -68,6 +68,25 @@ export function urutTerdekat(
     .map(({ x }) => x);
 }
 
+/**
+ * `baru` with the rows of `tampil` it still holds first, in the order they were
+ * drawn, and the rest below them in their own order.
+ */
+export function tetapDiTempat(
+  tampil: readonly PelangganBerjarak[],
+  baru: readonly PelangganBerjarak[],
+): PelangganBerjarak[] {
+  const tempat = new Map(tampil.map((x, i) => [x.pelanggan.id, i]));
+  const lama = baru
+    .flatMap((x) => {
+      const i = tempat.get(x.pelanggan.id);
+      return i === undefined ? [] : [{ x, i }];
+    })
+    .sort((a, b) => a.i - b.i)
+    .map(({ x }) => x);
+  return [...lama, ...baru.filter((x) => !tempat.has(x.pelanggan.id))];
+}
+
 export interface TitikLokasi {
   lat: number;
   lng: number;

@@ -1,5 +1,6 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 
+import { Pelanggan } from '../../data/model';
 import { Warung } from '../../data/warung';
 import { KotakKeluar } from '../../lokal/kotak_keluar';
 import { idWarungLokal, KotakWarung } from '../../lokal/kotak_warung';
@@ -7,7 +8,8 @@ import type { Posisi } from '../../platform/lokasi/jenis';
 import { PerangkatPalsu } from '../../platform/perangkat_palsu';
 import { jamPalsu } from '../../uji/jam';
 import { alasPemberitahuan, majukan, panggung, sampai, screen } from '../../uji/kasir';
-import { TokoUji, galat } from '../../uji/toko';
+import type { PelangganJson } from '../../kontrak/skema';
+import { PELANGGAN_UJI, TokoUji, galat } from '../../uji/toko';
 import { TEKS_TERDAFTAR, TEKS_WARUNG_DI_HP } from './keadaan_warung_baru';
 import { bernama, TERMASUK_TERSEMBUNYI } from '../../uji/bantu';
 
@@ -32,9 +34,26 @@ const cariDikirim = () =>
 
 const kolomCari = () => screen.getByPlaceholderText('Cari nama warung atau nomor WA…');
 
+const barisWarung = () => within(screen.getByTestId('daftar-warung')).getAllByRole('button');
+/** The shops of the list, top row first. */
+const urutanWarung = () => barisWarung().map((b) => String(b.props.accessibilityLabel).split(', ')[0]);
+
+const [BU_SRI, TOKO_MAKMUR] = PELANGGAN_UJI;
+
+/** Shops the phone keeps as seen in an earlier search. */
+async function ingatDiHp(
+  lingkungan: Awaited<ReturnType<typeof panggung>>['lingkungan'],
+  dilihat: PelangganJson[],
+) {
+  await act(() =>
+    new Warung(lingkungan.sumber, lingkungan.lokal).ingat(dilihat.map((p) => Pelanggan.dariJson(p))),
+  );
+}
+
 /** The cashier screen with a loaded catalogue, then the picker from its header. */
-async function bukaPemilih(pilihan: Parameters<typeof panggung>[0] = {}) {
+async function bukaPemilih(pilihan: Parameters<typeof panggung>[0] = {}, dilihat: PelangganJson[] = []) {
   const hasil = await panggung(pilihan);
+  await ingatDiHp(hasil.lingkungan, dilihat);
   fireEvent.press(screen.getByText('Buat pesanan'));
   await sampai(() => screen.getByLabelText(bernama('Indomie Goreng')));
   fireEvent.press(screen.getByTestId('kepala-pelanggan'));
@@ -64,6 +83,45 @@ describe('PilihPelangganPage', () => {
       expect(perangkat.lokasi.izin).toBe(izin);
     },
   );
+
+  test("rows drawn from the phone keep their place when the server's answer comes: a tap chooses the shop seen", async () => {
+    const { lingkungan } = await panggung();
+    // Seen before: only Toko Makmur. The server's answer puts Bu Sri above it.
+    await ingatDiHp(lingkungan, [TOKO_MAKMUR]);
+    fireEvent.press(screen.getByText('Buat pesanan'));
+    await sampai(() => screen.getByLabelText(bernama('Indomie Goreng')));
+    toko.tahanBerikut('pelanggan');
+    fireEvent.press(screen.getByTestId('kepala-pelanggan'));
+    await sampai(() => toko.jumlahTertahan('pelanggan') === 1 && urutanWarung().length === 1);
+    const dilihat = urutanWarung()[0];
+
+    toko.lepas('pelanggan');
+    await sampai(() => screen.getByLabelText(bernama('Warung Bu Sri')));
+    expect(urutanWarung()).toEqual(['Toko Makmur', 'Warung Bu Sri']);
+    fireEvent.press(barisWarung()[0]);
+    await sampai(() => screen.getByText('Ganti'));
+    expect(within(screen.getByTestId('kepala-pelanggan')).getByText(dilihat)).toBeOnTheScreen();
+  });
+
+  test('a position known late adds distances without moving the rows; the next search lists the nearest first', async () => {
+    const perangkat = new PerangkatPalsu();
+    perangkat.lokasi.kendaliPosisi.gantung();
+    // The cashier's fix, then the picker's.
+    perangkat.lokasi.posisiBerikut(posisi(-6.201, 106.8003, 10));
+    perangkat.lokasi.posisiBerikut(posisi(-6.201, 106.8003, 10));
+    // Both seen before: the phone lists them by name, and the server's answer keeps that.
+    await bukaPemilih({ perangkat }, [BU_SRI, TOKO_MAKMUR]);
+    expect(urutanWarung()).toEqual(['Toko Makmur', 'Warung Bu Sri']);
+
+    act(() => perangkat.lokasi.kendaliPosisi.lepas());
+    await sampai(() => within(screen.getByLabelText(bernama('Warung Bu Sri'))).getByText('120 m'));
+    expect(urutanWarung()).toEqual(['Toko Makmur', 'Warung Bu Sri']);
+
+    fireEvent.changeText(kolomCari(), 'a');
+    majukan(TUNDA_CARI);
+    await sampai(() => screen.queryByTestId('progres-cari') === null);
+    expect(urutanWarung()).toEqual(['Warung Bu Sri', 'Toko Makmur']);
+  });
 
   test('fills at once; rows show kind · number · address and a pin; agent accounts never show', async () => {
     await bukaPemilih();

@@ -9,11 +9,10 @@ import { kolomTeks, tombolGaris, warna } from '../../dasar/tema';
 import { ANTARA, BilahKembali, IKON_BUKAN_TOMBOL, useBeriTahu } from '../komponen/bersama';
 import { useKeadaan } from '../keadaan/layar';
 import { pelangganTertunda } from '../../lokal/kotak_warung';
-import { cocokPelanggan } from '../../lokal/pelanggan_lokal';
 import { useAntrean, usePerangkat, useWarung } from '../keadaan/konteks';
 import { Pita } from '../komponen/pita';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi/rute';
-import { keteranganPelanggan, namaBaris, teksJarak, urutTerdekat, type PelangganBerjarak } from './logika';
+import { keteranganPelanggan, namaBaris, teksJarak, type PelangganBerjarak } from './logika';
 import { gaya, ikon } from './gaya';
 import { _PilihPelangganPageState, posisiTanpaBertanya, type AlatPilihPelanggan } from './keadaan_pilih';
 import { IkonHias } from '../komponen/ikon_hias';
@@ -61,16 +60,6 @@ export function PilihPelangganPage() {
     ),
     [k, diHp],
   );
-  const daftar = useMemo(
-    () => [
-      // The phone's shops that match the field's text as the server will match them, above the server's.
-      ...k._warungHp
-        .filter((p) => cocokPelanggan(p, k._cari))
-        .map((pelanggan) => ({ pelanggan, jarak: null })),
-      ...urutTerdekat(k._hasil, k._posisi),
-    ],
-    [k._warungHp, k._cari, k._hasil, k._posisi],
-  );
 
   return (
     <LayarBerbilah bilah={<BilahKembali judul="Pilih warung" padaKembali={() => navigation.goBack()} />}>
@@ -97,9 +86,9 @@ export function PilihPelangganPage() {
       {k._dariHp !== null && (k._hasil.length > 0 || k._dariHp === 'gagal') && (
         <Pita teks={TEKS_DARI_HP[k._dariHp]} ikon="cellphone" testID="pita-hasil-hp" />
       )}
-      {daftar.length > 0 || k._memuat ? (
+      {k._daftar.length > 0 || k._memuat ? (
         <FlatList
-          data={daftar}
+          data={k._daftar}
           keyExtractor={(p) => p.pelanggan.id}
           renderItem={baris}
           ItemSeparatorComponent={Divider}
