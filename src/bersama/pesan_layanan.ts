@@ -3,6 +3,7 @@
  * messages each way, the status payload, and the preference keys both sides
  * use. Payloads are plain JSON; nothing else crosses.
  */
+import { apakahPeta } from '../dasar/json';
 
 /** Messages to the service; none carries a payload. */
 export const KE_LAYANAN = {
@@ -64,17 +65,13 @@ export type StatusLayanan = {
   selisihJamDetik: number | null;
 };
 
-function peta(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function teksAtauNull(v: unknown): v is string | null {
   return v === null || typeof v === 'string';
 }
 
 function titikDari(v: unknown): TitikTerakhir | null | undefined {
   if (v === null) return null;
-  if (!peta(v)) return undefined;
+  if (!apakahPeta(v)) return undefined;
   const { lat, lng, akurasi, waktu } = v;
   if (
     typeof lat !== 'number' ||
@@ -92,12 +89,12 @@ function titikDari(v: unknown): TitikTerakhir | null | undefined {
  * what they had rather than draw a broken state).
  */
 export function bacaStatus(muatan: unknown): StatusLayanan | undefined {
-  if (!peta(muatan)) return undefined;
+  if (!apakahPeta(muatan)) return undefined;
   const m = muatan;
   const titikTerakhir = titikDari(m.titikTerakhir);
   if (
     m.berjalan !== true ||
-    !peta(m.jamKerja) ||
+    !apakahPeta(m.jamKerja) ||
     typeof m.diJamKerja !== 'boolean' ||
     typeof m.gpsAktif !== 'boolean' ||
     !MODE_GPS.includes(m.modeGps as ModeGps) ||

@@ -1,4 +1,5 @@
 import { teksJumlah } from '../dasar/format';
+import { apakahPeta, type PetaJson } from '../dasar/json';
 import type {
   ItemPesananJson,
   KategoriJson,
@@ -9,10 +10,7 @@ import type {
   SatuanLainJson,
 } from '../kontrak/skema';
 
-/** A decoded JSON object as the server sent it. */
-export type PetaJson = Readonly<Record<string, unknown>>;
-
-
+export { apakahPeta, type PetaJson };
 
 /**
  * A server answer that does not have the expected shape. It is deliberately
@@ -23,10 +21,6 @@ export class GalatBaca extends Error {
     super(pesan);
     this.name = 'GalatBaca';
   }
-}
-
-export function apakahPeta(v: unknown): v is PetaJson {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function salah(kunci: string, harus: string): never {

@@ -1,11 +1,9 @@
 import { duaDigit } from '../dasar/format';
+import { apakahPeta, type PetaJson } from '../dasar/json';
 import type { AturanJson, Mentah } from '../kontrak/skema';
 import type { Preferensi } from '../platform/preferensi/jenis';
 import type { Mikrodetik } from '../dasar/satuan';
 import { jamSistem } from './waktu';
-
-/** A JSON object as read from the server or the store. */
-export type PetaJson = Readonly<Record<string, unknown>>;
 
 /** Thrown when a rules record holds a member of the wrong JSON type. */
 export class GalatAturan extends Error {
@@ -16,10 +14,6 @@ export class GalatAturan extends Error {
 }
 
 const KUNCI = 'jamKerja';
-
-function apakahPeta(v: unknown): v is PetaJson {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function adaNilai(v: unknown): boolean {
   return v !== undefined && v !== null;

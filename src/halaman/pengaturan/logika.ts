@@ -5,6 +5,7 @@
  */
 import { bulatkan } from '../../dasar/bulat';
 import { angka, jamDari, lalu, zonaHp, type Zona } from '../../dasar/format';
+import { apakahPeta } from '../../dasar/json';
 import { JamKerja } from '../../lacak/jam_kerja';
 import type { Kesiapan } from '../../lacak/kesiapan';
 import type { TempatJalan } from '../../platform/perangkat_jenis';
@@ -44,16 +45,12 @@ export interface StatusTab {
   selisihJamDetik: number | null;
 }
 
-function apakahObjek(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 const benarAtau = (v: unknown) => (typeof v === 'boolean' ? v : null);
 const teksAtau = (v: unknown) => (typeof v === 'string' ? v : null);
 const angkaAtau = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 function jamKerjaDari(v: unknown): JamKerja | null {
-  if (!apakahObjek(v)) return null;
+  if (!apakahPeta(v)) return null;
   try {
     return JamKerja.dariJson(v);
   } catch {
@@ -72,7 +69,7 @@ export function statusTab(muatan: Record<string, unknown> | null | undefined): S
     diamSejak: teksAtau(s.diamSejak),
     tertampung: angkaAtau(s.tertampung),
     terakhirKirim: teksAtau(s.terakhirKirim),
-    titikTerakhir: apakahObjek(titik)
+    titikTerakhir: apakahPeta(titik)
       ? { waktu: teksAtau(titik.waktu), akurasi: angkaAtau(titik.akurasi) }
       : null,
     // An empty problem text is no problem to show.
