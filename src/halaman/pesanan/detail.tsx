@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment, useMemo, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { pesanGalat } from '../../akses/api';
 import type { ItemPesanan, Pesanan } from '../../data/model';
@@ -21,6 +21,7 @@ import { bukaUntukHasil, type DaftarRute, type Navigasi } from '../navigasi/rute
 import { PitaSimpanan } from '../komponen/pita_simpanan';
 import { TarikSegarkan, TombolSegarkan } from '../komponen/tarik_segarkan';
 import { IkonHias } from '../komponen/ikon_hias';
+import { DialogHapus } from '../komponen/dialog_hapus';
 import { LayarBerbilah } from '../komponen/tengara';
 
 export const CATATAN_PENUTUP =
@@ -136,13 +137,16 @@ export class PesananDetailPageState extends KeadaanLayar<AlatDetail> {
         // Gone from the phone (deleted, or its day as a sent one is over): what is shown stays.
         if (!k) return;
         const nomorWarung = nomorWarungLokal(k.isi.pelangganId);
-        const warung = k.ditolak !== null && nomorWarung !== undefined ? await antrean.warung(nomorWarung) : null;
+        const warung =
+          k.ditolak !== null && nomorWarung !== undefined ? await antrean.warung(nomorWarung) : null;
         this._setState(() => {
           this._pesanan = k.jawaban ?? pesananTertunda(k);
           this.ditolak = k.jawaban ? null : k.ditolak;
           this.perkiraan = k.jawaban ? k.tampil.total : null;
           this.warungDitahan =
-            warung && warung.warung.ditolak !== null ? { nomor: warung.warung.id, nama: warung.warung.isi.nama } : null;
+            warung && warung.warung.ditolak !== null
+              ? { nomor: warung.warung.id, nama: warung.warung.isi.nama }
+              : null;
         });
         if (!k.jawaban) return;
         id = k.jawaban.id;
@@ -290,20 +294,14 @@ export function PesananDetailPage({ route, navigation }: Prop) {
           )}
         </TarikSegarkan>
       )}
-      <Portal>
-        <Dialog testID="dialog-hapus" visible={k.hapusDitanya} onDismiss={() => k.tanyaHapus(false)}>
-          <Dialog.Title>Hapus pesanan ini dari HP?</Dialog.Title>
-          <Dialog.Content>
-            <Text>Pesanan ini belum tersimpan di server dan tidak bisa dikembalikan.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => k.tanyaHapus(false)}>Batal</Button>
-            <Button textColor={warna.merahGalat} onPress={() => void k.hapus()}>
-              Hapus
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <DialogHapus
+        testID="dialog-hapus"
+        judul="Hapus pesanan ini dari HP?"
+        baris={['Pesanan ini belum tersimpan di server dan tidak bisa dikembalikan.']}
+        terlihat={k.hapusDitanya}
+        padaBatal={() => k.tanyaHapus(false)}
+        padaHapus={() => void k.hapus()}
+      />
     </LayarBerbilah>
   );
 }

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, Card, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { BATAS_TEKS } from '../../data/batas_teks';
 import { kartu, kolomTeks, tombolGaris, tombolIsi, tombolTeks, warna } from '../../dasar/tema';
@@ -20,6 +20,7 @@ import {
   type AlatWarungBaru,
 } from './keadaan_warung_baru';
 import { IkonHias } from '../komponen/ikon_hias';
+import { DialogHapus } from '../komponen/dialog_hapus';
 import { LayarBerbilah } from '../komponen/tengara';
 
 /**
@@ -176,22 +177,14 @@ export function WarungBaruPage() {
           {k._menyimpan ? 'Menyimpan…' : terdaftar ? 'Kirim ulang foto' : 'Simpan warung'}
         </Button>
       </View>
-      <Portal>
-        <Dialog testID="dialog-hapus-warung" visible={k.hapusDitanya} onDismiss={() => k.tanyaHapus(false)}>
-          <Dialog.Title>Hapus warung ini dari HP?</Dialog.Title>
-          <Dialog.Content>
-            {teksHapusWarung(k._nama, k.ditahan).map((t, i) => (
-              <Text key={i}>{t}</Text>
-            ))}
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => k.tanyaHapus(false)}>Batal</Button>
-            <Button textColor={warna.merahGalat} onPress={() => void k.hapus()}>
-              Hapus
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <DialogHapus
+        testID="dialog-hapus-warung"
+        judul="Hapus warung ini dari HP?"
+        baris={teksHapusWarung(k._nama, k.ditahan)}
+        terlihat={k.hapusDitanya}
+        padaBatal={() => k.tanyaHapus(false)}
+        padaHapus={() => void k.hapus()}
+      />
     </LayarBerbilah>
   );
 }
