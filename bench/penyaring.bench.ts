@@ -2,7 +2,8 @@
 // fast `terima` runs, and how many route points the on-line thinning keeps
 // compared with an offline Douglas–Peucker of the same smoothed readings.
 import { AturanSaring } from '../src/lacak/jam_kerja';
-import { GpsUji, Jejak, acakBerbenih, rencanaAcak, type Langkah } from '../src/uji/jejak';
+import { acakBerbenih } from '../src/dasar/acak_benih';
+import { GpsUji, Jejak, rencanaAcak, type Langkah } from '../src/uji/jejak';
 import { Bacaan, Penyaring, _Kalman } from '../src/lacak/penyaring';
 import type { Simpanan } from '../src/lacak/tampung';
 import { mikroDariIso } from '../src/lacak/waktu';

@@ -1,3 +1,4 @@
+import { acakBerbenih } from '../src/dasar/acak_benih';
 import type { Bentuk } from './gambar';
 
 /**
@@ -39,16 +40,8 @@ export interface Rancangan {
   varian?: string[];
 }
 
-export function acak(benih: number): () => number {
-  let a = benih >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The demo's seeded numbers: the same on every machine. */
+export const acak = acakBerbenih;
 
 export function sidik(teks: string): number {
   let h = 2166136261;

@@ -52,3 +52,9 @@ export class AcakBenih {
     return daftar[Math.floor(this.pecahan() * daftar.length)];
   }
 }
+
+/** The sequence as a plain function, for code that takes `() => number`. */
+export function acakBerbenih(benih: number): () => number {
+  const urutan = new AcakBenih(benih);
+  return () => urutan.pecahan();
+}

@@ -1,5 +1,6 @@
 import { AturanSaring } from './jam_kerja';
-import { GpsUji, Jejak, acakBerbenih, geser, rencanaAcak } from '../uji/jejak';
+import { acakBerbenih } from '../dasar/acak_benih';
+import { GpsUji, Jejak, geser, rencanaAcak } from '../uji/jejak';
 import { Bacaan, Penyaring, _Kalman, type Letak } from './penyaring';
 import type { Simpanan } from './tampung';
 import type { Mikrodetik } from '../dasar/satuan';

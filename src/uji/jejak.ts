@@ -4,22 +4,11 @@
  */
 import type { Posisi } from '../platform/lokasi/jenis';
 import { Bacaan, Penyaring, type Letak } from '../lacak/penyaring';
+import { acakBerbenih } from '../dasar/acak_benih';
 import type { Mikrodetik } from '../dasar/satuan';
 
 /** Uniform numbers in [0, 1). */
 export type Acak = () => number;
-
-/** A small, fast generator (mulberry32): the same seed gives the same numbers everywhere. */
-export function acakBerbenih(benih: number): Acak {
-  let a = benih >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A standard normal number (Box–Muller). */
 export function acakNormal(acak: Acak): number {
