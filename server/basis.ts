@@ -3,7 +3,25 @@ import Database from 'better-sqlite3';
 export type Basis = Database.Database;
 
 /** The schema of a new database; an older one is brought to it by `MIGRASI`. */
-export const VERSI = 2;
+export const VERSI = 3;
+
+/**
+ * The catalogue's version, bumped by every change of the tables its answers
+ * are built from, by whoever writes them: a tag kept for an answer holds only
+ * while it stays (`katalog_etag.ts`).
+ */
+const VERSI_KATALOG = `
+CREATE TABLE versi_katalog (nilai INTEGER NOT NULL);
+INSERT INTO versi_katalog VALUES (0);
+${['kategori', 'produk', 'satuan_lain', 'stok']
+  .flatMap((tabel) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (ubah) => `CREATE TRIGGER versi_${tabel}_${ubah.toLowerCase()} AFTER ${ubah} ON ${tabel}
+  BEGIN UPDATE versi_katalog SET nilai = nilai + 1; END;`,
+    ),
+  )
+  .join('\n')}
+`;
 
 const SKEMA = `
 CREATE TABLE meta (kunci TEXT PRIMARY KEY, nilai TEXT NOT NULL);
@@ -161,7 +179,7 @@ CREATE INDEX kunci_ulang_akun ON kunci_ulang(akun_id);
 -- The catalogue is paged in its own order; without these every page sorts the whole table.
 CREATE INDEX produk_urutan ON produk(urutan);
 CREATE INDEX produk_dijual ON produk(dijual, urutan);
-`;
+${VERSI_KATALOG}`;
 
 /**
  * Entry i takes a database from version i + 1 to i + 2. Each runs in the
@@ -188,6 +206,8 @@ const MIGRASI: ((basis: Basis) => void)[] = [
     CREATE INDEX kunci_ulang_akun ON kunci_ulang(akun_id);
     CREATE INDEX IF NOT EXISTS produk_urutan ON produk(urutan);
     CREATE INDEX IF NOT EXISTS produk_dijual ON produk(dijual, urutan);`),
+  // 2 → 3: the catalogue's version, so that a kept tag is known to hold without building its answer.
+  (basis) => basis.exec(VERSI_KATALOG),
 ];
 
 export function bukaBasis(berkas: string): { basis: Basis; baru: boolean } {
