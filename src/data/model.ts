@@ -291,4 +291,10 @@ export class Pelanggan {
       pecahanAtau(j, 'lng'),
     );
   }
+
+  /** The JSON that `dariJson` reads back into this shop (kept on the phone). */
+  keJson(): PetaJson {
+    const { id, nama, wa, alamat, usaha, lat, lng } = this;
+    return { id, nama, wa, alamat, usaha, lat, lng };
+  }
 }

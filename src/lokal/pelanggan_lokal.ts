@@ -28,11 +28,6 @@ export function cocokPelanggan(p: Pick<Pelanggan, 'nama' | 'wa'>, cari: string):
   return /^\d{3,}$/.test(digit) && p.wa !== null && digitWa(p.wa).includes(digit);
 }
 
-// Stored as its reader reads it back; with both coordinates the phone's matches list the nearest first too.
-function keJson(p: Pelanggan): PetaJson {
-  return { id: p.id, nama: p.nama, wa: p.wa, alamat: p.alamat, usaha: p.usaha, lat: p.lat, lng: p.lng };
-}
-
 // What the search looks through before `cocokPelanggan` decides: the
 // folded name and the number's digits, apart so a match cannot span both.
 const teksCari = (p: Pelanggan) => `${p.nama.toLowerCase()}\n${p.wa === null ? '' : digitWa(p.wa)}`;
@@ -56,7 +51,7 @@ export async function ingatPelanggan(
     await sisipkanBanyak(
       db,
       'INSERT INTO pelanggan (agen, outlet, id, isi, cari, dilihat)',
-      sekali.map((p) => [agen, outlet, p.id, JSON.stringify(keJson(p)), teksCari(p), kini]),
+      sekali.map((p) => [agen, outlet, p.id, JSON.stringify(p.keJson()), teksCari(p), kini]),
       'ON CONFLICT (agen, outlet, id) DO UPDATE SET dilihat = excluded.dilihat' +
         (lengkap ? ', isi = excluded.isi, cari = excluded.cari' : ''),
     );

@@ -317,16 +317,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     const pelanggan = this._pelanggan;
     const isi: IsiDraf = {
       item: this._kiriman(),
-      pelanggan: pelanggan
-        ? {
-            id: pelanggan.id,
-            nama: pelanggan.nama,
-            wa: pelanggan.wa,
-            alamat: pelanggan.alamat,
-            usaha: pelanggan.usaha,
-            lat: pelanggan.lat,
-          }
-        : null,
+      pelanggan: pelanggan?.keJson() ?? null,
       catatan: this._catatan,
       ragu: this._ragu,
     };

@@ -260,9 +260,8 @@ export function tampilPesanan(
       jumlah: dihitung?.jumlah ?? bulatkan(harga * b.qty),
     };
   });
-  const { id, nama, wa, alamat, usaha, lat } = pelanggan;
   return {
-    pelanggan: { id, nama, wa, alamat, usaha, lat },
+    pelanggan: pelanggan.keJson(),
     item,
     total: totalPerkiraan(keranjang, hasil, segar),
   };
