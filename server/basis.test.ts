@@ -41,14 +41,22 @@ function basisLama(nama: string, versi: number, ubah: (basis: Basis) => void = (
 
 const versiLama = Array.from({ length: VERSI - 1 }, (_, i) => i + 1);
 
+/** What the server of version 1 made beside its schema: the hook's table and the indexes of every open. */
+function ulahServerV1(basis: Basis) {
+  const segar = new Database(':memory:');
+  naikkanVersi(segar);
+  const sql = segar
+    .prepare<[], { sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE name IN ('kunci_ulang', 'produk_urutan', 'produk_dijual') ORDER BY type DESC",
+    )
+    .all();
+  segar.close();
+  for (const b of sql) basis.exec(b.sql);
+}
+
 describe.each([
   ...versiLama.map((versi) => ({ nama: `version ${versi}`, versi, ubah: undefined })),
-  {
-    // Its answers' table was made by a hook on the first keyed request.
-    nama: 'version 1 that never saw a keyed request',
-    versi: 1,
-    ubah: (basis: Basis) => basis.exec('DROP TABLE kunci_ulang'),
-  },
+  { nama: 'version 1 after a keyed request', versi: 1, ubah: ulahServerV1 },
 ])('a database of $nama', ({ nama, versi, ubah }) => {
   test('is upgraded in place to the schema of a new one', () => {
     const { basis, baru } = bukaBasis(basisLama(nama, versi, ubah));

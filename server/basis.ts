@@ -9,8 +9,8 @@ export type Basis = Database.Database;
  * change is a new step at the end.
  */
 const LANGKAH: ((basis: Basis) => void)[] = [
-  // 0 → 1: the first schema, with the table of Idempotency-Key answers its hook
-  // made and the catalogue's indexes it made at every open.
+  // 0 → 1: the first schema. Its server made the table of Idempotency-Key
+  // answers by a hook and the catalogue's indexes at every open.
   (basis) =>
     basis.exec(`
       CREATE TABLE meta (kunci TEXT PRIMARY KEY, nilai TEXT NOT NULL);
@@ -151,23 +151,9 @@ const LANGKAH: ((basis: Basis) => void)[] = [
         sampai INTEGER,
         kiriman_id INTEGER NOT NULL REFERENCES kiriman_lacak(id),
         PRIMARY KEY (akun_id, waktu)
-      );
-
-      CREATE TABLE kunci_ulang (
-        akun_id INTEGER NOT NULL,
-        kunci TEXT NOT NULL,
-        sidik TEXT NOT NULL,
-        dibuat INTEGER NOT NULL,
-        status INTEGER,
-        jenis TEXT,
-        jawaban TEXT,
-        PRIMARY KEY (akun_id, kunci)
-      );
-      CREATE INDEX produk_urutan ON produk(urutan);
-      CREATE INDEX produk_dijual ON produk(dijual, urutan);`),
-  // 1 → 2: the hook's table for a database it never reached, and the indexes
-  // that its purge and its bound per agent read; the catalogue's indexes are
-  // made here instead of at every open.
+      );`),
+  // 1 → 2: those, where they are not there yet, and the indexes that the
+  // answers' purge and their bound per agent read.
   (basis) =>
     basis.exec(`CREATE TABLE IF NOT EXISTS kunci_ulang (
       akun_id INTEGER NOT NULL,
