@@ -1,19 +1,16 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { bukaBasis, VERSI, type Basis } from './basis';
+import { bukaBasis, naikkanVersi, VERSI, type Basis } from './basis';
 
-// A database of each earlier version, as its server left it, opens as the
-// schema of today with its rows kept.
+// A database left at an earlier version opens at today's with its rows kept.
 
 let folder: string;
 beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), 'lintara-basis-'));
 });
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
-
-const FIKSTUR = join(__dirname, 'fikstur');
 
 /** Tables, columns and indexes, without the text they were written in. */
 function struktur(basis: Basis) {
@@ -31,35 +28,65 @@ function struktur(basis: Basis) {
   }));
 }
 
-const versiLama = readdirSync(FIKSTUR)
-  .map((n) => /^basis_v(\d+)\.sql$/.exec(n))
-  .filter((m): m is RegExpExecArray => m !== null)
-  .map((m) => Number(m[1]));
+/** A file left at `versi`, as it would be after `ubah`, with one outlet in it. */
+function basisLama(nama: string, versi: number, ubah: (basis: Basis) => void = () => {}) {
+  const berkas = join(folder, `${nama}.db`);
+  const lama = new Database(berkas);
+  naikkanVersi(lama, versi);
+  ubah(lama);
+  lama.exec("INSERT INTO outlet (id, nama) VALUES ('OT-LAMA', 'Gudang Lama')");
+  lama.close();
+  return berkas;
+}
 
-test('every version before this one has its database here', () => {
-  expect(versiLama.sort((a, b) => a - b)).toEqual(Array.from({ length: VERSI - 1 }, (_, i) => i + 1));
+const versiLama = Array.from({ length: VERSI - 1 }, (_, i) => i + 1);
+
+/** What the server of version 1 made beside its schema: the hook's table and the indexes of every open. */
+function ulahServerV1(basis: Basis) {
+  const segar = new Database(':memory:');
+  naikkanVersi(segar);
+  const sql = segar
+    .prepare<[], { sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE name IN ('kunci_ulang', 'produk_urutan', 'produk_dijual') ORDER BY type DESC",
+    )
+    .all();
+  segar.close();
+  for (const b of sql) basis.exec(b.sql);
+}
+
+describe.each([
+  ...versiLama.map((versi) => ({ nama: `version ${versi}`, versi, ubah: undefined })),
+  { nama: 'version 1 after a keyed request', versi: 1, ubah: ulahServerV1 },
+])('a database of $nama', ({ nama, versi, ubah }) => {
+  test('is upgraded in place to the schema of a new one', () => {
+    const { basis, baru } = bukaBasis(basisLama(nama, versi, ubah));
+    const segar = bukaBasis(join(folder, `segar-${nama}.db`)).basis;
+    try {
+      expect(baru).toBe(false);
+      expect(basis.pragma('user_version', { simple: true })).toBe(VERSI);
+      expect(struktur(basis)).toEqual(struktur(segar));
+      expect(basis.prepare('SELECT id, nama FROM outlet').all()).toEqual([
+        { id: 'OT-LAMA', nama: 'Gudang Lama' },
+      ]);
+    } finally {
+      basis.close();
+      segar.close();
+    }
+  });
 });
 
-test.each(versiLama)('a database of version %i is upgraded in place', (versi) => {
-  const berkas = join(folder, `v${versi}.db`);
-  const lama = new Database(berkas);
-  lama.exec(readFileSync(join(FIKSTUR, `basis_v${versi}.sql`), 'utf8'));
-  lama.exec("INSERT INTO outlet (id, nama) VALUES ('OT-LAMA', 'Gudang Lama')");
-  lama.pragma(`user_version = ${versi}`);
-  lama.close();
-
-  const { basis, baru } = bukaBasis(berkas);
-  const segar = bukaBasis(join(folder, `segar-${versi}.db`)).basis;
+test('a failed step leaves the file at its version', () => {
+  const berkas = basisLama('gagal', 1, (basis) =>
+    // A name the next step makes, taken by something else.
+    basis.exec('CREATE TABLE kunci_ulang_dibuat (x)'),
+  );
+  expect(() => bukaBasis(berkas)).toThrow();
+  const db = new Database(berkas);
   try {
-    expect(baru).toBe(false);
-    expect(basis.pragma('user_version', { simple: true })).toBe(VERSI);
-    expect(struktur(basis)).toEqual(struktur(segar));
-    expect(basis.prepare('SELECT id, nama FROM outlet').all()).toEqual([
-      { id: 'OT-LAMA', nama: 'Gudang Lama' },
-    ]);
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'kunci_ulang_akun'").all()).toEqual([]);
   } finally {
-    basis.close();
-    segar.close();
+    db.close();
   }
 });
 

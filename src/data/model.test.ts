@@ -193,4 +193,16 @@ describe('Kategori and Pelanggan', () => {
   ])('customer rejects %s', (_nama, tambahan) => {
     expect(() => Pelanggan.dariJson({ ...pelangganDasar, ...tambahan })).toThrow(GalatBaca);
   });
+  test.each([
+    [{ usaha: 'Warung', wa: '0812', alamat: 'Jl. Melati 3' }, 'Warung · 0812 · Jl. Melati 3'],
+    [{ usaha: null, wa: '0812', alamat: '' }, '0812'],
+    [{ usaha: '', wa: null, alamat: null }, ''],
+  ])('a shop row\'s second line of %p', (isi, diharap) => {
+    expect(Pelanggan.dariJson({ ...pelangganDasar, ...isi }).keterangan()).toBe(diharap);
+  });
+
+  test('a shop kept on the phone reads back as the same shop', () => {
+    const c = Pelanggan.dariJson({ ...pelangganDasar, wa: '0812', alamat: 'Jl. Melati 3', usaha: 'Toko', lat: -6.2, lng: 106.8 });
+    expect(Pelanggan.dariJson(JSON.parse(JSON.stringify(c.keJson())) as PetaJson)).toEqual(c);
+  });
 });

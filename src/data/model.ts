@@ -291,4 +291,15 @@ export class Pelanggan {
       pecahanAtau(j, 'lng'),
     );
   }
+
+  /** The second line of a shop's row: kind, number and address, those that are there. */
+  keterangan(): string {
+    return [this.usaha, this.wa, this.alamat].filter((t): t is string => t !== null && t !== '').join(' · ');
+  }
+
+  /** The JSON that `dariJson` reads back into this shop (kept on the phone). */
+  keJson(): PetaJson {
+    const { id, nama, wa, alamat, usaha, lat, lng } = this;
+    return { id, nama, wa, alamat, usaha, lat, lng };
+  }
 }

@@ -1,5 +1,5 @@
 import type { GudangLokal } from '../lokal/gudang';
-import { cariPelangganLokal, ingatPelanggan } from '../lokal/pelanggan_lokal';
+import { cariPelangganLokal, ingatPelanggan, pelangganSekitarLokal } from '../lokal/pelanggan_lokal';
 import { Pelanggan, type Pesanan } from './model';
 import type { Sumber } from './sumber';
 
@@ -25,6 +25,11 @@ export class Warung {
   /** The kept shops matching `q` as the server matches; empty when nothing is kept. */
   async cariDiHp(q: string): Promise<Pelanggan[]> {
     return (await this._gudang.coba((r) => cariPelangganLokal(r, q))) ?? [];
+  }
+
+  /** The kept shops within about `radiusM` of `posisi`, however far down the name order they are. */
+  async sekitarDiHp(posisi: { lat: number; lng: number }, radiusM: number): Promise<Pelanggan[]> {
+    return (await this._gudang.coba((r) => pelangganSekitarLokal(r, posisi, radiusM))) ?? [];
   }
 
   /** Keeps shops seen now (chosen, registered). */

@@ -1,7 +1,13 @@
 import { Pelanggan } from '../data/model';
 import { LaciBasisData } from '../platform/basis_data/palsu';
 import { GudangLokal, type RuangLokal } from './gudang';
-import { PELANGGAN_MAKS, cariPelangganLokal, cocokPelanggan, ingatPelanggan } from './pelanggan_lokal';
+import {
+  PELANGGAN_MAKS,
+  cariPelangganLokal,
+  cocokPelanggan,
+  ingatPelanggan,
+  pelangganSekitarLokal,
+} from './pelanggan_lokal';
 
 const warung = (id: string, nama: string, lain: Record<string, unknown> = {}) =>
   Pelanggan.dariJson({ id, nama, wa: null, alamat: null, usaha: 'Warung', lat: null, ...lain });
@@ -67,4 +73,23 @@ test(`keeps the ${PELANGGAN_MAKS} shops seen most recently`, async () => {
   expect((await cariPelangganLokal(r, 'baru buka')).map((p) => p.id)).toEqual(['baru']);
   const [{ n }] = await r.lokal.antre((db) => db.baris('SELECT COUNT(*) AS n FROM pelanggan'));
   expect(n).toBe(PELANGGAN_MAKS);
+});
+
+test('the shops kept around a position: within the square only, with a location, of this agent', async () => {
+  const laci = new LaciBasisData();
+  const r = await ruang(laci);
+  const di = (id: string, lat: number | null, lng: number | null) => warung(id, id, { lat, lng });
+  // At -6.2° a degree of longitude is about 110.7 km: 0.0012° is about 133 m.
+  await ingatPelanggan(r, [
+    di('utara', -6.2 + 0.0012, 106.9),
+    di('timur', -6.2, 106.9 + 0.0012),
+    di('jauh', -6.2 + 0.0016, 106.9),
+    di('barat jauh', -6.2, 106.9 - 0.0016),
+    di('tanpa', null, null),
+  ]);
+  const sekitar = await pelangganSekitarLokal(r, { lat: -6.2, lng: 106.9 }, 150);
+  expect(sekitar.map((p) => p.id).sort()).toEqual(['timur', 'utara']);
+  expect(await pelangganSekitarLokal(await ruang(laci, 'u-sari'), { lat: -6.2, lng: 106.9 }, 150)).toEqual(
+    [],
+  );
 });

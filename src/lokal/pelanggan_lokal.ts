@@ -1,4 +1,5 @@
 import { Pelanggan, type PetaJson } from '../data/model';
+import type { BarisSql } from '../platform/basis_data/jenis';
 import type { RuangLokal } from './gudang';
 import { sisipkanBanyak } from './simpanan_lokal';
 
@@ -28,11 +29,6 @@ export function cocokPelanggan(p: Pick<Pelanggan, 'nama' | 'wa'>, cari: string):
   return /^\d{3,}$/.test(digit) && p.wa !== null && digitWa(p.wa).includes(digit);
 }
 
-// Stored as its reader reads it back; with both coordinates the phone's matches list the nearest first too.
-function keJson(p: Pelanggan): PetaJson {
-  return { id: p.id, nama: p.nama, wa: p.wa, alamat: p.alamat, usaha: p.usaha, lat: p.lat, lng: p.lng };
-}
-
 // What the search looks through before `cocokPelanggan` decides: the
 // folded name and the number's digits, apart so a match cannot span both.
 const teksCari = (p: Pelanggan) => `${p.nama.toLowerCase()}\n${p.wa === null ? '' : digitWa(p.wa)}`;
@@ -56,7 +52,7 @@ export async function ingatPelanggan(
     await sisipkanBanyak(
       db,
       'INSERT INTO pelanggan (agen, outlet, id, isi, cari, dilihat)',
-      sekali.map((p) => [agen, outlet, p.id, JSON.stringify(keJson(p)), teksCari(p), kini]),
+      sekali.map((p) => [agen, outlet, p.id, JSON.stringify(p.keJson()), teksCari(p), kini]),
       'ON CONFLICT (agen, outlet, id) DO UPDATE SET dilihat = excluded.dilihat' +
         (lengkap ? ', isi = excluded.isi, cari = excluded.cari' : ''),
     );
@@ -66,6 +62,18 @@ export async function ingatPelanggan(
       [agen, outlet, agen, outlet, PELANGGAN_MAKS],
     );
   });
+}
+
+function bacaBaris(baris: readonly BarisSql[]): Pelanggan[] {
+  const hasil: Pelanggan[] = [];
+  for (const b of baris) {
+    try {
+      hasil.push(Pelanggan.dariJson(JSON.parse(String(b.isi)) as PetaJson));
+    } catch {
+      // A row this build cannot read is left out.
+    }
+  }
+  return hasil;
 }
 
 /** The kept shops matching `cari`, ordered by name as the server orders them, at most `HASIL_MAKS`. */
@@ -83,15 +91,28 @@ export async function cariPelangganLokal(r: RuangLokal, cari: string): Promise<P
           [agen, outlet, nama, digit],
         ),
   );
-  const hasil: Pelanggan[] = [];
-  for (const b of baris) {
-    try {
-      const p = Pelanggan.dariJson(JSON.parse(String(b.isi)) as PetaJson);
-      if (cocokPelanggan(p, q)) hasil.push(p);
-    } catch {
-      // A row this build cannot read is left out.
-    }
-  }
+  const hasil = bacaBaris(baris).filter((p) => cocokPelanggan(p, q));
   const banding = new Intl.Collator('id', { sensitivity: 'base' });
   return hasil.sort((a, b) => banding.compare(a.nama, b.nama) || (a.id < b.id ? -1 : 1)).slice(0, HASIL_MAKS);
+}
+
+const METER_PER_DERAJAT = 111_320;
+
+/** The kept shops whose location lies in the square of `radiusM` around `posisi`; the caller measures. */
+export async function pelangganSekitarLokal(
+  r: RuangLokal,
+  posisi: { lat: number; lng: number },
+  radiusM: number,
+): Promise<Pelanggan[]> {
+  const { agen, outlet } = r.pemilik;
+  const dLat = radiusM / METER_PER_DERAJAT;
+  const dLng = radiusM / (METER_PER_DERAJAT * Math.max(0.01, Math.cos((posisi.lat * Math.PI) / 180)));
+  const baris = await r.lokal.antre((db) =>
+    db.baris(
+      "SELECT isi FROM pelanggan WHERE agen = ? AND outlet = ? AND json_extract(isi, '$.lat') BETWEEN ? AND ? " +
+        "AND json_extract(isi, '$.lng') BETWEEN ? AND ?",
+      [agen, outlet, posisi.lat - dLat, posisi.lat + dLat, posisi.lng - dLng, posisi.lng + dLng],
+    ),
+  );
+  return bacaBaris(baris);
 }

@@ -68,8 +68,9 @@ export function KasirPage() {
       pilihPelanggan: () => bukaUntukHasil(navigation, 'PilihPelanggan'),
       // The server's answer is not kept: that would queue a write before the catalogue's first read.
       warungTerdekat: () =>
-        warungTerdekat({ cari: (q) => sumber.cariPelanggan(q), cariDiHp: (q) => warung.cariDiHp(q) }, () =>
-          posisiTanpaBertanya(lokasi),
+        warungTerdekat(
+          { cari: (q) => sumber.cariPelanggan(q), sekitarDiHp: (posisi, m) => warung.sekitarDiHp(posisi, m) },
+          () => posisiTanpaBertanya(lokasi),
         ),
       ingatWarung: (p) => void warung.ingat([p]),
       selesai: (pesanan) => tutupDenganHasil(navigation, route, pesanan),

@@ -18,6 +18,7 @@ import type { IsiDraf, SimpanDraf } from '../../lokal/draf';
 import type { TampilPesanan } from '../../lokal/kotak_keluar';
 import { KE_LAYANAN } from '../../bersama/pesan_layanan';
 import type { PelariLayanan } from '../../platform/layanan/jenis';
+import type { HitungJson, Mentah } from '../../kontrak/skema';
 import {
   badanPesanan,
   barisBerlaku,
@@ -131,7 +132,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   /** Offered in the sheet while no shop is chosen. */
   _terdekat: WarungDekat | null = null;
   _catatan = '';
-  _hasilHitung: PetaJson | null = null;
+  _hasilHitung: Mentah<HitungJson> | null = null;
   _kunciHitung: string | null = null;
   _menghitung = false;
   _tunda: ReturnType<typeof setTimeout> | null = null;
@@ -367,16 +368,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     const pelanggan = this._pelanggan;
     const isi: IsiDraf = {
       item: this._kiriman(),
-      pelanggan: pelanggan
-        ? {
-            id: pelanggan.id,
-            nama: pelanggan.nama,
-            wa: pelanggan.wa,
-            alamat: pelanggan.alamat,
-            usaha: pelanggan.usaha,
-            lat: pelanggan.lat,
-          }
-        : null,
+      pelanggan: pelanggan?.keJson() ?? null,
       catatan: this._catatan,
       ragu: this._ragu,
     };

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Dialog, Divider, Menu, Portal, Text, TextInput } from 'react-native-paper';
 
 import { BATAS_TEKS } from '../../data/batas_teks';
-import type { PetaJson } from '../../data/model';
+import type { HitungJson, Mentah } from '../../kontrak/skema';
 import { angka, rupiah } from '../../dasar/format';
 import {
   barisBerlaku,
@@ -148,7 +148,7 @@ export function IsiKeranjang({
 }
 
 /** The lines that count, each with its place in the cart and its priced line of a fresh quote. */
-function blokBlok(keranjang: readonly BarisKeranjang[], hasil: PetaJson | null) {
+function blokBlok(keranjang: readonly BarisKeranjang[], hasil: Mentah<HitungJson> | null) {
   const blok: { baris: BarisKeranjang; posisi: number; urutan: number; item: ItemHitung | null }[] = [];
   // The quote prices the sent lines in order; a line no longer sold is shown but not sent.
   let terkirim = 0;

@@ -1,5 +1,5 @@
 import { bulatkan } from '../../dasar/bulat';
-import type { Kategori, Pelanggan, PetaJson, Produk, SatuanJual } from '../../data/model';
+import type { Kategori, Pelanggan, Produk, SatuanJual } from '../../data/model';
 import type { BarisHargaJson, HitungJson, Mentah } from '../../kontrak/skema';
 import type { TampilPesanan } from '../../lokal/kotak_keluar';
 import { tulisJsonPesanan } from '../../data/json_pesanan';
@@ -161,7 +161,7 @@ export function itemHitung(hasil: Mentah<HitungJson>, i: number): ItemHitung | n
 /** The total to show: the quote's when it belongs to this cart, else the local estimate. */
 export function totalPerkiraan(
   keranjang: readonly BarisKeranjang[],
-  hasil: PetaJson | null,
+  hasil: Mentah<HitungJson> | null,
   segar: boolean,
 ): number {
   if (segar && hasil) {
@@ -263,7 +263,7 @@ export function badanPesanan(
 export function tampilPesanan(
   pelanggan: Pelanggan,
   keranjang: readonly BarisKeranjang[],
-  hasil: PetaJson | null,
+  hasil: Mentah<HitungJson> | null,
   segar: boolean,
 ): TampilPesanan {
   const item = barisBerlaku(keranjang).map((b, i) => {
@@ -277,9 +277,8 @@ export function tampilPesanan(
       jumlah: dihitung?.jumlah ?? bulatkan(harga * b.qty),
     };
   });
-  const { id, nama, wa, alamat, usaha, lat } = pelanggan;
   return {
-    pelanggan: { id, nama, wa, alamat, usaha, lat },
+    pelanggan: pelanggan.keJson(),
     item,
     total: totalPerkiraan(keranjang, hasil, segar),
   };

@@ -3,6 +3,7 @@
  * the background service runs and its latest status: plain functions, so each
  * rule can be checked without rendering.
  */
+import type { StatusLayanan, TitikTerakhir } from '../../bersama/pesan_layanan';
 import { bulatkan } from '../../dasar/bulat';
 import { angka, jamDari, lalu, zonaHp, type Zona } from '../../dasar/format';
 import { apakahPeta } from '../../dasar/json';
@@ -23,27 +24,29 @@ export type WarnaStatus = (typeof warnaStatus)[keyof typeof warnaStatus];
 // ---------------------------------------------------------------------------
 // The status payload
 
-export interface TitikTerakhir {
-  waktu: string | null;
-  akurasi: number | null;
-}
+/** Each member null when it is missing or of another type. */
+type AtauNull<T> = { [K in keyof T]: T[K] | null };
 
-/** The keys of the service's status that this tab reads; each one that is missing or of another type is null. */
-export interface StatusTab {
+/** The keys of the service's status that this tab reads. */
+export type StatusTab = AtauNull<
+  Pick<
+    StatusLayanan,
+    | 'diJamKerja'
+    | 'gerak'
+    | 'diamSejak'
+    | 'tertampung'
+    | 'terakhirKirim'
+    | 'galat'
+    | 'alasanTerpisah'
+    | 'selisihJamDetik'
+  >
+> & {
   /** Null also when the object cannot be read as working hours. */
   jamKerja: JamKerja | null;
-  diJamKerja: boolean | null;
-  gerak: boolean | null;
-  diamSejak: string | null;
-  tertampung: number | null;
-  terakhirKirim: string | null;
-  titikTerakhir: TitikTerakhir | null;
-  galat: string | null;
-  /** The agent's points the server refused, kept aside on the phone; 0 when not told. */
+  titikTerakhir: AtauNull<Pick<TitikTerakhir, 'waktu' | 'akurasi'>> | null;
+  /** 0 when not told. */
   terpisah: number;
-  alasanTerpisah: string | null;
-  selisihJamDetik: number | null;
-}
+};
 
 const benarAtau = (v: unknown) => (typeof v === 'boolean' ? v : null);
 const teksAtau = (v: unknown) => (typeof v === 'string' ? v : null);

@@ -10,7 +10,7 @@ import { idWarungLokal, pelangganTertunda } from '../../lokal/kotak_warung';
 import type { Foto, Kamera } from '../../platform/kamera/jenis';
 import type { Lokasi } from '../../platform/lokasi/jenis';
 import { KeadaanLayar } from '../keadaan/layar';
-import { JENIS_USAHA, badanPelanggan, namaCukup, type TitikLokasi } from './logika';
+import { JENIS_USAHA, namaCukup, type TitikLokasi } from './logika';
 
 export const BATAS_LOKASI_MS = 20_000;
 export const BATAS_FOTO = { lebarMaks: 1280, mutu: 75 } as const;
@@ -59,6 +59,24 @@ export function teksHapusWarung(nama: string, ditahan: readonly Pesanan[]): stri
     `${ditahan.length} pesanan untuknya tetap di HP sebagai ditolak, sampai dibuka di kasir dengan warung lain:`,
     ...ditahan.map((p) => `• ${rupiah(p.total)} · ${jamTanggal(p.dibuat)}`),
   ];
+}
+
+/** The registration body of the form's entries; `lat` and `lng` only with a fix. */
+export function badanPelanggan(
+  isian: Pick<_WarungBaruPageState, '_nama' | '_wa' | '_alamat' | '_usaha' | '_posisi'>,
+): IsiDaftarPelanggan {
+  const atauNull = (t: string) => (t.trim() === '' ? null : t.trim());
+  const badan: IsiDaftarPelanggan = {
+    nama: isian._nama.trim(),
+    wa: atauNull(isian._wa),
+    alamat: atauNull(isian._alamat),
+    usaha: isian._usaha,
+  };
+  if (isian._posisi) {
+    badan.lat = isian._posisi.lat;
+    badan.lng = isian._posisi.lng;
+  }
+  return badan;
 }
 
 export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
@@ -130,7 +148,8 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
         this._wa = isi.wa ?? '';
         this._alamat = isi.alamat ?? '';
         this._usaha = isi.usaha ?? JENIS_USAHA[0];
-        this._posisi = isi.lat != null && isi.lng != null ? { lat: isi.lat, lng: isi.lng, akurasi: null } : null;
+        this._posisi =
+          isi.lat != null && isi.lng != null ? { lat: isi.lat, lng: isi.lng, akurasi: null } : null;
         this._foto = foto;
         this.ditolak = ditolak;
         this.ditahan = tertunda.filter((k) => k.isi.pelangganId === idWarungLokal(id)).map(pesananTertunda);
@@ -204,13 +223,7 @@ export class _WarungBaruPageState extends KeadaanLayar<AlatWarungBaru> {
     });
     try {
       // Whatever fix is known now; a fix still being taken is not waited for.
-      const badan = badanPelanggan({
-        nama: this._nama,
-        wa: this._wa,
-        alamat: this._alamat,
-        usaha: this._usaha,
-        posisi: this._posisi,
-      });
+      const badan = badanPelanggan(this);
       const { sumber } = this._alat;
       // The same key for every try of the same content: a registration whose answer was
       // lost is not registered again, nor a photo uploaded twice.

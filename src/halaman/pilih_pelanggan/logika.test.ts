@@ -1,21 +1,5 @@
 import { Pelanggan } from '../../data/model';
-import {
-  badanPelanggan,
-  jarakMeter,
-  keteranganPelanggan,
-  namaCukup,
-  teksJarak,
-  teksKoordinat,
-  urutTerdekat,
-} from './logika';
-
-test.each([
-  [{ usaha: 'Warung', wa: '0812', alamat: 'Jl. Melati 3' }, 'Warung · 0812 · Jl. Melati 3'],
-  [{ usaha: null, wa: '0812', alamat: '' }, '0812'],
-  [{ usaha: '', wa: null, alamat: null }, ''],
-])('keteranganPelanggan %p', (isi, diharap) => {
-  expect(keteranganPelanggan(Pelanggan.dariJson({ id: 'c', nama: 'W', ...isi }))).toBe(diharap);
-});
+import { jarakMeter, namaCukup, teksJarak, teksKoordinat, urutTerdekat } from './logika';
 
 test.each([
   [{ lat: -6.2, lng: 106.816666666, akurasi: 12.5 }, '-6.200000, 106.816667 · akurasi ±13 m'],
@@ -32,34 +16,6 @@ test.each([
   ['Ab', true],
 ])('namaCukup(%p) is %p', (nama, diharap) => {
   expect(namaCukup(nama)).toBe(diharap);
-});
-
-test('registration body: trimmed, empty optional texts null, location only with a fix', () => {
-  const tanpa = badanPelanggan({
-    nama: ' Warung Bu Siti ',
-    wa: '  ',
-    alamat: '',
-    usaha: 'Toko',
-    posisi: null,
-  });
-  expect(tanpa).toEqual({ nama: 'Warung Bu Siti', wa: null, alamat: null, usaha: 'Toko' });
-  expect('lat' in tanpa).toBe(false);
-
-  const dengan = badanPelanggan({
-    nama: 'Toko Jaya',
-    wa: ' 0812 ',
-    alamat: ' RT 02 ',
-    usaha: 'Warung',
-    posisi: { lat: -6.1, lng: 106.8, akurasi: 9 },
-  });
-  expect(Object.entries(dengan)).toEqual([
-    ['nama', 'Toko Jaya'],
-    ['wa', '0812'],
-    ['alamat', 'RT 02'],
-    ['usaha', 'Warung'],
-    ['lat', -6.1],
-    ['lng', 106.8],
-  ]);
 });
 
 test.each([

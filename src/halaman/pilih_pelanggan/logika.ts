@@ -1,5 +1,4 @@
 import type { Pelanggan } from '../../data/model';
-import type { IsiDaftarPelanggan } from '../../data/sumber';
 import { bulatkan } from '../../dasar/bulat';
 import { angka } from '../../dasar/format';
 
@@ -8,17 +7,9 @@ export { JENIS_USAHA } from '../../kontrak/nilai';
 
 export const PANJANG_NAMA_MIN = 2;
 
-/** The second line of a customer row: kind, number and address, those that are there. */
-export function keteranganPelanggan(p: Pick<Pelanggan, 'usaha' | 'wa' | 'alamat'>): string {
-  return [p.usaha, p.wa, p.alamat].filter((t): t is string => t !== null && t !== '').join(' · ');
-}
-
 /** A row's name for a screen reader: what it shows, and whether the shop's location is stored. */
-export function namaBaris(
-  p: Pick<Pelanggan, 'nama' | 'usaha' | 'wa' | 'alamat' | 'lat'>,
-  jarak: number | null = null,
-): string {
-  const keterangan = keteranganPelanggan(p);
+export function namaBaris(p: Pelanggan, jarak: number | null = null): string {
+  const keterangan = p.keterangan();
   return [
     p.nama,
     ...(keterangan ? [keterangan] : []),
@@ -104,28 +95,6 @@ export function teksKoordinat(t: TitikLokasi): string {
 function enamDesimal(n: number): string {
   const t = n.toFixed(6);
   return /^-0\.0+$/.test(t) ? t.slice(1) : t;
-}
-
-/** The registration body; `lat` and `lng` only with a fix. */
-export function badanPelanggan(isian: {
-  nama: string;
-  wa: string;
-  alamat: string;
-  usaha: string;
-  posisi: TitikLokasi | null;
-}): IsiDaftarPelanggan {
-  const atauNull = (t: string) => (t.trim() === '' ? null : t.trim());
-  const badan: IsiDaftarPelanggan = {
-    nama: isian.nama.trim(),
-    wa: atauNull(isian.wa),
-    alamat: atauNull(isian.alamat),
-    usaha: isian.usaha,
-  };
-  if (isian.posisi) {
-    badan.lat = isian.posisi.lat;
-    badan.lng = isian.posisi.lng;
-  }
-  return badan;
 }
 
 export function namaCukup(nama: string): boolean {

@@ -12,7 +12,7 @@ import { pelangganTertunda } from '../../lokal/kotak_warung';
 import { useAntrean, usePerangkat, useWarung } from '../keadaan/konteks';
 import { Pita } from '../komponen/pita';
 import { bukaUntukHasil, tutupDenganHasil, type DaftarRute, type Navigasi } from '../navigasi/rute';
-import { keteranganPelanggan, namaBaris, teksJarak, type PelangganBerjarak } from './logika';
+import { namaBaris, teksJarak, type PelangganBerjarak } from './logika';
 import { gaya, ikon } from './gaya';
 import { _PilihPelangganPageState, posisiTanpaBertanya, type AlatPilihPelanggan } from './keadaan_pilih';
 import { IkonHias } from '../komponen/ikon_hias';
@@ -117,7 +117,7 @@ function BarisPelanggan({
   diHp: boolean;
   padaPilih: (p: Pelanggan) => void;
 }) {
-  const keterangan = keteranganPelanggan(pelanggan);
+  const keterangan = pelanggan.keterangan();
   return (
     <Pressable
       onPress={() => padaPilih(pelanggan)}

@@ -12,7 +12,7 @@ function sumberWarung(server: Pelanggan[] | Error, hp: Pelanggan[] = []) {
       if (server instanceof Error) throw server;
       return server;
     }),
-    cariDiHp: jest.fn(async () => hp),
+    sekitarDiHp: jest.fn(async () => hp),
   };
 }
 
@@ -32,8 +32,16 @@ test('without a position the server is not asked', async () => {
   expect(w.cari).not.toHaveBeenCalled();
 });
 
-test("the server unreachable, the phone's shops are looked at", async () => {
-  const w = sumberWarung(new Error('putus'), [warung('di hp', 0.0002)]);
+test.each([
+  ['the server unreachable', new Error('putus')],
+  ["a shop beyond the server's first page", [warung('jauh', 0.01)]],
+])("%s, the phone's shops around the agent are looked at", async (_k, server) => {
+  const w = sumberWarung(server, [warung('di hp', 0.0002)]);
   expect((await warungTerdekat(w, async () => AGEN))?.pelanggan.id).toBe('di hp');
-  expect(w.cariDiHp).toHaveBeenCalledWith('');
+  expect(w.sekitarDiHp).toHaveBeenCalledWith(AGEN, 150);
+});
+
+test("the server's record of a shop wins over the one kept on the phone", async () => {
+  const pindah = Pelanggan.dariJson({ id: 'c1', nama: 'c1', lat: AGEN.lat + 0.01, lng: AGEN.lng });
+  expect(await warungTerdekat(sumberWarung([pindah], [warung('c1', 0)]), async () => AGEN)).toBeNull();
 });
