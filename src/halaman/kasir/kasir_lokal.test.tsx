@@ -122,6 +122,27 @@ test("offline, the cart left earlier is offered on the stored catalogue, and the
   expect(screen.queryByTestId('tawaran-draf')).toBeNull();
 });
 
+test("after a restart, a phone store slow to answer: the server's catalogue shows, and the stored one coming late does not replace it", async () => {
+  const perangkat = new PerangkatPalsu();
+  const r = await sekaliOnline(perangkat);
+  r.unmount();
+  const { lingkungan } = await panggung({ perangkat });
+  toko.produk = PRODUK_UJI.filter((p) => p.id !== 'mie');
+  perangkat.laciBasisData.kendali.gantung();
+  fireEvent.press(screen.getByText('Buat pesanan'));
+  await sampai(() => {
+    majukan(100);
+    return screen.queryByLabelText(bernama('Gula Pasir'));
+  });
+  expect(screen.queryByLabelText(bernama('Indomie Goreng'))).toBeNull();
+  perangkat.laciBasisData.kendali.lepas();
+  // Once a use asked after them has run, the reads the opening asked of the store have been answered.
+  await act(async () => (await lingkungan.lokal.ruang())!.lokal.antre(async () => undefined));
+  await act(() => new Promise<void>((selesai) => setImmediate(selesai)));
+  expect(screen.queryByLabelText(bernama('Indomie Goreng'))).toBeNull();
+  expect(pita()).toBeNull();
+});
+
 describe('the server catalogue before a slow phone store has read the cart left earlier', () => {
   const mie = PRODUK_UJI.find((p) => p.id === 'mie')!;
 
