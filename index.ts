@@ -16,6 +16,7 @@ daftarkanLatar(daftarkanRutinLatar, () => {
     aktivitas: p.aktivitas,
     baterai: p.baterai,
     info: p.info,
+    jaringan: p.jaringan,
     bukaBasisData,
     alamatServer: alamatServerBawaan(),
   };

@@ -7,6 +7,13 @@ const BERAS = 'Beras Cap Bunga Mawar Premium 10 kg';
 const GULA = 'Gula Merah Aren Cetak';
 
 /**
+ * One look at the page, no waiting: the steps' checks are retried every few
+ * milliseconds by `catatan`, since a locator's own retries back off to half a
+ * second apart, and that would be counted as the app's waiting.
+ */
+const cek = expect.configure({ timeout: 1 });
+
+/**
  * The agent's hands and the app's waits along one journey: every tap (a
  * button, a card, the keyboard's action key) and every typed entry is counted,
  * and the time from each to the moment the next step can be taken.
@@ -17,7 +24,7 @@ function catatan(h: Page) {
   const tunggu: { langkah: string; ms: number }[] = [];
   const tunggui = async (langkah: string, siap: () => Promise<void>) => {
     const t0 = Date.now();
-    await siap();
+    await expect(siap).toPass({ intervals: [5], timeout: 20_000 });
     tunggu.push({ langkah, ms: Date.now() - t0 });
   };
   return {
@@ -67,17 +74,15 @@ test('pesanan_pertama', async ({ page: h, server, foto }, info) => {
   // The account field has the focus as the screen opens.
   await expect(h.getByTestId('masuk-akun')).toBeFocused();
   await c.ketik('budi', 'akun', async () => {});
-  await c.tombolKeyboard('Tab', 'ke kata sandi', async () =>
-    expect(h.getByTestId('masuk-sandi')).toBeFocused(),
-  );
+  await c.tombolKeyboard('Tab', 'ke kata sandi', async () => cek(h.getByTestId('masuk-sandi')).toBeFocused());
   await c.ketik('lintara123', 'kata sandi', async () => {});
   await c.tombolKeyboard('Enter', 'masuk → Beranda', async () =>
-    expect(tombol(h, 'Pesanan baru').first()).toBeVisible(),
+    cek(tombol(h, 'Pesanan baru').first()).toBeVisible(),
   );
   // The search field has the focus as the cashier opens.
   await c.ketuk(tombol(h, 'Pesanan baru'), 'Pesanan baru → katalog', async () => {
-    await expect(h.getByTestId('kartu-produk').first()).toBeVisible();
-    await expect(cari).toBeFocused();
+    await cek(h.getByTestId('kartu-produk').first()).toBeVisible();
+    await cek(cari).toBeFocused();
   });
   for (const [i, [kata, nama]] of (
     [
@@ -86,34 +91,34 @@ test('pesanan_pertama', async ({ page: h, server, foto }, info) => {
       ['aren cetak', GULA],
     ] as const
   ).entries()) {
-    await c.ketik(kata, `cari ${kata}`, async () => expect(tombol(h, nama)).toBeVisible());
+    await c.ketik(kata, `cari ${kata}`, async () => cek(tombol(h, nama)).toBeVisible());
     // After the tap the search is selected in its field: the next word is typed over it.
     await c.ketuk(tombol(h, nama), `ketuk ${nama}`, async () => {
-      await expect(ringkasan).toContainText(`${i + 1} barang`);
-      await expect(cari).toBeFocused();
-      await expect.poll(() => terpilih(cari)).toBe(kata);
+      await cek(ringkasan).toContainText(`${i + 1} barang`);
+      await cek(cari).toBeFocused();
+      cek(await terpilih(cari)).toBe(kata);
     });
   }
   // The shop the agent stands at is offered in the sheet, with its distance.
   const terdekat = tombol(lembar, `Terdekat: ${toko.nama} · 20 m`);
   await c.ketuk(ringkasan, 'buka keranjang', async () => {
-    await expect(teks(lembar, 'Rp 203.500/dus')).toBeVisible();
-    await expect(terdekat).toBeVisible();
+    await cek(teks(lembar, 'Rp 203.500/dus')).toBeVisible();
+    await cek(terdekat).toBeVisible();
   });
   await c.ketuk(tombol(lembar, 'Satuan dus'), 'pilihan satuan', async () =>
-    expect(h.getByRole('menuitem', { name: 'renteng (isi 10)' })).toBeVisible(),
+    cek(h.getByRole('menuitem', { name: 'renteng (isi 10)' })).toBeVisible(),
   );
   await c.ketuk(h.getByRole('menuitem', { name: 'renteng (isi 10)' }), 'renteng → harga server', async () =>
-    expect(teks(lembar, 'Rp 17.000/renteng')).toBeVisible(),
+    cek(teks(lembar, 'Rp 17.000/renteng')).toBeVisible(),
   );
   await foto('pesanan_pertama_warung_terdekat');
   await c.ketuk(terdekat, 'warung terdekat', async () => {
-    await expect(teks(lembar, `Untuk ${toko.nama}`)).toBeVisible();
-    await expect(teks(lembar, 'Total akhir mengikuti harga server')).toBeHidden();
+    await cek(teks(lembar, `Untuk ${toko.nama}`)).toBeVisible();
+    await cek(teks(lembar, 'Total akhir mengikuti harga server')).toBeHidden();
   });
   await foto('pesanan_pertama_siap_simpan');
   await c.ketuk(tombol(lembar, 'Simpan pesanan'), 'simpan → rincian', async () =>
-    expect(h.getByTestId('detail-pesanan')).toBeVisible(),
+    cek(h.getByTestId('detail-pesanan')).toBeVisible(),
   );
   await expect(teks(h.getByTestId('detail-pesanan'), toko.nama)).toBeVisible();
   await foto('pesanan_pertama_tersimpan');

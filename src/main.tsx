@@ -27,6 +27,7 @@ export interface HasilMulai {
  */
 export async function mulai(perangkat: Perangkat): Promise<HasilMulai> {
   const lingkungan = buatLingkungan(perangkat);
+  lingkungan.lokal.siapkan();
   // A phone whose service cannot be set up still opens the app: the shell's
   // start request then fails quietly and is tried again at every return.
   try {

@@ -118,6 +118,30 @@ test('an order stored while a run goes on is sent in a run right after it, with 
   expect(pengirim.ringkas()).toMatchObject({ menunggu: 0 });
 });
 
+test('a call while a run goes on (the network back) gets a pass after it: what that run could not send goes then', async () => {
+  const { pengirim } = ponsel();
+  const a = pesananUji(p, outletBudi());
+  const b = pesananUji(p, outletBudi());
+  await pengirim.simpan(a);
+  await pengirim.simpan(b);
+  p.proksi.berikut('POST pesanan', 'tahan');
+  p.proksi.berikut('POST pesanan', { status: 503 });
+  const pertama = pengirim.kirim();
+  await new Promise<void>((r) => {
+    const t = setInterval(() => p.proksi.jumlahTertahan('POST pesanan') === 1 && (clearInterval(t), r()));
+  });
+  const kedua = pengirim.kirim();
+  p.proksi.lepas('POST pesanan');
+  await Promise.all([pertama, kedua]);
+  expect(p.proksi.untuk('POST pesanan').map((r) => r.kepala['idempotency-key'])).toEqual([
+    a.kunci,
+    b.kunci,
+    b.kunci,
+  ]);
+  expect([a, b].map((o) => p.jumlahDenganCatatan(o.isi.catatan!))).toEqual([1, 1]);
+  expect(pengirim.ringkas()).toMatchObject({ menunggu: 0 });
+});
+
 test('two agents on one phone: each outbox goes only under its own account, a 401 keeps it for its owner', async () => {
   const { sesi, pengirim } = ponsel(budi);
   const punyaBudi = pesananUji(p, outletBudi());

@@ -74,13 +74,13 @@ function samaPemilik(a: { agen: string; outlet: string } | undefined, b: { agen:
  * was stored with, so a send cut off at any step is repeated as the same
  * write. A row is marked sent only after the server's answer, and a refused
  * row stays with its reason. Runs never overlap: a call while one runs
- * waits for it. The session is read once per run and the rows are those of
+ * waits for it, and for a pass after it. The session is read once per run and the rows are those of
  * its agent, so nothing is sent under another account.
  */
 export class PengirimAntrean {
   private _ringkas: RingkasAntrean = KOSONG;
   private _jalan: Promise<void> | null = null;
-  /** A row was stored while a run went on: that run's list does not hold it. */
+  /** A row was stored or a send asked for while a run went on: one more pass follows it. */
   private _tertinggal = false;
   private readonly _pendengar = new Set<() => void>();
 
@@ -187,8 +187,13 @@ export class PengirimAntrean {
     });
   }
 
-  /** Sends what waits; resolves when the run (or the one already running) has ended. */
+  /**
+   * Sends what waits; resolves when the run (or the one already running) has
+   * ended. A call while one runs gets one more pass after it: that run may
+   * have tried its rows before the reason for the call (the network back).
+   */
   kirim(): Promise<void> {
+    if (this._jalan !== null) this._tertinggal = true;
     this._jalan ??= this._jalankanSemua().finally(() => {
       this._jalan = null;
     });

@@ -530,6 +530,36 @@ describe('upload batches', () => {
     expect(uji.prefLayar.teks('terakhirKirim')).toBe('2024-05-06T07:00:00.000');
   });
 
+  test.each([
+    ['the network unknown, nothing buffered: the run counts', null, 0, '2024-05-06T07:00:00.000'],
+    ['no network by the phone, yet the post goes through: it counts', false, 3, '2024-05-06T07:00:00.000'],
+  ])('"Kirim sekarang", %s', async (_nama, ada, jumlah, terakhirKirim) => {
+    await buat({ awal: wib('07:00:00'), preferensi: {} });
+    await isiTampung(jumlah);
+    await uji.mulai();
+    uji.jaringan.atur(ada);
+    await uji.pesan('kirimSekarang');
+    expect(uji.batch.map((b) => b.isi.titik.length)).toEqual(jumlah ? [jumlah] : []);
+    expect(uji.statusTerakhir?.terakhirKirim).toBe(terakhirKirim);
+    await uji.prefLayar.muatUlang();
+    expect(uji.prefLayar.teks('terakhirKirim') ?? null).toBe(terakhirKirim);
+  });
+
+  test('"Kirim sekarang" offline with nothing buffered: no post, and the last delivery stays what it was', async () => {
+    await buat({ awal: wib('07:00:00'), preferensi: {} });
+    await uji.mulai();
+    await uji.pesan('kirimSekarang');
+    const sebelum = uji.statusTerakhir?.terakhirKirim;
+    expect(sebelum).toBe('2024-05-06T07:00:00.000');
+    await uji.maju(600);
+    uji.jaringan.atur(false);
+    await uji.pesan('kirimSekarang');
+    expect(uji.statusTerakhir?.terakhirKirim).toBe(sebelum);
+    uji.jaringan.atur(true);
+    await uji.pesan('kirimSekarang');
+    expect(uji.statusTerakhir?.terakhirKirim).toBe('2024-05-06T07:10:00.000');
+  });
+
   test('the second post failing with 500 keeps exactly the rows not yet accepted', async () => {
     let ke = 0;
     await buat({

@@ -2,6 +2,7 @@ import { buatApi, GalatKlien, type Klien } from '../akses/api';
 import type { Aktivitas } from '../platform/aktivitas/jenis';
 import type { BukaBasisData } from '../platform/basis_data/jenis';
 import type { Baterai } from '../platform/baterai/jenis';
+import type { Jaringan } from '../platform/jaringan/jenis';
 import type { InfoPerangkat } from '../platform/info/jenis';
 import type { JamMesin, Pewaktu } from '../platform/jam/jenis';
 import { jamNyata } from '../platform/jam/nyata';
@@ -60,6 +61,8 @@ export interface IkatanMesin {
   baterai: Baterai;
   info: InfoPerangkat;
   bukaBasisData: BukaBasisData;
+  /** What the platform says of the phone's network; without it, the network counts as unknown. */
+  jaringan?: Pick<Jaringan, 'keadaan'>;
   jam?: JamMesin;
   /** The server's API base address (it ends in /api/mobile/). */
   alamatServer: string;
@@ -144,6 +147,12 @@ export class MesinLacak {
       klien: () => this._klien(),
       minta: (kerja, ms, jalur) => this._dalamBatas(kerja, ms, jalur),
       bacaBaterai: () => this._bacaBaterai(),
+      tanpaJaringan: async () => {
+        const jaringan = this._ikatan.jaringan;
+        return (
+          jaringan !== undefined && (await tanya(this._jam, jaringan.keadaan()).catch(() => null)) === false
+        );
+      },
       keadaan: () => ({
         gerak: this.penyaring.mode === 'gerak',
         baterai: this.baterai ?? null,

@@ -50,6 +50,7 @@ async function pengirim(jumlah: number, jawab: Jawab) {
     klien: () => klien,
     minta: (kerja) => kerja(new AbortController().signal),
     bacaBaterai: async () => undefined,
+    tanpaJaringan: async () => false,
     keadaan: () => ({ gerak: true, baterai: null, mengisi: null }),
     bacaGalat: () => keadaan.galat,
     aturGalat: (g) => (keadaan.galat = g),

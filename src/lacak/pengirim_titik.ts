@@ -87,6 +87,8 @@ export interface MesinPengirimTitik {
   /** A request under the engine's time limits (the request's own, and the logout's). */
   minta<T>(kerja: (sinyal: AbortSignal) => Promise<T>, ms: number, jalur: string): Promise<T>;
   bacaBaterai(): Promise<void>;
+  /** Whether the platform knows the phone has no network now. */
+  tanpaJaringan(): Promise<boolean>;
   /** The filter's mode and the latest battery reading, as a batch carries them. */
   keadaan(): Keadaan;
   /** The engine's problem text, which a run sets and clears. */
@@ -162,6 +164,8 @@ export class PengirimTitik {
         if (baris.length < ISI_BATCH) break;
         pertama = false;
       }
+      // A run that posted nothing reached no one: without a network it is no delivery to report.
+      if (jalan.pos === 0 && (await m.tanpaJaringan())) return;
       const kini = m.sekarang();
       this.terakhirKirim = kini;
       this._gagal = 0;

@@ -25,12 +25,30 @@ export function teksTawaranDraf(d: IsiDraf): string {
  * saved or the agent leaves the cashier by back. A cart with no line is no draft.
  */
 export class SimpanDraf {
+  /** The last write asked for; the store runs its writes in turn, so all before it have ended with it. */
+  private _tulisan: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly _gudang: Pick<GudangLokal, 'ruang'>) {}
 
-  async simpan(isi: IsiDraf): Promise<void> {
+  simpan(isi: IsiDraf): Promise<void> {
+    return this._tulis(() =>
+      isi.item.length === 0 && isi.ragu === null ? this._hapus() : this._simpan(isi),
+    );
+  }
+
+  hapus(): Promise<void> {
+    return this._tulis(() => this._hapus());
+  }
+
+  private _tulis(kerja: () => Promise<void>): Promise<void> {
+    const tulisan = kerja();
+    this._tulisan = tulisan.catch(() => undefined);
+    return tulisan;
+  }
+
+  private async _simpan(isi: IsiDraf): Promise<void> {
     const r = await this._gudang.ruang();
     if (!r) return;
-    if (isi.item.length === 0 && isi.ragu === null) return this.hapus();
     await r.lokal.antre((db) =>
       db.jalankan('INSERT OR REPLACE INTO draf (agen, outlet, isi, diubah) VALUES (?, ?, ?, ?)', [
         r.pemilik.agen,
@@ -41,10 +59,16 @@ export class SimpanDraf {
     );
   }
 
+  /**
+   * Ahead of the store's other waiting work (the lists and shops written as
+   * the first answers come), but after the draft's own writes asked before it.
+   */
   async baca(): Promise<IsiDraf | null> {
+    const tulisan = this._tulisan;
     const r = await this._gudang.ruang();
     if (!r) return null;
-    const [b] = await r.lokal.antre((db) =>
+    await tulisan;
+    const [b] = await r.lokal.antreDulu((db) =>
       db.baris('SELECT isi FROM draf WHERE agen = ? AND outlet = ?', [r.pemilik.agen, r.pemilik.outlet]),
     );
     if (!b) return null;
@@ -56,7 +80,7 @@ export class SimpanDraf {
     }
   }
 
-  async hapus(): Promise<void> {
+  private async _hapus(): Promise<void> {
     const r = await this._gudang.ruang();
     if (!r) return;
     await r.lokal.antre((db) =>

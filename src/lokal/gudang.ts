@@ -52,6 +52,18 @@ export class GudangLokal {
     }
   }
 
+  /**
+   * Opens the store ahead of its first use, before anyone has logged in: on a
+   * phone's first start, opening takes a while, and the cashier's first
+   * opening after the login would wait for it. A failure is left for the next use.
+   */
+  siapkan(): void {
+    const lokal = (this._lokal ??= SimpananLokal.buka(this._buka));
+    void lokal.catch(() => {
+      if (this._lokal === lokal) this._lokal = undefined;
+    });
+  }
+
   async ruang(): Promise<RuangLokal | null> {
     const pemilik = await this.pemilik();
     if (!pemilik) return null;

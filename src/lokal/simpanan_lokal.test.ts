@@ -81,6 +81,18 @@ describe('schema versions', () => {
   });
 });
 
+test('opened before anyone logs in, a store that fails to open then is opened again at its first use', async () => {
+  const laci = new LaciBasisData();
+  const sesi = new SesiUji(undefined);
+  const gudang = new GudangLokal(laci.buka, sesi);
+  laci.kendali.gagalBerikut();
+  gudang.siapkan();
+  await new Promise((selesai) => setImmediate(selesai));
+  sesi.isi = budi;
+  await tulisDaftar(gudang, '["p1"]');
+  expect(await bacaDaftar(gudang)).toEqual([{ isi: '["p1"]' }]);
+});
+
 describe('owners', () => {
   test('two agents on one phone each see only their own rows, and a logout deletes nothing', async () => {
     const laci = new LaciBasisData();

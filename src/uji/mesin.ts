@@ -11,6 +11,7 @@ import { LaciBasisData } from '../platform/basis_data/palsu';
 import { BateraiPalsu } from '../platform/baterai/palsu';
 import { pengantarNode } from '../platform/http/node';
 import { InfoPalsu } from '../platform/info/palsu';
+import { JaringanPalsu } from '../platform/jaringan/palsu';
 import { LayananPalsu } from '../platform/layanan/palsu';
 import type { Posisi } from '../platform/lokasi/jenis';
 import { LokasiPalsu } from '../platform/lokasi/palsu';
@@ -110,6 +111,7 @@ export class MesinUji {
   readonly aktivitas = new AktivitasPalsu();
   readonly baterai = new BateraiPalsu(80, 'lepas');
   readonly info = new InfoPalsu();
+  readonly jaringan = new JaringanPalsu();
   readonly laciPref: LaciPreferensi;
   readonly laciDb = new LaciBasisData();
   readonly lokasi: LokasiPalsu;
@@ -190,6 +192,7 @@ export class MesinUji {
                 aktivitas: this.aktivitas,
                 baterai: this.baterai,
                 info: this.info,
+                jaringan: this.jaringan,
                 bukaBasisData: this.laciDb.buka,
                 jam: this.jam,
                 alamatServer: this.server.alamat,

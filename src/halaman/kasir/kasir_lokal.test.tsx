@@ -121,3 +121,101 @@ test("offline, the cart left earlier is offered on the stored catalogue, and the
   expect(ringkasan().getByText('2 barang')).toBeOnTheScreen();
   expect(screen.queryByTestId('tawaran-draf')).toBeNull();
 });
+
+test("after a restart, a phone store slow to answer: the server's catalogue shows, and the stored one coming late does not replace it", async () => {
+  const perangkat = new PerangkatPalsu();
+  const r = await sekaliOnline(perangkat);
+  r.unmount();
+  const { lingkungan } = await panggung({ perangkat });
+  toko.produk = PRODUK_UJI.filter((p) => p.id !== 'mie');
+  perangkat.laciBasisData.kendali.gantung();
+  fireEvent.press(screen.getByText('Buat pesanan'));
+  await sampai(() => {
+    majukan(100);
+    return screen.queryByLabelText(bernama('Gula Pasir'));
+  });
+  expect(screen.queryByLabelText(bernama('Indomie Goreng'))).toBeNull();
+  perangkat.laciBasisData.kendali.lepas();
+  // Once a use asked after them has run, the reads the opening asked of the store have been answered.
+  await act(async () => (await lingkungan.lokal.ruang())!.lokal.antre(async () => undefined));
+  await act(() => new Promise<void>((selesai) => setImmediate(selesai)));
+  expect(screen.queryByLabelText(bernama('Indomie Goreng'))).toBeNull();
+  expect(pita()).toBeNull();
+});
+
+describe('the server catalogue before a slow phone store has read the cart left earlier', () => {
+  const mie = PRODUK_UJI.find((p) => p.id === 'mie')!;
+
+  /** Two cartons of noodles left in the cart; the store then holds every call until `lepas`. */
+  async function tapSebelumDrafTerbaca() {
+    const perangkat = new PerangkatPalsu();
+    const r = await panggung({ perangkat });
+    await buatLingkungan(perangkat.buka()).draf.simpan({
+      item: [{ produkId: String(mie.id), satuan: 'dus', qty: 2 }],
+      pelanggan: null,
+      catatan: '',
+      ragu: null,
+    });
+    perangkat.laciBasisData.kendali.gantung();
+    fireEvent.press(screen.getByText('Buat pesanan'));
+    // Fake time runs on while the store keeps silent.
+    await sampai(() => {
+      majukan(100);
+      return screen.queryByLabelText(bernama('Indomie Goreng'));
+    });
+    expect(toko.permintaan('produk', 'GET').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByLabelText(bernama('Indomie Goreng')));
+    fireEvent.press(screen.getByLabelText(bernama('Gula Pasir')));
+    expect(ringkasan().getByText('2 barang')).toBeOnTheScreen();
+    perangkat.laciBasisData.kendali.lepas();
+    await sampai(() => screen.getByTestId('tawaran-draf'));
+    expect(screen.getByText('Lanjutkan keranjang tadi (1 barang)?')).toBeOnTheScreen();
+    return { perangkat, r };
+  }
+
+  /** The cart as the sheet lists it: name and quantity of every line. */
+  function barisLembar(): string[] {
+    fireEvent.press(screen.getByTestId('ringkasan-keranjang'));
+    tungguLembar();
+    const lembar = within(screen.getByTestId('lembar-keranjang'));
+    return lembar
+      .getAllByLabelText(/^Jumlah /)
+      .map((e) => `${String(e.props.accessibilityLabel).slice('Jumlah '.length)} ${e.props.children}`);
+  }
+
+  test.each([
+    ['Lanjutkan', ['Indomie Goreng 3', 'Gula Pasir 1']],
+    ['Buang', ['Indomie Goreng 1', 'Gula Pasir 1']],
+  ])(
+    '"%s": no tap is lost, no line doubled, and the cart is kept as the agent sees it',
+    async (jawab, baris) => {
+      const { perangkat, r } = await tapSebelumDrafTerbaca();
+      fireEvent.press(within(screen.getByTestId('tawaran-draf')).getByText(jawab));
+      expect(screen.queryByTestId('tawaran-draf')).toBeNull();
+      expect(barisLembar()).toEqual(baris);
+
+      // The app is killed once the phone has it; the next opening offers that very cart.
+      await act(() => r.lingkungan.draf.baca());
+      r.unmount();
+      await panggung({ perangkat });
+      fireEvent.press(screen.getByText('Buat pesanan'));
+      await sampai(() => screen.getByTestId('tawaran-draf'));
+      fireEvent.press(within(screen.getByTestId('tawaran-draf')).getByText('Lanjutkan'));
+      expect(barisLembar()).toEqual(baris);
+    },
+  );
+
+  test('left by back before answering, the cart left earlier is offered again, untouched', async () => {
+    const { perangkat, r } = await tapSebelumDrafTerbaca();
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    await sampai(() => screen.getByText('Tanpa pesanan'));
+    await act(() => r.lingkungan.draf.baca());
+    r.unmount();
+    await panggung({ perangkat });
+    fireEvent.press(screen.getByText('Buat pesanan'));
+    await sampai(() => screen.getByTestId('tawaran-draf'));
+    expect(screen.getByText('Lanjutkan keranjang tadi (1 barang)?')).toBeOnTheScreen();
+    fireEvent.press(within(screen.getByTestId('tawaran-draf')).getByText('Lanjutkan'));
+    expect(barisLembar()).toEqual(['Indomie Goreng 2']);
+  });
+});

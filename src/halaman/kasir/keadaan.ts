@@ -1,4 +1,5 @@
 import { pesanGalat } from '../../akses/api';
+import { tungguPaling } from '../../dasar/batas_waktu';
 import type { IsiKatalog, Katalog } from '../../data/katalog';
 import { Pelanggan, type Kategori, type Pesanan, type PetaJson, type Produk } from '../../data/model';
 import { tulisJsonPesanan } from '../../data/json_pesanan';
@@ -23,6 +24,7 @@ import {
   barisBerlaku,
   buangKosong,
   cocokkanKeranjang,
+  gabungKeranjang,
   jumlahDi,
   kategoriTerpakai,
   kiriman,
@@ -37,6 +39,9 @@ import { KeadaanLayar } from '../keadaan/layar';
 import type { WarungDekat } from '../pilih_pelanggan/terdekat';
 
 export const TUNDA_HITUNG_MS = 350;
+
+/** How long the first opening waits for the phone's catalogue before it asks the server without it. */
+export const TUNGGU_HP_MS = 300;
 
 /** After a failed quote, while the sheet is open, it is asked for again after 5 s, then 10, 20, 40, 60. */
 export const ULANG_HITUNG_AWAL_MS = 5000;
@@ -149,6 +154,14 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   private _memeriksaRagu: Promise<boolean> | null = null;
   /** The cart left on the phone by an earlier opening, offered until the agent chooses. */
   tawaranDraf: IsiDraf | null = null;
+  /** The read of that cart, asked as the screen opens. */
+  private _drafTadi: Promise<IsiDraf | null> = Promise.resolve(null);
+  /**
+   * Until the cart left earlier has been read, the cart is not kept on the
+   * phone: the agent's first taps (the server's catalogue may come before a
+   * slow store answers) would write over it.
+   */
+  private _drafTerbaca = false;
 
   constructor(alat: AlatKasir) {
     super(alat);
@@ -159,6 +172,9 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     this._lepasKembali = this._alat.sambungan.dengarKembali(() => {
       if (this._galat !== null || this._galatSegar !== null) void this._muat();
     });
+    // Read at once, beside the catalogue, so the cart comes with the first cards.
+    if (this._alat.kiriman === undefined) this._drafTadi = this._alat.draf.baca().catch(() => null);
+    else this._drafTerbaca = true;
     void this._muat();
     this._alat.warungTerdekat().then(
       (w) => this._setState(() => void (this._terdekat = w)),
@@ -189,24 +205,17 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       this._galatSegar = null;
     });
     const { sesi, katalog } = this._alat;
+    let dariHp: Promise<void> | null = null;
     try {
       this._token = (await sesi.token()) ?? null;
       this._outletId = (await outletSaya(sesi)) ?? null;
+      let segar: ReturnType<typeof katalog.segarkan> | null = null;
       if (this._katalogIsi === null) {
-        // The first cards from the first stored page, then the whole stored catalogue.
-        for (const baca of [() => katalog.tersimpanAwal(), () => katalog.tersimpan()]) {
-          const tersimpan = await baca();
-          if (!tersimpan || tersimpan === this._katalogIsi) continue;
-          this._setState(() => {
-            this._pakaiKatalog(tersimpan);
-            this._katalogPer = tersimpan.diambil;
-            this._memuat = false;
-            this._memperbarui = true;
-          });
-        }
-        await this._pulihkanSekali();
+        dariHp = this._tampilkanDariHp();
+        // A store slow to answer (its first opening on a phone) does not hold the server's catalogue back.
+        if (!(await tungguPaling(dariHp, TUNGGU_HP_MS)).selesai) segar = katalog.segarkan(null);
       }
-      const { isi, berubah } = await katalog.segarkan(this._katalogIsi);
+      const { isi, berubah } = await (segar ?? katalog.segarkan(this._katalogIsi));
       if (!this._terpasang) return;
       let baruDitandai = 0;
       // An unchanged catalogue keeps the products shown, so the grid is not drawn again.
@@ -214,13 +223,17 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
         if (berubah || this._katalogIsi === null) baruDitandai = this._pakaiKatalog(isi);
         else this._katalogIsi = isi;
         this._katalogPer = null;
+        this._memuat = false;
+        this._memperbarui = false;
       });
       if (baruDitandai > 0) {
         this._alat.beriTahu(teksTidakDijual(baruDitandai), 'netral');
         this._hitungNanti();
       }
-      await this._pulihkanSekali();
+      this._pulihkanSekali();
     } catch (e) {
+      // Without the server the stored catalogue still comes, however slowly.
+      if (dariHp) await dariHp;
       this._setState(() => {
         if (this._katalogIsi === null) this._galat = pesanGalat(e);
         else this._galatSegar = pesanGalat(e);
@@ -230,6 +243,23 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
         this._memuat = false;
         this._memperbarui = false;
       });
+    }
+  }
+
+  /** The first cards from the first stored page, then the whole stored catalogue; never over the server's. */
+  private async _tampilkanDariHp(): Promise<void> {
+    const { katalog } = this._alat;
+    for (const baca of [() => katalog.tersimpanAwal(), () => katalog.tersimpan()]) {
+      const tersimpan = await baca().catch(() => null);
+      if (!tersimpan || tersimpan === this._katalogIsi) continue;
+      if (this._katalogIsi !== null && this._katalogPer === null) return;
+      this._setState(() => {
+        this._pakaiKatalog(tersimpan);
+        this._katalogPer = tersimpan.diambil;
+        this._memuat = false;
+        this._memperbarui = true;
+      });
+      this._pulihkanSekali();
     }
   }
 
@@ -243,7 +273,11 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     return baruDitandai;
   }
 
-  /** A kept cart, shop and note, its lines found again in the catalogue by product id. */
+  /**
+   * A kept cart, shop and note, its lines found again in the catalogue by
+   * product id. What the agent did before it came stays on top of it: the
+   * lines tapped since, the shop chosen, the note typed.
+   */
   private _pulihkan(item: readonly BarisKirim[], pelanggan: PetaJson | null, catatan: string | null): void {
     const produk = new Map(this._produk.map((p) => [p.id, p]));
     const keranjang: BarisKeranjang[] = [];
@@ -252,20 +286,23 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       if (p) keranjang.push({ produk: p, satuan: b.satuan ?? p.satuan, qty: b.qty });
     }
     this._setState(() => {
-      this._keranjang = keranjang;
-      this._pelanggan = pelanggan ? Pelanggan.dariJson(pelanggan) : null;
-      this._catatan = catatan ?? '';
+      this._keranjang = gabungKeranjang(keranjang, this._keranjang);
+      this._pelanggan ??= pelanggan ? Pelanggan.dariJson(pelanggan) : null;
+      if (this._catatan === '') this._catatan = catatan ?? '';
     });
     if (keranjang.length < item.length) this._alat.beriTahu(PESAN_BARANG_HILANG);
     this._hitungNanti();
   }
 
-  /** The order to fix or the cart left earlier, once per opening, on the first catalogue shown (the phone's, when it has one). */
-  private async _pulihkanSekali(): Promise<void> {
+  /** The order to fix or the cart left earlier, once per opening, on the first catalogue shown. */
+  private _pulihkanSekali(): void {
     if (this._dipulihkan || this._katalogIsi === null || !this._terpasang) return;
     this._dipulihkan = true;
-    await this._pulihkanKiriman();
-    await this._bacaDraf();
+    void this._pulihkanKiriman()
+      .then(() => this._bacaDraf())
+      .catch((e: unknown) => {
+        if (this._terpasang) this._alat.beriTahu(pesanGalat(e));
+      });
   }
 
   private async _pulihkanKiriman(): Promise<void> {
@@ -281,19 +318,28 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
   }
 
   private async _bacaDraf(): Promise<void> {
-    if (this._alat.kiriman !== undefined) return;
-    const d = await this._alat.draf.baca().catch(() => null);
-    if (!d || !this._terpasang || this._keranjang.length > 0) return;
-    if (this._alat.lanjutkan) this._pakaiDraf(d);
-    else this._setState(() => void (this.tawaranDraf = d));
+    if (this._drafTerbaca) return;
+    const d = await this._drafTadi;
+    if (!this._terpasang) return;
+    this._drafTerbaca = true;
+    if (d && this._alat.lanjutkan) this._pakaiDraf(d);
+    else if (d) this._setState(() => void (this.tawaranDraf = d));
+    // What was tapped while it was being read is kept now.
+    else if (this._keranjang.length > 0 || this._ragu !== null) this._simpanDraf();
   }
 
   private _pakaiDraf(d: IsiDraf): void {
     this._pulihkan(d.item, d.pelanggan, d.catatan);
     this._setState(() => {
       this.tawaranDraf = null;
-      this._ragu = d.ragu;
+      this._ragu ??= d.ragu;
     });
+    this._simpanDraf();
+  }
+
+  /** Whether the cart kept on the phone is this opening's: read, and neither offered nor waiting to be read. */
+  private _drafKami(): boolean {
+    return this._drafTerbaca && this.tawaranDraf === null;
   }
 
   /** "Lanjutkan": the cart left earlier comes back. */
@@ -301,20 +347,24 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     if (this.tawaranDraf) this._pakaiDraf(this.tawaranDraf);
   }
 
-  /** "Buang": the cart left earlier is dropped. */
+  /** "Buang": the cart left earlier is dropped; the one made meanwhile is kept in its place. */
   buangDraf(): void {
     this._setState(() => void (this.tawaranDraf = null));
-    void this._alat.draf.hapus().catch(() => undefined);
+    this._simpanDraf();
   }
 
   /** The agent left by back: the cart goes with the screen, as before it was kept. */
   tinggalkan(): void {
-    if (this.tawaranDraf !== null) return;
+    if (!this._drafKami()) return;
     void this._alat.draf.hapus().catch(() => undefined);
   }
 
-  /** Keeps the cart as it is now; a change made while the earlier cart is offered replaces it. */
+  /**
+   * Keeps the cart as it is now, once the cart left earlier has been read and
+   * answered: until then it stays in memory, and "Lanjutkan" puts it on top.
+   */
   private _simpanDraf(): void {
+    if (!this._drafKami()) return;
     const pelanggan = this._pelanggan;
     const isi: IsiDraf = {
       item: this._kiriman(),
@@ -322,7 +372,6 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       catatan: this._catatan,
       ragu: this._ragu,
     };
-    if (this.tawaranDraf !== null) this._setState(() => void (this.tawaranDraf = null));
     void this._alat.draf.simpan(isi).catch(() => undefined);
   }
 
@@ -687,7 +736,8 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
     // The refused order this one was fixed from has been replaced; the cart is an order now.
     const { kiriman, antrean, draf } = this._alat;
     if (kiriman !== undefined) void antrean.hapus(kiriman).catch(() => undefined);
-    void draf.hapus().catch(() => undefined);
+    // A cart left earlier that the agent has not answered stays for the next opening.
+    if (this._drafKami()) void draf.hapus().catch(() => undefined);
     this._alat.selesai(pesanan);
   }
 }

@@ -80,6 +80,23 @@ export function ubahDi(
   return keranjang.map((b, i) => (i === posisi ? { ...b, ...ubah(b) } : b));
 }
 
+/**
+ * `atas` on top of `dasar`: a line of a product and unit that `dasar` holds
+ * adds its quantity to that line, as a tap on it would; the others follow.
+ */
+export function gabungKeranjang(
+  dasar: readonly BarisKeranjang[],
+  atas: readonly BarisKeranjang[],
+): BarisKeranjang[] {
+  const hasil = [...dasar];
+  for (const b of atas) {
+    const i = hasil.findIndex((d) => d.produk.id === b.produk.id && d.satuan === b.satuan);
+    if (i < 0) hasil.push(b);
+    else hasil[i] = { ...hasil[i], qty: hasil[i].qty + b.qty };
+  }
+  return hasil;
+}
+
 /** Drops the lines at zero, as the cart does when its sheet closes. */
 export function buangKosong(keranjang: readonly BarisKeranjang[]): BarisKeranjang[] {
   return keranjang.filter((b) => b.qty > 0);
