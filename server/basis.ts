@@ -169,6 +169,20 @@ const LANGKAH: ((basis: Basis) => void)[] = [
     CREATE INDEX kunci_ulang_akun ON kunci_ulang(akun_id);
     CREATE INDEX IF NOT EXISTS produk_urutan ON produk(urutan);
     CREATE INDEX IF NOT EXISTS produk_dijual ON produk(dijual, urutan);`),
+  // 2 → 3: the catalogue's version, raised by every change of the tables its
+  // answers are built from, by whoever writes them, so that a tag kept for an
+  // answer is known to hold without building it again (`katalog_etag.ts`).
+  (basis) =>
+    basis.exec(`CREATE TABLE versi_katalog (nilai INTEGER NOT NULL);
+    INSERT INTO versi_katalog VALUES (0);
+    ${['kategori', 'produk', 'satuan_lain', 'stok']
+      .flatMap((tabel) =>
+        ['INSERT', 'UPDATE', 'DELETE'].map(
+          (ubah) => `CREATE TRIGGER versi_${tabel}_${ubah.toLowerCase()} AFTER ${ubah} ON ${tabel}
+      BEGIN UPDATE versi_katalog SET nilai = nilai + 1; END;`,
+        ),
+      )
+      .join('\n    ')}`),
 ];
 
 export const VERSI = LANGKAH.length;

@@ -174,6 +174,36 @@ describe('revalidation with ETag', () => {
     },
   );
 
+  // The server keeps the tags it sent and answers a known one without building the page
+  // again: any change to what a page is built from, by whoever writes it, must still show.
+  test.each<[string, string]>([
+    ['its name', "UPDATE produk SET nama = nama || ' baru' WHERE id = ?"],
+    ['a unit price', 'UPDATE satuan_lain SET harga = harga + 1 WHERE produk_id = ?'],
+    ['its stock', 'UPDATE stok SET jumlah = jumlah + 1 WHERE produk_id = ?'],
+    ['a new unit', "INSERT INTO satuan_lain (produk_id, nama, isi, harga) VALUES (?, 'Pak', 3, 9000)"],
+    ['its leaving the sale', 'UPDATE produk SET dijual = 0 WHERE id = ?'],
+  ])('a tag kept by the server stops holding once a product changes: %s', async (_n, sql) => {
+    const jalur = 'produk?dijual=1&per=50&halaman=3';
+    const minta = (etag?: string) =>
+      u.minta(jalur, { token: budi, headers: etag ? { 'if-none-match': etag } : {} });
+    const pertama = await minta();
+    const etag = pertama.headers.get('etag')!;
+    expect((await minta(etag)).status).toBe(304);
+    const produk = pertama.body.data.find((p: Json) => p.satuanLain.length > 0 && p.stokLokasi);
+    const db = new Database(join(u.folder, 'server.db'));
+    try {
+      db.prepare(sql).run(produk.id);
+    } finally {
+      db.close();
+    }
+    const baru = await minta(etag);
+    expect(baru.status).toBe(200);
+    expect(baru.body).not.toEqual(pertama.body);
+    const etagBaru = baru.headers.get('etag')!;
+    expect(etagBaru).not.toBe(etag);
+    expect((await minta(etagBaru)).status).toBe(304);
+  });
+
   test('a tag of another page is not this page', async () => {
     const satu = await u.minta('produk?dijual=1&per=200&halaman=1', { token: budi });
     const dua = await u.minta('produk?dijual=1&per=200&halaman=2', {

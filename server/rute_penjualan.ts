@@ -5,11 +5,12 @@ import { join } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { akunDari, perluAkun, type Akun } from './akses';
+import type { Basis } from './basis';
 import { pilihan, type Baris } from './baris';
 import { Tolak } from './galat';
 import { gambarProduk, warnaDari, type Bentuk } from './gambar';
 import { hargai } from './harga';
-import { kirimBertanda } from './katalog_etag';
+import { TandaKatalog } from './katalog_etag';
 import { kirimData, type Konteks } from './konteks';
 import { bacaForm, fotoJpeg } from './foto';
 import { kirimTertulis } from './idempoten';
@@ -123,70 +124,78 @@ function cariPelanggan(k: Konteks, nilai: string): BarisPelanggan {
   return p;
 }
 
+/** One page of the catalogue as `produk` answers it. */
+function halamanProduk(basis: Basis, saring: string, per: number, halaman: number) {
+  const total = basis.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM produk ${saring}`).get()?.n ?? 0;
+  const baris = basis
+    .prepare<[number, number], Baris<typeof PILIHAN_PRODUK>>(
+      `${PILIHAN_PRODUK.sql} ${saring} ORDER BY urutan LIMIT ? OFFSET ?`,
+    )
+    .all(per, (halaman - 1) * per);
+  const tanda = baris.map(() => '?').join(',');
+  const ids = baris.map((b) => b.id);
+  const satuan = baris.length
+    ? basis
+        .prepare<string[], Baris<typeof PILIHAN_SATUAN>>(
+          `${PILIHAN_SATUAN.sql} WHERE produk_id IN (${tanda}) ORDER BY rowid`,
+        )
+        .all(...ids)
+    : [];
+  const stok = baris.length
+    ? basis
+        .prepare<string[], Baris<typeof PILIHAN_STOK>>(
+          `${PILIHAN_STOK.sql} WHERE produk_id IN (${tanda}) ORDER BY outlet_id`,
+        )
+        .all(...ids)
+    : [];
+  // Grouped once: a search of the page's rows per product costs a page squared.
+  const stokDari = kelompokkan(stok);
+  const satuanDari = kelompokkan(satuan);
+  const data = baris.map((p): ProdukJson => ({
+    id: p.id,
+    nama: p.nama,
+    satuan: p.satuan,
+    harga: p.harga,
+    foto: p.foto ? `berkas/produk/${p.id}.png` : null,
+    kategoriId: p.kategori_id,
+    stokLokasi: Object.fromEntries((stokDari.get(p.id) ?? []).map((s) => [s.outlet_id, s.jumlah])),
+    satuanLain: (satuanDari.get(p.id) ?? []).map((s) => ({
+      nama: s.nama,
+      isi: s.isi,
+      harga: s.harga,
+      jual: s.jual === 1,
+    })),
+    desimal: p.desimal === 1,
+    dijual: p.dijual === 1,
+    varian: JSON.parse(p.varian) as unknown[],
+    hargaTerbuka: p.harga_terbuka === 1,
+    jasa: p.jasa === 1,
+  }));
+  return { data, meta: meta(halaman, per, total) };
+}
+
 export function ruteJualan(induk: FastifyInstance, k: Konteks): void {
   const app = induk.withTypeProvider<TypeBoxTypeProvider>();
   const { basis } = k;
   const pesanan = perluAkun(basis, k.sekarang, 'pesanan');
   const aplikasi = perluAkun(basis, k.sekarang, 'aplikasi');
+  const katalog = new TandaKatalog(basis);
 
   app.get('/api/mobile/kategori', { schema: SKEMA.kategori, onRequest: pesanan }, async (req, reply) => {
-    const data = basis
-      .prepare<[], Baris<typeof PILIHAN_KATEGORI>>(`${PILIHAN_KATEGORI.sql} ORDER BY urutan`)
-      .all();
-    return kirimBertanda(req, reply, { data });
+    return katalog.kirim(req, reply, 'kategori', () => ({
+      data: basis
+        .prepare<[], Baris<typeof PILIHAN_KATEGORI>>(`${PILIHAN_KATEGORI.sql} ORDER BY urutan`)
+        .all(),
+    }));
   });
 
   app.get('/api/mobile/produk', { schema: SKEMA.produk, onRequest: pesanan }, async (req, reply) => {
     const per = Math.min(req.query.per, 200);
     const halaman = Math.min(req.query.halaman, 1e6);
     const saring = req.query.dijual === '1' ? 'WHERE dijual = 1' : '';
-    const total =
-      basis.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM produk ${saring}`).get()?.n ?? 0;
-    const baris = basis
-      .prepare<[number, number], Baris<typeof PILIHAN_PRODUK>>(
-        `${PILIHAN_PRODUK.sql} ${saring} ORDER BY urutan LIMIT ? OFFSET ?`,
-      )
-      .all(per, (halaman - 1) * per);
-    const tanda = baris.map(() => '?').join(',');
-    const ids = baris.map((b) => b.id);
-    const satuan = baris.length
-      ? basis
-          .prepare<string[], Baris<typeof PILIHAN_SATUAN>>(
-            `${PILIHAN_SATUAN.sql} WHERE produk_id IN (${tanda}) ORDER BY rowid`,
-          )
-          .all(...ids)
-      : [];
-    const stok = baris.length
-      ? basis
-          .prepare<string[], Baris<typeof PILIHAN_STOK>>(
-            `${PILIHAN_STOK.sql} WHERE produk_id IN (${tanda}) ORDER BY outlet_id`,
-          )
-          .all(...ids)
-      : [];
-    // Grouped once: a search of the page's rows per product costs a page squared.
-    const stokDari = kelompokkan(stok);
-    const satuanDari = kelompokkan(satuan);
-    const data = baris.map((p): ProdukJson => ({
-      id: p.id,
-      nama: p.nama,
-      satuan: p.satuan,
-      harga: p.harga,
-      foto: p.foto ? `berkas/produk/${p.id}.png` : null,
-      kategoriId: p.kategori_id,
-      stokLokasi: Object.fromEntries((stokDari.get(p.id) ?? []).map((s) => [s.outlet_id, s.jumlah])),
-      satuanLain: (satuanDari.get(p.id) ?? []).map((s) => ({
-        nama: s.nama,
-        isi: s.isi,
-        harga: s.harga,
-        jual: s.jual === 1,
-      })),
-      desimal: p.desimal === 1,
-      dijual: p.dijual === 1,
-      varian: JSON.parse(p.varian) as unknown[],
-      hargaTerbuka: p.harga_terbuka === 1,
-      jasa: p.jasa === 1,
-    }));
-    return kirimBertanda(req, reply, { data, meta: meta(halaman, per, total) });
+    return katalog.kirim(req, reply, `produk ${saring} ${per} ${halaman}`, () =>
+      halamanProduk(basis, saring, per, halaman),
+    );
   });
 
   const cacheGambar = new Map<string, Buffer>();

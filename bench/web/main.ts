@@ -54,10 +54,16 @@ async function jamCpu(h: Page): Promise<JamCpu> {
   };
 }
 
+/** The tags of the catalogue's answers, to ask them again as the app does. */
+interface TandaKatalog {
+  kategori: string;
+  halaman: string[];
+}
+
 class Api {
   constructor(
     readonly server: ServerLintara,
-    private readonly token: string,
+    readonly token: string,
   ) {}
 
   static async masuk(server: ServerLintara): Promise<Api> {
@@ -70,25 +76,34 @@ class Api {
   }
 
   async ambil(jalur: string): Promise<{ data: PetaJson[]; meta?: { halamanTerakhir: number } }> {
-    const r = await fetch(this.server.api + jalur, { headers: { authorization: `Bearer ${this.token}` } });
-    if (!r.ok) throw new Error(`GET ${jalur}: ${r.status}`);
-    return (await r.json()) as { data: PetaJson[]; meta?: { halamanTerakhir: number } };
+    return (await this._ambilBertanda(jalur)).isi;
   }
 
-  /** The catalogue as the cashier screen reads it, and the number of its pages. */
-  async katalog(): Promise<{ produk: Produk[]; kategori: Kategori[]; halaman: number }> {
+  private async _ambilBertanda(jalur: string) {
+    const r = await fetch(this.server.api + jalur, { headers: { authorization: `Bearer ${this.token}` } });
+    if (!r.ok) throw new Error(`GET ${jalur}: ${r.status}`);
+    const isi = (await r.json()) as { data: PetaJson[]; meta?: { halamanTerakhir: number } };
+    return { isi, etag: r.headers.get('etag') ?? '' };
+  }
+
+  /** The catalogue as the cashier screen reads it, the number of its pages, and their tags. */
+  async katalog(): Promise<{ produk: Produk[]; kategori: Kategori[]; halaman: number; tanda: TandaKatalog }> {
     const produk: Produk[] = [];
+    const tanda: TandaKatalog = { kategori: '', halaman: [] };
     let halaman = 1;
     for (; ; halaman++) {
-      const j = await this.ambil(`produk?dijual=1&per=200&halaman=${halaman}`);
-      for (const p of j.data) {
+      const { isi, etag } = await this._ambilBertanda(`produk?dijual=1&per=200&halaman=${halaman}`);
+      tanda.halaman.push(etag);
+      for (const p of isi.data) {
         const x = Produk.dariJson(p);
         if (x) produk.push(x);
       }
-      if (halaman >= (j.meta?.halamanTerakhir ?? 1)) break;
+      if (halaman >= (isi.meta?.halamanTerakhir ?? 1)) break;
     }
-    const kategori = (await this.ambil('kategori')).data.map(Kategori.dariJson);
-    return { produk, kategori: kategoriTerpakai(kategori, produk), halaman };
+    const k = await this._ambilBertanda('kategori');
+    tanda.kategori = k.etag;
+    const kategori = k.isi.data.map(Kategori.dariJson);
+    return { produk, kategori: kategoriTerpakai(kategori, produk), halaman, tanda };
   }
 }
 
@@ -114,7 +129,7 @@ async function ukurKasir(
   cpu: JamCpu,
   hasil: Hasil,
 ): Promise<{ produk: Produk[]; kategori: Kategori[] }> {
-  const { produk, kategori, halaman } = await api.katalog();
+  const { produk, kategori, halaman, tanda } = await api.katalog();
   const { kolom, tinggiBaris } = tataPetak(LAYAR.width);
   const tinggiPenuh = Math.floor(Math.ceil(produk.length / kolom) * tinggiBaris * 0.99);
   const pertama: number[] = [];
@@ -122,6 +137,8 @@ async function ukurKasir(
   const kerja: number[] = [];
   const segarCpu: number[] = [];
   const segarLama: number[] = [];
+  const polos: number[] = [];
+  const lebihPolos: number[] = [];
   let ubahGrid = 0;
   let tanpa304 = 0;
   // The first opening finds nothing on the phone; the later ones open from the stored catalogue.
@@ -171,6 +188,10 @@ async function ukurKasir(
     const status = await statusSumber(h, '/api/mobile/produk?');
     if (status.length !== halaman) throw new Error(`${status.length} halaman disegarkan, bukan ${halaman}`);
     tanpa304 += status.filter((s) => s !== 304).length;
+    // Right after each refresh, so that both meet the same load of the machine.
+    await tidur(300);
+    polos.push(await cpuXhrPolos(h, cpu, api.token, tanda));
+    lebihPolos.push(segarCpu[segarCpu.length - 1] - polos[polos.length - 1]);
   }
   hasil.set('kasir dari HP: ketuk → kartu pertama (ms)', median(pertama));
   hasil.set('kasir dari HP: ketuk → katalog lengkap di grid (ms)', median(penuh));
@@ -179,10 +200,8 @@ async function ukurKasir(
   hasil.set('penyegaran semua halaman tak berubah: lama (ms)', median(segarLama));
   hasil.set('penyegaran semua halaman tak berubah: CPU halaman (ms)', median(segarCpu));
   hasil.set('penyegaran: jawaban selain 304', tanpa304);
-  hasil.set(
-    'pembanding: CPU halaman untuk XHR kosong sebanyak itu (ms)',
-    await cpuXhrKosong(h, cpu, halaman),
-  );
+  hasil.set('pembanding: CPU halaman untuk permintaan yang sama sebagai XHR polos, 304 (ms)', median(polos));
+  hasil.set('penyegaran: CPU halaman di atas XHR polos (ms)', median(lebihPolos));
   hasil.set('penyegaran: perubahan DOM di grid', ubahGrid);
 
   // The app opened again (a reload): the catalogue comes from the store, read while the shell opens.
@@ -236,23 +255,36 @@ async function hitungUbahGrid(h: Page): Promise<number> {
 }
 
 /**
- * What as many bare XMLHttpRequests (no token, so answered 401) cost the page
- * here: the floor under the refresh's figure that this browser and its
- * automation set, which no app code can go below.
+ * What the refresh's requests cost the page as bare XMLHttpRequests with the
+ * app's headers and tags, each answered 304: the pages one after the other,
+ * the categories beside them, as the app asks them. The floor under the
+ * refresh's figure that this browser, its automation and the server set,
+ * which no app code can go below.
  */
-async function cpuXhrKosong(h: Page, cpu: JamCpu, jumlah: number): Promise<number> {
+async function cpuXhrPolos(h: Page, cpu: JamCpu, token: string, tanda: TandaKatalog): Promise<number> {
   const c0 = await cpu();
-  await h.evaluate(`(async () => {
-    for (let i = 1; i <= ${jumlah}; i++) {
-      await new Promise((r) => {
-        const x = new XMLHttpRequest();
-        x.open('GET', '/api/mobile/produk?dijual=1&per=200&halaman=' + i);
-        x.onloadend = () => r();
-        x.send();
-      });
-    }
-  })()`);
-  return (await cpu()) - c0;
+  const status = (await h.evaluate(`(async () => {
+    const minta = (jalur, etag) => new Promise((selesai) => {
+      const x = new XMLHttpRequest();
+      x.open('GET', '/api/mobile/' + jalur);
+      x.setRequestHeader('Accept', 'application/json');
+      x.setRequestHeader('Authorization', ${js(`Bearer ${token}`)});
+      x.setRequestHeader('If-None-Match', etag);
+      x.onloadend = () => selesai(x.status);
+      x.send();
+    });
+    const halaman = async () => {
+      const s = [];
+      for (const [i, etag] of ${js(tanda.halaman)}.entries())
+        s.push(await minta('produk?dijual=1&per=200&halaman=' + (i + 1), etag));
+      return s;
+    };
+    const [kategori, semua] = await Promise.all([minta('kategori', ${js(tanda.kategori)}), halaman()]);
+    return [kategori, ...semua];
+  })()`)) as number[];
+  const c = (await cpu()) - c0;
+  if (status.some((s) => s !== 304)) throw new Error(`XHR polos dijawab ${status.join(', ')}, bukan 304`);
+  return c;
 }
 
 /** The statuses of the requests whose address contains `pola`. */
@@ -493,7 +525,9 @@ async function utama(): Promise<void> {
     const biasa = HANYA_BESAR ? null : await ukurData(browser, folderWeb, false);
     const besar = await ukurData(browser, folderWeb, true);
     const lebar = Math.max(...[...besar.keys()].map((k) => k.length));
-    console.log(`\n${''.padEnd(lebar)}  ${biasa ? 'demo'.padStart(9) + '  ' : ''}${'besar'.padStart(9)}${biasa ? '  rasio' : ''}`);
+    console.log(
+      `\n${''.padEnd(lebar)}  ${biasa ? 'demo'.padStart(9) + '  ' : ''}${'besar'.padStart(9)}${biasa ? '  rasio' : ''}`,
+    );
     for (const [nama, b] of besar) {
       const nilai = biasa?.get(nama);
       const kolomBiasa = nilai === undefined ? '' : `${angka(nilai).padStart(9)}  `;

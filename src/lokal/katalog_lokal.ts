@@ -23,28 +23,29 @@ export async function bacaKatalog(
   sampai = Number.MAX_SAFE_INTEGER,
 ): Promise<KatalogTersimpan | null> {
   const { agen, outlet } = r.pemilik;
-  const [kepala, baris] = await r.lokal.antreDulu(async (db) => [
-    await db.baris('SELECT kategori, etag_kategori, diambil FROM katalog WHERE agen = ? AND outlet = ?', [
-      agen,
-      outlet,
-    ]),
-    await db.baris(
-      'SELECT etag, isi FROM halaman_produk WHERE agen = ? AND outlet = ? AND halaman BETWEEN ? AND ? ORDER BY halaman',
+  // One query: in the browser every query is several trips to SQLite's worker, each
+  // waiting for the page's busy start, and the first cards wait on this read.
+  const baris = await r.lokal.antreDulu((db) =>
+    db.baris(
+      `SELECT k.kategori, k.etag_kategori, k.diambil, h.etag, h.isi FROM katalog k
+       JOIN halaman_produk h ON h.agen = k.agen AND h.outlet = k.outlet
+       WHERE k.agen = ? AND k.outlet = ? AND h.halaman BETWEEN ? AND ? ORDER BY h.halaman`,
       [agen, outlet, dari, sampai],
     ),
-  ]);
-  if (kepala.length === 0 || baris.length === 0) return null;
+  );
+  const kepala = baris[0];
+  if (kepala === undefined) return null;
   try {
     const halaman = baris.map((b) =>
       bacaHalamanProduk(JSON.parse(String(b.isi)), typeof b.etag === 'string' ? b.etag : null),
     );
-    const kategori: unknown = JSON.parse(String(kepala[0].kategori));
+    const kategori: unknown = JSON.parse(String(kepala.kategori));
     if (!Array.isArray(kategori)) return null;
     return {
       halaman,
       kategori: kategori as PetaJson[],
-      etagKategori: typeof kepala[0].etag_kategori === 'string' ? kepala[0].etag_kategori : null,
-      diambil: Number(kepala[0].diambil),
+      etagKategori: typeof kepala.etag_kategori === 'string' ? kepala.etag_kategori : null,
+      diambil: Number(kepala.diambil),
     };
   } catch {
     // A copy this build cannot read is as good as none: the cashier loads afresh.
