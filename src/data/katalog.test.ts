@@ -1,7 +1,7 @@
 import { LaciBasisData } from '../platform/basis_data/palsu';
 import { GudangLokal } from '../lokal/gudang';
 import { ServerUji, type JawabanUji, type PermintaanUji } from '../uji/server';
-import { Katalog } from './katalog';
+import { Katalog, type IsiKatalog } from './katalog';
 import { Sumber } from './sumber';
 
 const HALAMAN = 50;
@@ -96,6 +96,26 @@ test('an unchanged catalogue is 50 answers of 304: nothing new to show, nothing 
   expect(baru.produk[72].nama).toBe('Barang 37-0 v2');
   expect(baru.produk[0]).toBe(pertama.produk[0]);
   expect(nama(await buatKatalog(laci).tersimpan())).toEqual(nama(baru));
+});
+
+test('a catalogue the phone shows during a refresh lends its tags to the pages asked after it', async () => {
+  const k = buatKatalog();
+  const { isi: dariHp } = await k.segarkan(null);
+  server.permintaan.length = 0;
+  let tampil: IsiKatalog | null = null;
+  // The phone's copy shows while page 10 is on its way.
+  server.jawab = (p) => {
+    if (new Map(p.kueri).get('halaman') === '10') tampil = dariHp;
+    return bo.jawab(p);
+  };
+
+  const { isi, berubah } = await k.segarkan(() => tampil);
+  const tanda = server.permintaan.filter((p) => p.jalur === 'produk').map((p) => p.kepala['if-none-match'] ?? null);
+  expect(tanda.slice(0, 10)).toEqual(Array(10).fill(null));
+  expect(tanda.slice(10)).toEqual(Array.from({ length: HALAMAN - 10 }, (_, i) => `"p${i + 11}v1"`));
+  // Measured against the copy shown at the end: nothing new to draw.
+  expect(berubah).toBe(false);
+  expect(isi.produk).toBe(dariHp.produk);
 });
 
 test('a refresh that fails on page 37 of 50 keeps the stored catalogue whole, with its tags', async () => {

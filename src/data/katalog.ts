@@ -77,14 +77,25 @@ export class Katalog {
   }
 
   /**
-   * `disimpan` ends when the phone holds the new catalogue: the screen shows
-   * it first, since 10,000 products take the browser's SQLite a while to write.
+   * `lama` is the catalogue shown, or how to read it: read as each page is
+   * asked, a catalogue the phone shows during the refresh lends its tags to
+   * the pages after it. `disimpan` ends when the phone holds the new
+   * catalogue: the screen shows it first, since 10,000 products take the
+   * browser's SQLite a while to write.
    */
   async segarkan(
-    lama: IsiKatalog | null,
+    lama: IsiKatalog | null | (() => IsiKatalog | null),
   ): Promise<{ isi: IsiKatalog; berubah: boolean; disimpan: Promise<void> }> {
-    const dulu = lama?.simpanan;
-    const [halaman, kategori] = await Promise.all([this._semuaHalaman(dulu), this._kategori(dulu)]);
+    const tampil = typeof lama === 'function' ? lama : () => lama;
+    const tersimpan = () => tampil()?.simpanan;
+    const [halaman, dijawab] = await Promise.all([this._semuaHalaman(tersimpan), this._kategori(tersimpan())]);
+    const akhir = tampil();
+    const dulu = akhir?.simpanan;
+    // The tag of the copy shown is that copy, asked without it or by a server that ignores If-None-Match.
+    const kategori =
+      dulu && dijawab.etag !== null && dijawab.etag === dulu.etagKategori
+        ? { json: dulu.kategori, etag: dulu.etagKategori }
+        : dijawab;
     const berubahHalaman = new Set<number>();
     halaman.forEach((h, i) => {
       if (h !== dulu?.halaman[i]) berubahHalaman.add(i + 1);
@@ -99,8 +110,8 @@ export class Katalog {
     };
     const disimpan = this._simpan(simpanan, berubahHalaman);
     const hasil =
-      !berubah && lama
-        ? { isi: { ...lama, diambil: simpanan.diambil, simpanan }, berubah: false, disimpan }
+      !berubah && akhir
+        ? { isi: { ...akhir, diambil: simpanan.diambil, simpanan }, berubah: false, disimpan }
         : { isi: jadikanIsi(simpanan), berubah: true, disimpan };
     // Whose it is from the session alone: a store still opening does not hold the new catalogue back.
     const pemilik = await this._gudang.pemilik();
@@ -112,17 +123,18 @@ export class Katalog {
   }
 
   /** Pages 1 to the last, one after the other; a page that still holds is the one held. */
-  private async _semuaHalaman(dulu: KatalogTersimpan | undefined): Promise<HalamanProduk[]> {
-    const halaman = await this._sumber.produkBersyarat((nomor) => dulu?.halaman[nomor - 1]);
-    return halaman.map((h, i) => (h === null ? dulu!.halaman[i] : samaAtauBaru(dulu?.halaman[i], h)));
+  private async _semuaHalaman(dulu: () => KatalogTersimpan | undefined): Promise<HalamanProduk[]> {
+    // The copy whose tag each page was asked with: a 304 means that one.
+    const ditanya: (HalamanProduk | undefined)[] = [];
+    const halaman = await this._sumber.produkBersyarat((nomor) => (ditanya[nomor - 1] = dulu()?.halaman[nomor - 1]));
+    const akhir = dulu();
+    return halaman.map((h, i) => (h === null ? ditanya[i]! : samaAtauBaru(akhir?.halaman[i], h)));
   }
 
+  /** The categories; a 304 means the copy asked with. */
   private async _kategori(dulu: KatalogTersimpan | undefined) {
     const jawaban = await this._sumber.kategoriBersyarat(dulu?.etagKategori ?? null);
     if (!jawaban.berubah) return { json: dulu!.kategori, etag: dulu!.etagKategori };
-    if (dulu && jawaban.etag !== null && jawaban.etag === dulu.etagKategori) {
-      return { json: dulu.kategori, etag: dulu.etagKategori };
-    }
     return { json: jawaban.json, etag: jawaban.etag };
   }
 

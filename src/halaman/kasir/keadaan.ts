@@ -213,7 +213,7 @@ export class _KasirPageState extends KeadaanLayar<AlatKasir> {
       if (this._katalogIsi === null) {
         dariHp = this._tampilkanDariHp();
         // A store slow to answer (its first opening on a phone) does not hold the server's catalogue back.
-        if (!(await tungguPaling(dariHp, TUNGGU_HP_MS)).selesai) segar = katalog.segarkan(null);
+        if (!(await tungguPaling(dariHp, TUNGGU_HP_MS)).selesai) segar = katalog.segarkan(() => this._katalogIsi);
       }
       const { isi, berubah } = await (segar ?? katalog.segarkan(this._katalogIsi));
       if (!this._terpasang) return;
