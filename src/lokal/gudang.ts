@@ -58,22 +58,28 @@ export class GudangLokal {
    * opening after the login would wait for it. A failure is left for the next use.
    */
   siapkan(): void {
-    const lokal = (this._lokal ??= SimpananLokal.buka(this._buka));
-    void lokal.catch(() => {
-      if (this._lokal === lokal) this._lokal = undefined;
-    });
+    void this._bukaSekali().catch(() => undefined);
   }
 
   async ruang(): Promise<RuangLokal | null> {
     const pemilik = await this.pemilik();
     if (!pemilik) return null;
-    this._lokal ??= SimpananLokal.buka(this._buka);
     try {
-      return { lokal: await this._lokal, pemilik, sekarang: this._jam };
+      return { lokal: await this._bukaSekali(), pemilik, sekarang: this._jam };
     } catch {
-      this._lokal = undefined;
       return null;
     }
+  }
+
+  /** The store, opened once; an opening that failed is forgotten, so the next use tries again. */
+  private _bukaSekali(): Promise<SimpananLokal> {
+    if (this._lokal) return this._lokal;
+    const lokal = SimpananLokal.buka(this._buka);
+    this._lokal = lokal;
+    lokal.catch(() => {
+      if (this._lokal === lokal) this._lokal = undefined;
+    });
+    return lokal;
   }
 
   /**
